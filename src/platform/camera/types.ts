@@ -1,0 +1,2 @@
+/** Contract of the camera facility. */
+export interface Camera {}

@@ -1,0 +1,2 @@
+/** Contract of the colorPicker facility. */
+export interface ColorPicker {}

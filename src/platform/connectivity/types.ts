@@ -1,0 +1,2 @@
+/** Contract of the connectivity facility. */
+export interface Connectivity {}

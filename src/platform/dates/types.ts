@@ -1,0 +1,2 @@
+/** Contract of the dates facility. */
+export interface Dates {}

@@ -1,0 +1,2 @@
+/** Contract of the device facility. */
+export interface Device {}

@@ -1,0 +1,2 @@
+/** Contract of the dialogs facility. */
+export interface Dialogs {}

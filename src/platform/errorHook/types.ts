@@ -1,0 +1,2 @@
+/** Contract of the errorHook facility. */
+export interface ErrorHook {}

@@ -1,0 +1,2 @@
+/** Contract of the fileSystem facility. */
+export interface FileSystem {}

@@ -1,0 +1,2 @@
+/** Contract of the fonts facility. */
+export interface FontRegistry {}

@@ -1,0 +1,2 @@
+/** Contract of the gestures facility. */
+export interface Gestures {}

@@ -1,0 +1,2 @@
+/** Contract of the http facility. */
+export interface HttpTransport {}

@@ -1,0 +1,2 @@
+/** Contract of the identity facility. */
+export interface IdentityBridge {}

@@ -1,0 +1,2 @@
+/** Contract of the imageFilters facility. */
+export interface ImageFilters {}

@@ -1,0 +1,2 @@
+/** Contract of the imagePicker facility. */
+export interface ImagePicker {}

@@ -1,0 +1,2 @@
+/** Contract of the keyValue facility. */
+export interface KeyValueStore {}

@@ -1,0 +1,2 @@
+/** Contract of the linking facility. */
+export interface Linking {}

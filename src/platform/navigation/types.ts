@@ -1,0 +1,2 @@
+/** Contract of the navigation facility. */
+export interface Navigation {}

@@ -1,0 +1,2 @@
+/** Contract of the permissions facility. */
+export interface Permissions {}

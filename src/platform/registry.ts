@@ -1,0 +1,33 @@
+import type { Platform } from './index';
+
+let installed: Platform | undefined;
+
+/** Makes impl the platform every service uses from now on. */
+export function setInstalled(impl: Platform): void {
+  installed = impl;
+}
+
+/** The installed platform; fails clearly when nothing was installed yet. */
+export function currentPlatform(): Platform {
+  if (!installed) throw new Error('no platform installed: call installPlatform first');
+  return installed;
+}
+
+/**
+ * A stand-in for one facility of the installed platform, looked up at each use, so that modules can
+ * import it before the platform is installed and tests can install another one later.
+ */
+export function facade<K extends keyof Platform>(name: K): Platform[K] {
+  return new Proxy({} as object, {
+    get(_t, prop) {
+      const target = currentPlatform()[name] as Record<PropertyKey, unknown>;
+      const value = target[prop];
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  }) as Platform[K];
+}
+
+/** Error raised by a facility that this platform cannot offer. */
+export function unavailable(facility: string): never {
+  throw new Error(`${facility} is not available on this platform`);
+}

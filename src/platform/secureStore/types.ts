@@ -1,0 +1,2 @@
+/** Contract of the secureStore facility. */
+export interface SecureStore {}

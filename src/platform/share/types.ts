@@ -1,0 +1,2 @@
+/** Contract of the share facility. */
+export interface ShareSheet {}

@@ -1,0 +1,2 @@
+/** Contract of the toast facility. */
+export interface Toast {}

@@ -1,0 +1,2 @@
+/** Contract of the webView facility. */
+export interface WebView {}

@@ -1,0 +1,2 @@
+/** Contract of the zip facility. */
+export interface ZipExtractor {}
