@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { startServer } from '../server/main';
-import { journey, launchBrowser, newPhonePage, screenshot } from './harness';
+import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 
 describe('opening the app', () => {
   let browser: Browser;
   let server: { app: FastifyInstance; url: string };
 
   beforeAll(async () => {
-    server = await startServer({ port: 0 });
+    server = await startServer({ port: 0, appDir: appDir() });
     browser = await launchBrowser();
   });
   afterAll(async () => {

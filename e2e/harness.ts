@@ -44,6 +44,11 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
 
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
 
+/** Folder of the built app that journeys run against: E2E_APP_DIR, or dist/. */
+export function appDir(): string {
+  return resolve(process.env.E2E_APP_DIR || resolve(import.meta.dirname, '../dist'));
+}
+
 /** Saves a screenshot of page under e2e/screenshots and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
@@ -60,5 +65,48 @@ export async function journey<T>(page: Page, name: string, body: () => Promise<T
     const file = await screenshot(page, `failed-${name}`).catch(() => undefined);
     if (file && err instanceof Error) err.message += `\n(screenshot: ${file})`;
     throw err;
+  }
+}
+
+/**
+ * A Vite dev server over the project, for pages that import app modules directly (contract suites in
+ * the browser). The build settings are baked in as in a build.
+ */
+export async function startPageServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const { createServer } = await import('vite');
+  const { readFileSync } = await import('node:fs');
+  const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(import.meta.dirname, '../config/settings.json'), 'utf8'));
+  const server = await createServer({
+    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+    root: resolve(import.meta.dirname, '..'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the page server did not start');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/**
+ * Runs the contract suite exported by modulePath (a path from the project root, such as
+ * "/src/platform/keyValue/keyValue.contract.ts") in a fresh page and returns each case's result.
+ */
+export async function runSuiteInPage(
+  browser: Browser,
+  pageServerUrl: string,
+  modulePath: string,
+  exportName = 'browserSuite',
+): Promise<Array<{ name: string; ok: boolean; error?: string }>> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    const q = new URLSearchParams({ suite: modulePath, export: exportName });
+    await page.goto(`${pageServerUrl}/e2e/pages/contract.html?${q}`);
+    await page.waitForFunction(() => (window as { __contractResults?: unknown }).__contractResults !== undefined, null, { timeout: 60000 });
+    return (await page.evaluate(() => (window as { __contractResults?: unknown }).__contractResults)) as Array<{ name: string; ok: boolean; error?: string }>;
+  } finally {
+    await context.close();
   }
 }
