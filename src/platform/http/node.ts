@@ -1,8 +1,14 @@
+import axios from 'axios';
 import type { HttpTransport } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { fetchBinary, fetchMultipart } from './shared';
 
-/** The node implementation of the http facility. */
+/** The node implementation of the http facility: axios over node:http, fetch for forms. */
 export function createNodeHttp(_options: NodePlatformOptions): HttpTransport {
-  return new Proxy({} as HttpTransport, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('http.' + p) : undefined) });
+  const client = axios.create({ adapter: 'http' });
+  return {
+    client,
+    uploadMultipart: fetchMultipart,
+    getBinary: fetchBinary,
+  };
 }

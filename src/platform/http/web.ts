@@ -1,7 +1,13 @@
+import axios from 'axios';
 import type { HttpTransport } from './types';
-import { unavailable } from '../registry';
+import { fetchBinary, fetchMultipart } from './shared';
 
-/** The web implementation of the http facility. */
+/** The web implementation of the http facility: axios over the browser's XMLHttpRequest, fetch for forms. */
 export function createWebHttp(): HttpTransport {
-  return new Proxy({} as HttpTransport, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('http.' + p) : undefined) });
+  const client = axios.create({ adapter: 'xhr' });
+  return {
+    client,
+    uploadMultipart: fetchMultipart,
+    getBinary: fetchBinary,
+  };
 }
