@@ -2,12 +2,14 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import base from './vite.config.ts';
 
 // Journeys in headless Chromium: one browser per file, files one after another.
-export default mergeConfig(base, defineConfig({
+const config = mergeConfig(base, defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.test.ts'],
     environment: 'node',
     testTimeout: 90000,
     hookTimeout: 120000,
     fileParallelism: false,
   },
 }));
+// mergeConfig joins arrays; the journeys replace the unit tests' file list.
+config.test.include = ['e2e/**/*.e2e.test.ts'];
+export default config;
