@@ -1,2 +1,65 @@
-/** Contract of the imagePicker facility. */
-export interface ImagePicker {}
+/** Options of a pick from the phone's gallery. */
+export interface PickImageOptions {
+  /** Kind of media offered. */
+  mediaType: 'photo';
+  /** JPEG quality of the answer from 0 to 1. */
+  quality?: number;
+  /** Whether each picture also carries its bytes in Base64. */
+  includeBase64?: boolean;
+  /** Most pictures that may be chosen (1 when not given). */
+  selectionLimit?: number;
+}
+
+/** One picture chosen. */
+export interface PickedAsset {
+  /** Address or documents-folder path of the picture. */
+  uri: string;
+  /** Width in pixels. */
+  width: number;
+  /** Height in pixels. */
+  height: number;
+  /** Original file name, when known. */
+  fileName?: string;
+  /** Media type, such as "image/jpeg". */
+  type?: string;
+  /** Size in bytes, when known. */
+  fileSize?: number;
+  /** The bytes in Base64, only when asked for. */
+  base64?: string;
+}
+
+/** Answer of a pick: pictures, a cancel, or an error code. */
+export interface PickImageResult {
+  /** True when the user closed the picker without choosing. */
+  didCancel?: boolean;
+  /** Set when the pick failed: "camera_unavailable", "permission" or "others". */
+  errorCode?: 'camera_unavailable' | 'permission' | 'others';
+  /** The platform's message for errorCode. */
+  errorMessage?: string;
+  /** The pictures chosen. */
+  assets?: PickedAsset[];
+}
+
+/** A crop of a picture scaled into a new JPEG file. */
+export interface CropAndScaleRequest {
+  /** Address or documents-folder path of the source picture. */
+  uri: string;
+  /** Top-left corner of the crop in source pixels. */
+  offset: { x: number; y: number };
+  /** Size of the crop in source pixels. */
+  size: { width: number; height: number };
+  /** Size of the output picture. */
+  displaySize: { width: number; height: number };
+  /** How the crop fits the output size. */
+  resizeMode: 'contain' | 'cover' | 'stretch';
+  /** JPEG quality from 0 to 1. */
+  quality?: number;
+}
+
+/** Picking pictures from the phone's gallery, and cropping and scaling them. */
+export interface ImagePicker {
+  /** Opens the phone's picture picker; resolves when the user chose or cancelled. */
+  launchImageLibrary(options: PickImageOptions): Promise<PickImageResult>;
+  /** Crops and scales a picture into a new JPEG file in the documents folder; resolves with its path. */
+  cropAndScale(request: CropAndScaleRequest): Promise<string>;
+}
