@@ -1,0 +1,17 @@
+import * as T from '../actionTypes';
+import type { AuthAction } from '../types';
+
+/** Keeps the signed-in user's profile. */
+export function setUserInfo(userInfo: unknown): AuthAction {
+  return { type: T.AUTH_SET_USERINFO, userInfo };
+}
+
+/** Marks the user signed in or out. */
+export function setUserAuthenticated(authenticated: boolean): AuthAction {
+  return { type: T.AUTH_SET_AUTHENTICATED, authenticated };
+}
+
+/** Forgets the signed-in user. */
+export function logout(): AuthAction {
+  return { type: T.AUTH_LOGOUT };
+}
