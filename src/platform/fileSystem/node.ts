@@ -1,8 +1,212 @@
-import type { FileSystem } from './types';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, readdir, readFile, rename, rm, stat, lstat, writeFile, cp } from 'node:fs/promises';
+import { dirname, basename, resolve as resolvePath } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { ProgressTenths } from './common';
+
+/** A sibling name for a file being written, so nothing shows under the final name until it is complete. */
+function tempName(path: string): string {
+  return `${dirname(path)}/.${basename(path)}.${randomBytes(6).toString('hex')}.part`;
+}
+
+function entryOf(path: string, st: { size: number; isFile(): boolean; isDirectory(): boolean; mtimeMs: number }): DirectoryEntry {
+  return {
+    name: basename(path),
+    path,
+    size: st.isDirectory() ? 0 : st.size,
+    isFile: st.isFile(),
+    isDirectory: st.isDirectory(),
+    mtime: Math.round(st.mtimeMs),
+  };
+}
+
+/** Writes bytes to path by way of a temporary sibling and a rename. */
+async function writeAtomic(path: string, data: string | Uint8Array): Promise<void> {
+  const tmp = tempName(path);
+  try {
+    await writeFile(tmp, data, typeof data === 'string' ? 'utf8' : undefined);
+    await rename(tmp, path);
+  } catch (err) {
+    await rm(tmp, { force: true }).catch(() => undefined);
+    throw err;
+  }
+}
+
+async function openWriter(path: string): Promise<FileWriter> {
+  const tmp = tempName(path);
+  const handle = await open(tmp, 'w');
+  let done = false;
+  const finish = async (): Promise<void> => {
+    done = true;
+    await handle.close().catch(() => undefined);
+  };
+  return {
+    async write(chunk) {
+      if (done) throw new Error(`${path} is already closed`);
+      let offset = 0;
+      while (offset < chunk.byteLength) {
+        const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
+        offset += bytesWritten;
+      }
+    },
+    async close() {
+      if (done) throw new Error(`${path} is already closed`);
+      done = true;
+      try {
+        await handle.close();
+        await rename(tmp, path);
+      } catch (err) {
+        await rm(tmp, { force: true }).catch(() => undefined);
+        throw err;
+      }
+    },
+    async abort() {
+      if (!done) await finish();
+      await rm(tmp, { force: true }).catch(() => undefined);
+    },
+  };
+}
+
+/** The documents folder as a plain folder of this machine. */
+export class NodeFileSystem implements FileSystem {
+  private readonly root: string;
+
+  constructor(documentsDir: string) {
+    this.root = resolvePath(documentsDir).replace(/\\/g, '/');
+  }
+
+  documentsPath(): string {
+    return this.root;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await lstat(path);
+      return true;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT' || (err as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
+      throw err;
+    }
+  }
+
+  async stat(path: string): Promise<DirectoryEntry> {
+    return entryOf(path, await stat(path));
+  }
+
+  async readText(path: string): Promise<string> {
+    return readFile(path, 'utf8');
+  }
+
+  async readBase64(path: string): Promise<string> {
+    return (await readFile(path)).toString('base64');
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const buf = await readFile(path);
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  async *readChunks(path: string, chunkSize = 256 * 1024): AsyncIterable<Uint8Array> {
+    const stream = createReadStream(path, { highWaterMark: chunkSize });
+    for await (const chunk of stream) {
+      const buf = chunk as Buffer;
+      yield new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await writeAtomic(path, text);
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await writeAtomic(path, data);
+  }
+
+  createWriter(path: string): Promise<FileWriter> {
+    return openWriter(path);
+  }
+
+  async mkdir(path: string, _options?: MkdirOptions): Promise<void> {
+    // A plain folder has no backup mark to set.
+    await mkdir(path, { recursive: true });
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    const names = await readdir(path);
+    const out: DirectoryEntry[] = [];
+    for (const name of names) {
+      const full = `${path.replace(/\/+$/, '')}/${name}`;
+      try {
+        out.push(entryOf(full, await lstat(full)));
+      } catch {
+        // removed between the listing and the look-up
+      }
+    }
+    return out;
+  }
+
+  async remove(path: string): Promise<void> {
+    await lstat(path);
+    await rm(path, { recursive: true, force: true });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    try {
+      await rename(from, to);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+      await cp(from, to, { recursive: true, force: true });
+      await rm(from, { recursive: true, force: true });
+    }
+  }
+
+  async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+    const response = await fetch(url, { headers: options.headers, signal: options.signal, redirect: 'follow' });
+    const contentLength = Number(response.headers.get('content-length') ?? 0) || 0;
+    const writer = await openWriter(path);
+    const progress = new ProgressTenths(contentLength, options.onProgress);
+    let bytesWritten = 0;
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          bytesWritten += value.byteLength;
+          progress.report(bytesWritten);
+        }
+      }
+      if (contentLength && bytesWritten < contentLength) {
+        throw new Error(`transfer of ${url} ended after ${bytesWritten} of ${contentLength} bytes`);
+      }
+      await writer.close();
+    } catch (err) {
+      await writer.abort();
+      throw err;
+    }
+    progress.finish(bytesWritten);
+    return { status: response.status, bytesWritten, contentLength };
+  }
+
+  imageUri(path: string): string {
+    // Picture views in Node take paths as they are.
+    return path;
+  }
+
+  async objectUri(path: string, mimeType?: string): Promise<string> {
+    const bytes = await this.readBytes(path);
+    return `data:${mimeType ?? 'application/octet-stream'};base64,${Buffer.from(bytes).toString('base64')}`;
+  }
+
+  releaseObjectUri(_uri: string): void {
+    // data addresses hold nothing to release
+  }
+}
 
 /** The node implementation of the fileSystem facility. */
-export function createNodeFileSystem(_options: NodePlatformOptions): FileSystem {
-  return new Proxy({} as FileSystem, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('fileSystem.' + p) : undefined) });
+export function createNodeFileSystem(options: NodePlatformOptions): FileSystem {
+  return new NodeFileSystem(options.documentsDir);
 }

@@ -1,7 +1,377 @@
-import type { FileSystem } from './types';
-import { unavailable } from '../registry';
+import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
+import { DOCUMENTS_URL_PREFIX, ProgressTenths, bytesToBase64, hasScheme, mimeTypeOf } from './common';
+
+/**
+ * The documents folder in the browser: the Origin Private File System. An absolute path "/a/b/c"
+ * names the entry c in the folder b of the folder a at the private file system's root.
+ */
+
+/** Where the app's documents live inside the private file system. */
+export const WEB_DOCUMENTS_PATH = '/documents';
+
+function notFound(path: string): Error {
+  const err = new Error(`no such file or folder: ${path}`);
+  err.name = 'NotFoundError';
+  return err;
+}
+
+/** The segments of an absolute path; refuses relative paths and "." or ".." segments. */
+export function pathSegments(path: string): string[] {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error(`not an absolute path: ${String(path)}`);
+  const parts = path.split('/').filter((p) => p !== '');
+  for (const p of parts) {
+    if (p === '.' || p === '..') throw new Error(`path may not hold "${p}": ${path}`);
+  }
+  return parts;
+}
+
+function isNotFound(err: unknown): boolean {
+  const name = (err as { name?: string })?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+function randomSuffix(): string {
+  const a = new Uint8Array(6);
+  crypto.getRandomValues(a);
+  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+type MovableHandle = FileSystemHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+type IterableDir = FileSystemDirectoryHandle & { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
+
+export class WebFileSystem implements FileSystem {
+  private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+  /** Object addresses already made, so that `imageUri` can answer synchronously without a worker. */
+  private readonly objectUris = new Map<string, string>();
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootPromise ??= navigator.storage.getDirectory();
+    return this.rootPromise;
+  }
+
+  /** The folder named by segments; created on the way when create is set. */
+  private async dirAt(segments: string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const s of segments) {
+      try {
+        dir = await dir.getDirectoryHandle(s, { create });
+      } catch (err) {
+        if (isNotFound(err)) throw notFound(path);
+        throw err;
+      }
+    }
+    return dir;
+  }
+
+  /** The parent folder and the entry name of path. */
+  private async parentOf(path: string, create = false): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+    const segs = pathSegments(path);
+    const name = segs.pop();
+    if (name === undefined) throw new Error('the root has no parent');
+    return { dir: await this.dirAt(segs, path, create), name };
+  }
+
+  /** The handle at path, file or folder, or undefined when nothing is there. */
+  private async handleAt(path: string): Promise<FileSystemHandle | undefined> {
+    const segs = pathSegments(path);
+    if (segs.length === 0) return this.root();
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dirAt(segs.slice(0, -1), path);
+    } catch (err) {
+      if (isNotFound(err)) return undefined;
+      throw err;
+    }
+    const name = segs[segs.length - 1]!;
+    try {
+      return await parent.getFileHandle(name);
+    } catch (err) {
+      if (!isNotFound(err)) throw err;
+    }
+    try {
+      return await parent.getDirectoryHandle(name);
+    } catch (err) {
+      if (isNotFound(err)) return undefined;
+      throw err;
+    }
+  }
+
+  private async fileAt(path: string): Promise<File> {
+    const { dir, name } = await this.parentOf(path);
+    try {
+      return await (await dir.getFileHandle(name)).getFile();
+    } catch (err) {
+      if (isNotFound(err)) throw notFound(path);
+      throw err;
+    }
+  }
+
+  private async entryFor(path: string, handle: FileSystemHandle): Promise<DirectoryEntry> {
+    const segs = pathSegments(path);
+    const name = segs[segs.length - 1] ?? '';
+    const clean = '/' + segs.join('/');
+    if (handle.kind === 'file') {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      return { name, path: clean, size: file.size, isFile: true, isDirectory: false, mtime: file.lastModified };
+    }
+    return { name, path: clean, size: 0, isFile: false, isDirectory: true, mtime: null };
+  }
+
+  /** Puts the entry tmpName of dir under name, replacing a file there. */
+  private async rename(dir: FileSystemDirectoryHandle, tmpName: string, name: string): Promise<void> {
+    const handle = (await dir.getFileHandle(tmpName)) as MovableHandle;
+    if (typeof handle.move === 'function') {
+      try {
+        await handle.move(dir, name);
+        return;
+      } catch (err) {
+        // Some engines refuse to move onto an existing entry: drop it and move again.
+        const existing = await dir.getFileHandle(name).catch(() => undefined);
+        if (!existing) throw err;
+        await dir.removeEntry(name);
+        await handle.move(dir, name);
+        return;
+      }
+    }
+    // No move at all: copy the bytes across, then drop the temporary file.
+    const file = await (handle as unknown as FileSystemFileHandle).getFile();
+    const target = await dir.getFileHandle(name, { create: true });
+    const w = await target.createWritable();
+    await w.write(file);
+    await w.close();
+    await dir.removeEntry(tmpName);
+  }
+
+  private async openWriter(path: string): Promise<FileWriter> {
+    const { dir, name } = await this.parentOf(path);
+    const tmpName = `.${name}.${randomSuffix()}.part`;
+    const tmp = await dir.getFileHandle(tmpName, { create: true });
+    let writable: FileSystemWritableFileStream;
+    try {
+      writable = await tmp.createWritable();
+    } catch (err) {
+      await dir.removeEntry(tmpName).catch(() => undefined);
+      throw err;
+    }
+    let done = false;
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error(`${path} is already closed`);
+        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        if (done) throw new Error(`${path} is already closed`);
+        done = true;
+        try {
+          await writable.close();
+          await this.rename(dir, tmpName, name);
+        } catch (err) {
+          await dir.removeEntry(tmpName).catch(() => undefined);
+          throw err;
+        }
+      },
+      abort: async () => {
+        if (!done) {
+          done = true;
+          await writable.abort().catch(() => undefined);
+        }
+        await dir.removeEntry(tmpName).catch(() => undefined);
+      },
+    };
+  }
+
+  documentsPath(): string {
+    return WEB_DOCUMENTS_PATH;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handleAt(path)) !== undefined;
+  }
+
+  async stat(path: string): Promise<DirectoryEntry> {
+    const handle = await this.handleAt(path);
+    if (!handle) throw notFound(path);
+    return this.entryFor(path, handle);
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.fileAt(path)).text();
+  }
+
+  async readBase64(path: string): Promise<string> {
+    return bytesToBase64(await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fileAt(path)).arrayBuffer());
+  }
+
+  async *readChunks(path: string, chunkSize = 256 * 1024): AsyncIterable<Uint8Array> {
+    const file = await this.fileAt(path);
+    for (let at = 0; at < file.size; at += chunkSize) {
+      yield new Uint8Array(await file.slice(at, Math.min(file.size, at + chunkSize)).arrayBuffer());
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const w = await this.openWriter(path);
+    try {
+      await w.write(data);
+      await w.close();
+    } catch (err) {
+      await w.abort();
+      throw err;
+    }
+  }
+
+  createWriter(path: string): Promise<FileWriter> {
+    return this.openWriter(path);
+  }
+
+  async mkdir(path: string, _options?: MkdirOptions): Promise<void> {
+    // The private file system is never part of a device backup, so there is no mark to set.
+    const segs = pathSegments(path);
+    let dir = await this.root();
+    for (const s of segs) {
+      try {
+        dir = await dir.getDirectoryHandle(s, { create: true });
+      } catch (err) {
+        if ((err as { name?: string }).name === 'TypeMismatchError') throw new Error(`a file is in the way of folder ${path}`);
+        throw err;
+      }
+    }
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    const segs = pathSegments(path);
+    const dir = (await this.dirAt(segs, path)) as IterableDir;
+    const base = segs.length ? '/' + segs.join('/') : '';
+    const out: DirectoryEntry[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      out.push(await this.entryFor(`${base}/${name}`, handle));
+    }
+    return out;
+  }
+
+  async remove(path: string): Promise<void> {
+    const { dir, name } = await this.parentOf(path);
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } catch (err) {
+      if (isNotFound(err)) throw notFound(path);
+      throw err;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const handle = (await this.handleAt(from)) as MovableHandle | undefined;
+    if (!handle) throw notFound(from);
+    const target = await this.parentOf(to, true);
+    if (handle.kind === 'file') {
+      if (typeof handle.move === 'function') {
+        const existing = await target.dir.getFileHandle(target.name).catch(() => undefined);
+        if (existing) await target.dir.removeEntry(target.name);
+        await handle.move(target.dir, target.name);
+        return;
+      }
+      await this.writeBytes(to, await this.readBytes(from));
+      await this.remove(from);
+      return;
+    }
+    // Folders are copied across, then removed; moving folder handles is not offered everywhere.
+    await this.copyTree(from, to);
+    await this.remove(from);
+  }
+
+  private async copyTree(from: string, to: string): Promise<void> {
+    await this.mkdir(to);
+    for (const e of await this.list(from)) {
+      if (e.isDirectory) await this.copyTree(e.path, `${to}/${e.name}`);
+      else await this.writeBytes(`${to}/${e.name}`, await this.readBytes(e.path));
+    }
+  }
+
+  async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+    const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' });
+    const contentLength = Number(response.headers.get('content-length') ?? 0) || 0;
+    const writer = await this.openWriter(path);
+    const progress = new ProgressTenths(contentLength, options.onProgress);
+    let bytesWritten = 0;
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          bytesWritten += value.byteLength;
+          progress.report(bytesWritten);
+        }
+      }
+      if (contentLength && bytesWritten < contentLength) {
+        throw new Error(`transfer of ${url} ended after ${bytesWritten} of ${contentLength} bytes`);
+      }
+      await writer.close();
+    } catch (err) {
+      await writer.abort();
+      throw err;
+    }
+    progress.finish(bytesWritten);
+    return { status: response.status, bytesWritten, contentLength };
+  }
+
+  imageUri(path: string): string {
+    if (!path || hasScheme(path) || path.startsWith('data:') || path.startsWith('blob:')) return path;
+    const made = this.objectUris.get(path);
+    if (made) return made;
+    return documentsUrl(path);
+  }
+
+  async objectUri(path: string, mimeType?: string): Promise<string> {
+    const made = this.objectUris.get(path);
+    if (made) return made;
+    const file = await this.fileAt(path);
+    const uri = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: mimeType ?? mimeTypeOf(path) }));
+    this.objectUris.set(path, uri);
+    return uri;
+  }
+
+  releaseObjectUri(uri: string): void {
+    for (const [path, u] of this.objectUris) {
+      if (u === uri) this.objectUris.delete(path);
+    }
+    URL.revokeObjectURL(uri);
+  }
+}
+
+/** The address, under the app's own origin and base, that the documents service worker answers for path. */
+export function documentsUrl(path: string): string {
+  const base = new URL('./', document.baseURI).pathname;
+  return `${base}${DOCUMENTS_URL_PREFIX}${pathSegments(path).map(encodeURIComponent).join('/').replace(/^/, '/')}`;
+}
 
 /** The web implementation of the fileSystem facility. */
 export function createWebFileSystem(): FileSystem {
-  return new Proxy({} as FileSystem, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('fileSystem.' + p) : undefined) });
+  return new WebFileSystem();
+}
+
+/**
+ * Registers the documents service worker (built from documentsWorker.ts and served at scriptUrl,
+ * under the app's base so that its scope covers the documents addresses). Resolves true once a
+ * worker controls the page; false where service workers are not offered.
+ */
+export async function registerDocumentsWorker(scriptUrl: string): Promise<boolean> {
+  if (!('serviceWorker' in navigator)) return false;
+  const base = new URL('./', document.baseURI).pathname;
+  await navigator.serviceWorker.register(scriptUrl, { scope: base, type: 'module' });
+  await navigator.serviceWorker.ready;
+  if (navigator.serviceWorker.controller) return true;
+  await new Promise<void>((resolve) => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+  });
+  return true;
 }

@@ -1,8 +1,10 @@
 import type { ZipExtractor } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { NodeFileSystem } from '../fileSystem/node';
+import { extractZip } from './extract';
 
-/** The node implementation of the zip facility. */
-export function createNodeZip(_options: NodePlatformOptions): ZipExtractor {
-  return new Proxy({} as ZipExtractor, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('zip.' + p) : undefined) });
+/** The node implementation of the zip facility: streaming extraction between plain files. */
+export function createNodeZip(options: NodePlatformOptions): ZipExtractor {
+  const fs = new NodeFileSystem(options.documentsDir);
+  return { extract: (archive, target, onProgress) => extractZip(fs, archive, target, onProgress) };
 }

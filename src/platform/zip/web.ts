@@ -1,7 +1,9 @@
 import type { ZipExtractor } from './types';
-import { unavailable } from '../registry';
+import { WebFileSystem } from '../fileSystem/web';
+import { extractZip } from './extract';
 
-/** The web implementation of the zip facility. */
+/** The web implementation of the zip facility: streaming extraction inside the private file system. */
 export function createWebZip(): ZipExtractor {
-  return new Proxy({} as ZipExtractor, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('zip.' + p) : undefined) });
+  const fs = new WebFileSystem();
+  return { extract: (archive, target, onProgress) => extractZip(fs, archive, target, onProgress) };
 }

@@ -1,0 +1,91 @@
+/** Helpers shared by the browser and Node file systems; no host API in here. */
+import type { DownloadProgressListener } from './types';
+
+/** True when text already is an address with a scheme ("http://", "file://", "content://"...). */
+export function hasScheme(text: string): boolean {
+  return text.includes('://');
+}
+
+/**
+ * Reports a transfer's progress at each tenth of its announced length, and once at the end when
+ * the last tenth was not reported; without an announced length only the end is reported.
+ */
+export class ProgressTenths {
+  private nextTenth = 1;
+  private lastReported = -1;
+
+  constructor(
+    private readonly total: number,
+    private readonly listener?: DownloadProgressListener,
+  ) {}
+
+  report(written: number): void {
+    if (!this.listener || this.total <= 0) return;
+    let crossed = false;
+    while (this.nextTenth <= 10 && written >= (this.total * this.nextTenth) / 10) {
+      this.nextTenth += 1;
+      crossed = true;
+    }
+    if (crossed) this.emit(written);
+  }
+
+  finish(written: number): void {
+    if (this.listener && this.lastReported !== written) this.emit(written);
+  }
+
+  private emit(written: number): void {
+    this.lastReported = written;
+    this.listener?.(written, this.total);
+  }
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with "=" fill and no line breaks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let line = '';
+  const n = bytes.length;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    line += B64[v >> 18]! + B64[(v >> 12) & 63]! + B64[(v >> 6) & 63]! + B64[v & 63]!;
+    if (line.length >= 8192) {
+      parts.push(line);
+      line = '';
+    }
+  }
+  if (i < n) {
+    const a = bytes[i]!;
+    const b = i + 1 < n ? bytes[i + 1]! : 0;
+    const v = (a << 16) | (b << 8);
+    line += B64[v >> 18]! + B64[(v >> 12) & 63]! + (i + 1 < n ? B64[(v >> 6) & 63]! : '=') + '=';
+  }
+  parts.push(line);
+  return parts.join('');
+}
+
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  bmp: 'image/bmp',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  json: 'application/json',
+  txt: 'text/plain',
+};
+
+/** The media type of a file, from its extension. */
+export function mimeTypeOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot >= 0 && MIME[path.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+/** The path prefix, under the app's origin, that the documents service worker answers. */
+export const DOCUMENTS_URL_PREFIX = '__documents__';
