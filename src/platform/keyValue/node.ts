@@ -1,8 +1,103 @@
+import { readFile, rename } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
 import type { KeyValueStore } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { SerialQueue, writeFileAtomic } from './atomicFile';
+import { checkEntry } from './check';
 
-/** The node implementation of the keyValue facility. */
-export function createNodeKeyValue(_options: NodePlatformOptions): KeyValueStore {
-  return new Proxy({} as KeyValueStore, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('keyValue.' + p) : undefined) });
+/** The default file of a store: beside the documents folder, named after it. */
+export function defaultStoreFile(documentsDir: string, suffix: string): string {
+  const dir = resolve(documentsDir);
+  return join(dirname(dir), `${basename(dir)}.${suffix}`);
+}
+
+/** Key-value store kept in one JSON file, rewritten whole and atomically at each change. */
+class NodeKeyValueStore implements KeyValueStore {
+  private entries: Map<string, string> | undefined;
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly file: string) {}
+
+  getItem(key: string): Promise<string | null> {
+    return this.queue.run(async () => {
+      checkEntry('keyValue', key);
+      return (await this.load()).get(key) ?? null;
+    });
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.queue.run(async () => {
+      checkEntry('keyValue', key, value, true);
+      const next = new Map(await this.load());
+      next.set(key, value);
+      await this.save(next);
+    });
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.queue.run(async () => {
+      checkEntry('keyValue', key);
+      const current = await this.load();
+      if (!current.has(key)) return;
+      const next = new Map(current);
+      next.delete(key);
+      await this.save(next);
+    });
+  }
+
+  multiGet(keys: readonly string[]): Promise<Array<[string, string | null]>> {
+    return this.queue.run(async () => {
+      keys.forEach((k) => checkEntry('keyValue', k));
+      const current = await this.load();
+      return keys.map((k): [string, string | null] => [k, current.get(k) ?? null]);
+    });
+  }
+
+  getAllKeys(): Promise<string[]> {
+    return this.queue.run(async () => [...(await this.load()).keys()]);
+  }
+
+  /** Reads the file once; a file that does not parse is kept aside under another name and the store starts empty. */
+  private async load(): Promise<Map<string, string>> {
+    if (this.entries) return this.entries;
+    let text: string;
+    try {
+      text = await readFile(this.file, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      this.entries = new Map();
+      return this.entries;
+    }
+    const parsed = parseEntries(text);
+    if (parsed) {
+      this.entries = parsed;
+    } else {
+      await rename(this.file, `${this.file}.unreadable-${Date.now()}`);
+      this.entries = new Map();
+    }
+    return this.entries;
+  }
+
+  private async save(next: Map<string, string>): Promise<void> {
+    await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(next)));
+    this.entries = next;
+  }
+}
+
+/** The entries of a store file, or undefined when it is not an object of texts. */
+function parseEntries(text: string): Map<string, string> | undefined {
+  try {
+    const data: unknown = JSON.parse(text);
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+    const entries = Object.entries(data as Record<string, unknown>);
+    if (!entries.every(([, v]) => typeof v === 'string')) return undefined;
+    return new Map(entries as Array<[string, string]>);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The Node key-value store: a JSON file (options.keyValueFile, else beside the documents folder). */
+export function createNodeKeyValue(options: NodePlatformOptions): KeyValueStore {
+  return new NodeKeyValueStore(options.keyValueFile ?? defaultStoreFile(options.documentsDir, 'keyvalue.json'));
 }

@@ -1,7 +1,63 @@
 import type { KeyValueStore } from './types';
-import { unavailable } from '../registry';
+import { openDatabase, requestResult, transactionDone } from './idb';
+import { checkEntry } from './check';
 
-/** The web implementation of the keyValue facility. */
-export function createWebKeyValue(): KeyValueStore {
-  return new Proxy({} as KeyValueStore, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('keyValue.' + p) : undefined) });
+const STORE = 'entries';
+
+/** Key-value store in an IndexedDB database of the app's origin. */
+class WebKeyValueStore implements KeyValueStore {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly dbName: string) {}
+
+  async getItem(key: string): Promise<string | null> {
+    checkEntry('keyValue', key);
+    const tx = (await this.open()).transaction(STORE, 'readonly');
+    const value = await requestResult(tx.objectStore(STORE).get(key));
+    return typeof value === 'string' ? value : null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    checkEntry('keyValue', key, value, true);
+    const tx = (await this.open()).transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put(value, key);
+    await transactionDone(tx);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    checkEntry('keyValue', key);
+    const tx = (await this.open()).transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).delete(key);
+    await transactionDone(tx);
+  }
+
+  async multiGet(keys: readonly string[]): Promise<Array<[string, string | null]>> {
+    keys.forEach((k) => checkEntry('keyValue', k));
+    const store = (await this.open()).transaction(STORE, 'readonly').objectStore(STORE);
+    const values = await Promise.all(keys.map((k) => requestResult(store.get(k))));
+    return keys.map((k, i): [string, string | null] => [k, typeof values[i] === 'string' ? (values[i] as string) : null]);
+  }
+
+  async getAllKeys(): Promise<string[]> {
+    const tx = (await this.open()).transaction(STORE, 'readonly');
+    const keys = await requestResult(tx.objectStore(STORE).getAllKeys());
+    return keys.filter((k): k is string => typeof k === 'string');
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      this.db = openDatabase(this.dbName, [STORE]).then((db) => {
+        db.addEventListener('close', () => (this.db = undefined));
+        db.addEventListener('versionchange', () => (this.db = undefined));
+        return db;
+      });
+      this.db.catch(() => (this.db = undefined));
+    }
+    return this.db;
+  }
+}
+
+/** The browser key-value store (IndexedDB database "myLumora-keyValue" unless named otherwise). */
+export function createWebKeyValue(dbName = 'myLumora-keyValue'): KeyValueStore {
+  return new WebKeyValueStore(dbName);
 }
