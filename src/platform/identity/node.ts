@@ -1,8 +1,33 @@
-import type { IdentityBridge } from './types';
+import type { IdentityControl, IdentityEvent, IdentityEventListener } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
 
-/** The node implementation of the identity facility. */
-export function createNodeIdentity(_options: NodePlatformOptions): IdentityBridge {
-  return new Proxy({} as IdentityBridge, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('identity.' + p) : undefined) });
+/** The node implementation of the identity facility: shown pages are recorded, events come from the test. */
+export function createNodeIdentity(_options: NodePlatformOptions): IdentityControl {
+  const listeners = new Set<IdentityEventListener>();
+  const shownUrls: string[] = [];
+  let shown = false;
+  return {
+    shownUrls,
+    show(url: string) {
+      shownUrls.push(url);
+      shown = true;
+    },
+    hide() {
+      shown = false;
+    },
+    isShown: () => shown,
+    async endSession(url: string) {
+      const res = await fetch(url, { method: 'POST' });
+      if (!res.ok) throw new Error(`identity_logout|${res.status}`);
+    },
+    onEvent(listener: IdentityEventListener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    deliver(event: IdentityEvent) {
+      if (!shown) return;
+      if (event.event === 'close' || event.event === 'AccountDidLogin') shown = false;
+      for (const listener of [...listeners]) listener(event);
+    },
+  };
 }

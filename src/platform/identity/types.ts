@@ -1,2 +1,37 @@
-/** Contract of the identity facility. */
-export interface IdentityBridge {}
+/** The events the identity pages send. */
+export type IdentityEventName = 'AccountDidLogin' | 'AccountDidLogout' | 'OnAfterSubmit' | 'close';
+
+export const IDENTITY_EVENT_NAMES: readonly IdentityEventName[] = ['AccountDidLogin', 'AccountDidLogout', 'OnAfterSubmit', 'close'];
+
+/** One event from the identity pages; payload is the JSON text the page sent ("" when none). */
+export interface IdentityEvent {
+  event: IdentityEventName;
+  payload: string;
+}
+
+export type IdentityEventListener = (event: IdentityEvent) => void;
+
+/**
+ * The host side of the identity service: shows its pages over the app and hands on the events they
+ * send. Events are taken only from the pages' own origin and only while they are shown.
+ */
+export interface IdentityBridge {
+  /** Shows the identity page at url over the app, replacing one already shown. */
+  show(url: string): void;
+  /** Removes the identity page, if one is shown. */
+  hide(): void;
+  /** Whether an identity page is shown now. */
+  isShown(): boolean;
+  /** Ends the sign-in at the identity service: POSTs to url with the service's own cookies. */
+  endSession(url: string): Promise<void>;
+  /** Calls listener with every event taken; returns a function that ends it. */
+  onEvent(listener: IdentityEventListener): () => void;
+}
+
+/** The Node identity bridge, for tests: records what was shown and lets the test send events. */
+export interface IdentityControl extends IdentityBridge {
+  /** Every address shown so far, in order. */
+  readonly shownUrls: readonly string[];
+  /** Delivers an event as if the shown page had sent it; ignored when nothing is shown. */
+  deliver(event: IdentityEvent): void;
+}

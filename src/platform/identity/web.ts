@@ -1,7 +1,95 @@
-import type { IdentityBridge } from './types';
-import { unavailable } from '../registry';
+import type { IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName } from './types';
+import { IDENTITY_EVENT_NAMES } from './types';
 
-/** The web implementation of the identity facility. */
+const OVERLAY_ID = 'identity-overlay';
+
+/** Reads a message posted by an identity page; undefined when it is not one. */
+export function readIdentityMessage(data: unknown): IdentityEvent | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const { source, event, payload } = data as { source?: unknown; event?: unknown; payload?: unknown };
+  if (source !== 'identity' || typeof event !== 'string') return undefined;
+  if (!IDENTITY_EVENT_NAMES.includes(event as IdentityEventName)) return undefined;
+  let text = '';
+  if (typeof payload === 'string') text = payload;
+  else if (payload !== undefined && payload !== null) {
+    try {
+      text = JSON.stringify(payload);
+    } catch {
+      return undefined;
+    }
+  }
+  return { event: event as IdentityEventName, payload: text };
+}
+
+/**
+ * The web implementation of the identity facility: the identity page in a full-screen frame above
+ * the app. Only messages whose origin is the page's own and whose sender is that frame are taken.
+ */
 export function createWebIdentity(): IdentityBridge {
-  return new Proxy({} as IdentityBridge, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('identity.' + p) : undefined) });
+  const listeners = new Set<IdentityEventListener>();
+  let frame: HTMLIFrameElement | undefined;
+  let overlay: HTMLDivElement | undefined;
+  let origin: string | undefined;
+
+  const hide = () => {
+    overlay?.remove();
+    overlay = undefined;
+    frame = undefined;
+    origin = undefined;
+  };
+
+  const onMessage = (message: MessageEvent) => {
+    if (!frame || !origin) return;
+    if (message.origin !== origin || message.source !== frame.contentWindow) return;
+    const event = readIdentityMessage(message.data);
+    if (!event) return;
+    if (event.event === 'close' || event.event === 'AccountDidLogin') hide();
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // A failing listener must not keep the others from the event.
+      }
+    }
+  };
+  window.addEventListener('message', onMessage);
+
+  return {
+    show(url: string) {
+      hide();
+      const address = new URL(url, window.location.href);
+      origin = address.origin;
+      overlay = document.createElement('div');
+      overlay.id = OVERLAY_ID;
+      overlay.setAttribute('data-testid', OVERLAY_ID);
+      overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#fff;display:flex;flex-direction:column;';
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.textContent = '\u00d7';
+      close.setAttribute('aria-label', 'Close');
+      close.setAttribute('data-testid', 'identity-close');
+      close.style.cssText = 'align-self:flex-end;font-size:24px;line-height:24px;padding:8px 14px;border:0;background:transparent;cursor:pointer;';
+      close.addEventListener('click', () => {
+        hide();
+        for (const listener of [...listeners]) listener({ event: 'close', payload: '' });
+      });
+      frame = document.createElement('iframe');
+      frame.setAttribute('data-testid', 'identity-frame');
+      frame.title = 'Sign in';
+      frame.style.cssText = 'flex:1;border:0;width:100%;';
+      frame.src = address.href;
+      overlay.append(close, frame);
+      document.body.appendChild(overlay);
+    },
+    hide,
+    isShown: () => !!overlay,
+    async endSession(url: string) {
+      const res = await fetch(new URL(url, window.location.href).href, { method: 'POST', credentials: 'include' });
+      if (!res.ok) throw new Error(`identity_logout|${res.status}`);
+    },
+    onEvent(listener: IdentityEventListener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
