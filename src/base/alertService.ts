@@ -1,0 +1,22 @@
+import { dialogs } from '../platform/dialogs';
+import type { DialogButton, DialogHandle } from '../platform/dialogs';
+import { resourceService } from '../resources/resourceService';
+
+export type { DialogButton } from '../platform/dialogs';
+
+/** System dialogs that a tap outside does not dismiss. */
+export class AlertService {
+  /** Shows title, message and the buttons in order; each button closes the dialog and runs its action. */
+  question(title: string | null | undefined, message: string | null | undefined, buttons: readonly DialogButton[]): DialogHandle {
+    return dialogs.alert(title ?? '', message ?? '', buttons);
+  }
+
+  /** Shows title and message with one "Ok" button that does nothing else. */
+  alert(title: string | null | undefined, message: string | null | undefined): DialogHandle {
+    const ok = resourceService.getString('OK_LABEL', true) as string;
+    return this.question(title, message, [{ text: ok, style: 'ok' }]);
+  }
+}
+
+/** The app's one alert service. */
+export const alertService = new AlertService();
