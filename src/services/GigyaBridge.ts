@@ -1,4 +1,6 @@
 import { identity } from '../platform/identity';
+import { currentPlatform } from '../platform';
+import type { IdentityBridge } from '../platform/identity/types';
 import type { IdentityEvent, IdentityEventName } from '../platform/identity/types';
 import { buildSettings } from './buildSettings';
 
@@ -28,6 +30,7 @@ export class GigyaBridgeModule {
   private readonly baseUrl: () => string;
   private readonly listeners = new Map<string, Set<GigyaEventListener>>();
   private unsubscribe: (() => void) | undefined;
+  private source: IdentityBridge | undefined;
 
   constructor(options: GigyaBridgeOptions = {}) {
     this.baseUrl = options.baseUrl ?? (() => buildSettings.IDENTITY_URL);
@@ -77,16 +80,20 @@ export class GigyaBridgeModule {
     }
   }
 
-  /** Subscribes to the installed platform's identity events once. */
+  /** Subscribes to the installed platform's identity events, once per installed platform. */
   private listen(): void {
-    if (this.unsubscribe) return;
-    this.unsubscribe = identity.onEvent((event) => this.dispatch(event));
+    const source = currentPlatform().identity;
+    if (this.unsubscribe && this.source === source) return;
+    this.unsubscribe?.();
+    this.source = source;
+    this.unsubscribe = source.onEvent((event) => this.dispatch(event));
   }
 
   /** Stops taking events from the platform (for a platform installed afresh). */
   reset(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.source = undefined;
   }
 }
 

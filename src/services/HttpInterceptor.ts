@@ -1,0 +1,89 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { http } from '../platform/http';
+import { buildSettings, settingAsInt } from './buildSettings';
+import { authService } from './authService';
+
+/** The app's identifier, sent as `client_id` on every request. */
+export const CLIENT_ID = 'com.lumora.mylumora';
+
+/** Whatever can tell the interceptor the current access token. */
+export interface TokenSource {
+  getToken(): string | undefined;
+}
+
+/**
+ * A token request: its body is a form text whose first field is `grant_type`, or that carries a
+ * `grant_type` field (the sign-in form leads with `username`). Such requests never carry the bearer
+ * header, and a 401 answer to one never starts a refresh.
+ */
+export function isTokenRequestBody(data: unknown): boolean {
+  if (typeof data !== 'string') return false;
+  const body = data.trim();
+  return body.startsWith('grant_type') || /(^|&)grant_type=/.test(body);
+}
+
+export interface HttpInterceptorOptions {
+  /** The source of the access token; the shared `authService` by default. */
+  tokens?: () => TokenSource;
+  /** The `HTTP_TIMEOUT` setting's text; the build setting by default. */
+  httpTimeout?: () => string;
+  /** The client to attach to; the installed platform's client by default. */
+  client?: () => AxiosInstance;
+}
+
+/** Adds the bearer token, the fixed headers and the default time-out to every outgoing request. */
+export class HttpRequestInterceptor {
+  private readonly tokens: () => TokenSource;
+  private readonly httpTimeout: () => string;
+  private readonly client: () => AxiosInstance;
+  private attached: { client: AxiosInstance; request: number; response: number } | undefined;
+
+  constructor(options: HttpInterceptorOptions = {}) {
+    this.tokens = options.tokens ?? (() => authService);
+    this.httpTimeout = options.httpTimeout ?? (() => buildSettings.HTTP_TIMEOUT);
+    this.client = options.client ?? (() => http.client);
+  }
+
+  /** Registers the request and response handlers with the HTTP client; a second call does nothing. */
+  attach(): void {
+    const client = this.client();
+    if (this.attached?.client === client) return;
+    this.detach();
+    const request = client.interceptors.request.use(this.onRequest, this.onRequestError);
+    const response = client.interceptors.response.use(this.onResponse, this.onResponseError);
+    this.attached = { client, request, response };
+  }
+
+  /** Removes both handlers. */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached.client.interceptors.request.eject(this.attached.request);
+    this.attached.client.interceptors.response.eject(this.attached.response);
+    this.attached = undefined;
+  }
+
+  /** Puts the bearer token (except on token requests), `client_id`, `Cache-Control` and the time-out on a request. */
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (!isTokenRequestBody(config.data)) {
+      const token = this.tokens().getToken();
+      if (token) config.headers.set('Authorization', 'Bearer ' + token);
+    }
+    config.headers.set('client_id', CLIENT_ID);
+    config.headers.set('Cache-Control', 'no-store');
+    if (!config.timeout) {
+      const timeout = settingAsInt(this.httpTimeout() ?? '');
+      if (timeout !== undefined) config.timeout = timeout;
+    }
+    return config;
+  };
+
+  readonly onRequestError = (error: unknown): Promise<never> => Promise.reject(error);
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => response;
+
+  readonly onResponseError = (error: AxiosError | unknown): Promise<never> => Promise.reject(error);
+}
+
+/** The shared interceptor, attached once at process start. */
+export const HttpInterceptor = new HttpRequestInterceptor();
+export { HttpInterceptor as httpInterceptor };

@@ -1,0 +1,220 @@
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import { http } from '../platform/http';
+import { deferUtility, type Deferred } from '../base/deferUtility';
+import { authService } from './authService';
+import type { AuthInfo } from './authService';
+import { isTokenRequestBody } from './HttpInterceptor';
+
+/** The verbs a request can use. */
+export enum HttpVerb {
+  Get = 1,
+  Post = 2,
+  Put = 3,
+  Patch = 4,
+  Delete = 5,
+  Head = 6,
+}
+
+/** A caller's request options: extra headers, time-out and anything else the HTTP client takes. */
+export type RequestOptions = AxiosRequestConfig;
+
+/** What a request is made of; kept so that it can be sent again as it was. */
+export interface RequestDescription {
+  readonly verb: HttpVerb;
+  readonly url: string;
+  /** The body of Post, Put and Patch: a record sent as JSON, or a text sent unchanged. */
+  readonly data?: unknown;
+  readonly config?: RequestOptions;
+}
+
+/** What a caller's result resolves with. */
+export interface ApiResponse<T = any> {
+  status: number;
+  headers: Record<string, unknown>;
+  /** The body, parsed from JSON when it is JSON. */
+  data: T;
+}
+
+/** One request in flight, or waiting after a 401 for the token to be refreshed. */
+export interface QueueEntry {
+  readonly promise: Deferred<ApiResponse>;
+  readonly req: RequestDescription;
+  /** The status of the last answer; undefined while in flight or when no answer came. */
+  status: number | undefined;
+  /** The failure of the last send, kept so that a cleared entry can fail its caller with it. */
+  lastError?: unknown;
+  /** Set while a refresh started for this entry runs; that refresh settles the caller. */
+  awaitingRefresh?: boolean;
+}
+
+/** What the client needs from the authentication service. */
+export interface AuthForClient {
+  isIdle(): boolean;
+  isAuthenticated(): boolean;
+  getAuth(): AuthInfo | undefined;
+  /** Starts a refresh; undefined when none can start. */
+  refresh(): Promise<AuthInfo> | undefined;
+  /** Starts a sign-out; undefined when none can start. */
+  logout(): Promise<void> | undefined;
+}
+
+export interface ApiClientOptions {
+  /** The authentication service; the shared `authService` by default. */
+  auth?: () => AuthForClient;
+  /** The HTTP client; the installed platform's client by default. */
+  client?: () => AxiosInstance;
+}
+
+const METHODS: Record<HttpVerb, Method> = {
+  [HttpVerb.Get]: 'GET',
+  [HttpVerb.Post]: 'POST',
+  [HttpVerb.Put]: 'PUT',
+  [HttpVerb.Patch]: 'PATCH',
+  [HttpVerb.Delete]: 'DELETE',
+  [HttpVerb.Head]: 'HEAD',
+};
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | undefined)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function toResponse(res: AxiosResponse): ApiResponse {
+  return { status: res.status, headers: { ...(res.headers as Record<string, unknown>) }, data: res.data };
+}
+
+/**
+ * The one client of the REST server. Each request stays in a queue while in flight; a 401 answer
+ * has the token refreshed and the request sent once more, so that callers only see the final outcome.
+ */
+export class ApiClient {
+  /** Requests in flight and requests waiting for a refresh, in the order they were first sent. */
+  readonly queue: QueueEntry[] = [];
+  private readonly auth: () => AuthForClient;
+  private readonly client: () => AxiosInstance;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.auth = options.auth ?? (() => authService);
+    this.client = options.client ?? (() => http.client);
+  }
+
+  get<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request({ verb: HttpVerb.Get, url, config: options });
+  }
+
+  delete<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request({ verb: HttpVerb.Delete, url, config: options });
+  }
+
+  head<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request({ verb: HttpVerb.Head, url, config: options });
+  }
+
+  post<T = any>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request({ verb: HttpVerb.Post, url, data: body, config: options });
+  }
+
+  put<T = any>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request({ verb: HttpVerb.Put, url, data: body, config: options });
+  }
+
+  patch<T = any>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request({ verb: HttpVerb.Patch, url, data: body, config: options });
+  }
+
+  /** Re-sends every request that is waiting after a 401, provided a user is signed in. */
+  manageQueue(): void {
+    if (!this.auth().isAuthenticated()) return;
+    for (const entry of this.queue.filter((e) => e.status === 401)) this.send(entry);
+  }
+
+  /**
+   * Empties the queue. A request still waiting for a refresh fails for its caller with its 401
+   * error, so no caller is left waiting; requests in flight still settle when their answer comes.
+   */
+  clearQueue(): void {
+    const waiting = this.queue.filter((e) => e.status === 401 && !e.awaitingRefresh);
+    this.queue.length = 0;
+    for (const entry of waiting) entry.promise.reject(entry.lastError);
+  }
+
+  private request<T>(req: RequestDescription): Promise<ApiResponse<T>> {
+    const promise = deferUtility.defer<ApiResponse>();
+    const entry: QueueEntry = { promise, req, status: undefined };
+    this.queue.push(entry);
+    this.send(entry);
+    return promise.promise as Promise<ApiResponse<T>>;
+  }
+
+  private remove(entry: QueueEntry): void {
+    const at = this.queue.indexOf(entry);
+    if (at >= 0) this.queue.splice(at, 1);
+  }
+
+  private send(entry: QueueEntry): void {
+    entry.status = undefined;
+    const { verb, url, data, config } = entry.req;
+    const hasBody = verb === HttpVerb.Post || verb === HttpVerb.Put || verb === HttpVerb.Patch;
+    const axiosConfig: AxiosRequestConfig = { ...config, method: METHODS[verb], url };
+    if (hasBody) axiosConfig.data = data;
+    let sending: Promise<AxiosResponse>;
+    try {
+      sending = this.client().request(axiosConfig);
+    } catch (error) {
+      sending = Promise.reject(error);
+    }
+    sending.then(
+      (res) => {
+        entry.status = res.status;
+        this.remove(entry);
+        entry.promise.resolve(toResponse(res));
+      },
+      (error: unknown) => this.failed(entry, error),
+    );
+  }
+
+  private failed(entry: QueueEntry, error: unknown): void {
+    entry.status = statusOf(error);
+    entry.lastError = error;
+    const auth = this.auth();
+    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && auth.isIdle()) {
+      if (auth.getAuth()?.refresh_token) {
+        // Wait for the refresh: on success it re-sends this entry through manageQueue.
+        const refreshing = auth.refresh();
+        if (refreshing) {
+          entry.awaitingRefresh = true;
+          refreshing.then(
+            () => {
+              entry.awaitingRefresh = false;
+              // A refresh that signed nobody in leaves nothing to re-send with: fail rather than wait.
+              if (this.queue.includes(entry) && entry.status === 401 && !auth.isAuthenticated()) {
+                this.remove(entry);
+                entry.promise.reject(error);
+              }
+            },
+            (refreshError: unknown) => {
+              entry.awaitingRefresh = false;
+              this.remove(entry);
+              entry.promise.reject(refreshError);
+            },
+          );
+          return;
+        }
+      } else {
+        this.remove(entry);
+        const fail = () => entry.promise.reject(error);
+        const signingOut = auth.logout();
+        if (signingOut) signingOut.then(fail, fail);
+        else fail();
+        return;
+      }
+    }
+    // Any other failure, a 401 while the authentication service is busy included, reaches the
+    // caller at once and the request leaves the queue, so it is never sent a second time.
+    this.remove(entry);
+    entry.promise.reject(error);
+  }
+}
+
+/** The shared client. */
+export const apiClient = new ApiClient();

@@ -1,0 +1,291 @@
+import type { Action } from 'redux';
+import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore/types';
+import { STORE } from '../store';
+import { SET_CARTUI_RESET } from '../store/actionTypes';
+import { logout as logoutAction, setUserAuthenticated, setUserInfo } from '../store/actions/auth';
+import { alertService } from '../base/alertService';
+import { ErrorHandler } from '../base/ErrorHandler';
+import { resourceService } from '../resources/resourceService';
+import { apiClient, type ApiClient } from './apiClient';
+import { buildSettings } from './buildSettings';
+import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
+import { parseJson, preferencesService } from './preferencesService';
+
+/** The token record as the token endpoint returns it; held and stored as it came. */
+export interface AuthInfo {
+  access_token?: string;
+  /** Seconds. */
+  expires_in?: number;
+  refresh_token?: string;
+  token_type?: string;
+  [member: string]: unknown;
+}
+
+/** What the authentication service is doing; every change of the sign-in state starts from Idle. */
+export enum AuthServiceStatus {
+  Idle = 0,
+  Login = 1,
+  Logout = 2,
+  Fill = 3,
+  Refresh = 4,
+}
+
+/** The signed-in user's profile as the server returns it; the app reads a few members, keeps the rest. */
+export interface UserInfo {
+  idLingua?: number | string;
+  idNazione?: number | string;
+  [member: string]: unknown;
+}
+
+/** The identity service's credentials, exchanged for the app's own tokens. */
+export interface LoginCredentials {
+  email: string;
+  /** The identity service's user identifier. */
+  userID: string;
+  /** The identity service's signed token. */
+  id_token: string;
+}
+
+/** The secure store entry that keeps the token record. */
+export const AUTH_SECURE_KEY = 'authGigya';
+
+export const ERROR_NOT_AUTHENTICATED = 'not_authenticated';
+export const ERROR_TOKEN_MISMATCH = 'token_mismatch';
+/** A refresh answered without an access token: treated as a failed refresh. */
+export const ERROR_REFRESH_NO_TOKEN = 'refresh_failed|the answer holds no access token';
+/** A sign-out that the server did not confirm. */
+export const ERROR_LOGOUT_REFUSED = 'logout_failed|the server did not confirm the sign-out';
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Cache-Control': 'no-store' };
+
+function hasAccessToken(record: unknown): record is AuthInfo {
+  const token = (record as AuthInfo | null | undefined)?.access_token;
+  return typeof token === 'string' && token.length > 0;
+}
+
+function asRecord(body: unknown): AuthInfo | undefined {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as AuthInfo) : undefined;
+}
+
+function differs(stored: unknown, profile: unknown): boolean {
+  return stored !== undefined && stored !== null && stored !== '' && String(stored) !== String(profile);
+}
+
+const noop = () => undefined;
+
+export interface AuthServiceOptions {
+  /** The REST client; the shared `apiClient` by default. */
+  api?: () => ApiClient;
+  /** Where sign-in changes are dispatched; the app's store by default. */
+  dispatch?: (action: Action) => unknown;
+  /** The secure credential store; the installed platform's by default. */
+  secure?: () => SecureStore;
+}
+
+/**
+ * Holds the app's token pair: signs in with the identity service's credentials, refreshes the token,
+ * restores the sign-in at start, signs out, and loads the user's profile into the store.
+ */
+export class AuthService {
+  status: AuthServiceStatus = AuthServiceStatus.Idle;
+  auth: AuthInfo | undefined = undefined;
+  userInfo: UserInfo | undefined = undefined;
+
+  private readonly api: () => ApiClient;
+  private readonly dispatch: (action: Action) => unknown;
+  private readonly secure: () => SecureStore;
+
+  constructor(options: AuthServiceOptions = {}) {
+    this.api = options.api ?? (() => apiClient);
+    this.dispatch = options.dispatch ?? ((action) => STORE.dispatch(action));
+    this.secure = options.secure ?? (() => secureStore);
+  }
+
+  getStatus(): AuthServiceStatus {
+    return this.status;
+  }
+
+  isIdle(): boolean {
+    return this.status === AuthServiceStatus.Idle;
+  }
+
+  /** A user is signed in while an access token is held. */
+  isAuthenticated(): boolean {
+    return hasAccessToken(this.auth);
+  }
+
+  /** The access token, or none. */
+  getToken(): string | undefined {
+    return hasAccessToken(this.auth) ? this.auth.access_token : undefined;
+  }
+
+  /** The held token record, or none. */
+  getAuth(): AuthInfo | undefined {
+    return this.auth;
+  }
+
+  /**
+   * Exchanges the identity service's credentials for the app's tokens. Resolves with the token
+   * endpoint's answer, which signs the user in only when it holds an access token. Does nothing
+   * unless idle.
+   */
+  login(credentials: LoginCredentials): Promise<unknown> | undefined {
+    if (!this.isIdle()) return undefined;
+    this.status = AuthServiceStatus.Login;
+    this.auth = undefined;
+    this.userInfo = undefined;
+    const fields: Array<[string, unknown]> = [
+      ['username', credentials?.email],
+      ['grant_type', 'password'],
+      ['userID', credentials?.userID],
+      ['id_token', credentials?.id_token],
+    ];
+    const body = fields.map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(value == null ? '' : String(value))).join('&');
+    return this.tokenRequest(body).then(
+      (res) => {
+        this.auth = asRecord(res.data);
+        if (hasAccessToken(this.auth)) this.signedIn(this.auth, 'afterFirstUnlockThisDeviceOnly');
+        this.status = AuthServiceStatus.Idle;
+        return res.data;
+      },
+      (error: unknown) => {
+        this.status = AuthServiceStatus.Idle;
+        alertService.alert(resourceService.getString('ERROR_LABEL', true) ?? 'ERROR_LABEL', resourceService.getString('LOGIN_ERROR', true) ?? 'LOGIN_ERROR');
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * Trades the held refresh token for a new token pair and re-sends the requests that waited for it.
+   * An answer without an access token counts as a failure. On failure the user is signed out first,
+   * then the result fails. Does nothing unless idle with a refresh token held.
+   */
+  refresh(): Promise<AuthInfo> | undefined {
+    const refreshToken = this.auth?.refresh_token;
+    if (!this.isIdle() || typeof refreshToken !== 'string' || !refreshToken) return undefined;
+    this.status = AuthServiceStatus.Refresh;
+    const body = 'grant_type=refresh_token&refresh_token=' + encodeURI(refreshToken);
+    const failed = async (error: unknown): Promise<never> => {
+      this.status = AuthServiceStatus.Idle;
+      const signingOut = this.logout();
+      if (signingOut) await signingOut.catch(noop);
+      throw error;
+    };
+    return this.tokenRequest(body).then((res) => {
+      const next = asRecord(res.data);
+      if (!hasAccessToken(next)) return failed(new Error(ERROR_REFRESH_NO_TOKEN));
+      this.auth = next;
+      this.signedIn(next, 'whenUnlockedThisDeviceOnly');
+      this.status = AuthServiceStatus.Idle;
+      return next;
+    }, failed);
+  }
+
+  /**
+   * Signs out at the server and then on the phone. A server that cannot be reached still ends the
+   * sign-in on the phone; a server that answers anything but 1 keeps the user signed in. Does
+   * nothing unless idle with a user signed in.
+   */
+  logout(): Promise<void> | undefined {
+    if (!this.isIdle() || !this.isAuthenticated()) return undefined;
+    this.status = AuthServiceStatus.Logout;
+    const api = this.api();
+    return api
+      .post(buildSettings.LOGOUT_URL, undefined, { headers: { ...FORM_HEADERS } })
+      .then(
+        async (res) => {
+          const body = res.data;
+          if (body === 1 || (typeof body === 'string' && body.trim() === '1')) {
+            await this.secure().removeItem(AUTH_SECURE_KEY);
+            this.clearLocal();
+            return;
+          }
+          throw new Error(ERROR_LOGOUT_REFUSED);
+        },
+        async () => {
+          this.clearLocal();
+          await this.secure().removeItem(AUTH_SECURE_KEY);
+        },
+      )
+      .finally(() => {
+        this.status = AuthServiceStatus.Idle;
+        api.clearQueue();
+      });
+  }
+
+  /**
+   * Restores the sign-in kept in the secure store, without asking the server. Resolves with the
+   * restored record, or none; never fails. Does nothing unless idle.
+   */
+  fillAuth(): Promise<AuthInfo | undefined> | undefined {
+    if (!this.isIdle()) return undefined;
+    this.status = AuthServiceStatus.Fill;
+    return (async () => {
+      let restored: AuthInfo | undefined;
+      try {
+        const record = parseJson<unknown>(await this.secure().getItem(AUTH_SECURE_KEY));
+        if (hasAccessToken(record)) restored = record;
+      } catch {
+        restored = undefined;
+      }
+      if (restored) this.auth = restored;
+      this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
+      this.dispatch(setUserAuthenticated(!!restored));
+      this.status = AuthServiceStatus.Idle;
+      return restored;
+    })();
+  }
+
+  /**
+   * Loads the signed-in user's profile into the store, then copies the phone's language and country
+   * to the profile where they differ. An answer for a token that has since changed is dropped.
+   */
+  async getUserInfo(): Promise<UserInfo> {
+    const token = this.getToken();
+    if (!token) throw new Error(ERROR_NOT_AUTHENTICATED);
+    const res = await this.api().get<UserInfo>(buildSettings.API_URL + '/UserProfile', { headers: { 'Cache-Control': 'no-store' } });
+    if (this.getToken() !== token) throw new Error(ERROR_TOKEN_MISMATCH);
+    const profile = res.data;
+    this.userInfo = profile;
+    this.dispatch(setUserInfo(profile));
+    const language = preferencesService.language.value;
+    if (differs(language?.idLingua, profile?.idLingua)) updateUserInfoLanguage(language!.idLingua).catch(noop);
+    const country = preferencesService.country.value;
+    if (differs(country?.idNazione, profile?.idNazione)) updateUserInfoCountry(country!.idNazione).catch(noop);
+    return profile;
+  }
+
+  /** The countries and regions offered in the address forms. */
+  async countryRegions(): Promise<unknown> {
+    const res = await this.api().get(buildSettings.API_URL + '/countryregions');
+    return res.data;
+  }
+
+  /** POSTs a form to the token endpoint; no bearer header goes with it. */
+  private tokenRequest(body: string) {
+    return this.api().post(buildSettings.AUTH_URL, body, { headers: { ...FORM_HEADERS } });
+  }
+
+  /** After a sign-in or refresh with a token: keep it, load the profile, tell the store, re-send. */
+  private signedIn(record: AuthInfo, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
+    this.secure()
+      .setItem(AUTH_SECURE_KEY, JSON.stringify(record), { accessible })
+      .catch(noop);
+    this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
+    this.dispatch(setUserAuthenticated(true));
+    this.api().manageQueue();
+  }
+
+  /** Forgets the sign-in on the phone and resets the store's sign-in and cart. */
+  private clearLocal(): void {
+    this.auth = undefined;
+    this.userInfo = undefined;
+    this.dispatch(logoutAction());
+    this.dispatch({ type: SET_CARTUI_RESET });
+  }
+}
+
+/** The shared authentication service. */
+export const authService = new AuthService();

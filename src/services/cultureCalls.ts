@@ -1,0 +1,29 @@
+import { apiClient, type ApiResponse } from './apiClient';
+import { buildSettings } from './buildSettings';
+import { resourceService } from '../resources/resourceService';
+import type { CountryRecord, LanguageRecord } from './preferencesService';
+
+/** The current language of the string resources, as the server wants it in a query. */
+function currentLanguage(): string {
+  return encodeURIComponent(resourceService.getCurrentLanguage() ?? '');
+}
+
+/** The countries the server offers, named in the current language. */
+export function getCountries(): Promise<ApiResponse<CountryRecord[]>> {
+  return apiClient.get<CountryRecord[]>(buildSettings.API_URL + '/Nazione?codLinguaDevice=' + currentLanguage());
+}
+
+/** The languages the server offers, named in the current language. */
+export function getLanguages(): Promise<ApiResponse<LanguageRecord[]>> {
+  return apiClient.get<LanguageRecord[]>(buildSettings.API_URL + '/Lingua?codLinguaDevice=' + currentLanguage());
+}
+
+/** Sets the signed-in user's profile language on the server. */
+export async function updateUserInfoLanguage(idLingua: LanguageRecord['idLingua']): Promise<void> {
+  await apiClient.put(buildSettings.API_URL + '/UserProfile/lingua', { idLingua });
+}
+
+/** Sets the signed-in user's profile country on the server. */
+export async function updateUserInfoCountry(idNazione: CountryRecord['idNazione']): Promise<void> {
+  await apiClient.put(buildSettings.API_URL + '/UserProfile/nazione', { idNazione });
+}
