@@ -1,8 +1,19 @@
 import type { Navigation } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { NavigationModel } from './model';
+
+/** Navigation in Node: the full navigation state without anything drawn; tests press back and launch by hand. */
+export interface NodeNavigation extends Navigation {
+  /** Raises the app-launched event. */
+  launch(): void;
+}
 
 /** The node implementation of the navigation facility. */
-export function createNodeNavigation(_options: NodePlatformOptions): Navigation {
-  return new Proxy({} as Navigation, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('navigation.' + p) : undefined) });
+export function createNodeNavigation(_options?: NodePlatformOptions): NodeNavigation {
+  const model = new NavigationModel();
+  return Object.assign(model, {
+    start(): void {
+      queueMicrotask(() => model.launch());
+    },
+  });
 }

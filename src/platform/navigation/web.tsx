@@ -1,0 +1,159 @@
+import { Component, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, AppRegistry, Pressable, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Navigation, PlacedComponent } from './types';
+import { NavigationModel } from './model';
+
+/** Keeps one screen's render failure from blanking the whole app. */
+class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    console.error(`screen ${this.props.name} failed to render: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const missingLogged = new Set<string>();
+
+/** Renders one placed screen from its registration, inside the store's provider when it has one. */
+function Screen({ model, placed }: { model: NavigationModel; placed: PlacedComponent }) {
+  const reg = model.registration(placed.name);
+  if (!reg) {
+    if (!missingLogged.has(placed.name)) {
+      missingLogged.add(placed.name);
+      console.warn(`navigation: no screen is registered as ${placed.name}`);
+    }
+    return <View style={styles.fill} testID={`unregistered-${placed.name}`} />;
+  }
+  const Comp = reg.getComponent();
+  const element = <Comp {...placed.passProps} componentId={placed.id} />;
+  return (
+    <ScreenBoundary name={placed.name}>
+      {reg.store ? <Provider store={reg.store}>{element}</Provider> : element}
+    </ScreenBoundary>
+  );
+}
+
+const PANEL_WIDTH = 300;
+
+/** The right side panel: kept mounted, slid in and out. */
+function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel; placed: PlacedComponent; visible: boolean; menuId: string }) {
+  const shift = useRef(new Animated.Value(visible ? 0 : 1)).current;
+  useEffect(() => {
+    Animated.timing(shift, { toValue: visible ? 0 : 1, duration: 180, useNativeDriver: false }).start();
+  }, [visible, shift]);
+  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [0, PANEL_WIDTH + 20] });
+  return (
+    <>
+      {visible ? (
+        <Pressable
+          testID="sidemenu-backdrop"
+          accessibilityLabel="close menu"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => model.mergeOptions(menuId, { sideMenu: { right: { visible: false } } })}
+        />
+      ) : null}
+      <Animated.View
+        testID="sidemenu-right"
+        aria-hidden={!visible}
+        style={[styles.panel, { transform: [{ translateX }] }, visible ? null : styles.hiddenPanel]}
+      >
+        <Screen model={model} placed={placed} />
+      </Animated.View>
+    </>
+  );
+}
+
+/** Draws the root and the modals of the model. */
+function Host({ model }: { model: NavigationModel }) {
+  const snap = useSyncExternalStore(
+    (l) => model.subscribe(l),
+    () => model.snapshot(),
+  );
+  useEffect(() => {
+    model.launch();
+  }, [model]);
+  const root = snap.root;
+  return (
+    <View style={styles.fill} testID="navigation-host">
+      {root.kind === 'component' ? (
+        <View key={`${snap.rootGeneration}:${root.component.id}`} style={StyleSheet.absoluteFill} testID="root-component">
+          <Screen model={model} placed={root.component} />
+        </View>
+      ) : null}
+      {root.kind === 'sideMenu' ? (
+        <View key={`${snap.rootGeneration}:${root.id}`} style={StyleSheet.absoluteFill} testID="root-sidemenu">
+          <View style={StyleSheet.absoluteFill} testID="sidemenu-center">
+            <Screen model={model} placed={root.center} />
+          </View>
+          {root.right ? <SidePanel model={model} placed={root.right} visible={root.rightVisible} menuId={root.id} /> : null}
+        </View>
+      ) : null}
+      {snap.modals.map((m) => (
+        <View
+          key={m.id}
+          testID={`modal-${m.id}`}
+          style={[StyleSheet.absoluteFill, m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet]}
+        >
+          <Screen model={model} placed={m} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Feeds the browser's back button and the Escape key to the model as the platform back press. One
+ * extra history entry stands guard while something can be closed; when nothing handles a press the
+ * guard stays down, so the next back leaves the app as on a phone.
+ */
+function attachBackPress(model: NavigationModel): void {
+  let guarded = false;
+  const guard = (): void => {
+    if (!guarded && model.canHandleBackPress()) {
+      window.history.pushState({ myLumoraGuard: true }, '');
+      guarded = true;
+    }
+  };
+  window.addEventListener('popstate', () => {
+    guarded = false;
+    if (model.handleBackPress()) guard();
+  });
+  window.addEventListener('keydown', (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) {
+      if (model.handleBackPress()) e.preventDefault();
+    }
+  });
+  model.subscribe(guard);
+}
+
+/** The web implementation of the navigation facility. */
+export function createWebNavigation(): Navigation {
+  const model = new NavigationModel();
+  let started = false;
+  return Object.assign(model, {
+    start(): void {
+      if (started) return;
+      started = true;
+      const rootTag = document.getElementById('root');
+      if (!rootTag) throw new Error('the page has no #root element');
+      attachBackPress(model);
+      AppRegistry.registerComponent('myLumora', () => () => <Host model={model} />);
+      AppRegistry.runApplication('myLumora', { rootTag });
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: PANEL_WIDTH, maxWidth: '85%', backgroundColor: '#111' },
+  hiddenPanel: { pointerEvents: 'none' },
+  fullScreen: { backgroundColor: '#000' },
+  sheet: { top: 40, backgroundColor: '#000', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+});

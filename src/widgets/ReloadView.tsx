@@ -1,0 +1,50 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { icons } from '../assets';
+import { GradientBackground } from './GradientBackground';
+import { BUTTON_ICON_SIZE, TOOLBAR_COLOR } from './theme';
+
+/** The reload control: a circular button with a refresh icon. */
+export function ReloadButton({ onReload, testID = 'reload-button' }: { onReload: () => void; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="reload"
+      onPress={() => onReload()}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <Image source={icons.refresh} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+/** On the background gradient, the reload control centred. */
+export function ReloadView({ onReload }: { onReload: () => void }) {
+  return (
+    <GradientBackground style={styles.center} testID="reload-view">
+      <ReloadButton onReload={onReload} />
+    </GradientBackground>
+  );
+}
+
+const SIZE = 72;
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: TOOLBAR_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pressed: { opacity: 0.75, transform: [{ scale: 0.96 }] },
+  icon: { width: BUTTON_ICON_SIZE, height: BUTTON_ICON_SIZE },
+});
