@@ -1,8 +1,8 @@
 import type { Dates } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { createDayjsDates } from './dayjsDates';
 
-/** The node implementation of the dates facility. */
+/** The Node date formatting: the same dayjs formatting as the browser's. */
 export function createNodeDates(_options: NodePlatformOptions): Dates {
-  return new Proxy({} as Dates, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('dates.' + p) : undefined) });
+  return createDayjsDates();
 }

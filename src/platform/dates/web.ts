@@ -1,7 +1,7 @@
 import type { Dates } from './types';
-import { unavailable } from '../registry';
+import { createDayjsDates } from './dayjsDates';
 
-/** The web implementation of the dates facility. */
+/** The browser date formatting, over dayjs. */
 export function createWebDates(): Dates {
-  return new Proxy({} as Dates, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('dates.' + p) : undefined) });
+  return createDayjsDates();
 }

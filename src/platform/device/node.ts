@@ -1,8 +1,50 @@
-import type { Device } from './types';
+import type { DeviceControl, WindowSize, WindowSizeListener } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { localeIdentifier } from './android';
 
-/** The node implementation of the device facility. */
-export function createNodeDevice(_options: NodePlatformOptions): Device {
-  return new Proxy({} as Device, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('device.' + p) : undefined) });
+/** Extra control of the Node device's operating system, for tests. */
+export interface NodeDeviceControl extends DeviceControl {
+  /** Makes the device report another operating system and API level. */
+  setPlatform(name: string, apiLevel: number | null): void;
+}
+
+/**
+ * The Node device: a phone held in memory. It reports Android 11 (API level 30), the locale of
+ * options.locale (en-GB by default), a 412 × 860 window and a 24-unit status bar.
+ */
+export function createNodeDevice(options: NodePlatformOptions): NodeDeviceControl {
+  let platform = 'android';
+  let level: number | null = 30;
+  let locale = localeIdentifier(options.locale ?? 'en-GB');
+  let size: WindowSize = { width: 412, height: 860, scale: 2.625, fontScale: 1 };
+  let exits = 0;
+  const listeners = new Set<WindowSizeListener>();
+  return {
+    platformName: () => platform,
+    apiLevel: () => level,
+    locale: () => locale,
+    windowSize: () => ({ ...size }),
+    onWindowSizeChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    statusBarHeight: () => (platform === 'android' ? 24 : 0),
+    exitApp() {
+      exits += 1;
+    },
+    get exitCount() {
+      return exits;
+    },
+    setWindowSize(next) {
+      size = { ...size, ...next };
+      for (const listener of [...listeners]) listener({ ...size });
+    },
+    setLocale(next) {
+      locale = localeIdentifier(next);
+    },
+    setPlatform(name, apiLevel) {
+      platform = name;
+      level = apiLevel;
+    },
+  };
 }

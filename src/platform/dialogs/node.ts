@@ -1,8 +1,18 @@
-import type { Dialogs } from './types';
+import type { DialogsControl } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { DialogStack } from './stack';
 
-/** The node implementation of the dialogs facility. */
-export function createNodeDialogs(_options: NodePlatformOptions): Dialogs {
-  return new Proxy({} as Dialogs, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('dialogs.' + p) : undefined) });
+/** The Node dialogs: recorded, and pressed by tests. */
+export function createNodeDialogs(_options: NodePlatformOptions): DialogsControl {
+  const stack = new DialogStack();
+  return {
+    get history() {
+      return stack.history;
+    },
+    get open() {
+      return stack.open;
+    },
+    alert: (title, message, buttons) => stack.push(title, message, buttons),
+    press: (index, dialogId) => stack.press(index, dialogId),
+  };
 }

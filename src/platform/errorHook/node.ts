@@ -1,8 +1,17 @@
 import type { ErrorHook } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { handlerSlot } from './slot';
 
-/** The node implementation of the errorHook facility. */
+/** The Node hook: the process's "uncaughtException" and "unhandledRejection" events, while a handler is set. */
 export function createNodeErrorHook(_options: NodePlatformOptions): ErrorHook {
-  return new Proxy({} as ErrorHook, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('errorHook.' + p) : undefined) });
+  return handlerSlot((deliver) => {
+    const onException = (error: unknown) => deliver(error, true);
+    const onRejection = (reason: unknown) => deliver(reason, false);
+    process.on('uncaughtException', onException);
+    process.on('unhandledRejection', onRejection);
+    return () => {
+      process.off('uncaughtException', onException);
+      process.off('unhandledRejection', onRejection);
+    };
+  });
 }

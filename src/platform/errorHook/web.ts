@@ -1,7 +1,24 @@
 import type { ErrorHook } from './types';
-import { unavailable } from '../registry';
+import { handlerSlot } from './slot';
 
-/** The web implementation of the errorHook facility. */
+/** The browser hook: the window's "error" and "unhandledrejection" events, while a handler is set. */
 export function createWebErrorHook(): ErrorHook {
-  return new Proxy({} as ErrorHook, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('errorHook.' + p) : undefined) });
+  return handlerSlot((deliver) => {
+    const onError = (event: ErrorEvent) => {
+      // Failed loads of scripts or pictures are not errors of the app's code.
+      if (!(event instanceof ErrorEvent)) return;
+      event.preventDefault();
+      deliver(event.error ?? new Error(event.message), true);
+    };
+    const onRejection = (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      deliver(event.reason, false);
+    };
+    window.addEventListener('error', onError);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    };
+  });
 }

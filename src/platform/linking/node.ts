@@ -1,8 +1,19 @@
-import type { Linking } from './types';
+import type { LinkingControl } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { notOpenable, openableUrl } from './safeUrl';
 
-/** The node implementation of the linking facility. */
-export function createNodeLinking(_options: NodePlatformOptions): Linking {
-  return new Proxy({} as Linking, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('linking.' + p) : undefined) });
+/** The Node linking: records each address it would open. */
+export function createNodeLinking(_options: NodePlatformOptions): LinkingControl {
+  const opened: string[] = [];
+  return {
+    opened,
+    async canOpenURL(url) {
+      return openableUrl(url) !== null;
+    },
+    async openURL(url) {
+      const safe = openableUrl(url);
+      if (!safe) throw notOpenable(url);
+      opened.push(safe);
+    },
+  };
 }

@@ -1,7 +1,16 @@
 import type { Linking } from './types';
-import { unavailable } from '../registry';
+import { notOpenable, openableUrl } from './safeUrl';
 
-/** The web implementation of the linking facility. */
+/** The browser linking: a new browsing context that cannot reach back into the app. */
 export function createWebLinking(): Linking {
-  return new Proxy({} as Linking, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('linking.' + p) : undefined) });
+  return {
+    async canOpenURL(url) {
+      return openableUrl(url) !== null;
+    },
+    async openURL(url) {
+      const safe = openableUrl(url);
+      if (!safe) throw notOpenable(url);
+      window.open(safe, '_blank', 'noopener,noreferrer');
+    },
+  };
 }

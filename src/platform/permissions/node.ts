@@ -1,8 +1,32 @@
-import type { Permissions } from './types';
+import type { PermissionName, PermissionStatus, PermissionsControl } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
 
-/** The node implementation of the permissions facility. */
-export function createNodePermissions(_options: NodePlatformOptions): Permissions {
-  return new Proxy({} as Permissions, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('permissions.' + p) : undefined) });
+/** The Node permissions: answers set by tests; everything granted at first. */
+export function createNodePermissions(_options: NodePlatformOptions): PermissionsControl {
+  const status: Record<PermissionName, PermissionStatus> = { camera: 'granted', storage: 'granted' };
+  let failure: Error | undefined;
+  const known = (p: PermissionName): PermissionName => {
+    if (!(p in status)) throw new Error(`permissions: unknown permission "${String(p)}"`);
+    return p;
+  };
+  return {
+    async check(permission) {
+      if (failure) return false;
+      return status[known(permission)] === 'granted';
+    },
+    async request(permission) {
+      if (failure) throw failure;
+      return status[known(permission)];
+    },
+    async requestMultiple(list) {
+      if (failure) throw failure;
+      return Object.fromEntries(list.map((p) => [p, status[known(p)]]));
+    },
+    setStatus(permission, next) {
+      status[known(permission)] = next;
+    },
+    failWith(error) {
+      failure = error;
+    },
+  };
 }

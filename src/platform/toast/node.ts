@@ -1,8 +1,13 @@
-import type { Toast } from './types';
+import type { ToastControl, ToastRecord } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
 
-/** The node implementation of the toast facility. */
-export function createNodeToast(_options: NodePlatformOptions): Toast {
-  return new Proxy({} as Toast, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('toast.' + p) : undefined) });
+/** The Node toasts: recorded in order. */
+export function createNodeToast(_options: NodePlatformOptions): ToastControl {
+  const shown: ToastRecord[] = [];
+  return {
+    shown,
+    show(message, duration = 'short') {
+      shown.push({ message: String(message), duration });
+    },
+  };
 }
