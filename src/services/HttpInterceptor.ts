@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { http } from '../platform/http';
+import { httpClient } from '../platform/http';
 import { buildSettings, settingAsInt } from './buildSettings';
 import { authService } from './authService';
 
@@ -41,7 +41,7 @@ export class HttpRequestInterceptor {
   constructor(options: HttpInterceptorOptions = {}) {
     this.tokens = options.tokens ?? (() => authService);
     this.httpTimeout = options.httpTimeout ?? (() => buildSettings.HTTP_TIMEOUT);
-    this.client = options.client ?? (() => http.client);
+    this.client = options.client ?? httpClient;
   }
 
   /** Registers the request and response handlers with the HTTP client; a second call does nothing. */

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
-import { http } from '../platform/http';
+import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
 import { authService } from './authService';
 import type { AuthInfo } from './authService';
@@ -95,7 +95,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.auth = options.auth ?? (() => authService);
-    this.client = options.client ?? (() => http.client);
+    this.client = options.client ?? httpClient;
   }
 
   get<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {

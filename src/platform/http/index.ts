@@ -1,5 +1,14 @@
-import { facade } from '../registry';
+import type { AxiosInstance } from 'axios';
+import { currentPlatform, facade } from '../registry';
 export type * from './types';
 
 /** The http facility of the installed platform. */
 export const http = facade('http');
+
+/**
+ * The installed platform's HTTP client itself. (An axios instance is a callable object, so it is
+ * taken straight from the platform rather than through the facade, which binds callables.)
+ */
+export function httpClient(): AxiosInstance {
+  return currentPlatform().http.client;
+}

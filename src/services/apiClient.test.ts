@@ -1,0 +1,164 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFreshPlatform, loadNetworkModules, startLoopback, tick, wireServices, type Loopback, type NetworkModules } from './networkTestKit';
+
+let server: Loopback;
+let m: NetworkModules;
+let fresh: Awaited<ReturnType<typeof installFreshPlatform>>;
+
+beforeAll(async () => {
+  server = await startLoopback();
+  m = await loadNetworkModules(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  fresh = await installFreshPlatform(m);
+});
+afterEach(() => fresh.remove());
+
+const TOKEN_PATH = '/auth/token';
+const bearer = (r: { headers: Record<string, unknown> }) => r.headers['authorization'];
+
+/** A world signed in with the given token record. */
+function signedIn(record: Record<string, unknown>, options: { httpTimeout?: string } = {}) {
+  const w = wireServices(m, options);
+  w.auth.auth = { ...record };
+  w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
+  return w;
+}
+
+describe('a request answered 401', () => {
+  it('with a refresh token: one refresh, one re-send with the new token, the caller gets the second answer', async () => {
+    server.handle((req) => {
+      if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh', expires_in: 60, refresh_token: 'r2', token_type: 'bearer' } };
+      if (req.path === '/api/UserProfile') return { body: { idLingua: 1 } };
+      if (req.path === '/api/thing') return bearer(req) === 'Bearer fresh' ? { body: { answer: 2 } } : { status: 401, body: { error: 'expired' } };
+      return { status: 404 };
+    });
+    const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
+
+    const res = await w.api.get(server.origin + '/api/thing');
+
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({ answer: 2 });
+    expect(server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(server.to('/api/thing').map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(w.api.queue).toHaveLength(0);
+    expect(w.auth.getToken()).toBe('fresh');
+    // The token request: fixed headers, no bearer header.
+    const tokenReq = server.to(TOKEN_PATH)[0];
+    expect(tokenReq.headers['client_id']).toBe('com.lumora.mylumora');
+    expect(tokenReq.headers['cache-control']).toBe('no-store');
+    expect(tokenReq.headers['authorization']).toBeUndefined();
+    expect(tokenReq.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    // The new record is kept, readable only while the device is unlocked.
+    const secure = fresh.platform.secureStore;
+    expect(JSON.parse((await secure.getItem('authGigya'))!)).toMatchObject({ access_token: 'fresh', refresh_token: 'r2' });
+    expect(await secure.getAccessible('authGigya')).toBe('whenUnlockedThisDeviceOnly');
+  });
+
+  it('two at once: one refresh; the second caller fails at once and its request is never sent again', async () => {
+    let releaseToken!: () => void;
+    const tokenGate = new Promise<void>((r) => (releaseToken = r));
+    let arrived = 0;
+    let bothArrived!: () => void;
+    const both = new Promise<void>((r) => (bothArrived = r));
+    server.handle(async (req) => {
+      if (req.path === TOKEN_PATH) {
+        await tokenGate;
+        return { body: { access_token: 'fresh', refresh_token: 'r2' } };
+      }
+      if (req.path === '/api/UserProfile') return { body: {} };
+      if (bearer(req) === 'Bearer fresh') return { body: { path: req.path } };
+      if (++arrived === 2) bothArrived();
+      await both;
+      return { status: 401 };
+    });
+    const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
+    const outcomes: Array<{ path: string; ok: boolean; status?: number }> = [];
+    const call = (path: string) =>
+      w.api.post(server.origin + path, { change: path }).then(
+        () => outcomes.push({ path, ok: true }),
+        (err) => outcomes.push({ path, ok: false, status: err?.response?.status }),
+      );
+    const calls = [call('/api/a'), call('/api/b')];
+
+    // The refresh is held back: the failed caller must already know.
+    for (let i = 0; i < 100 && outcomes.length === 0; i++) await tick(5);
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]).toMatchObject({ ok: false, status: 401 });
+    releaseToken();
+    await Promise.all(calls);
+
+    const failed = outcomes.find((o) => !o.ok)!.path;
+    const succeeded = outcomes.find((o) => o.ok)!.path;
+    expect(server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(server.to(failed)).toHaveLength(1);
+    expect(server.to(succeeded).map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(w.api.queue).toHaveLength(0);
+    // A later refresh re-sends nothing that already failed.
+    w.api.manageQueue();
+    await tick(20);
+    expect(server.to(failed)).toHaveLength(1);
+  });
+
+  it('with no refresh token: the user is signed out first, then the caller fails with the 401 error', async () => {
+    server.handle((req) => (req.path === '/auth/logout' ? { body: 1 } : { status: 401, body: { error: 'expired' } }));
+    const w = signedIn({ access_token: 'only' });
+    await fresh.platform.secureStore.setItem('authGigya', JSON.stringify({ access_token: 'only' }));
+
+    const failure = await w.api.get(server.origin + '/api/thing').then(
+      () => undefined,
+      (err) => ({ status: err?.response?.status, authenticated: w.store.getState().auth.authenticated }),
+    );
+
+    expect(failure).toEqual({ status: 401, authenticated: false });
+    expect(server.to('/auth/logout')).toHaveLength(1);
+    expect(server.to('/auth/logout')[0].headers['authorization']).toBe('Bearer only');
+    expect(await fresh.platform.secureStore.getItem('authGigya')).toBeNull();
+    expect(w.auth.isAuthenticated()).toBe(false);
+    expect(server.to(TOKEN_PATH)).toHaveLength(0);
+    expect(w.api.queue).toHaveLength(0);
+  });
+
+  it('while nobody is signed in: sent without a bearer header and failed at once', async () => {
+    server.handle(() => ({ status: 401 }));
+    const w = wireServices(m);
+    await expect(w.api.get(server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.to('/api/thing')[0].headers['authorization']).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('other outcomes', () => {
+  it('a 500 fails the caller with that error, once, and leaves the queue', async () => {
+    server.handle(() => ({ status: 500, body: { error: 'boom' } }));
+    const w = signedIn({ access_token: 't', refresh_token: 'r' });
+    await expect(w.api.put(server.origin + '/api/thing', { a: 1 })).rejects.toMatchObject({ response: { status: 500, data: { error: 'boom' } } });
+    expect(server.requests).toHaveLength(1);
+    expect(w.api.queue).toHaveLength(0);
+  });
+
+  it('a body text goes out unchanged, a record as JSON, and the queue holds a request while it is in flight', async () => {
+    server.handle((req) => ({ body: { got: req.body }, delay: 30 }));
+    const w = wireServices(m);
+    const pending = w.api.post(server.origin + '/api/x', 'plain=text');
+    expect(w.api.queue).toHaveLength(1);
+    expect((await pending).data).toEqual({ got: 'plain=text' });
+    expect((await w.api.patch(server.origin + '/api/x', { n: 1 })).data).toEqual({ got: '{"n":1}' });
+    expect(w.api.queue).toHaveLength(0);
+  });
+
+  it.each([
+    ['a time-out of 0 gets the default and times out', 0, false],
+    ['a time-out of its own stays', 2000, true],
+  ])('%s', async (_name, timeout, succeeds) => {
+    server.handle(() => ({ body: { late: true }, delay: 400 }));
+    const w = wireServices(m, { httpTimeout: '100' });
+    const outcome = await w.api.get(server.origin + '/api/slow', { timeout }).then(
+      (res) => res.status,
+      (err) => err?.code,
+    );
+    expect(outcome).toBe(succeeds ? 200 : 'ECONNABORTED');
+  });
+});
