@@ -1,0 +1,161 @@
+import { fileSystem } from '../platform/fileSystem';
+import type { DirectoryEntry, FileSystem } from '../platform/fileSystem/types';
+
+export type { DirectoryEntry } from '../platform/fileSystem/types';
+
+/** What a picture view takes. */
+export interface ImageSource {
+  uri: string | null;
+}
+
+/** Called with the bytes stored so far and the announced length of the download. */
+export type DownloadProgressCallback = (bytesWritten: number, contentLength: number) => void;
+
+export interface FileSystemServiceOptions {
+  /** The platform's documents folder; the installed platform's by default. */
+  fs?: FileSystem;
+  /** The operating system the app runs on; on "android" plain paths become "file://" addresses. */
+  os?: string;
+}
+
+/** The platform's message for an error, as error texts carry it. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'string') return err;
+  if (err === undefined || err === null) return '';
+  const message = (err as { message?: unknown }).message;
+  if (typeof message === 'string') return message;
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
+}
+
+/** A failure whose message is the error text: a code, "|" and the detail. */
+export function coded(text: string): Error {
+  return new Error(text);
+}
+
+/**
+ * Every file operation of the app, over the private documents folder: each resolves with its result
+ * or rejects with an Error whose message is the error text "code|detail". Holds no state.
+ */
+export class FileSystemService {
+  private readonly fsOf: () => FileSystem;
+  private readonly os: string;
+
+  constructor(options: FileSystemServiceOptions = {}) {
+    const given = options.fs;
+    this.fsOf = () => given ?? fileSystem;
+    this.os = options.os ?? 'web';
+  }
+
+  private get fs(): FileSystem {
+    return this.fsOf();
+  }
+
+  /** The absolute path of the app's private documents folder. */
+  getDocumentPath(): string {
+    return this.fs.documentsPath();
+  }
+
+  /** Creates or replaces the file with text in UTF-8; fails with the platform's error unchanged. */
+  async writeFile(path: string, text: string): Promise<void> {
+    await this.fs.writeText(path, text);
+  }
+
+  /** Removes a file, or a folder with all it holds; nothing there is no error. */
+  async deleteFile(path: string): Promise<void> {
+    let found: boolean;
+    try {
+      found = await this.fs.exists(path);
+    } catch (err) {
+      throw coded('error_fs_file_delete|' + errorText(err));
+    }
+    if (!found) return;
+    try {
+      await this.fs.remove(path);
+    } catch (err) {
+      throw coded('error_fs_file_delete_unlink|' + errorText(err));
+    }
+  }
+
+  /** The whole file as UTF-8 text. */
+  async readFile(path: string): Promise<string> {
+    try {
+      return await this.fs.readText(path);
+    } catch (err) {
+      throw coded('error_fs_file_read|' + errorText(err));
+    }
+  }
+
+  /** The whole file as Base64 text. */
+  async readFileBase64(path: string): Promise<string> {
+    try {
+      return await this.fs.readBase64(path);
+    } catch (err) {
+      throw coded('error_fs_file_read|' + errorText(err));
+    }
+  }
+
+  /** The folder's entries, in the platform's order. */
+  async readDir(path: string): Promise<DirectoryEntry[]> {
+    try {
+      return await this.fs.list(path);
+    } catch {
+      throw coded('error_fs_dir_read|' + path);
+    }
+  }
+
+  /** True when a file or folder exists at path. */
+  async existFile(path: string): Promise<boolean> {
+    try {
+      return await this.fs.exists(path);
+    } catch (err) {
+      throw coded('error_fs_file_exists|' + errorText(err));
+    }
+  }
+
+  /** Creates the folder and its missing parents, marked as excluded from device backup. */
+  async createDirectory(path: string): Promise<void> {
+    try {
+      await this.fs.mkdir(path, { excludeFromBackup: true });
+    } catch (err) {
+      throw coded('error_fs_dir_create|' + errorText(err));
+    }
+  }
+
+  /** Creates the folder only when nothing is there yet. */
+  async createDirectoryIfNotExist(path: string): Promise<void> {
+    if (await this.existFile(path)) return;
+    try {
+      await this.createDirectory(path);
+    } catch (err) {
+      throw coded('error_fs_dir_create_ifnot|' + errorText(err));
+    }
+  }
+
+  /**
+   * Streams url into folder/fileName, reporting progress at each tenth. The HTTP status is not
+   * examined; only a failed transfer rejects, and then nothing is left under the file name.
+   */
+  async downloadAndSaveFile(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback): Promise<void> {
+    await this.createDirectoryIfNotExist(folder);
+    try {
+      await this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true });
+    } catch {
+      throw coded('error_fs_file_download|' + url);
+    }
+  }
+
+  /** A picture source for a file of the documents folder (or an address, left as it is). */
+  resolveImageSource(path: string | null | undefined): ImageSource {
+    if (path === null || path === undefined) return { uri: null };
+    if (this.os === 'android') return { uri: path.includes('://') ? path : 'file://' + path };
+    return { uri: this.fs.imageUri(path) };
+  }
+}
+
+/** The app's one file-system service. */
+export const fileSystemService = new FileSystemService();
