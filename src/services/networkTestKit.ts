@@ -132,7 +132,8 @@ export async function installFreshPlatform(m: NetworkModules, locale: string | n
   const dialogs = recordingDialogs();
   const platform = m.nodePlatform.createNodePlatform({ documentsDir: join(dir, 'docs'), overrides: { dialogs, device: fixedDevice(locale) } });
   m.platform.installPlatform(platform);
-  return { dir, dialogs, platform, remove: () => rm(dir, { recursive: true, force: true }) };
+  m.resources.resourceService.setLanguage('en');
+  return { dir, dialogs, platform, remove: () => rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }) };
 }
 
 /** A signed-in world of its own: a store, an authentication service, a client and an interceptor, wired together. */
