@@ -81,9 +81,12 @@ describe('fileSystemService over the installed platform', () => {
 });
 
 describe('fileSystemService error codes when the platform fails', () => {
-  const boom = (): Promise<never> => Promise.reject(new Error('boom'));
+  const boom = async (): Promise<never> => {
+    throw new Error('boom');
+  };
+  const no = async (): Promise<boolean> => false;
   const broken = (over: Partial<FileSystem>): FileSystemService =>
-    new FileSystemService({ fs: { ...createNodePlatform({ documentsDir: tmpdir() }).fileSystem, exists: async () => true, ...over } as FileSystem });
+    new FileSystemService({ fs: { ...createNodePlatform({ documentsDir: tmpdir() }).fileSystem, exists: async (): Promise<boolean> => true, ...over } as FileSystem });
 
   it.each([
     ['deleteFile when the test fails', { exists: boom }, (s: FileSystemService) => s.deleteFile('/x'), 'error_fs_file_delete|boom'],
@@ -91,8 +94,8 @@ describe('fileSystemService error codes when the platform fails', () => {
     ['existFile', { exists: boom }, (s: FileSystemService) => s.existFile('/x'), 'error_fs_file_exists|boom'],
     ['createDirectory', { mkdir: boom }, (s: FileSystemService) => s.createDirectory('/x'), 'error_fs_dir_create|boom'],
     ['createDirectoryIfNotExist when the test fails', { exists: boom }, (s: FileSystemService) => s.createDirectoryIfNotExist('/x'), 'error_fs_file_exists|boom'],
-    ['createDirectoryIfNotExist when creating fails', { exists: async () => false, mkdir: boom }, (s: FileSystemService) => s.createDirectoryIfNotExist('/x'), 'error_fs_dir_create_ifnot|error_fs_dir_create|boom'],
-    ['downloadAndSaveFile when the folder cannot be made', { exists: async () => false, mkdir: boom }, (s: FileSystemService) => s.downloadAndSaveFile('http://h/p', '/x', 'f'), 'error_fs_dir_create_ifnot|error_fs_dir_create|boom'],
+    ['createDirectoryIfNotExist when creating fails', { exists: no, mkdir: boom }, (s: FileSystemService) => s.createDirectoryIfNotExist('/x'), 'error_fs_dir_create_ifnot|error_fs_dir_create|boom'],
+    ['downloadAndSaveFile when the folder cannot be made', { exists: no, mkdir: boom }, (s: FileSystemService) => s.downloadAndSaveFile('http://h/p', '/x', 'f'), 'error_fs_dir_create_ifnot|error_fs_dir_create|boom'],
     ['writeFile keeps the platform error', { writeText: boom }, (s: FileSystemService) => s.writeFile('/x', 't'), 'boom'],
   ] as const)('%s', async (_name, over, call, text) => {
     expect(await failure(call(broken(over as Partial<FileSystem>)))).toBe(text);
