@@ -122,7 +122,7 @@ export const it: StringTable = {
   ORDER_STATUS_3: 'Ordine pagato',
   ORDER_STATUS_4: 'Errore di pagamento',
   ORDER_STATUS_5: 'Errore di stampa',
-  ORDER_STATUS_6: 'Annullato in lavorazione',
+  ORDER_STATUS_6: 'Annullato in blocco',
   ORDER_STATUS_7: 'Da correggere',
   MENU_CONTACTS_LABEL: 'Contatti',
   MENU_CONTACTS_LINK: '/pages/it/contacts.html',
