@@ -1,8 +1,11 @@
-import { AppRegistry } from 'react-native';
 import { installPlatform } from '../platform';
-import { createWebPlatform, webRootElement } from '../platform/web';
-import { FirstScreen } from './FirstScreen';
+import { createWebPlatform } from '../platform/web';
+import { navigation } from '../platform/navigation';
+import { STORE } from '../store';
+import { registerScreens } from './screens';
+import { App } from './App';
 
 installPlatform(createWebPlatform());
-AppRegistry.registerComponent('myLumora', () => FirstScreen);
-AppRegistry.runApplication('myLumora', { rootTag: webRootElement() });
+registerScreens(STORE);
+new App();
+navigation.start();

@@ -1,0 +1,91 @@
+import { HttpInterceptor } from '../services/HttpInterceptor';
+import { ErrorHandler } from '../base/ErrorHandler';
+import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
+import type { LanguagePacks } from '../services/LanguagePacks';
+import { resourceService } from '../resources/resourceService';
+import { navigation } from '../platform/navigation';
+import { SPLASHSCREEN } from './screenIds';
+import { startupSteps, type StartupSteps } from './startupSteps';
+
+/** Reads a stored record's two-letter code; none when nothing is stored, the read fails or it does not parse. */
+async function storedCode(read: () => Promise<string | undefined>): Promise<string | undefined> {
+  try {
+    const record = parseJson<LanguageRecord | CountryRecord>(await read());
+    const code = record && typeof record === 'object' ? record.codiceISO2 : undefined;
+    return typeof code === 'string' && code ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the stored language packs; none when the read fails. */
+function storedPacks(): Promise<LanguagePacks | undefined> {
+  return new Promise((resolve) => {
+    preferencesService.languagePacks
+      .get((error, packs) => resolve(error ? undefined : packs))
+      .catch(() => resolve(undefined));
+  });
+}
+
+/** The entry object: wires the services together and, once the app has launched, shows the splash. */
+export class App {
+  /** Settles when the background check of recorded initiatives has ended (tests wait for it). */
+  readonly initiativesChecked: Promise<void>;
+  /** Settles when the splash has been put on screen after the app-launched event. */
+  readonly started: Promise<void>;
+
+  constructor(private readonly steps: StartupSteps = startupSteps()) {
+    HttpInterceptor.attach();
+    this.initiativesChecked = this.removeMissingIniziative();
+    ErrorHandler.attach(true);
+    this.started = new Promise<void>((resolve) => {
+      navigation.onAppLaunched(() => {
+        this.onAppLaunched().then(resolve, (err: unknown) => {
+          ErrorHandler.handleError(err, true);
+          resolve();
+        });
+      });
+    });
+  }
+
+  /** Applies the stored packs, language and country to the string resources, then starts the app. */
+  async onAppLaunched(): Promise<void> {
+    const [packs, language, country] = await Promise.all([
+      storedPacks(),
+      storedCode(() => preferencesService.language.get()),
+      storedCode(() => preferencesService.country.get()),
+    ]);
+    for (const entry of packs?.packs ?? []) resourceService.addLanguage(entry.key, entry.value);
+    resourceService.setLanguage(language);
+    resourceService.setCountry(country);
+    await this.startApp();
+  }
+
+  /** Makes the splash screen the root. */
+  startApp(): Promise<void> {
+    return navigation.setRoot({
+      component: { id: SPLASHSCREEN, name: SPLASHSCREEN, passProps: {}, options: { topBar: { title: { text: '' } } } },
+    });
+  }
+
+  /**
+   * Loads the app state file (creating it when missing) and drops every recorded initiative whose
+   * asset folder is gone. Each check runs on its own; nothing waits for them and nothing is reported.
+   */
+  private async removeMissingIniziative(): Promise<void> {
+    let iniziative;
+    try {
+      iniziative = await this.steps.loadAppState();
+    } catch {
+      return;
+    }
+    if (!iniziative || iniziative.length === 0) return;
+    await Promise.allSettled(
+      iniziative.map(async (ini) => {
+        if (!ini || !ini.assetPath) return;
+        const exists = await this.steps.existFile(ini.assetPath);
+        if (!exists && ini.id !== undefined && ini.id !== null && ini.id !== '') await this.steps.deleteIniziativa(ini.id);
+      }),
+    );
+  }
+}
