@@ -89,7 +89,7 @@ export function projectToFigurina(project: ProjectModel): FigurinaModel {
     idFigurinaConfig: present(server.idFigurinaConfig) ? (server.idFigurinaConfig as number) : project.idFigurinaConfig,
     idMyL3Iniziativa: iniziativa.idMyL3Iniziativa,
   };
-  for (const key of SERVER_MEMBERS) f[key] = server[key];
+  for (const key of SERVER_MEMBERS) (f as Record<string, unknown>)[key] = server[key];
 
   f.idAssetFrame = ui.frame ? ui.frame.idAsset : null;
   f.backgroundColor = ui.colorPicked;

@@ -1,0 +1,221 @@
+// The shop's cart on the server: lines, quantities, coupon, addresses, shipping and checkout.
+// Every answer goes into the store; most failures show a toast and are passed on to the caller.
+import type { Action } from 'redux';
+import { apiClient, type ApiResponse } from './apiClient';
+import { buildSettings } from './buildSettings';
+import { alertService } from '../base/alertService';
+import { resourceService } from '../resources/resourceService';
+import { toast } from '../platform/toast';
+import { STORE } from '../store';
+import type { WizardCartSteps } from '../store/types';
+import { deepCopy } from '../editor/configEditorClient';
+import * as A from '../store/actions/cart';
+import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../store/actions/cart';
+
+/** What the shop services need from outside. */
+export interface ShopDeps {
+  api: () => Pick<typeof apiClient, 'get' | 'post' | 'put' | 'delete'>;
+  apiUrl: () => string;
+  dispatch: (action: Action) => unknown;
+  /** Shows a short message for the long duration. */
+  showToast: (message: string) => void;
+  getString: (key: string) => string | undefined;
+}
+
+export const defaultShopDeps: ShopDeps = {
+  api: () => apiClient,
+  apiUrl: () => buildSettings.API_URL,
+  dispatch: (action) => STORE.dispatch(action),
+  showToast: (message) => toast.show(message, 'long'),
+  getString: (key) => resourceService.getString(key),
+};
+
+/** One path segment, encoded so that a blank, "/" or "?" cannot change the address. */
+export const seg = (value: unknown): string => encodeURIComponent(String(value));
+
+/** Shows the toast of a key ("Error" when the current table has no text for it). */
+export function shopToast(deps: ShopDeps, key: string): void {
+  deps.showToast(deps.getString(key) ?? 'Error');
+}
+
+const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '';
+const ADDRESS_MATCH = ['firstname', 'lastname', 'city', 'postcode', 'street1', 'street2', 'telephone', 'countryId', 'region'] as const;
+
+/** True when a returned address is the one sent: the same texts, and the same region (or "0" for a typed one). */
+export function isSameAddress(sent: CartAddress, returned: CartAddress): boolean {
+  if (!returned || typeof returned !== 'object') return false;
+  if (!ADDRESS_MATCH.every((k) => returned[k] === sent[k])) return false;
+  return returned.regionId === sent.regionId || (returned.regionId === '0' && isEmpty(sent.regionId));
+}
+
+/** True for an address the server does not hold yet. */
+const isNewAddress = (address: CartAddress): boolean => address.id === null || address.id === undefined || Number(address.id) <= 0;
+
+export class CartService {
+  private readonly deps: ShopDeps;
+
+  constructor(deps: Partial<ShopDeps> = {}) {
+    this.deps = { ...defaultShopDeps, ...deps };
+  }
+
+  private url(path: string): string {
+    return this.deps.apiUrl() + '/OrdineMobile' + path;
+  }
+
+  /** Sends one call; dispatches its success action and resolves with the response, or toasts and rejects. */
+  private async call<B>(send: () => Promise<ApiResponse<B>>, success: (res: ApiResponse<B>) => Action, errorKey?: string): Promise<ApiResponse<B>> {
+    let res: ApiResponse<B>;
+    try {
+      res = await send();
+    } catch (e) {
+      if (errorKey) shopToast(this.deps, errorKey);
+      throw e;
+    }
+    this.deps.dispatch(success(res));
+    return res;
+  }
+
+  /** 1. Reads the cart. */
+  getCart(): Promise<ApiResponse<CartModel>> {
+    return this.call(() => this.deps.api().get(this.url('')), A.getCartSuccess, 'CART_GET_ERROR');
+  }
+
+  /** 2. Adds a sticker; the caller reads the new cart from the response. */
+  addCart(idMyL3Figurina: number | string): Promise<ApiResponse<CartModel>> {
+    return this.call(() => this.deps.api().post(this.url(`/${seg(idMyL3Figurina)}`)), A.addCartSuccess);
+  }
+
+  /** 3. Changes the quantity of a sticker's line. */
+  changeQtyCart(idMyL3Figurina: number | string, quantity: number): Promise<ApiResponse<CartModel>> {
+    return this.call(
+      () => this.deps.api().post(this.url(`/${seg(idMyL3Figurina)}/${seg(quantity)}`)),
+      A.changeQtyCartSuccess,
+      'CART_CHANGE_QTY_ERROR',
+    );
+  }
+
+  /** 4. Removes a line. */
+  removeCart(idMyL3OrdineRiga: number | string): Promise<ApiResponse<CartModel>> {
+    return this.call(() => this.deps.api().delete(this.url(`/${seg(idMyL3OrdineRiga)}`)), A.removeCartSuccess, 'CART_REMOVE_ERROR');
+  }
+
+  /** 5. Applies a coupon code, sent as one encoded path segment. */
+  addCoupon(code: string): Promise<ApiResponse<CartModel>> {
+    return this.call(() => this.deps.api().put(this.url(`/coupons/${seg(code)}`)), A.addCouponSuccess, 'CART_ADD_COUPON_ERROR');
+  }
+
+  /** 6. Removes the coupon. */
+  removeCoupon(): Promise<ApiResponse<CartModel>> {
+    return this.call(() => this.deps.api().delete(this.url('/coupons')), A.removeCouponSuccess, 'ERROR_GENERIC');
+  }
+
+  /**
+   * 7. Reads the user's addresses. A listed address without a country name gets the English name
+   * of its country from the given country-regions list.
+   */
+  getCartAddresses(countryRegions?: CountryRegions[] | null): Promise<ApiResponse<CartAddress[]>> {
+    const named = (res: ApiResponse<CartAddress[]>): ApiResponse<CartAddress[]> => {
+      if (!Array.isArray(res.data) || !Array.isArray(countryRegions)) return res;
+      const data = res.data.map((a) => {
+        if (!a || !isEmpty(a.countryName)) return a;
+        const country = countryRegions.find((c) => c && c.id === a.countryId);
+        return country?.fullNameEnglish ? { ...a, countryName: country.fullNameEnglish } : a;
+      });
+      return { ...res, data };
+    };
+    return this.call(
+      async () => named(await this.deps.api().get<CartAddress[]>(this.url('/address'))),
+      A.getCartAddressesSuccess,
+      'CART_GET_ADDRESSES_ERROR',
+    );
+  }
+
+  /** 8. Reads the shipping methods for a delivery address. */
+  getCartShippingMethods(idAddress: number | string): Promise<ApiResponse<ShippingMethod[]>> {
+    return this.call(
+      () => this.deps.api().get(this.url(`/address/${seg(idAddress)}/shippingmethod`)),
+      A.getCartShippingMethodsSuccess,
+      'CART_GET_SHIPPING_ERROR',
+    );
+  }
+
+  private async storeAddress(address: CartAddress, kind: 'shipping' | 'billing'): Promise<CartAddress> {
+    const action = kind === 'shipping' ? A.setCartUiAddress : A.setCartUiAddressBilling;
+    if (!isNewAddress(address)) {
+      this.deps.dispatch(action(address));
+      return address;
+    }
+    const copy: CartAddress = { ...deepCopy(address), customerId: null };
+    let res: ApiResponse<CartAddress[]>;
+    try {
+      res = await this.deps.api().post<CartAddress[]>(this.url(`/address/${kind}`), copy);
+    } catch (e) {
+      shopToast(this.deps, 'CART_ADDRESS_ERROR');
+      throw e;
+    }
+    const found = Array.isArray(res.data) ? res.data.find((r) => isSameAddress(copy, r)) : undefined;
+    // the server's answer does not hold the address sent: refused without a message
+    if (!found) throw undefined;
+    const stored: CartAddress = { ...copy, id: found.id, customerId: found.customerId };
+    this.deps.dispatch(action(stored));
+    return stored;
+  }
+
+  /** 9. Stores the delivery address; a new one is sent to the server first. */
+  setCartAddress(address: CartAddress): Promise<CartAddress> {
+    return this.storeAddress(address, 'shipping');
+  }
+
+  /** 10. Stores the billing address; a new one is sent to the server first. */
+  setCartAddressBilling(address: CartAddress): Promise<CartAddress> {
+    return this.storeAddress(address, 'billing');
+  }
+
+  /** 11. Records and sends the shipping method; the answer gives the payment options. */
+  async setCartShippingMethod(idAddress: number | string, method: ShippingMethod): Promise<void> {
+    this.deps.dispatch(A.setCartUiShippingMethod(method));
+    let res: ApiResponse<PaymentOptions>;
+    try {
+      res = await this.deps.api().post(this.url(`/address/${seg(idAddress)}/shippingmethod/${seg(method.carrierCode)}/${seg(method.methodCode)}`));
+    } catch (e) {
+      shopToast(this.deps, 'CART_SHIPPING_METHOD_ERROR');
+      throw e;
+    }
+    this.deps.dispatch(A.setCartUiPaymentOptions(res.data));
+  }
+
+  /** 12. Records the payment method and places the order; resolves with the server's answer. */
+  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod): Promise<unknown> {
+    this.deps.dispatch(A.setCartUiPaymentMethod(paymentMethod));
+    let res: ApiResponse<unknown>;
+    try {
+      res = await this.deps.api().post(this.url(`/placeOrderpostpf/${seg(paymentMethod.code)}/${seg(idBillingAddress)}`));
+    } catch (e) {
+      shopToast(this.deps, 'CART_CHECKOUT_ERROR');
+      throw e;
+    }
+    this.deps.dispatch(A.setCartUiCheckout(res.data));
+    return res.data;
+  }
+
+  /** 13. Moves the checkout wizard to a step. */
+  async setCartWizardStep(step: WizardCartSteps): Promise<void> {
+    this.deps.dispatch(A.setCartUiWizardStep(step));
+  }
+
+  /** 14. Puts the whole cart slice back to its initial value. */
+  async cartReset(): Promise<void> {
+    this.deps.dispatch(A.setCartUiReset());
+  }
+
+  /** 15. Tells the user that the server dropped the coupon; the button acknowledges it. */
+  alertCoupon(): void {
+    const s = (key: string) => this.deps.getString(key);
+    alertService.question(s('COUPON_CODE'), s('CART_COUPON_CANCELED'), [
+      { text: s('OK_LABEL') ?? 'Ok', style: 'ok', onPress: () => void this.deps.dispatch(A.setCartUiAlertCouponReset()) },
+    ]);
+  }
+}
+
+/** The app's one cart service. */
+export const cartService = new CartService();

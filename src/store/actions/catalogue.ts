@@ -1,0 +1,152 @@
+// Catalogue and gallery actions: the initiatives offered, an initiative's details, the user's gallery.
+import type { Action, Dispatch } from 'redux';
+import * as T from '../actionTypes';
+import { apiClient, type ApiResponse } from '../../services/apiClient';
+import { buildSettings } from '../../services/buildSettings';
+import { resourceService } from '../../resources/resourceService';
+
+/** A section of the dashboard: a heading and its initiatives. */
+export interface DashboardSection {
+  titoloSezione?: string;
+  listaIniziativeMobile?: IniziativaEntry[];
+  [member: string]: unknown;
+}
+
+/** An initiative as the dashboard lists it; also the record the editor opens with from a card. */
+export interface IniziativaEntry {
+  idMyL3Iniziativa: number;
+  versione?: number;
+  titolo?: string;
+  idAssetThumbnail?: Array<number | string>;
+  [member: string]: unknown;
+}
+
+/** The dashboard answer, as far as it is used. */
+export interface DashboardAnswer {
+  sezioni?: DashboardSection[];
+  numeroFigurineInSospeso?: number | null;
+  numeroOrdiniInSospeso?: number | null;
+  numeroOrdiniRespinti?: number | null;
+  [member: string]: unknown;
+}
+
+/** An initiative's details. */
+export interface IniziativaDetails {
+  idMyL3Iniziativa: number;
+  versione?: number;
+  titolo?: string;
+  descrizioneBreve?: string;
+  descrizione?: string;
+  dimensioneKB?: number;
+  assets?: Array<{ tipoAsset: string; idAsset: number | string }>;
+  [member: string]: unknown;
+}
+
+/** A sticker of the user's gallery. */
+export interface GalleryFigurinaRecord {
+  idMyL3Figurina: number | string;
+  idFigurinaConfig?: number;
+  idMyL3Iniziativa?: number;
+  titoloIniziativa?: string;
+  myL3IniziativaVersione?: number;
+  versione?: number;
+  descrizione?: string;
+  dataInserimento?: string;
+  dataUltimamodifica?: string;
+  guid?: string;
+  idStato?: number;
+  listaTag?: string;
+  orientamento?: number;
+  acquistata?: boolean;
+  cancellabile?: boolean;
+  idAssetFigurinaRender?: number | string;
+  idAssetFigurinaRenderPreview?: number | string;
+  idAssetFigurinaRenderThumb?: number | string;
+  [member: string]: unknown;
+}
+
+/** An operation the store runs with its dispatch. */
+export type Operation<R> = (dispatch: Dispatch<Action>) => Promise<R>;
+
+/** What the calls need: the REST client, the API base address, the current language and country. */
+export interface CatalogueDeps {
+  api: Pick<typeof apiClient, 'get' | 'delete'>;
+  apiUrl: () => string;
+  language: () => string | undefined;
+  country: () => string | undefined;
+}
+
+const defaultDeps: CatalogueDeps = {
+  api: apiClient,
+  apiUrl: () => buildSettings.API_URL,
+  language: () => resourceService.getCurrentLanguage(),
+  country: () => resourceService.getCurrentCountry(),
+};
+
+export const getDashboardSuccess = (answer: DashboardAnswer) => ({
+  type: T.GET_DASHBOARD_SUCCESS,
+  dashboard: {
+    results: answer?.sezioni,
+    numeroFigurineInSospeso: answer?.numeroFigurineInSospeso,
+    numeroOrdiniInSospeso: answer?.numeroOrdiniInSospeso,
+    numeroOrdiniRespinti: answer?.numeroOrdiniRespinti,
+  },
+});
+export const getIniziativaDetailsSuccess = (details: IniziativaDetails) => ({ type: T.GET_INIZIATIVA_DETAILS_SUCCESS, details });
+export const getGallerySuccess = (answer: GalleryFigurinaRecord[]) => ({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: answer } });
+export const getGalleryIniziativaSuccess = (answer: unknown) => ({ type: T.GET_GALLERY_INIZIATIVA_SUCCESS, iniziativaList: answer });
+export const deleteFigurinaSuccess = (figuId: number | string) => ({ type: T.DELETE_FIGURINA_SUCCESS, figuId });
+
+/** The badge count of pending stickers cleared; the caller dispatches it. */
+export const resetNumeroFigurineInSospeso = () => ({
+  type: T.RESET_DASHBOARD_NUMERO_FIGURINE_IN_SOSPESO,
+  dashboard: { numeroFigurineInSospeso: null },
+});
+
+const local =
+  (action: Action & Record<string, unknown>): Operation<void> =>
+  (dispatch) => {
+    dispatch(action);
+    return Promise.resolve();
+  };
+
+/** Empties the gallery list. */
+export const clearGallery = () => local({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: [] } });
+/** The project whose detail the gallery opens once it has loaded, or none. */
+export const setGalleryLoadProject = (loadProject: unknown) => local({ type: T.SET_GALLERY_LOAD_PROJECT, loadProject: loadProject ?? null });
+/** Turns gallery search on or off; off also clears the search text. */
+export const setGallerySearching = (searching: boolean) => local({ type: T.SET_GALLERY_SEARCH, searching });
+export const setGallerySearchText = (searchText: string | null) => local({ type: T.SET_GALLERY_SEARCH_TEXT, searchText });
+
+/** The catalogue calls against the given dependencies. */
+export function createCatalogueActions(deps: CatalogueDeps = defaultDeps) {
+  const call =
+    <B>(send: () => Promise<ApiResponse<B>>, success: (body: B) => Action): Operation<ApiResponse<B>> =>
+    async (dispatch) => {
+      const res = await send();
+      dispatch(success(res.data));
+      return res;
+    };
+  return {
+    /** The initiatives offered for the current language and country. */
+    getDashboard: () =>
+      call<DashboardAnswer>(() => deps.api.get(`${deps.apiUrl()}/Dashboard/${deps.language()}/${deps.country()}`), getDashboardSuccess),
+    /** One initiative's details. */
+    getIniziativaDetails: (idIniziativa: number | string) =>
+      call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${encodeURIComponent(String(idIniziativa))}`), getIniziativaDetailsSuccess),
+    /** The signed-in user's stickers. */
+    getGallery: () => call<GalleryFigurinaRecord[]>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/Gallery`), getGallerySuccess),
+    /** Deletes one of the user's stickers; the store drops it from the gallery. */
+    deleteFigurina: (figuId: number | string) =>
+      call<unknown>(() => deps.api.delete(`${deps.apiUrl()}/Figurina/${encodeURIComponent(String(figuId))}`), () => deleteFigurinaSuccess(figuId)),
+    /** The user's stickers of one initiative. */
+    getGalleryIniziativa: (idIniziativa: number | string) =>
+      call<unknown>(
+        () => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${encodeURIComponent(String(idIniziativa))}/Gallery`),
+        getGalleryIniziativaSuccess,
+      ),
+  };
+}
+
+const shared = createCatalogueActions();
+export const { getDashboard, getIniziativaDetails, getGallery, deleteFigurina, getGalleryIniziativa } = shared;
