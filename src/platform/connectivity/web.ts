@@ -44,9 +44,16 @@ export function createWebConnectivity(): Connectivity {
       return current();
     },
     subscribe(listener: ConnectionListener) {
-      const onOnline = () => listener(current(true));
-      const onOffline = () => listener(current(false));
-      const onChange = () => listener(current());
+      // One change may arrive as several events (offline and a link change): each record is told once.
+      let last = current();
+      const tell = (info: ConnectionInfo) => {
+        if (info.type === last.type && info.isConnected === last.isConnected) return;
+        last = info;
+        listener(info);
+      };
+      const onOnline = () => tell(current(true));
+      const onOffline = () => tell(current(false));
+      const onChange = () => tell(current());
       window.addEventListener('online', onOnline);
       window.addEventListener('offline', onOffline);
       networkInformation()?.addEventListener('change', onChange);
