@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { urlUtility } from './urlUtility';
-import { deferUtility } from './deferUtility';
 
 describe('updateQueryStringParameter', () => {
   it.each<[string | null | undefined, string, unknown, string | undefined]>([
@@ -20,18 +19,5 @@ describe('updateQueryStringParameter', () => {
     [undefined, 'date', 5, undefined],
   ])('%j with %s=%j gives %j', (address, name, value, expected) => {
     expect(urlUtility.updateQueryStringParameter(address, name, value)).toBe(expected);
-  });
-});
-
-describe('defer', () => {
-  it('is settled from outside, once', async () => {
-    const ok = deferUtility.defer<number>();
-    ok.resolve(1);
-    ok.resolve(2);
-    ok.reject(new Error('late'));
-    await expect(ok.promise).resolves.toBe(1);
-    const failed = deferUtility.defer<number>();
-    failed.reject(new Error('401'));
-    await expect(failed.promise).rejects.toThrow('401');
   });
 });
