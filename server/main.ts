@@ -1,21 +1,125 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import { buildCatalogue, type Catalogue } from './catalogue';
+import type { ServerContext } from './context';
+import { CatalogueStore, seedCatalogue } from './db/catalogueStore';
+import { getMeta, openDatabase, setMeta } from './db/database';
+import { HttpError } from './http';
+import { identityRoutes } from './identity/routes';
+import { loadSigningKeys } from './identity/keys';
+import { paymentRoutes } from './payment/routes';
+import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import { cultureRoutes } from './routes/culture';
+import { imageRoutes } from './routes/images';
+import { initiativeRoutes } from './routes/initiatives';
+import { orderRoutes } from './routes/orders';
+import { orderStateRoutes } from './routes/orderState';
+import { stickerRoutes } from './routes/stickers';
+import { userProfileRoutes } from './routes/userProfile';
+import { versionRoutes } from './routes/version';
+import { readSettings, type SettingsEnv } from './settings';
 
 export interface ServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
   port?: number;
-  /** Folder of the built app served at "/". */
+  /** Folder of the built app served at "/"; without it only the API and the pages are served. */
   appDir?: string;
+  /** Folder of the database; a fresh temporary folder, removed on close, when not given. */
+  dataDir?: string;
+  /** Settings that override the environment (ACCESS_TOKEN_LIFETIME, ORDER_STATE_ROUTE, APP_ORIGIN, ...). */
+  env?: SettingsEnv;
 }
 
-/** Builds the server: the built app at "/". */
+let cataloguePromise: Promise<Catalogue> | null = null;
+
+/** The catalogue is drawn once per process and shared by every server in it. */
+function catalogueOnce(): Promise<Catalogue> {
+  cataloguePromise ??= buildCatalogue().catch((err: unknown) => {
+    cataloguePromise = null;
+    throw err;
+  });
+  return cataloguePromise;
+}
+
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The context of a server made by `createServer` (for tests and tools). */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a server made by createServer');
+  return ctx;
+}
+
+/** Builds the server: the REST API, token endpoints, content, pictures, identity and payment pages, and the built app at "/". */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  const appDir = resolve(options.appDir ?? 'dist');
-  if (!existsSync(appDir)) throw new Error(`the built app is missing at ${appDir}: run the build first`);
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] });
+  const settings = readSettings(options.env);
+  const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
+  if (appDir !== undefined && !existsSync(appDir)) throw new Error(`the built app is missing at ${appDir}: run the build first`);
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'mylumora-data-')) : resolve(options.dataDir);
+
+  const catalogue = await catalogueOnce();
+  const db = openDatabase(dataDir);
+  seedCatalogue(db, catalogue);
+  let paymentSecret = getMeta(db, 'payment_secret');
+  if (!paymentSecret) {
+    paymentSecret = randomBytes(32).toString('base64url');
+    setMeta(db, 'payment_secret', paymentSecret);
+  }
+  const ctx: ServerContext = {
+    db,
+    settings,
+    catalogue,
+    store: new CatalogueStore(db),
+    keys: await loadSigningKeys(db),
+    origin: null,
+    paymentSecret,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } } });
+  contexts.set(app, ctx);
+  app.decorateRequest('userId', null);
+  app.decorateRequest('tokenId', null);
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+  app.setErrorHandler((err: FastifyError | HttpError, _request, reply) => {
+    const status = err instanceof HttpError ? err.statusCode : err.validation ? 400 : (err.statusCode ?? 500);
+    const names: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 413: 'Payload Too Large', 415: 'Unsupported Media Type' };
+    if (status >= 500) console.error(err);
+    void reply.code(status).send({ statusCode: status, error: names[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 ? 'internal error' : err.message });
+  });
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUserImageBytes, files: 1, fields: 10 } });
+
+  await app.register(authRoutes, { ctx });
+  await app.register(versionRoutes, { ctx });
+  await app.register(contentRoutes, { ctx });
+  await app.register(imageRoutes, { ctx });
+  await app.register(identityRoutes, { ctx });
+  await app.register(paymentRoutes, { ctx });
+  await app.register(orderStateRoutes, { ctx });
+  await app.register(async (api) => {
+    await api.register(cultureRoutes, { ctx });
+    await api.register(userProfileRoutes, { ctx });
+    await api.register(initiativeRoutes, { ctx });
+    await api.register(stickerRoutes, { ctx });
+    await api.register(orderRoutes, { ctx });
+  }, { prefix: '/api' });
+
+  await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'pages'), prefix: '/pages/', decorateReply: false, index: ['index.html'] });
+  if (appDir !== undefined) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], decorateReply: false });
+  }
   return app;
 }
 
@@ -23,14 +127,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 export async function startServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
   const app = await createServer(options);
   const url = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  contextOf(app).origin = url;
   return { app, url };
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'main.ts');
 if (isMain) {
   const port = Number(process.env.PORT ?? 8080);
-  startServer({ port }).then(({ url }) => {
-    console.log(`myLumora is served at ${url}/`);
+  const dataDir = process.env.DATA_DIR || '.data';
+  startServer({ port, appDir: process.env.APP_DIR || 'dist', dataDir }).then(({ url }) => {
+    console.log(`myLumora is served at ${url}/ (data in ${resolve(dataDir)})`);
   }, (err: unknown) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);

@@ -1,0 +1,479 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { ServerContext } from '../context';
+import type { CatalogueShippingMethod } from '../catalogue/types';
+import { badRequest, conflict, forbidden, notFound } from '../http';
+import { getSticker } from './stickers';
+import { nowIso, type Db } from './database';
+
+/** Order states the server sets. */
+export const OrderState = {
+  Added: 0,
+  Cancelled: 1,
+  PendingPayment: 2,
+  Paid: 3,
+  PaymentError: 4,
+  PrintError: 5,
+  BatchCancelled: 6,
+  ToBeCorrected: 7,
+  Shipped: 12,
+} as const;
+
+export interface AddressInput {
+  id?: number | null;
+  customerId?: unknown;
+  firstname: string;
+  lastname: string;
+  street1: string;
+  street2?: string | null;
+  city: string;
+  postcode: string;
+  telephone: string;
+  countryId: string;
+  countryName?: string | null;
+  regionId?: string | number | null;
+  region?: string | null;
+}
+
+export interface AddressRecord {
+  id: number;
+  customerId: number;
+  firstname: string;
+  lastname: string;
+  street1: string;
+  street2: string | null;
+  city: string;
+  postcode: string;
+  telephone: string;
+  countryId: string;
+  countryName: string;
+  regionId: string | number;
+  region: string | null;
+}
+
+export interface OrderLine {
+  idMyL3OrdineRiga: number;
+  idMyL3Figurina: number;
+  idMyL3FigurinaThumb: number | null;
+  myL3FigurinaDescrizione: string;
+  titoloIniziativa: string;
+  sku: string;
+  qty: number;
+  prezzo: number;
+  censura: boolean;
+}
+
+interface OrderRow {
+  id: number;
+  user_id: number;
+  stato: number | null;
+  cart_code: string;
+  order_code: string | null;
+  coupon: string | null;
+  shipping_address_id: number | null;
+  billing_address_id: number | null;
+  carrier_code: string | null;
+  method_code: string | null;
+  payment_code: string | null;
+  totals: string | null;
+  created_at: string;
+  placed_at: string | null;
+}
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  sticker_id: number;
+  qty: number;
+  sku: string;
+  unit_price: number;
+  censura: number;
+  descrizione: string;
+  titolo_iniziativa: string;
+  thumb_id: number | null;
+}
+
+interface Totals {
+  subtotal: number;
+  discountAmount: number;
+  prezzoSpedizione: number;
+  prezzo: number;
+  valuta: string;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+// ---- carts ----------------------------------------------------------------------------------
+
+/** The user's open cart, made when there is none. */
+function cartRow(db: Db, userId: number): OrderRow {
+  const found = db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NULL').get(userId) as OrderRow | undefined;
+  if (found) return found;
+  return db.transaction(() => {
+    const id = Number(db.prepare("INSERT INTO orders (user_id, stato, cart_code, created_at) VALUES (?, NULL, '', ?)").run(userId, nowIso()).lastInsertRowid);
+    db.prepare('UPDATE orders SET cart_code = ? WHERE id = ?').run(`CART-${String(id).padStart(6, '0')}`, id);
+    return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+  })();
+}
+
+function linesOf(db: Db, orderId: number): LineRow[] {
+  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
+}
+
+function addressRow(db: Db, id: number | null): AddressRecord | undefined {
+  if (id === null) return undefined;
+  const row = db.prepare('SELECT data FROM addresses WHERE id = ?').get(id) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as AddressRecord) : undefined;
+}
+
+/** Currency of a user: that of the delivery country, else of the profile's country, else euro. */
+function currencyOf(ctx: ServerContext, order: OrderRow): string {
+  const address = addressRow(ctx.db, order.shipping_address_id);
+  const byAddress = address ? ctx.store.country(address.countryId)?.valuta : undefined;
+  if (byAddress) return byAddress;
+  const user = ctx.db.prepare('SELECT id_nazione FROM users WHERE id = ?').get(order.user_id) as { id_nazione: number | null };
+  return (user.id_nazione !== null ? ctx.store.countryById(user.id_nazione)?.valuta : undefined) ?? 'EUR';
+}
+
+function shippingMethod(ctx: ServerContext, carrier: string | null, method: string | null): CatalogueShippingMethod | undefined {
+  return ctx.store.shippingMethods.find((m) => m.carrierCode === carrier && m.methodCode === method);
+}
+
+function computeTotals(ctx: ServerContext, order: OrderRow, lines: LineRow[]): Totals {
+  if (order.totals) return JSON.parse(order.totals) as Totals;
+  const subtotal = round2(lines.reduce((sum, l) => sum + l.qty * l.unit_price, 0));
+  const coupon = order.coupon ? ctx.store.coupons.get(order.coupon.toUpperCase()) : undefined;
+  const discountAmount = !coupon ? 0 : coupon.tipo === 'percent' ? round2((subtotal * coupon.valore) / 100) : round2(Math.min(coupon.valore, subtotal));
+  const method = shippingMethod(ctx, order.carrier_code, order.method_code);
+  const prezzoSpedizione = lines.length > 0 && method ? method.priceInclTax : 0;
+  return { subtotal, discountAmount, prezzoSpedizione, prezzo: round2(subtotal - discountAmount + prezzoSpedizione), valuta: currencyOf(ctx, order) };
+}
+
+function lineRecord(l: LineRow): OrderLine {
+  return {
+    idMyL3OrdineRiga: l.id,
+    idMyL3Figurina: l.sticker_id,
+    idMyL3FigurinaThumb: l.thumb_id,
+    myL3FigurinaDescrizione: l.descrizione,
+    titoloIniziativa: l.titolo_iniziativa,
+    sku: l.sku,
+    qty: l.qty,
+    prezzo: l.unit_price,
+    censura: l.censura === 1,
+  };
+}
+
+function cartRecord(ctx: ServerContext, order: OrderRow) {
+  const lines = linesOf(ctx.db, order.id);
+  const totals = computeTotals(ctx, order, lines);
+  const skus = [...new Set(lines.map((l) => l.sku))];
+  return {
+    idMyL3OrdineTestata: order.id,
+    ordineMagentoCodice: order.order_code ?? '',
+    cartMagento: order.cart_code,
+    ordineRighe: lines.map(lineRecord),
+    skuQtaConfig: skus.map((sku) => {
+      const product = [...ctx.store.products.values()].find((p) => p.sku === sku);
+      return { sku, qtaConfigList: (product?.qtaConfigList ?? [1]).map((qta) => ({ qta })) };
+    }),
+    codiceCoupon: order.coupon,
+    ...totals,
+  };
+}
+
+/** The user's cart. */
+export function getCart(ctx: ServerContext, userId: number) {
+  return cartRecord(ctx, cartRow(ctx.db, userId));
+}
+
+/** After a change of lines: a coupon on a cart that became empty is dropped. */
+function afterLinesChanged(db: Db, cartId: number): void {
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(cartId) as { n: number }).n;
+  if (count === 0) db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cartId);
+}
+
+/** Adds a sticker of the user to the cart; a sticker already in it stays as it is. */
+export function addToCart(ctx: ServerContext, userId: number, stickerId: number) {
+  const sticker = getSticker(ctx, userId, stickerId);
+  const product = ctx.store.products.get(sticker.idFigurinaConfig);
+  if (!product) throw badRequest(`configuration ${sticker.idFigurinaConfig} is not sold`);
+  ctx.db.transaction(() => {
+    const cart = cartRow(ctx.db, userId);
+    ctx.db.prepare(`INSERT OR IGNORE INTO order_lines (order_id, sticker_id, qty, sku, unit_price, descrizione, titolo_iniziativa, thumb_id)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(cart.id, stickerId, product.qtaConfigList[0] ?? 1, product.sku, product.prezzo,
+      sticker.descrizione, sticker.titoloIniziativa, sticker.idAssetFigurinaRenderThumb);
+  })();
+  return getCart(ctx, userId);
+}
+
+/** Changes the quantity of a sticker's line in the cart to one of the quantities its article offers. */
+export function changeQuantity(ctx: ServerContext, userId: number, stickerId: number, qty: number) {
+  getSticker(ctx, userId, stickerId);
+  const cart = cartRow(ctx.db, userId);
+  const line = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? AND sticker_id = ?').get(cart.id, stickerId) as LineRow | undefined;
+  if (!line) throw notFound(`sticker ${stickerId} is not in the cart`);
+  const product = [...ctx.store.products.values()].find((p) => p.sku === line.sku);
+  const allowed = product?.qtaConfigList ?? [1];
+  if (!allowed.includes(qty)) throw badRequest(`quantity ${qty} is not offered; choose one of ${allowed.join(', ')}`);
+  ctx.db.prepare('UPDATE order_lines SET qty = ? WHERE id = ?').run(qty, line.id);
+  return getCart(ctx, userId);
+}
+
+/** Removes a line from the user's cart. */
+export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
+  const line = ctx.db.prepare('SELECT l.id, o.user_id, o.stato, o.id AS order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ?')
+    .get(lineId) as { id: number; user_id: number; stato: number | null; order_id: number } | undefined;
+  if (!line) throw notFound(`cart line ${lineId} does not exist`);
+  if (line.user_id !== userId) throw forbidden(`cart line ${lineId} belongs to another user`);
+  if (line.stato !== null) throw conflict(`line ${lineId} belongs to a placed order`);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM order_lines WHERE id = ?').run(lineId);
+    afterLinesChanged(ctx.db, line.order_id);
+  })();
+  return getCart(ctx, userId);
+}
+
+/** Applies a coupon to the user's cart. */
+export function addCoupon(ctx: ServerContext, userId: number, code: string) {
+  const coupon = ctx.store.coupons.get(code.trim().toUpperCase());
+  if (!coupon) throw badRequest(`coupon ${code} does not exist`);
+  if (!coupon.attivo) throw badRequest(`coupon ${code} has expired`);
+  const cart = cartRow(ctx.db, userId);
+  if (linesOf(ctx.db, cart.id).length === 0) throw badRequest('a coupon needs a cart with stickers');
+  ctx.db.prepare('UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
+  return getCart(ctx, userId);
+}
+
+/** Removes the coupon of the user's cart. */
+export function removeCoupon(ctx: ServerContext, userId: number) {
+  const cart = cartRow(ctx.db, userId);
+  ctx.db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
+  return getCart(ctx, userId);
+}
+
+// ---- addresses ------------------------------------------------------------------------------
+
+/** The user's addresses, oldest first. */
+export function listAddresses(ctx: ServerContext, userId: number): AddressRecord[] {
+  return (ctx.db.prepare('SELECT data FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as { data: string }[])
+    .map((r) => JSON.parse(r.data) as AddressRecord);
+}
+
+function userAddress(ctx: ServerContext, userId: number, id: number): AddressRecord {
+  const row = ctx.db.prepare('SELECT user_id, data FROM addresses WHERE id = ?').get(id) as { user_id: number; data: string } | undefined;
+  if (!row) throw notFound(`address ${id} does not exist`);
+  if (row.user_id !== userId) throw forbidden(`address ${id} belongs to another user`);
+  return JSON.parse(row.data) as AddressRecord;
+}
+
+const SAME_FIELDS = ['firstname', 'lastname', 'street1', 'street2', 'city', 'postcode', 'telephone', 'countryId', 'regionId', 'region'] as const;
+
+/**
+ * Stores a new delivery or billing address of the user (an identical one is reused) and makes it the
+ * cart's. Texts are kept exactly as sent, so the app finds its address in the answer.
+ */
+export function storeAddress(ctx: ServerContext, userId: number, input: AddressInput, kind: 'shipping' | 'billing'): AddressRecord[] {
+  for (const f of ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone'] as const) {
+    if (!input[f] || input[f].trim() === '') throw badRequest(`${f} is required`);
+  }
+  const country = ctx.store.countryRegions.find((c) => c.id === input.countryId);
+  if (!country) throw badRequest(`country ${input.countryId} is not delivered to`);
+  const regionGiven = input.regionId !== undefined && input.regionId !== null && input.regionId !== '' && String(input.regionId) !== '0';
+  let regionName = input.region ?? null;
+  if (regionGiven) {
+    const region = country.availableRegions.find((r) => String(r.id) === String(input.regionId));
+    if (!region) throw badRequest(`region ${input.regionId} is not a region of ${country.id}`);
+    regionName ??= region.name;
+  } else if (country.availableRegions.length > 0 && (!regionName || regionName.trim() === '')) {
+    throw badRequest(`a region of ${country.id} is required`);
+  }
+  const draft: Omit<AddressRecord, 'id'> = {
+    customerId: userId,
+    firstname: input.firstname,
+    lastname: input.lastname,
+    street1: input.street1,
+    street2: input.street2 ?? null,
+    city: input.city,
+    postcode: input.postcode,
+    telephone: input.telephone,
+    countryId: country.id,
+    countryName: country.fullNameEnglish,
+    regionId: regionGiven ? input.regionId! : '0',
+    region: regionName,
+  };
+  ctx.db.transaction(() => {
+    const existing = listAddresses(ctx, userId).find((a) => SAME_FIELDS.every((f) => String(a[f] ?? '') === String(draft[f] ?? '')));
+    let id = existing?.id;
+    if (id === undefined) {
+      id = Number(ctx.db.prepare("INSERT INTO addresses (user_id, data, created_at) VALUES (?, '{}', ?)").run(userId, nowIso()).lastInsertRowid);
+      ctx.db.prepare('UPDATE addresses SET data = ? WHERE id = ?').run(JSON.stringify({ id, ...draft }), id);
+    }
+    const cart = cartRow(ctx.db, userId);
+    if (kind === 'shipping') {
+      ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = CASE WHEN shipping_address_id = ? THEN carrier_code END, method_code = CASE WHEN shipping_address_id = ? THEN method_code END WHERE id = ?')
+        .run(id, id, id, cart.id);
+    } else {
+      ctx.db.prepare('UPDATE orders SET billing_address_id = ? WHERE id = ?').run(id, cart.id);
+    }
+  })();
+  return listAddresses(ctx, userId);
+}
+
+function methodRecord(m: CatalogueShippingMethod, valuta: string) {
+  return { carrierCode: m.carrierCode, methodCode: m.methodCode, methodTitle: m.methodTitle, priceInclTax: m.priceInclTax, priceExclTax: m.priceExclTax, valuta };
+}
+
+/** The shipping methods that deliver to one of the user's addresses. */
+export function shippingMethodsFor(ctx: ServerContext, userId: number, addressId: number) {
+  const address = userAddress(ctx, userId, addressId);
+  const valuta = ctx.store.country(address.countryId)?.valuta ?? 'EUR';
+  return ctx.store.shippingMethods.filter((m) => m.paesi.includes(address.countryId)).map((m) => methodRecord(m, valuta));
+}
+
+/** Chooses the delivery address and shipping method of the cart; answers the payment options. */
+export function chooseShippingMethod(ctx: ServerContext, userId: number, addressId: number, carrierCode: string, methodCode: string) {
+  const address = userAddress(ctx, userId, addressId);
+  const method = shippingMethod(ctx, carrierCode, methodCode);
+  if (!method) throw notFound(`shipping method ${carrierCode}/${methodCode} does not exist`);
+  if (!method.paesi.includes(address.countryId)) throw badRequest(`${method.methodTitle} does not deliver to ${address.countryId}`);
+  const cart = cartRow(ctx.db, userId);
+  if (linesOf(ctx.db, cart.id).length === 0) throw badRequest('the cart is empty');
+  ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
+  const totals = getCart(ctx, userId);
+  return {
+    paymentMethods: ctx.store.paymentMethods.map((p) => ({ code: p.code, title: p.title })),
+    totals: {
+      baseCurrencyCode: totals.valuta,
+      subtotal: totals.subtotal,
+      discountAmount: totals.discountAmount,
+      shippingAmount: totals.prezzoSpedizione,
+      grandTotal: totals.prezzo,
+    },
+  };
+}
+
+// ---- orders ---------------------------------------------------------------------------------
+
+/** The signature of an order's payment form: the payment pages take only forms the server made. */
+export function paymentSignature(ctx: ServerContext, orderId: number, amount: string, currency: string): string {
+  return createHmac('sha256', ctx.paymentSecret).update(`${orderId}|${amount}|${currency}`).digest('base64url');
+}
+
+export function checkPaymentSignature(ctx: ServerContext, orderId: number, amount: string, currency: string, signature: string): boolean {
+  const expected = Buffer.from(paymentSignature(ctx, orderId, amount, currency));
+  const given = Buffer.from(signature);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/** An order as the app reads it, with its payment fields. */
+export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string) {
+  const cart = cartRecord(ctx, order);
+  const toPay = order.stato === OrderState.PendingPayment || order.stato === OrderState.PaymentError;
+  const amount = cart.prezzo.toFixed(2);
+  const code = order.order_code ?? order.cart_code;
+  return {
+    idMyL3OrdineTestata: order.id,
+    idMyL3OrdineStato: order.stato,
+    ordineMagentoCodice: cart.ordineMagentoCodice,
+    cartMagento: cart.cartMagento,
+    prezzo: cart.prezzo,
+    subtotal: cart.subtotal,
+    prezzoSpedizione: cart.prezzoSpedizione,
+    valuta: cart.valuta,
+    dataInserimento: order.placed_at ?? order.created_at,
+    codiceCoupon: cart.codiceCoupon,
+    discountAmount: cart.discountAmount,
+    ordineRighe: cart.ordineRighe,
+    urlPagamento: toPay ? `${origin}/payment/pay` : '',
+    parametriPagamento: toPay
+      ? [
+        { keyName: 'orderId', keyValue: String(order.id) },
+        { keyName: 'orderCode', keyValue: code },
+        { keyName: 'amount', keyValue: amount },
+        { keyName: 'currency', keyValue: cart.valuta },
+        { keyName: 'description', keyValue: `myLumora order ${code}` },
+        { keyName: 'signature', keyValue: paymentSignature(ctx, order.id, amount, cart.valuta) },
+      ]
+      : [],
+    urlPagamentoBASE: `${origin}/payment/outcome/`,
+    urlPagamentoOK: '/ok',
+    urlPagamentoKO: '/ko',
+  };
+}
+
+function orderRowFor(ctx: ServerContext, userId: number, orderId: number): OrderRow {
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order) throw notFound(`order ${orderId} does not exist`);
+  if (order.user_id !== userId) throw forbidden(`order ${orderId} belongs to another user`);
+  if (order.stato === null) throw notFound(`order ${orderId} has not been placed yet`);
+  return order;
+}
+
+/** Places the user's cart as an order, paid with the given method and billed to the given address. */
+export function placeOrder(ctx: ServerContext, userId: number, paymentCode: string, billingId: number, origin: string) {
+  const billing = userAddress(ctx, userId, billingId);
+  if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw badRequest(`payment method ${paymentCode} does not exist`);
+  const placed = ctx.db.transaction(() => {
+    const cart = cartRow(ctx.db, userId);
+    const lines = linesOf(ctx.db, cart.id);
+    if (lines.length === 0) throw badRequest('the cart is empty');
+    const shipping = addressRow(ctx.db, cart.shipping_address_id);
+    const method = shippingMethod(ctx, cart.carrier_code, cart.method_code);
+    if (!shipping || !method) throw badRequest('choose a delivery address and a shipping method first');
+    if (!method.paesi.includes(shipping.countryId)) throw badRequest(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
+    const totals = computeTotals(ctx, cart, lines);
+    const stato = totals.prezzo > 0 ? OrderState.PendingPayment : OrderState.Paid;
+    const done = ctx.db.prepare(`UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
+      WHERE id = ? AND stato IS NULL`).run(stato, `ML-${String(cart.id).padStart(6, '0')}`, billing.id, paymentCode, JSON.stringify(totals), nowIso(), cart.id);
+    if (done.changes !== 1) throw conflict('the cart was placed already');
+    return cart.id;
+  })();
+  return orderRecord(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(placed) as OrderRow, origin);
+}
+
+/** One order of the user. */
+export function getOrder(ctx: ServerContext, userId: number, orderId: number, origin: string) {
+  return orderRecord(ctx, orderRowFor(ctx, userId, orderId), origin);
+}
+
+/** The user's placed orders, newest first. */
+export function orderHistory(ctx: ServerContext, userId: number, origin: string) {
+  const rows = ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NOT NULL ORDER BY id DESC').all(userId) as OrderRow[];
+  return rows.map((r) => orderRecord(ctx, r, origin));
+}
+
+/** Sends an order whose reported stickers were fixed back for approval. */
+export function correctOrder(ctx: ServerContext, userId: number, orderId: number, origin: string) {
+  const order = orderRowFor(ctx, userId, orderId);
+  if (order.stato !== OrderState.ToBeCorrected) throw conflict(`order ${orderId} is not waiting for corrections`);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ? AND stato = ?').run(OrderState.Added, orderId, OrderState.ToBeCorrected);
+    // The lines take the stickers' current description and thumbnail.
+    for (const line of linesOf(ctx.db, orderId)) {
+      const sticker = ctx.db.prepare('SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
+      const rec = sticker ? (JSON.parse(sticker.data) as { descrizione: string; idAssetFigurinaRenderThumb: number | null }) : null;
+      ctx.db.prepare('UPDATE order_lines SET censura = 0, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
+        .run(rec?.descrizione ?? null, rec?.idAssetFigurinaRenderThumb ?? null, line.id);
+    }
+  })();
+  return getOrder(ctx, userId, orderId, origin);
+}
+
+/** Sets an order's state (payment outcome, tests and trials); reported lines are flagged. */
+export function setOrderState(ctx: ServerContext, orderId: number, stato: number, reportedLines: number[] = []): void {
+  ctx.db.transaction(() => {
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    if (!order || order.stato === null) throw notFound(`order ${orderId} does not exist`);
+    const lines = linesOf(ctx.db, orderId);
+    for (const id of reportedLines) if (!lines.some((l) => l.id === id)) throw badRequest(`line ${id} is not a line of order ${orderId}`);
+    if (stato === OrderState.ToBeCorrected && reportedLines.length === 0) throw badRequest('an order to be corrected needs at least one reported line');
+    ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
+    ctx.db.prepare('UPDATE order_lines SET censura = 0 WHERE order_id = ?').run(orderId);
+    const flag = ctx.db.prepare('UPDATE order_lines SET censura = 1 WHERE id = ?');
+    for (const id of reportedLines) flag.run(id);
+  })();
+}
+
+/** An order by identifier, for the payment pages (which the app opens without a bearer token). */
+export function orderForPayment(ctx: ServerContext, orderId: number): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND stato IS NOT NULL').get(orderId) as OrderRow | undefined;
+}

@@ -1,0 +1,302 @@
+import { randomUUID } from 'node:crypto';
+import type { ServerContext } from '../context';
+import type { ConfigEditorServer } from '../catalogue/types';
+import { CATALOGUE_ASSET_ID_LIMIT } from '../catalogue/types';
+import { badRequest, conflict, forbidden, notFound } from '../http';
+import { ERROR_RENDER_USER_IMAGE, renderSticker } from '../render';
+import { nowIso, type Db } from './database';
+
+/** One element of a sticker: a text field's text or a logo area's logo. */
+export interface StickerElement {
+  idFigurinaConfigElemento: number;
+  testo?: string | null;
+  idAsset?: number | null;
+}
+
+/** A sticker record as the app sends it (members the server owns are ignored). */
+export interface StickerInput {
+  idMyL3Figurina?: number | null;
+  idFigurinaConfig: number;
+  idMyL3Iniziativa: number;
+  descrizione?: string | null;
+  backgroundColor?: string | null;
+  contrasto?: number | null;
+  luminosita?: number | null;
+  saturazione?: number | null;
+  idAssetFrame?: number | null;
+  idAssetJersey?: number | null;
+  posX?: number | null;
+  posY?: number | null;
+  zoom?: number | null;
+  rotazione?: number | null;
+  jerseyPosX?: number | null;
+  jerseyPosY?: number | null;
+  jerseyZoom?: number | null;
+  myL3IniziativaVersione?: number | null;
+  titoloIniziativa?: string | null;
+  listaTag?: string | null;
+  elementi?: StickerElement[] | null;
+}
+
+/** A sticker record as the server stores and answers it. */
+export interface StickerRecord {
+  idMyL3Figurina: number;
+  idFigurinaConfig: number;
+  idMyL3Iniziativa: number;
+  idMyL3Utente: number;
+  titoloIniziativa: string;
+  myL3IniziativaVersione: number;
+  versione: number;
+  descrizione: string;
+  dataInserimento: string;
+  dataUltimamodifica: string;
+  guid: string;
+  idStato: number;
+  listaTag: string;
+  orientamento: number;
+  acquistata: boolean;
+  cancellabile: boolean;
+  backgroundColor: string | null;
+  contrasto: number;
+  luminosita: number;
+  saturazione: number;
+  idAssetFrame: number | null;
+  idAssetJersey: number | null;
+  posX: number | null;
+  posY: number | null;
+  zoom: number | null;
+  rotazione: number | null;
+  jerseyPosX: number | null;
+  jerseyPosY: number | null;
+  jerseyZoom: number | null;
+  idAssetFotoUtente: number | null;
+  idAssetFigurinaRender: number | null;
+  idAssetFigurinaRenderPreview: number | null;
+  idAssetFigurinaRenderThumb: number | null;
+  svg: string;
+  elementi: StickerElement[];
+}
+
+const num = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Checks that every member that names a part of the product names one the product has. */
+function checkAgainstConfig(config: ConfigEditorServer, input: StickerInput): void {
+  const frames = config.listaFrame ?? [];
+  if (input.idAssetFrame != null && !frames.some((f) => f.idAsset === input.idAssetFrame)) {
+    throw badRequest(`frame ${input.idAssetFrame} is not offered by configuration ${config.idFigurinaConfig}`);
+  }
+  if (input.idAssetJersey != null && !(config.listaJersey ?? []).some((j) => j.idAsset === input.idAssetJersey)) {
+    throw badRequest(`jersey ${input.idAssetJersey} is not offered by configuration ${config.idFigurinaConfig}`);
+  }
+  const elements = [...(config.listaElementiDefault ?? []), ...frames.flatMap((f) => f.listaConfigElemento ?? [])];
+  const seen = new Set<number>();
+  for (const e of input.elementi ?? []) {
+    const el = elements.find((x) => x.idConfigElemento === e.idFigurinaConfigElemento);
+    if (!el) throw badRequest(`element ${e.idFigurinaConfigElemento} is not part of configuration ${config.idFigurinaConfig}`);
+    if (seen.has(e.idFigurinaConfigElemento)) throw badRequest(`element ${e.idFigurinaConfigElemento} is given twice`);
+    seen.add(e.idFigurinaConfigElemento);
+    if (el.tipoElemento === 0 && e.idAsset != null
+      && !(config.listaLogo ?? []).some((l) => l.idAsset === e.idAsset && l.idConfigElemento === el.idConfigElemento)) {
+      throw badRequest(`logo ${e.idAsset} is not offered in area ${el.idConfigElemento}`);
+    }
+  }
+}
+
+function svgOf(config: ConfigEditorServer, renderId: number | null): string {
+  const b = config.pixAbbondanza ?? 0;
+  const w = config.larg_pix + 2 * b;
+  const h = config.alt_pix + 2 * b;
+  const href = renderId === null ? '' : `<image href="/img/${renderId}" width="${w}" height="${h}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${href}</svg>`;
+}
+
+interface Row { id: number; user_id: number; data: string }
+
+/** Next identifier for a stored picture: stored pictures never take a catalogue identifier. */
+function insertAsset(db: Db, userId: number, mime: string, bytes: Buffer): number {
+  const max = (db.prepare('SELECT MAX(id) AS m FROM assets').get() as { m: number | null }).m ?? 0;
+  const id = Math.max(max + 1, CATALOGUE_ASSET_ID_LIMIT);
+  db.prepare('INSERT INTO assets (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, mime, bytes, nowIso());
+  return id;
+}
+
+function deleteAssets(db: Db, ids: (number | null)[]): void {
+  const del = db.prepare('DELETE FROM assets WHERE id = ? AND user_id IS NOT NULL');
+  for (const id of ids) if (id !== null && id >= CATALOGUE_ASSET_ID_LIMIT) del.run(id);
+}
+
+/** Whether a sticker is part of an order that was placed, and so may no longer be deleted. */
+function inPlacedOrder(db: Db, stickerId: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IS NOT NULL LIMIT 1').get(stickerId));
+}
+
+function bought(db: Db, stickerId: number): boolean {
+  // Paid, in print, to be corrected or shipped.
+  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (3, 5, 7, 12) LIMIT 1').get(stickerId));
+}
+
+/** The record as answered: stored members plus those that follow from the orders. */
+function present(db: Db, row: Row): StickerRecord {
+  const rec = JSON.parse(row.data) as StickerRecord;
+  return { ...rec, acquistata: bought(db, row.id), cancellabile: !inPlacedOrder(db, row.id) };
+}
+
+/** A sticker of the user; 404 when there is none, 403 when it is another user's. */
+export function getSticker(ctx: ServerContext, userId: number, id: number): StickerRecord {
+  const row = ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE id = ?').get(id) as Row | undefined;
+  if (!row) throw notFound(`sticker ${id} does not exist`);
+  if (row.user_id !== userId) throw forbidden(`sticker ${id} belongs to another user`);
+  return present(ctx.db, row);
+}
+
+/** The user's stickers, newest first, optionally of one initiative. */
+export function listStickers(ctx: ServerContext, userId: number, idIniziativa?: number): StickerRecord[] {
+  const rows = (idIniziativa === undefined
+    ? ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE user_id = ? ORDER BY id DESC').all(userId)
+    : ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE user_id = ? AND id_iniziativa = ? ORDER BY id DESC').all(userId, idIniziativa)) as Row[];
+  return rows.map((r) => present(ctx.db, r));
+}
+
+/** Dashboard badges: stickers not bought yet, orders open or awaiting payment, orders to be corrected. */
+export function pendingCounts(ctx: ServerContext, userId: number) {
+  const stickers = listStickers(ctx, userId);
+  const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n;
+  return {
+    numeroFigurineInSospeso: stickers.filter((s) => !s.acquistata).length,
+    numeroOrdiniInSospeso: count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND stato IN (0, 2)'),
+    numeroOrdiniRespinti: count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND stato = 7'),
+  };
+}
+
+/** Renders a record and stores its three pictures; the record's picture members are updated. */
+async function renderInto(ctx: ServerContext, userId: number, rec: StickerRecord): Promise<StickerRecord> {
+  const photo = rec.idAssetFotoUtente === null
+    ? null
+    : (ctx.db.prepare('SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null;
+  const out = await renderSticker({ ...rec, userImage: photo }, ctx.catalogue);
+  const old = [rec.idAssetFigurinaRender, rec.idAssetFigurinaRenderPreview, rec.idAssetFigurinaRenderThumb];
+  const next = ctx.db.transaction(() => {
+    deleteAssets(ctx.db, old);
+    return {
+      idAssetFigurinaRender: insertAsset(ctx.db, userId, 'image/png', out.render),
+      idAssetFigurinaRenderPreview: insertAsset(ctx.db, userId, 'image/png', out.preview),
+      idAssetFigurinaRenderThumb: insertAsset(ctx.db, userId, 'image/png', out.thumbnail),
+    };
+  })();
+  return { ...rec, ...next };
+}
+
+function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRecord>): StickerRecord {
+  const ini = ctx.store.initiatives.get(input.idMyL3Iniziativa);
+  if (!ini) throw badRequest(`initiative ${input.idMyL3Iniziativa} does not exist`);
+  const config = ctx.store.config(input.idMyL3Iniziativa, input.idFigurinaConfig);
+  if (!config) throw badRequest(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
+  checkAgainstConfig(config, input);
+  const now = nowIso();
+  return {
+    idMyL3Figurina: base.idMyL3Figurina ?? 0,
+    idFigurinaConfig: input.idFigurinaConfig,
+    idMyL3Iniziativa: input.idMyL3Iniziativa,
+    idMyL3Utente: base.idMyL3Utente ?? 0,
+    titoloIniziativa: ini.texts.en.titolo,
+    myL3IniziativaVersione: num(input.myL3IniziativaVersione) ?? ini.versione,
+    versione: (base.versione ?? 0) + 1,
+    descrizione: (input.descrizione ?? '').trim(),
+    dataInserimento: base.dataInserimento ?? now,
+    dataUltimamodifica: now,
+    guid: base.guid ?? randomUUID(),
+    idStato: 1,
+    listaTag: input.listaTag ?? base.listaTag ?? '',
+    orientamento: config.orientamento ?? 1,
+    acquistata: false,
+    cancellabile: true,
+    backgroundColor: input.backgroundColor ?? null,
+    contrasto: num(input.contrasto) ?? 1,
+    luminosita: num(input.luminosita) ?? 1,
+    saturazione: num(input.saturazione) ?? 1,
+    idAssetFrame: input.idAssetFrame ?? null,
+    idAssetJersey: input.idAssetJersey ?? null,
+    posX: num(input.posX),
+    posY: num(input.posY),
+    zoom: num(input.zoom),
+    rotazione: num(input.rotazione),
+    jerseyPosX: num(input.jerseyPosX),
+    jerseyPosY: num(input.jerseyPosY),
+    jerseyZoom: num(input.jerseyZoom),
+    idAssetFotoUtente: base.idAssetFotoUtente ?? null,
+    idAssetFigurinaRender: base.idAssetFigurinaRender ?? null,
+    idAssetFigurinaRenderPreview: base.idAssetFigurinaRenderPreview ?? null,
+    idAssetFigurinaRenderThumb: base.idAssetFigurinaRenderThumb ?? null,
+    svg: '',
+    elementi: (input.elementi ?? []).map((e) => {
+      const out: StickerElement = { idFigurinaConfigElemento: e.idFigurinaConfigElemento };
+      if (e.testo !== undefined) out.testo = e.testo;
+      if (e.idAsset !== undefined) out.idAsset = e.idAsset;
+      return out;
+    }),
+  };
+}
+
+function save(ctx: ServerContext, rec: StickerRecord): StickerRecord {
+  const config = ctx.store.config(rec.idMyL3Iniziativa, rec.idFigurinaConfig)!;
+  const stored = { ...rec, svg: svgOf(config, rec.idAssetFigurinaRender) };
+  ctx.db.prepare('UPDATE stickers SET data = ?, id_iniziativa = ?, modified_at = ? WHERE id = ?')
+    .run(JSON.stringify(stored), stored.idMyL3Iniziativa, stored.dataUltimamodifica, stored.idMyL3Figurina);
+  return stored;
+}
+
+/** Creates a sticker of the user and renders it. */
+export async function createSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
+  const draft = build(ctx, input, { idMyL3Utente: userId });
+  const rendered = await renderInto(ctx, userId, draft);
+  const id = ctx.db.transaction(() => {
+    const newId = Number(ctx.db.prepare('INSERT INTO stickers (user_id, id_iniziativa, data, created_at, modified_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, draft.idMyL3Iniziativa, '{}', draft.dataInserimento, draft.dataUltimamodifica).lastInsertRowid);
+    save(ctx, { ...rendered, idMyL3Figurina: newId });
+    return newId;
+  })();
+  return getSticker(ctx, userId, id);
+}
+
+/** Updates a sticker of the user (its identifier in the record) and renders it again. */
+export async function updateSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
+  if (input.idMyL3Figurina == null) throw badRequest('idMyL3Figurina is required to update a sticker');
+  const current = getSticker(ctx, userId, input.idMyL3Figurina);
+  if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw badRequest('a sticker cannot move to another initiative');
+  const draft = build(ctx, input, current);
+  const rendered = await renderInto(ctx, userId, draft);
+  // Another request may have removed the sticker while it was rendered.
+  getSticker(ctx, userId, current.idMyL3Figurina);
+  save(ctx, rendered);
+  return getSticker(ctx, userId, current.idMyL3Figurina);
+}
+
+/** Stores the user's picture of a sticker and renders the sticker with it. */
+export async function setStickerPhoto(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
+  const current = getSticker(ctx, userId, id);
+  const photoId = insertAsset(ctx.db, userId, mime, bytes);
+  let rendered: StickerRecord;
+  try {
+    rendered = await renderInto(ctx, userId, { ...current, idAssetFotoUtente: photoId });
+  } catch (err) {
+    deleteAssets(ctx.db, [photoId]);
+    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) throw badRequest('the picture cannot be read');
+    throw err;
+  }
+  ctx.db.transaction(() => {
+    deleteAssets(ctx.db, [current.idAssetFotoUtente]);
+    save(ctx, { ...rendered, versione: current.versione + 1, dataUltimamodifica: nowIso() });
+  })();
+  return getSticker(ctx, userId, id);
+}
+
+/** Deletes a sticker of the user with its pictures; a sticker in a placed order stays. */
+export function deleteSticker(ctx: ServerContext, userId: number, id: number): void {
+  const current = getSticker(ctx, userId, id);
+  ctx.db.transaction(() => {
+    if (inPlacedOrder(ctx.db, id)) throw conflict(`sticker ${id} is part of an order and cannot be deleted`);
+    ctx.db.prepare('DELETE FROM order_lines WHERE sticker_id = ?').run(id);
+    ctx.db.prepare('DELETE FROM stickers WHERE id = ?').run(id);
+    deleteAssets(ctx.db, [current.idAssetFotoUtente, current.idAssetFigurinaRender, current.idAssetFigurinaRenderPreview, current.idAssetFigurinaRenderThumb]);
+  })();
+}

@@ -1,0 +1,77 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { userForAccessToken } from './identity/tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of the request's bearer token, or null. */
+    userId: number | null;
+    /** The token pair the request came with, or null. */
+    tokenId: number | null;
+  }
+}
+
+/** An error with an HTTP status, answered as { statusCode, error, message }. */
+export class HttpError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+function bearer(request: FastifyRequest): string | null | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/**
+ * A pre-handler that reads the bearer token. Required: a request without a valid token gets 401.
+ * Optional: a request without the header is anonymous, one with an invalid or expired token gets 401
+ * (so the app refreshes its token).
+ */
+export function authenticate(ctx: ServerContext, required: boolean) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const token = bearer(request);
+    request.userId = null;
+    request.tokenId = null;
+    if (token === undefined && !required) return;
+    const found = token ? userForAccessToken(ctx.db, token) : null;
+    if (!found) {
+      await reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer error="invalid_token"')
+        .send({ statusCode: 401, error: 'Unauthorized', message: token ? 'the access token is invalid or has expired' : 'sign-in required' });
+      return;
+    }
+    request.userId = found.userId;
+    request.tokenId = found.tokenId;
+  };
+}
+
+/** The signed-in user of a request that passed `authenticate(ctx, true)`. */
+export function userOf(request: FastifyRequest): number {
+  if (request.userId === null) throw new HttpError(401, 'sign-in required');
+  return request.userId;
+}
+
+/** The server's origin as seen by this request. */
+export function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  if (ctx.origin) return ctx.origin;
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+}
+
+/** JSON-schema helpers. */
+export const S = {
+  id: { type: 'integer', minimum: 1, maximum: 2147483647 } as const,
+  idParams: (...names: string[]) => ({
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, { type: 'integer', minimum: 1, maximum: 2147483647 }])),
+  }),
+};

@@ -1,0 +1,194 @@
+export const SCREEN_SETS = ['Store-RegistrationLogin', 'Store-ProfileUpdate'] as const;
+export type ScreenSet = (typeof SCREEN_SETS)[number];
+
+const TEXTS = {
+  en: {
+    loginTitle: 'Sign in', registerTitle: 'Create your account', profileTitle: 'Your profile', passwordTitle: 'Change password',
+    email: 'E-mail', password: 'Password', confirm: 'Confirm password', firstName: 'First name', lastName: 'Last name',
+    currentPassword: 'Current password', newPassword: 'New password',
+    login: 'Sign in', register: 'Register', save: 'Save', change: 'Change password', logout: 'Sign out', close: 'Close',
+    toRegister: 'No account yet? Register', toLogin: 'Have an account? Sign in',
+    mismatch: 'The passwords do not match', short: 'The password needs at least 8 characters', saved: 'Saved',
+    failed: 'Something went wrong, please try again', needLogin: 'Sign in to edit your profile',
+  },
+  it: {
+    loginTitle: 'Accedi', registerTitle: 'Crea il tuo account', profileTitle: 'Il tuo profilo', passwordTitle: 'Cambia password',
+    email: 'E-mail', password: 'Password', confirm: 'Conferma password', firstName: 'Nome', lastName: 'Cognome',
+    currentPassword: 'Password attuale', newPassword: 'Nuova password',
+    login: 'Accedi', register: 'Registrati', save: 'Salva', change: 'Cambia password', logout: 'Esci', close: 'Chiudi',
+    toRegister: 'Non hai un account? Registrati', toLogin: 'Hai già un account? Accedi',
+    mismatch: 'Le password non coincidono', short: 'La password deve avere almeno 8 caratteri', saved: 'Salvato',
+    failed: 'Qualcosa è andato storto, riprova', needLogin: 'Accedi per modificare il tuo profilo',
+  },
+} as const;
+
+export interface IdentityPageOptions {
+  screenSet: ScreenSet;
+  lang: 'en' | 'it';
+  register: boolean;
+  signedIn: boolean;
+  /** Origin the events are posted to; null = this page's own origin. */
+  appOrigin: string | null;
+}
+
+/** JSON for a script element: "<" is escaped so the text can never close the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** The page of one screen set: real forms that talk to the identity calls and post events to the app. */
+export function identityPage(o: IdentityPageOptions): string {
+  const t = TEXTS[o.lang];
+  const config = { screenSet: o.screenSet, register: o.register, signedIn: o.signedIn, appOrigin: o.appOrigin, t };
+  return `<!doctype html>
+<html lang="${o.lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>myLumora ID</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f4f6fb; color: #1b2440; }
+  main { max-width: 420px; margin: 0 auto; padding: 20px; }
+  h1 { font-size: 22px; margin: 8px 0 16px; }
+  form { background: #fff; border-radius: 10px; padding: 16px; margin-bottom: 16px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
+  label { display: block; font-size: 14px; margin: 10px 0 4px; }
+  input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #b8c0d6; border-radius: 6px; }
+  button { margin-top: 14px; width: 100%; padding: 12px; font-size: 16px; border: 0; border-radius: 6px; background: #1f3a93; color: #fff; }
+  button.link { background: none; color: #1f3a93; text-decoration: underline; }
+  button.secondary { background: #6b7489; }
+  .error { color: #b00020; min-height: 1.2em; font-size: 14px; }
+  .ok { color: #1b7f3a; min-height: 1.2em; font-size: 14px; }
+  [hidden] { display: none !important; }
+</style>
+</head>
+<body>
+<main>
+  <section id="login" hidden>
+    <h1>${t.loginTitle}</h1>
+    <p id="need-login" hidden>${t.needLogin}</p>
+    <form id="login-form" novalidate>
+      <label for="login-email">${t.email}</label><input id="login-email" data-testid="identity-login-email" type="email" autocomplete="username" required>
+      <label for="login-password">${t.password}</label><input id="login-password" data-testid="identity-login-password" type="password" autocomplete="current-password" required>
+      <p class="error" id="login-error" role="alert"></p>
+      <button type="submit" data-testid="identity-login-submit">${t.login}</button>
+      <button type="button" class="link" id="to-register" data-testid="identity-to-register">${t.toRegister}</button>
+    </form>
+  </section>
+  <section id="register" hidden>
+    <h1>${t.registerTitle}</h1>
+    <form id="register-form" novalidate>
+      <label for="reg-first">${t.firstName}</label><input id="reg-first" data-testid="identity-register-firstname" autocomplete="given-name">
+      <label for="reg-last">${t.lastName}</label><input id="reg-last" data-testid="identity-register-lastname" autocomplete="family-name">
+      <label for="reg-email">${t.email}</label><input id="reg-email" data-testid="identity-register-email" type="email" autocomplete="email" required>
+      <label for="reg-password">${t.password}</label><input id="reg-password" data-testid="identity-register-password" type="password" autocomplete="new-password" required>
+      <label for="reg-confirm">${t.confirm}</label><input id="reg-confirm" data-testid="identity-register-confirm" type="password" autocomplete="new-password" required>
+      <p class="error" id="register-error" role="alert"></p>
+      <button type="submit" data-testid="identity-register-submit">${t.register}</button>
+      <button type="button" class="link" id="to-login" data-testid="identity-to-login">${t.toLogin}</button>
+    </form>
+  </section>
+  <section id="profile" hidden>
+    <h1>${t.profileTitle}</h1>
+    <form id="profile-form" novalidate>
+      <label for="pro-first">${t.firstName}</label><input id="pro-first" data-testid="identity-profile-firstname" autocomplete="given-name">
+      <label for="pro-last">${t.lastName}</label><input id="pro-last" data-testid="identity-profile-lastname" autocomplete="family-name">
+      <p class="ok" id="profile-ok" role="status"></p><p class="error" id="profile-error" role="alert"></p>
+      <button type="submit" data-testid="identity-profile-submit">${t.save}</button>
+    </form>
+    <h1>${t.passwordTitle}</h1>
+    <form id="password-form" novalidate>
+      <label for="pwd-current">${t.currentPassword}</label><input id="pwd-current" data-testid="identity-password-current" type="password" autocomplete="current-password">
+      <label for="pwd-new">${t.newPassword}</label><input id="pwd-new" data-testid="identity-password-new" type="password" autocomplete="new-password">
+      <label for="pwd-confirm">${t.confirm}</label><input id="pwd-confirm" data-testid="identity-password-confirm" type="password" autocomplete="new-password">
+      <p class="error" id="password-error" role="alert"></p>
+      <button type="submit" data-testid="identity-password-submit">${t.change}</button>
+    </form>
+    <button type="button" class="secondary" id="logout" data-testid="identity-logout">${t.logout}</button>
+  </section>
+  <button type="button" class="link" id="close" data-testid="identity-close">${t.close}</button>
+</main>
+<script type="application/json" id="identity-config">${scriptJson(config)}</script>
+<script>
+(function () {
+  var cfg = JSON.parse(document.getElementById('identity-config').textContent);
+  var t = cfg.t;
+  var target = window.parent !== window ? window.parent : window.opener;
+  var appOrigin = cfg.appOrigin || window.location.origin;
+  function $(id) { return document.getElementById(id); }
+  function emit(event, payload) {
+    if (!target) return;
+    target.postMessage({ source: 'identity', event: event, payload: payload === undefined ? '' : JSON.stringify(payload) }, appOrigin);
+  }
+  function call(path, body) {
+    return fetch(path, { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (res) {
+        return res.json().catch(function () { return {}; }).then(function (data) {
+          if (!res.ok) throw new Error((data && data.message) || t.failed);
+          return data;
+        });
+      });
+  }
+  function show(id) { ['login', 'register', 'profile'].forEach(function (s) { $(s).hidden = s !== id; }); }
+  function signedIn(payload) {
+    // On the profile screens the app is signed in already: signing in here only opens the profile.
+    if (cfg.screenSet === 'Store-ProfileUpdate') { fillProfile(payload); show('profile'); return; }
+    emit('AccountDidLogin', payload);
+    emit('close');
+  }
+  function fillProfile(payload) {
+    $('pro-first').value = (payload.profile && payload.profile.firstName) || '';
+    $('pro-last').value = (payload.profile && payload.profile.lastName) || '';
+  }
+  $('to-register').onclick = function () { show('register'); };
+  $('to-login').onclick = function () { show('login'); };
+  $('close').onclick = function () { emit('close'); };
+  $('login-form').onsubmit = function (e) {
+    e.preventDefault();
+    $('login-error').textContent = '';
+    call('/identity/api/login', { email: $('login-email').value.trim(), password: $('login-password').value })
+      .then(signedIn, function (err) { $('login-error').textContent = err.message; });
+  };
+  $('register-form').onsubmit = function (e) {
+    e.preventDefault();
+    var err = $('register-error');
+    err.textContent = '';
+    if ($('reg-password').value.length < 8) { err.textContent = t.short; return; }
+    if ($('reg-password').value !== $('reg-confirm').value) { err.textContent = t.mismatch; return; }
+    call('/identity/api/register', { email: $('reg-email').value.trim(), password: $('reg-password').value, nome: $('reg-first').value, cognome: $('reg-last').value })
+      .then(signedIn, function (e2) { err.textContent = e2.message; });
+  };
+  $('profile-form').onsubmit = function (e) {
+    e.preventDefault();
+    $('profile-ok').textContent = ''; $('profile-error').textContent = '';
+    call('/identity/api/profile', { nome: $('pro-first').value, cognome: $('pro-last').value }).then(function (res) {
+      $('profile-ok').textContent = t.saved;
+      emit('OnAfterSubmit', { eventMap: { screen: 'gigya-profile-form', response: JSON.stringify(res) } });
+    }, function (err) { $('profile-error').textContent = err.message; });
+  };
+  $('password-form').onsubmit = function (e) {
+    e.preventDefault();
+    var err = $('password-error');
+    err.textContent = '';
+    if ($('pwd-new').value.length < 8) { err.textContent = t.short; return; }
+    if ($('pwd-new').value !== $('pwd-confirm').value) { err.textContent = t.mismatch; return; }
+    call('/identity/api/password', { password: $('pwd-current').value, newPassword: $('pwd-new').value }).then(function (res) {
+      emit('OnAfterSubmit', { eventMap: { screen: 'gigya-change-password-screen', response: JSON.stringify(res) } });
+      emit('close');
+    }, function (e2) { err.textContent = e2.message; });
+  };
+  $('logout').onclick = function () {
+    call('/identity/logout', {}).then(function () { emit('AccountDidLogout', {}); emit('close'); }, function () { emit('close'); });
+  };
+  if (cfg.screenSet === 'Store-ProfileUpdate') {
+    if (cfg.signedIn) {
+      fetch('/identity/api/session', { credentials: 'same-origin' }).then(function (r) { return r.ok ? r.json() : null; })
+        .then(function (p) { if (p) { fillProfile(p); show('profile'); } else { $('need-login').hidden = false; show('login'); } });
+    } else { $('need-login').hidden = false; $('to-register').hidden = true; show('login'); }
+  } else {
+    show(cfg.register ? 'register' : 'login');
+  }
+})();
+</script>
+</body>
+</html>`;
+}

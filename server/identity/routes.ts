@@ -1,0 +1,140 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ContextOptions, ServerContext } from '../context';
+import { nowIso } from '../db/database';
+import { HttpError, originOf } from '../http';
+import { signIdToken } from './idToken';
+import { identityPage, SCREEN_SETS, type ScreenSet } from './page';
+import { hashPassword, verifyPassword } from './passwords';
+import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
+import { revokeUserTokens } from './tokens';
+
+interface UserRow {
+  id: number;
+  uid: string;
+  email: string;
+  password_hash: string;
+  nome: string;
+  cognome: string;
+}
+
+const EMAIL = { type: 'string', minLength: 3, maxLength: 320, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
+const PASSWORD = { type: 'string', minLength: 8, maxLength: 200 } as const;
+const NAME = { type: 'string', maxLength: 100 } as const;
+
+/** Refuses identity calls posted from another origin (the session cookie must not be usable cross-site). */
+function checkOrigin(ctx: ServerContext, request: FastifyRequest): void {
+  const origin = request.headers.origin;
+  if (origin && origin !== originOf(ctx, request) && origin !== ctx.settings.appOrigin) throw new HttpError(403, 'cross-origin request refused');
+}
+
+/** What the identity pages hand to the app on sign-in: the AccountDidLogin payload. */
+async function loginPayload(ctx: ServerContext, user: UserRow) {
+  const id_token = await signIdToken(ctx.keys, { sub: user.uid, email: user.email }, ctx.settings.idTokenLifetime);
+  return {
+    id_token,
+    UID: user.uid,
+    profile: { email: user.email, firstName: user.nome, lastName: user.cognome },
+  };
+}
+
+/** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
+export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+  const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
+  const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
+
+  app.get<{ Params: { screenSet: ScreenSet }; Querystring: { lang?: string; register?: boolean } }>('/identity/screens/:screenSet', {
+    schema: {
+      params: { type: 'object', required: ['screenSet'], properties: { screenSet: { type: 'string', enum: [...SCREEN_SETS] } } },
+      querystring: {
+        type: 'object',
+        properties: { lang: { type: 'string', pattern: '^[A-Za-z]{2}$' }, register: { type: 'boolean' } },
+      },
+    },
+  }, async (request, reply) => {
+    const lang = request.query.lang?.toLowerCase() === 'it' ? 'it' : 'en';
+    const signedIn = sessionUser(ctx.db, request) !== null;
+    reply.header('Cache-Control', 'no-store');
+    reply.header('Content-Security-Policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors 'self'" + (ctx.settings.appOrigin ? ` ${ctx.settings.appOrigin}` : ''));
+    return reply.type('text/html; charset=utf-8').send(identityPage({
+      screenSet: request.params.screenSet,
+      lang,
+      register: request.query.register === true,
+      signedIn,
+      appOrigin: ctx.settings.appOrigin,
+    }));
+  });
+
+  app.post<{ Body: { email: string; password: string; nome?: string; cognome?: string } }>('/identity/api/register', {
+    schema: {
+      body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: EMAIL, password: PASSWORD, nome: NAME, cognome: NAME } },
+    },
+  }, async (request, reply) => {
+    checkOrigin(ctx, request);
+    const { email, password, nome = '', cognome = '' } = request.body;
+    if (byEmail.get(email)) throw new HttpError(409, 'an account with this e-mail address exists already');
+    const hash = await hashPassword(password);
+    const uid = randomUUID().replace(/-/g, '');
+    let id: number;
+    try {
+      id = Number(ctx.db.prepare('INSERT INTO users (uid, email, password_hash, nome, cognome, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(uid, email, hash, nome.trim(), cognome.trim(), nowIso()).lastInsertRowid);
+    } catch {
+      throw new HttpError(409, 'an account with this e-mail address exists already');
+    }
+    startSession(ctx.db, reply, id, ctx.settings.identitySessionLifetime);
+    return loginPayload(ctx, byId.get(id) as UserRow);
+  });
+
+  app.post<{ Body: { email: string; password: string } }>('/identity/api/login', {
+    schema: {
+      body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 200 } } },
+    },
+  }, async (request, reply) => {
+    checkOrigin(ctx, request);
+    const user = byEmail.get(request.body.email) as UserRow | undefined;
+    const ok = user ? await verifyPassword(request.body.password, user.password_hash) : false;
+    if (!user || !ok) throw new HttpError(401, 'wrong e-mail address or password');
+    startSession(ctx.db, reply, user.id, ctx.settings.identitySessionLifetime);
+    return loginPayload(ctx, user);
+  });
+
+  /** The identity sign-in of the session, renewed: the app uses it to sign in again without a form. */
+  app.get('/identity/api/session', { schema: {} }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const userId = sessionUser(ctx.db, request);
+    if (userId === null) throw new HttpError(401, 'not signed in');
+    return loginPayload(ctx, byId.get(userId) as UserRow);
+  });
+
+  app.post<{ Body: { nome: string; cognome: string } }>('/identity/api/profile', {
+    schema: { body: { type: 'object', required: ['nome', 'cognome'], additionalProperties: false, properties: { nome: NAME, cognome: NAME } } },
+  }, async (request) => {
+    checkOrigin(ctx, request);
+    const userId = sessionUser(ctx.db, request);
+    if (userId === null) throw new HttpError(401, 'not signed in');
+    ctx.db.prepare('UPDATE users SET nome = ?, cognome = ? WHERE id = ?').run(request.body.nome.trim(), request.body.cognome.trim(), userId);
+    return { errorCode: 0 };
+  });
+
+  app.post<{ Body: { password: string; newPassword: string } }>('/identity/api/password', {
+    schema: { body: { type: 'object', required: ['password', 'newPassword'], additionalProperties: false, properties: { password: { type: 'string', maxLength: 200 }, newPassword: PASSWORD } } },
+  }, async (request) => {
+    checkOrigin(ctx, request);
+    const userId = sessionUser(ctx.db, request);
+    if (userId === null) throw new HttpError(401, 'not signed in');
+    const user = byId.get(userId) as UserRow;
+    if (!(await verifyPassword(request.body.password, user.password_hash))) throw new HttpError(400, 'the current password is wrong');
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), userId);
+    // A changed password ends every other sign-in, at the identity service and in the app.
+    endOtherSessions(ctx.db, request, userId);
+    revokeUserTokens(ctx.db, userId);
+    return { errorCode: 0 };
+  });
+
+  app.post('/identity/logout', { schema: {} }, async (request, reply) => {
+    checkOrigin(ctx, request);
+    endSession(ctx.db, request, reply);
+    return { errorCode: 0 };
+  });
+};

@@ -1,0 +1,38 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ContextOptions } from '../context';
+import { notFound, S } from '../http';
+
+/** Initiative configurations and packages, and the language packs. */
+export const contentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+
+  app.get<{ Params: { id: number }; Querystring: { idLingua?: string } }>('/content/iniziativa/:id/config', {
+    schema: {
+      params: S.idParams('id'),
+      querystring: { type: 'object', properties: { idLingua: { type: 'string', pattern: '^[0-9]{0,9}$' } } },
+    },
+  }, async (request) => {
+    const configs = store.configs(request.params.id, store.langOfId(request.query.idLingua || null));
+    if (!configs) throw notFound(`initiative ${request.params.id} does not exist`);
+    return configs;
+  });
+
+  app.get<{ Params: { id: number } }>('/content/iniziativa/:id/package.zip', { schema: { params: S.idParams('id') } }, async (request, reply) => {
+    const zip = store.packageZip(request.params.id);
+    if (!zip) throw notFound(`initiative ${request.params.id} has no package`);
+    const versione = store.initiatives.get(request.params.id)?.versione ?? 1;
+    return reply
+      .type('application/zip')
+      .header('Content-Length', String(zip.length))
+      .header('Content-Disposition', `attachment; filename="iniziativa-${request.params.id}-v${versione}.zip"`)
+      .send(zip);
+  });
+
+  app.get<{ Params: { code: string } }>('/content/labels/:code', {
+    schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', pattern: '^[A-Za-z]{2}$' } } } },
+  }, async (request) => {
+    const pack = store.languagePack(request.params.code);
+    if (!pack) throw notFound(`no language pack for ${request.params.code}`);
+    return pack;
+  });
+};

@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ContextOptions } from '../context';
+
+/** Compares dotted version texts part by part as numbers ("1.10" is newer than "1.9"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((x) => parseInt(x, 10) || 0);
+  const pb = b.split('.').map((x) => parseInt(x, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+/** The app's version check. */
+export const versionRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+  app.post<{ Body: { version: string; platform?: string | null; language?: string | null; token?: string | null } }>('/version/check', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['version'],
+        properties: {
+          version: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9]+(\\.[0-9]+)*$' },
+          platform: { type: ['string', 'null'], maxLength: 40 },
+          language: { type: ['string', 'null'], maxLength: 10 },
+          token: { type: ['string', 'null'], maxLength: 512 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { latestAppVersion, minAppVersion, storeLink } = ctx.settings;
+    const version = request.body.version;
+    const blockApp = minAppVersion !== null && compareVersions(version, minAppVersion) < 0;
+    const showUpdatePage = blockApp || compareVersions(version, latestAppVersion) < 0;
+    return { showUpdatePage, blockApp, linkStore: showUpdatePage ? storeLink : '', latestVersion: latestAppVersion };
+  });
+};

@@ -1,0 +1,57 @@
+/** Settings of the stand-in server, read from the environment with per-instance overrides. */
+export interface ServerSettings {
+  /** Seconds an access token stays valid (fractions allowed, so tests can make tokens expire fast). */
+  accessTokenLifetime: number;
+  /** Seconds a refresh token stays valid. */
+  refreshTokenLifetime: number;
+  /** Seconds an identity sign-in (its session cookie) lasts. */
+  identitySessionLifetime: number;
+  /** Seconds an id_token issued by the identity pages stays acceptable at the token endpoint. */
+  idTokenLifetime: number;
+  /** Origin of the app's window that the identity pages post their events to; none = the server's own. */
+  appOrigin: string | null;
+  /** Newest app version; older versions are offered the update page. */
+  latestAppVersion: string;
+  /** Versions below this one are blocked; none = never blocked. */
+  minAppVersion: string | null;
+  /** Store page of the app, handed to the update page. */
+  storeLink: string;
+  /** Whether the order-state route for tests and trials is enabled. */
+  orderStateRoute: boolean;
+  /** Largest accepted upload of a user picture, in bytes. */
+  maxUserImageBytes: number;
+}
+
+export type SettingsEnv = Record<string, string | undefined>;
+
+function num(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`setting ${name} must be a positive number, not "${value}"`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function text(value: string | undefined): string | null {
+  return value === undefined || value.trim() === '' ? null : value.trim();
+}
+
+/** Reads the settings: `env` overrides win over the process environment. */
+export function readSettings(env: SettingsEnv = {}): ServerSettings {
+  const all: SettingsEnv = { ...process.env, ...env };
+  return {
+    accessTokenLifetime: num(all.ACCESS_TOKEN_LIFETIME, 3600, 'ACCESS_TOKEN_LIFETIME'),
+    refreshTokenLifetime: num(all.REFRESH_TOKEN_LIFETIME, 30 * 24 * 3600, 'REFRESH_TOKEN_LIFETIME'),
+    identitySessionLifetime: num(all.IDENTITY_SESSION_LIFETIME, 7 * 24 * 3600, 'IDENTITY_SESSION_LIFETIME'),
+    idTokenLifetime: num(all.ID_TOKEN_LIFETIME, 300, 'ID_TOKEN_LIFETIME'),
+    appOrigin: text(all.APP_ORIGIN),
+    latestAppVersion: text(all.LATEST_APP_VERSION) ?? '1.0.0',
+    minAppVersion: text(all.MIN_APP_VERSION),
+    storeLink: text(all.STORE_LINK) ?? 'https://store.example/apps/mylumora',
+    orderStateRoute: flag(all.ORDER_STATE_ROUTE),
+    maxUserImageBytes: num(all.MAX_USER_IMAGE_BYTES, 10 * 1024 * 1024, 'MAX_USER_IMAGE_BYTES'),
+  };
+}
