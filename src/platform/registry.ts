@@ -20,7 +20,7 @@ export function currentPlatform(): Platform {
 export function facade<K extends keyof Platform>(name: K): Platform[K] {
   return new Proxy({} as object, {
     get(_t, prop) {
-      const target = currentPlatform()[name] as Record<PropertyKey, unknown>;
+      const target = currentPlatform()[name] as unknown as Record<PropertyKey, unknown>;
       const value = target[prop];
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },
