@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startPageServer } from './harness';
-import { startTestServer, type TestServer } from '../src/platform/fileSystem/testServer';
+import { zipSync, strToU8 } from 'fflate';
+import { patternBytes, startTestServer, type TestServer } from '../src/platform/fileSystem/testServer';
 
 type Result = { name: string; ok: boolean; error?: string };
 
@@ -30,6 +31,24 @@ describe('storage in Chromium over the private file system', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
+    // Bytes that do not compress, so the package spans several read chunks when it is unpacked.
+    const font = new Uint8Array(1_500_000);
+    for (let i = 0, x = 7; i < font.length; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      font[i] = x & 255;
+    }
+    server.serve('/content/iniziativa/12/config', JSON.stringify({ idMyL3Iniziativa: 12, figurinaConfigs: [] }), 'application/json');
+    server.serve(
+      '/content/iniziativa/12/package.zip',
+      zipSync({
+        'frames/frame1.png': patternBytes(20_000),
+        'fonts/Roboto.ttf': font,
+        'fonts/Precomputed.b64': strToU8('as it is'),
+      }),
+      'application/zip',
+    );
     pages = await startPageServer();
     browser = await launchBrowser();
   });
@@ -42,6 +61,7 @@ describe('storage in Chromium over the private file system', () => {
   it.each([
     ['documents folder', '/src/platform/fileSystem/fileSystem.browser.ts', 10],
     ['zip extraction', '/src/platform/zip/zip.browser.ts', 3],
+    ['initiative download', '/src/services/downloadService.browser.ts', 3],
   ])('the %s contract holds', async (_label, suite, count) => {
     const results = await runInPage(browser, pages.url, suite, server.url);
     const failed = failures(results);

@@ -29,6 +29,11 @@ export async function startTestServer(): Promise<TestServer> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Cache-Control', 'no-store');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*' });
+      res.end();
+      return;
+    }
     const n = Number(url.searchParams.get('n') ?? 0);
     const registered = files.get(url.pathname);
     if (registered) {
