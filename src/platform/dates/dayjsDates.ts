@@ -1,10 +1,14 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat.js';
-import 'dayjs/locale/en.js';
-import 'dayjs/locale/it.js';
+import en from 'dayjs/locale/en.js';
+import it from 'dayjs/locale/it.js';
 import type { DateInput, Dates } from './types';
 
 dayjs.extend(localizedFormat);
+// Registered on this dayjs explicitly (without changing its global locale): a bundler may give each
+// locale module a dayjs copy of its own, where a locale would register out of our reach.
+dayjs.locale(en, undefined, true);
+dayjs.locale(it, undefined, true);
 
 const LOCALES = ['en', 'it'];
 

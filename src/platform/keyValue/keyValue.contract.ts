@@ -42,6 +42,14 @@ export function keyValueCases(open: () => KeyValueStore): Suite {
       const again = open();
       const read = await again.multiGet(keys);
       check.equal(read.map(([, v]) => v?.length), keys.map((_, i) => i));
+      const other = open();
+      await Promise.all([kv.setItem('twin-a', 'A'), other.setItem('twin-b', 'B'), kv.removeItem('p-0'), other.setItem('p-1', 'one')]);
+      check.equal(await open().multiGet(['twin-a', 'twin-b', 'p-0', 'p-1']), [
+        ['twin-a', 'A'],
+        ['twin-b', 'B'],
+        ['p-0', null],
+        ['p-1', 'one'],
+      ], 'two stores over the same storage lose no change');
       const big = 'x'.repeat(512 * 1024);
       await kv.setItem('big', big);
       check.equal((await open().getItem('big'))?.length, big.length, 'a large value survives');

@@ -5,18 +5,35 @@ import type { NodePlatformOptions } from '../node';
 import { SerialQueue, writeFileAtomic } from './atomicFile';
 import { checkEntry } from './check';
 
+const queues = new Map<string, SerialQueue>();
+
+/** The one queue of changes to file, shared by every store over it in this process. */
+export function queueFor(file: string): SerialQueue {
+  const key = resolve(file);
+  let queue = queues.get(key);
+  if (!queue) {
+    queue = new SerialQueue();
+    queues.set(key, queue);
+  }
+  return queue;
+}
+
 /** The default file of a store: beside the documents folder, named after it. */
 export function defaultStoreFile(documentsDir: string, suffix: string): string {
   const dir = resolve(documentsDir);
   return join(dirname(dir), `${basename(dir)}.${suffix}`);
 }
 
-/** Key-value store kept in one JSON file, rewritten whole and atomically at each change. */
+/**
+ * Key-value store kept in one JSON file, read at each operation and rewritten whole and atomically at
+ * each change. Stores over the same file share one queue, so no change is lost between them.
+ */
 class NodeKeyValueStore implements KeyValueStore {
-  private entries: Map<string, string> | undefined;
-  private readonly queue = new SerialQueue();
+  private readonly queue: SerialQueue;
 
-  constructor(private readonly file: string) {}
+  constructor(private readonly file: string) {
+    this.queue = queueFor(file);
+  }
 
   getItem(key: string): Promise<string | null> {
     return this.queue.run(async () => {
@@ -57,30 +74,23 @@ class NodeKeyValueStore implements KeyValueStore {
     return this.queue.run(async () => [...(await this.load()).keys()]);
   }
 
-  /** Reads the file once; a file that does not parse is kept aside under another name and the store starts empty. */
+  /** Reads the file; a file that does not parse is kept aside under another name and the store starts empty. */
   private async load(): Promise<Map<string, string>> {
-    if (this.entries) return this.entries;
     let text: string;
     try {
       text = await readFile(this.file, 'utf8');
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      this.entries = new Map();
-      return this.entries;
+      return new Map();
     }
     const parsed = parseEntries(text);
-    if (parsed) {
-      this.entries = parsed;
-    } else {
-      await rename(this.file, `${this.file}.unreadable-${Date.now()}`);
-      this.entries = new Map();
-    }
-    return this.entries;
+    if (parsed) return parsed;
+    await rename(this.file, `${this.file}.unreadable-${Date.now()}`);
+    return new Map();
   }
 
   private async save(next: Map<string, string>): Promise<void> {
     await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(next)));
-    this.entries = next;
   }
 }
 

@@ -10,6 +10,8 @@ export interface PermissionRationale {
   title: string;
   /** Text of the explanation. */
   message: string;
+  /** Label of the button that goes on to the system's question ("OK" when not given). */
+  buttonPositive?: string;
 }
 
 /** Run-time permissions. */

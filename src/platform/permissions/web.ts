@@ -13,7 +13,7 @@ async function cameraState(): Promise<PermissionState | null> {
 
 /** Shows the rationale and waits for the user to go on. */
 function explain(rationale: PermissionRationale): Promise<number> {
-  return createWebDialogs().alert(rationale.title, rationale.message, [{ text: 'OK', style: 'ok' }]).closed;
+  return createWebDialogs().alert(rationale.title, rationale.message, [{ text: rationale.buttonPositive ?? 'OK', style: 'ok' }]).closed;
 }
 
 /** Asks for the camera by opening it once: the browser asks the user, and the stream is stopped at once. */

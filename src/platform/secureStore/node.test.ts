@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -37,6 +37,16 @@ describe('Node secure store: its files', () => {
     sealed.authGigya.data = bytes.toString('base64');
     await writeFile(storeFile(), JSON.stringify(sealed));
     await expect(open().getItem('authGigya')).rejects.toThrow(/cannot be decrypted/);
+  });
+
+  it('keeps an unreadable store aside and starts empty, so signing in again works', async () => {
+    await writeFile(storeFile(), 'not json at all');
+    const store = open();
+    expect(await store.getItem('authGigya')).toBeNull();
+    await store.setItem('authGigya', 'fresh');
+    expect(await open().getItem('authGigya')).toBe('fresh');
+    const names = await readdir(dir);
+    expect(names.some((n) => n.startsWith('docs.secure.json.unreadable-'))).toBe(true);
   });
 
   it('does not let one entry be replayed under another name', async () => {

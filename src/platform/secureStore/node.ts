@@ -1,10 +1,10 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmod, readFile, writeFile } from 'node:fs/promises';
+import { chmod, readFile, rename, writeFile } from 'node:fs/promises';
 import type { SecureAccessible, SecureSetOptions, SecureStore } from './types';
 import type { NodePlatformOptions } from '../node';
 import { SerialQueue, writeFileAtomic } from '../keyValue/atomicFile';
 import { checkEntry } from '../keyValue/check';
-import { defaultStoreFile } from '../keyValue/node';
+import { defaultStoreFile, queueFor } from '../keyValue/node';
 import { accessibleOf } from './envelope';
 
 /** One stored entry: the secret sealed with AES-256-GCM, bound to its key name. */
@@ -22,14 +22,15 @@ const OWNER_ONLY = 0o600;
  * a second owner-only file beside it, so the store's bytes never hold a secret in the clear.
  */
 class NodeSecureStore implements SecureStore {
-  private entries: Record<string, SealedEntry> | undefined;
-  private key: Buffer | undefined;
-  private readonly queue = new SerialQueue();
+  private readonly queue: SerialQueue;
 
   constructor(
     private readonly file: string,
     private readonly keyFile: string,
-  ) {}
+  ) {
+    // Stores over the same file share one queue, so no change is lost between them.
+    this.queue = queueFor(file);
+  }
 
   getItem(key: string): Promise<string | null> {
     return this.queue.run(async () => {
@@ -66,48 +67,44 @@ class NodeSecureStore implements SecureStore {
     });
   }
 
+  /** Reads the file; one that is not a store is kept aside under another name and the store starts empty. */
   private async load(): Promise<Record<string, SealedEntry>> {
-    if (this.entries) return this.entries;
     let text: string;
     try {
       text = await readFile(this.file, 'utf8');
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      this.entries = {};
-      return this.entries;
+      return {};
     }
-    const data: unknown = JSON.parse(text);
-    if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(`secureStore: ${this.file} is not a secure store`);
-    this.entries = data as Record<string, SealedEntry>;
-    return this.entries;
+    const data = parseEntries(text);
+    if (data) return data;
+    await rename(this.file, `${this.file}.unreadable-${Date.now()}`);
+    return {};
   }
 
   private async save(next: Record<string, SealedEntry>): Promise<void> {
     await writeFileAtomic(this.file, JSON.stringify(next), OWNER_ONLY);
-    this.entries = next;
   }
 
   /** The store's key: read from the key file, or made and written there (owner-only) on first use. */
   private async secret(): Promise<Buffer> {
-    if (this.key) return this.key;
     try {
       const raw = await readFile(this.keyFile);
       if (raw.length !== 32) throw new Error(`secureStore: the key file ${this.keyFile} is damaged`);
       await chmod(this.keyFile, OWNER_ONLY);
-      this.key = raw;
+      return raw;
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      const fresh = randomBytes(32);
-      try {
-        await writeFile(this.keyFile, fresh, { flag: 'wx', mode: OWNER_ONLY });
-        this.key = fresh;
-      } catch (writeErr) {
-        // Another store made the key at the same moment: use that one.
-        if ((writeErr as NodeJS.ErrnoException).code !== 'EEXIST') throw writeErr;
-        this.key = await readFile(this.keyFile);
-      }
     }
-    return this.key;
+    const fresh = randomBytes(32);
+    try {
+      await writeFile(this.keyFile, fresh, { flag: 'wx', mode: OWNER_ONLY });
+      return fresh;
+    } catch (err) {
+      // Another process made the key at the same moment: use that one.
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      return readFile(this.keyFile);
+    }
   }
 
   private async seal(name: string, value: string, accessible: SecureAccessible): Promise<SealedEntry> {
@@ -127,6 +124,20 @@ class NodeSecureStore implements SecureStore {
     } catch {
       throw new Error(`secureStore: the entry "${name}" cannot be decrypted`);
     }
+  }
+}
+
+/** The entries of a store file, or undefined when it is not one. */
+function parseEntries(text: string): Record<string, SealedEntry> | undefined {
+  try {
+    const data: unknown = JSON.parse(text);
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+    const ok = Object.values(data).every(
+      (e: unknown) => !!e && typeof e === 'object' && ['iv', 'data', 'tag', 'accessible'].every((k) => typeof (e as Record<string, unknown>)[k] === 'string'),
+    );
+    return ok ? (data as Record<string, SealedEntry>) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
