@@ -28,7 +28,7 @@ describe('identity bridge', () => {
     bridge.showScreenSet('a/b?c', 'en', false);
     expect(control().shownUrls).toEqual([
       `${server.origin}/identity/screens/Store-RegistrationLogin?lang=it&register=true`,
-      `${server.origin}/identity/screens/Store-ProfileUpdate?lang=&register=false`,
+      `${server.origin}/identity/screens/Store-ProfileUpdate?register=false`,
       `${server.origin}/identity/screens/a%2Fb%3Fc?lang=en&register=false`,
     ]);
   });

@@ -39,7 +39,9 @@ export class GigyaBridgeModule {
   /** The address of a screen set's page. */
   screenSetUrl(screenSet: string, lang: string | undefined, flag: boolean): string {
     const base = this.baseUrl().replace(/\/+$/, '');
-    const query = 'lang=' + encodeURIComponent((lang ?? '').toLowerCase()) + '&register=' + (flag ? 'true' : 'false');
+    const code = (lang ?? '').trim().toLowerCase();
+    // Without a language the page chooses its own.
+    const query = (code ? 'lang=' + encodeURIComponent(code) + '&' : '') + 'register=' + (flag ? 'true' : 'false');
     return `${base}/screens/${encodeURIComponent(screenSet)}?${query}`;
   }
 

@@ -71,7 +71,7 @@ export function browserSuite(): Suite {
       const got: string[] = [];
       bridge.onEvent((e) => got.push(e.event));
       bridge.show(pageThatPosts([]));
-      (document.querySelector('[data-testid="identity-close"]') as HTMLButtonElement).click();
+      (document.querySelector('[data-testid="identity-overlay-close"]') as HTMLButtonElement).click();
       check.ok(!bridge.isShown(), 'hidden');
       check.equal(got, ['close']);
     },

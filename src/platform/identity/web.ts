@@ -67,7 +67,7 @@ export function createWebIdentity(): IdentityBridge {
       close.type = 'button';
       close.textContent = '\u00d7';
       close.setAttribute('aria-label', 'Close');
-      close.setAttribute('data-testid', 'identity-close');
+      close.setAttribute('data-testid', 'identity-overlay-close');
       close.style.cssText = 'align-self:flex-end;font-size:24px;line-height:24px;padding:8px 14px;border:0;background:transparent;cursor:pointer;';
       close.addEventListener('click', () => {
         hide();

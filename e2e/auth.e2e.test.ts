@@ -1,0 +1,112 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import type { ViteDevServer, Connect } from 'vite';
+import { startServer } from '../server/main';
+import { journey, launchBrowser, newPhonePage, runSuiteInPage, screenshot } from './harness';
+
+// Sign-in through the stand-in's identity pages in headless Chromium. The app's modules are served by
+// a Vite page server that passes the stand-in's paths through to it, so the page, the identity pages,
+// the token endpoint and the API share one origin, as they do in the built app.
+
+const STAND_IN_PATHS = /^\/(identity|auth|api|content|img|version)(\/|\?|$)/;
+
+/** Passes a request through to the stand-in, unchanged but for the address. */
+function passThrough(target: () => string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    if (!req.url || !STAND_IN_PATHS.test(req.url)) return next();
+    const to = new URL(req.url, target());
+    const upstream = httpRequest(to, { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', (err) => {
+      res.statusCode = 502;
+      res.end(String(err));
+    });
+    req.pipe(upstream);
+  };
+}
+
+async function startPages(target: () => string): Promise<{ url: string; server: ViteDevServer }> {
+  const { createServer } = await import('vite');
+  const root = resolve(import.meta.dirname, '..');
+  const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(root, 'config/settings.json'), 'utf8'));
+  const server = await createServer({
+    configFile: resolve(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    plugins: [{ name: 'stand-in-pass-through', configureServer: (s) => void s.middlewares.use(passThrough(target)) }],
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the page server did not start');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+function expectAllPassed(results: Array<{ name: string; ok: boolean; error?: string }>): void {
+  expect(results.length).toBeGreaterThan(0);
+  const failed = results.filter((r) => !r.ok).map((r) => `${r.name}: ${r.error}`);
+  if (failed.length) throw new Error(failed.join('\n\n'));
+}
+
+async function suiteResults(page: Page): Promise<Array<{ name: string; ok: boolean; error?: string }>> {
+  await page.waitForFunction(() => (window as { __contractResults?: unknown }).__contractResults !== undefined, null, { timeout: 80000 });
+  return (await page.evaluate(() => (window as { __contractResults?: unknown }).__contractResults)) as Array<{ name: string; ok: boolean; error?: string }>;
+}
+
+describe('signing in', () => {
+  let browser: Browser;
+  let standIn: { app: FastifyInstance; url: string };
+  let pages: { url: string; server: ViteDevServer };
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'auth-e2e-'));
+    let standInUrl = '';
+    pages = await startPages(() => standInUrl);
+    standIn = await startServer({ port: 0, dataDir, env: { APP_ORIGIN: pages.url } });
+    standInUrl = standIn.url;
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await pages?.server.close();
+    await standIn?.app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('the identity frame takes messages from its own page only', async () => {
+    expectAllPassed(await runSuiteInPage(browser, pages.url, '/src/platform/identity/identity.contract.ts'));
+  });
+
+  it('signs in through the identity pages; after a reload the sign-in comes back from the secure store, which never holds the token', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await journey(page, 'auth-sign-in', async () => {
+      const suite = (name: string) => `${pages.url}/e2e/pages/contract.html?${new URLSearchParams({ suite: '/src/services/signIn.journey.ts', export: name })}`;
+      await page.goto(suite('signInSuite'));
+      const frame = page.frameLocator('[data-testid="identity-frame"]');
+      await frame.getByTestId('identity-register-email').waitFor({ timeout: 30000 });
+      const email = `ann.${Date.now()}@mail.test`;
+      await frame.getByTestId('identity-register-firstname').fill('Ann');
+      await frame.getByTestId('identity-register-lastname').fill('Example');
+      await frame.getByTestId('identity-register-email').fill(email);
+      await frame.getByTestId('identity-register-password').fill('correct horse 1');
+      await frame.getByTestId('identity-register-confirm').fill('correct horse 1');
+      await screenshot(page, 'auth-identity-register');
+      await frame.getByTestId('identity-register-submit').click();
+      expectAllPassed(await suiteResults(page));
+
+      await page.goto(suite('restoreSuite'));
+      expectAllPassed(await suiteResults(page));
+    });
+    await context.close();
+  });
+});
