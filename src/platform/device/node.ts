@@ -2,17 +2,11 @@ import type { DeviceControl, WindowSize, WindowSizeListener } from './types';
 import type { NodePlatformOptions } from '../node';
 import { localeIdentifier } from './android';
 
-/** Extra control of the Node device's operating system, for tests. */
-export interface NodeDeviceControl extends DeviceControl {
-  /** Makes the device report another operating system and API level. */
-  setPlatform(name: string, apiLevel: number | null): void;
-}
-
 /**
  * The Node device: a phone held in memory. It reports Android 11 (API level 30), the locale of
  * options.locale (en-GB by default), a 412 × 860 window and a 24-unit status bar.
  */
-export function createNodeDevice(options: NodePlatformOptions): NodeDeviceControl {
+export function createNodeDevice(options: NodePlatformOptions): DeviceControl {
   let platform = 'android';
   let level: number | null = 30;
   let locale = localeIdentifier(options.locale ?? 'en-GB');

@@ -37,6 +37,8 @@ export interface DeviceControl extends Device {
   setWindowSize(size: Partial<WindowSize>): void;
   /** Changes the locale the device reports (null: none). */
   setLocale(locale: string | null): void;
+  /** Makes the device report another operating system and API level. */
+  setPlatform(name: string, apiLevel: number | null): void;
   /** Number of exitApp() calls so far. */
   readonly exitCount: number;
 }
