@@ -144,9 +144,26 @@ describe('other outcomes', () => {
     const w = wireServices(m);
     const pending = w.api.post(server.origin + '/api/x', 'plain=text');
     expect(w.api.queue).toHaveLength(1);
-    expect((await pending).data).toEqual({ got: 'plain=text' });
+    const first = await pending;
+    expect(first.data).toEqual({ got: 'plain=text' });
+    expect(first.headers['content-type']).toBe('application/json');
     expect((await w.api.patch(server.origin + '/api/x', { n: 1 })).data).toEqual({ got: '{"n":1}' });
     expect(w.api.queue).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refresh form', 'grant_type=refresh_token&refresh_token=r', false],
+    ['a refresh form after white space', '  grant_type=refresh_token', false],
+    ['the sign-in form, which leads with username', 'username=a&grant_type=password&userID=u&id_token=t', false],
+    ['a record with a grant_type member', { grant_type: 'password' }, true],
+    ['a form that only mentions it in a value', 'note=grant_type', true],
+  ])('%s: bearer header: %s', async (_name, body, withBearer) => {
+    server.handle(() => ({ body: {} }));
+    const w = signedIn({ access_token: 'held' });
+    await w.api.post(server.origin + '/api/x', body);
+    const req = server.requests[0];
+    expect(req.headers['authorization']).toBe(withBearer ? 'Bearer held' : undefined);
+    expect([req.headers['client_id'], req.headers['cache-control']]).toEqual(['com.lumora.mylumora', 'no-store']);
   });
 
   it.each([
