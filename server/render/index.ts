@@ -65,6 +65,36 @@ export const DEFAULT_BACKGROUND = '#ffffff';
 
 export const ERROR_RENDER_CONFIG_MISSING = 'render_config_missing';
 export const ERROR_RENDER_USER_IMAGE = 'render_user_image_invalid';
+/** Largest user picture decoded, in pixels: a small file may declare a huge picture. */
+export const MAX_USER_IMAGE_PIXELS = 40_000_000;
+
+/**
+ * Width and height that a JPEG or PNG file declares, read from its header without decoding it;
+ * null for anything else or a header that is cut short.
+ */
+export function declaredPictureSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const u16 = (i: number) => (bytes[i] << 8) | bytes[i + 1];
+  const u32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 24 && png.every((b, i) => bytes[i] === b)) return { width: u32(16), height: u32(20) };
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    // Start-of-frame markers carry the size; 0xc4, 0xc8 and 0xcc are other segments.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { width: u16(i + 7), height: u16(i + 5) };
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    i += 2 + u16(i + 2);
+  }
+  return null;
+}
 
 const num = (v: number | null | undefined, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
@@ -171,6 +201,11 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
 
   let photo: Image | null = null;
   if (record.userImage && record.userImage.length > 0) {
+    const size = declaredPictureSize(record.userImage);
+    if (!size) throw new Error(`${ERROR_RENDER_USER_IMAGE}|not a JPEG or PNG picture`);
+    if (size.width * size.height > MAX_USER_IMAGE_PIXELS) {
+      throw new Error(`${ERROR_RENDER_USER_IMAGE}|the picture is too large (${size.width} × ${size.height})`);
+    }
     try {
       photo = await loadImage(Buffer.from(record.userImage));
     } catch (err) {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { sharedCatalogue, type Catalogue } from '../catalogue/index';
-import { ERROR_RENDER_CONFIG_MISSING, ERROR_RENDER_USER_IMAGE, renderSticker, type StickerRenderInput } from './index';
+import { declaredPictureSize, ERROR_RENDER_CONFIG_MISSING, ERROR_RENDER_USER_IMAGE, renderSticker, type StickerRenderInput } from './index';
 
 const GOLDEN = join(import.meta.dirname, 'fixtures', 'golden-football-classic.png');
 
@@ -32,6 +32,15 @@ function solid(color: string, w = 100, h = 100): Buffer {
   ctx.fillStyle = color;
   ctx.fillRect(0, 0, w, h);
   return c.toBuffer('image/png');
+}
+
+/** The start of a PNG that declares 30000 × 30000 pixels. */
+function hugePngHeader(): Uint8Array {
+  const png = new Uint8Array(solid('#000000', 4, 4));
+  const view = new DataView(png.buffer);
+  view.setUint32(16, 30000);
+  view.setUint32(20, 30000);
+  return png;
 }
 
 /** A portrait photo: sky, a face and a green shirt, so placement and filters show. */
@@ -142,6 +151,20 @@ describe('golden sticker', () => {
     const pixelsCount = got.data.length / 4;
     expect(sum / got.data.length).toBeLessThan(1);
     expect(far / pixelsCount).toBeLessThan(0.002);
+  });
+});
+
+describe('declared picture size', () => {
+  it('reads JPEG and PNG headers without decoding, and nothing else', () => {
+    const jpeg = createCanvas(321, 123).toBuffer('image/jpeg', 80);
+    expect(declaredPictureSize(jpeg)).toEqual({ width: 321, height: 123 });
+    expect(declaredPictureSize(solid('#fff', 17, 9))).toEqual({ width: 17, height: 9 });
+    expect(declaredPictureSize(createCanvas(10, 10).toBuffer('image/webp'))).toBeNull();
+    expect(declaredPictureSize(jpeg.subarray(0, 6))).toBeNull();
+  });
+
+  it('refuses a huge declared picture before decoding it', async () => {
+    await expect(renderSticker(bare({ userImage: hugePngHeader() }), cat)).rejects.toThrow(/too large \(30000 × 30000\)/);
   });
 });
 
@@ -261,6 +284,8 @@ describe('sticker rendering', () => {
     ['an unknown product', bare({ idFigurinaConfig: 9999 }), ERROR_RENDER_CONFIG_MISSING],
     ['a product of another initiative', bare({ idMyL3Iniziativa: 102 }), ERROR_RENDER_CONFIG_MISSING],
     ['a user picture that is not a picture', bare({ userImage: new TextEncoder().encode('not a picture at all') }), ERROR_RENDER_USER_IMAGE],
+    ['a PNG cut short after its header', bare({ userImage: solid('#ff0000').subarray(0, 40) }), ERROR_RENDER_USER_IMAGE],
+    ['a picture declaring more pixels than can be decoded safely', bare({ userImage: hugePngHeader() }), ERROR_RENDER_USER_IMAGE],
   ])('refuses %s with a coded error', async (_n, record, code) => {
     await expect(renderSticker(record, cat)).rejects.toThrow(new RegExp(`^${code}\\|`));
   });
