@@ -55,7 +55,7 @@ export const authRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     return pair;
   });
 
-  app.post('/auth/logout', { preHandler: authenticate(ctx, true), schema: {} }, async (request, reply) => {
+  app.post('/auth/logout', { onRequest: authenticate(ctx, true), schema: {} }, async (request, reply) => {
     revokeToken(ctx.db, request.tokenId!);
     reply.header('Cache-Control', 'no-store');
     return reply.type('application/json').send('1');

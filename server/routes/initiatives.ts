@@ -20,7 +20,7 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
   const requiredAuth = authenticate(ctx, true);
 
   app.get<{ Params: { lang: string; country: string } }>('/Dashboard/:lang/:country', {
-    preHandler: optionalAuth,
+    onRequest: optionalAuth,
     schema: {
       params: {
         type: 'object',
@@ -55,18 +55,18 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
     return { sezioni, ...counts };
   });
 
-  app.get('/IniziativaMobile/Gallery', { preHandler: requiredAuth, schema: {} }, async (request, reply) => {
+  app.get('/IniziativaMobile/Gallery', { onRequest: requiredAuth, schema: {} }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return listStickers(ctx, userOf(request));
   });
 
-  app.get<{ Params: { id: number } }>('/IniziativaMobile/:id/Gallery', { preHandler: requiredAuth, schema: { params: S.idParams('id') } }, async (request, reply) => {
+  app.get<{ Params: { id: number } }>('/IniziativaMobile/:id/Gallery', { onRequest: requiredAuth, schema: { params: S.idParams('id') } }, async (request, reply) => {
     if (!store.initiatives.has(request.params.id)) throw notFound(`initiative ${request.params.id} does not exist`);
     reply.header('Cache-Control', 'no-store');
     return listStickers(ctx, userOf(request), request.params.id);
   });
 
-  app.get<{ Params: { id: number } }>('/IniziativaMobile/:id', { preHandler: optionalAuth, schema: { params: S.idParams('id') } }, async (request) => {
+  app.get<{ Params: { id: number } }>('/IniziativaMobile/:id', { onRequest: optionalAuth, schema: { params: S.idParams('id') } }, async (request) => {
     const ini = store.initiatives.get(request.params.id);
     if (!ini) throw notFound(`initiative ${request.params.id} does not exist`);
     const texts = ini.texts[requestLang(ctx, request)];
@@ -82,7 +82,7 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
   });
 
   app.get<{ Params: { idConfig: number; idIniziativa: number } }>('/FigurinaConfig/:idConfig/:idIniziativa', {
-    preHandler: optionalAuth,
+    onRequest: optionalAuth,
     schema: { params: S.idParams('idConfig', 'idIniziativa') },
   }, async (request) => {
     const config = store.config(request.params.idIniziativa, request.params.idConfig, requestLang(ctx, request));

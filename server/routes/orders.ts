@@ -30,7 +30,7 @@ const addressSchema = {
 
 /** The cart, its addresses, shipping and checkout, and the user's orders. */
 export const orderRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  app.addHook('preHandler', authenticate(ctx, true));
+  app.addHook('onRequest', authenticate(ctx, true));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });

@@ -62,7 +62,7 @@ function pictureType(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
 
 /** Stickers: create, update, read, delete and the user's picture. */
 export const stickerRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  app.addHook('preHandler', authenticate(ctx, true));
+  app.addHook('onRequest', authenticate(ctx, true));
 
   app.post<{ Body: StickerInput }>('/Figurina', { schema: { body: stickerBodySchema } }, async (request) =>
     createSticker(ctx, userOf(request), request.body));

@@ -35,7 +35,7 @@ export function profileOf(ctx: ServerContext, userId: number) {
 
 /** The signed-in user's profile, its language and its country. */
 export const userProfileRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  app.addHook('preHandler', authenticate(ctx, true));
+  app.addHook('onRequest', authenticate(ctx, true));
 
   app.get('/UserProfile', { schema: {} }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
