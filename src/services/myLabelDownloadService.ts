@@ -37,6 +37,11 @@ export class MyLabelDownloadService {
     if (missing(idLingua)) return;
     preferencesService.language.set(language).catch(() => undefined);
     const code = language?.codiceISO2;
+    if (typeof code !== 'string' || !code) {
+      // A record without a code names no pack: the resources keep their default.
+      await setLanguageQuietly(undefined);
+      return;
+    }
     let packs: LanguagePacks | undefined;
     let readError: unknown;
     await preferencesService.languagePacks.get((error, result) => {

@@ -94,9 +94,9 @@ export class PreferencesService {
     }
     const [countryText, languageText, packsText] = texts;
     const country = parseJson<CountryRecord>(countryText);
-    if (country !== undefined) this.country.value = country;
+    if (country !== undefined && country !== null) this.country.value = country;
     const language = parseJson<LanguageRecord>(languageText);
-    if (language !== undefined) this.language.value = language;
+    if (language !== undefined && language !== null) this.language.value = language;
     this.languagePacks.value = new LanguagePacks(packsText);
     return [countryText, languageText, packsText];
   }
