@@ -47,11 +47,12 @@ export interface Palette {
   ink: string;
 }
 
-function canvas(width: number, height: number): { ctx: SKRSContext2D; png: () => Buffer } {
+function canvas(width: number, height: number): { ctx: SKRSContext2D; png: () => Promise<Buffer> } {
   ensureDrawFonts();
   const c = createCanvas(width, height);
   const ctx = c.getContext('2d');
-  return { ctx, png: () => c.toBuffer('image/png') };
+  // Encoded off the main thread, so several pictures encode at once.
+  return { ctx, png: () => c.encode('png') };
 }
 
 function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
@@ -88,7 +89,7 @@ export interface FrameLayout {
 export type FrameStyle = 'classic' | 'stars' | 'stripes' | 'polaroid';
 
 /** A frame picture of the whole sticker: border and band in the palette, the photo window clear. */
-export function drawFrame(layout: FrameLayout, palette: Palette, style: FrameStyle): Buffer {
+export function drawFrame(layout: FrameLayout, palette: Palette, style: FrameStyle): Promise<Buffer> {
   const { ctx, png } = canvas(layout.width, layout.height);
   const { width: W, height: H, window: win, band } = layout;
   const grad = ctx.createLinearGradient(0, 0, W, H);
@@ -178,7 +179,7 @@ export async function drawFrameCard(frame: Buffer, layout: FrameLayout, size = 1
 }
 
 /** A jersey: a shirt across the picture, seen from the front, with its number on the chest. */
-export function drawJersey(width: number, height: number, palette: Palette, pattern: 'stripes' | 'hoops' | 'plain', num: string): Buffer {
+export function drawJersey(width: number, height: number, palette: Palette, pattern: 'stripes' | 'hoops' | 'plain', num: string): Promise<Buffer> {
   const { ctx, png } = canvas(width, height);
   const W = width;
   const H = height;
@@ -245,7 +246,7 @@ export function drawJersey(width: number, height: number, palette: Palette, patt
 export type LogoShape = 'shield' | 'roundel' | 'star' | 'ribbon';
 
 /** A logo badge with initials, on a transparent background. */
-export function drawLogo(size: number, palette: Palette, shape: LogoShape, initials: string): Buffer {
+export function drawLogo(size: number, palette: Palette, shape: LogoShape, initials: string): Promise<Buffer> {
   const { ctx, png } = canvas(size, size);
   const S = size;
   ctx.save();
@@ -289,7 +290,7 @@ export function drawLogo(size: number, palette: Palette, shape: LogoShape, initi
 }
 
 /** A promotional picture of an initiative (banner, carousel slide or card thumbnail). */
-export function drawPoster(width: number, height: number, palette: Palette, title: string, subtitle: string, seed: number): Buffer {
+export function drawPoster(width: number, height: number, palette: Palette, title: string, subtitle: string, seed: number): Promise<Buffer> {
   const { ctx, png } = canvas(width, height);
   const grad = ctx.createLinearGradient(0, 0, width, height);
   grad.addColorStop(0, palette.primary);

@@ -160,28 +160,30 @@ function cardFileName(frameFile: string): string {
 
 /** Draws every picture of an initiative's package and gathers its fonts, by path in the archive. */
 async function packageFilesOf(ini: InitiativeDef): Promise<Map<string, Uint8Array>> {
-  const files = new Map<string, Uint8Array>();
-  const put = (path: string, bytes: Uint8Array) => {
-    if (!files.has(path)) files.set(path, bytes);
+  const jobs = new Map<string, Promise<Uint8Array>>();
+  const put = (path: string, make: () => Promise<Uint8Array>) => {
+    if (!jobs.has(path)) jobs.set(path, make());
   };
   for (const p of ini.products) {
     const layout = frameLayoutOf(p);
     for (const f of p.frames) {
       const frame = drawFrame(layout, f.palette, f.style);
-      put(`${FRAMES_FOLDER}/${f.file}`, frame);
+      put(`${FRAMES_FOLDER}/${f.file}`, () => frame);
       if (f.card !== 'none') {
         const folder = f.card === 'cards' ? CARDS_FOLDER : FRAMES_FOLDER;
-        put(`${folder}/${cardFileName(f.file)}`, await drawFrameCard(frame, layout));
+        put(`${folder}/${cardFileName(f.file)}`, async () => drawFrameCard(await frame, layout));
       }
     }
-    for (const j of p.jerseys) put(`${JERSEYS_FOLDER}/${j.file}`, drawJersey(j.width, j.height, j.palette, j.pattern, j.number));
-    for (const l of p.logos) put(`${LOGOS_FOLDER}/${l.file}`, drawLogo(256, l.palette, l.shape, l.initials));
-    for (const family of p.fonts) put(`${FONTS_FOLDER}/${fontFileName(family)}`, fontBytes(family));
+    for (const j of p.jerseys) put(`${JERSEYS_FOLDER}/${j.file}`, () => drawJersey(j.width, j.height, j.palette, j.pattern, j.number));
+    for (const l of p.logos) put(`${LOGOS_FOLDER}/${l.file}`, () => drawLogo(256, l.palette, l.shape, l.initials));
+    for (const family of p.fonts) put(`${FONTS_FOLDER}/${fontFileName(family)}`, async () => fontBytes(family));
   }
+  const files = new Map<string, Uint8Array>();
+  for (const [path, job] of jobs) files.set(path, await job);
   return files;
 }
 
-function picturesOf(ini: InitiativeDef): { refs: InitiativeAssetRef[]; pictures: CataloguePicture[] } {
+async function picturesOf(ini: InitiativeDef): Promise<{ refs: InitiativeAssetRef[]; pictures: CataloguePicture[] }> {
   const t = ini.texts.en;
   const base = ini.id * 100 + 80;
   const list: Array<[InitiativeAssetRef['tipoAsset'], number, number, number, string]> = [
@@ -190,12 +192,14 @@ function picturesOf(ini: InitiativeDef): { refs: InitiativeAssetRef[]; pictures:
     ['CRI', base + 2, 1200, 480, ini.texts.it.titolo],
     ['THI', base + 3, 480, 480, ini.texts.it.titolo === t.titolo ? '' : ini.texts.it.titolo],
   ];
-  const refs: InitiativeAssetRef[] = [];
-  const pictures: CataloguePicture[] = [];
-  list.forEach(([tipoAsset, idAsset, w, h, subtitle], i) => {
-    refs.push({ tipoAsset, idAsset });
-    pictures.push({ idAsset, mime: 'image/png', bytes: drawPoster(w, h, ini.palette, t.titolo, subtitle, ini.id + i) });
-  });
+  const refs: InitiativeAssetRef[] = list.map(([tipoAsset, idAsset]) => ({ tipoAsset, idAsset }));
+  const pictures: CataloguePicture[] = await Promise.all(
+    list.map(async ([, idAsset, w, h, subtitle], i) => ({
+      idAsset,
+      mime: 'image/png' as const,
+      bytes: await drawPoster(w, h, ini.palette, t.titolo, subtitle, ini.id + i),
+    })),
+  );
   return { refs, pictures };
 }
 
@@ -207,40 +211,42 @@ function localisedConfigs(ini: InitiativeDef): Localised<ConfigEditorServer[]> {
 
 /** Builds the seeded catalogue, drawing every package picture and zipping the packages. */
 export async function buildCatalogue(): Promise<Catalogue> {
-  const initiatives: CatalogueInitiative[] = [];
-  const pictures: CataloguePicture[] = [];
-  const products: CatalogueProduct[] = [];
-  for (const ini of INITIATIVES) {
-    const packageFiles = await packageFilesOf(ini);
-    const entries: Record<string, Uint8Array> = {};
-    for (const [path, bytes] of packageFiles) entries[path] = bytes;
-    // Pictures and woff2 fonts are compressed already: store them as they are.
-    const packageZip = zipSync(entries, { level: 0, mtime: new Date('2026-01-01T00:00:00Z') });
-    const pics = picturesOf(ini);
-    pictures.push(...pics.pictures);
-    initiatives.push({
-      idMyL3Iniziativa: ini.id,
-      versione: ini.versione,
-      texts: ini.texts,
-      assets: pics.refs,
-      configs: localisedConfigs(ini),
-      packageZip,
-      dimensioneKB: Math.ceil(packageZip.length / 1024),
-      packageFiles,
-    });
-    for (const p of ini.products) {
-      products.push({ idFigurinaConfig: p.idFigurinaConfig, idMyL3Iniziativa: ini.id, sku: p.sku, prezzo: p.prezzo, qtaConfigList: QUANTITIES.slice() });
-    }
-  }
+  const built = await Promise.all(
+    INITIATIVES.map(async (ini) => {
+      const [packageFiles, pics] = await Promise.all([packageFilesOf(ini), picturesOf(ini)]);
+      const entries: Record<string, Uint8Array> = {};
+      for (const [path, bytes] of packageFiles) entries[path] = bytes;
+      // Pictures and woff2 fonts are compressed already: store them as they are.
+      const packageZip = zipSync(entries, { level: 0, mtime: new Date('2026-01-01T00:00:00Z') });
+      const initiative: CatalogueInitiative = {
+        idMyL3Iniziativa: ini.id,
+        versione: ini.versione,
+        texts: ini.texts,
+        assets: pics.refs,
+        configs: localisedConfigs(ini),
+        packageZip,
+        dimensioneKB: Math.ceil(packageZip.length / 1024),
+        packageFiles,
+      };
+      const products: CatalogueProduct[] = ini.products.map((p) => ({
+        idFigurinaConfig: p.idFigurinaConfig,
+        idMyL3Iniziativa: ini.id,
+        sku: p.sku,
+        prezzo: p.prezzo,
+        qtaConfigList: QUANTITIES.slice(),
+      }));
+      return { initiative, pictures: pics.pictures, products };
+    }),
+  );
   return {
     languages: LANGUAGES.map((l) => ({ ...l })),
     languagePacks: structuredClone(LANGUAGE_PACKS),
     countries: structuredClone(COUNTRIES),
     countryRegions: structuredClone(COUNTRY_REGIONS),
     sections: structuredClone(SECTIONS),
-    initiatives,
-    products,
-    pictures,
+    initiatives: built.map((b) => b.initiative),
+    products: built.flatMap((b) => b.products),
+    pictures: built.flatMap((b) => b.pictures),
     coupons: structuredClone(COUPONS),
     shippingMethods: structuredClone(SHIPPING_METHODS),
     paymentMethods: structuredClone(PAYMENT_METHODS),
