@@ -60,12 +60,13 @@ export class Splashscreen extends ComponentBase<SplashscreenProps, SplashscreenS
     return this.work.chooseAppLanguage();
   }
 
+  /** Shows the step now running; the work starts while the screen is being mounted, so this does not wait for `mounted`. */
   setOperationDescription(text: string | undefined): void {
-    if (this.mounted) this.setState({ operationDescription: text });
+    this.setState({ operationDescription: text });
   }
 
   clearOperationDescription(): void {
-    if (this.mounted) this.setState({ operationDescription: undefined });
+    this.setState({ operationDescription: undefined });
   }
 
   /** The reload control: the whole start-up work again. */

@@ -1,4 +1,4 @@
-import type { Navigation } from './types';
+import type { Navigation, NavigationStartOptions } from './types';
 import type { NodePlatformOptions } from '../node';
 import { NavigationModel } from './model';
 
@@ -12,7 +12,7 @@ export interface NodeNavigation extends Navigation {
 export function createNodeNavigation(_options?: NodePlatformOptions): NodeNavigation {
   const model = new NavigationModel();
   return Object.assign(model, {
-    start(): void {
+    start(_options?: NavigationStartOptions): void {
       queueMicrotask(() => model.launch());
     },
   });

@@ -66,6 +66,12 @@ export interface NavigationSnapshot {
 /** Handler of the platform back press; true when it consumed the press. */
 export type BackPressHandler = () => boolean;
 
+/** How the navigation host is put on screen. */
+export interface NavigationStartOptions {
+  /** Colour behind every screen (seen where a screen leaves room or is not registered). */
+  backgroundColor?: string;
+}
+
 /** Contract of the navigation facility. */
 export interface Navigation {
   /** Registers a screen under name; with a store the screen is rendered inside the store's provider. */
@@ -93,5 +99,5 @@ export interface Navigation {
   /** Calls listener when the app has launched (at once, asynchronously, when it already has); returns the unsubscribe. */
   onAppLaunched(listener: () => void): () => void;
   /** Puts the navigation host on screen and, once it is up, raises the app-launched event. */
-  start(): void;
+  start(options?: NavigationStartOptions): void;
 }

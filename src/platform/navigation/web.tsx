@@ -1,7 +1,7 @@
 import { Component, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, AppRegistry, Pressable, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Navigation, PlacedComponent } from './types';
+import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
 
 /** Keeps one screen's render failure from blanking the whole app. */
@@ -70,7 +70,7 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
 }
 
 /** Draws the root and the modals of the model. */
-function Host({ model }: { model: NavigationModel }) {
+function Host({ model, backgroundColor }: { model: NavigationModel; backgroundColor: string }) {
   const snap = useSyncExternalStore(
     (l) => model.subscribe(l),
     () => model.snapshot(),
@@ -80,14 +80,14 @@ function Host({ model }: { model: NavigationModel }) {
   }, [model]);
   const root = snap.root;
   return (
-    <View style={styles.fill} testID="navigation-host">
+    <View style={[styles.fill, styles.clip, { backgroundColor }]} testID="navigation-host">
       {root.kind === 'component' ? (
         <View key={`${snap.rootGeneration}:${root.component.id}`} style={StyleSheet.absoluteFill} testID="root-component">
           <Screen model={model} placed={root.component} />
         </View>
       ) : null}
       {root.kind === 'sideMenu' ? (
-        <View key={`${snap.rootGeneration}:${root.id}`} style={StyleSheet.absoluteFill} testID="root-sidemenu">
+        <View key={`${snap.rootGeneration}:${root.id}`} style={[StyleSheet.absoluteFill, styles.clip]} testID="root-sidemenu">
           <View style={StyleSheet.absoluteFill} testID="sidemenu-center">
             <Screen model={model} placed={root.center} />
           </View>
@@ -137,13 +137,13 @@ export function createWebNavigation(): Navigation {
   const model = new NavigationModel();
   let started = false;
   return Object.assign(model, {
-    start(): void {
+    start(options: NavigationStartOptions = {}): void {
       if (started) return;
       started = true;
       const rootTag = document.getElementById('root');
       if (!rootTag) throw new Error('the page has no #root element');
       attachBackPress(model);
-      AppRegistry.registerComponent('myLumora', () => () => <Host model={model} />);
+      AppRegistry.registerComponent('myLumora', () => () => <Host model={model} backgroundColor={options.backgroundColor ?? '#000'} />);
       AppRegistry.runApplication('myLumora', { rootTag });
     },
   });
@@ -151,6 +151,7 @@ export function createWebNavigation(): Navigation {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  clip: { overflow: 'hidden' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: PANEL_WIDTH, maxWidth: '85%', backgroundColor: '#111' },
   hiddenPanel: { pointerEvents: 'none' },
