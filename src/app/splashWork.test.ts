@@ -249,7 +249,7 @@ describe('splash steps', () => {
     (resourceService as unknown as { country: undefined }).country = undefined;
     const chosen = work.chooseAppLanguage();
     await vi.waitFor(() => expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { id: 'myLumora.AppCulture' } }));
-    const root = navigation.snapshot().root as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
+    const root = navigation.snapshot().root as unknown as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
     await root.component.passProps.callback({
       country: { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' },
       language: { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' },
