@@ -102,6 +102,20 @@ describe('a request answered 401', () => {
     expect(server.to(failed)).toHaveLength(1);
   });
 
+  it('whose refresh is refused: the user is signed out and the caller fails with the refresh\'s error', async () => {
+    server.handle((req) => {
+      if (req.path === TOKEN_PATH) return { status: 400, body: { error: 'invalid_grant' } };
+      if (req.path === '/auth/logout') return { body: 1 };
+      return { status: 401 };
+    });
+    const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
+    await expect(w.api.delete(server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 400, data: { error: 'invalid_grant' } } });
+    expect(w.store.getState().auth.authenticated).toBe(false);
+    expect(server.to('/api/thing')).toHaveLength(1);
+    expect(server.to('/auth/logout')).toHaveLength(1);
+    expect(w.api.queue).toHaveLength(0);
+  });
+
   it('with no refresh token: the user is signed out first, then the caller fails with the 401 error', async () => {
     server.handle((req) => (req.path === '/auth/logout' ? { body: 1 } : { status: 401, body: { error: 'expired' } }));
     const w = signedIn({ access_token: 'only' });
