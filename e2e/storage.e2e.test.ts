@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createCanvas } from '@napi-rs/canvas';
 import { launchBrowser, startPageServer } from './harness';
 import { zipSync, strToU8 } from 'fflate';
 import { patternBytes, startTestServer, type TestServer } from '../src/platform/fileSystem/testServer';
@@ -68,5 +73,75 @@ describe('storage in Chromium over the private file system', () => {
     if (failed.length) console.error(failed.join("\n"));
     expect(failed).toEqual([]);
     expect(results.length).toBe(count);
+  });
+
+  it('shows a picture of the documents folder through the service worker and through an object address', async () => {
+    // The worker and the checking page, built for the browser as the app's build would.
+    const out = resolve(import.meta.dirname, '../.tmp/storage-sw');
+    const { build } = await import('vite');
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        minify: false,
+        lib: {
+          entry: {
+            documentsWorker: resolve(import.meta.dirname, '../src/platform/fileSystem/documentsWorker.ts'),
+            imageSource: resolve(import.meta.dirname, '../src/platform/fileSystem/imageSource.browser.ts'),
+          },
+          formats: ['es'],
+          fileName: (_f, name) => `${name}.js`,
+        },
+      },
+    });
+    const canvas = createCanvas(3, 2);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#c00';
+    ctx.fillRect(0, 0, 3, 2);
+    const png = canvas.toBuffer('image/png');
+    const site: Server = createServer((req, res) => {
+      const path = (req.url ?? '/').split('?')[0]!;
+      if (path === '/') {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<!doctype html><html><body></body></html>');
+      } else if (/^\/[\w.-]+\.js$/.test(path)) {
+        try {
+          const body = readFileSync(resolve(out, path.slice(1)));
+          res.writeHead(200, { 'Content-Type': 'text/javascript' });
+          res.end(body);
+        } catch {
+          res.writeHead(404);
+          res.end();
+        }
+      } else {
+        res.writeHead(404);
+        res.end('not served here');
+      }
+    });
+    await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(url + '/');
+      // A text, so the test runner does not rewrite the page's own dynamic import.
+      const report = await page.evaluate(`(async () => {
+        const mod = await import('${url}/imageSource.js');
+        return mod.checkImageSource(new Uint8Array(${JSON.stringify([...png])}), '${url}/documentsWorker.js');
+      })()`);
+      expect(report).toEqual({
+        uri: '/__documents__/documents/myLumoraData/assets/12/frames/frame%201.png',
+        viaWorker: { width: 3, height: 2 },
+        viaObject: { width: 3, height: 2 },
+        missingStatus: 404,
+        addressKept: 'https://img.example/a.png',
+      });
+    } finally {
+      await context.close();
+      site.closeAllConnections();
+      await new Promise<void>((r) => site.close(() => r()));
+    }
   });
 });
