@@ -116,6 +116,20 @@ describe('a request answered 401', () => {
     expect(w.api.queue).toHaveLength(0);
   });
 
+  it('again after its refresh: the caller fails with that 401, with no second refresh', async () => {
+    server.handle((req) => {
+      if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh' + server.to(TOKEN_PATH).length, refresh_token: 'r' } };
+      if (req.path === '/api/UserProfile') return { body: {} };
+      return { status: 401, body: { error: 'forbidden for this user' } };
+    });
+    const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
+    await expect(w.api.get(server.origin + '/api/admin')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(server.to('/api/admin').map(bearer)).toEqual(['Bearer stale', 'Bearer fresh1']);
+    expect(w.auth.isAuthenticated()).toBe(true);
+    expect(w.api.queue).toHaveLength(0);
+  });
+
   it('with no refresh token: the user is signed out first, then the caller fails with the 401 error', async () => {
     server.handle((req) => (req.path === '/auth/logout' ? { body: 1 } : { status: 401, body: { error: 'expired' } }));
     const w = signedIn({ access_token: 'only' });

@@ -45,6 +45,8 @@ export interface QueueEntry {
   lastError?: unknown;
   /** Set while a refresh started for this entry runs; that refresh settles the caller. */
   awaitingRefresh?: boolean;
+  /** Set once a refresh was started for this entry: a request refused again with a fresh token fails. */
+  refreshed?: boolean;
 }
 
 /** What the client needs from the authentication service. */
@@ -177,12 +179,15 @@ export class ApiClient {
     entry.status = statusOf(error);
     entry.lastError = error;
     const auth = this.auth();
-    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && auth.isIdle()) {
+    // A request refused even with the token its own refresh brought fails for its caller, instead of
+    // refreshing and re-sending without end.
+    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && auth.isIdle() && !entry.refreshed) {
       if (auth.getAuth()?.refresh_token) {
         // Wait for the refresh: on success it re-sends this entry through manageQueue.
         const refreshing = auth.refresh();
         if (refreshing) {
           entry.awaitingRefresh = true;
+          entry.refreshed = true;
           refreshing.then(
             () => {
               entry.awaitingRefresh = false;
