@@ -264,9 +264,7 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
 
   // Frame, stretched over the frame area.
   const frameArea = components.frame;
-  const frame = record.idAssetFrame !== null && record.idAssetFrame !== undefined
-    ? (config.listaFrame ?? []).find((f) => f.idAsset == record.idAssetFrame)
-    : undefined;
+  const frame = (config.listaFrame ?? []).find((f) => f.idAsset == record.idAssetFrame);
   if (frameArea && frame) {
     const picture = await packagePicture(initiative, frame.nomeFolder, frame.nomeFile);
     if (picture) ctx.drawImage(picture, frameArea.x, frameArea.y, frameArea.width, frameArea.height);
@@ -276,8 +274,9 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
   const textOf = (id: number) => elementi.find((e) => e.idFigurinaConfigElemento === id && typeof e.testo === 'string')?.testo ?? null;
   const logoOf = (id: number) => elementi.find((e) => e.idFigurinaConfigElemento === id && e.idAsset !== null && e.idAsset !== undefined)?.idAsset ?? null;
 
-  // Texts, only with a frame chosen (the editor hides them with no frame).
-  if (components.texts && (!frameArea || frame)) {
+  // Texts, unless the sticker has no frame (the editor hides them then).
+  const noFrame = record.idAssetFrame === null || record.idAssetFrame === undefined;
+  if (components.texts && (!frameArea || !noFrame)) {
     const fonts = packageFonts(initiative, config);
     for (const field of components.texts) {
       if (field.visibile === false) continue;

@@ -235,6 +235,10 @@ describe('sticker rendering', () => {
     const framed = (await renderSticker(bare({ idAssetFrame: 10103 }), cat)).render;
     const framedText = (await renderSticker(bare({ idAssetFrame: 10103, elementi: texts }), cat)).render;
     expect(framedText.equals(framed)).toBe(false);
+    // A frame the package lacks draws no picture, but the texts still show, as in the editor.
+    const lost = (await renderSticker(bare({ idAssetFrame: 424242 }), cat)).render;
+    expect(lost.equals(plain)).toBe(true);
+    expect((await renderSticker(bare({ idAssetFrame: 424242, elementi: texts }), cat)).render.equals(lost)).toBe(false);
     const hidden = (await renderSticker(bare({ idAssetFrame: 10103, elementi: [{ idFigurinaConfigElemento: 101107, testo: 'HIDDEN' }, { idFigurinaConfigElemento: 5, testo: 'x' }, { idFigurinaConfigElemento: 101102, testo: null }] }), cat)).render;
     expect(hidden.equals(framed)).toBe(true);
   });
