@@ -135,7 +135,9 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.me
 if (isMain) {
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = process.env.DATA_DIR || '.data';
-  startServer({ port, appDir: process.env.APP_DIR || 'dist', dataDir }).then(({ url }) => {
+  // APP_DIR names the built app (default dist/); set it empty to serve the API and pages alone.
+  const appDir = process.env.APP_DIR === undefined ? 'dist' : process.env.APP_DIR || undefined;
+  startServer({ port, appDir, dataDir }).then(({ url }) => {
     console.log(`myLumora is served at ${url}/ (data in ${resolve(dataDir)})`);
   }, (err: unknown) => {
     console.error(err instanceof Error ? err.message : err);

@@ -1,0 +1,190 @@
+/**
+ * Load test of the stand-in server on loopback: 50 clients, each signed in with its own stickers,
+ * fill their carts and place orders for 30 s. Afterwards every client's order history is read back
+ * and checked: every placed order is there exactly once, with exactly the lines and quantities that
+ * were put into it (no line lost, no order duplicated). Prints requests per second and the latency
+ * percentiles. The server runs in its own process, as `npx tsx server/main.ts` starts it.
+ *
+ *   npx tsx bench/load.bench.ts                      (50 clients, 30 s)
+ *   LOAD_SECONDS=5 LOAD_CLIENTS=20 npx tsx bench/load.bench.ts
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
+const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 50);
+const DATA = resolve(ROOT, `.tmp/bench-load-${process.pid}`);
+
+const STICKER = { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'load', elementi: [] };
+const ADDRESS = {
+  id: 0, customerId: null, firstname: 'Load', lastname: 'Client', street1: '1 Test Street', street2: '', city: 'London',
+  postcode: 'E1 6AN', telephone: '+44 20 7946 0001', countryId: 'GB', countryName: 'United Kingdom', regionId: null, region: '',
+};
+
+function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
+  mkdirSync(DATA, { recursive: true });
+  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: DATA, APP_DIR: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((res, rej) => {
+    let out = '';
+    const timer = setTimeout(() => rej(new Error('the server did not start within 60 s')), 60000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /served at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        res({ child, url: m[1] });
+      }
+    });
+    child.on('exit', (code) => rej(new Error(`the server exited with ${code}`)));
+  });
+}
+
+const latencies: number[] = [];
+let failures = 0;
+
+async function request(base: string, method: string, path: string, token?: string, body?: unknown, form?: Record<string, string>): Promise<any> {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  let payload: string | undefined;
+  if (form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    payload = new URLSearchParams(form).toString();
+  } else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const t0 = performance.now();
+  const res = await fetch(base + path, { method, headers, body: payload });
+  const text = await res.text();
+  latencies.push(performance.now() - t0);
+  if (!res.ok) {
+    failures += 1;
+    throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 200)}`);
+  }
+  return text ? JSON.parse(text) : null;
+}
+
+interface Client {
+  token: string;
+  stickers: number[];
+  addressId: number;
+  /** What each placed order must hold: sticker → quantity. */
+  placed: Map<number, Map<number, number>>;
+}
+
+async function setUp(base: string, n: number): Promise<Client> {
+  const email = `load.${n}.${Date.now()}@example.com`;
+  const reg = await request(base, 'POST', '/identity/api/register', undefined, { email, password: 'load test password', nome: 'Load', cognome: String(n) });
+  const tok = await request(base, 'POST', '/auth/token', undefined, undefined, { username: email, grant_type: 'password', userID: reg.UID, id_token: reg.id_token });
+  const stickers: number[] = [];
+  for (let i = 0; i < 3; i++) stickers.push((await request(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
+  const addresses = await request(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
+  return { token: tok.access_token, stickers, addressId: addresses[0].id, placed: new Map() };
+}
+
+/** One shopping round: a cart of two or three stickers with changed quantities, then the order. */
+async function round(base: string, c: Client, k: number): Promise<void> {
+  const lines = new Map<number, number>();
+  const chosen = k % 2 === 0 ? c.stickers : c.stickers.slice(0, 2);
+  for (const id of chosen) {
+    await request(base, 'POST', `/api/OrdineMobile/${id}`, c.token);
+    lines.set(id, 1);
+  }
+  const qty = [2, 5, 10][k % 3];
+  await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
+  lines.set(chosen[0], qty);
+  const cart = await request(base, 'GET', '/api/OrdineMobile', c.token);
+  await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
+  const order = await request(base, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`, c.token);
+  if (order.idMyL3OrdineTestata !== cart.idMyL3OrdineTestata) throw new Error('the order is not the cart that was filled');
+  c.placed.set(order.idMyL3OrdineTestata, lines);
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  const { child, url } = await startServerProcess();
+  try {
+    console.log(`server at ${url}; setting up ${CLIENTS} clients`);
+    const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => setUp(url, i)));
+    latencies.length = 0;
+    failures = 0;
+    console.log(`running ${SECONDS} s`);
+    const t0 = performance.now();
+    const end = t0 + SECONDS * 1000;
+    const errors: string[] = [];
+    await Promise.all(clients.map(async (c) => {
+      for (let k = 0; performance.now() < end; k++) {
+        try {
+          await round(url, c, k);
+        } catch (err) {
+          errors.push(err instanceof Error ? err.message : String(err));
+          return;
+        }
+      }
+    }));
+    const elapsed = (performance.now() - t0) / 1000;
+    const count = latencies.length;
+    const sorted = [...latencies].sort((a, b) => a - b);
+
+    // Read every history back: each placed order once, with exactly its lines and quantities.
+    let lost = 0;
+    let duplicated = 0;
+    let unexpected = 0;
+    let orders = 0;
+    for (const c of clients) {
+      const history = await request(url, 'GET', '/api/OrdineMobile/History', c.token) as { idMyL3OrdineTestata: number; ordineRighe: { idMyL3Figurina: number; qty: number }[] }[];
+      const seen = new Map<number, number>();
+      for (const o of history) seen.set(o.idMyL3OrdineTestata, (seen.get(o.idMyL3OrdineTestata) ?? 0) + 1);
+      duplicated += [...seen.values()].filter((n) => n > 1).length;
+      unexpected += [...seen.keys()].filter((id) => !c.placed.has(id)).length;
+      for (const [id, lines] of c.placed) {
+        orders += 1;
+        const o = history.find((h) => h.idMyL3OrdineTestata === id);
+        if (!o) {
+          lost += lines.size;
+          continue;
+        }
+        for (const [sticker, qty] of lines) {
+          const matching = o.ordineRighe.filter((l) => l.idMyL3Figurina === sticker);
+          if (matching.length !== 1 || matching[0].qty !== qty) lost += 1;
+          if (matching.length > 1) duplicated += matching.length - 1;
+        }
+        unexpected += o.ordineRighe.filter((l) => !lines.has(l.idMyL3Figurina)).length;
+      }
+    }
+
+    console.log('');
+    console.log(`clients            ${CLIENTS}`);
+    console.log(`duration           ${elapsed.toFixed(1)} s`);
+    console.log(`requests           ${count}`);
+    console.log(`requests/s         ${(count / elapsed).toFixed(0)}`);
+    console.log(`latency p50        ${percentile(sorted, 50).toFixed(1)} ms`);
+    console.log(`latency p99        ${percentile(sorted, 99).toFixed(1)} ms`);
+    console.log(`latency max        ${sorted[sorted.length - 1].toFixed(1)} ms`);
+    console.log(`orders placed      ${orders}`);
+    console.log(`failed requests    ${failures}`);
+    console.log(`lines lost         ${lost}`);
+    console.log(`orders duplicated  ${duplicated}`);
+    console.log(`unexpected entries ${unexpected}`);
+    if (errors.length > 0) console.log(`first error: ${errors[0]}`);
+    const sound = lost === 0 && duplicated === 0 && unexpected === 0 && failures === 0 && errors.length === 0 && orders > 0;
+    console.log(sound ? 'result             every order once, every line kept' : 'result             FAULTS FOUND');
+    if (!sound) process.exitCode = 1;
+  } finally {
+    const exited = new Promise((res) => child.once('exit', res));
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(DATA, { recursive: true, force: true });
+  }
+}
+
+await main();
