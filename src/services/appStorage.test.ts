@@ -105,6 +105,15 @@ describe('app state file', () => {
     expect(slice().iniziative.map((r) => r.id)).toEqual(expected);
   });
 
+  it('a change asked for while the file loads applies to what was loaded', async () => {
+    await mkdir(root, { recursive: true });
+    await writeFile(join(root, 'appState.json'), JSON.stringify({ date: 'then', iniziative: [{ id: 1 }, { id: 2 }] }));
+    const loading = storage._createAppStateFileIfNotExistAndLoad();
+    const removing = storage.deleteIniziativa(1);
+    await Promise.all([loading, removing]);
+    expect((await fileContent()).iniziative).toEqual([{ id: 2 }]);
+  });
+
   it('refuses invalid content, and a failed write dispatches nothing', async () => {
     for (const bad of [null, { iniziative: [] }, { date: 'd' }]) {
       expect(await failure(storage.writeJsonAppState(bad as never))).toBe('error_appstorage_filedata_invalid');

@@ -152,8 +152,15 @@ export class AppStorage {
     return run;
   }
 
-  /** Loads the app state file into the store at start, or creates it empty when missing. */
-  async _createAppStateFileIfNotExistAndLoad(): Promise<JsonAppStorage | undefined> {
+  /**
+   * Loads the app state file into the store at start, or creates it empty when missing. Changes
+   * asked for meanwhile wait for it, so they apply to what was loaded.
+   */
+  _createAppStateFileIfNotExistAndLoad(): Promise<JsonAppStorage | undefined> {
+    return this.enqueue(() => this.load());
+  }
+
+  private async load(): Promise<JsonAppStorage | undefined> {
     const file = this.pathConfig.files.jsonAppState;
     let exists: boolean;
     try {
@@ -181,7 +188,7 @@ export class AppStorage {
       throw coded('error_appstorage_createdir|' + errorText(err));
     }
     try {
-      await this.writeJsonAppState({ date: this.now().toISOString(), iniziative: [], projects: [] });
+      await this.write({ date: this.now().toISOString(), iniziative: [], projects: [] });
     } catch (err) {
       throw coded('error_appstorage_createfile|error_appstorage__createfile|' + errorText(err));
     }
