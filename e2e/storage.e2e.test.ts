@@ -14,6 +14,7 @@ type Result = { name: string; ok: boolean; error?: string };
 /** Runs a contract suite in a fresh page, telling it the loopback server through ?server=. */
 async function runInPage(browser: Browser, pageUrl: string, suite: string, server: string): Promise<Result[]> {
   const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: pageUrl });
   const page = await context.newPage();
   try {
     const q = new URLSearchParams({ suite, export: 'browserSuite', server });
@@ -67,6 +68,7 @@ describe('storage in Chromium over the private file system', () => {
     ['documents folder', '/src/platform/fileSystem/fileSystem.browser.ts', 10],
     ['zip extraction', '/src/platform/zip/zip.browser.ts', 3],
     ['initiative download', '/src/services/downloadService.browser.ts', 3],
+    ['share sheet', '/src/platform/share/share.browser.ts', 1],
   ])('the %s contract holds', async (_label, suite, count) => {
     const results = await runInPage(browser, pages.url, suite, server.url);
     const failed = failures(results);
