@@ -1,0 +1,143 @@
+// The identity and payment pages in a real browser: the forms work, the identity events reach the
+// app's window (and only an app window of the configured origin), and a payment ends on the OK page.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../../e2e/harness';
+import { call, startTestServer, type TestServer } from '../testkit';
+
+interface Posted { source: string; event: string; payload: string }
+
+/** Opens a page of the server's origin that frames a screen set and records the messages it gets. */
+async function frameScreenSet(page: Page, base: string, screenSet: string, query: string): Promise<void> {
+  await page.goto(`${base}/pages/en/contacts.html`);
+  await page.evaluate(({ src }) => {
+    const w = window as unknown as { __events: unknown[] };
+    w.__events = [];
+    window.addEventListener('message', (e) => w.__events.push(e.data));
+    const frame = document.createElement('iframe');
+    frame.id = 'identity';
+    frame.style.width = '400px';
+    frame.style.height = '800px';
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, { src: `/identity/screens/${screenSet}?${query}` });
+}
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: Posted[] }).__events);
+
+describe('identity and payment pages in Chromium', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('registers, signs in the app with the posted id_token, and reports a password change', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await frameScreenSet(page, server.url, 'Store-RegistrationLogin', 'lang=en&register=true');
+    const frame = page.frameLocator('#identity');
+    const email = `browser.${Date.now()}@example.com`;
+    await frame.getByTestId('identity-register-email').fill(email);
+    await frame.getByTestId('identity-register-password').fill('short');
+    await frame.getByTestId('identity-register-confirm').fill('short');
+    await frame.getByTestId('identity-register-submit').click();
+    await expect.poll(() => frame.locator('#register-error').textContent()).toMatch(/8 characters/);
+    await frame.getByTestId('identity-register-password').fill('a long enough secret');
+    await frame.getByTestId('identity-register-confirm').fill('a long enough secret');
+    await frame.getByTestId('identity-register-submit').click();
+    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogin', 'close']);
+
+    const [login] = await events(page);
+    expect(login.source).toBe('identity');
+    const payload = JSON.parse(login.payload) as { id_token: string; UID: string; profile: { email: string } };
+    expect(payload.profile.email).toBe(email);
+    const tokens = await call(server.url, 'POST', '/auth/token', { form: { username: payload.profile.email, grant_type: 'password', userID: payload.UID, id_token: payload.id_token } });
+    expect(tokens.status).toBe(200);
+
+    // The profile screens of the same identity sign-in: a password change raises OnAfterSubmit.
+    await frameScreenSet(page, server.url, 'Store-ProfileUpdate', 'lang=en&register=false');
+    await frame.getByTestId('identity-password-current').fill('a long enough secret');
+    await frame.getByTestId('identity-password-new').fill('another long secret');
+    await frame.getByTestId('identity-password-confirm').fill('another long secret');
+    await frame.getByTestId('identity-password-submit').click();
+    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['OnAfterSubmit', 'close']);
+    const submit = JSON.parse((await events(page))[0].payload) as { eventMap: { screen: string; response: string } };
+    expect(submit.eventMap.screen).toBe('gigya-change-password-screen');
+    expect(JSON.parse(submit.eventMap.response).errorCode).toBe(0);
+
+    // Signing out at the identity service raises AccountDidLogout and ends the identity sign-in.
+    await frameScreenSet(page, server.url, 'Store-ProfileUpdate', 'lang=en&register=false');
+    await frame.getByTestId('identity-logout').click();
+    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogout', 'close']);
+    await frameScreenSet(page, server.url, 'Store-ProfileUpdate', 'lang=en&register=false');
+    await expect.poll(() => frame.getByTestId('identity-login-submit').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('does not post events to a window of another origin than the configured app origin', async () => {
+    const other = await startTestServer({ env: { APP_ORIGIN: 'http://127.0.0.1:9' } });
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await frameScreenSet(page, other.url, 'Store-RegistrationLogin', 'lang=en&register=true');
+      const frame = page.frameLocator('#identity');
+      await frame.getByTestId('identity-register-email').fill(`elsewhere.${Date.now()}@example.com`);
+      await frame.getByTestId('identity-register-password').fill('a long enough secret');
+      await frame.getByTestId('identity-register-confirm').fill('a long enough secret');
+      await frame.getByTestId('identity-register-submit').click();
+      await expect.poll(async () => (await call(other.url, 'GET', '/identity/api/session', { headers: { cookie: (await context.cookies(`${other.url}/identity/api/session`)).map((c) => `${c.name}=${c.value}`).join('; ') } })).status).toBe(200);
+      await page.waitForTimeout(300);
+      expect(await events(page)).toEqual([]);
+    } finally {
+      await context.close();
+      await other.close();
+    }
+  });
+
+  it('takes the posted payment form and ends on the order\'s OK address', async () => {
+    const { signUp } = await import('../testkit');
+    const user = await signUp(server.url, 'payer');
+    const api = (method: string, path: string, body?: unknown) => call(server.url, method, `/api${path}`, { token: user.access, body });
+    const s = (await api('POST', '/Figurina', { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'Pay me', elementi: [] })).body;
+    await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`);
+    const address = (await api('POST', '/OrdineMobile/address/shipping', {
+      id: 0, firstname: 'Ada', lastname: 'L', street1: '1 Road', street2: '', city: 'London', postcode: 'N1', telephone: '123', countryId: 'GB', regionId: null, region: '',
+    })).body[0];
+    await api('POST', `/OrdineMobile/address/${address.id}/shippingmethod/flatrate/standard`);
+    const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`)).body;
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/pages/en/contacts.html`);
+    // As the app's web view does: POST the payment parameters, in order, form-encoded.
+    await page.evaluate(({ action, params }) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = action;
+      for (const p of params) {
+        const input = document.createElement('input');
+        input.type = 'hidden';
+        input.name = p.keyName;
+        input.value = p.keyValue;
+        form.appendChild(input);
+      }
+      document.body.appendChild(form);
+      form.submit();
+    }, { action: order.urlPagamento, params: order.parametriPagamento as { keyName: string; keyValue: string }[] });
+    await page.getByTestId('payment-amount').waitFor();
+    expect(await page.getByTestId('payment-amount').textContent()).toBe(`${order.prezzo.toFixed(2)} ${order.valuta}`);
+    await page.getByTestId('payment-pay').click();
+    await page.getByTestId('payment-outcome').waitFor();
+    const landed = page.url().toLowerCase();
+    expect(landed.startsWith(order.urlPagamentoBASE.toLowerCase())).toBe(true);
+    expect(landed.endsWith(order.urlPagamentoOK.toLowerCase())).toBe(true);
+    expect((await api('GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`)).body.idMyL3OrdineStato).toBe(3);
+    await context.close();
+  });
+});
