@@ -33,6 +33,29 @@ function passThrough(target: () => string): Connect.NextHandleFunction {
   };
 }
 
+const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
+
+/** "/__echo": a POST is answered with what arrived, a GET with fixed bytes (or JSON) and the asked status. */
+const echo: Connect.NextHandleFunction = (req, res, next) => {
+  if (!req.url?.startsWith('/__echo')) return next();
+  const query = new URL(req.url, 'http://x').searchParams;
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    res.statusCode = Number(query.get('status') ?? 200);
+    if (req.method === 'POST') {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ contentType: req.headers['content-type'], authorization: req.headers['authorization'], body: Buffer.concat(chunks).toString('base64') }));
+    } else if (query.get('json')) {
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{"echo":true}');
+    } else {
+      res.setHeader('Content-Type', 'image/png');
+      res.end(PICTURE);
+    }
+  });
+};
+
 async function startPages(target: () => string): Promise<{ url: string; server: ViteDevServer }> {
   const { createServer } = await import('vite');
   const root = resolve(import.meta.dirname, '..');
@@ -43,7 +66,7 @@ async function startPages(target: () => string): Promise<{ url: string; server: 
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [{ name: 'stand-in-pass-through', configureServer: (s) => void s.middlewares.use(passThrough(target)) }],
+    plugins: [{ name: 'stand-in-pass-through', configureServer: (s) => void s.middlewares.use(echo).use(passThrough(target)) }],
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -81,6 +104,10 @@ describe('signing in', () => {
     await pages?.server.close();
     await standIn?.app.close();
     await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('the http facility uploads forms, fetches bytes and runs the REST client in the page', async () => {
+    expectAllPassed(await runSuiteInPage(browser, pages.url, '/src/platform/http/http.contract.ts'));
   });
 
   it('the identity frame takes messages from its own page only', async () => {

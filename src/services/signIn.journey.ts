@@ -111,7 +111,11 @@ export function restoreSuite(): Suite {
       }
     },
 
-    async 'signs out, and the next start stays signed out'() {
+    async 'signs out of the identity service and of the app, and the next start stays signed out'() {
+      const session = () => fetch('/identity/api/session', { credentials: 'include' }).then((r) => r.status);
+      check.equal(await session(), 200, 'the identity service still knows the user');
+      await GigyaBridge.gigyaLogout();
+      check.equal(await session(), 401, 'the identity sign-in has ended');
       const ending = authService.logout();
       check.ok(ending, 'a sign-out started');
       await ending;
