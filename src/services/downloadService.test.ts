@@ -223,3 +223,33 @@ describe('downloading and installing an initiative', () => {
     expect(await fileRecords()).toEqual([]);
   });
 });
+
+describe('installing a package of the stand-in server', () => {
+  it('installs initiative 101 as the stand-in serves it, with a companion for every font', async () => {
+    const { startServer } = await import('../../server/main');
+    const standIn = await startServer({ port: 0 });
+    try {
+      const real = new DownloadService({
+        store,
+        storage,
+        settings: {
+          DOWNLOAD_CONFIG_INIZIATIVA_URL: `${standIn.url}/content/iniziativa/{0}/config?idLingua={1}`,
+          DOWNLOAD_ASSET_INIZIATIVA_URL: `${standIn.url}/content/iniziativa/{0}/package.zip`,
+        },
+      });
+      await real.downloadAssetAndConfigIniziativa(101, 1);
+      const assets = join(root, 'assets/101');
+      const fonts = await readdir(join(assets, 'fonts'));
+      const plain = fonts.filter((f) => !f.endsWith('.b64'));
+      expect(plain.length).toBeGreaterThan(0);
+      for (const f of plain) {
+        expect(await readFile(join(assets, 'fonts', f + '.b64'), 'utf8')).toBe((await readFile(join(assets, 'fonts', f))).toString('base64'));
+      }
+      expect((await readdir(assets)).length).toBeGreaterThan(1);
+      expect(storage.getIniziativaByIdSync(101)).toMatchObject({ versione: 1, assetPath: `${docs}/myLumoraData/assets/101` });
+      expect(storage.getIniziativaByIdSync(101)?.config).toBeTruthy();
+    } finally {
+      await standIn.app.close();
+    }
+  }, 60000);
+});
