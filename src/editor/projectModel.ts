@@ -1,5 +1,6 @@
 // The project record: one sticker in the making, as the editor saves it and the project file holds it.
 import { authService } from '../services/authService';
+import { fileSystemService } from '../services/fileSystemService';
 import type { WizardSteps } from '../store/types';
 import { deepCopy } from './configEditorClient';
 import { codedError } from './errors';
@@ -120,8 +121,7 @@ export interface ProjectModelEnv {
 export const defaultProjectModelEnv: ProjectModelEnv = {
   now: () => new Date().toISOString(),
   userInfo: () => authService.userInfo ?? null,
-  // loaded on first use, so that the records can be built where no file access is installed
-  readFileBase64: async (path) => (await import('../services/fileSystemService')).fileSystemService.readFileBase64(path),
+  readFileBase64: (path) => fileSystemService.readFileBase64(path),
 };
 
 export const ERROR_GET_IMAGE_BASE64 = 'error_projectModel_getImageBase64ForProject_readFileBase64|';
