@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeFileSystem } from './node';
+import { createNodePlatform } from '../node';
 import { fileSystemSuite } from './fileSystem.contract';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -18,10 +18,10 @@ describe("documents folder over a Node folder", () => {
     await rm(dir, { recursive: true, force: true });
   });
   // The suite's cases are fixed; the folder and server are bound when each case runs.
-  const names = Object.keys(fileSystemSuite(createNodeFileSystem({ documentsDir: tmpdir() }), ''));
+  const names = Object.keys(fileSystemSuite(createNodePlatform({ documentsDir: tmpdir() }).fileSystem, ''));
   for (const name of names) {
     it(name, async () => {
-      await fileSystemSuite(createNodeFileSystem({ documentsDir: dir }), server.url)[name]!();
+      await fileSystemSuite(createNodePlatform({ documentsDir: dir }).fileSystem, server.url)[name]!();
     });
   }
 });

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeFileSystem } from '../fileSystem/node';
-import { createNodeZip } from './node';
+import { createNodePlatform } from '../node';
 import { zipSuite } from './zip.contract';
 import { safeEntryPath } from './extract';
 
@@ -13,8 +12,12 @@ describe('zip extraction over a Node folder', () => {
     dir = await mkdtemp(join(tmpdir(), 'zip-contract-'));
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
-  const make = () => zipSuite(createNodeFileSystem({ documentsDir: dir }), createNodeZip({ documentsDir: dir }));
-  for (const name of Object.keys(zipSuite(createNodeFileSystem({ documentsDir: tmpdir() }), createNodeZip({ documentsDir: tmpdir() })))) {
+  const suiteIn = (documentsDir: string) => {
+    const platform = createNodePlatform({ documentsDir });
+    return zipSuite(platform.fileSystem, platform.zip);
+  };
+  const make = () => suiteIn(dir);
+  for (const name of Object.keys(suiteIn(tmpdir()))) {
     it(name, () => make()[name]!());
   }
 
