@@ -193,12 +193,14 @@ function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRec
   if (!config) throw badRequest(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
   checkAgainstConfig(config, input);
   const now = nowIso();
+  const owner = ctx.db.prepare('SELECT id_lingua FROM users WHERE id = ?').get(base.idMyL3Utente) as { id_lingua: number | null } | undefined;
+  const lang = ctx.store.langOfId(owner?.id_lingua);
   return {
     idMyL3Figurina: base.idMyL3Figurina ?? 0,
     idFigurinaConfig: input.idFigurinaConfig,
     idMyL3Iniziativa: input.idMyL3Iniziativa,
     idMyL3Utente: base.idMyL3Utente ?? 0,
-    titoloIniziativa: ini.texts.en.titolo,
+    titoloIniziativa: ini.texts[lang].titolo,
     myL3IniziativaVersione: num(input.myL3IniziativaVersione) ?? ini.versione,
     versione: (base.versione ?? 0) + 1,
     descrizione: (input.descrizione ?? '').trim(),
