@@ -8,12 +8,11 @@ import type {
   Navigation,
   NavigationSnapshot,
   PlacedComponent,
-  ScreenProps,
 } from './types';
 
 /** A registered screen. */
 export interface Registration {
-  getComponent: () => ComponentType<ScreenProps>;
+  getComponent: () => ComponentType<any>;
   store?: Store;
 }
 
@@ -30,7 +29,7 @@ export class NavigationModel implements Omit<Navigation, 'start'> {
   private nextId = 1;
   private launched = false;
 
-  registerComponent(name: string, getComponent: () => ComponentType<ScreenProps>, store?: Store): void {
+  registerComponent(name: string, getComponent: () => ComponentType<any>, store?: Store): void {
     this.registry.set(name, { getComponent, store });
   }
 
