@@ -83,7 +83,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     paymentSecret,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } } });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } } });
   contexts.set(app, ctx);
   app.decorateRequest('userId', null);
   app.decorateRequest('tokenId', null);

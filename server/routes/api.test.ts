@@ -364,10 +364,31 @@ describe('REST contract', () => {
         expect(corrected.body).toMatchObject({ idMyL3OrdineStato: 0, ordineRighe: [{ censura: false, myL3FigurinaDescrizione: 'Fixed' }] });
         expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 12 } })).status).toBe(200);
         expect((await call(trial.url, 'GET', '/api/OrdineMobile/History', { token: u.access })).body[0].idMyL3OrdineStato).toBe(12);
+
+        // The trial page lists the order and its form reports one line (a single form value).
+        const listing = await call(trial.url, 'GET', '/trial/orders');
+        expect(listing.body).toContain(o.ordineMagentoCodice);
+        const posted = await call(trial.url, 'POST', route, { form: { reportedLines: String(o.ordineRighe[0].idMyL3OrdineRiga), idMyL3OrdineStato: '7' } });
+        expect(posted.status).toBe(303);
+        expect((await call(trial.url, 'GET', `/api/OrdineMobile/ordertopay/${o.idMyL3OrdineTestata}`, { token: u.access })).body).toMatchObject({ idMyL3OrdineStato: 7, ordineRighe: [{ censura: true }] });
       } finally {
         await trial.close();
       }
     });
+  });
+
+  it('places a cart once however many checkouts arrive at the same time', async () => {
+    const user = await signUp(server.url, 'rush');
+    const s = (await api('POST', '/Figurina', user.access, STICKER)).body;
+    await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`, user.access);
+    const addr = (await api('POST', '/OrdineMobile/address/shipping', user.access, GB_ADDRESS)).body[0];
+    await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`, user.access);
+    const results = await Promise.all(Array.from({ length: 12 }, () => api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, user.access)));
+    expect(results.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(results.filter((r) => r.status !== 200).every((r) => r.status === 400)).toBe(true);
+    const history = (await api('GET', '/OrdineMobile/History', user.access)).body;
+    expect(history).toHaveLength(1);
+    expect(history[0].ordineRighe).toHaveLength(1);
   });
 
   describe('access', () => {

@@ -1,17 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ContextOptions } from '../context';
 import { forbidden, S } from '../http';
 import { OrderState, setOrderState } from '../db/shop';
 
 const STATES = Object.values(OrderState);
+const LABELS: Record<number, string> = {
+  0: 'Order added', 1: 'Order canceled', 2: 'Pending payment', 3: 'Order paid', 4: 'Payment error',
+  5: 'Print error', 6: 'Batch canceled', 7: 'To be corrected', 12: 'Shipped',
+};
+
+function loopbackOnly(request: FastifyRequest): void {
+  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)) throw forbidden('this route answers on the loopback interface only');
+}
+
+function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 /**
  * Moves an order to a state, with its reported lines: for tests and for a person trying the app, to
  * see an order "to be corrected" or "shipped". Off unless the ORDER_STATE_ROUTE setting is on, and
- * answered only on the loopback interface.
+ * answered only on the loopback interface. `GET /trial/orders` is a page with the orders and forms.
  */
 export const orderStateRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
   if (!ctx.settings.orderStateRoute) return;
+
   app.post<{ Params: { id: number }; Body: { idMyL3OrdineStato: number; reportedLines?: number[] } }>('/trial/orders/:id/state', {
     schema: {
       params: S.idParams('id'),
@@ -25,9 +38,29 @@ export const orderStateRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
         },
       },
     },
-  }, async (request) => {
-    if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)) throw forbidden('this route answers on the loopback interface only');
+  }, async (request, reply) => {
+    loopbackOnly(request);
     setOrderState(ctx, request.params.id, request.body.idMyL3OrdineStato, request.body.reportedLines ?? []);
+    // The trial page posts a form and comes back to the list.
+    if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) return reply.redirect('/trial/orders', 303);
     return { idMyL3OrdineTestata: request.params.id, idMyL3OrdineStato: request.body.idMyL3OrdineStato };
+  });
+
+  app.get('/trial/orders', { schema: {} }, async (request, reply) => {
+    loopbackOnly(request);
+    const orders = ctx.db.prepare(`SELECT o.id, o.order_code, o.stato, u.email FROM orders o JOIN users u ON u.id = o.user_id
+      WHERE o.stato IS NOT NULL ORDER BY o.id DESC LIMIT 200`).all() as { id: number; order_code: string; stato: number; email: string }[];
+    const lines = ctx.db.prepare('SELECT id, descrizione, qty, censura FROM order_lines WHERE order_id = ? ORDER BY id');
+    const rows = orders.map((o) => {
+      const items = (lines.all(o.id) as { id: number; descrizione: string; qty: number; censura: number }[])
+        .map((l) => `<label><input type="checkbox" name="reportedLines" value="${l.id}"${l.censura ? ' checked' : ''}> ${esc(l.descrizione || `line ${l.id}`)} × ${l.qty}</label><br>`).join('');
+      const button = (state: number, text: string) => `<button name="idMyL3OrdineStato" value="${state}" data-testid="trial-${o.id}-${state}">${text}</button>`;
+      return `<tr><td>${esc(o.order_code)}</td><td>${esc(o.email)}</td><td data-testid="trial-${o.id}-state">${esc(LABELS[o.stato] ?? String(o.stato))}</td>
+<td><form method="post" action="/trial/orders/${o.id}/state">${items}${button(7, 'To be corrected (checked lines)')} ${button(3, 'Paid')} ${button(12, 'Shipped')}</form></td></tr>`;
+    }).join('\n');
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
+<title>Orders (trial)</title><style>body{font-family:system-ui,sans-serif;margin:20px}td{border-bottom:1px solid #ccc;padding:6px;vertical-align:top}</style></head>
+<body><h1>Orders</h1><p>Move an order to a state as the maker would: report stickers to be corrected, or ship the order.</p>
+<table><tr><th>Order</th><th>User</th><th>State</th><th>Lines</th></tr>${rows || '<tr><td colspan="4">No orders yet.</td></tr>'}</table></body></html>`);
   });
 };
