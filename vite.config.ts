@@ -37,7 +37,22 @@ export default defineConfig({
     // Under test the settings are read from APP_SETTINGS when the settings module loads.
     ...(underTest ? {} : { __APP_SETTINGS__: JSON.stringify(settingsFile()) }),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: {
+      // The documents worker must sit at the app's root, under a stable name, so its scope covers the app.
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        documentsWorker: resolve(import.meta.dirname, 'src/platform/fileSystem/documentsWorker.ts'),
+      },
+      output: {
+        entryFileNames: (chunk: { name: string }) =>
+          chunk.name === 'documentsWorker' ? 'documentsWorker.js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
