@@ -275,3 +275,13 @@ describe('configuration cache', () => {
     expect(cache.getConfiguration('7', 3)).toBeUndefined();
   });
 });
+
+describe('prepare against the shared store', () => {
+  it('reads the initiatives the store holds at that moment', async () => {
+    const { STORE } = await import('../store');
+    const { updateAppStorageIniziativa } = await import('../store/actions/appStorageService');
+    expect(() => prepare(server({ idMyL3Iniziativa: 4242 }))).toThrow('error_iniziativa_storage_missing');
+    STORE.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' }));
+    expect(prepare(server({ idMyL3Iniziativa: 4242 })).components.availableFrames![0].__path).toBe('/a/4242/frames/f1.png');
+  });
+});
