@@ -240,6 +240,7 @@ describe('alerts, links, dimensions and the identity events', () => {
   it.each([
     ['android', 860 - 24],
     ['ios', 860 - 35],
+    ['web', 860],
   ])('screen dimensions on %s leave out the status bar', (platform, height) => {
     device.setPlatform(platform, platform === 'android' ? 30 : null);
     store = createAppStore();

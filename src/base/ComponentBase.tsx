@@ -243,10 +243,14 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     if (this.mounted) this.forceUpdate();
   }
 
-  /** The window's width, and its height less the status bar (Android) or 35 points (elsewhere). */
+  /**
+   * The window's width, and its height less the status bar: its own height on Android and in a
+   * browser (where the page is drawn below it, so it takes nothing), 35 points on other phones.
+   */
   getScreenDimensions(): ScreenDimensions {
     const { width, height } = device.windowSize();
-    const less = isAndroid() ? device.statusBarHeight() : 35;
+    const name = device.platformName();
+    const less = name === 'android' || name === 'web' ? device.statusBarHeight() : 35;
     return { width, height: height - less };
   }
 
