@@ -281,7 +281,7 @@ describe('prepare against the shared store', () => {
     const { STORE } = await import('../store');
     const { updateAppStorageIniziativa } = await import('../store/actions/appStorageService');
     expect(() => prepare(server({ idMyL3Iniziativa: 4242 }))).toThrow('error_iniziativa_storage_missing');
-    STORE.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' }));
+    STORE.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' } as { id: number }));
     expect(prepare(server({ idMyL3Iniziativa: 4242 })).components.availableFrames![0].__path).toBe('/a/4242/frames/f1.png');
   });
 });

@@ -17,7 +17,6 @@ import type {
 export interface StoredIniziativaRef {
   id?: unknown;
   assetPath?: string;
-  [member: string]: unknown;
 }
 
 /** The part of the store's state that `prepare` reads. */
