@@ -60,10 +60,14 @@ export function userOf(request: FastifyRequest): number {
   return request.userId;
 }
 
-/** The server's origin as seen by this request. */
+/**
+ * The server's origin as the caller sees it: from the request's Host (so addresses handed out stay on
+ * the origin the app talks to, also behind a pass-through), else the address the server listens on.
+ */
 export function originOf(ctx: ServerContext, request: FastifyRequest): string {
-  if (ctx.origin) return ctx.origin;
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  const host = request.headers.host;
+  if (host && /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
+  return ctx.origin ?? 'http://127.0.0.1';
 }
 
 /** JSON-schema helpers. */
