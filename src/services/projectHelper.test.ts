@@ -158,6 +158,19 @@ describe('uploading a project', () => {
     expect(JSON.parse(server.requests[0].body)).toMatchObject({ idMyL3Figurina: 901, versione: 1 });
   });
 
+  it('keeps the project where it was when the updated project cannot be written', async () => {
+    const saved = await savedProject();
+    const real = storage;
+    storage = Object.assign(Object.create(real), { saveProjectToFsAndStore: async () => Promise.reject(new Error('disk full')) });
+    try {
+      await expect(helper().uploadProject(saved)).rejects.toThrow(/^error_upload_project\|disk full$/);
+    } finally {
+      storage = real;
+    }
+    expect(existsSync(join(projectsDir(), String(saved.id), `${saved.id}.project`))).toBe(true);
+    expect((store.getState().appStorageService.projects as ProjectModel[]).map((p) => p.id)).toEqual([saved.id]);
+  });
+
   it('refuses without a signed-in user and sends nothing', async () => {
     signedIn = false;
     await expect(helper().uploadProject(await savedProject())).rejects.toThrow(/^error_upload_project\|not_authenticated$/);

@@ -117,16 +117,13 @@ export class ProjectHelper {
     const updated = await this._updateProjectWithApiResponse(project, stored);
     const iniziativa = updated.iniziativa;
     const moved = !sameId(kept.id, updated.id);
-    // A project that moves to the sticker's identifier lives in a new folder: it is saved there before
-    // its old folder goes, and the old folder's entry is not carried along.
+    // The updated project is written before the old copy goes, so that a failed write never loses
+    // it. A project that moves to the sticker's identifier lives in a new folder: the old folder's
+    // entry is not carried along, and the old folder is removed once the new one is written. One
+    // that keeps its identifier is written over its own file.
     const toSave: ProjectModel = moved ? withoutFs(updated) : updated;
-    if (moved) {
-      await step(() => storage.saveProjectToFsAndStore(toSave, iniziativa));
-      await step(() => storage.deleteProjectFromFs(kept, iniziativa));
-    } else {
-      await step(() => storage.deleteProjectFromFs(kept, iniziativa));
-      await step(() => storage.saveProjectToFsAndStore(toSave, iniziativa));
-    }
+    await step(() => storage.saveProjectToFsAndStore(toSave, iniziativa));
+    if (moved) await step(() => storage.deleteProjectFromFs(kept, iniziativa));
     const data = toSave.camera?.image?.data;
     if (data) await step(() => figurine.uploadFigurinaUserImage(toSave.id, data));
     await step(() => storage.deleteProjectFromFs(toSave, iniziativa));
