@@ -76,7 +76,7 @@ describe('start-up in the browser', () => {
       // The version check carried what the server needs.
       expect(server.state.checks).toHaveLength(1);
       expect(server.state.checks[0].body).toEqual({ version: '1.0.0', platform: 'web', language: null, token: null });
-      // The drawer panel opens over the centre and the platform back press (Escape, then the browser's back) closes it.
+      // The right panel starts closed, beyond the window's right edge.
       const box = await page.getByTestId('sidemenu-right').boundingBox();
       expect(box && box.x >= 412).toBe(true);
     });
