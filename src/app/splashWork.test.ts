@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { recordingDialogs, startLoopback, type Loopback } from '../services/networkTestKit';
@@ -16,6 +16,11 @@ let connectivity: ConnectivityControl;
 async function load() {
   vi.resetModules();
   process.env.APP_ORIGIN = server.origin;
+  // The build settings of this file: the default ones with a minimum splash time of 3 s.
+  const settings = JSON.parse(await readFile('config/settings.json', 'utf8')) as Record<string, unknown>;
+  const file = join(dir, 'settings.json');
+  await writeFile(file, JSON.stringify({ ...settings, SPLASH_TIMEOUT: '3000' }));
+  process.env.APP_SETTINGS = file;
   const platform = await import('../platform');
   const nodePlatform = await import('../platform/node');
   const nav = await import('../platform/navigation/node');
@@ -83,6 +88,7 @@ beforeAll(async () => {
   m.platform.installPlatform(platform);
 });
 afterAll(async () => {
+  delete process.env.APP_SETTINGS;
   await server.close();
   await rm(dir, { recursive: true, force: true });
 });
@@ -98,7 +104,7 @@ describe('minimum time of the splash work', () => {
     const navigation = install();
     connectivity.setInfo({ type: 'none', isConnected: false });
     const s = sink();
-    const work = new m.work.SplashWork(s, { steps: instantSteps(), splashTimeout: 3000 });
+    const work = new m.work.SplashWork(s, { steps: instantSteps() });
     let done = false;
     const run = work.startSplashscreen().then(() => {
       done = true;
