@@ -15,6 +15,8 @@ describe('the start line', () => {
   it('starts the whole server from `npx tsx server/main.ts`, prints the address, and serves the app with its API; a restart keeps the data', async () => {
     mkdirSync(appDir, { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>myLumora</title><div id="root"></div>');
+    mkdirSync(join(appDir, 'images'));
+    writeFileSync(join(appDir, 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     const dataDir = join(work, 'data');
 
     const run = () => new Promise<{ url: string; stop: () => Promise<void> }>((res, rej) => {
@@ -37,6 +39,8 @@ describe('the start line', () => {
     try {
       const page = await fetch(`${first.url}/`);
       expect(await page.text()).toContain('<title>myLumora</title>');
+      // The picture server takes only numbered pictures; the app's own files that begin with "img" stay the app's.
+      expect(await (await fetch(`${first.url}/images/logo.svg`)).text()).toContain('<svg');
       const langs = await fetch(`${first.url}/api/Lingua?codLinguaDevice=en`);
       expect((await langs.json()).length).toBeGreaterThanOrEqual(2);
       const reg = await fetch(`${first.url}/identity/api/register`, {

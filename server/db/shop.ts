@@ -148,12 +148,15 @@ function computeTotals(ctx: ServerContext, order: OrderRow, lines: LineRow[]): T
   return { subtotal, discountAmount, prezzoSpedizione, prezzo: round2(subtotal - discountAmount + prezzoSpedizione), valuta: currencyOf(ctx, order) };
 }
 
-function lineRecord(l: LineRow): OrderLine {
+/** A line as answered: the sticker's current description and thumbnail (a new render replaces the old picture). */
+function lineRecord(db: Db, l: LineRow): OrderLine {
+  const sticker = db.prepare('SELECT data FROM stickers WHERE id = ?').get(l.sticker_id) as { data: string } | undefined;
+  const live = sticker ? (JSON.parse(sticker.data) as { descrizione?: string; idAssetFigurinaRenderThumb?: number | null }) : undefined;
   return {
     idMyL3OrdineRiga: l.id,
     idMyL3Figurina: l.sticker_id,
-    idMyL3FigurinaThumb: l.thumb_id,
-    myL3FigurinaDescrizione: l.descrizione,
+    idMyL3FigurinaThumb: live?.idAssetFigurinaRenderThumb ?? l.thumb_id,
+    myL3FigurinaDescrizione: live?.descrizione ?? l.descrizione,
     titoloIniziativa: l.titolo_iniziativa,
     sku: l.sku,
     qty: l.qty,
@@ -170,7 +173,7 @@ function cartRecord(ctx: ServerContext, order: OrderRow) {
     idMyL3OrdineTestata: order.id,
     ordineMagentoCodice: order.order_code ?? '',
     cartMagento: order.cart_code,
-    ordineRighe: lines.map(lineRecord),
+    ordineRighe: lines.map((l) => lineRecord(ctx.db, l)),
     skuQtaConfig: skus.map((sku) => {
       const product = [...ctx.store.products.values()].find((p) => p.sku === sku);
       return { sku, qtaConfigList: (product?.qtaConfigList ?? [1]).map((qta) => ({ qta })) };

@@ -268,6 +268,12 @@ describe('REST contract', () => {
       expectShape(cart.ordineRighe[0], { idMyL3OrdineRiga: 'number', idMyL3Figurina: 'number', idMyL3FigurinaThumb: 'number', myL3FigurinaDescrizione: 'string', titoloIniziativa: 'string', sku: 'string', qty: 'number' }, 'line');
       expect(cart.skuQtaConfig[0].qtaConfigList[0]).toEqual({ qta: expect.any(Number) });
 
+      // A sticker changed after it went into the cart shows its new name and a thumbnail that exists.
+      await api('PUT', '/Figurina', user.access, { ...s1, descrizione: 'Renamed in cart' });
+      const line1 = (await api('GET', '/OrdineMobile', user.access)).body.ordineRighe.find((l: { idMyL3Figurina: number }) => l.idMyL3Figurina === s1.idMyL3Figurina);
+      expect(line1.myL3FigurinaDescrizione).toBe('Renamed in cart');
+      expect((await fetch(`${server.url}/img/${line1.idMyL3FigurinaThumb}`, { headers: { Authorization: `Bearer ${user.access}` } })).status).toBe(200);
+
       const qty = await api('POST', `/OrdineMobile/${s1.idMyL3Figurina}/5`, user.access);
       expect(qty.body.ordineRighe.find((l: { idMyL3Figurina: number }) => l.idMyL3Figurina === s1.idMyL3Figurina).qty).toBe(5);
       expect(qty.body.subtotal).toBe(5 * 4.5 + 2.9);

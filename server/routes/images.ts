@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContextOptions } from '../context';
 import { authenticate, forbidden, notFound } from '../http';
 
@@ -10,10 +10,8 @@ export const imageRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx
   const find = ctx.db.prepare('SELECT user_id, mime, bytes FROM assets WHERE id = ?');
   const auth = authenticate(ctx, false);
 
-  app.get<{ Params: { '*': string } }>('/img*', {
-    schema: { params: { type: 'object', properties: { '*': { type: 'string', pattern: '^/?[0-9]{1,10}$' } } } },
-  }, async (request, reply) => {
-    const id = Number(request.params['*'].replace(/^\//, ''));
+  const serve = async (request: FastifyRequest<{ Params: { id: number } }>, reply: FastifyReply) => {
+    const id = request.params.id;
     const row = find.get(id) as { user_id: number | null; mime: string; bytes: Buffer } | undefined;
     if (!row) throw notFound(`picture ${id} does not exist`);
     if (row.user_id !== null) {
@@ -26,5 +24,9 @@ export const imageRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx
       reply.header('Cache-Control', 'public, max-age=86400');
     }
     return reply.type(row.mime).header('Content-Length', String(row.bytes.length)).send(row.bytes);
-  });
+  };
+  const schema = { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } };
+  // Only digits match, so other paths that begin with "img" reach the built app.
+  app.get<{ Params: { id: number } }>('/img/:id(^\\d+$)', { schema }, serve);
+  app.get<{ Params: { id: number } }>('/img:id(^\\d+$)', { schema }, serve);
 };
