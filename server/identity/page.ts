@@ -162,7 +162,7 @@ export function identityPage(o: IdentityPageOptions): string {
     $('profile-ok').textContent = ''; $('profile-error').textContent = '';
     call('/identity/api/profile', { nome: $('pro-first').value, cognome: $('pro-last').value }).then(function (res) {
       $('profile-ok').textContent = t.saved;
-      emit('OnAfterSubmit', { eventMap: { screen: 'gigya-profile-form', response: JSON.stringify(res) } });
+      emit('OnAfterSubmit', { eventMap: { screen: 'profile-update-screen', response: JSON.stringify(res) } });
     }, function (err) { $('profile-error').textContent = err.message; });
   };
   $('password-form').onsubmit = function (e) {
