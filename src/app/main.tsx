@@ -1,12 +1,16 @@
 import { installPlatform } from '../platform';
 import { createWebPlatform } from '../platform/web';
+import { registerDocumentsWorker } from '../platform/fileSystem/web';
 import { navigation } from '../platform/navigation';
 import { STORE } from '../store';
+import { PRIMARY_GRADIENT_1 } from '../widgets/theme';
 import { registerScreens } from './screens';
 import { App } from './App';
-import { PRIMARY_GRADIENT_1 } from '../widgets/theme';
 
 installPlatform(createWebPlatform());
+// Pictures of the documents folder are answered by the documents worker, built beside the page.
+// The start-up does not wait for it; where it cannot run, widgets fall back to object addresses.
+registerDocumentsWorker('./documentsWorker.js').catch(() => undefined);
 registerScreens(STORE);
 new App();
 navigation.start({ backgroundColor: PRIMARY_GRADIENT_1 });
