@@ -183,6 +183,32 @@ describe('start-up in the browser', () => {
   });
 });
 
+describe('start-up against the stand-in server', () => {
+  let browser: Browser;
+  let server: { app: FastifyInstance; url: string };
+
+  beforeAll(async () => {
+    const { startServer } = await import('../server/main');
+    server = await startServer({ port: 0, appDir: appDir() });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+  });
+
+  it('a current version goes from the splash to the home layout without any question', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await journey(page, 'standin-start', async () => {
+      await page.goto(server.url + '/');
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await expectHomeLayout(page);
+      expect(await page.getByTestId('dialog').count()).toBe(0);
+    });
+    await context.close();
+  });
+});
+
 describe('screens and the navigation layer in a real page', () => {
   let browser: Browser;
   let pages: { url: string; close: () => Promise<void> };
