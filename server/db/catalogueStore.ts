@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { CATALOGUE_ASSET_ID_LIMIT } from '../catalogue/types';
 import type {
   Catalogue,
   CatalogueCountry,
@@ -17,16 +19,34 @@ import { getMeta, nowIso, setMeta, type Db } from './database';
 /** An initiative as the database keeps it: everything but the package bytes. */
 export type StoredInitiative = Omit<CatalogueInitiative, 'packageZip' | 'packageFiles'>;
 
-const SEED_VERSION = '1';
+/** A fingerprint of the catalogue's content, so a changed catalogue is seeded again. */
+function fingerprint(catalogue: Catalogue): string {
+  const hash = createHash('sha256');
+  const { initiatives, pictures, ...rest } = catalogue;
+  hash.update(JSON.stringify(rest));
+  for (const ini of initiatives) {
+    const { packageZip, packageFiles, ...stored } = ini;
+    hash.update(JSON.stringify(stored)).update(packageZip).update(String(packageFiles.size));
+  }
+  for (const pic of pictures) hash.update(String(pic.idAsset)).update(pic.bytes);
+  return hash.digest('hex');
+}
 
-/** Seeds the catalogue into an empty database; a seeded database is left as it is. */
+/**
+ * Seeds the catalogue at the first start, and again when the catalogue has changed since; the
+ * users' data (accounts, stickers, carts, orders and their pictures) is never touched.
+ */
 export function seedCatalogue(db: Db, catalogue: Catalogue): void {
-  if (getMeta(db, 'catalogue_seeded') === SEED_VERSION) return;
+  const print = fingerprint(catalogue);
+  if (getMeta(db, 'catalogue_seeded') === print) return;
   const put = db.prepare('INSERT OR REPLACE INTO catalogue (kind, key, data) VALUES (?, ?, ?)');
   const putAsset = db.prepare('INSERT OR IGNORE INTO assets (id, user_id, mime, bytes, created_at) VALUES (?, NULL, ?, ?, ?)');
   const putPackage = db.prepare('INSERT OR REPLACE INTO packages (id_iniziativa, zip) VALUES (?, ?)');
   const now = nowIso();
   db.transaction(() => {
+    db.prepare('DELETE FROM catalogue').run();
+    db.prepare('DELETE FROM packages').run();
+    db.prepare('DELETE FROM assets WHERE user_id IS NULL AND id < ?').run(CATALOGUE_ASSET_ID_LIMIT);
     for (const l of catalogue.languages) put.run('language', String(l.idLingua), JSON.stringify(l));
     for (const [code, pack] of Object.entries(catalogue.languagePacks)) put.run('languagePack', code.toLowerCase(), JSON.stringify(pack));
     for (const c of catalogue.countries) put.run('country', String(c.idNazione), JSON.stringify(c));
@@ -50,7 +70,7 @@ export function seedCatalogue(db: Db, catalogue: Catalogue): void {
         }
       }
     }
-    setMeta(db, 'catalogue_seeded', SEED_VERSION);
+    setMeta(db, 'catalogue_seeded', print);
   })();
 }
 
