@@ -226,7 +226,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     const eventMap = readJson(event?.eventMap);
     if (!eventMap || eventMap.screen !== 'gigya-change-password-screen') return;
     const response = readJson(eventMap.response);
-    if (response && Number(response.errorCode) === 0 && response.errorCode !== null && response.errorCode !== '') {
+    if (response && (response.errorCode === 0 || response.errorCode === '0')) {
       this.runQuietly(authService.logout());
     }
   }
