@@ -161,6 +161,8 @@ export async function browserSuite(): Promise<Suite> {
       check.ok(!!el('editorish'), 'the editor is still shown');
       await navigationService.dismissModal('test.Editor');
       await until(() => !el('editorish'), 'the editor to close');
+      // With nothing left to close, the guard entry is taken away again: the history is as it was.
+      await until(() => window.history.length > 0 && !(window.history.state as { myLumoraGuard?: boolean } | null)?.myLumoraGuard, 'the guard entry to go');
     },
 
     'the side panel slides in on request and the back press closes it; the centre stays': async () => {

@@ -109,27 +109,40 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
 
 /**
  * Feeds the browser's back button and the Escape key to the model as the platform back press. One
- * extra history entry stands guard while something can be closed; when nothing handles a press the
- * guard stays down, so the next back leaves the app as on a phone.
+ * extra history entry stands guard while something can be closed, and is taken away again when
+ * nothing can; so when nothing handles a press the next back leaves the app, as on a phone.
  */
 function attachBackPress(model: NavigationModel): void {
   let guarded = false;
-  const guard = (): void => {
-    if (!guarded && model.canHandleBackPress()) {
+  let unwinding = false;
+  const sync = (): void => {
+    const wanted = model.canHandleBackPress();
+    if (wanted && !guarded && !unwinding) {
       window.history.pushState({ myLumoraGuard: true }, '');
       guarded = true;
+    } else if (!wanted && guarded && !unwinding) {
+      guarded = false;
+      unwinding = true;
+      window.history.back();
     }
   };
   window.addEventListener('popstate', () => {
+    if (unwinding) {
+      // Our own step back over the guard entry.
+      unwinding = false;
+      sync();
+      return;
+    }
     guarded = false;
-    if (model.handleBackPress()) guard();
+    model.handleBackPress();
+    sync();
   });
   window.addEventListener('keydown', (e: KeyboardEvent) => {
     if (e.key === 'Escape' && !e.defaultPrevented) {
       if (model.handleBackPress()) e.preventDefault();
     }
   });
-  model.subscribe(guard);
+  model.subscribe(sync);
 }
 
 /** The web implementation of the navigation facility. */
