@@ -130,6 +130,20 @@ describe('a request answered 401', () => {
     expect(w.api.queue).toHaveLength(0);
   });
 
+  it('sent before the queue was cleared: still refreshed and re-sent instead of left waiting', async () => {
+    server.handle((req) => {
+      if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh', refresh_token: 'r2' } };
+      if (req.path === '/api/UserProfile') return { body: {} };
+      return bearer(req) === 'Bearer fresh' ? { body: { answer: 2 } } : { status: 401, delay: 30 };
+    });
+    const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
+    const pending = w.api.get(server.origin + '/api/thing');
+    w.api.clearQueue();
+    await expect(pending).resolves.toMatchObject({ data: { answer: 2 } });
+    expect(server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(w.api.queue).toHaveLength(0);
+  });
+
   it('with no refresh token: the user is signed out first, then the caller fails with the 401 error', async () => {
     server.handle((req) => (req.path === '/auth/logout' ? { body: 1 } : { status: 401, body: { error: 'expired' } }));
     const w = signedIn({ access_token: 'only' });

@@ -186,6 +186,9 @@ export class ApiClient {
         // Wait for the refresh: on success it re-sends this entry through manageQueue.
         const refreshing = auth.refresh();
         if (refreshing) {
+          // A request sent before the queue was last cleared is no longer in it: put it back, or the
+          // refresh would have nothing to re-send and its caller would wait for ever.
+          if (!this.queue.includes(entry)) this.queue.push(entry);
           entry.awaitingRefresh = true;
           entry.refreshed = true;
           refreshing.then(

@@ -192,8 +192,9 @@ export class AuthService {
     if (!this.isIdle() || !this.isAuthenticated()) return undefined;
     this.status = AuthServiceStatus.Logout;
     const api = this.api();
+    // An empty form rather than no body at all: a browser drops the Content-Type of a bodiless request.
     return api
-      .post(buildSettings.LOGOUT_URL, undefined, { headers: { ...FORM_HEADERS } })
+      .post(buildSettings.LOGOUT_URL, '', { headers: { ...FORM_HEADERS } })
       .then(
         async (res) => {
           const body = res.data;

@@ -116,9 +116,22 @@ export function restoreSuite(): Suite {
       check.equal(await session(), 200, 'the identity service still knows the user');
       await GigyaBridge.gigyaLogout();
       check.equal(await session(), 401, 'the identity sign-in has ended');
+      // The headers the page's requests are given, to see what the sign-out carries.
+      const headers: string[] = [];
+      const setRequestHeader = XMLHttpRequest.prototype.setRequestHeader;
+      XMLHttpRequest.prototype.setRequestHeader = function (name: string, value: string) {
+        headers.push(name.toLowerCase() + ': ' + value);
+        setRequestHeader.call(this, name, value);
+      };
       const ending = authService.logout();
       check.ok(ending, 'a sign-out started');
-      await ending;
+      try {
+        await ending;
+      } finally {
+        XMLHttpRequest.prototype.setRequestHeader = setRequestHeader;
+      }
+      check.ok(headers.includes('content-type: application/x-www-form-urlencoded'), 'the sign-out is sent as a form');
+      check.ok(headers.includes('cache-control: no-store'), 'the sign-out is not cached');
       check.equal(STORE.getState().auth.authenticated, false, 'signed out');
       check.equal(await currentPlatform().secureStore.getItem('authGigya'), null, 'the record is gone');
       check.equal(await authService.fillAuth(), undefined, 'nothing to restore');
