@@ -2,12 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { launchBrowser, startPageServer } from './harness';
 import { zipSync, strToU8 } from 'fflate';
 import { patternBytes, startTestServer, type TestServer } from '../src/platform/fileSystem/testServer';
+import { installPlatform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node';
+import { createAppStore } from '../src/store';
+import { AppStorage } from '../src/services/appStorage';
+import { DownloadService } from '../src/services/downloadService';
+import { startServer } from '../server/main';
 
 type Result = { name: string; ok: boolean; error?: string };
 
@@ -144,6 +152,41 @@ describe('storage in Chromium over the private file system', () => {
       await context.close();
       site.closeAllConnections();
       await new Promise<void>((r) => site.close(() => r()));
+    }
+  });
+});
+
+describe('installing a package as the stand-in serves it', () => {
+  it('installs initiative 101 with its configuration and a companion for every font', async () => {
+    const docs = await mkdtemp(join(tmpdir(), 'standin-install-'));
+    const standIn = await startServer({ port: 0 });
+    try {
+      installPlatform(createNodePlatform({ documentsDir: docs }));
+      const store = createAppStore();
+      const storage = new AppStorage({ store });
+      await storage._createAppStateFileIfNotExistAndLoad();
+      const service = new DownloadService({
+        store,
+        storage,
+        settings: {
+          DOWNLOAD_CONFIG_INIZIATIVA_URL: `${standIn.url}/content/iniziativa/{0}/config?idLingua={1}`,
+          DOWNLOAD_ASSET_INIZIATIVA_URL: `${standIn.url}/content/iniziativa/{0}/package.zip`,
+        },
+      });
+      await service.downloadAssetAndConfigIniziativa(101, 1);
+      const assets = join(docs, 'myLumoraData/assets/101');
+      const fonts = await readdir(join(assets, 'fonts'));
+      const plain = fonts.filter((f) => !f.endsWith('.b64'));
+      expect(plain.length).toBeGreaterThan(0);
+      for (const f of plain) {
+        expect(await readFile(join(assets, 'fonts', f + '.b64'), 'utf8')).toBe((await readFile(join(assets, 'fonts', f))).toString('base64'));
+      }
+      expect((await readdir(assets)).length).toBeGreaterThan(1);
+      expect(storage.getIniziativaByIdSync(101)).toMatchObject({ versione: 1, assetPath: `${docs}/myLumoraData/assets/101` });
+      expect(storage.getIniziativaByIdSync(101)?.config).toBeTruthy();
+    } finally {
+      await standIn.app.close();
+      await rm(docs, { recursive: true, force: true });
     }
   });
 });

@@ -152,6 +152,11 @@ export class AppStorage {
     return run;
   }
 
+  /** Runs fn once every change of the app state file asked for so far has ended. */
+  afterChanges<T>(fn: () => T | Promise<T>): Promise<T> {
+    return this.enqueue(async () => fn());
+  }
+
   /**
    * Loads the app state file into the store at start, or creates it empty when missing. Changes
    * asked for meanwhile wait for it, so they apply to what was loaded.

@@ -9,6 +9,7 @@ import { createNodePlatform } from '../platform/node';
 import { createAppStore, type AppStore } from '../store';
 import { AppStorage } from './appStorage';
 import { DownloadService } from './downloadService';
+import { FileSystemService } from './fileSystemService';
 import { preferencesService } from './preferencesService';
 import { startTestServer, type TestServer } from '../platform/fileSystem/testServer';
 
@@ -173,6 +174,48 @@ describe('downloading and installing an initiative', () => {
     expect(storage.isIniziativaVersionValid(12, 3)).toBe(true);
   });
 
+  it('a failed transfer stays off the screens when another change of the file was under way', async () => {
+    const base = new FileSystemService();
+    const signal = () => {
+      let done!: () => void;
+      const promise = new Promise<void>((r) => (done = r));
+      return { promise, done };
+    };
+    const transferStarted = signal();
+    const transferEnds = signal();
+    const writeHeld = signal();
+    let hold: Promise<void> | undefined;
+    const fs = Object.assign(Object.create(base) as FileSystemService, {
+      writeFile: async (path: string, text: string) => {
+        if (hold) {
+          writeHeld.done();
+          await hold;
+        }
+        await base.writeFile(path, text);
+      },
+      downloadAndSaveFile: async (url: string) => {
+        transferStarted.done();
+        await transferEnds.promise;
+        throw new Error('error_fs_file_download|' + url);
+      },
+    });
+    const gated = new AppStorage({ store, fs });
+    const svc = new DownloadService({ store, storage: gated, fs, settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`, DOWNLOAD_ASSET_INIZIATIVA_URL: assetTemplate } });
+    const download = failure(svc.downloadAssetAndConfigIniziativa(12, 3));
+    await transferStarted.promise;
+    const release = signal();
+    hold = release.promise;
+    // This change starts from a list that shows 12 downloading, and ends after 12 failed.
+    const other = gated.addIniziativa({ id: 7, versione: 1 });
+    await writeHeld.promise;
+    transferEnds.done();
+    expect(await download).toMatch(/^error_fs_file_download\|/);
+    release.done();
+    await other;
+    await gated.afterChanges(() => undefined);
+    expect(store.getState().appStorageService.iniziative.map((r) => r.id)).toEqual([7]);
+  });
+
   it.each([
     ['no earlier version', false],
     ['an earlier installed version', true],
@@ -222,34 +265,4 @@ describe('downloading and installing an initiative', () => {
     expect(existsSync(join(root, 'temp/assets/14/v'))).toBe(true);
     expect(await fileRecords()).toEqual([]);
   });
-});
-
-describe('installing a package of the stand-in server', () => {
-  it('installs initiative 101 as the stand-in serves it, with a companion for every font', async () => {
-    const { startServer } = await import('../../server/main');
-    const standIn = await startServer({ port: 0 });
-    try {
-      const real = new DownloadService({
-        store,
-        storage,
-        settings: {
-          DOWNLOAD_CONFIG_INIZIATIVA_URL: `${standIn.url}/content/iniziativa/{0}/config?idLingua={1}`,
-          DOWNLOAD_ASSET_INIZIATIVA_URL: `${standIn.url}/content/iniziativa/{0}/package.zip`,
-        },
-      });
-      await real.downloadAssetAndConfigIniziativa(101, 1);
-      const assets = join(root, 'assets/101');
-      const fonts = await readdir(join(assets, 'fonts'));
-      const plain = fonts.filter((f) => !f.endsWith('.b64'));
-      expect(plain.length).toBeGreaterThan(0);
-      for (const f of plain) {
-        expect(await readFile(join(assets, 'fonts', f + '.b64'), 'utf8')).toBe((await readFile(join(assets, 'fonts', f))).toString('base64'));
-      }
-      expect((await readdir(assets)).length).toBeGreaterThan(1);
-      expect(storage.getIniziativaByIdSync(101)).toMatchObject({ versione: 1, assetPath: `${docs}/myLumoraData/assets/101` });
-      expect(storage.getIniziativaByIdSync(101)?.config).toBeTruthy();
-    } finally {
-      await standIn.app.close();
-    }
-  }, 60000);
 });

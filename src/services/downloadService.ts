@@ -52,6 +52,8 @@ export class DownloadService {
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
   private readonly settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: string; DOWNLOAD_ASSET_INIZIATIVA_URL: string };
+  /** Downloads started so far, per initiative, so that a late clean-up leaves a newer download alone. */
+  private readonly attempts = new Map<string, number>();
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -171,6 +173,9 @@ export class DownloadService {
     const name = `iniziativa_${id}`;
     const tempFolder = this.__getPathTempAssetIniziativa(id, version);
     const assetFolder = this.__getPathAssetIniziativa(id);
+    const key = String(id);
+    const attempt = (this.attempts.get(key) ?? 0) + 1;
+    this.attempts.set(key, attempt);
     const before = this.storage.getIniziativaByIdSync(id);
     const installedBefore = before && (before.progress === undefined || before.progress === null) ? before : undefined;
 
@@ -191,7 +196,7 @@ export class DownloadService {
         if (total > 0) progress(Math.floor((95 * written) / total), config);
       });
     } catch (err) {
-      this.deleteIniziativaFromState(id, name, version);
+      this.dropFailedDownload(id, name, version, attempt);
       throw err;
     }
 
@@ -207,6 +212,20 @@ export class DownloadService {
     }
     await this.fs.deleteFile(tempFolder);
     return id;
+  }
+
+  /**
+   * Takes a download whose configuration or transfer failed out of the store, at once and again once
+   * the changes of the app state file that were under way have ended: each of those puts back the
+   * list it started from, which still showed this download running.
+   */
+  private dropFailedDownload(id: number | string, name: string, version: number, attempt: number): void {
+    this.deleteIniziativaFromState(id, name, version);
+    void this.storage.afterChanges(() => {
+      const shown = this.storage.getIniziativaByIdSync(id);
+      const running = shown !== undefined && shown.progress !== undefined && shown.progress !== null;
+      if (running && this.attempts.get(String(id)) === attempt) this.deleteIniziativaFromState(id, name, version);
+    });
   }
 
   /**
