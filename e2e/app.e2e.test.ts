@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
 import { startServer } from '../server/main';
 import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 
-describe('opening the app', () => {
+describe('the app served by its stand-in', () => {
   let browser: Browser;
-  let server: { app: FastifyInstance; url: string };
+  let server: Awaited<ReturnType<typeof startServer>>;
 
   beforeAll(async () => {
     server = await startServer({ port: 0, appDir: appDir() });
@@ -17,13 +16,24 @@ describe('opening the app', () => {
     await server?.app.close();
   });
 
-  it('shows its first screen', async () => {
+  it('starts up against the real API and reaches the home layout, installable as an app', async () => {
     const { page, context } = await newPhonePage(browser);
-    await journey(page, 'first-screen', async () => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 500) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await journey(page, 'app-start', async () => {
       await page.goto(server.url + '/');
-      await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-      expect(await page.getByText('myLumora').first().isVisible()).toBe(true);
-      await screenshot(page, 'first-screen');
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
+      await screenshot(page, 'app-home-layout');
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null;
+        return link ? ((await (await fetch(link.href)).json()) as { name: string; icons: unknown[] }) : null;
+      });
+      expect(manifest?.name).toBe('myLumora');
+      expect(manifest?.icons.length).toBeGreaterThan(0);
+      expect(failed).toEqual([]);
     });
     await context.close();
   });

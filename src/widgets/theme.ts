@@ -1,7 +1,7 @@
 import { buildSettings } from '../services/buildSettings';
 
 /** Colours of the app. */
-export const PRIMARY_COLOR = buildSettings.PRIMARY_COLOR || '#1f3a93';
+export const PRIMARY_COLOR = buildSettings.PRIMARY_COLOR || '#46000c';
 export const TOOLBAR_COLOR = '#df0025';
 export const PRIMARY_GRADIENT_1 = '#46000c';
 export const PRIMARY_GRADIENT_2 = '#9a031c';
