@@ -64,6 +64,16 @@ describe('app state file', () => {
     expect(fresh.getState().appStorageService.iniziative).toEqual([rec]);
   });
 
+  it('drops, when loading, the records of downloads that an earlier run never finished', async () => {
+    const installed = { id: 7, name: 'iniziativa_7', assetPath: '/a/7', versione: 2 };
+    const unfinished = { id: 8, name: 'iniziativa_8', assetPath: '/a/8', versione: 3, progress: 5 };
+    await mkdir(root, { recursive: true });
+    await writeFile(join(root, 'appState.json'), JSON.stringify({ date: 'then', iniziative: [unfinished, installed] }));
+    expect(await storage._createAppStateFileIfNotExistAndLoad()).toEqual({ date: 'then', iniziative: [installed] });
+    expect(slice().iniziative).toEqual([installed]);
+    expect(storage.isIniziativaVersionValid(8, 3)).toBeNull();
+  });
+
   it.each([['not json', '{oops'], ['empty', ''], ['not a record', '[1,2]']])('a file that is %s fails the load and leaves the store empty', async (_n, text) => {
     await mkdir(root, { recursive: true });
     await writeFile(join(root, 'appState.json'), text);

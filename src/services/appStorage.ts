@@ -80,6 +80,11 @@ function orderedIniziativa(r: IniziativaJsonStorage): IniziativaJsonStorage {
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
 
+/** True while the record shows a download running. */
+function hasProgress(r: IniziativaJsonStorage | null | undefined): boolean {
+  return !!r && r.progress !== undefined && r.progress !== null;
+}
+
 /** An identifier that can name a folder: no separators, not "." or "..". */
 export function isSafeName(id: unknown): boolean {
   if (missing(id)) return false;
@@ -180,10 +185,14 @@ export class AppStorage {
       } catch (err) {
         throw coded('error_appstorage_readstate|' + errorText(err));
       }
-      const content = JSON.parse(text) as JsonAppStorage;
-      if (!content || typeof content !== 'object' || Array.isArray(content) || !Array.isArray(content.iniziative)) {
+      const parsed = JSON.parse(text) as JsonAppStorage;
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || !Array.isArray(parsed.iniziative)) {
         throw coded('error_appstorage_readstate|the file holds no app state record');
       }
+      // A record still carrying a progress is a download that an earlier run never finished: its
+      // package may be partial or of another version, so the initiative counts as not on the device
+      // (kept, it would show as downloading for good and could never be downloaded again).
+      const content: JsonAppStorage = { ...parsed, iniziative: parsed.iniziative.filter((r) => !hasProgress(r)) };
       this.store.dispatch(setAppStorageSuccess(content as { date?: string; iniziative?: StoredRecord[] }));
       return content;
     }
