@@ -64,11 +64,11 @@ describe('app state file', () => {
     expect(fresh.getState().appStorageService.iniziative).toEqual([rec]);
   });
 
-  it('drops, when loading, the records of downloads that an earlier run never finished', async () => {
+  it('drops, when loading, the records of downloads that an earlier run never finished, and entries that are no records', async () => {
     const installed = { id: 7, name: 'iniziativa_7', assetPath: '/a/7', versione: 2 };
     const unfinished = { id: 8, name: 'iniziativa_8', assetPath: '/a/8', versione: 3, progress: 5 };
     await mkdir(root, { recursive: true });
-    await writeFile(join(root, 'appState.json'), JSON.stringify({ date: 'then', iniziative: [unfinished, installed] }));
+    await writeFile(join(root, 'appState.json'), JSON.stringify({ date: 'then', iniziative: [unfinished, null, installed, 'x'] }));
     expect(await storage._createAppStateFileIfNotExistAndLoad()).toEqual({ date: 'then', iniziative: [installed] });
     expect(slice().iniziative).toEqual([installed]);
     expect(storage.isIniziativaVersionValid(8, 3)).toBeNull();

@@ -191,8 +191,10 @@ export class AppStorage {
       }
       // A record still carrying a progress is a download that an earlier run never finished: its
       // package may be partial or of another version, so the initiative counts as not on the device
-      // (kept, it would show as downloading for good and could never be downloaded again).
-      const content: JsonAppStorage = { ...parsed, iniziative: parsed.iniziative.filter((r) => !hasProgress(r)) };
+      // (kept, it would show as downloading for good and could never be downloaded again). Entries
+      // that are no records at all are dropped too.
+      const iniziative = parsed.iniziative.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r) && !hasProgress(r));
+      const content: JsonAppStorage = { ...parsed, iniziative };
       this.store.dispatch(setAppStorageSuccess(content as { date?: string; iniziative?: StoredRecord[] }));
       return content;
     }
