@@ -113,6 +113,13 @@ describe('building the client configuration', () => {
     expect(c.texts!.map((t) => [t.id, t.tipoElemento])).toEqual([[10, 1], [12, 3]]);
   });
 
+  it('offers an area only the logos naming it with the same type and value', () => {
+    const listaLogo = [...server().listaLogo!, { idAsset: 304, tipoAsset: 'LOG', nomeFile: 'l4.png', nomeFolder: 'logos', idConfigElemento: '50' as unknown as number }];
+    const c = buildComponents(server({ listaLogo }), ASSETS);
+    expect(c.logos![0].availableLogos.map((l) => l.idAsset)).toEqual([301, 303]);
+    expect(c.availableLogos!.map((l) => l.idAsset)).toEqual([301, 302, 303, 304]);
+  });
+
   it('gives logo areas an empty choice when the configuration has no logos', () => {
     const c = buildComponents(server({ listaLogo: undefined }), ASSETS);
     expect(c.availableLogos).toEqual([]);
@@ -134,8 +141,9 @@ describe('building the client configuration', () => {
     [2, 'normal', 'bold'],
     [3, 'italic', 'bold'],
     [5, undefined, undefined],
-  ])('font weight %s gives style %s and weight %s', (testoPeso, fontStyle, fontWeight) => {
-    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoPeso })] }), ASSETS).texts![0];
+    ['2', undefined, undefined],
+  ])('font weight %j gives style %s and weight %s', (testoPeso, fontStyle, fontWeight) => {
+    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoPeso: testoPeso as number })] }), ASSETS).texts![0];
     expect([t.fontStyle, t.fontWeight]).toEqual([fontStyle, fontWeight]);
   });
 
@@ -144,8 +152,9 @@ describe('building the client configuration', () => {
     [1, 'center'],
     [2, 'right'],
     [3, undefined],
-  ])('alignment %s gives anchor %s', (testoAllineamento, anchor) => {
-    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoAllineamento })] }), ASSETS).texts![0];
+    ['1', undefined],
+  ])('alignment %j gives anchor %s', (testoAllineamento, anchor) => {
+    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoAllineamento: testoAllineamento as number })] }), ASSETS).texts![0];
     expect(t.textAnchor).toBe(anchor);
   });
 

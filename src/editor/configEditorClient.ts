@@ -40,18 +40,19 @@ function assetFile(assetPath: string, folder: string | null | undefined, file: s
   return `${assetPath}/${folder}/${file}`;
 }
 
-const FONT_BY_WEIGHT: Record<number, Pick<configEditorClientText, 'fontStyle' | 'fontWeight'>> = {
-  0: { fontStyle: 'normal', fontWeight: 'normal' },
-  1: { fontStyle: 'italic', fontWeight: 'normal' },
-  2: { fontStyle: 'normal', fontWeight: 'bold' },
-  3: { fontStyle: 'italic', fontWeight: 'bold' },
-};
+// Keyed by the server's integer codes and matched strictly: a code sent as text sets nothing.
+const FONT_BY_WEIGHT = new Map<unknown, Pick<configEditorClientText, 'fontStyle' | 'fontWeight'>>([
+  [0, { fontStyle: 'normal', fontWeight: 'normal' }],
+  [1, { fontStyle: 'italic', fontWeight: 'normal' }],
+  [2, { fontStyle: 'normal', fontWeight: 'bold' }],
+  [3, { fontStyle: 'italic', fontWeight: 'bold' }],
+]);
 
-const ANCHOR_BY_ALIGNMENT: Record<number, configEditorClientText['textAnchor']> = {
-  0: 'left',
-  1: 'center',
-  2: 'right',
-};
+const ANCHOR_BY_ALIGNMENT = new Map<unknown, configEditorClientText['textAnchor']>([
+  [0, 'left'],
+  [1, 'center'],
+  [2, 'right'],
+]);
 
 function logoCopies(server: configEditorServer, assetPath: string): configEditorClientAvailableLogo[] {
   return (server.listaLogo ?? []).map((logo) => ({ ...logo, __path: assetFile(assetPath, logo.nomeFolder, logo.nomeFile) }));
@@ -66,11 +67,11 @@ function textField(el: configEditorServerElemento): configEditorClientText {
     text.originY = el.posY;
   }
   text.fontSize = el.testoFontSize;
-  const font = el.testoPeso === undefined ? undefined : FONT_BY_WEIGHT[el.testoPeso];
+  const font = FONT_BY_WEIGHT.get(el.testoPeso);
   if (font) Object.assign(text, font);
   text.testoIdAssetFont = el.testoIdAssetFont;
   text.fontFamily = el.testoNomeFont;
-  const anchor = el.testoAllineamento === undefined ? undefined : ANCHOR_BY_ALIGNMENT[el.testoAllineamento];
+  const anchor = ANCHOR_BY_ALIGNMENT.get(el.testoAllineamento);
   if (anchor) text.textAnchor = anchor;
   text.placeholder = el.placeholder;
   text.visibile = el.visibile;

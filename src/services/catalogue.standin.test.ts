@@ -228,8 +228,9 @@ describe('the cart against the stand-in', () => {
     await cart.setCartWizardStep(WizardCartSteps.Shipment);
     await cart.removeCart(line.idMyL3OrdineRiga);
     expect(store.getState().cart).toMatchObject({ alertCoupon: true, ui: { wizardStep: WizardCartSteps.Cart } });
+    await cart.setCartWizardStep(WizardCartSteps.Shipment);
     await cart.removeCoupon();
-    expect(store.getState().cart.alertCoupon).toBe(false);
+    expect(store.getState().cart).toMatchObject({ alertCoupon: false, ui: { wizardStep: WizardCartSteps.Cart } });
   });
 
   it.each(['SUMMER 10', 'SUMMER/10'])('sends the coupon code %j as one encoded path segment', async (code) => {

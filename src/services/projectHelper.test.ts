@@ -226,7 +226,9 @@ describe('rebuilding a project from the server', () => {
   it.each([
     ['no identifier', undefined, /^error_projectHelper_downloadLastProjectVersion\|idFigurina not found$/],
     ['an unknown sticker', 404, /^error_projectHelper_downloadLastProjectVersion\|/],
+    ['a sticker whose elements are not a list', 6, /^error_projectHelper_downloadLastProjectVersion\|/],
   ])('fails with its code for %s', async (_n, id, error) => {
+    stickers.set(6, { idMyL3Figurina: 6, idFigurinaConfig: 3, idMyL3Iniziativa: 7, elementi: { idFigurinaConfigElemento: 10 } });
     await expect(helper().downloadLastProjectVersion(id as number | undefined)).rejects.toThrow(error);
   });
 

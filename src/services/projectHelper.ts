@@ -134,13 +134,11 @@ export class ProjectHelper {
   async downloadLastProjectVersion(idFigurina: number | string | null | undefined): Promise<{ project: ProjectModel; figurina: ServerFigurina }> {
     if (!present(idFigurina) || idFigurina === '') throw codedError(ERROR_DOWNLOAD_LAST_VERSION, 'idFigurina not found');
     const settings = this.settings();
-    let figurina: ServerFigurina | undefined;
-    let config: configEditorServer | undefined;
     try {
       const res: ApiResponse<ServerFigurina> = await this.api().get(
         fillTemplate(settings.PROJECT_GET_FIGURINA_URL, encodeURIComponent(String(idFigurina))),
       );
-      figurina = res?.data || undefined;
+      const figurina = res?.data || undefined;
       if (!figurina) throw new Error('no sticker in the answer');
       const cfg: ApiResponse<configEditorServer> = await this.api().get(
         fillTemplate(
@@ -149,12 +147,13 @@ export class ProjectHelper {
           encodeURIComponent(String(figurina.idMyL3Iniziativa)),
         ),
       );
-      config = cfg?.data || undefined;
+      const config = cfg?.data || undefined;
       if (!config) throw new Error('no configuration in the answer');
+      // a malformed answer fails here with the same code as a failed request
+      return { project: rebuildProject(figurina, config, settings.IMG_URL), figurina };
     } catch (e) {
       throw codedError(ERROR_DOWNLOAD_LAST_VERSION, e);
     }
-    return { project: rebuildProject(figurina, config, settings.IMG_URL), figurina };
   }
 
   /** Opens the editor on a project, or tells the user why it cannot be opened. */

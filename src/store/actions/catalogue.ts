@@ -103,6 +103,9 @@ export const resetNumeroFigurineInSospeso = () => ({
   dashboard: { numeroFigurineInSospeso: null },
 });
 
+/** One path segment, encoded so that no value can change the address. */
+const seg = (value: unknown): string => encodeURIComponent(String(value));
+
 const local =
   (action: Action & Record<string, unknown>): Operation<void> =>
   (dispatch) => {
@@ -130,19 +133,19 @@ export function createCatalogueActions(deps: CatalogueDeps = defaultDeps) {
   return {
     /** The initiatives offered for the current language and country. */
     getDashboard: () =>
-      call<DashboardAnswer>(() => deps.api.get(`${deps.apiUrl()}/Dashboard/${deps.language()}/${deps.country()}`), getDashboardSuccess),
+      call<DashboardAnswer>(() => deps.api.get(`${deps.apiUrl()}/Dashboard/${seg(deps.language())}/${seg(deps.country())}`), getDashboardSuccess),
     /** One initiative's details. */
     getIniziativaDetails: (idIniziativa: number | string) =>
-      call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${encodeURIComponent(String(idIniziativa))}`), getIniziativaDetailsSuccess),
+      call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}`), getIniziativaDetailsSuccess),
     /** The signed-in user's stickers. */
     getGallery: () => call<GalleryFigurinaRecord[]>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/Gallery`), getGallerySuccess),
     /** Deletes one of the user's stickers; the store drops it from the gallery. */
     deleteFigurina: (figuId: number | string) =>
-      call<unknown>(() => deps.api.delete(`${deps.apiUrl()}/Figurina/${encodeURIComponent(String(figuId))}`), () => deleteFigurinaSuccess(figuId)),
+      call<unknown>(() => deps.api.delete(`${deps.apiUrl()}/Figurina/${seg(figuId)}`), () => deleteFigurinaSuccess(figuId)),
     /** The user's stickers of one initiative. */
     getGalleryIniziativa: (idIniziativa: number | string) =>
       call<unknown>(
-        () => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${encodeURIComponent(String(idIniziativa))}/Gallery`),
+        () => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}/Gallery`),
         getGalleryIniziativaSuccess,
       ),
   };
