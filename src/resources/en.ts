@@ -1,3 +1,4 @@
+import { pageAddress } from './pageAddress';
 import type { StringTable } from './types';
 
 /** The built-in English table. */
@@ -125,11 +126,11 @@ export const en: StringTable = {
   ORDER_STATUS_6: 'Batch canceled',
   ORDER_STATUS_7: 'To be corrected',
   MENU_CONTACTS_LABEL: 'Contacts',
-  MENU_CONTACTS_LINK: '/pages/en/contacts.html',
+  MENU_CONTACTS_LINK: pageAddress('en', 'contacts'),
   MENU_PRIVACY_LABEL: 'Privacy',
-  MENU_PRIVACY_LINK: '/pages/en/privacy.html',
+  MENU_PRIVACY_LINK: pageAddress('en', 'privacy'),
   MENU_TERMS_LABEL: 'Terms and conditions',
-  MENU_TERMS_LINK: '/pages/en/terms.html',
+  MENU_TERMS_LINK: pageAddress('en', 'terms'),
   CART_FIRSTNAME: 'First name',
   CART_LASTNAME: 'Last name',
   CART_ADDRESS1: 'Address',

@@ -1,3 +1,4 @@
+import { pageAddress } from './pageAddress';
 import type { StringTable } from './types';
 
 /** The built-in Italian table. */
@@ -125,11 +126,11 @@ export const it: StringTable = {
   ORDER_STATUS_6: 'Annullato in blocco',
   ORDER_STATUS_7: 'Da correggere',
   MENU_CONTACTS_LABEL: 'Contatti',
-  MENU_CONTACTS_LINK: '/pages/it/contacts.html',
+  MENU_CONTACTS_LINK: pageAddress('it', 'contacts'),
   MENU_PRIVACY_LABEL: 'Privacy',
-  MENU_PRIVACY_LINK: '/pages/it/privacy.html',
+  MENU_PRIVACY_LINK: pageAddress('it', 'privacy'),
   MENU_TERMS_LABEL: 'Termini e condizioni',
-  MENU_TERMS_LINK: '/pages/it/terms.html',
+  MENU_TERMS_LINK: pageAddress('it', 'terms'),
   CART_FIRSTNAME: 'Nome',
   CART_LASTNAME: 'Cognome',
   CART_ADDRESS1: 'Indirizzo',

@@ -1,10 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 import { dates } from '../platform/dates';
+import { openableUrl } from '../platform/linking/safeUrl';
 import { ResourceService, en, it as itTable } from './resourceService';
 
 // The keys of the built-in tables, in table order.
@@ -86,13 +87,22 @@ describe('built-in string tables', () => {
     expect(en.GALLERY_EXPIRATION_HINT).toBe('');
   });
 
-  it('link to pages of the app origin in the table language', () => {
-    for (const [lang, table] of [['en', en], ['it', itTable]] as const) {
-      for (const key of ['MENU_CONTACTS_LINK', 'MENU_PRIVACY_LINK', 'MENU_TERMS_LINK']) {
-        expect(table[key]).toMatch(new RegExp(`^/pages/${lang}/[a-z]+\\.html$`));
+  it('link to pages of the app origin in the table language, as addresses the system can open', async () => {
+    // The tables take the origin when they load: load them afresh with one.
+    vi.stubEnv('APP_ORIGIN', 'http://127.0.0.1:8123');
+    vi.resetModules();
+    try {
+      const fresh = { en: (await import('./en')).en, it: (await import('./it')).it };
+      for (const [lang, table] of Object.entries(fresh)) {
+        for (const [key, page] of [['MENU_CONTACTS_LINK', 'contacts'], ['MENU_PRIVACY_LINK', 'privacy'], ['MENU_TERMS_LINK', 'terms']]) {
+          expect(table[key]).toBe(`http://127.0.0.1:8123/pages/${lang}/${page}.html`);
+          expect(openableUrl(table[key])).toBe(table[key]);
+        }
       }
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
     }
-    expect(en.MENU_PRIVACY_LINK.replace('/en/', '/it/')).toBe(itTable.MENU_PRIVACY_LINK);
   });
 });
 
