@@ -53,9 +53,9 @@ describe('initial state', () => {
     expect(s.rendering).toEqual({});
   });
 
-  it('leaves every slice as it was for an unknown action type', () => {
+  it.each(['NOT_AN_ACTION', 'toString', 'constructor', '__proto__'])('leaves every slice as it was for the unknown action type %s', (type) => {
     const s = createAppStore().getState();
-    const after = rootReducer(s, { type: 'NOT_AN_ACTION' });
+    const after = rootReducer(s, { type });
     expect(after).toBe(s);
   });
 });

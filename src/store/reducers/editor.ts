@@ -49,7 +49,10 @@ export const EDITOR_UI_FIELDS: Readonly<Record<EditorUiFieldType, keyof EditorUi
 
 /** The sticker being edited: its configuration, the wizard's ui state and the photo. */
 export function editor(state: EditorState = initialEditorState, action: Action): EditorState {
-  const field = (EDITOR_UI_FIELDS as Record<string, keyof EditorUi | undefined>)[action.type];
+  // Own entries only: a type such as "toString" names no ui field.
+  const field = Object.prototype.hasOwnProperty.call(EDITOR_UI_FIELDS, action.type)
+    ? (EDITOR_UI_FIELDS as Record<string, keyof EditorUi>)[action.type]
+    : undefined;
   if (field !== undefined) {
     const ui = (action as { ui?: Partial<EditorUi> }).ui;
     return { ...state, ui: { ...state.ui, [field]: ui?.[field] } };
