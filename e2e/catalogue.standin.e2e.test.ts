@@ -1,3 +1,4 @@
+// Node, not a page: the app's services run over the Node platform against the whole stand-in.
 // Against the stand-in server: a project made in code goes through the save, the upload, the gallery
 // and the rebuild; the cart's address and coupon rules hold against the real shop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,25 +8,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import axios from 'axios';
 import { createCanvas } from '@napi-rs/canvas';
-import { startServer } from '../../server/main';
-import { signUp } from '../../server/testkit';
-import { ApiClient, type ApiResponse } from './apiClient';
-import { AppStorage } from './appStorage';
-import { makeBuildSettings } from './buildSettings';
-import { FigurinaService } from './figurinaService';
-import { ProjectHelper, imageAddress } from './projectHelper';
-import { CartService } from './cartService';
-import { createCatalogueActions, type GalleryFigurinaRecord } from '../store/actions/catalogue';
-import { createAppStore, type AppStore } from '../store';
-import { WizardCartSteps } from '../store/types';
-import { installPlatform, type Platform } from '../platform';
-import { createNodePlatform } from '../platform/node';
-import { http } from '../platform/http';
-import { createProjectModel, type ProjectModel } from '../editor/projectModel';
-import { projectToFigurina } from '../editor/figurinaModel';
-import type { configEditorServer } from '../editor/configEditorTypes';
-import type { CartAddress, CartModel } from '../store/actions/cart';
-import rawSettings from '../../config/settings.json';
+import { startServer } from '../server/main';
+import { signUp } from '../server/testkit';
+import { ApiClient, type ApiResponse } from '../src/services/apiClient';
+import { AppStorage } from '../src/services/appStorage';
+import { makeBuildSettings } from '../src/services/buildSettings';
+import { FigurinaService } from '../src/services/figurinaService';
+import { ProjectHelper, imageAddress } from '../src/services/projectHelper';
+import { CartService } from '../src/services/cartService';
+import { createCatalogueActions, type GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import { createAppStore, type AppStore } from '../src/store';
+import { WizardCartSteps } from '../src/store/types';
+import { installPlatform, type Platform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node';
+import { http } from '../src/platform/http';
+import { createProjectModel, type ProjectModel } from '../src/editor/projectModel';
+import { projectToFigurina } from '../src/editor/figurinaModel';
+import type { configEditorServer } from '../src/editor/configEditorTypes';
+import type { CartAddress, CartModel } from '../src/store/actions/cart';
+import rawSettings from '../config/settings.json';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 let server: Started;
