@@ -27,9 +27,9 @@ import { createNodePermissions } from './permissions/node';
 export interface NodePlatformOptions {
   /** Folder that stands for the app's private documents folder. */
   documentsDir: string;
-  /** File that holds the key-value store; defaults to a file beside the documents folder. */
+  /** File that holds the key-value store; defaults to "<documentsDir>/.platform/keyvalue.json". */
   keyValueFile?: string;
-  /** File that holds the secure credential store; defaults to a file beside the documents folder. */
+  /** File that holds the secure credential store, its key "<file>.key" beside it; defaults to "<documentsDir>/.platform/secure.json". */
   secureStoreFile?: string;
   /** Locale the device reports; defaults to "en-GB". */
   locale?: string;

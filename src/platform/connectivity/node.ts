@@ -5,19 +5,21 @@ import type { NodePlatformOptions } from '../node';
 export function createNodeConnectivity(_options: NodePlatformOptions): ConnectivityControl {
   let info: ConnectionInfo = { type: 'wifi', isConnected: true };
   let failure: Error | undefined;
-  const listeners = new Set<ConnectionListener>();
+  // One entry per subscription, so the same function subscribed twice is told twice and ended one at a time.
+  const listeners = new Set<{ listener: ConnectionListener }>();
   return {
     async fetch() {
       if (failure) throw failure;
       return { ...info };
     },
     subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      const entry = { listener };
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
     },
     setInfo(next) {
       info = { ...next };
-      for (const listener of [...listeners]) listener({ ...info });
+      for (const entry of [...listeners]) if (listeners.has(entry)) entry.listener({ ...info });
     },
     failFetch(error) {
       failure = error;

@@ -14,11 +14,16 @@ describe('Node device', () => {
   it('tells listeners of window-size changes until they stop listening', () => {
     const device = createNodeDevice({ documentsDir: '/unused' });
     const seen: number[] = [];
-    const stop = device.onWindowSizeChange((s) => seen.push(s.width));
+    const listener = (s: { width: number }) => seen.push(s.width);
+    const stop = device.onWindowSizeChange(listener);
+    const stopTwin = device.onWindowSizeChange(listener);
     device.setWindowSize({ width: 860, height: 412 });
     stop();
+    device.setWindowSize({ width: 500, height: 860 });
+    stopTwin();
     device.setWindowSize({ width: 412, height: 860 });
-    expect(seen).toEqual([860]);
+    // Each subscription is told, and ended, on its own.
+    expect(seen).toEqual([860, 860, 500]);
     expect(device.windowSize()).toMatchObject({ width: 412, height: 860 });
   });
 

@@ -12,15 +12,17 @@ export function createNodeDevice(options: NodePlatformOptions): DeviceControl {
   let locale = localeIdentifier(options.locale ?? 'en-GB');
   let size: WindowSize = { width: 412, height: 860, scale: 2.625, fontScale: 1 };
   let exits = 0;
-  const listeners = new Set<WindowSizeListener>();
+  // One entry per subscription, so the same function subscribed twice is told twice and ended one at a time.
+  const listeners = new Set<{ listener: WindowSizeListener }>();
   return {
     platformName: () => platform,
     apiLevel: () => level,
     locale: () => locale,
     windowSize: () => ({ ...size }),
     onWindowSizeChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      const entry = { listener };
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
     },
     statusBarHeight: () => (platform === 'android' ? 24 : 0),
     exitApp() {
@@ -31,7 +33,7 @@ export function createNodeDevice(options: NodePlatformOptions): DeviceControl {
     },
     setWindowSize(next) {
       size = { ...size, ...next };
-      for (const listener of [...listeners]) listener({ ...size });
+      for (const entry of [...listeners]) if (listeners.has(entry)) entry.listener({ ...size });
     },
     setLocale(next) {
       locale = localeIdentifier(next);

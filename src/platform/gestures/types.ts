@@ -35,7 +35,7 @@ export interface GestureViewProps {
 
 /** What a mounted gesture view can do. */
 export interface GestureViewHandle {
-  /** Replaces the placement without a gesture (reported with phase "end"). */
+  /** Replaces the placement without a gesture; onPlacement is not called, the caller knows what it set. */
   setPlacement(placement: GesturePlacement): void;
   /** The placement now. */
   getPlacement(): GesturePlacement;

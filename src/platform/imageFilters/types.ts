@@ -1,7 +1,10 @@
 import type { ComponentType, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A 4 × 5 colour matrix, row by row (20 numbers), acting on red, green, blue, alpha and 1. */
+/**
+ * A 4 × 5 colour matrix, row by row (20 numbers): each output channel (red, green, blue, alpha) is the
+ * sum of the input channels, each from 0 to 1, times the row's first four numbers, plus its fifth.
+ */
 export type ColorMatrix = readonly number[];
 
 /** Properties of a filtered picture. */
@@ -22,11 +25,18 @@ export interface FilteredImageProps {
 
 /** What a mounted filtered picture can do. */
 export interface FilteredImageHandle {
-  /** Captures the picture as drawn, filter applied, as a data address; fails when nothing is drawn yet. */
+  /**
+   * Captures the picture at the view's width and height, filter applied, as a data address, wherever the
+   * view stands and however transparent it is on screen (it may be drawn off screen for capture only);
+   * fails when the picture has not been drawn yet.
+   */
   capture(options?: { format?: 'jpg' | 'png'; quality?: number }): Promise<string>;
 }
 
-/** Colour-matrix picture filters and their capture. Values run from 0 to 2; 1 leaves the picture as it is. */
+/**
+ * Colour-matrix picture filters, as the W3C filter effects saturate, contrast and brightness define them,
+ * and their capture. Values run from 0 to 2; 1 leaves the picture as it is.
+ */
 export interface ImageFilters {
   /** Saturation matrix for value. */
   saturate(value: number): ColorMatrix;

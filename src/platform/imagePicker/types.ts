@@ -60,6 +60,6 @@ export interface CropAndScaleRequest {
 export interface ImagePicker {
   /** Opens the phone's picture picker; resolves when the user chose or cancelled. */
   launchImageLibrary(options: PickImageOptions): Promise<PickImageResult>;
-  /** Crops and scales a picture into a new JPEG file in the documents folder; resolves with its path. */
+  /** Crops and scales a picture into a new JPEG file in the documents folder; resolves with its absolute path, which fileSystem reads. */
   cropAndScale(request: CropAndScaleRequest): Promise<string>;
 }

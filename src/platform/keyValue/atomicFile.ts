@@ -28,14 +28,9 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array, m
   }
 }
 
-/** Runs tasks one after another in the order they were queued, whatever each one's outcome. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+export { SerialQueue } from './serialQueue';
 
-  /** Queues task; resolves or fails with its outcome. */
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
+/** A suffix, new at each call, for the name under which an unreadable file is kept aside. */
+export function asideSuffix(): string {
+  return `.unreadable-${Date.now()}-${randomBytes(3).toString('hex')}`;
 }

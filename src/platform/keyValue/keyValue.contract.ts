@@ -50,6 +50,12 @@ export function keyValueCases(open: () => KeyValueStore): Suite {
         ['p-0', null],
         ['p-1', 'one'],
       ], 'two stores over the same storage lose no change');
+      const late = open();
+      await Promise.all([kv.setItem('same', 'written'), late.removeItem('same'), kv.setItem('same-2', 'first'), late.setItem('same-2', 'second')]);
+      check.equal(await open().multiGet(['same', 'same-2']), [
+        ['same', null],
+        ['same-2', 'second'],
+      ], 'changes of one key take effect in the order asked');
       const big = 'x'.repeat(512 * 1024);
       await kv.setItem('big', big);
       check.equal((await open().getItem('big'))?.length, big.length, 'a large value survives');

@@ -20,11 +20,12 @@ describe('Node key-value store: shared cases', () => {
 });
 
 describe('Node key-value store: its file', () => {
-  it('lives beside the documents folder by default, as plain JSON, with no temporary file left', async () => {
+  it('lives in a hidden folder inside the documents folder by default, as plain JSON, with no temporary file left', async () => {
     const kv = createNodeKeyValue({ documentsDir: join(dir, 'docs') });
     await Promise.all([kv.setItem('a', '1'), kv.setItem('b', '2'), kv.removeItem('a')]);
-    expect(await readdir(dir)).toEqual(['docs.keyvalue.json']);
-    expect(JSON.parse(await readFile(join(dir, 'docs.keyvalue.json'), 'utf8'))).toEqual({ b: '2' });
+    expect(await readdir(dir)).toEqual(['docs']);
+    expect(await readdir(join(dir, 'docs/.platform'))).toEqual(['keyvalue.json']);
+    expect(JSON.parse(await readFile(join(dir, 'docs/.platform/keyvalue.json'), 'utf8'))).toEqual({ b: '2' });
   });
 
   it('uses keyValueFile when given', async () => {

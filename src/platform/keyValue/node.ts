@@ -1,27 +1,22 @@
 import { readFile, rename } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { KeyValueStore } from './types';
 import type { NodePlatformOptions } from '../node';
-import { SerialQueue, writeFileAtomic } from './atomicFile';
+import { asideSuffix, writeFileAtomic } from './atomicFile';
+import { sharedQueue, type SerialQueue } from './serialQueue';
 import { checkEntry } from './check';
-
-const queues = new Map<string, SerialQueue>();
 
 /** The one queue of changes to file, shared by every store over it in this process. */
 export function queueFor(file: string): SerialQueue {
-  const key = resolve(file);
-  let queue = queues.get(key);
-  if (!queue) {
-    queue = new SerialQueue();
-    queues.set(key, queue);
-  }
-  return queue;
+  return sharedQueue(resolve(file));
 }
 
-/** The default file of a store: beside the documents folder, named after it. */
-export function defaultStoreFile(documentsDir: string, suffix: string): string {
-  const dir = resolve(documentsDir);
-  return join(dirname(dir), `${basename(dir)}.${suffix}`);
+/** Hidden folder inside the documents folder that holds the stores' default files. */
+export const STORE_FOLDER = '.platform';
+
+/** The default file of a store: name, in the hidden folder inside the documents folder. */
+export function defaultStoreFile(documentsDir: string, name: string): string {
+  return join(resolve(documentsDir), STORE_FOLDER, name);
 }
 
 /**
@@ -85,7 +80,7 @@ class NodeKeyValueStore implements KeyValueStore {
     }
     const parsed = parseEntries(text);
     if (parsed) return parsed;
-    await rename(this.file, `${this.file}.unreadable-${Date.now()}`);
+    await rename(this.file, `${this.file}${asideSuffix()}`);
     return new Map();
   }
 
@@ -107,7 +102,7 @@ function parseEntries(text: string): Map<string, string> | undefined {
   }
 }
 
-/** The Node key-value store: a JSON file (options.keyValueFile, else beside the documents folder). */
+/** The Node key-value store: a JSON file (options.keyValueFile, else "<documentsDir>/.platform/keyvalue.json"). */
 export function createNodeKeyValue(options: NodePlatformOptions): KeyValueStore {
   return new NodeKeyValueStore(options.keyValueFile ?? defaultStoreFile(options.documentsDir, 'keyvalue.json'));
 }

@@ -1,6 +1,6 @@
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSecureStore } from './node';
 import { secureStoreCases } from './secureStore.contract';
@@ -13,7 +13,7 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const storeFile = (): string => join(dir, 'docs.secure.json');
+const storeFile = (): string => join(dir, 'docs/.platform/secure.json');
 const open = () => createNodeSecureStore({ documentsDir: join(dir, 'docs') });
 
 describe('Node secure store: shared cases', () => {
@@ -22,8 +22,10 @@ describe('Node secure store: shared cases', () => {
 });
 
 describe('Node secure store: its files', () => {
-  it('keeps the store and its key readable by the owner only', async () => {
+  it('keeps the store and its key inside the documents folder, readable by the owner only', async () => {
     await open().setItem('authGigya', '{"access_token":"t"}');
+    expect(await readdir(dir)).toEqual(['docs']);
+    expect((await readdir(join(dir, 'docs/.platform'))).sort()).toEqual(['secure.json', 'secure.json.key']);
     for (const file of [storeFile(), `${storeFile()}.key`]) {
       expect((await stat(file)).mode & 0o777).toBe(0o600);
     }
@@ -39,14 +41,22 @@ describe('Node secure store: its files', () => {
     await expect(open().getItem('authGigya')).rejects.toThrow(/cannot be decrypted/);
   });
 
-  it('keeps an unreadable store aside and starts empty, so signing in again works', async () => {
+  it('keeps an unreadable store, or one whose key file is damaged, aside and starts empty, so signing in again works', async () => {
+    await mkdir(dirname(storeFile()), { recursive: true });
     await writeFile(storeFile(), 'not json at all');
     const store = open();
     expect(await store.getItem('authGigya')).toBeNull();
     await store.setItem('authGigya', 'fresh');
     expect(await open().getItem('authGigya')).toBe('fresh');
-    const names = await readdir(dir);
-    expect(names.some((n) => n.startsWith('docs.secure.json.unreadable-'))).toBe(true);
+    const aside = (await readdir(dirname(storeFile()))).filter((n) => n.includes('.unreadable-'));
+    expect(aside.map((n) => n.split('.unreadable-')[0])).toEqual(['secure.json']);
+
+    await writeFile(`${storeFile()}.key`, 'short');
+    expect(await open().getItem('authGigya')).toBeNull();
+    await open().setItem('authGigya', 'again');
+    expect(await open().getItem('authGigya')).toBe('again');
+    const later = (await readdir(dirname(storeFile()))).filter((n) => n.includes('.unreadable-'));
+    expect(later.map((n) => n.split('.unreadable-')[0]).sort()).toEqual(['secure.json', 'secure.json', 'secure.json.key']);
   });
 
   it('does not let one entry be replayed under another name', async () => {

@@ -41,6 +41,18 @@ export function secureStoreCases(open: () => SecureStore, rawBytes: () => Promis
       await check.rejects(store.setItem('odd', 'd', { accessible: 'sometimes' as never }), /unknown accessibility class/);
       check.equal(await store.getItem('odd'), null);
     },
+    async 'changes asked together take effect in the order asked, whichever instance asked'() {
+      const store = open();
+      const other = open();
+      await Promise.all([
+        store.setItem('order', 'x'.repeat(64 * 1024)),
+        other.removeItem('order'),
+        store.setItem('order-2', 'first'),
+        other.setItem('order-2', 'second'),
+      ]);
+      check.ok((await open().getItem('order')) === null, 'a removal asked after a write is not undone by it');
+      check.equal(await open().getItem('order-2'), 'second', 'the last write wins');
+    },
     async 'the stored bytes never hold the secret in the clear'() {
       const store = open();
       await store.setItem('authGigya', JSON.stringify({ access_token: SECRET }), { accessible: 'whenUnlockedThisDeviceOnly' });

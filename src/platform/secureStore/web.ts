@@ -1,6 +1,7 @@
 import type { SecureAccessible, SecureSetOptions, SecureStore } from './types';
 import { openDatabase, requestResult, transactionDone } from '../keyValue/idb';
 import { checkEntry } from '../keyValue/check';
+import { sharedQueue, type SerialQueue } from '../keyValue/serialQueue';
 import { accessibleOf } from './envelope';
 
 const ENTRIES = 'entries';
@@ -17,54 +18,67 @@ interface SealedEntry {
 /**
  * Secure store in IndexedDB. The AES-GCM key is generated once as a non-extractable CryptoKey and kept in
  * the database itself: pages can use it but never read its bytes, and entries are stored only encrypted.
+ * Operations run one after another in the order asked (stores over one database share the queue), so
+ * a removal asked after a write is never overtaken by that write's encryption.
  */
 class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private readonly queue: SerialQueue;
 
-  constructor(private readonly dbName: string) {}
+  constructor(private readonly dbName: string) {
+    this.queue = sharedQueue(`indexedDB:${dbName}`);
+  }
 
-  async getItem(key: string): Promise<string | null> {
-    checkEntry('secureStore', key);
-    const entry = await this.entry(key);
-    if (!entry) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+  getItem(key: string): Promise<string | null> {
+    return this.queue.run(async () => {
+      checkEntry('secureStore', key);
+      const entry = await this.entry(key);
+      if (!entry) return null;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+          await this.cryptoKey(),
+          entry.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        throw new Error(`secureStore: the entry "${key}" cannot be decrypted`);
+      }
+    });
+  }
+
+  setItem(key: string, value: string, options?: SecureSetOptions): Promise<void> {
+    return this.queue.run(async () => {
+      checkEntry('secureStore', key, value, true);
+      const accessible = accessibleOf(options);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
         await this.cryptoKey(),
-        entry.data,
+        new TextEncoder().encode(value),
       );
-      return new TextDecoder().decode(plain);
-    } catch {
-      throw new Error(`secureStore: the entry "${key}" cannot be decrypted`);
-    }
+      const sealed: SealedEntry = { accessible, iv, data };
+      const tx = (await this.open()).transaction(ENTRIES, 'readwrite');
+      tx.objectStore(ENTRIES).put(sealed, key);
+      await transactionDone(tx);
+    });
   }
 
-  async setItem(key: string, value: string, options?: SecureSetOptions): Promise<void> {
-    checkEntry('secureStore', key, value, true);
-    const accessible = accessibleOf(options);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      await this.cryptoKey(),
-      new TextEncoder().encode(value),
-    );
-    const sealed: SealedEntry = { accessible, iv, data };
-    const tx = (await this.open()).transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).put(sealed, key);
-    await transactionDone(tx);
+  removeItem(key: string): Promise<void> {
+    return this.queue.run(async () => {
+      checkEntry('secureStore', key);
+      const tx = (await this.open()).transaction(ENTRIES, 'readwrite');
+      tx.objectStore(ENTRIES).delete(key);
+      await transactionDone(tx);
+    });
   }
 
-  async removeItem(key: string): Promise<void> {
-    checkEntry('secureStore', key);
-    const tx = (await this.open()).transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).delete(key);
-    await transactionDone(tx);
-  }
-
-  async getAccessible(key: string): Promise<SecureAccessible | null> {
-    checkEntry('secureStore', key);
-    return (await this.entry(key))?.accessible ?? null;
+  getAccessible(key: string): Promise<SecureAccessible | null> {
+    return this.queue.run(async () => {
+      checkEntry('secureStore', key);
+      return (await this.entry(key))?.accessible ?? null;
+    });
   }
 
   private async entry(key: string): Promise<SealedEntry | undefined> {
@@ -101,6 +115,8 @@ class WebSecureStore implements SecureStore {
     if (!this.db) {
       this.db = openDatabase(this.dbName, [ENTRIES, KEYS]).then((db) => {
         db.addEventListener('close', () => (this.db = undefined));
+        // openDatabase closes the connection when another page upgrades the database: open anew then.
+        db.addEventListener('versionchange', () => (this.db = undefined));
         return db;
       });
       this.db.catch(() => (this.db = undefined));
