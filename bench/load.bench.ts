@@ -1,6 +1,7 @@
 /**
  * Load test of the stand-in server on loopback: 50 clients, each signed in with its own stickers,
- * fill their carts and place orders for 30 s. Afterwards every client's order history is read back
+ * fill their carts (several stickers added at once) and place orders (each checkout sent twice at
+ * once, as a double tap would) for 30 s. Afterwards every client's order history is read back
  * and checked: every placed order is there exactly once, with exactly the lines and quantities that
  * were put into it (no line lost, no order duplicated). Prints requests per second and the latency
  * percentiles. The server runs in its own process, as `npx tsx server/main.ts` starts it.
@@ -88,20 +89,34 @@ async function setUp(base: string, n: number): Promise<Client> {
   return { token: tok.access_token, stickers, addressId: addresses[0].id, placed: new Map() };
 }
 
-/** One shopping round: a cart of two or three stickers with changed quantities, then the order. */
+/** A checkout that the server refused because the cart had been placed by its twin. */
+let refusedTwins = 0;
+
+/**
+ * One shopping round: a cart of two or three stickers added at the same time, a changed quantity,
+ * then the order, sent twice at once as a double tap would: exactly one of the two may place it.
+ */
 async function round(base: string, c: Client, k: number): Promise<void> {
   const lines = new Map<number, number>();
   const chosen = k % 2 === 0 ? c.stickers : c.stickers.slice(0, 2);
-  for (const id of chosen) {
-    await request(base, 'POST', `/api/OrdineMobile/${id}`, c.token);
-    lines.set(id, 1);
-  }
+  await Promise.all(chosen.map((id) => request(base, 'POST', `/api/OrdineMobile/${id}`, c.token)));
+  for (const id of chosen) lines.set(id, 1);
   const qty = [2, 5, 10][k % 3];
   await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
   lines.set(chosen[0], qty);
   const cart = await request(base, 'GET', '/api/OrdineMobile', c.token);
   await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
-  const order = await request(base, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`, c.token);
+  const path = `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`;
+  const outcomes = await Promise.allSettled([request(base, 'POST', path, c.token), request(base, 'POST', path, c.token)]);
+  const placed = outcomes.filter((o): o is PromiseFulfilledResult<any> => o.status === 'fulfilled');
+  const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (placed.length !== 1 || !refused.every((r) => /: 400 /.test(String(r.reason?.message)))) {
+    throw new Error(`a double checkout gave ${placed.length} orders (${refused.map((r) => String(r.reason?.message)).join('; ')})`);
+  }
+  // The refused twin is the expected answer, not a failure of the server.
+  refusedTwins += refused.length;
+  failures -= refused.length;
+  const order = placed[0].value;
   if (order.idMyL3OrdineTestata !== cart.idMyL3OrdineTestata) throw new Error('the order is not the cart that was filled');
   c.placed.set(order.idMyL3OrdineTestata, lines);
 }
@@ -117,6 +132,7 @@ async function main(): Promise<void> {
     const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => setUp(url, i)));
     latencies.length = 0;
     failures = 0;
+    refusedTwins = 0;
     console.log(`running ${SECONDS} s`);
     const t0 = performance.now();
     const end = t0 + SECONDS * 1000;
@@ -171,6 +187,7 @@ async function main(): Promise<void> {
     console.log(`latency p99        ${percentile(sorted, 99).toFixed(1)} ms`);
     console.log(`latency max        ${sorted[sorted.length - 1].toFixed(1)} ms`);
     console.log(`orders placed      ${orders}`);
+    console.log(`twin checkouts     ${refusedTwins} refused (the cart was placed once)`);
     console.log(`failed requests    ${failures}`);
     console.log(`lines lost         ${lost}`);
     console.log(`orders duplicated  ${duplicated}`);

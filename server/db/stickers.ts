@@ -203,7 +203,7 @@ function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRec
     titoloIniziativa: ini.texts[lang].titolo,
     myL3IniziativaVersione: num(input.myL3IniziativaVersione) ?? ini.versione,
     versione: (base.versione ?? 0) + 1,
-    descrizione: (input.descrizione ?? '').trim(),
+    descrizione: input.descrizione ?? '',
     dataInserimento: base.dataInserimento ?? now,
     dataUltimamodifica: now,
     guid: base.guid ?? randomUUID(),

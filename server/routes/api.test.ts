@@ -111,6 +111,12 @@ describe('REST contract', () => {
       expect(gb.body.sezioni.flatMap((s: { listaIniziativeMobile: { idMyL3Iniziativa: number }[] }) => s.listaIniziativeMobile.map((i) => i.idMyL3Iniziativa)))
         .not.toEqual(dash.body.sezioni.flatMap((s: { listaIniziativeMobile: { idMyL3Iniziativa: number }[] }) => s.listaIniziativeMobile.map((i) => i.idMyL3Iniziativa)));
       expect((await api('GET', '/Dashboard/en/GB', 'expired-or-forged')).status).toBe(401);
+      // A country without initiatives (or none chosen yet) is an empty dashboard, not an error.
+      for (const country of ['FR', 'undefined']) {
+        const none = await api('GET', `/Dashboard/en/${country}`, alice.access);
+        expect(none.status, country).toBe(200);
+        expect(none.body).toMatchObject({ sezioni: [], numeroFigurineInSospeso: expect.any(Number) });
+      }
       const thumb = await fetch(`${server.url}/img/${entry.idAssetThumbnail[0]}`);
       expect(thumb.status).toBe(200);
       expect(thumb.headers.get('content-type')).toMatch(/^image\//);
@@ -144,6 +150,10 @@ describe('REST contract', () => {
     it('answers the version check', async () => {
       const current = await call(server.url, 'POST', '/version/check', { body: { version: '1.0.0', platform: 'android', language: 'IT', token: null } });
       expect(current.body).toMatchObject({ showUpdatePage: false, blockApp: false, linkStore: expect.any(String) });
+      // The app's version is any text of its build; a refusal would stop every start at "Service unavailable".
+      const build = await call(server.url, 'POST', '/version/check', { body: { version: '1.0.0-beta (7)', platform: 'web', language: null, token: null } });
+      expect(build.status).toBe(200);
+      expect(build.body).toMatchObject({ showUpdatePage: false, blockApp: false });
       const { url, close } = await startTestServer({ env: { LATEST_APP_VERSION: '2.1.0', MIN_APP_VERSION: '1.5' } });
       try {
         const old = await call(url, 'POST', '/version/check', { body: { version: '1.0.0', platform: 'android', language: null, token: null } });
@@ -197,9 +207,11 @@ describe('REST contract', () => {
         expect(photo.headers.get('content-type')).toBe('image/jpeg');
       }
 
-      const updated = await api('PUT', '/Figurina', alice.access, { ...up.body, descrizione: 'Renamed', idAssetFrame: null, elementi: [] });
+      // The name is kept exactly as the user typed it, however long.
+      const name = ` ${'Renamed '.repeat(30)}`;
+      const updated = await api('PUT', '/Figurina', alice.access, { ...up.body, descrizione: name, idAssetFrame: null, elementi: [] });
       expect(updated.status).toBe(200);
-      expect(updated.body).toMatchObject({ idMyL3Figurina: s.idMyL3Figurina, descrizione: 'Renamed', idAssetFrame: null, idAssetFotoUtente: up.body.idAssetFotoUtente, dataInserimento: s.dataInserimento });
+      expect(updated.body).toMatchObject({ idMyL3Figurina: s.idMyL3Figurina, descrizione: name, idAssetFrame: null, idAssetFotoUtente: up.body.idAssetFotoUtente, dataInserimento: s.dataInserimento });
       expect(updated.body.versione).toBeGreaterThan(up.body.versione);
       expect((await fetch(`${server.url}/img/${s.idAssetFigurinaRender}`, { headers: { Authorization: `Bearer ${alice.access}` } })).status).toBe(404);
 
@@ -340,6 +352,39 @@ describe('REST contract', () => {
       expect((await api('PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`, user.access)).status).toBe(409);
     });
 
+    it('refuses bad cart, address, shipping and checkout input with 400 and changes nothing', async () => {
+      const user = await signUp(server.url, 'careless');
+      const s = (await api('POST', '/Figurina', user.access, STICKER)).body;
+      await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`, user.access);
+      const addr = (await api('POST', '/OrdineMobile/address/shipping', user.access, GB_ADDRESS)).body[0];
+      const state = async () => ({
+        cart: (await api('GET', '/OrdineMobile', user.access)).body,
+        addresses: (await api('GET', '/OrdineMobile/address', user.access)).body,
+        orders: (await api('GET', '/OrdineMobile/History', user.access)).body,
+      });
+      const before = await state();
+      const bad: [string, string, unknown?][] = [
+        ['POST', '/OrdineMobile/abc'],
+        ['POST', `/OrdineMobile/${s.idMyL3Figurina}/0`],
+        ['POST', `/OrdineMobile/${s.idMyL3Figurina}/many`],
+        ['DELETE', '/OrdineMobile/-1'],
+        ['POST', '/OrdineMobile/address/shipping', { ...GB_ADDRESS, firstname: '  ' }],
+        ['POST', '/OrdineMobile/address/shipping', { ...GB_ADDRESS, telephone: undefined }],
+        ['POST', '/OrdineMobile/address/shipping', 'not an address'],
+        ['POST', '/OrdineMobile/address/billing', { ...GB_ADDRESS, countryId: 'XX' }],
+        ['POST', '/OrdineMobile/address/billing', { ...GB_ADDRESS, countryId: 'IT', regionId: 99999, region: 'Nowhere' }],
+        ['POST', '/OrdineMobile/address/billing', { ...GB_ADDRESS, countryId: 'IT', region: '' }],
+        ['GET', '/OrdineMobile/address/abc/shippingmethod'],
+        ['POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flat rate/standard`],
+        // no shipping method chosen yet
+        ['POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`],
+      ];
+      for (const [method, path, body] of bad) {
+        expect((await api(method, path, user.access, body)).status, `${method} ${path} ${JSON.stringify(body)}`).toBe(400);
+      }
+      expect(await state()).toEqual(before);
+    });
+
     it('moves an order to be corrected and shipped only through the trial route when it is enabled', async () => {
       const user = await signUp(server.url, 'trial');
       const s = (await api('POST', '/Figurina', user.access, STICKER)).body;
@@ -428,6 +473,7 @@ describe('REST contract', () => {
         ['PUT', '/Figurina', { ...STICKER, idMyL3Figurina: s.idMyL3Figurina, descrizione: 'stolen' }],
         ['DELETE', `/Figurina/${s.idMyL3Figurina}`],
         ['POST', `/OrdineMobile/${s.idMyL3Figurina}`],
+        ['POST', `/OrdineMobile/${s.idMyL3Figurina}/2`],
         ['DELETE', `/OrdineMobile/${cart.ordineRighe[0].idMyL3OrdineRiga}`],
         ['GET', `/OrdineMobile/address/${addr.id}/shippingmethod`],
         ['POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`],

@@ -25,7 +25,9 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
       params: {
         type: 'object',
         required: ['lang', 'country'],
-        properties: { lang: { type: 'string', pattern: '^[A-Za-z]{2}$' }, country: { type: 'string', pattern: '^[A-Za-z]{2}$' } },
+        // A country the maker does not serve (or none chosen yet) has no sections: the home screen then
+        // invites the user to choose another country.
+        properties: { lang: { type: 'string', maxLength: 20 }, country: { type: 'string', maxLength: 20 } },
       },
     },
   }, async (request) => {

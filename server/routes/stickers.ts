@@ -15,7 +15,8 @@ export const stickerBodySchema = {
     idMyL3Figurina: ASSET,
     idFigurinaConfig: { type: 'integer', minimum: 1 },
     idMyL3Iniziativa: { type: 'integer', minimum: 1 },
-    descrizione: { type: ['string', 'null'], maxLength: 200 },
+    // The name the user gave, kept as typed (the name screen sets no limit of its own).
+    descrizione: { type: ['string', 'null'], maxLength: 1000 },
     backgroundColor: {
       type: ['string', 'null'],
       maxLength: 60,

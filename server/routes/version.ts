@@ -20,7 +20,8 @@ export const versionRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
         type: 'object',
         required: ['version'],
         properties: {
-          version: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9]+(\\.[0-9]+)*$' },
+          // The app's version is a text of its build ("1.2.0", "1.2.0-beta", "1.2 (34)"): its leading numbers count.
+          version: { type: 'string', minLength: 1, maxLength: 60 },
           platform: { type: ['string', 'null'], maxLength: 40 },
           language: { type: ['string', 'null'], maxLength: 10 },
           token: { type: ['string', 'null'], maxLength: 512 },
