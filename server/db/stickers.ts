@@ -131,8 +131,9 @@ function inPlacedOrder(db: Db, stickerId: number): boolean {
 }
 
 function bought(db: Db, stickerId: number): boolean {
-  // Paid, in print, to be corrected or shipped.
-  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (3, 5, 7, 12) LIMIT 1').get(stickerId));
+  // Paid, in print, to be corrected, sent again for approval after a correction (an order placed
+  // here starts awaiting payment, so "added" is only ever a corrected one) or shipped.
+  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (0, 3, 5, 7, 12) LIMIT 1').get(stickerId));
 }
 
 /** The record as answered: stored members plus those that follow from the orders. */

@@ -413,6 +413,8 @@ describe('REST contract', () => {
         await call(trial.url, 'PUT', '/api/Figurina', { token: u.access, body: { ...t, descrizione: 'Fixed' } });
         const corrected = await call(trial.url, 'PUT', `/api/OrdineMobile/${o.idMyL3OrdineTestata}/correct`, { token: u.access });
         expect(corrected.body).toMatchObject({ idMyL3OrdineStato: 0, ordineRighe: [{ censura: false, myL3FigurinaDescrizione: 'Fixed' }] });
+        // Sent again for approval, the sticker is still a bought one.
+        expect((await call(trial.url, 'GET', `/api/Figurina/${t.idMyL3Figurina}`, { token: u.access })).body).toMatchObject({ acquistata: true, cancellabile: false });
         expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 12 } })).status).toBe(200);
         expect((await call(trial.url, 'GET', '/api/OrdineMobile/History', { token: u.access })).body[0].idMyL3OrdineStato).toBe(12);
 
