@@ -57,6 +57,7 @@ describe('platform behaviour as a person meets it', () => {
     await page.mouse.click(400, 850);
     await page.keyboard.press('Escape');
     await expect(dialog.isVisible()).resolves.toBe(true);
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('dialog-button-1');
     await expect(page.evaluate(() => (window as { __dialogPressed?: string }).__dialogPressed)).resolves.toBeUndefined();
     await page.getByTestId('dialog-button-1').click();
     await expect(page.evaluate(() => (window as { __dialogPressed?: string }).__dialogPressed)).resolves.toBe('ok');

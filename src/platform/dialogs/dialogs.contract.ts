@@ -37,10 +37,19 @@ export function browserSuite(): Suite {
         { text: 'No', onPress: () => order.push('no') },
         { text: 'Yes', onPress: () => order.push(q('dialog') ? 'yes while open' : 'yes after close') },
       ]);
+      // The app's back press listens on the window for an Escape that nobody handled.
+      let backPresses = 0;
+      const backPress = (e: KeyboardEvent) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) backPresses += 1;
+      };
+      window.addEventListener('keydown', backPress);
       q('dialog-backdrop')!.click();
-      q('dialog-backdrop')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      q('dialog-backdrop')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
       await tick();
+      window.removeEventListener('keydown', backPress);
       check.ok(q('dialog'), 'still open');
+      check.equal(backPresses, 0, 'Escape does not reach the app behind the dialog, wherever the focus is');
       q('dialog-button-1')!.click();
       check.equal(await handle.closed, 1);
       check.equal(order, ['yes after close']);

@@ -10,6 +10,7 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
   const app = document.getElementById('root');
   if (!top) {
     layer?.remove();
+    document.removeEventListener('keydown', keysWhileOpen, true);
     if (app) app.inert = false;
     const el = focusBefore.el;
     focusBefore.el = null;
@@ -32,13 +33,13 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
       padding: '24px',
       boxSizing: 'border-box',
     } satisfies Partial<CSSStyleDeclaration>);
-    // Neither a tap outside the dialog nor the Escape key dismisses it; Tab stays inside it.
+    // Neither a tap outside the dialog nor the Escape key dismisses it; a tap outside keeps the focus
+    // in the dialog, and Tab stays inside it.
     layer.addEventListener('click', (e) => e.stopPropagation());
-    layer.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') e.preventDefault();
-      if (e.key === 'Tab') trapTab(layer!, e);
-      e.stopPropagation();
+    layer.addEventListener('mousedown', (e) => {
+      if (e.target === e.currentTarget) e.preventDefault();
     });
+    document.addEventListener('keydown', keysWhileOpen, true);
     document.body.appendChild(layer);
     // The app behind the dialog can be neither reached nor read while it is open.
     if (app) app.inert = true;
@@ -106,6 +107,24 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
   box.appendChild(row);
   layer.replaceChildren(box);
   (preferred ?? (row.lastElementChild as HTMLButtonElement | null) ?? box).focus();
+}
+
+/**
+ * While a dialog is open, keys reach only the dialog, wherever the focus is: Escape (the app's back
+ * press) does nothing, Tab moves among the dialog's buttons.
+ */
+function keysWhileOpen(e: KeyboardEvent): void {
+  const layer = document.getElementById(LAYER_ID);
+  if (!layer) return;
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    e.stopPropagation();
+  } else if (e.key === 'Tab') {
+    trapTab(layer, e);
+    e.stopPropagation();
+  } else if (!layer.contains(e.target as Node)) {
+    e.stopPropagation();
+  }
 }
 
 /** Keeps keyboard focus among the dialog's buttons. */

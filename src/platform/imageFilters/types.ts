@@ -28,7 +28,8 @@ export interface FilteredImageHandle {
   /**
    * Captures the picture at the view's width and height, filter applied, as a data address, wherever the
    * view stands and however transparent it is on screen (it may be drawn off screen for capture only);
-   * fails when the picture has not been drawn yet.
+   * fails when the picture has not been drawn yet. PNG unless asked otherwise, so the margins of a
+   * fitted picture stay transparent.
    */
   capture(options?: { format?: 'jpg' | 'png'; quality?: number }): Promise<string>;
 }
