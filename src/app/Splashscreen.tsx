@@ -69,8 +69,9 @@ export class Splashscreen extends ComponentBase<SplashscreenProps, SplashscreenS
     this.setState({ operationDescription: undefined });
   }
 
-  /** The reload control: the whole start-up work again. */
+  /** The reload control: the whole start-up work again; a second press while it runs starts nothing. */
   onReload(): void {
+    if (this.state.isLoading) return;
     this.loadData().catch(() => undefined);
   }
 

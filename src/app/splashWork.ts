@@ -134,7 +134,8 @@ export class SplashWork {
     try {
       let code: string | undefined;
       try {
-        code = parseJson<LanguageRecord>(await preferencesService.language.get())?.codiceISO2;
+        const stored: unknown = parseJson<LanguageRecord>(await preferencesService.language.get())?.codiceISO2;
+        code = typeof stored === 'string' && stored ? stored : undefined;
       } catch {
         code = undefined;
       }

@@ -123,6 +123,20 @@ describe('reloads', () => {
     expect(gallery.loads).toBe(mountLoads + 2);
   });
 
+  it('a screen mounted again while its counter still stood at 1 reloads at the next incRendering, and not on other changes', async () => {
+    store = createAppStore();
+    const earlier = mount(new Probe({ extra: { renderingId: 'mygallery' } }));
+    store.dispatch(incRendering('mygallery'));
+    earlier.componentWillUnmount();
+    const gallery = mount(new Probe({ extra: { renderingId: 'mygallery', loadDataOnMount: true } }));
+    await gallery.settle();
+    store.dispatch(setUserAuthenticated(true));
+    expect(gallery.loads).toBe(1);
+    store.dispatch(incRendering('mygallery'));
+    expect(gallery.loads).toBe(2);
+    gallery.componentWillUnmount();
+  });
+
   it.each([
     ['trackAuth only, first load still running', { trackAuth: true }, false, 0],
     ['trackAuth only, after a successful load', { trackAuth: true }, true, 1],
@@ -188,9 +202,13 @@ describe('modals and returned values', () => {
     navigationService.pull('myLumora.Prompt');
   });
 
-  it('a layout the navigation layer refuses releases its record, so a later try can open it', async () => {
+  it('a layout the navigation layer refuses releases its record, so a later try can open it; one without an identifier closes by its screen identifier', async () => {
     await expect(navigationService.showModal('myLumora.Orders', { component: { name: '' } })).rejects.toThrow(/component name/);
     expect(navigationService.find('myLumora.Orders')).toBeUndefined();
+    await navigationService.showModal('myLumora.Orders', { component: { name: 'myLumora.Orders' } });
+    await navigationService.dismissModal('myLumora.Orders');
+    expect(navigation.snapshot().modals).toEqual([]);
+    navigationService.pull('myLumora.Orders');
   });
 
   it('goBack without a value hands none to the opener; openWebView opens the web page once, full screen', async () => {

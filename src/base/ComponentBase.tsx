@@ -151,7 +151,14 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     }
     this.mounted = true;
     const { renderingId, trackAuth } = this.settings;
-    if (renderingId) this.store.dispatch(subscribeRendering(renderingId));
+    if (renderingId) {
+      this.store.dispatch(subscribeRendering(renderingId));
+      // The counter starts again at 0: the load just started counts as the load for 0. Without this a
+      // counter left at 1 by an earlier screen would make the next increase look like no change.
+      const counter = this.renderingCounter(renderingId);
+      this.ui = { ...this.ui, renderingVersion: counter };
+      this.setState({ renderingVersion: counter } as Pick<S, 'renderingVersion'>);
+    }
     if (trackAuth || renderingId) this.storeUnsubscribe = this.store.subscribe(() => this.onStoreChanged());
     if (this.settings.handleNavigatorEvent && this.props.componentId && this.hasBackPressHandler()) {
       navigation.setBackPressHandler(this.props.componentId, () => Boolean(this.onBackPress?.()));

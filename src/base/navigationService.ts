@@ -38,6 +38,8 @@ export class NavigationService {
    */
   async showModal(idScreen: string, layout: ComponentLayout): Promise<void> {
     if (this.find(idScreen)) return;
+    // The modal is dismissed by its screen identifier, so a layout without a component identifier gets that one.
+    if (layout?.component && !layout.component.id) layout = { ...layout, component: { ...layout.component, id: idScreen } };
     const record: ModalRecord = { idScreen, layout };
     this.push(record);
     try {

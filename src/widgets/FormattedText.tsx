@@ -1,9 +1,15 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { dates } from '../platform/dates';
 
+/** Moves the decimal point of value by places, on its decimal text (no binary representation errors). */
+function shift(value: number, places: number): number {
+  const [digits, exponent] = String(value).split('e');
+  return Number(`${digits}e${Number(exponent ?? 0) + places}`);
+}
+
 /** Rounds to hundredths, away from the binary representation's errors (1.005 gives 1.01). */
 function roundToHundredths(value: number): number {
-  return Number(`${Math.round(Number(`${value}e2`))}e-2`);
+  return shift(Math.round(shift(value, 2)), -2);
 }
 
 /**

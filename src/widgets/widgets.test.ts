@@ -28,6 +28,7 @@ describe('formatted number and date texts', () => {
     [97.456, 1, '{0} %', ' 97.5 % '],
     [1.005, 2, '{0}', ' 1.01 '],
     [3, 2, '€ {0}', ' € 3.00 '],
+    [1e-7, 2, '{0}', ' 0.00 '],
     [12, 0, '{0} pcs ({0})', ' 12 pcs ({0}) '],
     [undefined, 0, 'Summer cup', ' Summer cup '],
     [undefined, 2, 'Price: {0}', ' Price: {0} '],
