@@ -209,7 +209,9 @@ function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRec
     dataUltimamodifica: now,
     guid: base.guid ?? randomUUID(),
     idStato: 1,
-    listaTag: input.listaTag ?? base.listaTag ?? '',
+    // Tags the gallery's search looks in: the product's name and the initiative's title, unless given.
+    listaTag: input.listaTag ?? base.listaTag ?? [ctx.store.config(input.idMyL3Iniziativa, input.idFigurinaConfig, lang)?.descrizione, ini.texts[lang].titolo]
+      .filter((t): t is string => Boolean(t)).join(', ').toLowerCase(),
     orientamento: config.orientamento ?? 1,
     acquistata: false,
     cancellabile: true,

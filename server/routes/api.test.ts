@@ -190,6 +190,8 @@ describe('REST contract', () => {
       expect(s).toMatchObject({ idMyL3Utente: expect.any(Number), versione: 1, posX: 12.5, zoom: 1.5, rotazione: 12, idAssetFrame: 10102, idAssetFotoUtente: null, acquistata: false, cancellabile: true });
       expect(s.elementi).toEqual(STICKER.elementi);
       expect(s.titoloIniziativa).not.toBe('whatever the app sends');
+      // The gallery's search also looks in the tags: they name the product and the initiative.
+      expect(s.listaTag).toContain(s.titoloIniziativa.toLowerCase());
 
       const render = await fetch(`${server.url}/img/${s.idAssetFigurinaRender}`, { headers: { Authorization: `Bearer ${alice.access}` } });
       expect(render.status).toBe(200);
