@@ -78,14 +78,18 @@ export class Splashscreen extends ComponentBase<SplashscreenProps, SplashscreenS
   override render() {
     const t = textStyles();
     const failed = this.state.errorLoading;
+    // On a window wider than tall the title picture is held to a share of the height, so the middle keeps room.
+    const landscape = this.layoutLandscape();
+    const titleHeight = Math.max(40, Math.round(this.getScreenDimensions().height * 0.16));
+    const titleLandscape = landscape ? { height: titleHeight, width: (titleHeight * 600) / 160, maxWidth: '88%' as const } : null;
     return (
       <GradientBackground testID="splash-screen">
         <StatusBarSpacer />
-        <View style={styles.column}>
+        <View style={[styles.column, landscape ? styles.columnLandscape : null]}>
           <Text testID="splash-title" numberOfLines={2} style={[t.title, styles.title]}>
             {resourceService.getString('SPLASHSCREEN_TITLE') ?? ''}
           </Text>
-          <Image testID="splash-title-picture" source={images.mylumora_title_splashscreen} resizeMode="contain" style={styles.titlePicture} />
+          <Image testID="splash-title-picture" source={images.mylumora_title_splashscreen} resizeMode="contain" style={[styles.titlePicture, titleLandscape]} />
           <View style={styles.middle}>
             {failed ? (
               <ReloadButton testID="splash-reload" onReload={this.onReload} />
@@ -108,6 +112,7 @@ export class Splashscreen extends ComponentBase<SplashscreenProps, SplashscreenS
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 40, paddingBottom: 20 },
+  columnLandscape: { paddingTop: 12, paddingBottom: 8 },
   title: { textAlign: 'center', color: TEXT_COLOR, letterSpacing: 0.5 },
   titlePicture: { width: '88%', maxWidth: 420, aspectRatio: 600 / 160, marginTop: 6 },
   middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
