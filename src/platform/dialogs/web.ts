@@ -137,6 +137,11 @@ function trapTab(layer: HTMLElement, e: KeyboardEvent): void {
   buttons[next].focus();
 }
 
+/** Whether a system dialog is open in the page; while one is, the platform back press is ignored. */
+export function isSystemDialogOpen(): boolean {
+  return document.getElementById(LAYER_ID) !== null;
+}
+
 let shared: Dialogs | undefined;
 
 /** The browser dialogs: a modal layer drawn in the page above the app, one dialog at a time, newest first. The page has one. */

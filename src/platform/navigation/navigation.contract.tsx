@@ -5,7 +5,7 @@
  */
 import { Pressable, Text, View } from 'react-native';
 import { check, type Suite } from '../../../e2e/contract';
-import { installPlatform } from '../index';
+import { currentPlatform, installPlatform } from '../index';
 import { createWebPlatform } from '../web';
 import { createWebNavigation } from './web';
 import { STORE } from '../../store';
@@ -159,6 +159,14 @@ export async function browserSuite(): Promise<Suite> {
       await until(() => !el('picker-choose'), 'the back button to dismiss the picker');
       check.equal(editor.presses, 2, 'the editor was not asked');
       check.ok(!!el('editorish'), 'the editor is still shown');
+      // A system dialog is not dismissed by the back press, and nothing under it is asked.
+      const dialog = currentPlatform().dialogs.alert('Question', 'Keep it?', [{ text: 'Yes', style: 'ok' }]);
+      window.history.back();
+      await pause(300);
+      check.equal(editor.presses, 2, 'the editor was asked under an open dialog');
+      check.ok(!!el('editorish'), 'the editor closed under an open dialog');
+      (document.querySelector('[data-testid="dialog-button-0"]') as HTMLElement).click();
+      await dialog.closed;
       await navigationService.dismissModal('test.Editor');
       await until(() => !el('editorish'), 'the editor to close');
       // With nothing left to close, the guard entry is taken away again: the history is as it was.

@@ -3,6 +3,7 @@ import { Animated, AppRegistry, Pressable, StyleSheet, View } from 'react-native
 import { Provider } from 'react-redux';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
+import { isSystemDialogOpen } from '../dialogs/web';
 
 /** Keeps one screen's render failure from blanking the whole app. */
 class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -131,6 +132,12 @@ function attachBackPress(model: NavigationModel): void {
       // Our own step back over the guard entry.
       unwinding = false;
       sync();
+      return;
+    }
+    if (isSystemDialogOpen()) {
+      // A system dialog cannot be dismissed by the back press: stay where we are.
+      window.history.pushState({ myLumoraGuard: true }, '');
+      guarded = true;
       return;
     }
     guarded = false;
