@@ -83,7 +83,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     paymentSecret,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } } });
+  // Closing ends every connection at once: a client's spare keep-alive socket that never carried a
+  // request would otherwise hold the close until the server's header time-out.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024, ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } } });
   contexts.set(app, ctx);
   app.decorateRequest('userId', null);
   app.decorateRequest('tokenId', null);
