@@ -263,10 +263,35 @@ export async function createSticker(ctx: ServerContext, userId: number, input: S
   return getSticker(ctx, userId, id);
 }
 
+const writing = new WeakMap<Db, Map<number, Promise<unknown>>>();
+
+/**
+ * Runs the changes of one sticker one after another: each reads the record, renders (which waits)
+ * and stores, so two changes at the same time (an update and a new photo) would otherwise each
+ * store the record as it was before the other, and one of them would be lost.
+ */
+function oneAtATime<T>(db: Db, stickerId: number, change: () => Promise<T>): Promise<T> {
+  let queue = writing.get(db);
+  if (!queue) writing.set(db, (queue = new Map()));
+  const before = queue.get(stickerId) ?? Promise.resolve();
+  const run = before.then(change);
+  const done = run.catch(() => undefined);
+  queue.set(stickerId, done);
+  void done.then(() => {
+    if (queue.get(stickerId) === done) queue.delete(stickerId);
+  });
+  return run;
+}
+
 /** Updates a sticker of the user (its identifier in the record) and renders it again. */
 export async function updateSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
   if (input.idMyL3Figurina == null) throw badRequest('idMyL3Figurina is required to update a sticker');
-  const current = getSticker(ctx, userId, input.idMyL3Figurina);
+  const id = input.idMyL3Figurina;
+  return oneAtATime(ctx.db, id, () => updateNow(ctx, userId, id, input));
+}
+
+async function updateNow(ctx: ServerContext, userId: number, id: number, input: StickerInput): Promise<StickerRecord> {
+  const current = getSticker(ctx, userId, id);
   if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw badRequest('a sticker cannot move to another initiative');
   const draft = build(ctx, input, current);
   const rendered = await renderInto(ctx, userId, draft);
@@ -278,6 +303,10 @@ export async function updateSticker(ctx: ServerContext, userId: number, input: S
 
 /** Stores the user's picture of a sticker and renders the sticker with it. */
 export async function setStickerPhoto(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
+  return oneAtATime(ctx.db, id, () => setPhotoNow(ctx, userId, id, mime, bytes));
+}
+
+async function setPhotoNow(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
   const current = getSticker(ctx, userId, id);
   const photoId = insertAsset(ctx.db, userId, mime, bytes);
   let rendered: StickerRecord;

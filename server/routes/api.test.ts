@@ -230,6 +230,19 @@ describe('REST contract', () => {
       expect((await fetch(`${server.url}/img/${up.body.idAssetFotoUtente}`, { headers: { Authorization: `Bearer ${alice.access}` } })).status).toBe(404);
     });
 
+    it('keeps both of two changes of a sticker made at the same time', async () => {
+      const s = (await api('POST', '/Figurina', alice.access, STICKER)).body;
+      const [renamed, photo] = await Promise.all([
+        api('PUT', '/Figurina', alice.access, { ...s, descrizione: 'Renamed meanwhile' }),
+        upload(server.url, alice.access, s.idMyL3Figurina, jpeg()),
+      ]);
+      expect([renamed.status, photo.status]).toEqual([200, 200]);
+      const after = (await api('GET', `/Figurina/${s.idMyL3Figurina}`, alice.access)).body;
+      expect(after).toMatchObject({ descrizione: 'Renamed meanwhile', idAssetFotoUtente: photo.body.idAssetFotoUtente, versione: s.versione + 2 });
+      const picture = await fetch(`${server.url}/img/${after.idAssetFotoUtente}`, { headers: { Authorization: `Bearer ${alice.access}` } });
+      expect(picture.status).toBe(200);
+    });
+
     it('refuses bad sticker input with 400 and changes nothing', async () => {
       const base = (await api('POST', '/Figurina', alice.access, STICKER)).body;
       const before = (await api('GET', '/IniziativaMobile/Gallery', alice.access)).body;
