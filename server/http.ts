@@ -23,7 +23,8 @@ export const notFound = (message: string) => new HttpError(404, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
-function bearer(request: FastifyRequest): string | null | undefined {
+/** The bearer token of a request: undefined without an Authorization header, null when it is not a bearer one. */
+export function bearer(request: FastifyRequest): string | null | undefined {
   const header = request.headers.authorization;
   if (header === undefined) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

@@ -57,6 +57,15 @@ describe('token endpoint and identity sign-in', () => {
     expect(out.body).toBe(1);
     expect((await call(server.url, 'GET', '/api/UserProfile', { token: user.access })).status).toBe(401);
     expect((await call(server.url, 'POST', '/auth/logout', { token: user.access })).status).toBe(401);
+    expect((await call(server.url, 'POST', '/auth/token', { form: { grant_type: 'refresh_token', refresh_token: user.refresh } })).status).toBe(400);
+
+    // A sign-out whose access token has just expired still ends the pair: its refresh token is refused.
+    const late = await signUp(server.url);
+    await new Promise((r) => setTimeout(r, 1100));
+    const lateOut = await call(server.url, 'POST', '/auth/logout', { token: late.access, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect([lateOut.status, lateOut.body]).toEqual([200, 1]);
+    expect((await call(server.url, 'POST', '/auth/token', { form: { grant_type: 'refresh_token', refresh_token: late.refresh } })).status).toBe(400);
+    expect((await call(server.url, 'POST', '/auth/logout', { token: 'forged' })).status).toBe(401);
   });
 
   it('keeps passwords as scrypt hashes and checks them at sign-in', async () => {

@@ -55,6 +55,17 @@ export function userForAccessToken(db: Db, accessToken: string): { userId: numbe
   return { userId: row.user_id, tokenId: row.id };
 }
 
+/**
+ * The unrevoked pair of an access token for signing out: an access token that has just expired
+ * still names its pair, whose refresh token would otherwise stay usable after the sign-out.
+ */
+export function pairToSignOut(db: Db, accessToken: string): number | null {
+  const row = db
+    .prepare('SELECT id, refresh_expires, revoked FROM tokens WHERE access_hash = ?')
+    .get(digest(accessToken)) as { id: number; refresh_expires: number; revoked: number } | undefined;
+  return row && !row.revoked && row.refresh_expires > Date.now() ? row.id : null;
+}
+
 /** Ends one token pair. */
 export function revokeToken(db: Db, tokenId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
-import { authenticate } from '../http';
+import { bearer } from '../http';
 import { verifyIdToken } from '../identity/idToken';
-import { issueTokens, revokeToken, rotateTokens } from '../identity/tokens';
+import { issueTokens, pairToSignOut, revokeToken, rotateTokens } from '../identity/tokens';
 
 interface TokenBody {
   grant_type: 'password' | 'refresh_token';
@@ -55,9 +55,16 @@ export const authRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
     return pair;
   });
 
-  app.post('/auth/logout', { onRequest: authenticate(ctx, true), schema: {} }, async (request, reply) => {
-    revokeToken(ctx.db, request.tokenId!);
+  // Signing out ends the token pair, also when its access token has expired in the meantime.
+  app.post('/auth/logout', { schema: {} }, async (request, reply) => {
+    const token = bearer(request);
+    const pair = token ? pairToSignOut(ctx.db, token) : null;
     reply.header('Cache-Control', 'no-store');
+    if (pair === null) {
+      return reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"')
+        .send({ statusCode: 401, error: 'Unauthorized', message: token ? 'the access token is invalid or has been signed out' : 'sign-in required' });
+    }
+    revokeToken(ctx.db, pair);
     return reply.type('application/json').send('1');
   });
 };
