@@ -16,7 +16,7 @@ describe('the app served by its stand-in', () => {
     await server?.app.close();
   });
 
-  it('starts up against the real API and reaches the home layout, installable as an app', async () => {
+  it('starts up against the real API and reaches the home layout, installable as an app, and keeps its texts across starts', async () => {
     const { page, context } = await newPhonePage(browser);
     const failed: string[] = [];
     page.on('response', (r) => {
@@ -34,6 +34,11 @@ describe('the app served by its stand-in', () => {
       expect(manifest?.name).toBe('myLumora');
       expect(manifest?.icons.length).toBeGreaterThan(0);
       expect(failed).toEqual([]);
+      // The second start reads the language pack it stored: the texts are all still there.
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await expect.poll(() => page.getByTestId('splash-title').textContent()).toBe('Join your collection with');
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
     });
     await context.close();
   });

@@ -1,5 +1,7 @@
 // The content of the seeded catalogue: languages, countries, sections, initiatives with their
 // products, frames, jerseys, logos, texts and fonts, and the shop's coupons and methods.
+import { en as builtInEn } from '../../src/resources/en';
+import { it as builtInIt } from '../../src/resources/it';
 import type { FontFamily, FrameStyle, LogoShape, Palette } from './draw';
 import type {
   CatalogueCoupon,
@@ -60,8 +62,8 @@ export const COUNTRY_REGIONS: CountryRegionsEntry[] = [
   { id: 'GB', fullNameEnglish: 'United Kingdom', availableRegions: [] },
 ];
 
-/** The server's language packs, laid over the app's built-in tables. */
-export const LANGUAGE_PACKS: Record<string, Record<string, string>> = {
+/** What the server's packs say differently from, or beyond, the app's built-in tables. */
+const PACK_CHANGES: Record<string, Record<string, string>> = {
   en: {
     MSG_ALERT_TITLE_ANDROID: 'New this season',
     MSG_ALERT_ANDROID: 'The new sticker campaigns are out: open an initiative and make your own card.',
@@ -74,6 +76,15 @@ export const LANGUAGE_PACKS: Record<string, Record<string, string>> = {
     PROFILE_BUTTON: 'Il mio profilo',
     ORDER_STATUS_12: 'Spedito',
   },
+};
+
+/**
+ * The server's language packs. A pack takes the place of the app's whole table for its language, so
+ * each one is complete: the built-in table with the server's changes laid over it.
+ */
+export const LANGUAGE_PACKS: Record<string, Record<string, string>> = {
+  en: { ...builtInEn, ...PACK_CHANGES.en },
+  it: { ...builtInIt, ...PACK_CHANGES.it },
 };
 
 export const SECTIONS: CatalogueSection[] = [

@@ -2,6 +2,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signUp, startTestServer, type SignedInUser, type TestServer } from '../testkit';
+import { en } from '../../src/resources/en';
+import { it as itTable } from '../../src/resources/it';
 
 /** Checks that each listed member is present with the given type ("array", "null|number", ...). */
 function expectShape(record: Record<string, unknown>, shape: Record<string, string>, where: string): void {
@@ -144,6 +146,11 @@ describe('REST contract', () => {
       const packs = await Promise.all(['en', 'it'].map((c) => call(server.url, 'GET', `/content/labels/${c}`)));
       const keys = packs.flatMap((p) => Object.keys(p.body));
       expect(keys).toEqual(expect.arrayContaining(['MSG_ALERT_TITLE_ANDROID', 'MSG_ALERT_ANDROID', 'PROFILE_BUTTON', 'ORDER_STATUS_12']));
+      // A pack replaces the app's whole table, so it must hold every key of it, links as whole addresses.
+      for (const [i, table] of [en, itTable].entries()) {
+        expect(Object.keys(packs[i].body)).toEqual(expect.arrayContaining(Object.keys(table)));
+        expect(packs[i].body.MENU_PRIVACY_LINK).toBe(`${server.url}/pages/${['en', 'it'][i]}/privacy.html`);
+      }
       expect((await call(server.url, 'GET', '/content/labels/de')).status).toBe(404);
     });
 

@@ -33,6 +33,10 @@ export const contentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
   }, async (request) => {
     const pack = store.languagePack(request.params.code);
     if (!pack) throw notFound(`no language pack for ${request.params.code}`);
-    return pack;
+    // Links to the maker's own pages are sent as whole addresses on the origin the app reached.
+    const origin = `${request.protocol}://${request.host}`;
+    const out: Record<string, string> = {};
+    for (const [key, text] of Object.entries(pack)) out[key] = text.startsWith('/pages/') ? origin + text : text;
+    return out;
   });
 };
