@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { appDir, journey, launchBrowser, newPhonePage, runSuiteInPage, screenshot, startPageServer } from './harness';
+import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
+import { describeSuitesInChromium } from './suites';
 
 /** How the version check answers: a body, or a server error. */
 type VersionMode = { kind: 'answer'; body: Record<string, unknown> } | { kind: 'fail' };
@@ -209,22 +210,9 @@ describe('start-up against the stand-in server', () => {
   });
 });
 
-describe('screens and the navigation layer in a real page', () => {
-  let browser: Browser;
-  let pages: { url: string; close: () => Promise<void> };
-
-  beforeAll(async () => {
-    pages = await startPageServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await pages?.close();
-  });
-
-  it('opens modals once, hands values back, reloads by counter, and routes the back press', async () => {
-    const results = await runSuiteInPage(browser, pages.url, '/src/platform/navigation/navigation.contract.tsx');
-    for (const r of results) expect(r.ok, `${r.name}\n${r.error ?? ''}`).toBe(true);
-    expect(results.map((r) => r.name)).toHaveLength(4);
-  });
+describeSuitesInChromium('screens and the navigation layer in a real page', {
+  'opens modals once, hands values back, reloads by counter, and routes the back press': {
+    suite: '/src/platform/navigation/navigation.contract.tsx',
+    cases: 4,
+  },
 });
