@@ -1,40 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFreshPlatform, loadNetworkModules, startLoopback, type Loopback, type NetworkModules } from './networkTestKit';
+import { describe, expect, it } from 'vitest';
+import { useNetworkTestWorld } from './networkTestKit';
 import type { IdentityControl } from '../platform/identity/types';
 import { readIdentityMessage } from '../platform/identity/web';
 
-let server: Loopback;
-let m: NetworkModules;
-let fresh: Awaited<ReturnType<typeof installFreshPlatform>>;
+const net = useNetworkTestWorld();
 
-beforeAll(async () => {
-  server = await startLoopback();
-  m = await loadNetworkModules(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  fresh = await installFreshPlatform(m);
-});
-afterEach(() => fresh.remove());
-
-const control = () => fresh.platform.identity as IdentityControl;
+const control = () => net.fresh.platform.identity as IdentityControl;
 
 describe('identity bridge', () => {
   it('shows a screen set at its page under the identity address, language in lower case', () => {
-    const bridge = new m.gigya.GigyaBridgeModule();
+    const bridge = new net.m.gigya.GigyaBridgeModule();
     bridge.showScreenSet('Store-RegistrationLogin', 'IT', true);
     bridge.showScreenSet('Store-ProfileUpdate', undefined, false);
     bridge.showScreenSet('a/b?c', 'en', false);
     expect(control().shownUrls).toEqual([
-      `${server.origin}/identity/screens/Store-RegistrationLogin?lang=it&register=true`,
-      `${server.origin}/identity/screens/Store-ProfileUpdate?register=false`,
-      `${server.origin}/identity/screens/a%2Fb%3Fc?lang=en&register=false`,
+      `${net.server.origin}/identity/screens/Store-RegistrationLogin?lang=it&register=true`,
+      `${net.server.origin}/identity/screens/Store-ProfileUpdate?register=false`,
+      `${net.server.origin}/identity/screens/a%2Fb%3Fc?lang=en&register=false`,
     ]);
   });
 
   it('hands each event to the listeners of its name only, until they unsubscribe', () => {
-    const bridge = new m.gigya.GigyaBridgeModule();
+    const bridge = new net.m.gigya.GigyaBridgeModule();
     const got: string[] = [];
     const login = bridge.addEventListener('AccountDidLogin', (p) => got.push('login:' + p));
     bridge.addEventListener('AccountDidLogin', () => {
@@ -51,11 +38,11 @@ describe('identity bridge', () => {
   });
 
   it('gigyaLogout posts to the identity sign-out and never fails', async () => {
-    server.handle(() => ({ status: 200, body: { ok: true } }));
-    const bridge = new m.gigya.GigyaBridgeModule();
+    net.server.handle(() => ({ status: 200, body: { ok: true } }));
+    const bridge = new net.m.gigya.GigyaBridgeModule();
     await expect(bridge.gigyaLogout()).resolves.toBeUndefined();
-    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/identity/logout']]);
-    server.handle(() => 'drop');
+    expect(net.server.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/identity/logout']]);
+    net.server.handle(() => 'drop');
     await expect(bridge.gigyaLogout()).resolves.toBeUndefined();
   });
 

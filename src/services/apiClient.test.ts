@@ -1,27 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFreshPlatform, loadNetworkModules, startLoopback, tick, wireServices, type Loopback, type NetworkModules } from './networkTestKit';
+import { describe, expect, it } from 'vitest';
+import { tick, wireServices, useNetworkTestWorld } from './networkTestKit';
 
-let server: Loopback;
-let m: NetworkModules;
-let fresh: Awaited<ReturnType<typeof installFreshPlatform>>;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  m = await loadNetworkModules(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  fresh = await installFreshPlatform(m);
-});
-afterEach(() => fresh.remove());
+const net = useNetworkTestWorld();
 
 const TOKEN_PATH = '/auth/token';
 const bearer = (r: { headers: Record<string, unknown> }) => r.headers['authorization'];
 
 /** A world signed in with the given token record. */
 function signedIn(record: Record<string, unknown>, options: { httpTimeout?: string } = {}) {
-  const w = wireServices(m, options);
+  const w = wireServices(net.m, options);
   w.auth.auth = { ...record };
   w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
   return w;
@@ -29,7 +16,7 @@ function signedIn(record: Record<string, unknown>, options: { httpTimeout?: stri
 
 describe('a request answered 401', () => {
   it('with a refresh token: one refresh, one re-send with the new token, the caller gets the second answer', async () => {
-    server.handle((req) => {
+    net.server.handle((req) => {
       if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh', expires_in: 60, refresh_token: 'r2', token_type: 'bearer' } };
       if (req.path === '/api/UserProfile') return { body: { idLingua: 1 } };
       if (req.path === '/api/thing') return bearer(req) === 'Bearer fresh' ? { body: { answer: 2 } } : { status: 401, body: { error: 'expired' } };
@@ -37,22 +24,22 @@ describe('a request answered 401', () => {
     });
     const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
 
-    const res = await w.api.get(server.origin + '/api/thing');
+    const res = await w.api.get(net.server.origin + '/api/thing');
 
     expect(res.status).toBe(200);
     expect(res.data).toEqual({ answer: 2 });
-    expect(server.to(TOKEN_PATH)).toHaveLength(1);
-    expect(server.to('/api/thing').map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(net.server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(net.server.to('/api/thing').map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
     expect(w.api.queue).toHaveLength(0);
     expect(w.auth.getToken()).toBe('fresh');
     // The token request: fixed headers, no bearer header.
-    const tokenReq = server.to(TOKEN_PATH)[0];
+    const tokenReq = net.server.to(TOKEN_PATH)[0];
     expect(tokenReq.headers['client_id']).toBe('com.lumora.mylumora');
     expect(tokenReq.headers['cache-control']).toBe('no-store');
     expect(tokenReq.headers['authorization']).toBeUndefined();
     expect(tokenReq.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     // The new record is kept, readable only while the device is unlocked.
-    const secure = fresh.platform.secureStore;
+    const secure = net.fresh.platform.secureStore;
     expect(JSON.parse((await secure.getItem('authGigya'))!)).toMatchObject({ access_token: 'fresh', refresh_token: 'r2' });
     expect(await secure.getAccessible('authGigya')).toBe('whenUnlockedThisDeviceOnly');
   });
@@ -63,7 +50,7 @@ describe('a request answered 401', () => {
     let arrived = 0;
     let bothArrived!: () => void;
     const both = new Promise<void>((r) => (bothArrived = r));
-    server.handle(async (req) => {
+    net.server.handle(async (req) => {
       if (req.path === TOKEN_PATH) {
         await tokenGate;
         return { body: { access_token: 'fresh', refresh_token: 'r2' } };
@@ -77,7 +64,7 @@ describe('a request answered 401', () => {
     const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
     const outcomes: Array<{ path: string; ok: boolean; status?: number }> = [];
     const call = (path: string) =>
-      w.api.post(server.origin + path, { change: path }).then(
+      w.api.post(net.server.origin + path, { change: path }).then(
         () => outcomes.push({ path, ok: true }),
         (err) => outcomes.push({ path, ok: false, status: err?.response?.status }),
       );
@@ -92,104 +79,104 @@ describe('a request answered 401', () => {
 
     const failed = outcomes.find((o) => !o.ok)!.path;
     const succeeded = outcomes.find((o) => o.ok)!.path;
-    expect(server.to(TOKEN_PATH)).toHaveLength(1);
-    expect(server.to(failed)).toHaveLength(1);
-    expect(server.to(succeeded).map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(net.server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(net.server.to(failed)).toHaveLength(1);
+    expect(net.server.to(succeeded).map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
     expect(w.api.queue).toHaveLength(0);
     // A later refresh re-sends nothing that already failed.
     w.api.manageQueue();
     await tick(20);
-    expect(server.to(failed)).toHaveLength(1);
+    expect(net.server.to(failed)).toHaveLength(1);
   });
 
   it('whose refresh is refused: the user is signed out and the caller fails with the refresh\'s error', async () => {
-    server.handle((req) => {
+    net.server.handle((req) => {
       if (req.path === TOKEN_PATH) return { status: 400, body: { error: 'invalid_grant' } };
       if (req.path === '/auth/logout') return { body: 1 };
       return { status: 401 };
     });
     const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
-    await expect(w.api.delete(server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 400, data: { error: 'invalid_grant' } } });
+    await expect(w.api.delete(net.server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 400, data: { error: 'invalid_grant' } } });
     expect(w.store.getState().auth.authenticated).toBe(false);
-    expect(server.to('/api/thing')).toHaveLength(1);
-    expect(server.to('/auth/logout')).toHaveLength(1);
+    expect(net.server.to('/api/thing')).toHaveLength(1);
+    expect(net.server.to('/auth/logout')).toHaveLength(1);
     expect(w.api.queue).toHaveLength(0);
   });
 
   it('again after its refresh: the caller fails with that 401, with no second refresh', async () => {
-    server.handle((req) => {
-      if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh' + server.to(TOKEN_PATH).length, refresh_token: 'r' } };
+    net.server.handle((req) => {
+      if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh' + net.server.to(TOKEN_PATH).length, refresh_token: 'r' } };
       if (req.path === '/api/UserProfile') return { body: {} };
       return { status: 401, body: { error: 'forbidden for this user' } };
     });
     const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
-    await expect(w.api.get(server.origin + '/api/admin')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(server.to(TOKEN_PATH)).toHaveLength(1);
-    expect(server.to('/api/admin').map(bearer)).toEqual(['Bearer stale', 'Bearer fresh1']);
+    await expect(w.api.get(net.server.origin + '/api/admin')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(net.server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(net.server.to('/api/admin').map(bearer)).toEqual(['Bearer stale', 'Bearer fresh1']);
     expect(w.auth.isAuthenticated()).toBe(true);
     expect(w.api.queue).toHaveLength(0);
   });
 
   it('sent before the queue was cleared: still refreshed and re-sent instead of left waiting', async () => {
-    server.handle((req) => {
+    net.server.handle((req) => {
       if (req.path === TOKEN_PATH) return { body: { access_token: 'fresh', refresh_token: 'r2' } };
       if (req.path === '/api/UserProfile') return { body: {} };
       return bearer(req) === 'Bearer fresh' ? { body: { answer: 2 } } : { status: 401, delay: 30 };
     });
     const w = signedIn({ access_token: 'stale', refresh_token: 'r1' });
-    const pending = w.api.get(server.origin + '/api/thing');
+    const pending = w.api.get(net.server.origin + '/api/thing');
     w.api.clearQueue();
     await expect(pending).resolves.toMatchObject({ data: { answer: 2 } });
-    expect(server.to(TOKEN_PATH)).toHaveLength(1);
+    expect(net.server.to(TOKEN_PATH)).toHaveLength(1);
     expect(w.api.queue).toHaveLength(0);
   });
 
   it('with no refresh token: the user is signed out first, then the caller fails with the 401 error', async () => {
-    server.handle((req) => (req.path === '/auth/logout' ? { body: 1 } : { status: 401, body: { error: 'expired' } }));
+    net.server.handle((req) => (req.path === '/auth/logout' ? { body: 1 } : { status: 401, body: { error: 'expired' } }));
     const w = signedIn({ access_token: 'only' });
-    await fresh.platform.secureStore.setItem('authGigya', JSON.stringify({ access_token: 'only' }));
+    await net.fresh.platform.secureStore.setItem('authGigya', JSON.stringify({ access_token: 'only' }));
 
-    const failure = await w.api.get(server.origin + '/api/thing').then(
+    const failure = await w.api.get(net.server.origin + '/api/thing').then(
       () => undefined,
       (err) => ({ status: err?.response?.status, authenticated: w.store.getState().auth.authenticated }),
     );
 
     expect(failure).toEqual({ status: 401, authenticated: false });
-    expect(server.to('/auth/logout')).toHaveLength(1);
-    expect(server.to('/auth/logout')[0].headers['authorization']).toBe('Bearer only');
-    expect(await fresh.platform.secureStore.getItem('authGigya')).toBeNull();
+    expect(net.server.to('/auth/logout')).toHaveLength(1);
+    expect(net.server.to('/auth/logout')[0].headers['authorization']).toBe('Bearer only');
+    expect(await net.fresh.platform.secureStore.getItem('authGigya')).toBeNull();
     expect(w.auth.isAuthenticated()).toBe(false);
-    expect(server.to(TOKEN_PATH)).toHaveLength(0);
+    expect(net.server.to(TOKEN_PATH)).toHaveLength(0);
     expect(w.api.queue).toHaveLength(0);
   });
 
   it('while nobody is signed in: sent without a bearer header and failed at once', async () => {
-    server.handle(() => ({ status: 401 }));
-    const w = wireServices(m);
-    await expect(w.api.get(server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(server.to('/api/thing')[0].headers['authorization']).toBeUndefined();
-    expect(server.requests).toHaveLength(1);
+    net.server.handle(() => ({ status: 401 }));
+    const w = wireServices(net.m);
+    await expect(w.api.get(net.server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(net.server.to('/api/thing')[0].headers['authorization']).toBeUndefined();
+    expect(net.server.requests).toHaveLength(1);
   });
 });
 
 describe('other outcomes', () => {
   it('a 500 fails the caller with that error, once, and leaves the queue', async () => {
-    server.handle(() => ({ status: 500, body: { error: 'boom' } }));
+    net.server.handle(() => ({ status: 500, body: { error: 'boom' } }));
     const w = signedIn({ access_token: 't', refresh_token: 'r' });
-    await expect(w.api.put(server.origin + '/api/thing', { a: 1 })).rejects.toMatchObject({ response: { status: 500, data: { error: 'boom' } } });
-    expect(server.requests).toHaveLength(1);
+    await expect(w.api.put(net.server.origin + '/api/thing', { a: 1 })).rejects.toMatchObject({ response: { status: 500, data: { error: 'boom' } } });
+    expect(net.server.requests).toHaveLength(1);
     expect(w.api.queue).toHaveLength(0);
   });
 
   it('a body text goes out unchanged, a record as JSON, and the queue holds a request while it is in flight', async () => {
-    server.handle((req) => ({ body: { got: req.body }, delay: 30 }));
-    const w = wireServices(m);
-    const pending = w.api.post(server.origin + '/api/x', 'plain=text');
+    net.server.handle((req) => ({ body: { got: req.body }, delay: 30 }));
+    const w = wireServices(net.m);
+    const pending = w.api.post(net.server.origin + '/api/x', 'plain=text');
     expect(w.api.queue).toHaveLength(1);
     const first = await pending;
     expect(first.data).toEqual({ got: 'plain=text' });
     expect(first.headers['content-type']).toBe('application/json');
-    expect((await w.api.patch(server.origin + '/api/x', { n: 1 })).data).toEqual({ got: '{"n":1}' });
+    expect((await w.api.patch(net.server.origin + '/api/x', { n: 1 })).data).toEqual({ got: '{"n":1}' });
     expect(w.api.queue).toHaveLength(0);
   });
 
@@ -200,10 +187,10 @@ describe('other outcomes', () => {
     ['a record with a grant_type member', { grant_type: 'password' }, true],
     ['a form that only mentions it in a value', 'note=grant_type', true],
   ])('%s: bearer header: %s', async (_name, body, withBearer) => {
-    server.handle(() => ({ body: {} }));
+    net.server.handle(() => ({ body: {} }));
     const w = signedIn({ access_token: 'held' });
-    await w.api.post(server.origin + '/api/x', body);
-    const req = server.requests[0];
+    await w.api.post(net.server.origin + '/api/x', body);
+    const req = net.server.requests[0];
     expect(req.headers['authorization']).toBe(withBearer ? 'Bearer held' : undefined);
     expect([req.headers['client_id'], req.headers['cache-control']]).toEqual(['com.lumora.mylumora', 'no-store']);
   });
@@ -212,9 +199,9 @@ describe('other outcomes', () => {
     ['a time-out of 0 gets the default and times out', 0, false],
     ['a time-out of its own stays', 2000, true],
   ])('%s', async (_name, timeout, succeeds) => {
-    server.handle(() => ({ body: { late: true }, delay: 400 }));
-    const w = wireServices(m, { httpTimeout: '100' });
-    const outcome = await w.api.get(server.origin + '/api/slow', { timeout }).then(
+    net.server.handle(() => ({ body: { late: true }, delay: 400 }));
+    const w = wireServices(net.m, { httpTimeout: '100' });
+    const outcome = await w.api.get(net.server.origin + '/api/slow', { timeout }).then(
       (res) => res.status,
       (err) => err?.code,
     );

@@ -1,25 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFreshPlatform, loadNetworkModules, startLoopback, tick, wireServices, type Loopback, type NetworkModules } from './networkTestKit';
+import { describe, expect, it } from 'vitest';
+import { tick, wireServices, useNetworkTestWorld } from './networkTestKit';
 
-let server: Loopback;
-let m: NetworkModules;
-let fresh: Awaited<ReturnType<typeof installFreshPlatform>>;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  m = await loadNetworkModules(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  fresh = await installFreshPlatform(m);
-});
-afterEach(() => fresh.remove());
+const net = useNetworkTestWorld();
 
 const TOKEN = '/auth/token';
 const LOGOUT = '/auth/logout';
 const PROFILE = '/api/UserProfile';
-const secure = () => fresh.platform.secureStore;
+const secure = () => net.fresh.platform.secureStore;
 
 /** Waits until cond holds, a bounded number of times. */
 async function until(cond: () => boolean): Promise<void> {
@@ -29,29 +16,29 @@ async function until(cond: () => boolean): Promise<void> {
 
 describe('token requests', () => {
   it('the sign-in form escapes each part as a URI component; the refresh token goes with "+", "/" and "=" as they are', async () => {
-    server.handle((req) => {
+    net.server.handle((req) => {
       if (req.path === TOKEN) return { body: { access_token: 'a1', refresh_token: 'x+y/z==', expires_in: 60, token_type: 'bearer' } };
       if (req.path === PROFILE) return { body: { idLingua: 1 } };
       return { status: 404 };
     });
-    const w = wireServices(m);
+    const w = wireServices(net.m);
 
     const answer = await w.auth.login({ email: 'ann+1@mail.it', userID: 'u/1 2', id_token: 'h.p.s=&' });
     expect(answer).toMatchObject({ access_token: 'a1' });
-    expect(server.to(TOKEN)[0].body).toBe('username=ann%2B1%40mail.it&grant_type=password&userID=u%2F1%202&id_token=h.p.s%3D%26');
-    expect(server.to(TOKEN)[0].headers['authorization']).toBeUndefined();
+    expect(net.server.to(TOKEN)[0].body).toBe('username=ann%2B1%40mail.it&grant_type=password&userID=u%2F1%202&id_token=h.p.s%3D%26');
+    expect(net.server.to(TOKEN)[0].headers['authorization']).toBeUndefined();
     expect(w.auth.isAuthenticated()).toBe(true);
     expect(w.store.getState().auth.authenticated).toBe(true);
     await until(() => w.store.getState().auth.userInfo !== null && w.store.getState().auth.userInfo !== undefined);
     expect(await secure().getAccessible('authGigya')).toBe('afterFirstUnlockThisDeviceOnly');
 
     await w.auth.refresh();
-    expect(server.to(TOKEN)[1].body).toBe('grant_type=refresh_token&refresh_token=x+y/z==');
+    expect(net.server.to(TOKEN)[1].body).toBe('grant_type=refresh_token&refresh_token=x+y/z==');
   });
 
   it('a sign-in answer without an access token resolves, but signs nobody in and stores nothing', async () => {
-    server.handle(() => ({ body: { error: 'invalid_grant' } }));
-    const w = wireServices(m);
+    net.server.handle(() => ({ body: { error: 'invalid_grant' } }));
+    const w = wireServices(net.m);
     await expect(w.auth.login({ email: 'e', userID: 'u', id_token: 't' })).resolves.toEqual({ error: 'invalid_grant' });
     expect(w.auth.isAuthenticated()).toBe(false);
     expect(w.auth.isIdle()).toBe(true);
@@ -61,12 +48,12 @@ describe('token requests', () => {
   });
 
   it('a failed sign-in shows the error alert and fails; a 401 to it starts no refresh', async () => {
-    server.handle(() => ({ status: 401 }));
-    const w = wireServices(m);
+    net.server.handle(() => ({ status: 401 }));
+    const w = wireServices(net.m);
     w.auth.auth = { access_token: 'old', refresh_token: 'r' };
     await expect(w.auth.login({ email: 'e', userID: 'u', id_token: 't' })).rejects.toMatchObject({ response: { status: 401 } });
-    expect(server.requests.map((r) => r.path)).toEqual([TOKEN]);
-    expect(fresh.dialogs.shown).toEqual([
+    expect(net.server.requests.map((r) => r.path)).toEqual([TOKEN]);
+    expect(net.fresh.dialogs.shown).toEqual([
       { title: 'Error', message: 'There has been an error during the login process. Please try again later', buttons: [expect.objectContaining({ text: 'Ok' })] },
     ]);
     expect(w.auth.isIdle()).toBe(true);
@@ -75,41 +62,41 @@ describe('token requests', () => {
   it('while a refresh runs, a sign-in does nothing and returns nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    server.handle(async (req) => {
+    net.server.handle(async (req) => {
       if (req.path === TOKEN) await gate;
       return { body: { access_token: 'n', refresh_token: 'r2' } };
     });
-    const w = wireServices(m);
+    const w = wireServices(net.m);
     w.auth.auth = { access_token: 'o', refresh_token: 'r1' };
     const refreshing = w.auth.refresh();
-    expect(w.auth.getStatus()).toBe(m.authService.AuthServiceStatus.Refresh);
+    expect(w.auth.getStatus()).toBe(net.m.authService.AuthServiceStatus.Refresh);
     expect(w.auth.login({ email: 'e', userID: 'u', id_token: 't' })).toBeUndefined();
     expect(w.auth.refresh()).toBeUndefined();
     expect(w.auth.logout()).toBeUndefined();
     release();
     await refreshing;
-    expect(server.to(TOKEN)).toHaveLength(1);
+    expect(net.server.to(TOKEN)).toHaveLength(1);
     await tick(20);
   });
 
   it('a refresh answered without an access token counts as failed: signed out, and the waiting caller fails', async () => {
-    server.handle((req) => {
+    net.server.handle((req) => {
       if (req.path === TOKEN) return { body: { error: 'invalid_grant' } };
       if (req.path === LOGOUT) return { body: 1 };
       return { status: 401 };
     });
-    const w = wireServices(m);
+    const w = wireServices(net.m);
     w.auth.auth = { access_token: 'o', refresh_token: 'r1' };
     await secure().setItem('authGigya', JSON.stringify(w.auth.auth));
 
-    const failure = await w.api.get(server.origin + '/api/thing').then(
+    const failure = await w.api.get(net.server.origin + '/api/thing').then(
       () => 'resolved',
       (err: Error) => err.message,
     );
 
-    expect(failure).toBe(m.authService.ERROR_REFRESH_NO_TOKEN);
-    expect(server.to('/api/thing')).toHaveLength(1);
-    expect(server.to(LOGOUT)).toHaveLength(1);
+    expect(failure).toBe(net.m.authService.ERROR_REFRESH_NO_TOKEN);
+    expect(net.server.to('/api/thing')).toHaveLength(1);
+    expect(net.server.to(LOGOUT)).toHaveLength(1);
     expect(w.auth.isAuthenticated()).toBe(false);
     expect(w.store.getState().auth.authenticated).toBe(false);
     expect(await secure().getItem('authGigya')).toBeNull();
@@ -119,7 +106,7 @@ describe('token requests', () => {
 
 describe('sign-out', () => {
   async function signedInWorld() {
-    const w = wireServices(m);
+    const w = wireServices(net.m);
     w.auth.auth = { access_token: 'tok', refresh_token: 'r' };
     w.auth.userInfo = { idLingua: 1 };
     w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
@@ -134,7 +121,7 @@ describe('sign-out', () => {
     ['the server cannot be reached', 'drop' as const],
     ['the server answers 500', { status: 500 }],
   ])('signs out on the phone when %s', async (_name, answer) => {
-    server.handle(() => answer);
+    net.server.handle(() => answer);
     const w = await signedInWorld();
     await expect(w.auth.logout()).resolves.toBeUndefined();
     expect(await secure().getItem('authGigya')).toBeNull();
@@ -142,16 +129,16 @@ describe('sign-out', () => {
     expect(w.store.getState().auth.userInfo ?? null).toBeNull();
     expect(w.auth.getToken()).toBeUndefined();
     expect(w.auth.isIdle()).toBe(true);
-    const req = server.to(LOGOUT)[0];
+    const req = net.server.to(LOGOUT)[0];
     expect(req.method).toBe('POST');
     expect(req.headers['authorization']).toBe('Bearer tok');
     expect(req.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
   it('an answer other than 1 keeps the user signed in', async () => {
-    server.handle(() => ({ body: 0 }));
+    net.server.handle(() => ({ body: 0 }));
     const w = await signedInWorld();
-    await expect(w.auth.logout()).rejects.toThrow(m.authService.ERROR_LOGOUT_REFUSED);
+    await expect(w.auth.logout()).rejects.toThrow(net.m.authService.ERROR_LOGOUT_REFUSED);
     expect(w.auth.isAuthenticated()).toBe(true);
     expect(w.store.getState().auth.authenticated).toBe(true);
     expect(await secure().getItem('authGigya')).not.toBeNull();
@@ -159,9 +146,9 @@ describe('sign-out', () => {
   });
 
   it('nobody signed in: nothing happens', () => {
-    const w = wireServices(m);
+    const w = wireServices(net.m);
     expect(w.auth.logout()).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(net.server.requests).toHaveLength(0);
   });
 });
 
@@ -172,41 +159,41 @@ describe('restoring the sign-in and the profile', () => {
     ['a text that does not parse', '{not json'],
   ])('%s: resolves with none and the store shows the user signed out', async (_name, stored) => {
     if (stored !== null) await secure().setItem('authGigya', stored);
-    const w = wireServices(m);
+    const w = wireServices(net.m);
     w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
     await expect(w.auth.fillAuth()).resolves.toBeUndefined();
     expect(w.store.getState().auth.authenticated).toBe(false);
     expect(w.auth.isIdle()).toBe(true);
-    expect(server.requests).toHaveLength(0);
+    expect(net.server.requests).toHaveLength(0);
   });
 
   it('a stored record signs the user in without the server; the profile then takes the phone\'s language and country', async () => {
-    server.handle((req) => {
+    net.server.handle((req) => {
       if (req.path === PROFILE) return { body: { idLingua: 1, idNazione: 7, email: 'ann@mail.it' } };
       return { body: '' };
     });
     await secure().setItem('authGigya', JSON.stringify({ access_token: 'kept', refresh_token: 'r' }));
-    m.preferences.preferencesService.language.value = { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' };
-    m.preferences.preferencesService.country.value = { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' };
-    const w = wireServices(m);
+    net.m.preferences.preferencesService.language.value = { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' };
+    net.m.preferences.preferencesService.country.value = { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' };
+    const w = wireServices(net.m);
 
     await expect(w.auth.fillAuth()).resolves.toEqual({ access_token: 'kept', refresh_token: 'r' });
     expect(w.store.getState().auth.authenticated).toBe(true);
-    await until(() => server.to('/api/UserProfile/lingua').length === 1);
-    expect(JSON.parse(server.to('/api/UserProfile/lingua')[0].body)).toEqual({ idLingua: 2 });
-    expect(server.to('/api/UserProfile/lingua')[0].method).toBe('PUT');
-    expect(server.to(PROFILE)[0].headers['authorization']).toBe('Bearer kept');
+    await until(() => net.server.to('/api/UserProfile/lingua').length === 1);
+    expect(JSON.parse(net.server.to('/api/UserProfile/lingua')[0].body)).toEqual({ idLingua: 2 });
+    expect(net.server.to('/api/UserProfile/lingua')[0].method).toBe('PUT');
+    expect(net.server.to(PROFILE)[0].headers['authorization']).toBe('Bearer kept');
     expect(w.store.getState().auth.userInfo).toEqual({ idLingua: 1, idNazione: 7, email: 'ann@mail.it' });
     await tick(20);
-    expect(server.to('/api/UserProfile/nazione')).toHaveLength(0);
-    m.preferences.preferencesService.language.value = undefined;
-    m.preferences.preferencesService.country.value = undefined;
+    expect(net.server.to('/api/UserProfile/nazione')).toHaveLength(0);
+    net.m.preferences.preferencesService.language.value = undefined;
+    net.m.preferences.preferencesService.country.value = undefined;
   });
 
   it('a profile that arrives after the token changed is dropped', async () => {
-    const w = wireServices(m);
+    const w = wireServices(net.m);
     w.auth.auth = { access_token: 'first' };
-    server.handle(() => {
+    net.server.handle(() => {
       w.auth.auth = { access_token: 'second' };
       return { body: { idLingua: 1 } };
     });
@@ -217,8 +204,8 @@ describe('restoring the sign-in and the profile', () => {
   });
 
   it('countryRegions hands back the body', async () => {
-    server.handle((req) => (req.path === '/api/countryregions' ? { body: [{ id: 'IT', regions: [] }] } : { status: 404 }));
-    const w = wireServices(m);
+    net.server.handle((req) => (req.path === '/api/countryregions' ? { body: [{ id: 'IT', regions: [] }] } : { status: 404 }));
+    const w = wireServices(net.m);
     await expect(w.auth.countryRegions()).resolves.toEqual([{ id: 'IT', regions: [] }]);
   });
 });

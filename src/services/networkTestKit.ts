@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Dialogs, DialogButton, DialogHandle } from '../platform/dialogs/types';
 import type { Device } from '../platform/device/types';
 
@@ -134,6 +134,39 @@ export async function installFreshPlatform(m: NetworkModules, locale: string | n
   m.platform.installPlatform(platform);
   m.resources.resourceService.setLanguage('en');
   return { dir, dialogs, platform, remove: () => rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }) };
+}
+
+export type FreshPlatform = Awaited<ReturnType<typeof installFreshPlatform>>;
+
+/** What a network test file works against; each field is set by the hooks before the tests run. */
+export interface NetworkTestWorld {
+  server: Loopback;
+  m: NetworkModules;
+  fresh: FreshPlatform;
+}
+
+/**
+ * Registers the hooks of a network test file: one loopback server and one load of the services for
+ * the file, and for each test a clean request log and a fresh platform, removed after it. `setUp`
+ * runs once the fresh platform is installed; `tearDown` runs before it is removed.
+ */
+export function useNetworkTestWorld(hooks: { setUp?: () => void; tearDown?: () => Promise<void> } = {}): NetworkTestWorld {
+  const world = {} as NetworkTestWorld;
+  beforeAll(async () => {
+    world.server = await startLoopback();
+    world.m = await loadNetworkModules(world.server.origin);
+  });
+  afterAll(() => world.server.close());
+  beforeEach(async () => {
+    world.server.requests.length = 0;
+    world.fresh = await installFreshPlatform(world.m);
+    hooks.setUp?.();
+  });
+  afterEach(async () => {
+    await hooks.tearDown?.();
+    await world.fresh.remove();
+  });
+  return world;
 }
 
 /** A signed-in world of its own: a store, an authentication service, a client and an interceptor, wired together. */

@@ -1,28 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFreshPlatform, loadNetworkModules, startLoopback, tick, type Loopback, type NetworkModules } from './networkTestKit';
+import { describe, expect, it } from 'vitest';
+import { installFreshPlatform, tick, useNetworkTestWorld } from './networkTestKit';
 
-let server: Loopback;
-let m: NetworkModules;
-let fresh: Awaited<ReturnType<typeof installFreshPlatform>>;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  m = await loadNetworkModules(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  fresh = await installFreshPlatform(m);
-  // A fresh preferences instance is not needed: each test starts from an empty store and clears the values.
-  const p = m.preferences.preferencesService;
-  p.country.value = p.language.value = p.languagePacks.value = undefined;
-});
-afterEach(async () => {
-  await tick(10);
-  await fresh.remove();
+const net = useNetworkTestWorld({
+  setUp: () => {
+    // A fresh preferences instance is not needed: each test starts from an empty store and clears the values.
+    const p = net.m.preferences.preferencesService;
+    p.country.value = p.language.value = p.languagePacks.value = undefined;
+  },
+  tearDown: () => tick(10),
 });
 
-const kv = () => fresh.platform.keyValue;
+const kv = () => net.fresh.platform.keyValue;
 const italian = { idLingua: 2, codiceISO2: 'IT', descrizione: 'Italiano' };
 
 describe('language pack set', () => {
@@ -32,11 +20,11 @@ describe('language pack set', () => {
     ['without packs', '{"other":1}', []],
     ['with packs', '{"packs":[{"key":"it","value":{"A":"a"}}]}', [{ key: 'it', value: { A: 'a' } }]],
   ])('built from a %s text', (_name, text, packs) => {
-    expect(new m.packs.LanguagePacks(text).packs).toEqual(packs);
+    expect(new net.m.packs.LanguagePacks(text).packs).toEqual(packs);
   });
 
   it('updatePack with "IT" replaces the entry "it" instead of adding one, and appends a new language', () => {
-    const set = new m.packs.LanguagePacks('{"packs":[{"key":"it","value":{"A":"old"}},{"key":"en","value":{"A":"en"}}]}');
+    const set = new net.m.packs.LanguagePacks('{"packs":[{"key":"it","value":{"A":"old"}},{"key":"en","value":{"A":"en"}}]}');
     const before = set.packs;
     set.updatePack('IT', { A: 'new' }).updatePack('De', { A: 'de' });
     expect(set.packs).toEqual([
@@ -51,7 +39,7 @@ describe('language pack set', () => {
 
 describe('preferences', () => {
   it('set, get and reset go through the key-value store as JSON; loadStorage fills the values', async () => {
-    const p = m.preferences.preferencesService;
+    const p = net.m.preferences.preferencesService;
     await p.language.set(italian);
     expect(p.language.value).toEqual(italian);
     expect(await kv().getItem('@USER_LANGUAGE:KEY')).toBe(JSON.stringify(italian));
@@ -68,7 +56,7 @@ describe('preferences', () => {
     expect(p.languagePacks.value?.packs).toEqual([{ key: 'it', value: { HELLO: 'Ciao' } }]);
     let received: unknown;
     await p.languagePacks.get((_err, packs) => (received = packs));
-    expect(received).toBeInstanceOf(m.packs.LanguagePacks);
+    expect(received).toBeInstanceOf(net.m.packs.LanguagePacks);
 
     await p.language.reset();
     expect(p.language.value).toBeUndefined();
@@ -76,19 +64,19 @@ describe('preferences', () => {
   });
 
   it('checkPopUp shows a message once, again only when it changes, and nothing without a title', async () => {
-    const p = m.preferences.preferencesService;
+    const p = net.m.preferences.preferencesService;
     await p.checkPopUp('News', 'Hello');
     await p.checkPopUp('News', 'Hello');
-    expect(fresh.dialogs.shown.map((d) => d.message)).toEqual(['Hello']);
+    expect(net.fresh.dialogs.shown.map((d) => d.message)).toEqual(['Hello']);
     expect(await kv().getItem('MSG_SERVER')).toBe('"Hello"');
     await p.checkPopUp('News', 'Changed');
-    expect(fresh.dialogs.shown.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
+    expect(net.fresh.dialogs.shown.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
       ['News', 'Hello', ['Ok']],
       ['News', 'Changed', ['Ok']],
     ]);
     await p.checkPopUp('', 'Other');
     await p.checkPopUp(undefined, 'Other');
-    expect(fresh.dialogs.shown).toHaveLength(2);
+    expect(net.fresh.dialogs.shown).toHaveLength(2);
     expect(await kv().getItem('MSG_SERVER')).toBe('"Changed"');
   });
 });
@@ -98,20 +86,20 @@ describe('language packs from the server', () => {
     ['an empty object', { body: {} }],
     ['no body', { body: '' }],
   ])('a download answered with %s fails with the "data not valid" text', async (_name, answer) => {
-    server.handle(() => answer);
-    await expect(m.labels.myLabelDownloadService.downloadLanguagePack('it')).rejects.toThrow('downloadLanguagePack::err:: data not valid');
-    expect(server.requests[0].path).toBe('/content/labels/it');
+    net.server.handle(() => answer);
+    await expect(net.m.labels.myLabelDownloadService.downloadLanguagePack('it')).rejects.toThrow('downloadLanguagePack::err:: data not valid');
+    expect(net.server.requests[0].path).toBe('/content/labels/it');
   });
 
   it('updateLinguaResult stores the language, adds the downloaded pack to the stored set and switches to it', async () => {
-    server.handle(() => ({ body: { ONLY_IN_PACK: 'dal server' } }));
+    net.server.handle(() => ({ body: { ONLY_IN_PACK: 'dal server' } }));
     await kv().setItem('@LANGUAGE_PACKS_KEY:KEY', '{"packs":[{"key":"it","value":{"ONLY_IN_PACK":"vecchio"}},{"key":"en","value":{"X":"y"}}]}');
 
-    await m.labels.myLabelDownloadService.updateLinguaResult(2, italian);
+    await net.m.labels.myLabelDownloadService.updateLinguaResult(2, italian);
     await tick(20);
 
-    expect(m.resources.resourceService.getCurrentLanguage()).toBe('it');
-    expect(m.resources.resourceService.getString('ONLY_IN_PACK')).toBe('dal server');
+    expect(net.m.resources.resourceService.getCurrentLanguage()).toBe('it');
+    expect(net.m.resources.resourceService.getString('ONLY_IN_PACK')).toBe('dal server');
     expect(JSON.parse((await kv().getItem('@LANGUAGE_PACKS_KEY:KEY'))!)).toEqual({
       packs: [
         { key: 'it', value: { ONLY_IN_PACK: 'dal server' } },
@@ -122,49 +110,49 @@ describe('language packs from the server', () => {
   });
 
   it('a failed download keeps the stored packs and still switches the language', async () => {
-    server.handle(() => ({ status: 503 }));
-    await m.labels.myLabelDownloadService.updateLinguaResult(2, italian);
+    net.server.handle(() => ({ status: 503 }));
+    await net.m.labels.myLabelDownloadService.updateLinguaResult(2, italian);
     await tick(20);
-    expect(m.resources.resourceService.getCurrentLanguage()).toBe('it');
+    expect(net.m.resources.resourceService.getCurrentLanguage()).toBe('it');
     expect(await kv().getItem('@LANGUAGE_PACKS_KEY:KEY')).toBeNull();
   });
 
   it.each([undefined, null, ''])('a missing identifier (%j) changes nothing', async (id) => {
-    await m.labels.myLabelDownloadService.updateLinguaResult(id, italian);
-    await m.labels.myLabelDownloadService.updateNazioneResult(id, { idNazione: 1, codiceISO2: 'IT', descrizione: 'Italia' });
+    await net.m.labels.myLabelDownloadService.updateLinguaResult(id, italian);
+    await net.m.labels.myLabelDownloadService.updateNazioneResult(id, { idNazione: 1, codiceISO2: 'IT', descrizione: 'Italia' });
     await tick(20);
-    expect(server.requests).toHaveLength(0);
+    expect(net.server.requests).toHaveLength(0);
     expect(await kv().getAllKeys()).toEqual([]);
-    expect(m.resources.resourceService.getCurrentLanguage()).toBe('en');
+    expect(net.m.resources.resourceService.getCurrentLanguage()).toBe('en');
   });
 
   it('updateNazioneResult stores the country and sets the resources\' country', async () => {
-    await m.labels.myLabelDownloadService.updateNazioneResult(5, { idNazione: 5, codiceISO2: 'FR', descrizione: 'France' });
+    await net.m.labels.myLabelDownloadService.updateNazioneResult(5, { idNazione: 5, codiceISO2: 'FR', descrizione: 'France' });
     await tick(20);
-    expect(m.resources.resourceService.getCurrentCountry()).toBe('FR');
+    expect(net.m.resources.resourceService.getCurrentCountry()).toBe('FR');
     expect(JSON.parse((await kv().getItem('@USER_COUNTRY:KEY'))!)).toMatchObject({ idNazione: 5 });
   });
 });
 
 describe('culture lists', () => {
   it('getLanguagesAndCountries fetches both lists in the current language and puts them into the store', async () => {
-    server.handle((req) => ({ body: req.path === '/api/Lingua' ? [italian] : [{ idNazione: 1, codiceISO2: 'IT', descrizione: 'Italia' }] }));
-    const store = m.store.createAppStore();
-    const responses = await m.preferenceActions.getLanguagesAndCountries()(store.dispatch);
+    net.server.handle((req) => ({ body: req.path === '/api/Lingua' ? [italian] : [{ idNazione: 1, codiceISO2: 'IT', descrizione: 'Italia' }] }));
+    const store = net.m.store.createAppStore();
+    const responses = await net.m.preferenceActions.getLanguagesAndCountries()(store.dispatch);
     expect(responses.map((r) => r.status)).toEqual([200, 200]);
-    expect(server.requests.map((r) => r.url).sort()).toEqual(['/api/Lingua?codLinguaDevice=en', '/api/Nazione?codLinguaDevice=en']);
+    expect(net.server.requests.map((r) => r.url).sort()).toEqual(['/api/Lingua?codLinguaDevice=en', '/api/Nazione?codLinguaDevice=en']);
     expect(store.getState().areaPersonale).toMatchObject({ languages: [italian], countries: [{ idNazione: 1 }] });
   });
 
   it('getLanguagesAndCountries fails and dispatches nothing when one list fails', async () => {
-    server.handle((req) => (req.path === '/api/Lingua' ? { status: 500 } : { body: [] }));
+    net.server.handle((req) => (req.path === '/api/Lingua' ? { status: 500 } : { body: [] }));
     const dispatched: unknown[] = [];
-    await expect(m.preferenceActions.getLanguagesAndCountries()((a) => (dispatched.push(a), a))).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(net.m.preferenceActions.getLanguagesAndCountries()((a) => (dispatched.push(a), a))).rejects.toMatchObject({ response: { status: 500 } });
     expect(dispatched).toEqual([]);
   });
 
   it('a missing body gives an empty list', () => {
-    const action = m.preferenceActions.getLanguagesAndCountriesSuccess([{ status: 200, headers: {}, data: undefined as never }, { status: 200, headers: {}, data: null as never }]);
+    const action = net.m.preferenceActions.getLanguagesAndCountriesSuccess([{ status: 200, headers: {}, data: undefined as never }, { status: 200, headers: {}, data: null as never }]);
     expect(action.areaPersonale).toEqual({ languages: [], countries: [] });
   });
 });
@@ -175,8 +163,8 @@ describe('phone locale', () => {
     ['it_IT', 'it', 'IT'],
     [null, undefined, undefined],
   ])('%j gives language %j and region %j', async (locale, language, region) => {
-    await installFreshPlatform(m, locale).then((f) => f.remove());
-    const helper = new m.localization.LocalizationHelperService();
+    await installFreshPlatform(net.m, locale).then((f) => f.remove());
+    const helper = new net.m.localization.LocalizationHelperService();
     expect([helper.getLanguageLocale(), helper.getLangRegionLocale()]).toEqual([language, region]);
   });
 });
