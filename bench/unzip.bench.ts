@@ -11,23 +11,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
+import { noise } from '../src/platform/zip/noiseBytes';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench-unzip');
 const UNZIP = '/usr/bin/unzip';
-
-/** Pseudo-random bytes: stand-ins for pictures and fonts, which deflate cannot shrink. */
-function noise(n: number, seed: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed | 1;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 255;
-  }
-  return out;
-}
 
 /**
  * A package like the ones the server builds (sizes in every local header, as zipSync and the zip
@@ -43,13 +31,13 @@ function buildPackage(file: string, targetMb: number): { files: number; bytes: n
     const i = files++;
     let data: Uint8Array;
     if (i % 40 === 0) {
-      data = noise(300_000, i + 1);
+      data = noise(300_000, (i + 1) | 1);
       entries[`fonts/Font${i}.ttf`] = [data, { level: 6 }];
     } else if (i % 10 === 0) {
       data = new TextEncoder().encode(JSON.stringify({ i, text: 'sticker '.repeat(4000) }));
       entries[`texts/t${i}.json`] = [data, { level: 6 }];
     } else {
-      data = noise(60_000 + ((i * 7919) % 120_000), i + 1);
+      data = noise(60_000 + ((i * 7919) % 120_000), (i + 1) | 1);
       entries[`${folders[i % folders.length]}/p${i}.png`] = [data, { level: i % 3 === 0 ? 0 : 6 }];
     }
     bytes += data.byteLength;

@@ -1,37 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, rm, writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
+import { writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
-import { installPlatform } from '../platform';
-import { createNodePlatform } from '../platform/node';
 import { createAppStore, type AppStore } from '../store';
 import { AppStorage } from './appStorage';
 import { DownloadService } from './downloadService';
 import { FileSystemService } from './fileSystemService';
 import { preferencesService } from './preferencesService';
 import { startTestServer, type TestServer } from '../platform/fileSystem/testServer';
+import { noise } from '../platform/zip/noiseBytes';
+import { failure, installTempDocuments } from './storageTestKit';
 
 let server: TestServer;
 let docs: string;
+let removeDocs: () => Promise<void>;
 let root: string;
 let store: AppStore;
 let storage: AppStorage;
 let service: DownloadService;
 let assetTemplate: string;
-
-function noise(n: number, seed: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 255;
-  }
-  return out;
-}
 
 const FONT = noise(1_400_000, 11);
 const PACKAGE_V3 = zipSync({
@@ -58,8 +46,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  docs = await mkdtemp(join(tmpdir(), 'download-'));
-  installPlatform(createNodePlatform({ documentsDir: docs }));
+  ({ dir: docs, remove: removeDocs } = await installTempDocuments('download-'));
   root = join(docs, 'myLumoraData');
   store = createAppStore();
   storage = new AppStorage({ store });
@@ -67,7 +54,7 @@ beforeEach(async () => {
   assetTemplate = `${server.url}/content/iniziativa/{0}/package.zip`;
   service = make();
 });
-afterEach(() => rm(docs, { recursive: true, force: true }));
+afterEach(() => removeDocs());
 
 function make(asset?: string): DownloadService {
   return new DownloadService({
@@ -93,14 +80,6 @@ function watchProgress(id: number): Array<number | undefined> {
   return seen;
 }
 
-const failure = async (p: Promise<unknown>): Promise<string> => {
-  try {
-    await p;
-  } catch (err) {
-    return (err as Error).message;
-  }
-  throw new Error('expected a failure');
-};
 const fileRecords = async () => JSON.parse(await readFile(join(root, 'appState.json'), 'utf8')).iniziative as Array<Record<string, unknown>>;
 
 describe('downloading and installing an initiative', () => {

@@ -3,19 +3,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { check, type Suite } from '../../../e2e/contract';
 import type { FileSystem } from '../fileSystem/types';
 import type { ZipExtractor, ZipProgress } from './types';
-
-/** Pseudo-random bytes that deflate cannot shrink much, so entries span several read chunks. */
-function noise(n: number, seed: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed || 1;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 255;
-  }
-  return out;
-}
+import { noise } from './noiseBytes';
 
 export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
   let n = 0;
