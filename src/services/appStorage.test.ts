@@ -1,38 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, rm, writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
+import { writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installPlatform } from '../platform';
-import { createNodePlatform } from '../platform/node';
 import { createAppStore, type AppStore } from '../store';
 import { AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { FileSystemService } from './fileSystemService';
 import type { ProjectModel } from '../editor/projectModel';
+import { failure, installTempDocuments } from './storageTestKit';
 
 let docs: string;
+let removeDocs: () => Promise<void>;
 let store: AppStore;
 let storage: AppStorage;
 let root: string;
 const NOW = new Date('2026-05-04T10:20:30.456Z');
 
 beforeEach(async () => {
-  docs = await mkdtemp(join(tmpdir(), 'appstorage-'));
-  installPlatform(createNodePlatform({ documentsDir: docs }));
+  ({ dir: docs, remove: removeDocs } = await installTempDocuments('appstorage-'));
   store = createAppStore();
   storage = new AppStorage({ store, now: () => NOW });
   root = join(docs, 'myLumoraData');
 });
-afterEach(() => rm(docs, { recursive: true, force: true }));
+afterEach(() => removeDocs());
 
-const failure = async (p: Promise<unknown>): Promise<string> => {
-  try {
-    await p;
-  } catch (err) {
-    return (err as Error).message;
-  }
-  throw new Error('expected a failure');
-};
 const fileContent = async (): Promise<{ date: string; iniziative: IniziativaJsonStorage[] }> =>
   JSON.parse(await readFile(join(root, 'appState.json'), 'utf8'));
 const slice = () => store.getState().appStorageService;

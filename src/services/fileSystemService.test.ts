@@ -1,35 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, rm, writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
+import { writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installPlatform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 import type { FileSystem } from '../platform/fileSystem/types';
 import { FileSystemService, fileSystemService } from './fileSystemService';
 import { startTestServer, type TestServer } from '../platform/fileSystem/testServer';
+import { failure, installTempDocuments } from './storageTestKit';
 
 let dir: string;
+let removeDir: () => Promise<void>;
 let server: TestServer;
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'fss-'));
-  installPlatform(createNodePlatform({ documentsDir: dir }));
+  ({ dir, remove: removeDir } = await installTempDocuments('fss-'));
   server = await startTestServer();
 });
 afterAll(async () => {
   await server.close();
-  await rm(dir, { recursive: true, force: true });
+  await removeDir();
 });
 
-const failure = async (p: Promise<unknown>): Promise<string> => {
-  try {
-    await p;
-  } catch (err) {
-    return (err as Error).message;
-  }
-  throw new Error('expected a failure');
-};
 
 describe('fileSystemService over the installed platform', () => {
   it('deletes folders with their content and resolves where nothing exists', async () => {
