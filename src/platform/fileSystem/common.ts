@@ -1,5 +1,5 @@
 /** Helpers shared by the browser and Node file systems; no host API in here. */
-import type { DownloadProgressListener } from './types';
+import type { DownloadProgressListener, DownloadResult, FileWriter } from './types';
 
 /** True when text already is an address with a scheme ("http://", "file://", "content://"...). */
 export function hasScheme(text: string): boolean {
@@ -37,6 +37,42 @@ export class ProgressTenths {
     this.lastReported = written;
     this.listener?.(written, this.total);
   }
+}
+
+/**
+ * Streams a fetched response's body into writer, reporting progress by tenths, and closes the
+ * writer; a body shorter than its announced length, or any failure, aborts the writer instead.
+ */
+export async function writeResponse(
+  url: string,
+  response: Response,
+  writer: FileWriter,
+  onProgress?: DownloadProgressListener,
+): Promise<DownloadResult> {
+  const contentLength = Number(response.headers.get('content-length') ?? 0) || 0;
+  const progress = new ProgressTenths(contentLength, onProgress);
+  let bytesWritten = 0;
+  try {
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writer.write(value);
+        bytesWritten += value.byteLength;
+        progress.report(bytesWritten);
+      }
+    }
+    if (contentLength && bytesWritten < contentLength) {
+      throw new Error(`transfer of ${url} ended after ${bytesWritten} of ${contentLength} bytes`);
+    }
+    await writer.close();
+  } catch (err) {
+    await writer.abort();
+    throw err;
+  }
+  progress.finish(bytesWritten);
+  return { status: response.status, bytesWritten, contentLength };
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -4,7 +4,7 @@ import { dirname, basename, resolve as resolvePath } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
 import type { NodePlatformOptions } from '../node';
-import { ProgressTenths } from './common';
+import { writeResponse } from './common';
 
 /** A sibling name for a file being written, so nothing shows under the final name until it is complete. */
 function tempName(path: string): string {
@@ -164,31 +164,7 @@ export class NodeFileSystem implements FileSystem {
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
     const response = await fetch(url, { headers: options.headers, signal: options.signal, redirect: 'follow' });
-    const contentLength = Number(response.headers.get('content-length') ?? 0) || 0;
-    const writer = await openWriter(path);
-    const progress = new ProgressTenths(contentLength, options.onProgress);
-    let bytesWritten = 0;
-    try {
-      if (response.body) {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writer.write(value);
-          bytesWritten += value.byteLength;
-          progress.report(bytesWritten);
-        }
-      }
-      if (contentLength && bytesWritten < contentLength) {
-        throw new Error(`transfer of ${url} ended after ${bytesWritten} of ${contentLength} bytes`);
-      }
-      await writer.close();
-    } catch (err) {
-      await writer.abort();
-      throw err;
-    }
-    progress.finish(bytesWritten);
-    return { status: response.status, bytesWritten, contentLength };
+    return writeResponse(url, response, await openWriter(path), options.onProgress);
   }
 
   imageUri(path: string): string {

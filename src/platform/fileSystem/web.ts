@@ -1,5 +1,5 @@
 import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
-import { DOCUMENTS_URL_PREFIX, ProgressTenths, bytesToBase64, hasScheme, mimeTypeOf } from './common';
+import { DOCUMENTS_URL_PREFIX, bytesToBase64, hasScheme, mimeTypeOf, writeResponse } from './common';
 
 /**
  * The documents folder in the browser: the Origin Private File System. An absolute path "/a/b/c"
@@ -297,31 +297,7 @@ export class WebFileSystem implements FileSystem {
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
     const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' });
-    const contentLength = Number(response.headers.get('content-length') ?? 0) || 0;
-    const writer = await this.openWriter(path);
-    const progress = new ProgressTenths(contentLength, options.onProgress);
-    let bytesWritten = 0;
-    try {
-      if (response.body) {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writer.write(value);
-          bytesWritten += value.byteLength;
-          progress.report(bytesWritten);
-        }
-      }
-      if (contentLength && bytesWritten < contentLength) {
-        throw new Error(`transfer of ${url} ended after ${bytesWritten} of ${contentLength} bytes`);
-      }
-      await writer.close();
-    } catch (err) {
-      await writer.abort();
-      throw err;
-    }
-    progress.finish(bytesWritten);
-    return { status: response.status, bytesWritten, contentLength };
+    return writeResponse(url, response, await this.openWriter(path), options.onProgress);
   }
 
   imageUri(path: string): string {
