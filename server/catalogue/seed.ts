@@ -247,12 +247,19 @@ function logoArea(id: number, x: number, y: number, width: number, height: numbe
   return { kind: 'logo', id, x, y, width, height, obbligatorio, placeholder };
 }
 
+/** A sticker format of the seeded products: size, bleed, orientation and the format's name. */
+type ProductFormat = Pick<ProductDef, 'larg' | 'alt' | 'bleed' | 'orientamento' | 'idFormato' | 'descrizioneFormato'>;
+
+const PORTRAIT_60X80: ProductFormat = { larg: 600, alt: 800, bleed: 20, orientamento: 1, idFormato: 1, descrizioneFormato: L('Portrait 60 × 80 mm', 'Verticale 60 × 80 mm') };
+const LANDSCAPE_80X56: ProductFormat = { larg: 800, alt: 560, bleed: 20, orientamento: 2, idFormato: 2, descrizioneFormato: L('Landscape 80 × 56 mm', 'Orizzontale 80 × 56 mm') };
+const SQUARE_50X50: ProductFormat = { larg: 500, alt: 500, orientamento: 1, idFormato: 3, descrizioneFormato: L('Square 50 × 50 mm', 'Quadrata 50 × 50 mm') };
+
 // Football: three products (portrait with jerseys whose first one sets the height, landscape with
 // jerseys of half the sticker's height, and a mini square without bleed whose texts come only with
 // a frame).
 const FOOTBALL_PORTRAIT: ProductDef = (() => {
   const c = 1011;
-  const lay = frameLayoutOf({ larg: 600, alt: 800, bleed: 20 });
+  const lay = frameLayoutOf(PORTRAIT_60X80);
   const W = lay.width;
   const bandY = lay.band.y;
   const name = (x: number, align: number, size = 52) =>
@@ -261,12 +268,7 @@ const FOOTBALL_PORTRAIT: ProductDef = (() => {
   return {
     idFigurinaConfig: c,
     descrizione: L('Classic card 6 × 8', 'Card classica 6 × 8'),
-    larg: 600,
-    alt: 800,
-    bleed: 20,
-    orientamento: 1,
-    idFormato: 1,
-    descrizioneFormato: L('Portrait 60 × 80 mm', 'Verticale 60 × 80 mm'),
+    ...PORTRAIT_60X80,
     frames: [
       { idAsset: 10101, file: 'frame_p_gold.png', style: 'stars', palette: GOLD, card: 'cards' },
       {
@@ -312,18 +314,13 @@ const FOOTBALL_PORTRAIT: ProductDef = (() => {
 
 const FOOTBALL_LANDSCAPE: ProductDef = (() => {
   const c = 1012;
-  const lay = frameLayoutOf({ larg: 800, alt: 560, bleed: 20 });
+  const lay = frameLayoutOf(LANDSCAPE_80X56);
   const W = lay.width;
   const bandY = lay.band.y;
   return {
     idFigurinaConfig: c,
     descrizione: L('Wide card 8 × 5.6', 'Card orizzontale 8 × 5,6'),
-    larg: 800,
-    alt: 560,
-    bleed: 20,
-    orientamento: 2,
-    idFormato: 2,
-    descrizioneFormato: L('Landscape 80 × 56 mm', 'Orizzontale 80 × 56 mm'),
+    ...LANDSCAPE_80X56,
     frames: [
       { idAsset: 10104, file: 'frame_l_gold.png', style: 'stars', palette: GOLD, card: 'cards' },
       { idAsset: 10105, file: 'frame_l_night.png', style: 'stripes', palette: NIGHT, card: 'cards' },
@@ -350,15 +347,11 @@ const FOOTBALL_LANDSCAPE: ProductDef = (() => {
 
 const FOOTBALL_MINI: ProductDef = (() => {
   const c = 1013;
-  const lay = frameLayoutOf({ larg: 500, alt: 500 });
+  const lay = frameLayoutOf(SQUARE_50X50);
   return {
     idFigurinaConfig: c,
     descrizione: L('Mini square 5 × 5', 'Mini quadrata 5 × 5'),
-    larg: 500,
-    alt: 500,
-    orientamento: 1,
-    idFormato: 3,
-    descrizioneFormato: L('Square 50 × 50 mm', 'Quadrata 50 × 50 mm'),
+    ...SQUARE_50X50,
     nascondiSagoma: true,
     frames: [
       {
@@ -382,18 +375,13 @@ const FOOTBALL_MINI: ProductDef = (() => {
 
 const SUMMER: ProductDef = (() => {
   const c = 1021;
-  const lay = frameLayoutOf({ larg: 600, alt: 800, bleed: 20 });
+  const lay = frameLayoutOf(PORTRAIT_60X80);
   const W = lay.width;
   const bandY = lay.band.y;
   return {
     idFigurinaConfig: c,
     descrizione: L('Camp card', 'Card del campo'),
-    larg: 600,
-    alt: 800,
-    bleed: 20,
-    orientamento: 1,
-    idFormato: 1,
-    descrizioneFormato: L('Portrait 60 × 80 mm', 'Verticale 60 × 80 mm'),
+    ...PORTRAIT_60X80,
     frames: [
       { idAsset: 10201, file: 'frame_sun.png', style: 'polaroid', palette: SUN, card: 'cards' },
       { idAsset: 10202, file: 'frame_sea.png', style: 'stripes', palette: SEA, card: 'beside' },
@@ -418,18 +406,13 @@ const SUMMER: ProductDef = (() => {
 
 const BASKET: ProductDef = (() => {
   const c = 1031;
-  const lay = frameLayoutOf({ larg: 600, alt: 800, bleed: 20 });
+  const lay = frameLayoutOf(PORTRAIT_60X80);
   const W = lay.width;
   const bandY = lay.band.y;
   return {
     idFigurinaConfig: c,
     descrizione: L('Court card', 'Card del parquet'),
-    larg: 600,
-    alt: 800,
-    bleed: 20,
-    orientamento: 1,
-    idFormato: 1,
-    descrizioneFormato: L('Portrait 60 × 80 mm', 'Verticale 60 × 80 mm'),
+    ...PORTRAIT_60X80,
     frames: [
       { idAsset: 10301, file: 'frame_court.png', style: 'stripes', palette: COURT, card: 'cards' },
       { idAsset: 10302, file: 'frame_court_night.png', style: 'stars', palette: NIGHT, card: 'cards' },
@@ -460,18 +443,13 @@ const BASKET: ProductDef = (() => {
 
 const FAMILY: ProductDef = (() => {
   const c = 1041;
-  const lay = frameLayoutOf({ larg: 800, alt: 560, bleed: 20 });
+  const lay = frameLayoutOf(LANDSCAPE_80X56);
   const W = lay.width;
   const bandY = lay.band.y;
   return {
     idFigurinaConfig: c,
     descrizione: L('Memory card', 'Card ricordo'),
-    larg: 800,
-    alt: 560,
-    bleed: 20,
-    orientamento: 2,
-    idFormato: 2,
-    descrizioneFormato: L('Landscape 80 × 56 mm', 'Orizzontale 80 × 56 mm'),
+    ...LANDSCAPE_80X56,
     // No default texts: each frame brings its own.
     frames: [
       {
