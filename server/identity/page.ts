@@ -36,6 +36,11 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
+/** A labelled input of the forms; testId is the part after "identity-". */
+function field(id: string, testId: string, label: string, attributes = ''): string {
+  return `<label for="${id}">${label}</label><input id="${id}" data-testid="identity-${testId}"${attributes ? ' ' + attributes : ''}>`;
+}
+
 /** The page of one screen set: real forms that talk to the identity calls and post events to the app. */
 export function identityPage(o: IdentityPageOptions): string {
   const t = TEXTS[o.lang];
@@ -67,8 +72,8 @@ export function identityPage(o: IdentityPageOptions): string {
     <h1>${t.loginTitle}</h1>
     <p id="need-login" hidden>${t.needLogin}</p>
     <form id="login-form" novalidate>
-      <label for="login-email">${t.email}</label><input id="login-email" data-testid="identity-login-email" type="email" autocomplete="username" required>
-      <label for="login-password">${t.password}</label><input id="login-password" data-testid="identity-login-password" type="password" autocomplete="current-password" required>
+      ${field('login-email', 'login-email', t.email, 'type="email" autocomplete="username" required')}
+      ${field('login-password', 'login-password', t.password, 'type="password" autocomplete="current-password" required')}
       <p class="error" id="login-error" role="alert"></p>
       <button type="submit" data-testid="identity-login-submit">${t.login}</button>
       <button type="button" class="link" id="to-register" data-testid="identity-to-register">${t.toRegister}</button>
@@ -77,11 +82,11 @@ export function identityPage(o: IdentityPageOptions): string {
   <section id="register" hidden>
     <h1>${t.registerTitle}</h1>
     <form id="register-form" novalidate>
-      <label for="reg-first">${t.firstName}</label><input id="reg-first" data-testid="identity-register-firstname" autocomplete="given-name">
-      <label for="reg-last">${t.lastName}</label><input id="reg-last" data-testid="identity-register-lastname" autocomplete="family-name">
-      <label for="reg-email">${t.email}</label><input id="reg-email" data-testid="identity-register-email" type="email" autocomplete="email" required>
-      <label for="reg-password">${t.password}</label><input id="reg-password" data-testid="identity-register-password" type="password" autocomplete="new-password" required>
-      <label for="reg-confirm">${t.confirm}</label><input id="reg-confirm" data-testid="identity-register-confirm" type="password" autocomplete="new-password" required>
+      ${field('reg-first', 'register-firstname', t.firstName, 'autocomplete="given-name"')}
+      ${field('reg-last', 'register-lastname', t.lastName, 'autocomplete="family-name"')}
+      ${field('reg-email', 'register-email', t.email, 'type="email" autocomplete="email" required')}
+      ${field('reg-password', 'register-password', t.password, 'type="password" autocomplete="new-password" required')}
+      ${field('reg-confirm', 'register-confirm', t.confirm, 'type="password" autocomplete="new-password" required')}
       <p class="error" id="register-error" role="alert"></p>
       <button type="submit" data-testid="identity-register-submit">${t.register}</button>
       <button type="button" class="link" id="to-login" data-testid="identity-to-login">${t.toLogin}</button>
@@ -90,16 +95,16 @@ export function identityPage(o: IdentityPageOptions): string {
   <section id="profile" hidden>
     <h1>${t.profileTitle}</h1>
     <form id="profile-form" novalidate>
-      <label for="pro-first">${t.firstName}</label><input id="pro-first" data-testid="identity-profile-firstname" autocomplete="given-name">
-      <label for="pro-last">${t.lastName}</label><input id="pro-last" data-testid="identity-profile-lastname" autocomplete="family-name">
+      ${field('pro-first', 'profile-firstname', t.firstName, 'autocomplete="given-name"')}
+      ${field('pro-last', 'profile-lastname', t.lastName, 'autocomplete="family-name"')}
       <p class="ok" id="profile-ok" role="status"></p><p class="error" id="profile-error" role="alert"></p>
       <button type="submit" data-testid="identity-profile-submit">${t.save}</button>
     </form>
     <h1>${t.passwordTitle}</h1>
     <form id="password-form" novalidate>
-      <label for="pwd-current">${t.currentPassword}</label><input id="pwd-current" data-testid="identity-password-current" type="password" autocomplete="current-password">
-      <label for="pwd-new">${t.newPassword}</label><input id="pwd-new" data-testid="identity-password-new" type="password" autocomplete="new-password">
-      <label for="pwd-confirm">${t.confirm}</label><input id="pwd-confirm" data-testid="identity-password-confirm" type="password" autocomplete="new-password">
+      ${field('pwd-current', 'password-current', t.currentPassword, 'type="password" autocomplete="current-password"')}
+      ${field('pwd-new', 'password-new', t.newPassword, 'type="password" autocomplete="new-password"')}
+      ${field('pwd-confirm', 'password-confirm', t.confirm, 'type="password" autocomplete="new-password"')}
       <p class="error" id="password-error" role="alert"></p>
       <button type="submit" data-testid="identity-password-submit">${t.change}</button>
     </form>
