@@ -17,6 +17,26 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * The connection to database name, opened when first asked for and kept; a failed open, or a
+ * connection that was closed, is opened anew on the next call.
+ */
+export function databaseConnection(name: string, stores: readonly string[]): () => Promise<IDBDatabase> {
+  let db: Promise<IDBDatabase> | undefined;
+  return () => {
+    if (!db) {
+      db = openDatabase(name, stores).then((conn) => {
+        conn.addEventListener('close', () => (db = undefined));
+        // openDatabase closes the connection when another page upgrades the database: open anew then.
+        conn.addEventListener('versionchange', () => (db = undefined));
+        return conn;
+      });
+      db.catch(() => (db = undefined));
+    }
+    return db;
+  };
+}
+
 /** Opens database name (version 1) holding the given object stores with out-of-line keys. */
 export function openDatabase(name: string, stores: readonly string[]): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available in this browser'));

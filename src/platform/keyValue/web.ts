@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './types';
-import { openDatabase, requestResult, transactionDone } from './idb';
+import { databaseConnection, requestResult, transactionDone } from './idb';
 import { checkEntry } from './check';
 import { sharedQueue, type SerialQueue } from './serialQueue';
 
@@ -10,11 +10,12 @@ const STORE = 'entries';
  * queue, so operations take effect in the order they were asked, whichever instance asked.
  */
 class WebKeyValueStore implements KeyValueStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly open: () => Promise<IDBDatabase>;
   private readonly queue: SerialQueue;
 
-  constructor(private readonly dbName: string) {
+  constructor(dbName: string) {
     this.queue = sharedQueue(`indexedDB:${dbName}`);
+    this.open = databaseConnection(dbName, [STORE]);
   }
 
   getItem(key: string): Promise<string | null> {
@@ -59,18 +60,6 @@ class WebKeyValueStore implements KeyValueStore {
       const keys = await requestResult(tx.objectStore(STORE).getAllKeys());
       return keys.filter((k): k is string => typeof k === 'string');
     });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openDatabase(this.dbName, [STORE]).then((db) => {
-        db.addEventListener('close', () => (this.db = undefined));
-        db.addEventListener('versionchange', () => (this.db = undefined));
-        return db;
-      });
-      this.db.catch(() => (this.db = undefined));
-    }
-    return this.db;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { SecureAccessible, SecureSetOptions, SecureStore } from './types';
-import { openDatabase, requestResult, transactionDone } from '../keyValue/idb';
+import { databaseConnection, requestResult, transactionDone } from '../keyValue/idb';
 import { checkEntry } from '../keyValue/check';
 import { sharedQueue, type SerialQueue } from '../keyValue/serialQueue';
 import { accessibleOf } from './envelope';
@@ -22,12 +22,13 @@ interface SealedEntry {
  * a removal asked after a write is never overtaken by that write's encryption.
  */
 class WebSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly open: () => Promise<IDBDatabase>;
   private key: Promise<CryptoKey> | undefined;
   private readonly queue: SerialQueue;
 
-  constructor(private readonly dbName: string) {
+  constructor(dbName: string) {
     this.queue = sharedQueue(`indexedDB:${dbName}`);
+    this.open = databaseConnection(dbName, [ENTRIES, KEYS]);
   }
 
   getItem(key: string): Promise<string | null> {
@@ -109,19 +110,6 @@ class WebSecureStore implements SecureStore {
       this.key.catch(() => (this.key = undefined));
     }
     return this.key;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openDatabase(this.dbName, [ENTRIES, KEYS]).then((db) => {
-        db.addEventListener('close', () => (this.db = undefined));
-        // openDatabase closes the connection when another page upgrades the database: open anew then.
-        db.addEventListener('versionchange', () => (this.db = undefined));
-        return db;
-      });
-      this.db.catch(() => (this.db = undefined));
-    }
-    return this.db;
   }
 }
 
