@@ -1,4 +1,4 @@
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -29,6 +29,24 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array, m
 }
 
 export { SerialQueue } from './serialQueue';
+
+/**
+ * Reads a store file through parse: a missing file gives empty(); one that parse refuses (undefined)
+ * is kept aside under another name and also gives empty().
+ */
+export async function readStoreFile<T>(file: string, parse: (text: string) => T | undefined, empty: () => T): Promise<T> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    return empty();
+  }
+  const parsed = parse(text);
+  if (parsed) return parsed;
+  await rename(file, `${file}${asideSuffix()}`);
+  return empty();
+}
 
 /** A suffix, new at each call, for the name under which an unreadable file is kept aside. */
 export function asideSuffix(): string {

@@ -1,8 +1,7 @@
-import { readFile, rename } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { KeyValueStore } from './types';
 import type { NodePlatformOptions } from '../node';
-import { asideSuffix, writeFileAtomic } from './atomicFile';
+import { readStoreFile, writeFileAtomic } from './atomicFile';
 import { sharedQueue, type SerialQueue } from './serialQueue';
 import { checkEntry } from './check';
 
@@ -70,18 +69,8 @@ class NodeKeyValueStore implements KeyValueStore {
   }
 
   /** Reads the file; a file that does not parse is kept aside under another name and the store starts empty. */
-  private async load(): Promise<Map<string, string>> {
-    let text: string;
-    try {
-      text = await readFile(this.file, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      return new Map();
-    }
-    const parsed = parseEntries(text);
-    if (parsed) return parsed;
-    await rename(this.file, `${this.file}${asideSuffix()}`);
-    return new Map();
+  private load(): Promise<Map<string, string>> {
+    return readStoreFile(this.file, parseEntries, () => new Map());
   }
 
   private async save(next: Map<string, string>): Promise<void> {

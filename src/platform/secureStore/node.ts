@@ -3,7 +3,7 @@ import { chmod, link, mkdir, open, readFile, rename, rm } from 'node:fs/promises
 import { dirname } from 'node:path';
 import type { SecureAccessible, SecureSetOptions, SecureStore } from './types';
 import type { NodePlatformOptions } from '../node';
-import { asideSuffix, writeFileAtomic } from '../keyValue/atomicFile';
+import { asideSuffix, readStoreFile, writeFileAtomic } from '../keyValue/atomicFile';
 import type { SerialQueue } from '../keyValue/serialQueue';
 import { checkEntry } from '../keyValue/check';
 import { defaultStoreFile, queueFor } from '../keyValue/node';
@@ -76,18 +76,8 @@ class NodeSecureStore implements SecureStore {
   }
 
   /** Reads the file; one that is not a store is kept aside under another name and the store starts empty. */
-  private async load(): Promise<Record<string, SealedEntry>> {
-    let text: string;
-    try {
-      text = await readFile(this.file, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      return {};
-    }
-    const data = parseEntries(text);
-    if (data) return data;
-    await rename(this.file, `${this.file}${asideSuffix()}`);
-    return {};
+  private load(): Promise<Record<string, SealedEntry>> {
+    return readStoreFile(this.file, parseEntries, () => ({}));
   }
 
   private async save(next: Record<string, SealedEntry>): Promise<void> {
