@@ -11,7 +11,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-import { noise } from '../src/platform/zip/noiseBytes';
+import { noise } from '../test/platform/zip/noiseBytes';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench-unzip');

@@ -107,17 +107,17 @@ describe('signing in', () => {
   });
 
   it('the http facility uploads forms, fetches bytes and runs the REST client in the page', async () => {
-    expectAllPassed(await runSuiteInPage(browser, pages.url, '/src/platform/http/http.contract.ts'));
+    expectAllPassed(await runSuiteInPage(browser, pages.url, '/test/platform/http/http.contract.ts'));
   });
 
   it('the identity frame takes messages from its own page only', async () => {
-    expectAllPassed(await runSuiteInPage(browser, pages.url, '/src/platform/identity/identity.contract.ts'));
+    expectAllPassed(await runSuiteInPage(browser, pages.url, '/test/platform/identity/identity.contract.ts'));
   });
 
   it('signs in through the identity pages; after a reload the sign-in comes back from the secure store, which never holds the token', async () => {
     const { page, context } = await newPhonePage(browser);
     await journey(page, 'auth-sign-in', async () => {
-      const suite = (name: string) => `${pages.url}/e2e/pages/contract.html?${new URLSearchParams({ suite: '/src/services/signIn.journey.ts', export: name })}`;
+      const suite = (name: string) => `${pages.url}/e2e/pages/contract.html?${new URLSearchParams({ suite: '/test/services/signIn.journey.ts', export: name })}`;
       await page.goto(suite('signInSuite'));
       const frame = page.frameLocator('[data-testid="identity-frame"]');
       await frame.getByTestId('identity-register-email').waitFor({ timeout: 30000 });

@@ -91,7 +91,7 @@ export async function startPageServer(): Promise<{ url: string; close: () => Pro
 
 /**
  * Runs the contract suite exported by modulePath (a path from the project root, such as
- * "/src/platform/keyValue/keyValue.contract.ts") in a fresh page and returns each case's result.
+ * "/test/platform/keyValue/keyValue.contract.ts") in a fresh page and returns each case's result.
  */
 export async function runSuiteInPage(
   browser: Browser,

@@ -42,7 +42,7 @@ describe('platform contract suites in Chromium', () => {
   const suites = ['keyValue', 'secureStore', 'dates', 'linking', 'dialogs', 'toast', 'connectivity', 'errorHook', 'device', 'permissions'];
   for (const name of suites) {
     it(name, async () => {
-      expectAllPassed(await runSuiteInPage(browser, pages.url, `/src/platform/${name}/${name}.contract.ts`));
+      expectAllPassed(await runSuiteInPage(browser, pages.url, `/test/platform/${name}/${name}.contract.ts`));
     });
   }
 });
@@ -50,7 +50,7 @@ describe('platform contract suites in Chromium', () => {
 describe('platform behaviour as a person meets it', () => {
   it('a click on the backdrop or Escape leaves a dialog open; its button closes it', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await suitePage(context, '/src/platform/dialogs/dialogs.contract.ts', 'openForClicks');
+    const page = await suitePage(context, '/test/platform/dialogs/dialogs.contract.ts', 'openForClicks');
     const dialog = page.getByRole('alertdialog', { name: 'Permissions' });
     await expect(dialog.isVisible()).resolves.toBe(true);
     await page.mouse.click(8, 8);
@@ -67,7 +67,7 @@ describe('platform behaviour as a person meets it', () => {
 
   it('connectivity follows the browser going offline and back', async () => {
     const context = await browser.newContext();
-    const page = await suitePage(context, '/src/platform/connectivity/connectivity.contract.ts', 'watch');
+    const page = await suitePage(context, '/test/platform/connectivity/connectivity.contract.ts', 'watch');
     await context.setOffline(true);
     await page.waitForFunction(() => ((window as { __connectivity?: unknown[] }).__connectivity ?? []).length >= 1);
     await expect(page.evaluate(() => (window as unknown as { __fetchConnectivity: () => Promise<unknown> }).__fetchConnectivity())).resolves.toEqual({ type: 'none', isConnected: false });
@@ -80,7 +80,7 @@ describe('platform behaviour as a person meets it', () => {
 
   it('window-size listeners hear a turn of the phone', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await suitePage(context, '/src/platform/device/device.contract.ts', 'watchSize');
+    const page = await suitePage(context, '/test/platform/device/device.contract.ts', 'watchSize');
     await page.setViewportSize({ width: 860, height: 412 });
     await page.waitForFunction(() => ((window as { __sizes?: unknown[] }).__sizes ?? []).length >= 1);
     expect(await page.evaluate(() => (window as { __sizes?: unknown[] }).__sizes?.at(-1))).toEqual({ width: 860, height: 412 });
@@ -90,7 +90,7 @@ describe('platform behaviour as a person meets it', () => {
   it('a camera permission the user granted is reported granted, and the camera opens', async () => {
     const context = await browser.newContext();
     await context.grantPermissions(['camera']);
-    await suitePage(context, '/src/platform/permissions/permissions.contract.ts', 'grantedSuite');
+    await suitePage(context, '/test/platform/permissions/permissions.contract.ts', 'grantedSuite');
     await context.close();
   });
 });

@@ -212,7 +212,7 @@ describe('start-up against the stand-in server', () => {
 
 describeSuitesInChromium('screens and the navigation layer in a real page', {
   'opens modals once, hands values back, reloads by counter, and routes the back press': {
-    suite: '/src/platform/navigation/navigation.contract.tsx',
+    suite: '/test/platform/navigation/navigation.contract.tsx',
     cases: 4,
   },
 });

@@ -1,5 +1,5 @@
 import { describeSuitesInChromium } from './suites';
 
 describeSuitesInChromium('shell services in Chromium over the browser platform', {
-  'passes every case': '/src/base/shellCore.contract.ts',
+  'passes every case': '/test/base/shellCore.contract.ts',
 });

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
 import { launchBrowser, startPageServer } from './harness';
 import { zipSync, strToU8 } from 'fflate';
-import { patternBytes, startTestServer, type TestServer } from '../src/platform/fileSystem/testServer';
+import { patternBytes, startTestServer, type TestServer } from '../test/platform/fileSystem/testServer';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { createAppStore } from '../src/store';
@@ -73,10 +73,10 @@ describe('storage in Chromium over the private file system', () => {
   });
 
   it.each([
-    ['documents folder', '/src/platform/fileSystem/fileSystem.browser.ts', 10],
-    ['zip extraction', '/src/platform/zip/zip.browser.ts', 3],
-    ['initiative download', '/src/services/downloadService.browser.ts', 3],
-    ['share sheet', '/src/platform/share/share.browser.ts', 1],
+    ['documents folder', '/test/platform/fileSystem/fileSystem.page.ts', 10],
+    ['zip extraction', '/test/platform/zip/zip.page.ts', 3],
+    ['initiative download', '/test/services/downloadService.page.ts', 3],
+    ['share sheet', '/test/platform/share/share.page.ts', 1],
   ])('the %s contract holds', async (_label, suite, count) => {
     const results = await runInPage(browser, pages.url, suite, server.url);
     const failed = failures(results);
@@ -99,7 +99,7 @@ describe('storage in Chromium over the private file system', () => {
         lib: {
           entry: {
             documentsWorker: resolve(import.meta.dirname, '../src/platform/fileSystem/documentsWorker.ts'),
-            imageSource: resolve(import.meta.dirname, '../src/platform/fileSystem/imageSource.browser.ts'),
+            imageSource: resolve(import.meta.dirname, '../test/platform/fileSystem/imageSource.page.ts'),
           },
           formats: ['es'],
           fileName: (_f, name) => `${name}.js`,

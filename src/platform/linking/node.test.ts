@@ -1,8 +1,0 @@
-import { describe, it } from 'vitest';
-import { createNodeLinking } from './node';
-import { linkingCases } from './linking.contract';
-
-describe('Node linking', () => {
-  const linking = createNodeLinking({ documentsDir: '/unused' });
-  for (const [name, run] of Object.entries(linkingCases(() => linking, () => [...linking.opened]))) it(name, run);
-});

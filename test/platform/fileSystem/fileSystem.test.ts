@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodePlatform } from '../../../src/platform/node';
+import { fileSystemSuite } from './fileSystem.contract';
+import { startTestServer, type TestServer } from './testServer';
+
+describe("documents folder over a Node folder", () => {
+  let server: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    dir = await mkdtemp(join(tmpdir(), 'fs-contract-'));
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+  // The suite's cases are fixed; the folder and server are bound when each case runs.
+  const names = Object.keys(fileSystemSuite(createNodePlatform({ documentsDir: tmpdir() }).fileSystem, ''));
+  for (const name of names) {
+    it(name, async () => {
+      await fileSystemSuite(createNodePlatform({ documentsDir: dir }).fileSystem, server.url)[name]!();
+    });
+  }
+});
