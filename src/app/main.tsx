@@ -4,7 +4,7 @@ import { registerDocumentsWorker } from '../platform/fileSystem/web';
 import { navigation } from '../platform/navigation';
 import { STORE } from '../store';
 import { PRIMARY_GRADIENT_1 } from '../widgets/theme';
-import { registerScreens } from './screens';
+import { prefetchScreens, registerScreens } from './screens';
 import { App } from './App';
 
 installPlatform(createWebPlatform());
@@ -14,3 +14,5 @@ registerDocumentsWorker('./documentsWorker.js').catch(() => undefined);
 registerScreens(STORE);
 new App();
 navigation.start({ backgroundColor: PRIMARY_GRADIENT_1 });
+// While the splash shows, the other screens' chunks arrive in the background.
+setTimeout(() => void prefetchScreens(), 0);

@@ -1,30 +1,80 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Store } from 'redux';
 import { navigation } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation';
+import { LOADER_COLOR, PRIMARY_GRADIENT_1 } from '../widgets/theme';
 import { SCREEN_IDS, SCREENS_WITHOUT_STORE, type ScreenId } from './screenIds';
 import { Splashscreen } from './Splashscreen';
 import { UpdateApp } from './UpdateApp';
 
 type AnyScreen = ComponentType<ScreenProps>;
 
-/**
- * The screens built so far, by identifier. An identifier without a screen here is simply not
- * registered; each screen joins this table when it is built.
- */
-export const SCREEN_COMPONENTS: Partial<Record<ScreenId, () => AnyScreen>> = {
-  'myLumora.Splashscreen': () => Splashscreen as unknown as AnyScreen,
-  'myLumora.UpdateApp': () => UpdateApp as unknown as AnyScreen,
+/** Loads one screen's chunk and answers its component. */
+export type ScreenLoader = () => Promise<AnyScreen>;
+
+/** Screens that the start-up shows itself: part of the first page. */
+export const EAGER_SCREENS: Partial<Record<ScreenId, AnyScreen>> = {
+  'myLumora.Splashscreen': Splashscreen as unknown as AnyScreen,
+  'myLumora.UpdateApp': UpdateApp as unknown as AnyScreen,
 };
 
+/**
+ * Every other screen is a chunk of its own, loaded on first use. An identifier without an entry in
+ * either table is simply not registered; each screen joins this table when it is built, as
+ * `'myLumora.X': () => import('../screens/area/X').then((m) => m.X as unknown as AnyScreen)`.
+ */
+export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {};
+
+const pending = new Map<ScreenLoader, Promise<AnyScreen>>();
+
+/** Starts (once) the load of a screen's chunk. */
+function load(loader: ScreenLoader): Promise<AnyScreen> {
+  let p = pending.get(loader);
+  if (!p) {
+    p = loader();
+    // A failed fetch may be retried at the next use.
+    p.catch(() => pending.delete(loader));
+    pending.set(loader, p);
+  }
+  return p;
+}
+
+/** What a screen shows while its chunk arrives: the app's background with a busy indicator. */
+function ScreenLoading() {
+  return createElement(View, { style: styles.loading, testID: 'screen-loading' }, createElement(ActivityIndicator, { size: 'large', color: LOADER_COLOR }));
+}
+
+/** The component registered for a lazily loaded screen: its chunk behind a busy indicator. */
+export function lazyScreen(loader: ScreenLoader): AnyScreen {
+  const Lazy = lazy(() => load(loader).then((c) => ({ default: c })));
+  const Loaded = (props: ScreenProps) => createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Lazy, props));
+  return Loaded;
+}
+
+/** Fetches every screen's chunk in the background, so no screen waits for its code once the start-up is over. */
+export function prefetchScreens(loaders: Partial<Record<ScreenId, ScreenLoader>> = SCREEN_LOADERS): Promise<void> {
+  return Promise.allSettled(Object.values(loaders).map((l) => load(l!))).then(() => undefined);
+}
+
 /** Registers every built screen with the navigation layer, in the registry's order; all but the first two get the store. */
-export function registerScreens(store: Store, components: Partial<Record<ScreenId, () => AnyScreen>> = SCREEN_COMPONENTS): ScreenId[] {
+export function registerScreens(
+  store: Store,
+  eager: Partial<Record<ScreenId, AnyScreen>> = EAGER_SCREENS,
+  loaders: Partial<Record<ScreenId, ScreenLoader>> = SCREEN_LOADERS,
+): ScreenId[] {
   const registered: ScreenId[] = [];
   for (const id of SCREEN_IDS) {
-    const getComponent = components[id];
-    if (!getComponent) continue;
-    navigation.registerComponent(id, getComponent, SCREENS_WITHOUT_STORE.includes(id) ? undefined : store);
+    const direct = eager[id];
+    const loader = loaders[id];
+    if (!direct && !loader) continue;
+    const component = direct ?? lazyScreen(loader!);
+    navigation.registerComponent(id, () => component, SCREENS_WITHOUT_STORE.includes(id) ? undefined : store);
     registered.push(id);
   }
   return registered;
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PRIMARY_GRADIENT_1 },
+});
