@@ -201,4 +201,18 @@ export const en: StringTable = {
   ERROR_PERMISSIONS_NEVER_ASK_AGAIN:
     "Warning: not all permissions were granted and you choose the option 'never ask' for them again.\n\nThe app could not work as expected!\n\nYou can change this choise from you phone settings page, or install the app again",
   LABEL_CLOSE: 'Close the app',
+
+  // ---- editor screen ----
+
+  // ---- editor side screens ----
+
+  // ---- home, initiatives and side screens ----
+
+  // ---- gallery ----
+
+  // ---- shop ----
+
+  // ---- account and culture ----
+
+  // ---- installable app ----
 };

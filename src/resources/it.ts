@@ -201,4 +201,18 @@ export const it: StringTable = {
   ERROR_PERMISSIONS_NEVER_ASK_AGAIN:
     "Attenzione: non tutti i permessi sono stati concessi e hai scelto di non ricevere più la richiesta.\n\nL'app potrebbe non funzionare come previsto!\n\nPuoi cambiare questa scelta dalle impostazioni del telefono, oppure installare di nuovo l'app",
   LABEL_CLOSE: "Chiudi l'app",
+
+  // ---- editor screen ----
+
+  // ---- editor side screens ----
+
+  // ---- home, initiatives and side screens ----
+
+  // ---- gallery ----
+
+  // ---- shop ----
+
+  // ---- account and culture ----
+
+  // ---- installable app ----
 };
