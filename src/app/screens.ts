@@ -24,7 +24,19 @@ export const EAGER_SCREENS: Partial<Record<ScreenId, AnyScreen>> = {
  * either table is simply not registered; each screen joins this table when it is built, as
  * `'myLumora.X': () => import('../screens/area/X').then((m) => m.X as unknown as AnyScreen)`.
  */
-export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {};
+export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
+  // home, initiatives and side screens
+
+  // gallery
+
+  // editor
+
+  // editor side screens
+
+  // shop
+
+  // account and culture
+};
 
 const pending = new Map<ScreenLoader, Promise<AnyScreen>>();
 
