@@ -233,6 +233,27 @@ describe('splash steps', () => {
     expect(stored.packs).toEqual([{ key: 'it', value: { OK_LABEL: 'Ok!', CANCEL_LABEL: 'Annulla' } }]);
   });
 
+  it('a downloaded pack that cannot be stored still serves for this run', async () => {
+    install();
+    const { resourceService } = m.resources;
+    const { preferencesService } = m.preferences;
+    await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' });
+    await preferencesService.languagePacks.set(new m.packs.LanguagePacks(JSON.stringify({ packs: [{ key: 'it', value: { OK_LABEL: 'Va bene' } }] })));
+    server.handle((req) => (req.path === '/content/labels/it' ? { body: { OK_LABEL: 'Ok!', CANCEL_LABEL: 'Annulla' } } : { status: 404, body: {} }));
+    const write = vi.spyOn(preferencesService.languagePacks, 'set').mockRejectedValueOnce(new Error('quota exceeded'));
+    try {
+      await new m.work.SplashWork(sink()).loadLanguagePacks();
+      expect(write).toHaveBeenCalledTimes(1);
+    } finally {
+      write.mockRestore();
+    }
+    expect(resourceService.getCurrentLanguage()).toBe('it');
+    expect(resourceService.getString('CANCEL_LABEL')).toBe('Annulla');
+    // Nothing was kept: the next start reads the old pack.
+    const stored = new m.packs.LanguagePacks(await preferencesService.languagePacks.get());
+    expect(stored.packs).toEqual([{ key: 'it', value: { OK_LABEL: 'Va bene' } }]);
+  });
+
   it('a failed pack download keeps the stored pack in force', async () => {
     install();
     const { resourceService } = m.resources;
