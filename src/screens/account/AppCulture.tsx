@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 28 },
   contentLandscape: { paddingVertical: 14 },
   info: { color: TEXT_COLOR, textAlign: 'center', maxWidth: 520, marginBottom: 18, lineHeight: 30 },
-  selectors: { alignSelf: 'stretch', maxWidth: 520, width: '100%', marginBottom: 14 },
+  selectors: { alignSelf: 'center', maxWidth: 520, width: '100%', marginBottom: 14 },
   selectorsSideBySide: { flexDirection: 'row', gap: 24, maxWidth: 760 },
   half: { flex: 1, alignSelf: 'auto' },
   empty: { color: WARNING_COLOR, textAlign: 'center', maxWidth: 420, marginBottom: 8 },

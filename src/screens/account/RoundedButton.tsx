@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { textStyles } from '../../widgets/textStyles';
-import { EDITOR_COMMAND_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { TEXT_COLOR } from '../../widgets/theme';
 
 /** Grounds of the account screens' buttons. */
 export type RoundedButtonKind = 'dark' | 'green' | 'wine';
 
 /** The wine of the bar, for a button that waits. */
 export const WINE_COLOR = '#6e0a1f';
+/** The command green, deep enough for white text to read on it. */
+export const GREEN_COLOR = '#2f7d1f';
 
 export interface RoundedButtonProps {
   /** The visible text; none shows an empty button of the same size. */
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   dark: { backgroundColor: 'rgba(0,0,0,0.45)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.35)' },
-  green: { backgroundColor: EDITOR_COMMAND_COLOR },
+  green: { backgroundColor: GREEN_COLOR },
   wine: { backgroundColor: WINE_COLOR, borderWidth: 1, borderColor: 'rgba(255,255,255,0.25)' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
   text: { color: TEXT_COLOR, textAlign: 'center', letterSpacing: 0.5 },
