@@ -66,10 +66,15 @@ export async function choose(page: Page, label: string, option: string): Promise
   await page.getByRole('radiogroup').waitFor({ state: 'detached' });
 }
 
-/** On a first start, takes the choice offered and waits for the home layout. */
-export async function acceptFirstChoice(page: Page, ok = 'OK'): Promise<void> {
+/** On a first start, waits for the language and country screen and takes the choice it offers. */
+export async function takeFirstChoice(page: Page): Promise<void> {
   await page.getByTestId('app-culture').waitFor({ timeout: 60000 });
-  await page.getByRole('button', { name: ok, exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** On a first start, takes the choice offered and waits for the home layout. */
+export async function acceptFirstChoice(page: Page): Promise<void> {
+  await takeFirstChoice(page);
   await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
+import { takeFirstChoice } from './accountKit';
 
 describe('the app served by its stand-in', () => {
   let browser: Browser;
@@ -25,6 +26,8 @@ describe('the app served by its stand-in', () => {
     await journey(page, 'app-start', async () => {
       await page.goto(server.url + '/');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      // A first start asks for a language and a country.
+      await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
       await screenshot(page, 'app-home-layout');
       const manifest = await page.evaluate(async () => {
