@@ -191,6 +191,12 @@ describe('account screens in the running app', () => {
       await openModal(page, 'myLumora.AppCulture', { showBackButton: true });
       await page.getByTestId('app-culture').waitFor();
       expect([await shownChoice(page, 'Language'), await shownChoice(page, 'Country')]).toEqual(['English', 'United Kingdom']);
+      // The back press closes an open list, not the screen.
+      await page.getByRole('button', { name: 'Country' }).click();
+      await page.getByRole('radiogroup').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('radiogroup').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('modal-myLumora.AppCulture').count()).toBe(1);
       await choose(page, 'Language', 'Italiano');
       await screenshot(page, 'account-culture-from-drawer');
       await page.getByRole('button', { name: 'OK', exact: true }).click();

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
+import { navigation } from '../../platform/navigation';
 import { LocalizationHelper } from '../../services/LocalizationHelper';
 import { myLabelDownloadService } from '../../services/myLabelDownloadService';
 import { preferencesService, type CountryRecord, type LanguageRecord } from '../../services/preferencesService';
@@ -60,6 +61,25 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
     this.onChooseLanguage = this.onChooseLanguage.bind(this);
     this.onChooseCountry = this.onChooseCountry.bind(this);
     this.onReload = this.onReload.bind(this);
+    this.onListOpenChange = this.onListOpenChange.bind(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.onListOpenChange(undefined);
+    super.componentWillUnmount();
+  }
+
+  /** While a selector's list is open, the back press closes the list instead of the screen. */
+  onListOpenChange(close: (() => void) | undefined): void {
+    const id = this.props.componentId;
+    if (!id) return;
+    const closeList = close
+      ? () => {
+          close();
+          return true;
+        }
+      : undefined;
+    navigation.setBackPressHandler(id, closeList);
   }
 
   override initSettings(): void {
@@ -203,6 +223,7 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
                   data={languages}
                   mapFunction={languageOption}
                   onChange={this.onChooseLanguage}
+                  onOpenChange={this.onListOpenChange}
                   style={landscape ? styles.half : null}
                 />
                 <SelectField
@@ -212,6 +233,7 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
                   data={countries}
                   mapFunction={countryOption}
                   onChange={this.onChooseCountry}
+                  onOpenChange={this.onListOpenChange}
                   style={landscape ? styles.half : null}
                 />
               </View>

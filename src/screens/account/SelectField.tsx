@@ -19,6 +19,8 @@ export interface SelectFieldProps<T> {
   data: readonly T[];
   mapFunction: (record: T, index: number) => SelectOption;
   onChange: (option: SelectOption) => void;
+  /** Told when the list opens (with what closes it) and when it closes (with nothing), so the back press can close it. */
+  onOpenChange?: (close: (() => void) | undefined) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -30,7 +32,7 @@ export function filterOptions(options: readonly SelectOption[], search: string):
 }
 
 /** A labelled field showing the current choice; pressing it opens a searchable list of the options. */
-export function SelectField<T>({ label, selected, data, mapFunction, onChange, style, testID }: SelectFieldProps<T>) {
+export function SelectField<T>({ label, selected, data, mapFunction, onChange, onOpenChange, style, testID }: SelectFieldProps<T>) {
   const t = textStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -39,6 +41,11 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, s
   const close = () => {
     setOpen(false);
     setSearch('');
+    onOpenChange?.(undefined);
+  };
+  const openList = () => {
+    setOpen(true);
+    onOpenChange?.(close);
   };
   const choose = (option: SelectOption) => {
     close();
@@ -53,7 +60,7 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, s
         accessibilityLabel={selected ? `${label}: ${selected}` : label}
         aria-haspopup="dialog"
         aria-expanded={open}
-        onPress={() => setOpen(true)}
+        onPress={openList}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
         <Text style={[t.input, styles.value]} numberOfLines={1}>
@@ -61,7 +68,7 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, s
         </Text>
         <Icon name="chevronRight" size={24} style={styles.chevron} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} accessibilityViewIsModal aria-label={label}>
             <View style={styles.sheetHeader}>
