@@ -201,7 +201,13 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
     const nothingToChoose = !failed && (languages.length === 0 || countries.length === 0);
     const saving = this.state.loadingSave;
     const landscape = this.layoutLandscape();
-    const reloadLabel = resourceService.getString('APPCULTURE_RELOAD', true) ?? 'APPCULTURE_RELOAD';
+    const reload = (
+      <View style={styles.reload}>
+        <ReloadButton testID="app-culture-reload" label={resourceService.getString('APPCULTURE_RELOAD', true) ?? 'APPCULTURE_RELOAD'} onReload={this.onReload} />
+      </View>
+    );
+    // Side by side, each half as wide, when the window is wider than high as the screen renders.
+    const field = { onOpenChange: this.onListOpenChange, style: landscape ? styles.half : null };
     return (
       <GradientBackground testID="app-culture">
         {header}
@@ -210,31 +216,27 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
             {resourceService.getString('APPCULTURE_CHOOSE_LANGUAGE_INFO') ?? ''}
           </Text>
           {failed ? (
-            <View style={styles.reload}>
-              <ReloadButton testID="app-culture-reload" label={reloadLabel} onReload={this.onReload} />
-            </View>
+            reload
           ) : (
             <>
               <View style={[styles.selectors, landscape ? styles.selectorsSideBySide : null]}>
                 <SelectField
+                  {...field}
                   testID="app-culture-language"
                   label={resourceService.getString('USER_LANGUAGE') ?? ''}
                   selected={language?.descrizione}
                   data={languages}
                   mapFunction={languageOption}
                   onChange={this.onChooseLanguage}
-                  onOpenChange={this.onListOpenChange}
-                  style={landscape ? styles.half : null}
                 />
                 <SelectField
+                  {...field}
                   testID="app-culture-country"
                   label={resourceService.getString('USER_COUNTRY') ?? ''}
                   selected={country?.descrizione}
                   data={countries}
                   mapFunction={countryOption}
                   onChange={this.onChooseCountry}
-                  onOpenChange={this.onListOpenChange}
-                  style={landscape ? styles.half : null}
                 />
               </View>
               {nothingToChoose ? (
@@ -249,11 +251,7 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
                 disabled={saving || nothingToChoose}
                 onPress={() => void this.onSaveUserInfo()}
               />
-              {nothingToChoose ? (
-                <View style={styles.reload}>
-                  <ReloadButton testID="app-culture-reload" label={reloadLabel} onReload={this.onReload} />
-                </View>
-              ) : null}
+              {nothingToChoose ? reload : null}
             </>
           )}
         </ScrollView>
