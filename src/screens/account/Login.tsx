@@ -2,7 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
-import { authService } from '../../services/authService';
+import { authService, AuthServiceStatus } from '../../services/authService';
 import { GigyaBridge, SCREEN_SET_LOGIN, type GigyaSubscription } from '../../services/GigyaBridge';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
@@ -15,6 +15,10 @@ import { RoundedButton } from './RoundedButton';
 
 /** Identifier of the sign-in screen. */
 export const LOGIN_SCREEN_ID = 'myLumora.Login';
+
+/** How long a sign-in waits for a running token refresh or sign-out: 50 looks, 100 ms apart. */
+const BUSY_TRIES = 50;
+const BUSY_WAIT_MS = 100;
 
 export interface LoginProps extends ComponentBaseProps {
   /** Shown inside another screen: no toolbar. */
@@ -116,15 +120,21 @@ export class Login extends ComponentBase<LoginProps> {
    * the user is signed in, the sign-in screen closes. A failed exchange has shown its alert already;
    * the user can try again.
    */
-  onAccountDidLogin(payload: unknown): Promise<void> {
+  async onAccountDidLogin(payload: unknown): Promise<void> {
     const data = readLoginPayload(payload);
-    if (!data) return Promise.resolve();
+    if (!data) return;
     this.setState({ isloadingLogin: true });
-    const running = authService.login({ id_token: data.id_token ?? '', userID: data.UID ?? '', email: data.profile?.email ?? '' });
+    const credentials = { id_token: data.id_token ?? '', userID: data.UID ?? '', email: data.profile?.email ?? '' };
+    let running = authService.login(credentials);
+    // A token refresh or a sign-out may be running: the sign-in waits for it to end.
+    for (let tries = 0; !running && authService.getStatus() !== AuthServiceStatus.Login && tries < BUSY_TRIES && this.mounted; tries++) {
+      await new Promise((r) => setTimeout(r, BUSY_WAIT_MS));
+      running = authService.login(credentials);
+    }
     if (!running) {
-      // Another sign-in screen took the same event, or a sign-in change is running: it decides.
-      this.setState({ isloadingLogin: false });
-      return Promise.resolve();
+      // Another sign-in screen took the same event: it decides.
+      if (this.mounted) this.setState({ isloadingLogin: false });
+      return;
     }
     return running.then(
       () => {

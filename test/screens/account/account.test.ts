@@ -208,6 +208,19 @@ describe('sign-in screen', () => {
     screen.componentWillUnmount();
   });
 
+  it('a sign-in reported while a token refresh runs goes ahead once the refresh has ended', async () => {
+    serve();
+    const { authService, AuthServiceStatus } = world.m.authService;
+    const screen = mount(new s.login.Login({ navBarHidden: true }));
+    authService.status = AuthServiceStatus.Refresh;
+    const running = screen.onAccountDidLogin(loginEvent('good'));
+    await tick(150);
+    expect(world.server.to('/auth/token')).toEqual([]);
+    authService.status = AuthServiceStatus.Idle;
+    await running;
+    expect(authService.isAuthenticated()).toBe(true);
+  });
+
   it('inside the personal area it has no toolbar, and going away frees no modal record', async () => {
         await s.navigationService.showModal('myLumora.Login', { component: { name: 'myLumora.Login' } });
     const inner = mount(new s.login.Login({ navBarHidden: true }));
