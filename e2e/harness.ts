@@ -129,3 +129,29 @@ export async function runSuiteInPage(
     await context.close();
   }
 }
+
+/** One accessibility rule broken on a screen, as axe reports it. */
+export interface AccessibilityViolation {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const AUDITS = resolve(import.meta.dirname, '../.tmp/axe');
+
+/**
+ * Runs axe over what the page shows now and answers the serious and critical violations, keeping the
+ * whole report in .tmp/axe/<screen>.json. Journeys call it at each screen they reach and expect it empty.
+ */
+export async function auditAccessibility(page: Page, screen: string): Promise<AccessibilityViolation[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  mkdirSync(AUDITS, { recursive: true });
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(resolve(AUDITS, `${screen.replace(/[^a-z0-9-_]+/gi, '_')}.json`), JSON.stringify(results.violations, null, 2));
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
