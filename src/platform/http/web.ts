@@ -1,6 +1,6 @@
 import axios from 'axios';
 import type { HttpTransport } from './types';
-import { fetchBinary, fetchMultipart } from './shared';
+import { bytesObjectUri, fetchBinary, fetchMultipart, releaseBytesObjectUri } from './shared';
 
 /** The web implementation of the http facility: axios over the browser's XMLHttpRequest, fetch for forms. */
 export function createWebHttp(): HttpTransport {
@@ -9,5 +9,7 @@ export function createWebHttp(): HttpTransport {
     client,
     uploadMultipart: fetchMultipart,
     getBinary: fetchBinary,
+    objectUri: bytesObjectUri,
+    releaseObjectUri: releaseBytesObjectUri,
   };
 }
