@@ -57,6 +57,15 @@ export interface GalleryState extends ComponentBaseState {
   iniziativeTitles: string[];
 }
 
+/**
+ * Columns of the grid: two on a portrait screen; on a landscape one, enough that a card is at most
+ * 60 % of the window high, so that a whole row is seen at once.
+ */
+export function galleryColumns(windowWidth: number, windowHeight: number): number {
+  if (windowWidth <= windowHeight || windowHeight <= 0) return 2;
+  return Math.max(2, Math.ceil(windowWidth / (windowHeight * 0.5)));
+}
+
 const t = (key: string, ...args: unknown[]) => resourceService.getString(key, false, ...args) ?? '';
 
 /**
@@ -87,6 +96,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     super.initState();
     this.state = {
       ...this.state,
+      // The first load starts as the screen is mounted: the progress shows from the first frame.
+      isLoading: true,
       filterTag: null,
       filterDate: 'datadesc',
       filterChosen: false,
@@ -252,9 +263,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     this.scrollY = e.nativeEvent.contentOffset.y;
   }
 
-  cellSize(): { width: number; height: number } {
-    const width = Math.floor(this.getScreenDimensions().width / 2);
-    return { width, height: Math.round(width * 1.2) };
+  /** The grid's cells: half the window wide and 1.2 times that high; in landscape, as many columns as keep a card well inside the window. */
+  cellSize(): { width: number; height: number; columns: number } {
+    const { width: windowWidth, height: windowHeight } = this.getScreenDimensions();
+    const columns = galleryColumns(windowWidth, windowHeight);
+    const width = Math.floor(windowWidth / columns);
+    return { width, height: Math.round(width * 1.2), columns };
   }
 
   renderItem({ item }: ListRenderItemInfo<GalleryItem>) {
@@ -288,7 +302,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           icon="filter"
           caption={t('GALLERY_FILTRA_PER_LABEL')}
           options={filters}
-          chosen={filterChosen ? { value: filterTag } : undefined}
+          value={filterTag}
+          chosen={filterChosen}
           onChoose={(v) => this.chooseFilter(v)}
         />
         <View style={styles.selectorGap} />
@@ -297,7 +312,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           icon="sort"
           caption={t('GALLERY_SORT_BY_LABEL')}
           options={sorts}
-          chosen={sortChosen ? { value: filterDate } : undefined}
+          value={filterDate}
+          chosen={sortChosen}
           onChoose={(v) => this.chooseSort(v)}
         />
       </View>
@@ -323,7 +339,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     if (errorLoading && projects.length === 0) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
     const hint = t('GALLERY_EXPIRATION_HINT');
     const items = this.visibleItems();
-    const { height } = this.cellSize();
+    const { height, columns } = this.cellSize();
     const style = textStyles();
     return (
       <GradientBackground testID="gallery">
@@ -331,8 +347,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
         <FlatList
           testID="gallery-grid"
+          key={`columns-${columns}`}
           data={items as GalleryItem[]}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
           renderItem={this.renderItem}
           getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}

@@ -14,8 +14,10 @@ export interface GallerySelectorProps<V> {
   /** Shown until a choice is made. */
   caption: string;
   options: ReadonlyArray<SelectorOption<V>>;
-  /** The value chosen; undefined before any choice. */
-  chosen: { value: V } | undefined;
+  /** The value in force (marked in the list), chosen or not. */
+  value: V;
+  /** Whether a choice was made: until then the button shows its caption. */
+  chosen: boolean;
   onChoose: (value: V) => void;
   icon: IconName;
   testID?: string;
@@ -25,10 +27,10 @@ export interface GallerySelectorProps<V> {
  * A button that shows its caption, or the label of the choice made, and opens the list of choices
  * over the screen; a choice closes the list, and so does a tap beside it or the back press.
  */
-export function GallerySelector<V>({ caption, options, chosen, onChoose, icon, testID }: GallerySelectorProps<V>) {
+export function GallerySelector<V>({ caption, options, value, chosen, onChoose, icon, testID }: GallerySelectorProps<V>) {
   const [open, setOpen] = useState(false);
-  const current = chosen ? options.find((o) => o.value === chosen.value) : undefined;
-  const label = current?.label ?? caption;
+  const current = options.find((o) => o.value === value);
+  const label = (chosen ? current?.label : undefined) ?? caption;
   const style = textStyles();
   return (
     <>
