@@ -34,6 +34,8 @@ export interface GalleryPageControl {
   signIn(credentials: { id_token: string; UID: string; email: string }): Promise<void>;
   /** The signed-in user's identifier, once the profile has arrived. */
   userId(): unknown;
+  /** The access token held now. */
+  token(): string | undefined;
   /** Writes a project file and puts it into the store, as the editor's save does. */
   saveProject(project: ProjectModel): Promise<void>;
   /** Whether the device still holds a project folder of that identifier. */
@@ -104,6 +106,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < 200 && !STORE.getState().auth.userInfo; i++) await wait(25);
       if (!STORE.getState().auth.userInfo) throw new Error('the profile did not arrive');
     },
+    token: () => authService.getToken(),
     userId: () => (STORE.getState().auth.userInfo as { idMyL3Utente?: unknown } | null)?.idMyL3Utente,
     async saveProject(project) {
       await appStorage.saveProjectToFsAndStore(project, project.iniziativa ?? {});
