@@ -175,4 +175,37 @@ describe('the gallery with data on both sides', () => {
       await stop();
     }
   });
+
+  it('pulling the grid down at its top reloads it, with the caption while it loads', async () => {
+    const stop = await freshStandIn(rig);
+    try {
+      const user = await newUser(rig);
+      await makeSticker(rig, user, 'football', { descrizione: 'Keeper' });
+      const { page, context } = await openGallery(browser, rig, { user });
+      try {
+        await journey(page, 'gallery-pull-to-refresh', async () => {
+          await expect.poll(() => cardNames(page)).toEqual(['Keeper']);
+          await makeSticker(rig, user, 'summer', { descrizione: 'Camp' });
+          const box = (await page.getByTestId('gallery-grid').boundingBox())!;
+          const x = box.x + box.width / 2;
+          const cdp = await context.newCDPSession(page);
+          const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+            cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+          await touch('touchStart', box.y + 20);
+          for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 24);
+          await expect.poll(() => page.getByText('loading...').count()).toBe(1);
+          await screenshot(page, 'gallery-pull-to-refresh');
+          await touch('touchEnd');
+          await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['Camp', 'Keeper']);
+          await expect.poll(() => page.getByText('loading...').count()).toBe(0);
+          // The card under the finger was not opened by the pull.
+          expect(await page.getByTestId('gallery-item').count()).toBe(0);
+        });
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await stop();
+    }
+  });
 });

@@ -35,6 +35,7 @@ export function pullDistance(dy: number): number {
 export function PullToRefresh({ refreshing, onRefresh, title, isAtTop, style, children }: PullToRefreshProps) {
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  const pulled = useRef(0);
   const band = useRef(new Animated.Value(0)).current;
 
   const height = refreshing ? Math.max(BAND_HEIGHT, pull) : pull;
@@ -57,22 +58,34 @@ export function PullToRefresh({ refreshing, onRefresh, title, isAtTop, style, ch
       setPull(0);
       return;
     }
-    setPull(pullDistance(y(e) - start.current));
+    pulled.current = pullDistance(y(e) - start.current);
+    setPull(pulled.current);
   };
   const onTouchEnd = () => {
-    const pulled = start.current !== undefined && pull >= PULL_THRESHOLD * RESISTANCE;
+    const far = start.current !== undefined && pulled.current >= PULL_THRESHOLD * RESISTANCE;
     start.current = undefined;
+    pulled.current = 0;
     setPull(0);
-    if (pulled) onRefresh();
+    if (far) onRefresh();
   };
+  // Once the finger pulls, the pull owns the touch: a card under it is not pressed on release.
+  const claim = () => start.current !== undefined && pulled.current > 4;
 
   const armed = refreshing || pull >= PULL_THRESHOLD * RESISTANCE;
   return (
-    <View style={[style, styles.root]} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <View
+      style={[style, styles.root]}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      onMoveShouldSetResponderCapture={claim}
+      onResponderTerminationRequest={() => false}
+    >
       <Animated.View style={[styles.band, { height: band }]} testID="pull-to-refresh" aria-hidden={!refreshing && pull === 0}>
         {refreshing || pull > 0 ? (
           <View style={[styles.inner, { opacity: armed ? 1 : 0.6 }]}>
-            <ActivityIndicator size="small" color={LOADER_COLOR} animating={refreshing} />
+            <ActivityIndicator size="small" color={LOADER_COLOR} />
             {title ? <Text style={[textStyles().body, styles.caption]}>{title}</Text> : null}
           </View>
         ) : null}
