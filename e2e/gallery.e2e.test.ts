@@ -1,21 +1,20 @@
 // The gallery's rules with data on both sides: each case starts a stand-in on a fresh data folder,
 // makes stickers on the server and projects on the device, opens the gallery at 412 × 915 with
 // touch, and reads the grid the way a person does.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { SignedInUser } from '../server/testkit';
 import type { ProjectModel } from '../src/editor/projectModel';
 import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
-import { journey, launchBrowser, screenshot } from './harness';
+import { journey, screenshot } from './harness';
 import {
   cardNames,
-  freshStandIn,
   localProject,
   makeSticker,
   newUser,
   openGallery,
-  startGalleryRig,
   touchSticker,
+  useGalleryJourneys,
   type GalleryRig,
 } from './galleryKit';
 
@@ -142,70 +141,50 @@ const cases: Case[] = [
 ];
 
 describe('the gallery with data on both sides', () => {
-  let browser: Browser;
-  let rig: GalleryRig;
-
-  beforeAll(async () => {
-    rig = await startGalleryRig();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await rig?.close();
-  });
+  const live = useGalleryJourneys();
 
   it.each(cases)('$name', async (c) => {
-    const stop = await freshStandIn(rig);
+    const user = await newUser(live.rig);
+    const projects = await c.seed(live.rig, user);
+    const { page, context, apiRequests } = await openGallery(live.browser, live.rig, { user: c.signedIn ? user : undefined, projects });
     try {
-      const user = await newUser(rig);
-      const projects = await c.seed(rig, user);
-      const { page, context, apiRequests } = await openGallery(browser, rig, { user: c.signedIn ? user : undefined, projects });
-      try {
-        await journey(page, `gallery-${c.name.slice(0, 40)}`, async () => {
-          if (c.act) await c.act(page);
-          await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(c.want);
-          if (c.requests) expect(apiRequests).toEqual(c.requests);
-          if (c.kinds) await screenshot(page, 'gallery-both-sides');
-          for (const [name, kind] of Object.entries(c.kinds ?? {})) expect(await kindOf(page, name), name).toBe(kind);
-        });
-      } finally {
-        await context.close();
-      }
+      await journey(page, `gallery-${c.name.slice(0, 40)}`, async () => {
+        if (c.act) await c.act(page);
+        await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(c.want);
+        if (c.requests) expect(apiRequests).toEqual(c.requests);
+        if (c.kinds) await screenshot(page, 'gallery-both-sides');
+        for (const [name, kind] of Object.entries(c.kinds ?? {})) expect(await kindOf(page, name), name).toBe(kind);
+      });
     } finally {
-      await stop();
+      await context.close();
     }
   });
 
   it('pulling the grid down at its top reloads it, with the caption while it loads', async () => {
-    const stop = await freshStandIn(rig);
+    const user = await newUser(live.rig);
+    await makeSticker(live.rig, user, 'football', { descrizione: 'Keeper' });
+    const { page, context } = await openGallery(live.browser, live.rig, { user });
     try {
-      const user = await newUser(rig);
-      await makeSticker(rig, user, 'football', { descrizione: 'Keeper' });
-      const { page, context } = await openGallery(browser, rig, { user });
-      try {
-        await journey(page, 'gallery-pull-to-refresh', async () => {
-          await expect.poll(() => cardNames(page)).toEqual(['Keeper']);
-          await makeSticker(rig, user, 'summer', { descrizione: 'Camp' });
-          const box = (await page.getByTestId('gallery-grid').boundingBox())!;
-          const x = box.x + box.width / 2;
-          const cdp = await context.newCDPSession(page);
-          const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-            cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-          await touch('touchStart', box.y + 20);
-          for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 24);
-          await expect.poll(() => page.getByText('loading...').count()).toBe(1);
-          await screenshot(page, 'gallery-pull-to-refresh');
-          await touch('touchEnd');
-          await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['Camp', 'Keeper']);
-          await expect.poll(() => page.getByText('loading...').count()).toBe(0);
-          // The card under the finger was not opened by the pull.
-          expect(await page.getByTestId('gallery-item').count()).toBe(0);
-        });
-      } finally {
-        await context.close();
-      }
+      await journey(page, 'gallery-pull-to-refresh', async () => {
+        await expect.poll(() => cardNames(page)).toEqual(['Keeper']);
+        await makeSticker(live.rig, user, 'summer', { descrizione: 'Camp' });
+        const box = (await page.getByTestId('gallery-grid').boundingBox())!;
+        const x = box.x + box.width / 2;
+        const cdp = await context.newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+        await touch('touchStart', box.y + 20);
+        for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 24);
+        await expect.poll(() => page.getByText('loading...').count()).toBe(1);
+        await screenshot(page, 'gallery-pull-to-refresh');
+        await touch('touchEnd');
+        await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['Camp', 'Keeper']);
+        await expect.poll(() => page.getByText('loading...').count()).toBe(0);
+        // The card under the finger was not opened by the pull.
+        expect(await page.getByTestId('gallery-item').count()).toBe(0);
+      });
     } finally {
-      await stop();
+      await context.close();
     }
   });
 });

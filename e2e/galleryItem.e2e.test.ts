@@ -1,10 +1,10 @@
 // The gallery item screen over the gallery: bought stickers, sending, the cart and deleting, against
 // a stand-in on a fresh data folder per journey, at 412 × 915 with touch.
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { call } from '../server/testkit';
-import { journey, launchBrowser, screenshot } from './harness';
-import { buySticker, cardNames, freshStandIn, localProject, makeSticker, newUser, openGallery, startGalleryRig, touchSticker, type GalleryRig } from './galleryKit';
+import { journey, screenshot } from './harness';
+import { buySticker, cardNames, localProject, makeSticker, newUser, openGallery, touchSticker, useGalleryJourneys } from './galleryKit';
 
 /** The pictures requested from the picture server, with the bearer header they carried. */
 function pictureRequests(page: Page): Array<{ id: string; authorization: string | undefined }> {
@@ -22,31 +22,14 @@ async function openCard(page: Page, name: string): Promise<void> {
 }
 
 describe('the gallery item', () => {
-  let browser: Browser;
-  let rig: GalleryRig;
-  let stop: () => Promise<void>;
-
-  beforeAll(async () => {
-    rig = await startGalleryRig();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await rig?.close();
-  });
-  beforeEach(async () => {
-    stop = await freshStandIn(rig);
-  });
-  afterEach(async () => {
-    await stop();
-  });
+  const live = useGalleryJourneys();
 
   it('a bought sticker shows its full rendering with the bearer header, share and no edit; its picture does nothing; share hands on the preview', async () => {
-    const user = await newUser(rig);
-    const bought = await makeSticker(rig, user, 'summer', { descrizione: 'Camp day' });
-    await buySticker(rig, user, bought.idMyL3Figurina);
-    const { page, context, apiRequests } = await openGallery(browser, rig, { user });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.pages.url });
+    const user = await newUser(live.rig);
+    const bought = await makeSticker(live.rig, user, 'summer', { descrizione: 'Camp day' });
+    await buySticker(live.rig, user, bought.idMyL3Figurina);
+    const { page, context, apiRequests } = await openGallery(live.browser, live.rig, { user });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.rig.pages.url });
     const pictures = pictureRequests(page);
     await journey(page, 'gallery-item-bought', async () => {
       await openCard(page, 'Camp day');
@@ -75,7 +58,7 @@ describe('the gallery item', () => {
   });
 
   it('sending while signed out opens the sign-in screen, and sends nothing when it closes without a sign-in', async () => {
-    const { page, context, apiRequests } = await openGallery(browser, rig, { projects: [localProject('draft', { description: 'Draft' })] });
+    const { page, context, apiRequests } = await openGallery(live.browser, live.rig, { projects: [localProject('draft', { description: 'Draft' })] });
     await journey(page, 'gallery-item-send-signed-out', async () => {
       await openCard(page, 'Draft');
       expect(await page.getByText('Send your sticker to get a preview').count()).toBe(1);
@@ -94,8 +77,8 @@ describe('the gallery item', () => {
   });
 
   it('sending while signed in uploads the project with its photo; the gallery reloads and opens the sticker', async () => {
-    const user = await newUser(rig);
-    const { page, context, apiRequests } = await openGallery(browser, rig, { user, projects: [(uid) => localProject('draft', { description: 'Fresh one', owner: uid })] });
+    const user = await newUser(live.rig);
+    const { page, context, apiRequests } = await openGallery(live.browser, live.rig, { user, projects: [(uid) => localProject('draft', { description: 'Fresh one', owner: uid })] });
     await journey(page, 'gallery-item-send', async () => {
       await openCard(page, 'Fresh one');
       await screenshot(page, 'gallery-item-local');
@@ -113,26 +96,26 @@ describe('the gallery item', () => {
   });
 
   it('adding to the cart closes the item and asks the home for the cart tab', async () => {
-    const user = await newUser(rig);
-    const sticker = await makeSticker(rig, user, 'football', { descrizione: 'Keeper' });
-    const { page, context } = await openGallery(browser, rig, { user });
+    const user = await newUser(live.rig);
+    const sticker = await makeSticker(live.rig, user, 'football', { descrizione: 'Keeper' });
+    const { page, context } = await openGallery(live.browser, live.rig, { user });
     await journey(page, 'gallery-item-cart', async () => {
       await openCard(page, 'Keeper');
       await page.getByRole('button', { name: 'Add to cart' }).click();
       await page.getByTestId('gallery-item').waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('host-tab').textContent()).toBe('tab 3');
-      const cart = await call(rig.standIn.url, 'GET', '/api/OrdineMobile', { token: user.access });
+      const cart = await call(live.rig.standIn.url, 'GET', '/api/OrdineMobile', { token: user.access });
       expect(cart.body.ordineRighe.map((l: { idMyL3Figurina: number }) => l.idMyL3Figurina)).toEqual([sticker.idMyL3Figurina]);
     });
     await context.close();
   });
 
   it('deleting a server sticker whose project is on the device deletes both, with the server’s message', async () => {
-    const user = await newUser(rig);
-    const first = await makeSticker(rig, user, 'football', { descrizione: 'Keeper' });
-    const newer = await touchSticker(rig, user, first);
-    await makeSticker(rig, user, 'summer', { descrizione: 'Camp' });
-    const { page, context } = await openGallery(browser, rig, {
+    const user = await newUser(live.rig);
+    const first = await makeSticker(live.rig, user, 'football', { descrizione: 'Keeper' });
+    const newer = await touchSticker(live.rig, user, first);
+    await makeSticker(live.rig, user, 'summer', { descrizione: 'Camp' });
+    const { page, context } = await openGallery(live.browser, live.rig, {
       user,
       projects: [(uid) => localProject(first.idMyL3Figurina, { description: 'Keeper', owner: uid, synced: first })],
     });
@@ -153,7 +136,7 @@ describe('the gallery item', () => {
       await done.getByRole('button').click();
       await expect.poll(() => cardNames(page)).toEqual(['Camp']);
       expect(await page.evaluate((id) => window.__gallery!.hasProjectFolder(id), first.idMyL3Figurina)).toBe(false);
-      expect((await call(rig.standIn.url, 'GET', `/api/Figurina/${first.idMyL3Figurina}`, { token: user.access })).status).toBe(404);
+      expect((await call(live.rig.standIn.url, 'GET', `/api/Figurina/${first.idMyL3Figurina}`, { token: user.access })).status).toBe(404);
     });
     await context.close();
   });

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
@@ -11,7 +12,7 @@ import { startServer } from '../server/main';
 import { call, signUp, type SignedInUser } from '../server/testkit';
 import type { ProjectModel } from '../src/editor/projectModel';
 import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
-import { startStandInPages } from './harness';
+import { launchBrowser, startStandInPages } from './harness';
 
 /** The page server that serves the gallery's page, and the stand-in of the journey running now. */
 export interface GalleryRig {
@@ -38,6 +39,31 @@ export async function freshStandIn(rig: GalleryRig): Promise<() => Promise<void>
     await standIn.app.close();
     await rm(dataDir, { recursive: true, force: true });
   };
+}
+
+/**
+ * The hooks of a file of gallery journeys: one page server and one browser for the file, and a
+ * stand-in on a fresh data folder for each journey. The fields are set once the hooks have run.
+ */
+export function useGalleryJourneys(): { browser: Browser; rig: GalleryRig } {
+  const live = {} as { browser: Browser; rig: GalleryRig };
+  let stop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    live.rig = await startGalleryRig();
+    live.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await live.browser?.close();
+    await live.rig?.close();
+  });
+  beforeEach(async () => {
+    stop = await freshStandIn(live.rig);
+  });
+  afterEach(async () => {
+    await stop?.();
+    stop = undefined;
+  });
+  return live;
 }
 
 /** The products of the seeded catalogue that stickers are made of. */
