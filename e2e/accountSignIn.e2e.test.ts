@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { journey, launchBrowser, screenshot, startPageServer } from './harness';
+import type { ViteDevServer } from 'vite';
+import { journey, launchBrowser, screenshot, startStandInPages } from './harness';
 import {
   acceptFirstChoice,
   choose,
@@ -64,16 +65,16 @@ async function expectNoTokenStored(page: Page, tokens: Set<string>, kinds: numbe
 
 describe('account screens in the running app', () => {
   let browser: Browser;
-  let pages: { url: string; close: () => Promise<void> };
+  let pages: { url: string; server: ViteDevServer };
   let standIn: StandIn | undefined;
 
   beforeAll(async () => {
-    pages = await startPageServer({ standIn: () => standIn?.url ?? 'http://127.0.0.1:9' });
+    pages = await startStandInPages(() => standIn?.url ?? 'http://127.0.0.1:9');
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await pages?.close();
+    await pages?.server.close();
   });
 
   async function start(locale = 'en-GB') {

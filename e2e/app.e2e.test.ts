@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/main';
-import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
+import { appDir, auditAccessibility, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 import { takeFirstChoice } from './accountKit';
 
 describe('the app served by its stand-in', () => {
@@ -26,7 +26,10 @@ describe('the app served by its stand-in', () => {
     await journey(page, 'app-start', async () => {
       await page.goto(server.url + '/');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      expect(await auditAccessibility(page, 'splash')).toEqual([]);
       // A first start asks for a language and a country.
+      await page.getByTestId('app-culture').waitFor({ timeout: 30000 });
+      expect(await auditAccessibility(page, 'language and country')).toEqual([]);
       await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
       await screenshot(page, 'app-home-layout');

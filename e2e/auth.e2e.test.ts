@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import type { Connect } from 'vite';
+import type { ViteDevServer, Connect } from 'vite';
 import { startServer } from '../server/main';
-import { journey, launchBrowser, newPhonePage, runSuiteInPage, screenshot, startPageServer } from './harness';
+import { journey, launchBrowser, newPhonePage, runSuiteInPage, screenshot, startStandInPages } from './harness';
 
 // Sign-in through the stand-in's identity pages in headless Chromium. The app's modules are served by
 // a Vite page server that passes the stand-in's paths through to it, so the page, the identity pages,
@@ -49,20 +49,20 @@ async function suiteResults(page: Page): Promise<Array<{ name: string; ok: boole
 describe('signing in', () => {
   let browser: Browser;
   let standIn: { app: FastifyInstance; url: string };
-  let pages: { url: string; close: () => Promise<void> };
+  let pages: { url: string; server: ViteDevServer };
   let dataDir: string;
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'auth-e2e-'));
     let standInUrl = '';
-    pages = await startPageServer({ standIn: () => standInUrl, middlewares: [echo] });
+    pages = await startStandInPages(() => standInUrl, [echo]);
     standIn = await startServer({ port: 0, dataDir, env: { APP_ORIGIN: pages.url } });
     standInUrl = standIn.url;
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await pages?.close();
+    await pages?.server.close();
     await standIn?.app.close();
     await rm(dataDir, { recursive: true, force: true });
   });

@@ -16,7 +16,7 @@ import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from 
 import { ErrorHandler } from '../../src/base/ErrorHandler';
 import { navigationService } from '../../src/base/navigationService';
 import { resourceService } from '../../src/resources/resourceService';
-import { mount } from './mountScreen';
+import { mount } from './screenTestKit';
 
 let store: AppStore;
 let navigation: NodeNavigation;

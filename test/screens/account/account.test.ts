@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { tick, useNetworkTestWorld, type NetworkTestWorld } from '../../services/networkTestKit';
-import { mount as mountScreen } from '../../base/mountScreen';
+import { mount as mountScreen } from '../../base/screenTestKit';
 import type { IdentityControl } from '../../../src/platform/identity/types';
 import type { NodeNavigation } from '../../../src/platform/navigation/node';
 
