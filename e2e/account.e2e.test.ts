@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appDir, journey, launchBrowser, screenshot } from './harness';
+import { appDir, auditAccessibility, journey, launchBrowser, screenshot } from './harness';
 import { byCode, freshStandIn, lists, newPhone, shownChoice, type StandIn } from './accountKit';
 
 // The first start of the built app against the stand-in: the language and country screen as the
@@ -92,6 +92,7 @@ describe('language and country at the first start', () => {
       );
       expect(await page.getByRole('button').count()).toBe(1);
       await screenshot(page, 'account-culture-failed');
+      expect(await auditAccessibility(page, 'language and country failed')).toEqual([]);
       refuse = false;
       await reload.click();
       await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
@@ -109,6 +110,7 @@ describe('language and country at the first start', () => {
       expect(await page.getByTestId('app-culture-empty').textContent()).toBe('No language or country can be chosen at the moment. Please try again later.');
       expect(await page.getByRole('button', { name: 'OK', exact: true }).isDisabled()).toBe(true);
       await screenshot(page, 'account-culture-empty');
+      expect(await auditAccessibility(page, 'language and country empty')).toEqual([]);
     });
     await finish(context);
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { journey, launchBrowser, screenshot, startStandInPages } from './harness';
+import { auditAccessibility, journey, launchBrowser, screenshot, startStandInPages } from './harness';
 import {
   acceptFirstChoice,
   choose,
@@ -98,16 +98,20 @@ describe('account screens in the running app', () => {
       await openPersonalArea(page);
       await expectSignedOutButtons(page);
       await screenshot(page, 'account-personal-area-signed-out');
+      expect(await auditAccessibility(page, 'personal area signed out')).toEqual([]);
 
       await page.getByRole('button', { name: 'Register', exact: true }).click();
       const email = `ann.${Date.now()}@mail.test`;
       await register(identityFrame(page), email, PASSWORD);
       await screenshot(page, 'account-identity-registered');
+      await identityFrame(page).getByTestId('identity-done').waitFor();
+      expect(await auditAccessibility(page, 'identity pages registered')).toEqual([]);
       await expectDoneAndClose(page, 'Your account has been created');
       // The buttons changed in place: still the one screen, no navigation.
       await expectAccountButtons(page);
       expect(await page.locator('[data-testid^="modal-"]').count()).toBe(1);
       await screenshot(page, 'account-personal-area-signed-in');
+      expect(await auditAccessibility(page, 'personal area signed in')).toEqual([]);
 
       await page.getByRole('button', { name: 'Orders', exact: true }).click();
       await page.getByTestId('modal-myLumora.Orders').waitFor();
@@ -169,6 +173,7 @@ describe('account screens in the running app', () => {
       await openModal(page, 'myLumora.Login', { hint });
       await page.getByText(hint!, { exact: true }).waitFor();
       await screenshot(page, 'account-login-modal');
+      expect(await auditAccessibility(page, 'sign-in modal')).toEqual([]);
       await page.getByRole('button', { name: 'Accedi', exact: true }).click();
       const frame = identityFrame(page);
       await frame.getByRole('button', { name: 'Non hai un account? Registrati' }).click();
@@ -195,11 +200,13 @@ describe('account screens in the running app', () => {
       // The back press closes an open list, not the screen.
       await page.getByRole('button', { name: 'Country' }).click();
       await page.getByRole('radiogroup').waitFor();
+      expect(await auditAccessibility(page, 'language and country list')).toEqual([]);
       await page.keyboard.press('Escape');
       await page.getByRole('radiogroup').waitFor({ state: 'detached' });
       expect(await page.getByTestId('modal-myLumora.AppCulture').count()).toBe(1);
       await choose(page, 'Language', 'Italiano');
       await screenshot(page, 'account-culture-from-drawer');
+      expect(await auditAccessibility(page, 'language and country from the drawer')).toEqual([]);
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.getByTestId('modal-myLumora.AppCulture').waitFor({ state: 'detached' });
       expect(await page.evaluate(() => window.__app!.text('HOME_TAB_INIZIATIVE_TITLE'))).toBe('Collezioni');

@@ -68,9 +68,9 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, o
         </Text>
         <Icon name="chevronRight" size={24} style={styles.chevron} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close} aria-label={label}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet} accessibilityViewIsModal aria-label={label}>
+          <View style={styles.sheet}>
             <View style={styles.sheetHeader}>
               <Text style={[t.heading3, styles.sheetTitle]} numberOfLines={1}>
                 {label}
