@@ -72,7 +72,7 @@ export class Login extends ComponentBase<LoginProps> {
   override componentDidMount(): void {
     this.mounted = true;
     try {
-      this.loginSubscription = GigyaBridge.addEventListener('AccountDidLogin', this.onAccountDidLogin);
+      this.loginSubscription = GigyaBridge.addEventListener('AccountDidLogin', (payload) => void this.onAccountDidLogin(payload));
     } catch (err) {
       ErrorHandler.handleError(err, false);
     }
