@@ -136,6 +136,7 @@ export class CameraView extends ComponentBase<CameraViewProps, CameraViewState> 
   renderFailure(failure: CameraFailure) {
     return (
       <View style={styles.messageArea} pointerEvents="box-none">
+        <Icon name="camera" size={56} style={styles.messageIcon} />
         <Text accessibilityRole="alert" style={[textStyles().body, styles.message]} testID="camera-message">
           {text(FAILURE_KEYS[failure])}
         </Text>
@@ -165,7 +166,8 @@ export class CameraView extends ComponentBase<CameraViewProps, CameraViewState> 
             <Pressable
               accessibilityRole="switch"
               accessibilityLabel={text('CAMERA_FLASH')}
-              accessibilityState={{ checked: flashOn, disabled: !hasFlash }}
+              aria-checked={flashOn}
+              aria-disabled={!hasFlash}
               disabled={!hasFlash}
               testID="camera-flash"
               onPress={this.switchFlash}
@@ -188,7 +190,7 @@ export class CameraView extends ComponentBase<CameraViewProps, CameraViewState> 
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={text('CAMERA_TAKE_PICTURE')}
-              accessibilityState={{ disabled: !ready }}
+              aria-disabled={!ready}
               disabled={!ready}
               testID="camera-shutter"
               onPress={this.takePicture}
@@ -234,6 +236,7 @@ const styles = StyleSheet.create({
   icon30: { width: 30, height: 30 },
   icon36: { width: 36, height: 36 },
   icon60: { width: 60, height: 60 },
+  messageIcon: { opacity: 0.5, marginBottom: 16 },
   messageArea: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: { textAlign: 'center', lineHeight: 22, backgroundColor: 'rgba(0,0,0,0.55)', padding: 16, borderRadius: 10, overflow: 'hidden' },
 });

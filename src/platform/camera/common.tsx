@@ -55,30 +55,11 @@ export async function saveCapture(fs: FileSystem, bytes: Uint8Array, width: numb
   return picture;
 }
 
-/** Width and height of a JPEG from its frame header, or null when the bytes hold none. */
-export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
-    if (marker === 0xff) {
-      i += 1;
-      continue;
-    }
-    const length = (bytes[i + 2] << 8) | bytes[i + 3];
-    // Start-of-frame markers, leaving out the huffman table, arithmetic coding and restart ones.
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
-    }
-    i += 2 + length;
-  }
-  return null;
-}
-
 /** Properties of a backend's preview. */
 export interface PreviewProps<S extends CameraSession> {
   session: S | null;
+  /** A camera is being opened: the preview shows that it waits. */
+  waiting: boolean;
   facing: CameraFacing;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -98,6 +79,7 @@ export function createCameraView<S extends CameraSession>(backend: CameraBackend
   const CameraView = forwardRef<CameraViewHandle, CameraViewProps>(function CameraView(props, ref) {
     const [session, setSession] = useState<S | null>(null);
     const [foreground, setForeground] = useState(true);
+    const [failed, setFailed] = useState(false);
     const current = useRef<S | null>(null);
     const latest = useRef(props);
     latest.current = props;
@@ -116,12 +98,15 @@ export function createCameraView<S extends CameraSession>(backend: CameraBackend
           }
           opened = s;
           current.current = s;
+          setFailed(false);
           setSession(s);
           s.setFlashMode(latest.current.flashMode).catch(() => undefined);
           latest.current.onCameraReady?.({ hasFlash: s.hasFlash });
         },
         (err: unknown) => {
-          if (live) latest.current.onMountError?.(messageOf(err), failureOf(err));
+          if (!live) return;
+          setFailed(true);
+          latest.current.onMountError?.(messageOf(err), failureOf(err));
         },
       );
       return () => {
@@ -149,7 +134,7 @@ export function createCameraView<S extends CameraSession>(backend: CameraBackend
       [],
     );
 
-    return <backend.Preview session={session} facing={props.type} style={props.style} testID={props.testID} />;
+    return <backend.Preview session={session} waiting={!session && !failed && foreground} facing={props.type} style={props.style} testID={props.testID} />;
   });
   return CameraView;
 }

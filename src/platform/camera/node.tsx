@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import type { Camera, CameraFacing, CameraFailure, CameraSession, CapturedPicture, FlashMode, TakePictureOptions } from './types';
 import type { NodePlatformOptions } from '../node';
 import { NodeFileSystem } from '../fileSystem/node';
-import { CameraError, createCameraView, jpegSize, saveCapture } from './common';
+import { CameraError, createCameraView, saveCapture } from './common';
 
 /** The picture a Node camera captures unless told otherwise: an 8 × 6 JPEG. */
 const DEFAULT_PICTURE =
@@ -27,8 +27,8 @@ export interface CameraControl extends Camera {
   setHasFlash(hasFlash: boolean): void;
   /** Whether the scene is dark, so that an automatic flash lights it. */
   setDarkScene(dark: boolean): void;
-  /** The JPEG that later captures store. */
-  setPicture(jpeg: Uint8Array): void;
+  /** The JPEG that later captures store, and its size in pixels. */
+  setPicture(jpeg: Uint8Array, size: { width: number; height: number }): void;
   /** Makes the next capture fail. */
   failNextCapture(): void;
   /** Every camera opened so far, oldest first. */
@@ -45,7 +45,7 @@ export function createNodeCamera(options: NodePlatformOptions): CameraControl {
   let openResult: 'ok' | CameraFailure = 'ok';
   let hasFlashNext = false;
   let dark = false;
-  let picture = base64Bytes(DEFAULT_PICTURE);
+  let picture = { bytes: base64Bytes(DEFAULT_PICTURE), width: 8, height: 6 };
   let failNext = false;
   const sessions: NodeCameraRecord[] = [];
 
@@ -69,10 +69,8 @@ export function createNodeCamera(options: NodePlatformOptions): CameraControl {
           failNext = false;
           throw new Error('camera|the capture failed');
         }
-        const size = jpegSize(picture);
-        if (!size) throw new Error('camera|the picture is no JPEG');
         record.shots.push({ lit: hasFlash && (record.flashMode === 'on' || (record.flashMode === 'auto' && dark)) });
-        return saveCapture(fs, picture, size.width, size.height, opts);
+        return saveCapture(fs, picture.bytes, picture.width, picture.height, opts);
       },
       stop(): void {
         record.active = false;
@@ -101,8 +99,8 @@ export function createNodeCamera(options: NodePlatformOptions): CameraControl {
     setDarkScene: (isDark) => {
       dark = isDark;
     },
-    setPicture: (jpeg) => {
-      picture = jpeg;
+    setPicture: (jpeg, size) => {
+      picture = { bytes: jpeg, ...size };
     },
     failNextCapture: () => {
       failNext = true;

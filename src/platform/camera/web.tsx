@@ -167,7 +167,7 @@ async function openWebCamera(fs: WebFileSystem, facing: CameraFacing): Promise<W
 }
 
 /** Shows the session's video, filling the preview; the front camera is mirrored as people expect. */
-function WebPreview({ session, facing, style, testID }: PreviewProps<WebCameraSession>) {
+function WebPreview({ session, waiting, facing, style, testID }: PreviewProps<WebCameraSession>) {
   const host = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = host.current;
@@ -185,8 +185,8 @@ function WebPreview({ session, facing, style, testID }: PreviewProps<WebCameraSe
   return (
     <View style={[styles.preview, style]} testID={testID}>
       {createElement('div', { ref: host, style: { position: 'absolute', inset: 0, overflow: 'hidden' } })}
-      {session ? null : (
-        <View style={styles.waiting} pointerEvents="none">
+      {!waiting ? null : (
+        <View style={styles.waiting} pointerEvents="none" testID="camera-waiting">
           <ActivityIndicator size="large" color="#fff" />
         </View>
       )}

@@ -20,11 +20,14 @@ export function Swatches({
   current,
   label,
   onOldPressed,
+  inset = 6,
 }: {
   oldColor: string | null;
   current: HsvColor;
   label: string;
   onOldPressed: () => void;
+  /** Distance of each swatch from its side of the picker's box. */
+  inset?: number;
 }) {
   return (
     <>
@@ -33,11 +36,11 @@ export function Swatches({
         accessibilityLabel={label}
         testID="color-picker-old"
         onPress={onOldPressed}
-        style={[styles.swatch, styles.left]}
+        style={[styles.swatch, { left: inset }]}
       >
         <Patch color={oldColor} />
       </Pressable>
-      <View testID="color-picker-new" style={[styles.swatch, styles.right]} pointerEvents="none">
+      <View testID="color-picker-new" style={[styles.swatch, { right: inset }]} pointerEvents="none">
         <Patch color={toHex(current)} />
       </View>
     </>
@@ -46,8 +49,6 @@ export function Swatches({
 
 const styles = StyleSheet.create({
   swatch: { position: 'absolute', bottom: 6, width: SWATCH_SIZE, height: SWATCH_SIZE, alignItems: 'center', justifyContent: 'center' },
-  left: { left: 6 },
-  right: { right: 6 },
   patch: {
     width: SWATCH_SIZE - 8,
     height: SWATCH_SIZE - 8,

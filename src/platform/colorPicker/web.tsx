@@ -128,6 +128,12 @@ function ring(ctx: CanvasRenderingContext2D, p: Point, radius: number, colour: s
 
 const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
 
+/** Where the swatches stand: beside the ring's square when the box is wide enough, else in its corners. */
+function swatchInset(width: number, side: number): number {
+  const room = (width - side) / 2;
+  return room >= SWATCH_SIZE + 24 ? room - SWATCH_SIZE - 12 : 6;
+}
+
 /** The picker in the browser: a canvas driven by pointer events (mouse, touch and pen alike) and the keyboard. */
 function WebTrianglePicker({ initialColor, oldColor = null, onColorChange, onOldColorSelected, labels = DEFAULT_LABELS, style, testID }: ColorPickerProps) {
   const [box, setBox] = useState({ width: 0, height: 0 });
@@ -265,7 +271,7 @@ function WebTrianglePicker({ initialColor, oldColor = null, onColorChange, onOld
           })}
         </View>
       ) : null}
-      <Swatches oldColor={oldText} current={color} label={labels.oldColor} onOldPressed={onOldPressed} />
+      <Swatches oldColor={oldText} current={color} label={labels.oldColor} onOldPressed={onOldPressed} inset={swatchInset(box.width, side)} />
     </View>
   );
 }

@@ -7,9 +7,12 @@ import { check, type Suite } from '../../../e2e/contract';
 import type { Camera } from '../../../src/platform/camera/types';
 import type { FileSystem } from '../../../src/platform/fileSystem/types';
 import { bytesToBase64 } from '../../../src/platform/fileSystem/common';
-import { KEPT_CAPTURES, captureFolder, jpegSize } from '../../../src/platform/camera/common';
+import { KEPT_CAPTURES, captureFolder } from '../../../src/platform/camera/common';
 
-export function cameraSuite(camera: Camera, fs: FileSystem): Suite {
+/** Reads the size of a JPEG as the platform's picture decoder (or header reader) sees it. */
+export type PictureSizeOf = (jpeg: Uint8Array) => Promise<{ width: number; height: number } | null>;
+
+export function cameraSuite(camera: Camera, fs: FileSystem, sizeOf: PictureSizeOf): Suite {
   return {
     async 'the back and the front camera open, run until stopped, and capture nothing afterwards'() {
       check.equal(await camera.isAvailable(), true, 'a camera is there');
@@ -33,7 +36,7 @@ export function cameraSuite(camera: Camera, fs: FileSystem): Suite {
         check.equal('base64' in shot, false, 'no Base64 unless asked');
         const bytes = await fs.readBytes(shot.uri);
         check.equal([bytes[0], bytes[1], bytes[bytes.length - 2], bytes[bytes.length - 1]], [0xff, 0xd8, 0xff, 0xd9], 'JPEG start and end');
-        check.equal(jpegSize(bytes), { width: shot.width, height: shot.height });
+        check.equal(await sizeOf(bytes), { width: shot.width, height: shot.height });
         check.ok(shot.width > 0 && shot.height > 0, 'a real size');
         const withData = await session.takePicture({ quality: 0.5, base64: true });
         check.equal(withData.base64, bytesToBase64(await fs.readBytes(withData.uri)));

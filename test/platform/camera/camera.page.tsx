@@ -65,6 +65,14 @@ function mountPreview(initial: Omit<CameraViewProps, 'onCameraReady' | 'onMountE
   };
 }
 
+/** The size of a JPEG as the browser decodes it. */
+async function decodedSize(jpeg: Uint8Array): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
 /** Pretends the page went out of sight or came back. */
 function setHidden(hidden: boolean): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
@@ -73,7 +81,7 @@ function setHidden(hidden: boolean): void {
 
 export function browserSuite(): Suite {
   return {
-    ...cameraSuite(createWebCamera(), new WebFileSystem()),
+    ...cameraSuite(createWebCamera(), new WebFileSystem(), decodedSize),
 
     async 'the preview opens the back camera without sound, the front one on a switch, and stops each when done'() {
       const first = opened.length;

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeCamera } from '../../../src/platform/camera/node';
 import { CameraError } from '../../../src/platform/camera/common';
 import { NodeFileSystem } from '../../../src/platform/fileSystem/node';
 import { cameraSuite } from './camera.contract';
+import { declaredPictureSize } from '../../../server/render/index';
+
+const sizeOf = async (bytes: Uint8Array) => declaredPictureSize(bytes);
 
 let dir: string;
 beforeEach(async () => {
@@ -16,10 +19,10 @@ afterEach(async () => {
 });
 
 describe('the camera contract over the Node camera', () => {
-  const names = Object.keys(cameraSuite(createNodeCamera({ documentsDir: tmpdir() }), new NodeFileSystem(tmpdir())));
+  const names = Object.keys(cameraSuite(createNodeCamera({ documentsDir: tmpdir() }), new NodeFileSystem(tmpdir()), sizeOf));
   for (const name of names) {
     it(name, async () => {
-      await cameraSuite(createNodeCamera({ documentsDir: dir }), new NodeFileSystem(dir))[name]!();
+      await cameraSuite(createNodeCamera({ documentsDir: dir }), new NodeFileSystem(dir), sizeOf)[name]!();
     });
   }
 });
@@ -50,16 +53,15 @@ describe('Node camera controls', () => {
     expect(camera.sessions[0]!.torch).toBe(false);
   });
 
-  it('a failed capture fails once; a given picture is captured with its own size', async () => {
+  it('a failed capture fails once; a given picture is captured with its size', async () => {
     const camera = createNodeCamera({ documentsDir: dir });
     const session = await camera.open('front');
     camera.failNextCapture();
     await expect(session.takePicture()).rejects.toThrow(/failed/);
-    // The frame header of a 640 × 480 picture is all that the size is read from.
-    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x01, 0xe0, 0x02, 0x80, 1, 0, 0, 0, 0xff, 0xd9]);
-    camera.setPicture(jpeg);
-    expect(await session.takePicture()).toMatchObject({ width: 640, height: 480 });
-    camera.setPicture(new Uint8Array([1, 2, 3]));
-    await expect(session.takePicture()).rejects.toThrow(/no JPEG/);
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+    camera.setPicture(jpeg, { width: 640, height: 480 });
+    const shot = await session.takePicture();
+    expect(shot).toMatchObject({ width: 640, height: 480 });
+    expect(new Uint8Array(await readFile(shot.uri))).toEqual(jpeg);
   });
 });
