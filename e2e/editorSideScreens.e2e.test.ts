@@ -299,6 +299,10 @@ describe('the background colour screen', () => {
       expect(reports[0]!.at - beforeLast).toBeGreaterThanOrEqual(249);
       expect(reports[0]!.screenOpen).toBe(true);
       await screenshot(page, 'select-bg-color-dragged');
+      // Turned to landscape, the panel keeps within the window and the picker keeps its colour.
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expect.poll(async () => (await page.getByTestId('select-bg-color-panel').boundingBox())!.height).toBe(412 - 50);
+      await expect(page.getByRole('slider', { name: 'Shade' }).getAttribute('aria-valuetext')).resolves.toBe(shown);
       await page.getByRole('button', { name: 'Done' }).click();
       await expect.poll(() => page.evaluate(() => window.__side.closed)).toEqual([{ id: 'myLumora.SelectBgColor', value: undefined }]);
       await expect(page.evaluate(() => window.__side.done)).resolves.toBe(1);

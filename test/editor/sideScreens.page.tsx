@@ -137,7 +137,7 @@ export function screensHarness(): Suite {
 /** The colour picker alone, 320 × 360 at the page's top left, starting at #3366cc; reports land in window.__picker. */
 export function pickerHarness(): Suite {
   return {
-    'the picker is up'() {
+    async 'the picker is up'() {
       installPlatform(createWebPlatform());
       const record: { colors: string[]; old: Array<string | null> } = { colors: [], old: [] };
       window.__picker = record;
@@ -152,6 +152,13 @@ export function pickerHarness(): Suite {
           labels={{ hue: 'Hue', shade: 'Shade', oldColor: 'Previous colour' }}
         />,
       );
+      // The picker's drawing arrives as a chunk of its own.
+      const end = Date.now() + 10000;
+      while (!document.querySelector('[data-testid="color-picker-canvas"]')) {
+        if (Date.now() > end) throw new Error('the picker did not show');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     },
   };
 }
