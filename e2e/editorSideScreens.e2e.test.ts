@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { findChromium, journey, runSuiteInPage, screenshot, startPageServer } from './harness';
+import { liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
 import { fromHex, pickerGeometry, pointAt, shadePoint, toHex, triangleCorners } from '../src/platform/colorPicker/color';
 import type { ColorReport } from '../test/editor/sideScreens.page';
 import { en } from '../src/resources/en';
@@ -63,18 +63,7 @@ async function harnessPage(
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
   });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __streams: MediaStream[] };
-    w.__streams = [];
-    const md = navigator.mediaDevices;
-    if (!md?.getUserMedia) return;
-    const original = md.getUserMedia.bind(md);
-    md.getUserMedia = async (c?: MediaStreamConstraints) => {
-      const s = await original(c);
-      w.__streams.push(s);
-      return s;
-    };
-  });
+  await context.addInitScript(recordCameraStreams);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
   const q = new URLSearchParams({ suite: PAGE_SUITE, export: exportName, lang: options.lang ?? 'en', ...(options.query ?? {}) });
@@ -82,16 +71,6 @@ async function harnessPage(
   await page.waitForFunction(() => window.__contractResults !== undefined, null, { timeout: 60000 });
   expectAllPassed((await page.evaluate(() => window.__contractResults)) as Results);
   return { context, page };
-}
-
-/** The red, green and blue of a pixel of a fresh screenshot. */
-async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const img = await loadImage(await page.screenshot());
-  const canvas = createCanvas(img.width, img.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(img, 0, 0);
-  const d = ctx.getImageData(x, y, 1, 1).data;
-  return [d[0]!, d[1]!, d[2]!];
 }
 
 const rgbOf = (hex: string): [number, number, number] => {
@@ -137,7 +116,7 @@ describe('the colour picker in Chromium', () => {
     for (const [hue, hex] of [[0, '#ff0000'], [120, '#00ff00'], [240, '#0000ff'], [60, '#ffff00']] as const) {
       const p = at(pointAt(g, hue + 3, mid));
       // Three degrees past the marker-free side of each hue.
-      const got = await pixel(page, Math.round(p.x), Math.round(p.y));
+      const got = await screenPixel(page, Math.round(p.x), Math.round(p.y));
       expect(closeTo(got, rgbOf(hex), 60), `hue ${hue}: ${got}`).toBe(true);
     }
     const [pure, white, black] = triangleCorners(g, start.h);
@@ -147,7 +126,7 @@ describe('the colour picker in Chromium', () => {
       [inward(black), [20, 20, 20]],
       [inward(pure), rgbOf(toHex({ h: start.h, s: 1, v: 1 }))],
     ];
-    for (const [p, rgb] of shades) expect(closeTo(await pixel(page, Math.round(p.x), Math.round(p.y)), rgb, 45)).toBe(true);
+    for (const [p, rgb] of shades) expect(closeTo(await screenPixel(page, Math.round(p.x), Math.round(p.y)), rgb, 45)).toBe(true);
     await context.close();
   });
 
@@ -276,7 +255,7 @@ describe('the background colour screen', () => {
       expect(Math.abs(panel.height - 915 / 2)).toBeLessThanOrEqual(1);
       expect(panel.y + panel.height).toBeCloseTo(915, 0);
       // The editor shows through above the panel.
-      expect(closeTo(await pixel(page, 200, 100), rgbOf(BEHIND), 2)).toBe(true);
+      expect(closeTo(await screenPixel(page, 200, 100), rgbOf(BEHIND), 2)).toBe(true);
       await expect(page.getByText('Choose a color').isVisible()).resolves.toBe(true);
       const side = box.width;
       const pg = pickerGeometry(side);
@@ -329,7 +308,7 @@ describe('the background colour screen', () => {
 });
 
 describe('the camera screen', () => {
-  const tracksLive = (page: Page) => page.evaluate(() => window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+  const tracksLive = liveCameraTracks;
 
   it('the shutter hands back the picture in the documents folder and stops the camera', async () => {
     const { context, page } = await harnessPage(camera, 'screensHarness');

@@ -91,7 +91,7 @@ export function browserSuite(): Suite {
       check.equal(facingAsked(first), 'environment');
       check.equal(view.ready[0], { hasFlash: false });
       check.ok(view.ref.current!.isReady(), 'ready');
-      check.ok(document.querySelector('[data-testid="camera-video"]') !== null, 'the video shows');
+      await until(() => document.querySelector('[data-testid="camera-video"]') !== null, 'the video to show');
       view.render({ type: 'front', flashMode: 'auto' });
       await until(() => view.ready.length === 2, 'the front camera');
       check.equal(facingAsked(first + 1), 'user');
