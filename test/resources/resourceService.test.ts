@@ -76,7 +76,7 @@ function makeService(defaultLanguage = 'en') {
 describe('built-in string tables', () => {
   it('hold the same keys in the same order, placeholders at the same places', () => {
     expect(KEYS).toHaveLength(193);
-    // The common keys first; each area's block of keys follows them.
+    // The shared keys come first; each area's block of keys follows them.
     expect(Object.keys(en).slice(0, KEYS.length)).toEqual(KEYS);
     expect(Object.keys(itTable)).toEqual(Object.keys(en));
     for (const key of Object.keys(en)) expect([key, placeholders(itTable[key])]).toEqual([key, placeholders(en[key])]);
