@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium, journey, runSuiteInPage, screenshot, startPageServer } from './harness';
+import { auditAccessibility, findChromium, journey, runSuiteInPage, screenshot, startPageServer } from './harness';
 import { liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
 import { fromHex, pickerGeometry, pointAt, shadePoint, toHex, triangleCorners } from '../src/platform/colorPicker/color';
 import type { ColorReport } from '../test/editor/sideScreens.page';
@@ -390,7 +390,7 @@ describe('each side screen in portrait and landscape, in English and Italian', (
   } as const;
 
   for (const lang of ['en', 'it'] as const) {
-    it(`keeps every control on screen and reachable (${lang})`, async () => {
+    it(`keeps every control on screen, reachable and accessible (${lang})`, async () => {
       for (const [view, viewport] of views) {
         const { context, page } = await harnessPage(camera, 'screensHarness', { lang, viewport, touch: true });
         await page.evaluate(() =>
@@ -406,6 +406,7 @@ describe('each side screen in portrait and landscape, in English and Italian', (
         await page.getByRole('button', { name: names[lang].done }).waitFor();
         await expectControlsReachable(page);
         await screenshot(page, `texts-editor-${view}-${lang}`);
+        expect(await auditAccessibility(page, `texts-editor-${view}-${lang}`)).toEqual([]);
         await page.getByRole('button', { name: names[lang].done }).click();
         await expect.poll(() => page.evaluate(() => window.__side.isOpen('myLumora.TextsEditor'))).toBe(false);
 
@@ -413,6 +414,7 @@ describe('each side screen in portrait and landscape, in English and Italian', (
         await page.getByRole('button', { name: names[lang].none }).waitFor();
         await expectControlsReachable(page);
         await screenshot(page, `select-bg-color-${view}-${lang}`);
+        expect(await auditAccessibility(page, `select-bg-color-${view}-${lang}`)).toEqual([]);
         await page.getByRole('button', { name: names[lang].done }).click();
         await expect.poll(() => page.evaluate(() => window.__side.isOpen('myLumora.SelectBgColor'))).toBe(false);
 
@@ -420,6 +422,7 @@ describe('each side screen in portrait and landscape, in English and Italian', (
         await expect.poll(() => page.getByRole('button', { name: names[lang].shutter }).isEnabled(), { timeout: 10000 }).toBe(true);
         await expectControlsReachable(page);
         await screenshot(page, `camera-${view}-${lang}`);
+        expect(await auditAccessibility(page, `camera-${view}-${lang}`)).toEqual([]);
         await context.close();
       }
     });

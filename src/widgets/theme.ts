@@ -19,6 +19,8 @@ export const INACTIVE_COLOR = '#8a6a70';
 export const ACTIVE_COLOR = TOOLBAR_COLOR;
 /** The editor's confirming controls: the current wizard step, check-mark bars. */
 export const WIZARD_BUTTON_ACTIVE = '#58c33f';
+/** Text and symbols on WIZARD_BUTTON_ACTIVE: dark, so that they read clearly on the light green. */
+export const ON_WIZARD_BUTTON_ACTIVE = '#0f2a0a';
 
 /** Sizes in points. */
 export const ICON_SIZE = 32;

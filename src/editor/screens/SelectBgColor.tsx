@@ -6,7 +6,7 @@ import { device } from '../../platform/device';
 import { navigation } from '../../platform/navigation';
 import { Icon } from '../../widgets/Icon';
 import { textStyles } from '../../widgets/textStyles';
-import { TOOLBAR_HEIGHT, WIZARD_BUTTON_ACTIVE } from '../../widgets/theme';
+import { ON_WIZARD_BUTTON_ACTIVE, TOOLBAR_HEIGHT, WIZARD_BUTTON_ACTIVE } from '../../widgets/theme';
 import { SELECT_BG_COLOR, text, type SelectBgColorProps } from './sideScreens';
 
 /** How long a colour report waits; a newer report replaces it, so a quick drag reports only where it stopped. */
@@ -134,13 +134,13 @@ export class SelectBgColor extends ComponentBase<SelectBgColorProps, ComponentBa
           </View>
           <View style={styles.bar}>
             <Pressable accessibilityRole="button" accessibilityLabel={text('EDITOR_COLOR_NONE')} testID="select-bg-color-none" onPress={this.onRemoveColor} style={styles.barButton}>
-              <Icon name="delete" size={28} />
+              <Icon name="delete" size={28} color={ON_WIZARD_BUTTON_ACTIVE} />
             </Pressable>
             <Text style={[textStyles().body, styles.title]} numberOfLines={1} testID="select-bg-color-title">
               {text('EDITOR_FILL_COLOR')}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel={text('EDITOR_COLOR_DONE')} testID="select-bg-color-done" onPress={this.onColorPickingDone} style={styles.barButton}>
-              <Icon name="check" size={30} />
+              <Icon name="check" size={30} color={ON_WIZARD_BUTTON_ACTIVE} />
             </Pressable>
           </View>
         </View>
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
   picker: { flex: 1 },
   bar: { height: COLOR_BAR_HEIGHT, backgroundColor: WIZARD_BUTTON_ACTIVE, flexDirection: 'row', alignItems: 'center' },
   barButton: { width: 56, height: COLOR_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', fontWeight: '700', color: ON_WIZARD_BUTTON_ACTIVE },
 });

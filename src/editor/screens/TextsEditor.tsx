@@ -10,7 +10,7 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { textStyles } from '../../widgets/textStyles';
-import { PRIMARY_COLOR, TEXT_MAXLENGTH, WIZARD_BUTTON_ACTIVE } from '../../widgets/theme';
+import { ON_WIZARD_BUTTON_ACTIVE, PRIMARY_COLOR, TEXT_MAXLENGTH, WIZARD_BUTTON_ACTIVE } from '../../widgets/theme';
 import { TEXTS_EDITOR, inputWidth, text, type TextsEditorProps } from './sideScreens';
 
 /** One text field of the sticker and what the user typed into it (null: never typed). */
@@ -174,7 +174,7 @@ export class TextsEditor extends ComponentBase<TextsEditorProps, ComponentBaseSt
             onPress={this.onSetTexts}
             style={({ pressed }) => [styles.done, pressed ? styles.pressed : null]}
           >
-            <Icon name="check" size={34} />
+            <Icon name="check" size={34} color={ON_WIZARD_BUTTON_ACTIVE} />
           </Pressable>
         </View>
       </View>
