@@ -5,7 +5,6 @@
  * The language comes from the page address (?lang=it).
  */
 import { View } from 'react-native';
-import { createRoot } from 'react-dom/client';
 import type { Suite } from '../../e2e/contract';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
@@ -19,6 +18,7 @@ import { resetEditor, setEditorConfig, setTexts } from '../../src/store/actions/
 import { SCREEN_LOADERS, registerScreens } from '../../src/app/screens';
 import type { configEditorClient, configEditorClientText } from '../../src/editor/configEditorTypes';
 import type { ChosenText } from '../../src/editor/projectModel';
+import { mountRoot } from '../platform/pageRoot';
 
 /** The colour the editor stand-in shows, so that what lies over it can be told apart. */
 export const BEHIND_COLOR = '#1d6fd8';
@@ -143,7 +143,7 @@ export function pickerHarness(): Suite {
       window.__picker = record;
       const host = document.getElementById('root')!;
       host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:360px;display:flex;background:#000';
-      createRoot(host).render(
+      mountRoot(host).render(
         <colorPicker.TrianglePicker
           initialColor="#3366cc"
           oldColor={new URLSearchParams(location.search).get('old') === 'none' ? null : '#3366cc'}

@@ -4,7 +4,7 @@
  * page is hidden. `refusedSuite` runs where the camera is refused.
  */
 import { createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { mountRoot } from '../pageRoot';
 import { check, type Suite } from '../../../e2e/contract';
 import { createWebCamera } from '../../../src/platform/camera/web';
 import { WebFileSystem } from '../../../src/platform/fileSystem/web';
@@ -39,7 +39,7 @@ function mountPreview(initial: Omit<CameraViewProps, 'onCameraReady' | 'onMountE
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:240px;display:flex';
   document.body.appendChild(host);
-  const root: Root = createRoot(host);
+  const root = mountRoot(host);
   const ref = createRef<CameraViewHandle>();
   const ready: CameraReadyInfo[] = [];
   const errors: Array<{ message: string; reason: CameraFailure }> = [];
