@@ -203,6 +203,29 @@ export const en: StringTable = {
   LABEL_CLOSE: 'Close the app',
 
   // ---- editor screen ----
+  EDITOR_WIZARD_FRAME: 'Frame',
+  EDITOR_WIZARD_PHOTO: 'Photo',
+  EDITOR_WIZARD_JERSEY: 'Jersey',
+  EDITOR_WIZARD_FILTERS: 'Filters',
+  EDITOR_WIZARD_TEXTS: 'Texts',
+  EDITOR_NEXT: 'Next',
+  EDITOR_CAMERA: 'Camera',
+  EDITOR_PHOTO_LIBRARY: 'Photo library',
+  EDITOR_BACKGROUND_COLOUR: 'Background colour',
+  EDITOR_REMOVE_PHOTO: 'Remove photo',
+  EDITOR_BRIGHTNESS: 'Brightness',
+  EDITOR_CONTRAST: 'Contrast',
+  EDITOR_SATURATION: 'Saturation',
+  EDITOR_EDIT_TEXTS: 'Edit texts',
+  EDITOR_NO_FRAME: 'No frame',
+  EDITOR_FRAME_N: 'Frame {0}',
+  EDITOR_NO_JERSEY: 'No jersey',
+  EDITOR_JERSEY_N: 'Jersey {0}',
+  EDITOR_NO_LOGO: 'No logo',
+  EDITOR_LOGO_N: 'Logo {0}',
+  EDITOR_LOGO_AREA: 'Logo area {0}',
+  EDITOR_STICKER: 'Sticker',
+  EDITOR_PHOTO_AREA: 'Photo area',
 
   // ---- editor side screens ----
 

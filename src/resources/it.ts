@@ -203,6 +203,29 @@ export const it: StringTable = {
   LABEL_CLOSE: "Chiudi l'app",
 
   // ---- editor screen ----
+  EDITOR_WIZARD_FRAME: 'Cornice',
+  EDITOR_WIZARD_PHOTO: 'Foto',
+  EDITOR_WIZARD_JERSEY: 'Maglia',
+  EDITOR_WIZARD_FILTERS: 'Filtri',
+  EDITOR_WIZARD_TEXTS: 'Testi',
+  EDITOR_NEXT: 'Avanti',
+  EDITOR_CAMERA: 'Fotocamera',
+  EDITOR_PHOTO_LIBRARY: 'Libreria foto',
+  EDITOR_BACKGROUND_COLOUR: 'Colore di sfondo',
+  EDITOR_REMOVE_PHOTO: 'Rimuovi foto',
+  EDITOR_BRIGHTNESS: 'Luminosità',
+  EDITOR_CONTRAST: 'Contrasto',
+  EDITOR_SATURATION: 'Saturazione',
+  EDITOR_EDIT_TEXTS: 'Modifica testi',
+  EDITOR_NO_FRAME: 'Nessuna cornice',
+  EDITOR_FRAME_N: 'Cornice {0}',
+  EDITOR_NO_JERSEY: 'Nessuna maglia',
+  EDITOR_JERSEY_N: 'Maglia {0}',
+  EDITOR_NO_LOGO: 'Nessun logo',
+  EDITOR_LOGO_N: 'Logo {0}',
+  EDITOR_LOGO_AREA: 'Area logo {0}',
+  EDITOR_STICKER: 'Figurina',
+  EDITOR_PHOTO_AREA: 'Area della foto',
 
   // ---- editor side screens ----
 

@@ -11,8 +11,8 @@ export function partsOf(p: GesturePlacement): { degrees: number; scale: number }
   let degrees: number | undefined;
   let scale: number | undefined;
   for (const step of p.transform ?? []) {
-    if (degrees === undefined && 'rotate' in step) degrees = Number.parseFloat(String(step.rotate).replace('deg', ''));
-    if (scale === undefined && 'scale' in step) scale = step.scale;
+    if (degrees === undefined && step.rotate !== undefined) degrees = Number.parseFloat(String(step.rotate).replace('deg', ''));
+    if (scale === undefined && step.scale !== undefined) scale = step.scale;
   }
   return { degrees: Number.isFinite(degrees) ? (degrees as number) : 0, scale: Number.isFinite(scale) ? (scale as number) : 1 };
 }
@@ -22,11 +22,11 @@ export function withParts(p: GesturePlacement, degrees: number, scale: number, l
   let turned = false;
   let zoomed = false;
   const transform: PlacementTransformStep[] = (p.transform ?? []).map((step) => {
-    if (!turned && 'rotate' in step) {
+    if (!turned && step.rotate !== undefined) {
       turned = true;
       return { rotate: `${degrees}deg` };
     }
-    if (!zoomed && 'scale' in step) {
+    if (!zoomed && step.scale !== undefined) {
       zoomed = true;
       return { scale };
     }

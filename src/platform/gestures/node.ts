@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useImperativeHandle, useRef } from 'react';
+import { createElement, forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import type { GesturePlacement, GestureViewHandle, GestureViewProps, Gestures, PlacedViewHandle, PlacedViewProps, SliderProps } from './types';
 import type { NodePlatformOptions } from '../node';
 import { copyPlacement } from './math';
@@ -19,6 +19,6 @@ export function createNodeGestures(_options: NodePlatformOptions): Gestures {
     useImperativeHandle(ref, () => ({ setPlacement: () => undefined }));
     return createElement('placed-view', { 'data-testid': props.testID }, props.children);
   });
-  const Slider = (props: SliderProps) => createElement('slider-view', { 'aria-label': props.accessibilityLabel, 'aria-valuenow': props.value });
+  const Slider = memo((props: SliderProps) => createElement('slider-view', { 'aria-label': props.accessibilityLabel, 'aria-valuenow': props.value }));
   return { GestureView, PlacedView, Slider };
 }

@@ -1,8 +1,11 @@
 import type { ComponentType, ReactNode, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** One step of a placement's transform list: the turn as degrees followed by "deg", or the zoom. */
-export type PlacementTransformStep = { rotate: string } | { scale: number };
+/** One step of a placement's transform list, with one member: the turn as degrees followed by "deg", or the zoom. */
+export interface PlacementTransformStep {
+  rotate?: string;
+  scale?: number;
+}
 
 /** Where the content of a gesture view stands: offsets in layout units and a transform list. */
 export interface GesturePlacement {

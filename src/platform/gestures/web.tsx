@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 import type { GesturePhase, GesturePlacement, GestureViewHandle, GestureViewProps, Gestures, PlacedViewHandle, PlacedViewProps, SliderProps } from './types';
 import { copyPlacement, cssTransform, placementKey, pointerStep, wheelStep, type Point } from './math';
@@ -172,7 +172,7 @@ function ensureSliderStyle(): void {
   document.head.appendChild(style);
 }
 
-function Slider(props: SliderProps) {
+const Slider = memo(function Slider(props: SliderProps) {
   const { minimumValue: min, maximumValue: max } = props;
   const [value, setValue] = useState(props.value);
   useEffect(() => setValue(props.value), [props.value]);
@@ -204,7 +204,7 @@ function Slider(props: SliderProps) {
       />
     </View>
   );
-}
+});
 
 /** The browser's gestures: pointer events (touch, pen and mouse) and the mouse wheel. */
 export function createWebGestures(): Gestures {

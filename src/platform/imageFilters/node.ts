@@ -11,5 +11,5 @@ export function createNodeImageFilters(_options: NodePlatformOptions): ImageFilt
     }));
     return createElement('filtered-image', { 'data-uri': props.source?.uri, 'data-testid': props.testID });
   });
-  return { saturate, contrast, brightness, concat, FilteredImage };
+  return { placesLiveView: true, saturate, contrast, brightness, concat, FilteredImage };
 }

@@ -49,6 +49,11 @@ export interface FilteredImageHandle {
  * and their capture. Values run from 0 to 2; 1 leaves the picture as it is.
  */
 export interface ImageFilters {
+  /**
+   * Whether the live filtered picture can itself be placed, turned and zoomed on screen (true in the
+   * browser); where it cannot, screens show a captured copy instead.
+   */
+  readonly placesLiveView: boolean;
   /** Saturation matrix for value. */
   saturate(value: number): ColorMatrix;
   /** Contrast matrix for value. */

@@ -164,7 +164,7 @@ const FilteredImage = forwardRef<FilteredImageHandle, FilteredImageProps>(functi
 
 /** The browser's picture filters: an SVG colour matrix live, the same matrix in a canvas for captures. */
 export function createWebImageFilters(): ImageFilters {
-  return { saturate, contrast, brightness, concat, FilteredImage };
+  return { placesLiveView: true, saturate, contrast, brightness, concat, FilteredImage };
 }
 
 export type { ColorMatrix };
