@@ -18,20 +18,39 @@ export function findChromium(): string {
   throw new Error('chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+/** Flags of every headless Chromium the tests start: no background traffic on this closed network. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Starts headless Chromium with a fresh profile and no background traffic. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized page in Chromium with a profile of its own in userDataDir: unlike the contexts of
+ * launchBrowser, which are private windows, it can install the app.
+ */
+export async function launchPhoneProfile(userDataDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
 }
 
 /** A phone-sized page in a fresh context. */
