@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { images } from '../../assets';
-import { imageFilters } from '../../platform/imageFilters';
 import { fileSystemService } from '../../services/fileSystemService';
 import { CARD_SIZE, EDITOR_SEL_BORDER, EDITOR_UNSEL_BORDER } from './theme';
+import { filterViews } from './platformViews';
 
 /** A choice as a card shows it: a package picture, or the choice of none (`marker` true). */
 export interface CardRecord {
@@ -24,7 +24,7 @@ interface CardProps<T extends CardRecord> {
 }
 
 function CardBase<T extends CardRecord>({ record, selected, label, picture, onPress, testID }: CardProps<T>) {
-  const { FilteredImage } = imageFilters;
+  const { FilteredImage } = filterViews();
   const uri = record.marker === true || !picture ? images.sagoma.uri : (fileSystemService.resolveImageSource(picture).uri ?? '');
   return (
     <Pressable

@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { images } from '../../assets';
 import { resourceService } from '../../resources/resourceService';
 import { fileSystemService } from '../../services/fileSystemService';
-import { gestures, type GesturePhase, type GesturePlacement, type GestureViewHandle, type PlacedViewHandle } from '../../platform/gestures';
-import { imageFilters } from '../../platform/imageFilters';
+import { type GesturePhase, type GesturePlacement, type GestureViewHandle, type PlacedViewHandle } from '../../platform/gestures';
 import { WizardSteps, type RootState } from '../../store/types';
 import type { configEditorClientComponents, configEditorClientLogo, FontMapEntry } from '../configEditorTypes';
 import type { PhotoTransform, PictureRecord } from '../projectModel';
@@ -17,6 +16,7 @@ import { EditorImageMode } from './editorImageMode';
 import { editorIcons } from './icons';
 import { StickerTexts } from './StickerTexts';
 import { EDIT_SYMBOL_SIZE, EDITOR_BK, EDITOR_FRAME_BORDER, EDITOR_FRAME_EMPTY_BK, EDITOR_LOGO_AREA, ICON_COMMAND_MID_WIDTH, OPAQUE_ALPHA } from './theme';
+import { filterViews, gestureViews } from './platformViews';
 
 /** The views of the canvas the screen reaches into while a finger or a slider moves. */
 export interface CanvasRefs {
@@ -72,7 +72,7 @@ export interface EditorCanvasProps {
   jerseyGestureGeneration: number;
   photoGestureStart: (scale: number) => GesturePlacement;
   jerseyGestureStart: (scale: number) => GesturePlacement;
-  refs: CanvasRefs;
+  views: CanvasRefs;
   handlers: CanvasHandlers;
   toolbar: ReactNode;
 }
@@ -118,9 +118,9 @@ function onScreen(t: PhotoTransform | null | undefined, scale: number): { left: 
 
 /** The sticker drawn as it will be printed, with the touch targets and gesture layers over it. */
 export function EditorCanvas(props: EditorCanvasProps) {
-  const { mode, layout, components: c, editor: ed, screen, step, refs, handlers } = props;
-  const { FilteredImage } = imageFilters;
-  const { GestureView, PlacedView } = gestures;
+  const { mode, layout, components: c, editor: ed, screen, step, views: refs, handlers } = props;
+  const { FilteredImage } = filterViews();
+  const { GestureView, PlacedView } = gestureViews();
   const s = layout.scale;
   const ui = ed.ui;
   const background = (typeof ui?.colorPicked === 'string' && ui.colorPicked) || EDITOR_BK;

@@ -1,9 +1,10 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { imageFilters, type ColorMatrix, type FilteredImageHandle } from '../../platform/imageFilters';
-import { gestures, type GesturePlacement, type PlacedViewHandle, type PlacementTransformStep } from '../../platform/gestures';
+import type { ColorMatrix, FilteredImageHandle } from '../../platform/imageFilters';
+import { type GesturePlacement, type PlacedViewHandle, type PlacementTransformStep } from '../../platform/gestures';
 import { filterMatrix, concatMatrices } from '../stickerGeometry';
 import { EditorImageMode } from './editorImageMode';
+import { filterViews, gestureViews } from './platformViews';
 
 /** A picture source as the canvas hands it: an address and, for server pictures, the bearer header. */
 export interface PictureSource {
@@ -91,8 +92,8 @@ export class EditorImage extends Component<EditorImageProps, EditorImageState> {
 
   override render() {
     const { mode, width, height, source, offsetX, offsetY, styleTransform, tint, testID } = this.props;
-    const { FilteredImage } = imageFilters;
-    const { PlacedView } = gestures;
+    const { FilteredImage } = filterViews();
+    const { PlacedView } = gestureViews();
     const filters = filterMatrix(this.state.saturation, this.state.contrast, this.state.brightness);
     const matrix = tint ? concatMatrices([...tint], filters) : filters;
     const picture = source ? (

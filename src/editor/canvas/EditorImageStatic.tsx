@@ -1,7 +1,7 @@
 import { Component, createRef } from 'react';
-import { imageFilters } from '../../platform/imageFilters';
-import { gestures, type GesturePlacement, type PlacedViewHandle, type PlacementTransformStep } from '../../platform/gestures';
+import { type GesturePlacement, type PlacedViewHandle, type PlacementTransformStep } from '../../platform/gestures';
 import { boxPlacement, type PictureSource } from './EditorImage';
+import { filterViews, gestureViews } from './platformViews';
 
 export interface EditorImageStaticProps {
   width: number;
@@ -24,8 +24,8 @@ export class EditorImageStatic extends Component<EditorImageStaticProps> {
 
   override render() {
     const { width, height, source, offsetX, offsetY, styleTransform, testID } = this.props;
-    const { FilteredImage } = imageFilters;
-    const { PlacedView } = gestures;
+    const { FilteredImage } = filterViews();
+    const { PlacedView } = gestureViews();
     return (
       <PlacedView ref={this.placed} placement={boxPlacement(offsetX, offsetY, styleTransform)} style={{ width, height }} testID={testID}>
         {source ? <FilteredImage source={source} width={width} height={height} /> : null}

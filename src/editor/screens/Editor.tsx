@@ -13,7 +13,7 @@ import { fileSystemService } from '../../services/fileSystemService';
 import { projectHelper } from '../../services/projectHelper';
 import { fileSystem } from '../../platform/fileSystem';
 import { fonts } from '../../platform/fonts';
-import { gestures, type GesturePhase, type GesturePlacement, type GestureViewHandle } from '../../platform/gestures';
+import { type GesturePhase, type GesturePlacement, type GestureViewHandle } from '../../platform/gestures';
 import { imagePicker, type PickedAsset } from '../../platform/imagePicker';
 import { type RootState, WizardSteps } from '../../store/types';
 import { bindEditorActions, type BoundEditorActions } from '../../store/actions/editor';
@@ -60,6 +60,7 @@ import {
 } from './editorRules';
 import { saveEditorToProject, UPLOAD_ALERT_DELAY } from './editorSave';
 import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR } from './sideScreens';
+import { gestureViews } from '../canvas/platformViews';
 
 export const EDITOR_SCREEN_ID = 'myLumora.Editor';
 
@@ -153,7 +154,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   /** The placement a gesture view started from, to tell a real move from a tap. */
   declare photoGestureStart: string | undefined;
   declare jerseyGestureStart: string | undefined;
-  declare refs: CanvasRefs & {
+  declare views: CanvasRefs & {
     frames: React.RefObject<ScrollView | null>;
     jerseys: React.RefObject<ScrollView | null>;
   };
@@ -171,7 +172,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
     this.jerseyGestureGeneration = 0;
     this.photoGestureStart = undefined;
     this.jerseyGestureStart = undefined;
-    this.refs = {
+    this.views = {
       editorImage: createRef<EditorImage>(),
       editorImageStatic: createRef<EditorImageStatic>(),
       photoGesture: createRef<GestureViewHandle>(),
@@ -433,7 +434,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
     const photo = this.hasPhoto();
     switch (to) {
       case WizardSteps.Template:
-        this.scrollBack(this.refs.frames, ed.ui?.framesScrollPos);
+        this.scrollBack(this.views.frames, ed.ui?.framesScrollPos);
         if (photo) this.run(this.actions.setGesture(true));
         break;
       case WizardSteps.Image:
@@ -442,7 +443,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         } else this.run(this.actions.setGesture(true));
         break;
       case WizardSteps.Jersey:
-        this.scrollBack(this.refs.jerseys, ed.ui?.jerseysScrollPos);
+        this.scrollBack(this.views.jerseys, ed.ui?.jerseysScrollPos);
         if (ed.ui?.jersey) this.run(this.actions.setGestureJersey(true));
         break;
       case WizardSteps.Filters:
@@ -572,7 +573,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
     this.ui.contrastInitial = this.ui.brightnessInitial = this.ui.saturationInitial = 1;
     this.ui.glImage = undefined;
     this.ui.transformRender = undefined;
-    const gesture = this.refs.photoGesture.current;
+    const gesture = this.views.photoGesture.current;
     if (gesture) {
       gesture.setPlacement(DEFAULT_TRANSFORM());
       this.photoGestureStart = placementKey(DEFAULT_TRANSFORM());
@@ -711,8 +712,8 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
       const scale = this.layout().scale;
       this.ui.transformRender = { left: p.left / scale, top: p.top / scale, transform: p.transform.map((s) => ({ ...s })) };
       this.ui.transformApplyOnGesture = false;
-      this.refs.editorImage.current?.setPlacement(p);
-      this.refs.editorImageStatic.current?.setPlacement(p);
+      this.views.editorImage.current?.setPlacement(p);
+      this.views.editorImageStatic.current?.setPlacement(p);
     }
     if (phase === 'end') this.forceRendering();
   }
@@ -723,7 +724,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
       const scale = this.layout().scale;
       this.ui.transformRenderJersey = { left: p.left / scale, top: p.top / scale, transform: p.transform.map((s) => ({ ...s })) };
       this.ui.transformApplyOnGestureJersey = false;
-      this.refs.jerseyPlaced.current?.setPlacement(p);
+      this.views.jerseyPlaced.current?.setPlacement(p);
     }
     if (phase === 'end') this.forceRendering();
   }
@@ -745,8 +746,8 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   private onFilter(name: 'contrast' | 'brightness' | 'saturation', value: number): void {
     this.ui[name] = value;
     // The live picture follows the slider at once; the captured copy waits for the moves to settle.
-    if (this.mode === EditorImageMode.Surface) this.refs.editorImage.current?.setFilters({ [name]: value });
-    void this.onCaptureGL().then(() => this.refs.editorImage.current?.setFilters({ [name]: this.ui[name] }));
+    if (this.mode === EditorImageMode.Surface) this.views.editorImage.current?.setFilters({ [name]: value });
+    void this.onCaptureGL().then(() => this.views.editorImage.current?.setFilters({ [name]: this.ui[name] }));
   }
 
   private cancelCapture(): void {
@@ -770,7 +771,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           return;
         }
         this.forceRendering();
-        const view = this.refs.editorImage.current;
+        const view = this.views.editorImage.current;
         const capture = view ? view.captureImage() : Promise.reject(new Error('editor_capture_view_missing'));
         capture
           .then((data) => {
@@ -788,7 +789,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
 
   /** The first drawing of the filtered picture: in `Capture` mode its capture follows a second later. */
   private noteFilteredLayerDrawn(): void {
-    if (this.ui.firstRender === false || !this.refs.editorImage.current) return;
+    if (this.ui.firstRender === false || !this.views.editorImage.current) return;
     this.ui.firstRender = false;
     this.ui.firstRenderDone = false;
     if (this.mode === EditorImageMode.Capture) this.later(() => void this.onCaptureGL(), FIRST_CAPTURE_DELAY_MS);
@@ -993,7 +994,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         const chosen = ed.ui?.frame as CardRecord | null | undefined;
         return cardList(
           'frames',
-          this.refs.frames,
+          this.views.frames,
           this.onScrollFrames,
           this.ui.frames.map((f, i) => {
             const none = f === this.ui.frameEmpty;
@@ -1015,7 +1016,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         const chosen = ed.ui?.jersey as CardRecord | null | undefined;
         return cardList(
           'jerseys',
-          this.refs.jerseys,
+          this.views.jerseys,
           this.onScrollJerseys,
           this.ui.jerseys.map((j, i) => {
             const none = j === this.ui.jerseyEmpty;
@@ -1025,7 +1026,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         );
       }
       case WizardSteps.Filters: {
-        const { Slider } = gestures;
+        const { Slider } = gestureViews();
         const sliders: Array<{ icon: EditorIconName; key: string; value: number; on: (v: number) => void }> = [
           { icon: 'sun', key: 'EDITOR_BRIGHTNESS', value: this.ui.brightnessInitial, on: this.onBrightness },
           { icon: 'contrast', key: 'EDITOR_CONTRAST', value: this.ui.contrastInitial, on: this.onContrast },
@@ -1136,7 +1137,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           jerseyGestureGeneration={this.jerseyGestureGeneration}
           photoGestureStart={(scale) => this.photoGestureStartPlacement(scale)}
           jerseyGestureStart={(scale) => this.jerseyGestureStartPlacement(scale)}
-          refs={this.refs}
+          views={this.views}
           handlers={this.handlers()}
           toolbar={
             <Toolbar onGoBack={this.manageEditorExit} toolbarStyles={styles.toolbar}>
