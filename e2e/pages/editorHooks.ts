@@ -15,13 +15,28 @@ import { fileSystemService } from '../../src/services/fileSystemService';
 import { resourceService } from '../../src/resources/resourceService';
 import { bindEditorActions } from '../../src/store/actions/editor';
 import { configEditorCache } from '../../src/editor/configEditorCache';
+import { createElement } from 'react';
+import { lazyScreen, SCREEN_LOADERS } from '../../src/app/screens';
+import type { EditorScreen } from '../../src/editor/screens/Editor';
 
 const EDITOR = 'myLumora.Editor';
 
 /** What the editor handed back each time it closed. */
 const results: unknown[] = [];
 
+/** The editor screen on show, so the journey can read its own values (the captured picture, the scale). */
+let editorScreen: EditorScreen | null = null;
+
+// The editor again, under its own name, with a ref to the screen.
+const LazyEditor = lazyScreen(SCREEN_LOADERS[EDITOR]!);
+const keepScreen = (r: EditorScreen | null) => {
+  editorScreen = r;
+};
+const SpiedEditor = (props: Record<string, unknown>) => createElement(LazyEditor, { ...props, ref: keepScreen } as never);
+navigation.registerComponent(EDITOR, () => SpiedEditor, STORE);
+
 const hooks = {
+  editorScreen: () => editorScreen,
   STORE,
   navigation,
   navigationService,

@@ -1161,7 +1161,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
 const mapState = (state: RootState) => ({ editor: state.editor });
 
 /** The editor screen bound to the store: it redraws whenever the editor slice changes. */
-export const Editor = connect(mapState)(EditorScreen as never);
+export const Editor = connect(mapState, null, null, { forwardRef: true })(EditorScreen as never);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: EDITOR_SCREEN_BK, overflow: 'hidden' },

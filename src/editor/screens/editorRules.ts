@@ -117,9 +117,10 @@ export function stepLabelKey(step: WizardSteps | undefined, gesture: boolean, ba
   }
 }
 
-/** Deep equality of plain data. */
+/** Deep equality of plain data; null and absent both mean nothing. */
 export function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
+  if ((a === null || a === undefined) && (b === null || b === undefined)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const ka = Object.keys(a).filter((k) => (a as Record<string, unknown>)[k] !== undefined);

@@ -179,3 +179,9 @@ describe('change detection, in its order', () => {
     expect(areConfigValuesChanged(before, { ui: { frame: { idAsset: 7 } }, camera: {} })).toBe(true);
   });
 });
+
+describe('change detection treats a placement never made and one dropped alike', () => {
+  it('an absent transform and a null one are the same', () => {
+    expect(areConfigValuesChanged({ ui: { frame: null }, camera: { image: null } }, { ui: { frame: { marker: true }, transform: null, transformJersey: null }, camera: { image: null } })).toBe(false);
+  });
+});
