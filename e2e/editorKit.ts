@@ -26,10 +26,10 @@ export async function startEditorStandIn(): Promise<StandIn> {
 }
 
 /** A 412 × 915 phone page with touch, started on the app's home layout. */
-export async function openPhone(browser: Browser, url: string, options: { width?: number; height?: number; locale?: string } = {}): Promise<{ context: BrowserContext; page: Page; touch: Touch }> {
+export async function openPhone(browser: Browser, url: string, options: { width?: number; height?: number; locale?: string; scale?: number } = {}): Promise<{ context: BrowserContext; page: Page; touch: Touch }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 915 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.scale ?? 1,
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'en-GB',

@@ -48,7 +48,7 @@ export const StickerTexts = memo(function StickerTexts({ texts, chosenTexts, ste
         const key = `text-${field.id}`;
         if (!layout.rotation) {
           return (
-            <Text key={key} testID={key} numberOfLines={1} style={[styles.text, font, { left: layout.box.x, top: layout.box.y, width: layout.box.width }]}>
+            <Text key={key} testID={key} style={[styles.text, font, { left: layout.box.x, top: layout.box.y, width: layout.box.width }]}>
               {value}
             </Text>
           );
@@ -58,7 +58,7 @@ export const StickerTexts = memo(function StickerTexts({ texts, chosenTexts, ste
         const inner = layout.align === 'left' ? { left: half, width: half } : layout.align === 'right' ? { left: 0, width: half } : { left: 0, width: box.width };
         return (
           <View key={key} pointerEvents="none" style={[styles.turned, { left: box.x, top: box.y, width: box.width, height: box.height, transform: [{ rotate: `${layout.rotation.degrees}deg` }] }]}>
-            <Text testID={key} numberOfLines={1} style={[styles.text, font, inner, { top: box.height / 2 - layout.fontSize }]}>
+            <Text testID={key} style={[styles.text, font, inner, { top: box.height / 2 - layout.fontSize }]}>
               {value}
             </Text>
           </View>
@@ -69,6 +69,7 @@ export const StickerTexts = memo(function StickerTexts({ texts, chosenTexts, ste
 });
 
 const styles = StyleSheet.create({
-  text: { position: 'absolute', includeFontPadding: false, overflow: 'visible' } as TextStyle,
+  // The box is twice the sticker wide, so a text never wraps; it may stand out of the sticker box.
+  text: { position: 'absolute', includeFontPadding: false, overflow: 'visible', maxWidth: 'none' } as unknown as TextStyle,
   turned: { position: 'absolute' },
 });
