@@ -50,6 +50,21 @@ export class Touch {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
   }
 
+  /** Fingers down at these points. */
+  down(points: Array<{ x: number; y: number }>): Promise<unknown> {
+    return this.send('touchStart', points);
+  }
+
+  /** The fingers down moved to these points. */
+  move(points: Array<{ x: number; y: number }>): Promise<unknown> {
+    return this.send('touchMove', points);
+  }
+
+  /** Every finger lifted. */
+  up(): Promise<unknown> {
+    return this.send('touchEnd', []);
+  }
+
   /** Fingers from `from` to `to` (one point per finger) in `steps` moves, one display frame apart. */
   async gesture(from: Array<{ x: number; y: number }>, to: Array<{ x: number; y: number }>, steps = 12, frameMs = 16): Promise<void> {
     await this.send('touchStart', from);
