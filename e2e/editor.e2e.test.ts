@@ -233,6 +233,49 @@ describe('a new sticker, from its frame to its name, and back again', () => {
   });
 });
 
+describe('turning the window', () => {
+  it('keeps the photo where the fingers left it, in portrait and in landscape', async () => {
+    const { page, context, touch } = await openPhone(browser, standIn.url);
+    await journey(page, 'editor-window-turns', async () => {
+      await download(page, BASKET.idMyL3Iniziativa, BASKET.versione);
+      await openNewSticker(page, BASKET);
+      await press(page, 'option', 'Frame 2');
+      await press(page, 'button', 'Next');
+      await expect.poll(() => modalShown(page, 'myLumora.CameraView')).toBe(true);
+      await page.keyboard.press('Escape');
+      const chooser = page.waitForEvent('filechooser');
+      await press(page, 'button', 'Photo library');
+      await (await chooser).setFiles(photoFile(720, 960));
+      const area = await page.getByTestId('editor-photo-gesture').boundingBox();
+      const portraitScale = (await page.getByTestId('editor-sticker').boundingBox())!.width / STICKER_WIDTH;
+      const c = { x: area!.x + area!.width / 2, y: area!.y + area!.height / 2 };
+      await touch.gesture([c], [{ x: c.x - 30, y: c.y + 20 }]);
+
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expect.poll(async () => (await editorState(page)).ui.transform).not.toBeNull();
+      const committed = (await editorState(page)).ui.transform as { left: number; top: number };
+      expect(committed.left).toBeCloseTo(-30 / portraitScale, 1);
+      expect(committed.top).toBeCloseTo(20 / portraitScale, 1);
+      // The photo stands where it was on the sticker, at the landscape scale; the camera is not opened again.
+      const landscapeScale = (await page.getByTestId('editor-sticker').boundingBox())!.width / STICKER_WIDTH;
+      const gesture = await page.getByTestId('editor-photo-gesture').boundingBox();
+      const picture = await page.getByTestId('editor-image').boundingBox();
+      expect(picture!.x - gesture!.x).toBeCloseTo(committed.left * landscapeScale, 0);
+      expect(await modalShown(page, 'myLumora.CameraView')).toBe(false);
+      expect(await page.getByRole('button', { name: 'Next', exact: true }).isVisible()).toBe(true);
+      await screenshot(page, 'editor-image-landscape');
+
+      // A further move in landscape is counted at the landscape scale.
+      const a2 = (await page.getByTestId('editor-photo-gesture').boundingBox())!;
+      const c2 = { x: a2.x + a2.width / 2, y: a2.y + a2.height / 2 };
+      await touch.gesture([c2], [{ x: c2.x + 10, y: c2.y }]);
+      await page.setViewportSize({ width: 412, height: 915 });
+      await expect.poll(async () => ((await editorState(page)).ui.transform as { left: number }).left).toBeCloseTo(-30 / portraitScale + 10 / landscapeScale, 1);
+    });
+    await context.close();
+  });
+});
+
 describe('leaving the editor', () => {
   it('closes at once when nothing changed, asks once after a change, and Cancel and Exit do what they say', async () => {
     const { page, context } = await openPhone(browser, standIn.url);

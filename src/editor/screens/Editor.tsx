@@ -1146,7 +1146,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
             </Toolbar>
           }
         />
-        <View style={[styles.controls, { top: controlsTop, width: controlsWidth, height: controlsHeight }]} testID="editor-controls">
+        <View style={[styles.controls, layout.landscape ? styles.controlsLandscape : styles.controlsPortrait, { top: controlsTop, width: controlsWidth, height: controlsHeight }]} testID="editor-controls">
           {this.stepControls(layout, controlsWidth, controlsHeight)}
         </View>
         <View style={[styles.bar, { top: TOOLBAR_HEIGHT, height: barHeight }]}>
@@ -1167,7 +1167,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: EDITOR_SCREEN_BK, overflow: 'hidden' },
   toolbar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
   title: { color: TEXT_COLOR, fontStyle: 'italic', fontSize: 15, flexShrink: 1, marginLeft: 8, marginRight: 'auto' },
-  controls: { position: 'absolute', left: 0, justifyContent: 'center', alignItems: 'center' },
+  controls: { position: 'absolute', left: 0, alignItems: 'center' },
+  controlsPortrait: { justifyContent: 'flex-start', paddingTop: 14 },
+  controlsLandscape: { justifyContent: 'center' },
   bar: { position: 'absolute', right: 0, width: WIZARD_BAR_WIDTH, overflow: 'hidden' },
   footerBox: { position: 'absolute', left: 0, bottom: 0, height: FOOTER_HEIGHT },
   footer: { flex: 1, flexDirection: 'row', alignItems: 'center' },
