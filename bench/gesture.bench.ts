@@ -8,7 +8,7 @@
  *   BENCH_THROTTLE=6 BENCH_SECONDS=5 npx tsx bench/gesture.bench.ts
  */
 import type { Page } from 'playwright-core';
-import { download, launchEditorBrowser, openNewSticker, openPhone, photoFile, press, startEditorStandIn, modalShown, type Touch } from '../e2e/editorKit';
+import { download, launchEditorBrowser, openNewSticker, openPhone, photoFile, pickPhotoAfterFrame, press, startEditorStandIn, type Touch } from '../e2e/editorKit';
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -70,13 +70,7 @@ async function main(): Promise<void> {
     const { page, context, touch } = await openPhone(browser, standIn.url);
     await download(page, 103, 2);
     await openNewSticker(page, { idMyL3Iniziativa: 103, titolo: 'Basketball Stars', versione: 2 });
-    await press(page, 'option', 'Frame 1');
-    await press(page, 'button', 'Next');
-    while (!(await modalShown(page, 'myLumora.CameraView'))) await page.waitForTimeout(50);
-    await page.keyboard.press('Escape');
-    const chooser = page.waitForEvent('filechooser');
-    await press(page, 'button', 'Photo library');
-    await (await chooser).setFiles(photoFile(960, 720));
+    await pickPhotoAfterFrame(page, 'Frame 1', photoFile(960, 720));
     await page.getByTestId('editor-photo-gesture').waitFor();
     await page.waitForTimeout(500);
 

@@ -1,27 +1,17 @@
 // The editor in headless Chromium at 412 × 915 with touch, against the stand-in: a new sticker from
 // its frame to its name, saved while signed out, then opened again from its project file; the exit
 // question; the product choice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { journey, screenshot } from './harness';
-import { download, editorResults, editorState, launchEditorBrowser, modalShown, openNewSticker, openPhone, photoFile, press, startEditorStandIn, type StandIn } from './editorKit';
+import { BASKET, download, editorResults, editorState, modalShown, openNewSticker, openPhone, photoFile, pickPhotoAfterFrame, press } from './editorKit';
+import { useEditorStandIn } from './editorRun';
 
-const BASKET = { idMyL3Iniziativa: 103, titolo: 'Basketball Stars', versione: 2 };
 const FOOTBALL = { idMyL3Iniziativa: 101, titolo: 'Football Legends', versione: 3 };
 /** The basketball card: 600 × 800 with a bleed of 20 on each side. */
 const STICKER_WIDTH = 640;
 
-let browser: Browser;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startEditorStandIn();
-  browser = await launchEditorBrowser();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.app.close();
-});
+const run = useEditorStandIn();
 
 async function tabDisabled(page: Page, name: string): Promise<boolean> {
   return (await page.getByRole('tab', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
@@ -58,7 +48,7 @@ async function typeTexts(page: Page, values: Record<string, string>): Promise<vo
 
 describe('a new sticker, from its frame to its name, and back again', () => {
   it('composes, saves while signed out, and opens again from its project file', async () => {
-    const { page, context, touch } = await openPhone(browser, standIn.url);
+    const { page, context, touch } = await openPhone(run.browser(), run.standIn().url);
     await journey(page, 'editor-new-sticker', async () => {
       await download(page, BASKET.idMyL3Iniziativa, BASKET.versione);
       await openNewSticker(page, BASKET);
@@ -235,17 +225,11 @@ describe('a new sticker, from its frame to its name, and back again', () => {
 
 describe('turning the window', () => {
   it('keeps the photo where the fingers left it, in portrait and in landscape', async () => {
-    const { page, context, touch } = await openPhone(browser, standIn.url);
+    const { page, context, touch } = await openPhone(run.browser(), run.standIn().url);
     await journey(page, 'editor-window-turns', async () => {
       await download(page, BASKET.idMyL3Iniziativa, BASKET.versione);
       await openNewSticker(page, BASKET);
-      await press(page, 'option', 'Frame 2');
-      await press(page, 'button', 'Next');
-      await expect.poll(() => modalShown(page, 'myLumora.CameraView')).toBe(true);
-      await page.keyboard.press('Escape');
-      const chooser = page.waitForEvent('filechooser');
-      await press(page, 'button', 'Photo library');
-      await (await chooser).setFiles(photoFile(720, 960));
+      await pickPhotoAfterFrame(page, 'Frame 2', photoFile(720, 960));
       const area = await page.getByTestId('editor-photo-gesture').boundingBox();
       const portraitScale = (await page.getByTestId('editor-sticker').boundingBox())!.width / STICKER_WIDTH;
       const c = { x: area!.x + area!.width / 2, y: area!.y + area!.height / 2 };
@@ -278,7 +262,7 @@ describe('turning the window', () => {
 
 describe('leaving the editor', () => {
   it('closes at once when nothing changed, asks once after a change, and Cancel and Exit do what they say', async () => {
-    const { page, context } = await openPhone(browser, standIn.url);
+    const { page, context } = await openPhone(run.browser(), run.standIn().url);
     await journey(page, 'editor-exit-question', async () => {
       await download(page, BASKET.idMyL3Iniziativa, BASKET.versione);
       await openNewSticker(page, BASKET);
@@ -313,7 +297,7 @@ describe('leaving the editor', () => {
 
 describe('the product choice', () => {
   it('offers the three products in list order without an identifier, and none with a matching one', async () => {
-    const { page, context } = await openPhone(browser, standIn.url);
+    const { page, context } = await openPhone(run.browser(), run.standIn().url);
     await journey(page, 'editor-product-choice', async () => {
       await download(page, FOOTBALL.idMyL3Iniziativa, FOOTBALL.versione);
       await openNewSticker(page, FOOTBALL, null, false);

@@ -129,3 +129,23 @@ export function modalShown(page: Page, id: string): Promise<boolean> {
 export async function press(page: Page, role: 'button' | 'tab' | 'option' | 'slider', name: string): Promise<void> {
   await page.getByRole(role, { name, exact: true }).click();
 }
+
+/** The basketball initiative: one product, a mandatory team logo, jerseys and three texts. */
+export const BASKET = { idMyL3Iniziativa: 103, titolo: 'Basketball Stars', versione: 2 };
+
+/**
+ * From the frame cards into the photo step: the camera opens by itself (closed with the platform's
+ * back press), then the photo comes from the picture library.
+ */
+export async function pickPhotoAfterFrame(page: Page, frame: string, photo: string): Promise<void> {
+  await press(page, 'option', frame);
+  await press(page, 'button', 'Next');
+  const cameraShown = (shown: boolean) => page.waitForFunction((s) => window.__editorJourney!.navigation.snapshot().modals.some((m) => m.id === 'myLumora.CameraView') === s, shown);
+  await cameraShown(true);
+  await page.keyboard.press('Escape');
+  await cameraShown(false);
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'button', 'Photo library');
+  await (await chooser).setFiles(photo);
+  await page.waitForFunction(() => Boolean(window.__editorJourney!.STORE.getState().editor.camera.image), null, { timeout: 10000 });
+}

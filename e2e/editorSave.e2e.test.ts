@@ -1,34 +1,24 @@
 // Saving from the editor while signed in, against the stand-in: the sticker reaches the gallery, and
 // what the canvas shows is what the stand-in prints; a failed upload closes the editor first and
 // tells the user two seconds later.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { call, signUp } from '../server/testkit';
 import { journey, screenshot } from './harness';
-import { download, editorResults, launchEditorBrowser, modalShown, openNewSticker, openPhone, photoFile, press, startEditorStandIn, type StandIn } from './editorKit';
+import { BASKET, download, editorResults, modalShown, openNewSticker, openPhone, photoFile, pickPhotoAfterFrame, press } from './editorKit';
+import { useEditorStandIn } from './editorRun';
 
-const BASKET = { idMyL3Iniziativa: 103, titolo: 'Basketball Stars', versione: 2 };
 /** The basketball card: 600 × 800 trimmed, with a bleed of 20 on each side. */
 const TRIM = { width: 600, height: 800, bleed: 20 };
 /** Mean absolute difference per channel allowed between the canvas and the print preview. */
 const WYSIWYG_LIMIT = 0.03;
 
-let browser: Browser;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startEditorStandIn();
-  browser = await launchEditorBrowser();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.app.close();
-});
+const run = useEditorStandIn();
 
 /** Signs a new user in through the app's own authentication service. */
 async function signIn(page: Page): Promise<string> {
-  const user = await signUp(standIn.url, 'editor');
+  const user = await signUp(run.standIn().url, 'editor');
   await page.evaluate(async (u) => {
     const h = window.__editorJourney!;
     await h.authService.login({ id_token: u.idToken, userID: u.uid, email: u.email });
@@ -41,15 +31,7 @@ async function signIn(page: Page): Promise<string> {
 async function compose(page: Page): Promise<void> {
   await download(page, BASKET.idMyL3Iniziativa, BASKET.versione);
   await openNewSticker(page, BASKET);
-  await press(page, 'option', 'Frame 1');
-  await press(page, 'button', 'Next');
-  await expect.poll(() => modalShown(page, 'myLumora.CameraView')).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect.poll(() => modalShown(page, 'myLumora.CameraView')).toBe(false);
-  const chooser = page.waitForEvent('filechooser');
-  await press(page, 'button', 'Photo library');
-  await (await chooser).setFiles(photoFile(960, 720));
-  await expect.poll(() => page.evaluate(() => Boolean(window.__editorJourney!.STORE.getState().editor.camera.image)), { timeout: 10000 }).toBe(true);
+  await pickPhotoAfterFrame(page, 'Frame 1', photoFile(960, 720));
   // The colour the colour screen would report.
   await page.evaluate(() => window.__editorJourney!.editorActions.setEditorColorPicked('#2f6db5'));
   await press(page, 'button', 'Next');
@@ -96,7 +78,7 @@ async function meanDifference(canvasShot: Buffer, preview: Buffer): Promise<numb
 
 describe('saving while signed in', () => {
   it('uploads the sticker to the gallery, and the stand-in prints what the canvas shows', async () => {
-    const { page, context } = await openPhone(browser, standIn.url, { scale: 2 });
+    const { page, context } = await openPhone(run.browser(), run.standIn().url, { scale: 2 });
     await journey(page, 'editor-upload', async () => {
       const token = await signIn(page);
       await compose(page);
@@ -107,11 +89,11 @@ describe('saving while signed in', () => {
       const [uploaded] = (await editorResults(page)) as Array<{ id: number; serverFigurina: { idMyL3Figurina: number } }>;
       expect(typeof uploaded.id).toBe('number');
 
-      const gallery = await call(standIn.url, 'GET', '/api/IniziativaMobile/Gallery', { token });
+      const gallery = await call(run.standIn().url, 'GET', '/api/IniziativaMobile/Gallery', { token });
       expect(JSON.stringify(gallery.body)).toContain(`"idMyL3Figurina":${uploaded.id}`);
-      const sticker = (await call(standIn.url, 'GET', `/api/Figurina/${uploaded.id}`, { token })).body as { idAssetFigurinaRenderPreview: number; descrizione: string };
+      const sticker = (await call(run.standIn().url, 'GET', `/api/Figurina/${uploaded.id}`, { token })).body as { idAssetFigurinaRenderPreview: number; descrizione: string };
       expect(sticker.descrizione).toBe('Printed star');
-      const preview = await fetch(`${standIn.url}/img/${sticker.idAssetFigurinaRenderPreview}`, { headers: { Authorization: `Bearer ${token}` } });
+      const preview = await fetch(`${run.standIn().url}/img/${sticker.idAssetFigurinaRenderPreview}`, { headers: { Authorization: `Bearer ${token}` } });
       expect(preview.status).toBe(200);
       const difference = await meanDifference(shot, Buffer.from(await preview.arrayBuffer()));
       console.log(`what you see is what is printed: mean absolute difference per channel ${(difference * 100).toFixed(2)} % (limit ${WYSIWYG_LIMIT * 100} %)`);
@@ -121,7 +103,7 @@ describe('saving while signed in', () => {
   });
 
   it('a failed upload closes the editor first; the alert follows two seconds later', async () => {
-    const { page, context } = await openPhone(browser, standIn.url);
+    const { page, context } = await openPhone(run.browser(), run.standIn().url);
     await journey(page, 'editor-upload-failed', async () => {
       await signIn(page);
       await compose(page);
