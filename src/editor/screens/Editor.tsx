@@ -166,7 +166,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
     this.modalSavingIsOpened = false;
     this.onGalleryPress = false;
     this.initialConfiguration = undefined;
-    this.mode = getEditorImageMode();
+    this.mode = this.getEditorImageMode();
     this.timers = new Set();
     this.photoGestureGeneration = 0;
     this.jerseyGestureGeneration = 0;
@@ -267,6 +267,11 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   override componentDidUpdate(prevProps: Readonly<EditorProps>, prevState: Readonly<EditorState>): void {
     super.componentDidUpdate(prevProps, prevState);
     this.noteFilteredLayerDrawn();
+  }
+
+  /** How this platform shows the filtered photo. */
+  getEditorImageMode(): EditorImageMode {
+    return getEditorImageMode();
   }
 
   // ---- small helpers ----
