@@ -3,7 +3,7 @@
 // question; the product choice.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, screenshot } from './harness';
+import { auditAccessibility, journey, screenshot } from './harness';
 import { BASKET, download, editorResults, editorState, modalShown, openNewSticker, openPhone, photoFile, pickPhotoAfterFrame, press } from './editorKit';
 import { useEditorStandIn } from './editorRun';
 
@@ -61,6 +61,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       expect((await editorState(page)).ui.wizardStep).toBe(0);
       expect(await page.getByRole('option', { name: 'No frame', exact: true }).getAttribute('aria-selected')).toBe('true');
       await screenshot(page, 'editor-template-portrait');
+      expect(await auditAccessibility(page, 'editor-template')).toEqual([]);
 
       // A frame unlocks the photo step only.
       await press(page, 'option', 'Frame 1');
@@ -140,6 +141,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       });
       expect(difference).toBeGreaterThan(10);
       await screenshot(page, 'editor-filters-portrait');
+      expect(await auditAccessibility(page, 'editor-filters')).toEqual([]);
 
       // The texts step: the mandatory team logo is missing, so finishing (the exit question's Save) says so.
       await press(page, 'button', 'Next');
@@ -159,6 +161,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       expect(await page.getByRole('option', { name: 'Logo 1', exact: true }).getAttribute('aria-selected')).toBe('true');
       await typeTexts(page, { Name: 'Ada', Team: 'Hawks', 'No.': '23' });
       await screenshot(page, 'editor-texts-portrait');
+      expect(await auditAccessibility(page, 'editor-texts')).toEqual([]);
 
       // Finish: the name screen keeps Confirm inactive while the name is empty; one space is a name.
       await press(page, 'button', 'Next');
@@ -173,6 +176,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       await input.fill('');
       expect(await confirm.getAttribute('aria-disabled')).toBe('true');
       await screenshot(page, 'editor-name-portrait');
+      expect(await auditAccessibility(page, 'editor-name')).toEqual([]);
       await input.fill('Court star');
       await confirm.click();
 
@@ -305,6 +309,7 @@ describe('the product choice', () => {
       const labels = await page.getByTestId('modal-choise').getByRole('button').allTextContents();
       expect(labels).toEqual(['Classic card 6 × 8', 'Wide card 8 × 5.6', 'Mini square 5 × 5']);
       await screenshot(page, 'editor-product-choice');
+      expect(await auditAccessibility(page, 'editor-product-choice')).toEqual([]);
       await press(page, 'button', 'Wide card 8 × 5.6');
       await page.getByTestId('editor-screen').waitFor();
       expect((await editorState(page)).config.structure?.idConfig).toBe(1012);

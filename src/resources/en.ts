@@ -226,6 +226,9 @@ export const en: StringTable = {
   EDITOR_LOGO_AREA: 'Logo area {0}',
   EDITOR_STICKER: 'Sticker',
   EDITOR_PHOTO_AREA: 'Photo area',
+  EDITOR_FRAMES: 'Frames',
+  EDITOR_JERSEYS: 'Jerseys',
+  EDITOR_LOGOS: 'Logos',
 
   // ---- editor side screens ----
 

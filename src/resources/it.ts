@@ -226,6 +226,9 @@ export const it: StringTable = {
   EDITOR_LOGO_AREA: 'Area logo {0}',
   EDITOR_STICKER: 'Figurina',
   EDITOR_PHOTO_AREA: 'Area della foto',
+  EDITOR_FRAMES: 'Cornici',
+  EDITOR_JERSEYS: 'Maglie',
+  EDITOR_LOGOS: 'Loghi',
 
   // ---- editor side screens ----
 

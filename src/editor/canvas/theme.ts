@@ -2,8 +2,8 @@
 // sticker's is, so that what the canvas shows is what is printed.
 export { OPAQUE_ALPHA, TEXT_COLOR, TOOLBAR_HEIGHT, ICON_SIZE } from '../../widgets/theme';
 
-/** The current or complete step, the next control when the step is complete, the chosen card. */
-export const WIZARD_BUTTON_ACTIVE = '#58c33f';
+/** The current or complete step, the next control when the step is complete, the chosen card: a green that white text reads on. */
+export const WIZARD_BUTTON_ACTIVE = '#2e7d32';
 export const WIZARD_BUTTON_INACTIVE = '#35353d';
 export const WIZARD_BUTTON_INACTIVE_ALT = '#44444d';
 export const WIZARD_BUTTON_LOCKED = '#1c1c20';
@@ -20,7 +20,7 @@ export const EDITOR_FRAME_BORDER = '#8c8c96';
 /** A logo area without a logo, in the texts step. */
 export const EDITOR_LOGO_AREA = 'rgba(140,140,150,0.85)';
 export const EDITOR_UNSEL_BORDER = '#9c9ca6';
-export const EDITOR_SEL_BORDER = '#58c33f';
+export const EDITOR_SEL_BORDER = '#43a047';
 /** Dark panels. */
 export const OPAQUE = '#000000';
 

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
@@ -18,7 +18,9 @@ import { imagePicker, type PickedAsset } from '../../platform/imagePicker';
 import { type RootState, WizardSteps } from '../../store/types';
 import { bindEditorActions, type BoundEditorActions } from '../../store/actions/editor';
 import { Toolbar } from '../../widgets/Toolbar';
-import { ProgressBar, ProgressBarSaving } from '../../widgets/ProgressBar';
+import { ProgressBarSaving } from '../../widgets/ProgressBar';
+import { GradientBackground } from '../../widgets/GradientBackground';
+import { LOADER_COLOR } from '../../widgets/theme';
 import { ReloadView } from '../../widgets/ReloadView';
 import { configEditorCache } from '../configEditorCache';
 import { effectiveComponents } from '../configEditorClient';
@@ -978,7 +980,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   private stepControls(layout: CanvasLayout, width: number, height: number): ReactNode {
     const ed = this.editor();
     const margin = layout.landscape ? 3 : 5;
-    const cardList = (key: string, ref: React.RefObject<ScrollView | null>, onScroll: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined, children: ReactNode) => (
+    const cardList = (key: string, labelKey: string, ref: React.RefObject<ScrollView | null>, onScroll: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined, children: ReactNode) => (
       <ScrollView
         key={key}
         ref={ref}
@@ -989,6 +991,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         style={{ marginVertical: margin, flexGrow: 0 }}
         contentContainerStyle={styles.cards}
         accessibilityRole={'listbox' as never}
+        accessibilityLabel={getString(labelKey)}
         testID={`${key}-list`}
       >
         {children}
@@ -999,6 +1002,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         const chosen = ed.ui?.frame as CardRecord | null | undefined;
         return cardList(
           'frames',
+          'EDITOR_FRAMES',
           this.views.frames,
           this.onScrollFrames,
           this.ui.frames.map((f, i) => {
@@ -1021,6 +1025,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         const chosen = ed.ui?.jersey as CardRecord | null | undefined;
         return cardList(
           'jerseys',
+          'EDITOR_JERSEYS',
           this.views.jerseys,
           this.onScrollJerseys,
           this.ui.jerseys.map((j, i) => {
@@ -1060,6 +1065,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         let n = 0;
         return cardList(
           'logos',
+          'EDITOR_LOGOS',
           createRef<ScrollView>(),
           undefined,
           cards.map((l, i) => {
@@ -1107,7 +1113,10 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
       return (
         <View style={styles.root}>
           <Toolbar onGoBack={this.closeWithoutResult}>{toolbarTitle}</Toolbar>
-          <ProgressBar />
+          {/* The progress view, its indicator named for screen readers. */}
+          <GradientBackground style={styles.center} testID="progress-bar">
+            <ActivityIndicator size="large" color={LOADER_COLOR} accessibilityLabel={getString('REFRESHCONTROL_LABEL')} />
+          </GradientBackground>
         </View>
       );
     }
@@ -1170,6 +1179,7 @@ export const Editor = connect(mapState, null, null, { forwardRef: true })(Editor
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: EDITOR_SCREEN_BK, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
   toolbar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
   title: { color: TEXT_COLOR, fontStyle: 'italic', fontSize: 15, flexShrink: 1, marginLeft: 8, marginRight: 'auto' },
   controls: { position: 'absolute', left: 0, alignItems: 'center' },
