@@ -126,6 +126,12 @@ const DEFAULT_TRANSFORM = (): GesturePlacement => ({ left: 0, top: 0, transform:
 
 const getString = (key: string, ...args: unknown[]): string => resourceService.getString(key, false, ...args) ?? key;
 
+/** Whether a card shows the current choice: the choice of none for its own card, else the same asset. */
+function isChosen(card: CardRecord, none: object, chosen: CardRecord | null | undefined): boolean {
+  if (card === none) return isNoneChoice(chosen, none);
+  return Boolean(chosen && !isNoneChoice(chosen) && chosen.idAsset == card.idAsset);
+}
+
 /** The photo is a documents-folder file (shown through the documents worker) unless it is an address. */
 function isDocumentsPath(path: string): boolean {
   let docs = '';
@@ -1005,11 +1011,9 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           'EDITOR_FRAMES',
           this.views.frames,
           this.onScrollFrames,
-          this.ui.frames.map((f, i) => {
-            const none = f === this.ui.frameEmpty;
-            const selected = none ? isNoneChoice(chosen, this.ui.frameEmpty) : Boolean(chosen && !isNoneChoice(chosen) && chosen.idAsset == f.idAsset);
-            return <CardFrame key={i} frame={f} selected={selected} label={none ? getString('EDITOR_NO_FRAME') : getString('EDITOR_FRAME_N', i)} onChooseFrame={this.onChooseFrame} />;
-          }),
+          this.ui.frames.map((f, i) => (
+            <CardFrame key={i} frame={f} selected={isChosen(f, this.ui.frameEmpty, chosen)} label={f === this.ui.frameEmpty ? getString('EDITOR_NO_FRAME') : getString('EDITOR_FRAME_N', i)} onChooseFrame={this.onChooseFrame} />
+          )),
         );
       }
       case WizardSteps.Image:
@@ -1028,11 +1032,9 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           'EDITOR_JERSEYS',
           this.views.jerseys,
           this.onScrollJerseys,
-          this.ui.jerseys.map((j, i) => {
-            const none = j === this.ui.jerseyEmpty;
-            const selected = none ? isNoneChoice(chosen, this.ui.jerseyEmpty) : Boolean(chosen && !isNoneChoice(chosen) && chosen.idAsset == j.idAsset);
-            return <CardJersey key={i} jersey={j} selected={selected} label={none ? getString('EDITOR_NO_JERSEY') : getString('EDITOR_JERSEY_N', i)} onChooseJersey={this.onChooseJersey} />;
-          }),
+          this.ui.jerseys.map((j, i) => (
+            <CardJersey key={i} jersey={j} selected={isChosen(j, this.ui.jerseyEmpty, chosen)} label={j === this.ui.jerseyEmpty ? getString('EDITOR_NO_JERSEY') : getString('EDITOR_JERSEY_N', i)} onChooseJersey={this.onChooseJersey} />
+          )),
         );
       }
       case WizardSteps.Filters: {
