@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startServer } from '../server/main';
 import { buildEditorJourneyApp } from './editorApp';
 import { findChromium } from './harness';
+import { acceptFirstChoice } from './accountKit';
 
 export type StandIn = Awaited<ReturnType<typeof startServer>>;
 
@@ -25,7 +26,7 @@ export async function startEditorStandIn(): Promise<StandIn> {
   return startServer({ port: 0, appDir: await buildEditorJourneyApp() });
 }
 
-/** A 412 × 915 phone page with touch, started on the app's home layout. */
+/** A 412 × 915 phone page with touch, started (a first start) on the app's home layout. */
 export async function openPhone(browser: Browser, url: string, options: { width?: number; height?: number; locale?: string; scale?: number } = {}): Promise<{ context: BrowserContext; page: Page; touch: Touch }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 915 },
@@ -37,7 +38,8 @@ export async function openPhone(browser: Browser, url: string, options: { width?
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
   await page.goto(url + '/');
-  await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
+  // A first start: the language and country the screen offers.
+  await acceptFirstChoice(page);
   await page.waitForFunction(() => Boolean(window.__editorJourney));
   return { context, page, touch: new Touch(await context.newCDPSession(page)) };
 }
