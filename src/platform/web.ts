@@ -15,7 +15,7 @@ import { createWebHttp } from './http/web';
 import { createWebIdentity } from './identity/web';
 import { createWebFonts } from './fonts/web';
 import { brightness, concat, contrast, saturate } from './imageFilters/matrices';
-import { fromHex, toHex } from './colorPicker/color';
+import { fromHex, toHex } from './colorPicker/hex';
 import { createWebPermissions } from './permissions/web';
 
 /**
