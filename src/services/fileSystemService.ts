@@ -136,6 +136,31 @@ export class FileSystemService {
     }
   }
 
+  /** Moves or renames a file or a folder with all it holds; a file at the target is replaced. */
+  async moveFile(from: string, to: string): Promise<void> {
+    try {
+      await this.fs.move(from, to);
+    } catch (err) {
+      throw coded('error_fs_file_move|' + errorText(err));
+    }
+  }
+
+  /** Copies a file, streamed, replacing one at the target; the target's folder must exist. */
+  async copyFile(from: string, to: string): Promise<void> {
+    try {
+      const writer = await this.fs.createWriter(to);
+      try {
+        for await (const chunk of this.fs.readChunks(from)) await writer.write(chunk);
+        await writer.close();
+      } catch (err) {
+        await writer.abort();
+        throw err;
+      }
+    } catch (err) {
+      throw coded('error_fs_file_copy|' + errorText(err));
+    }
+  }
+
   /**
    * Streams url into folder/fileName, reporting progress at each tenth. The HTTP status is not
    * examined; only a failed transfer rejects, and then nothing is left under the file name.
