@@ -162,11 +162,14 @@ export class DownloadService {
     } catch {
       return;
     }
-    await Promise.all(
+    // Every conversion ends before a failure is reported, so nothing still writes into the folder after it.
+    const results = await Promise.allSettled(
       fonts
         .filter((e) => !e.name.endsWith(FONT_B64_SUFFIX) && e.isDirectory !== true)
         .map(async (e) => this.fs.writeFile(e.path + FONT_B64_SUFFIX, await this.fs.readFileBase64(e.path))),
     );
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** The folder a new version is put together in, beside the asset folder. */

@@ -211,6 +211,11 @@ export class WebFileSystem implements FileSystem {
     return new Uint8Array(await (await this.fileAt(path)).arrayBuffer());
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await this.fileAt(path);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
   async *readChunks(path: string, chunkSize = 256 * 1024): AsyncIterable<Uint8Array> {
     const file = await this.fileAt(path);
     for (let at = 0; at < file.size; at += chunkSize) {
