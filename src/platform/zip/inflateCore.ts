@@ -53,12 +53,12 @@ type InflateClass = typeof Inflate;
 
 export function makeInflater(InflateImpl: InflateClass): Inflater {
   /** Archive bytes read at once. */
-  const READ = 256 * 1024;
+  const READ = 128 * 1024;
   /** Largest and smallest push into the inflater. Deflate expands at most about 1032 times, so a push never yields more than about 16 MB. */
   const MAX_PUSH = 16 * 1024;
   const MIN_PUSH = 1024;
   /** What a push should yield at most, judged by the entry's ratio so far. */
-  const PUSH_OUTPUT = 1024 * 1024;
+  const PUSH_OUTPUT = 256 * 1024;
 
   const table = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {

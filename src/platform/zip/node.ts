@@ -19,12 +19,22 @@ interface Port {
  * its file, with plain synchronous reads and writes (one entry at a time, so a write is done before
  * the next read). Self-contained: the thread is started from its source text.
  */
-function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: number): void {
+function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: number, collect: () => void): void {
   const buffer = new Uint8Array(256 * 1024);
+  // The inflater leaves short-lived buffers behind, outside the heap, that V8 would let pile up for
+  // tens of megabytes before collecting them: a young-generation collection every few megabytes
+  // written keeps the thread small.
+  let sinceCollect = 0;
   const stopped = new Set<number>();
   port.on('message', (m) => {
     if (m.type === 'cancel') {
       stopped.add(m.run);
+      return;
+    }
+    if (m.type === 'release') {
+      // Files are opened for each entry and closed after it: nothing is held.
+      stopped.delete(m.run);
+      port.postMessage({ type: 'released', run: m.run });
       return;
     }
     const { task, run, cancel } = m;
@@ -59,6 +69,10 @@ function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: num
           {
             write: (chunk) => {
               for (let at = 0; at < chunk.length; ) at += fs.writeSync(fdOut, chunk, at, chunk.length - at);
+              sinceCollect += chunk.length;
+              if (sinceCollect < 256 * 1024) return;
+              sinceCollect = 0;
+              collect();
             },
           },
           (bytes) => {
@@ -94,15 +108,18 @@ function source(): string {
     // Names that a transpiler may have wrapped functions with.
     'var __name = (f) => f;',
     "const { parentPort } = require('node:worker_threads');",
+    // A collector for the thread (see workerMain).
+    "require('node:v8').setFlagsFromString('--expose-gc');",
+    "const collectYoung = require('node:vm').runInNewContext('gc');",
     `const { Inflate } = require(${JSON.stringify(fflate)});`,
-    `(${workerMain.toString()})(parentPort, require('node:fs'), (${makeInflater.toString()})(Inflate), ${PROGRESS_STEP});`,
+    `(${workerMain.toString()})(parentPort, require('node:fs'), (${makeInflater.toString()})(Inflate), ${PROGRESS_STEP}, () => collectYoung({ type: 'minor' }));`,
   ].join('\n');
   return workerSource;
 }
 
 function spawn(): WorkerPort {
   // Small heaps: a worker holds only a few pieces of one entry at a time.
-  const worker = new Worker(source(), { eval: true, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 32 } });
+  const worker = new Worker(source(), { eval: true, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 } });
   worker.unref();
   return {
     post: (m) => worker.postMessage(m),

@@ -38,13 +38,16 @@ export function inThreadRunner(fs: FileSystem): EntryRunner {
 /** Messages from the pool to a worker. */
 export type ToWorker =
   | { type: 'task'; run: number; archive: string; task: InflateTask; cancel?: Int32Array }
-  | { type: 'cancel'; run: number };
+  | { type: 'cancel'; run: number }
+  /** The extraction has ended: let go of the archive (a worker may keep it open between entries). */
+  | { type: 'release'; run: number; archive: string };
 
 /** Messages from a worker to the pool. */
 export type FromWorker =
   | { type: 'progress'; id: number; bytes: number }
   | { type: 'done'; id: number }
-  | ({ type: 'error'; id: number } & EntryFailure);
+  | ({ type: 'error'; id: number } & EntryFailure)
+  | { type: 'released'; run: number };
 
 /** A worker as the pool drives it, whatever the host. */
 export interface WorkerPort {
@@ -61,6 +64,8 @@ export const PROGRESS_STEP = 1024 * 1024;
 const IDLE_MS = 5000;
 
 interface Job {
+  /** The workers that took entries of this job's extraction. */
+  used: Set<Slot>;
   run: number;
   archive: string;
   task: InflateTask;
@@ -72,6 +77,8 @@ interface Job {
 interface Slot {
   port: WorkerPort;
   job?: Job;
+  /** Extractions waiting for this worker to let go of their archive. */
+  releasing: Map<number, () => void>;
 }
 
 function entryError(code: string, detail: string): Error {
@@ -99,9 +106,14 @@ export class WorkerPool implements EntryRunner {
   ) {}
 
   private addSlot(): Slot {
-    const slot: Slot = { port: this.spawn() };
+    const slot: Slot = { port: this.spawn(), releasing: new Map() };
     slot.port.listen(
       (m) => {
+        if (m.type === 'released') {
+          slot.releasing.get(m.run)?.();
+          slot.releasing.delete(m.run);
+          return;
+        }
         const job = slot.job;
         if (!job || m.id !== job.task.id) return;
         if (m.type === 'progress') return job.consumed(m.bytes);
@@ -116,6 +128,8 @@ export class WorkerPool implements EntryRunner {
         const job = slot.job;
         slot.job = undefined;
         job?.settle(entryError('error_zip_io', `a worker stopped: ${String((err as Error)?.message ?? err)}`));
+        for (const done of slot.releasing.values()) done();
+        slot.releasing.clear();
         this.pump();
       },
     );
@@ -131,6 +145,7 @@ export class WorkerPool implements EntryRunner {
       if (!slot) return;
       const job = this.queue.shift()!;
       slot.job = job;
+      job.used.add(slot);
       slot.port.post({ type: 'task', run: job.run, archive: job.archive, task: job.task, cancel: job.cancel });
     }
   }
@@ -141,6 +156,7 @@ export class WorkerPool implements EntryRunner {
     const run = ++this.runs;
     const cancel = this.cancelFlag();
     let failure: unknown;
+    const used = new Set<Slot>();
     const stop = (err: unknown): void => {
       if (failure !== undefined) return;
       failure = err;
@@ -154,6 +170,7 @@ export class WorkerPool implements EntryRunner {
         (task) =>
           new Promise<void>((resolve) => {
             this.queue.push({
+              used,
               run,
               archive: archivePath,
               task,
@@ -169,6 +186,15 @@ export class WorkerPool implements EntryRunner {
       );
       this.pump();
       await Promise.all(settled);
+      await Promise.all(
+        [...used].filter((s) => this.slots.includes(s)).map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.releasing.set(run, resolve);
+              s.port.post({ type: 'release', run, archive: archivePath });
+            }),
+        ),
+      );
     } finally {
       this.active -= 1;
       if (this.active === 0) {

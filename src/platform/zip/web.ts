@@ -16,9 +16,12 @@ function spawn(): WorkerPort {
   };
 }
 
-/** Web workers for unpacking: a few, leaving one core to the page. */
+/**
+ * Web workers for unpacking. Each file of the private file system costs a few round trips to the
+ * browser, which several workers overlap, so there are up to eight of them, whatever the cores.
+ */
 function workerCount(): number {
-  return Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+  return Math.max(2, Math.min(8, (navigator.hardwareConcurrency || 2) - 1));
 }
 
 const pools = new Map<number, WorkerPool>();
