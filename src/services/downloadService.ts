@@ -7,7 +7,8 @@ import { buildSettings, fillTemplate } from './buildSettings';
 import { apiClient } from './apiClient';
 import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
-import { coded, errorText, fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { coded, tryCoded } from '../base/errors';
+import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -137,20 +138,11 @@ export class DownloadService {
       idLingua = '';
     }
     const url = fillTemplate(this.settings.DOWNLOAD_CONFIG_INIZIATIVA_URL, encodeURIComponent(String(id)), encodeURIComponent(idLingua));
-    let answer: { data: unknown };
-    try {
-      answer = await this.get(url);
-    } catch (err) {
-      throw coded('error_downloadservice_downloadConfigIniziativa|' + errorText(err));
-    }
+    const answer = await tryCoded('error_downloadservice_downloadConfigIniziativa', () => this.get(url));
     const body = answer?.data;
-    if (missing(body)) throw coded('error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset|' + errorText(answer));
+    if (missing(body)) throw coded('error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset', answer);
     const record = this.getIniziativaObj(id, `iniziativa_${id}`, version, this.__getPathAssetIniziativa(id), body, progress);
-    try {
-      await this.storage.addIniziativa(record);
-    } catch (err) {
-      throw coded('error_downloadservice_downloadConfigIniziativa_addIniziativa|' + errorText(err));
-    }
+    await tryCoded('error_downloadservice_downloadConfigIniziativa_addIniziativa', () => this.storage.addIniziativa(record));
     return body;
   }
 
