@@ -264,8 +264,8 @@ async function main(): Promise<void> {
   const browser = withBrowser ? await startBrowser() : undefined;
 
   console.log(`package unpacking vs unzip -o, median of ${runs} runs each; memory: largest peak growth of any run`);
-  console.log('package              files  unzip -o |     Node  ratio  mem growth | Chromium  ratio  mem growth');
-  const rows: Array<{ label: string; nodeRatio: number; nodeGrowth: number; chromeRatio?: number; chromeGrowth?: number }> = [];
+  console.log('files in MB (archive MB)         files  unzip -o |     Node  ratio  mem growth | Chromium  ratio  mem growth');
+  const rows: Array<{ spec: PackageSpec; nodeRatio: number; nodeGrowth: number; chromeRatio?: number; chromeGrowth?: number }> = [];
   for (const spec of specs) {
     const pkg = packageFor(spec);
     const size = statSync(pkg.path).size;
@@ -283,11 +283,11 @@ async function main(): Promise<void> {
     const nodeGrowth = Math.max(...node.map((r) => r.growth));
     const chromeMs = chrome.length ? median(chrome.map((r) => r.ms)) : undefined;
     const chromeGrowth = chrome.length ? Math.max(...chrome.map((r) => r.growth)) : undefined;
-    const label = `${mb(size)} MB${spec.bigMb ? ` (${spec.bigMb} MB entry)` : ''}`;
-    rows.push({ label, nodeRatio: nodeMs / u, nodeGrowth, chromeRatio: chromeMs && chromeMs / u, chromeGrowth });
+    const label = `${spec.mb} MB${spec.bigMb ? `, ${spec.bigMb} MB entry` : ''} (${mb(size)})`;
+    rows.push({ spec, nodeRatio: nodeMs / u, nodeGrowth, chromeRatio: chromeMs && chromeMs / u, chromeGrowth });
     const chromeText = chromeMs === undefined ? '        -      -           -' : `${chromeMs.toFixed(0).padStart(6)} ms  ${(chromeMs / u).toFixed(2)}x  ${mb(chromeGrowth!).padStart(7)} MB`;
     console.log(
-      `${label.padEnd(19)} ${String(pkg.files).padStart(6)}  ${u.toFixed(0).padStart(5)} ms | ${nodeMs.toFixed(0).padStart(5)} ms  ${(nodeMs / u).toFixed(2)}x  ${mb(nodeGrowth).padStart(7)} MB | ${chromeText}`,
+      `${label.padEnd(31)} ${String(pkg.files).padStart(6)}  ${u.toFixed(0).padStart(5)} ms | ${nodeMs.toFixed(0).padStart(5)} ms  ${(nodeMs / u).toFixed(2)}x  ${mb(nodeGrowth).padStart(7)} MB | ${chromeText}`,
     );
   }
   await browser?.close();
@@ -309,9 +309,9 @@ async function main(): Promise<void> {
   rmSync(resolve(WORK, 'unzip-out'), { recursive: true, force: true });
   rmSync(resolve(WORK, 'docs'), { recursive: true, force: true });
 
-  const goalRow = rows.find((r) => r.label.startsWith('70') || r.label.startsWith('69') || r.label.startsWith('71')) ?? rows[rows.length - 1]!;
+  const goalRow = rows.find((r) => r.spec.mb === 70 && !r.spec.bigMb) ?? rows[rows.length - 1]!;
   const worstGrowth = Math.max(...rows.map((r) => r.nodeGrowth));
-  console.log(`\ngoal: Node at most 1.0x unzip -o on the 70 MB package -> ${goalRow.nodeRatio.toFixed(2)}x: ${goalRow.nodeRatio <= 1 ? 'met' : 'NOT met'}`);
+  console.log(`\ngoal: Node at most 1.0x unzip -o on the ${goalRow.spec.mb} MB package -> ${goalRow.nodeRatio.toFixed(2)}x: ${goalRow.nodeRatio <= 1 ? 'met' : 'NOT met'}`);
   console.log(`goal: peak memory growth at most 64 MB for every package -> Node worst ${mb(worstGrowth)} MB: ${worstGrowth <= 64 * MB ? 'met' : 'NOT met'}`);
   if (rows[0]!.chromeGrowth !== undefined) {
     const worstChrome = Math.max(...rows.map((r) => r.chromeGrowth!));

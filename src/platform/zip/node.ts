@@ -22,8 +22,8 @@ interface Port {
 function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: number, collect: () => void): void {
   const buffer = new Uint8Array(256 * 1024);
   // The inflater leaves short-lived buffers behind, outside the heap, that V8 would let pile up for
-  // tens of megabytes before collecting them: a young-generation collection every few megabytes
-  // written keeps the thread small.
+  // tens of megabytes before collecting them: a young-generation collection every 256 KB written
+  // keeps the thread small.
   let sinceCollect = 0;
   const stopped = new Set<number>();
   port.on('message', (m) => {
@@ -110,9 +110,9 @@ function source(): string {
     "const { parentPort } = require('node:worker_threads');",
     // A collector for the thread (see workerMain).
     "require('node:v8').setFlagsFromString('--expose-gc');",
-    "const collectYoung = require('node:vm').runInNewContext('gc');",
+    "const collectGarbage = require('node:vm').runInNewContext('gc');",
     `const { Inflate } = require(${JSON.stringify(fflate)});`,
-    `(${workerMain.toString()})(parentPort, require('node:fs'), (${makeInflater.toString()})(Inflate), ${PROGRESS_STEP}, () => collectYoung({ type: 'minor' }));`,
+    `(${workerMain.toString()})(parentPort, require('node:fs'), (${makeInflater.toString()})(Inflate), ${PROGRESS_STEP}, () => collectGarbage({ type: 'minor' }));`,
   ].join('\n');
   return workerSource;
 }
@@ -131,8 +131,11 @@ function spawn(): WorkerPort {
   };
 }
 
-/** Worker threads for unpacking: a few, leaving one core to the rest of the app. */
-export const NODE_ZIP_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Worker threads for unpacking: three, or fewer on a small machine. Each costs about 10 MB while it
+ * runs; three already unpack faster than the disk takes the files.
+ */
+export const NODE_ZIP_WORKERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 
 const pools = new Map<number, WorkerPool>();
 
