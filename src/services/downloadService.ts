@@ -2,8 +2,8 @@ import { STORE } from '../store';
 import type { StoredRecord } from '../store/types';
 import { deleteAppStorageIniziativa, updateAppStorageIniziativa } from '../store/actions/appStorageService';
 import { zip } from '../platform/zip';
-import type { ZipExtractor } from '../platform/zip/types';
-import { buildSettings, fillTemplate } from './buildSettings';
+import { ZIP_MAX_TOTAL_BYTES, type ZipExtractor } from '../platform/zip/types';
+import { buildSettings, fillTemplate, settingAsInt } from './buildSettings';
 import { apiClient } from './apiClient';
 import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
@@ -28,7 +28,15 @@ export interface DownloadServiceOptions {
   get?: (url: string) => Promise<{ data: unknown }>;
   /** The stored language record's JSON text, or none. */
   readLanguage?: () => Promise<string | undefined>;
-  settings?: { DOWNLOAD_CONFIG_INIZIATIVA_URL: string; DOWNLOAD_ASSET_INIZIATIVA_URL: string };
+  settings?: DownloadSettings;
+}
+
+/** The build settings the service reads. */
+export interface DownloadSettings {
+  DOWNLOAD_CONFIG_INIZIATIVA_URL: string;
+  DOWNLOAD_ASSET_INIZIATIVA_URL: string;
+  /** Largest total size a package may unpack to, in bytes; 512 MB when missing or not a number. */
+  UNZIP_MAX_BYTES?: string;
 }
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
@@ -56,7 +64,7 @@ export class DownloadService {
   private readonly zip: ZipExtractor;
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
-  private readonly settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: string; DOWNLOAD_ASSET_INIZIATIVA_URL: string };
+  private readonly settings: DownloadSettings;
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -118,9 +126,12 @@ export class DownloadService {
     return url;
   }
 
-  /** Unpacks the archive into target, reporting the unpacked fraction (0 to 1). */
+  /** Unpacks the archive into target, reporting the unpacked fraction (0 to 1); refuses packages past the size cap. */
   async __unzip(archive: string, target: string, progress?: (fraction: number) => void): Promise<void> {
-    await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined);
+    const cap = settingAsInt(this.settings.UNZIP_MAX_BYTES ?? '');
+    await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined, {
+      maxTotalBytes: cap !== undefined && cap > 0 ? cap : ZIP_MAX_TOTAL_BYTES,
+    });
   }
 
   private checkArguments(id: unknown, version: unknown): void {

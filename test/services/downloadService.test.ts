@@ -280,6 +280,7 @@ describe('an update that fails leaves the installed version as it was', () => {
   it.each([
     ['a package cut inside its second entry', 'cut', /^error_zip_truncated\|/],
     ['a font that cannot be converted', 'font', /^error_fs_file_read\|/],
+    ['a package past the size cap of the build settings', 'cap', /^error_zip_too_large\|/],
   ])('%s: files, record and file are untouched, nothing is left in the asset and download folders', async (_label, how, code) => {
     await service.downloadAssetAndConfigIniziativa(12, 3);
     const assets = join(root, 'assets/12');
@@ -294,7 +295,16 @@ describe('an update that fails leaves the installed version as it was', () => {
         return base.readFileBase64(path);
       },
     });
-    const failing = new DownloadService({ store, storage, fs, settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`, DOWNLOAD_ASSET_INIZIATIVA_URL: assetTemplate } });
+    const failing = new DownloadService({
+      store,
+      storage,
+      fs,
+      settings: {
+        DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`,
+        DOWNLOAD_ASSET_INIZIATIVA_URL: assetTemplate,
+        UNZIP_MAX_BYTES: how === 'cap' ? '100000' : undefined,
+      },
+    });
     expect(await withPackage12(how === 'cut' ? cutV4 : V4, () => failure(failing.downloadAssetAndConfigIniziativa(12, 4)))).toMatch(code);
 
     expect(await tree(assets)).toEqual(filesBefore);
