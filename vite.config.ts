@@ -13,20 +13,6 @@ function settingsFile(): Record<string, unknown> {
 
 const underTest = Boolean(process.env.VITEST);
 
-// The test runner's reports group failures with Map.groupBy, which Node 20 lacks.
-if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
-  (Map as unknown as { groupBy: <T, K>(items: Iterable<T>, key: (item: T, i: number) => K) => Map<K, T[]> }).groupBy = (items, key) => {
-    const out = new Map();
-    let i = 0;
-    for (const item of items) {
-      const k = key(item, i++);
-      if (!out.has(k)) out.set(k, []);
-      out.get(k).push(item);
-    }
-    return out;
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),

@@ -49,7 +49,8 @@ function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
 const latencies: number[] = [];
 let failures = 0;
 
-async function request(base: string, method: string, path: string, token?: string, body?: unknown, form?: Record<string, string>): Promise<any> {
+/** Sends one request; resolves with its JSON answer, read as T. */
+async function request<T = unknown>(base: string, method: string, path: string, token?: string, body?: unknown, form?: Record<string, string>): Promise<T> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   let payload: string | undefined;
@@ -68,7 +69,7 @@ async function request(base: string, method: string, path: string, token?: strin
     failures += 1;
     throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 200)}`);
   }
-  return text ? JSON.parse(text) : null;
+  return (text ? JSON.parse(text) : null) as T;
 }
 
 interface Client {
@@ -81,12 +82,17 @@ interface Client {
 
 async function setUp(base: string, n: number): Promise<Client> {
   const email = `load.${n}.${Date.now()}@example.com`;
-  const reg = await request(base, 'POST', '/identity/api/register', undefined, { email, password: 'load test password', nome: 'Load', cognome: String(n) });
-  const tok = await request(base, 'POST', '/auth/token', undefined, undefined, { username: email, grant_type: 'password', userID: reg.UID, id_token: reg.id_token });
+  const reg = await request<{ UID: string; id_token: string }>(base, 'POST', '/identity/api/register', undefined, { email, password: 'load test password', nome: 'Load', cognome: String(n) });
+  const tok = await request<{ access_token: string }>(base, 'POST', '/auth/token', undefined, undefined, { username: email, grant_type: 'password', userID: reg.UID, id_token: reg.id_token });
   const stickers: number[] = [];
-  for (let i = 0; i < 3; i++) stickers.push((await request(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
-  const addresses = await request(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
+  for (let i = 0; i < 3; i++) stickers.push((await request<{ idMyL3Figurina: number }>(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
+  const addresses = await request<Array<{ id: number }>>(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
   return { token: tok.access_token, stickers, addressId: addresses[0].id, placed: new Map() };
+}
+
+/** The cart and the order, as far as the rounds read them. */
+interface Order {
+  idMyL3OrdineTestata: number;
 }
 
 /** A checkout that the server refused because the cart had been placed by its twin. */
@@ -104,11 +110,11 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   const qty = [2, 5, 10][k % 3];
   await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
   lines.set(chosen[0], qty);
-  const cart = await request(base, 'GET', '/api/OrdineMobile', c.token);
+  const cart = await request<Order>(base, 'GET', '/api/OrdineMobile', c.token);
   await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
   const path = `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`;
-  const outcomes = await Promise.allSettled([request(base, 'POST', path, c.token), request(base, 'POST', path, c.token)]);
-  const placed = outcomes.filter((o): o is PromiseFulfilledResult<any> => o.status === 'fulfilled');
+  const outcomes = await Promise.allSettled([request<Order>(base, 'POST', path, c.token), request<Order>(base, 'POST', path, c.token)]);
+  const placed = outcomes.filter((o): o is PromiseFulfilledResult<Order> => o.status === 'fulfilled');
   const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (placed.length !== 1 || !refused.every((r) => /: 400 /.test(String(r.reason?.message)))) {
     throw new Error(`a double checkout gave ${placed.length} orders (${refused.map((r) => String(r.reason?.message)).join('; ')})`);

@@ -1,12 +1,16 @@
 #!/usr/bin/env bash
-# Sets up and runs every test: type check, unit and integration tests, the web build, browser journeys.
+# Sets up and runs every test: type check, lint, unit and integration tests, the web build, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser
 mkdir -p .tmp
 
 echo "== type check"
-npx tsc -p tsconfig.json
+# TypeScript 7; the package named typescript is the classic 6.0 that the lint's typed rules read with.
+node node_modules/@typescript/native/bin/tsc -p tsconfig.json
+
+echo "== lint"
+npx eslint --max-warnings 0 src test e2e bench server
 
 echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json

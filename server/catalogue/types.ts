@@ -8,6 +8,15 @@
  * CATALOGUE_ASSET_ID_LIMIT, so stored pictures (user photos, renders) can take identifiers above it.
  */
 
+import type {
+  configEditorServer,
+  configEditorServerElemento,
+  configEditorServerFont,
+  configEditorServerFrame,
+  configEditorServerJersey,
+  configEditorServerLogo,
+} from '../../src/editor/configEditorTypes';
+
 export const CATALOGUE_ASSET_ID_LIMIT = 100000;
 
 /** Language codes of the seeded catalogue, lower case. */
@@ -79,80 +88,33 @@ export interface CataloguePicture {
 }
 
 // ---- product configuration, as the server sends it --------------------------------------------
+// The editor's own records, with the members that the seeded catalogue always sets made required.
 
-export interface ConfigEditorServerElemento {
-  idConfigElemento: number;
-  /** 0 logo area; 1, 2, 3 text field. */
-  tipoElemento: number;
-  posX: number;
-  posY: number;
-  larghezza: number;
-  altezza: number;
-  /** 0 left, 1 centre, 2 right. */
-  testoAllineamento: number;
-  testoIdAssetFont: number;
-  testoNomeFont: string;
-  testoColore: string;
-  testoRotazione?: number | null;
-  testoFontSize: number;
-  /** 0 normal, 1 italic, 2 bold, 3 bold italic. */
-  testoPeso: number;
-  visibile: boolean;
-  placeholder: string;
-  obbligatorio?: boolean | null;
-}
+type SeededElemento = Required<
+  Pick<
+    configEditorServerElemento,
+    'larghezza' | 'altezza' | 'testoAllineamento' | 'testoIdAssetFont' | 'testoNomeFont' | 'testoColore' | 'testoFontSize' | 'testoPeso' | 'visibile' | 'placeholder'
+  >
+>;
 
-export interface ConfigEditorServerFrame {
-  idAsset: number;
-  tipoAsset: string;
-  ordine?: number | null;
-  idOrientamento?: number | null;
-  nomeFile: string;
-  nomeFolder: string;
-  nomeFileLogo?: string | null;
-  nomeFolderLogo?: string | null;
+export type ConfigEditorServerElemento = configEditorServerElemento & SeededElemento;
+
+export interface ConfigEditorServerFrame extends configEditorServerFrame {
   listaConfigElemento?: ConfigEditorServerElemento[] | null;
 }
 
-export interface ConfigEditorServerLogo {
-  idAsset: number;
-  tipoAsset: string;
-  nomeFile: string;
-  nomeFolder: string;
-  idOrientamento?: number | null;
-  ordine?: number | null;
-  idConfigElemento: number;
-}
+export type ConfigEditorServerLogo = configEditorServerLogo;
 
-export interface ConfigEditorServerJersey {
-  idAsset: number;
-  tipoAsset: string;
-  nomeFile: string;
-  nomeFolder: string;
-  offSet?: number | null;
+export interface ConfigEditorServerJersey extends configEditorServerJersey {
   idOrientamento: number;
-  ordine?: number | null;
-  altezza?: number | null;
 }
 
-export interface ConfigEditorServerFont {
-  nomeFile: string;
-  nomeFont: string;
-  idAsset: number;
-}
+export type ConfigEditorServerFont = configEditorServerFont;
 
-export interface ConfigEditorServer {
-  idFigurinaConfig: number;
-  idMyL3Iniziativa: number;
+export interface ConfigEditorServer extends configEditorServer {
   descrizione: string;
-  larg_pix: number;
-  alt_pix: number;
-  pixAbbondanza?: number | null;
-  orientamento?: number | null;
   idTipoProdotto: number;
   idFormato: number;
-  descrizioneFormato?: string | null;
-  nascondiSagoma?: boolean | null;
   listaFrame?: ConfigEditorServerFrame[] | null;
   listaLogo?: ConfigEditorServerLogo[] | null;
   listaJersey?: ConfigEditorServerJersey[] | null;

@@ -3,7 +3,8 @@
 // same geometry and the same effective components as the editor canvas.
 import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { buildComponents, buildOverride, effectiveComponents } from '../../src/editor/configEditorClient';
-import type { configEditorClientComponents, configEditorServer } from '../../src/editor/configEditorTypes';
+import type { configEditorClientComponents } from '../../src/editor/configEditorTypes';
+import type { FigurinaElemento, FigurinaModel } from '../../src/editor/figurinaModel';
 import {
   applyColorMatrix,
   containRect,
@@ -20,30 +21,10 @@ import {
 import type { Catalogue, CatalogueInitiative, ConfigEditorServer } from '../catalogue/types';
 
 /** One entry of the record's `elementi`: a text typed into a field, or a logo chosen for an area. */
-export interface StickerElementInput {
-  idFigurinaConfigElemento: number;
-  testo?: string | null;
-  idAsset?: number | null;
-}
+export type StickerElementInput = FigurinaElemento;
 
 /** The sticker record as the app sends it, plus the user's picture once uploaded. */
-export interface StickerRenderInput {
-  idFigurinaConfig?: number | null;
-  idMyL3Iniziativa?: number | null;
-  idAssetFrame?: number | null;
-  idAssetJersey?: number | null;
-  backgroundColor?: string | null;
-  posX?: number | null;
-  posY?: number | null;
-  zoom?: number | null;
-  rotazione?: number | null;
-  luminosita?: number | null;
-  contrasto?: number | null;
-  saturazione?: number | null;
-  jerseyPosX?: number | null;
-  jerseyPosY?: number | null;
-  jerseyZoom?: number | null;
-  elementi?: StickerElementInput[] | null;
+export interface StickerRenderInput extends FigurinaModel {
   /** The user's picture (JPEG or PNG bytes), absent until uploaded. */
   userImage?: Uint8Array | null;
 }
@@ -96,8 +77,17 @@ export function declaredPictureSize(bytes: Uint8Array): { width: number; height:
   return null;
 }
 
-const num = (v: number | null | undefined, fallback: number): number =>
-  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+/** A number of the record, which may come as a text of digits; the fallback for anything else. */
+const num = (v: number | string | null | undefined, fallback: number): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+};
+
+/** An asset identifier of the record as a number; none when missing or not a number. */
+const idOf = (v: number | string | null | undefined): number | null => {
+  const n = num(v, NaN);
+  return Number.isFinite(n) ? n : null;
+};
 
 /** Finds the product configuration a sticker was made with. */
 export function findConfig(catalogue: Catalogue, idMyL3Iniziativa: unknown, idFigurinaConfig: unknown): { initiative: CatalogueInitiative; config: ConfigEditorServer } | null {
@@ -111,8 +101,7 @@ export function findConfig(catalogue: Catalogue, idMyL3Iniziativa: unknown, idFi
 
 /** The components drawn for the record's frame: the defaults merged with the frame's own elements. */
 export function componentsFor(config: ConfigEditorServer, idAssetFrame: number | null | undefined): configEditorClientComponents {
-  const server = config as unknown as configEditorServer;
-  const structure = { components: buildComponents(server, ''), override: buildOverride(server, '') };
+  const structure = { components: buildComponents(config, ''), override: buildOverride(config, '') };
   const chosen = idAssetFrame === null || idAssetFrame === undefined ? { marker: true } : { idAsset: idAssetFrame };
   return effectiveComponents(structure, chosen) ?? structure.components;
 }
@@ -215,7 +204,7 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
   }
 
   const svg = stickerSize(config);
-  const components = componentsFor(config, record.idAssetFrame);
+  const components = componentsFor(config, idOf(record.idAssetFrame));
   const width = Math.round(svg.width);
   const height = Math.round(svg.height);
   const out = createCanvas(width, height);
@@ -271,8 +260,8 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
   }
 
   const elementi = record.elementi ?? [];
-  const textOf = (id: number) => elementi.find((e) => e.idFigurinaConfigElemento === id && typeof e.testo === 'string')?.testo ?? null;
-  const logoOf = (id: number) => elementi.find((e) => e.idFigurinaConfigElemento === id && e.idAsset !== null && e.idAsset !== undefined)?.idAsset ?? null;
+  const textOf = (id: number) => elementi.find((e) => idOf(e.idFigurinaConfigElemento) === id && typeof e.testo === 'string')?.testo ?? null;
+  const logoOf = (id: number) => idOf(elementi.find((e) => idOf(e.idFigurinaConfigElemento) === id && e.idAsset !== null && e.idAsset !== undefined)?.idAsset);
 
   // Texts, unless the sticker has no frame (the editor hides them then).
   const noFrame = record.idAssetFrame === null || record.idAssetFrame === undefined;

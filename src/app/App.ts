@@ -69,15 +69,19 @@ export class App {
   }
 
   /**
-   * Loads the app state file (creating it when missing) and drops every recorded initiative whose
-   * asset folder is gone. Each check runs on its own; nothing waits for them and nothing is reported.
+   * Loads the app state file (creating it when missing), clears the leftovers of a killed install
+   * and drops every recorded initiative whose asset folder is gone. Each check runs on its own; nothing waits for them and nothing is reported.
    */
   private async removeMissingIniziative(): Promise<void> {
+    // An install killed half-way may have moved the installed folder aside: it is back before the check.
+    const leftovers = this.steps.removeDownloadLeftovers().catch(() => undefined);
     let iniziative;
     try {
       iniziative = await this.steps.loadAppState();
     } catch {
       return;
+    } finally {
+      await leftovers;
     }
     if (!iniziative || iniziative.length === 0) return;
     await Promise.allSettled(

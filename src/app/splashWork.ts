@@ -1,3 +1,4 @@
+import { coded } from '../base/errors';
 import { buildSettings, settingAsInt } from '../services/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
@@ -60,12 +61,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  return err === undefined || err === null ? '' : String(err);
-}
-
 function isOnline(): Promise<boolean> {
   return connectivityService.isConnected().catch(() => false);
 }
@@ -122,7 +117,7 @@ export class SplashWork {
     try {
       await this.steps.readProjectsFolder();
     } catch (err) {
-      throw new Error('error_splashscreen_readprojectsfolder|' + errorText(err));
+      throw coded('error_splashscreen_readprojectsfolder', err);
     } finally {
       this.sink.clearOperationDescription();
     }

@@ -1,12 +1,13 @@
 /**
  * The services the start-up calls, in one place: the splash's restoring of the sign-in, loading of
  * the preferences and reading of the projects on the device, and the entry's background check of
- * the initiatives recorded in the app state file.
+ * the initiatives recorded in the app state file, after the leftovers of a killed install are cleared.
  */
 import { authService } from '../services/authService';
 import { preferencesService } from '../services/preferencesService';
 import { fileSystemService } from '../services/fileSystemService';
 import { appStorage } from '../services/appStorage';
+import { downloadService } from '../services/downloadService';
 
 /** One initiative as the app state file records it (the fields the start-up reads). */
 export interface RecordedIniziativa {
@@ -30,6 +31,8 @@ export interface StartupSteps {
   existFile(path: string): Promise<boolean>;
   /** Removes an initiative from the app state file. */
   deleteIniziativa(id: string | number): Promise<void>;
+  /** Clears what a package install that was killed half-way left in the asset and download folders. */
+  removeDownloadLeftovers(): Promise<void>;
 }
 
 /** The start-up operations over the app's services. */
@@ -45,5 +48,6 @@ export function startupSteps(): StartupSteps {
     },
     existFile: (path) => fileSystemService.existFile(path),
     deleteIniziativa: (id) => appStorage.deleteIniziativa(id),
+    removeDownloadLeftovers: () => downloadService.removeDownloadLeftovers(),
   };
 }

@@ -1,5 +1,5 @@
 // Builds the client configuration that the editor draws from out of one server product configuration.
-import { STORE } from '../store';
+// Pure: it is handed the state it reads, so that the stand-in's renderer can use it without the app's store.
 import type {
   configEditorServer,
   configEditorServerElemento,
@@ -167,11 +167,11 @@ export function buildOverride(server: configEditorServer, assetPath: string): co
 }
 
 /**
- * Builds the client configuration, looking the initiative's asset folder up in the store's state as
- * it is now (strict identifier match). Throws "error_iniziativa_storage_missing" when the initiative
- * is unknown.
+ * Builds the client configuration, looking the initiative's asset folder up in the state it is
+ * handed (the store's state of that moment, for the editor; strict identifier match). Throws
+ * "error_iniziativa_storage_missing" when the initiative is unknown.
  */
-export function prepare(server: configEditorServer, state: PrepareState = STORE.getState()): ClientConfiguration {
+export function prepare(server: configEditorServer, state: PrepareState): ClientConfiguration {
   const list = state?.appStorageService?.iniziative ?? [];
   const iniziativa = list.find((i) => i && i.id === server.idMyL3Iniziativa);
   if (!iniziativa) throw new Error(ERROR_INIZIATIVA_STORAGE_MISSING);

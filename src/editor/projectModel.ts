@@ -3,7 +3,7 @@ import { authService } from '../services/authService';
 import { fileSystemService } from '../services/fileSystemService';
 import type { WizardSteps } from '../store/types';
 import { deepCopy } from './configEditorClient';
-import { codedError } from './errors';
+import { coded } from '../base/errors';
 
 /** One step of a placement: a turn ("12deg", clockwise) or a zoom factor (1 = natural size). */
 export interface PhotoTransformEntry {
@@ -124,8 +124,8 @@ export const defaultProjectModelEnv: ProjectModelEnv = {
   readFileBase64: (path) => fileSystemService.readFileBase64(path),
 };
 
-export const ERROR_GET_IMAGE_BASE64 = 'error_projectModel_getImageBase64ForProject_readFileBase64|';
-export const ERROR_PREPARE_READ_BASE64 = 'error_appstorage_saveprojecttofs_completeProjectToSave_readFileBase64|';
+export const ERROR_GET_IMAGE_BASE64 = 'error_projectModel_getImageBase64ForProject_readFileBase64';
+export const ERROR_PREPARE_READ_BASE64 = 'error_appstorage_saveprojecttofs_completeProjectToSave_readFileBase64';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? deepCopy(v as Record<string, unknown>) : {});
@@ -179,7 +179,7 @@ export async function _getImageBase64ForProject(
   try {
     return await env.readFileBase64(path);
   } catch (e) {
-    throw codedError(ERROR_GET_IMAGE_BASE64, e);
+    throw coded(ERROR_GET_IMAGE_BASE64, e);
   }
 }
 
@@ -203,7 +203,7 @@ export async function prepareProjectToSave(
   try {
     data = await _getImageBase64ForProject(image.path, env);
   } catch (e) {
-    throw codedError(ERROR_PREPARE_READ_BASE64, e);
+    throw coded(ERROR_PREPARE_READ_BASE64, e);
   }
   if (data !== undefined) out.camera = { ...out.camera, image: { ...image, data, path: null } };
   return out;

@@ -3,6 +3,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { httpClient } from '../platform/http';
 import { buildSettings, settingAsInt } from './buildSettings';
 import { authService } from './authService';
+import { isTokenRequestBody } from './tokenRequest';
 
 /** The app's identifier, sent as `client_id` on every request. */
 export const CLIENT_ID = 'com.lumora.mylumora';
@@ -10,17 +11,6 @@ export const CLIENT_ID = 'com.lumora.mylumora';
 /** Whatever can tell the interceptor the current access token. */
 export interface TokenSource {
   getToken(): string | undefined;
-}
-
-/**
- * A token request: its body is a form text whose first field is `grant_type`, or that carries a
- * `grant_type` field (the sign-in form leads with `username`). Such requests never carry the bearer
- * header, and a 401 answer to one never starts a refresh.
- */
-export function isTokenRequestBody(data: unknown): boolean {
-  if (typeof data !== 'string') return false;
-  const body = data.trim();
-  return body.startsWith('grant_type') || /(^|&)grant_type=/.test(body);
 }
 
 export interface HttpInterceptorOptions {

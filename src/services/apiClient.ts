@@ -2,9 +2,8 @@ import type { RestClient } from '../platform/http';
 import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
-import { authService } from './authService';
 import type { AuthInfo } from './authService';
-import { isTokenRequestBody } from './HttpInterceptor';
+import { isTokenRequestBody } from './tokenRequest';
 
 /** The verbs a request can use. */
 export enum HttpVerb {
@@ -29,7 +28,7 @@ export interface RequestDescription {
 }
 
 /** What a caller's result resolves with. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   status: number;
   headers: Record<string, unknown>;
   /** The body, parsed from JSON when it is JSON. */
@@ -61,8 +60,28 @@ export interface AuthForClient {
   logout(): Promise<void> | undefined;
 }
 
+/** No user signed in and nothing running: what a client knows of authentication until a service connects. */
+const SIGNED_OUT: AuthForClient = {
+  isIdle: () => true,
+  isAuthenticated: () => false,
+  getAuth: () => undefined,
+  refresh: () => undefined,
+  logout: () => undefined,
+};
+
+let sharedAuth: () => AuthForClient = () => SIGNED_OUT;
+
+/**
+ * Makes auth the authentication of every client made without one of its own. The shared
+ * `authService` connects itself when it is created, so this module need not import it (which
+ * imports this one).
+ */
+export function connectAuthForClients(auth: () => AuthForClient): void {
+  sharedAuth = auth;
+}
+
 export interface ApiClientOptions {
-  /** The authentication service; the shared `authService` by default. */
+  /** The authentication service; the one connected by `connectAuthForClients` (the shared `authService`) by default. */
   auth?: () => AuthForClient;
   /** The HTTP client; the installed platform's client by default. */
   client?: () => RestClient;
@@ -97,31 +116,31 @@ export class ApiClient {
   private readonly client: () => RestClient;
 
   constructor(options: ApiClientOptions = {}) {
-    this.auth = options.auth ?? (() => authService);
+    this.auth = options.auth ?? (() => sharedAuth());
     this.client = options.client ?? httpClient;
   }
 
-  get<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
     return this.request({ verb: HttpVerb.Get, url, config: options });
   }
 
-  delete<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+  delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
     return this.request({ verb: HttpVerb.Delete, url, config: options });
   }
 
-  head<T = any>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+  head<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
     return this.request({ verb: HttpVerb.Head, url, config: options });
   }
 
-  post<T = any>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
     return this.request({ verb: HttpVerb.Post, url, data: body, config: options });
   }
 
-  put<T = any>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+  put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
     return this.request({ verb: HttpVerb.Put, url, data: body, config: options });
   }
 
-  patch<T = any>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+  patch<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
     return this.request({ verb: HttpVerb.Patch, url, data: body, config: options });
   }
 

@@ -7,7 +7,8 @@ import {
 } from '../store/actions/appStorageService';
 import { sameId } from '../store/reducers/appStorageService';
 import { prepareProjectToSave, type ProjectIniziativa, type ProjectModel } from '../editor/projectModel';
-import { coded, errorText, fileSystemService, type DirectoryEntry, type FileSystemService } from './fileSystemService';
+import { coded, errorText, tryCoded } from '../base/errors';
+import { fileSystemService, type DirectoryEntry, type FileSystemService } from './fileSystemService';
 
 /** One downloaded initiative as the app state file records it. */
 export interface IniziativaJsonStorage {
@@ -172,22 +173,11 @@ export class AppStorage {
 
   private async load(): Promise<JsonAppStorage | undefined> {
     const file = this.pathConfig.files.jsonAppState;
-    let exists: boolean;
-    try {
-      exists = await this.fs.existFile(file);
-    } catch (err) {
-      throw coded('error_appstorage_createfile|' + errorText(err));
-    }
-    if (exists) {
-      let text: string;
-      try {
-        text = await this.fs.readFile(file);
-      } catch (err) {
-        throw coded('error_appstorage_readstate|' + errorText(err));
-      }
+    if (await tryCoded('error_appstorage_createfile', () => this.fs.existFile(file))) {
+      const text = await tryCoded('error_appstorage_readstate', () => this.fs.readFile(file));
       const parsed = JSON.parse(text) as JsonAppStorage;
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || !Array.isArray(parsed.iniziative)) {
-        throw coded('error_appstorage_readstate|the file holds no app state record');
+        throw coded('error_appstorage_readstate', 'the file holds no app state record');
       }
       // A record still carrying a progress is a download that an earlier run never finished: its
       // package may be partial or of another version, so the initiative counts as not on the device
@@ -198,16 +188,12 @@ export class AppStorage {
       this.store.dispatch(setAppStorageSuccess(content as { date?: string; iniziative?: StoredRecord[] }));
       return content;
     }
-    try {
-      await this.fs.createDirectory(this.pathConfig.folders.mainPath);
-    } catch (err) {
-      throw coded('error_appstorage_createdir|' + errorText(err));
-    }
-    try {
-      await this.write({ date: this.now().toISOString(), iniziative: [], projects: [] });
-    } catch (err) {
-      throw coded('error_appstorage_createfile|error_appstorage__createfile|' + errorText(err));
-    }
+    await tryCoded('error_appstorage_createdir', () => this.fs.createDirectory(this.pathConfig.folders.mainPath));
+    await tryCoded(
+      'error_appstorage_createfile',
+      () => this.write({ date: this.now().toISOString(), iniziative: [], projects: [] }),
+      (err) => 'error_appstorage__createfile|' + errorText(err),
+    );
     return undefined;
   }
 
@@ -221,12 +207,10 @@ export class AppStorage {
       throw coded('error_appstorage_filedata_invalid');
     }
     const written: JsonAppStorage = { date: content.date, iniziative: content.iniziative.map(orderedIniziativa) };
-    try {
+    await tryCoded('error_appstorage', async () => {
       await this.fs.createDirectoryIfNotExist(this.pathConfig.folders.mainPath);
       await this.fs.writeFile(this.pathConfig.files.jsonAppState, JSON.stringify(written));
-    } catch (err) {
-      throw coded('error_appstorage|' + errorText(err));
-    }
+    });
     this.store.dispatch(setAppStorageSuccess(written as { date: string; iniziative: StoredRecord[] }));
     return written;
   }
@@ -292,17 +276,8 @@ export class AppStorage {
    */
   async readProjectsFolder(): Promise<void> {
     const folder = this.pathConfig.folders.projectsPath;
-    try {
-      await this.fs.createDirectoryIfNotExist(folder);
-    } catch (err) {
-      throw coded('error_appstorage_readprojectsfolder|' + errorText(err));
-    }
-    let entries: DirectoryEntry[];
-    try {
-      entries = await this.fs.readDir(folder);
-    } catch (err) {
-      throw coded('error_appstorage_readprojectsfolder_readDir|' + errorText(err));
-    }
+    await tryCoded('error_appstorage_readprojectsfolder', () => this.fs.createDirectoryIfNotExist(folder));
+    const entries = await tryCoded('error_appstorage_readprojectsfolder_readDir', () => this.fs.readDir(folder));
     const texts = await Promise.all(
       entries.map((e) => this.fs.readFile(`${e.path}/${e.name}.project`).catch(() => undefined)),
     );
@@ -338,16 +313,8 @@ export class AppStorage {
     const text = JSON.stringify(project);
     if (iniziativa === undefined || iniziativa === null) throw coded('error_appstorage_saveprojecttofs_iniziativa_id_not_valid');
     const folder = this._getProjectFolder(project);
-    try {
-      await this.fs.createDirectoryIfNotExist(folder);
-    } catch (err) {
-      throw coded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist|' + errorText(err));
-    }
-    try {
-      await this.fs.writeFile(`${folder}/${fileName}`, text);
-    } catch (err) {
-      throw coded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist_writeFile|' + errorText(err));
-    }
+    await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist', () => this.fs.createDirectoryIfNotExist(folder));
+    await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist_writeFile', () => this.fs.writeFile(`${folder}/${fileName}`, text));
     this.store.dispatch(updateAppStorageProject(project as StoredRecord));
     return project;
   }
@@ -380,11 +347,7 @@ export class AppStorage {
     if (typeof recorded === 'string' && this.isProjectFolder(recorded)) folder = recorded;
     else if (isSafeName(project.id)) folder = `${this.pathConfig.folders.projectsPath}/${project.id}`;
     else throw coded('error_appstorage_deleteProjectFromFs_project_id_not_valid');
-    try {
-      await this.fs.deleteFile(folder);
-    } catch (err) {
-      throw coded('error_appstorage_deleteProjectFromFs_deleteFile|' + errorText(err));
-    }
+    await tryCoded('error_appstorage_deleteProjectFromFs_deleteFile', () => this.fs.deleteFile(folder));
     this.store.dispatch(deleteAppStorageProject(project as StoredRecord));
   }
 

@@ -7,7 +7,7 @@ import { logout as logoutAction, setUserAuthenticated, setUserInfo } from '../st
 import { alertService } from '../base/alertService';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
-import { apiClient, type ApiClient } from './apiClient';
+import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
 import { buildSettings } from './buildSettings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
 import { parseJson, preferencesService } from './preferencesService';
@@ -288,5 +288,6 @@ export class AuthService {
   }
 }
 
-/** The shared authentication service. */
+/** The shared authentication service; the shared REST client signs its requests through it. */
 export const authService = new AuthService();
+connectAuthForClients(() => authService);

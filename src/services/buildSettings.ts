@@ -25,6 +25,8 @@ export interface BuildSettings {
   readonly IDENTITY_URL: string;
   /** Picture shown for a sticker that has no rendered picture yet; empty: the app's built-in one. */
   readonly PLACEHOLDER_IMAGE_URL: string;
+  /** Largest total size, in bytes, that an initiative package may unpack to; larger ones are refused. */
+  readonly UNZIP_MAX_BYTES: string;
 }
 
 export type SettingName = keyof BuildSettings;
@@ -56,6 +58,7 @@ const ALL_SETTINGS: readonly SettingName[] = [
   'APP_VERSION',
   'SUPPORT_EMAIL',
   'PRIMARY_COLOR',
+  'UNZIP_MAX_BYTES',
 ];
 
 /**

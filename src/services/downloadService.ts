@@ -2,17 +2,22 @@ import { STORE } from '../store';
 import type { StoredRecord } from '../store/types';
 import { deleteAppStorageIniziativa, updateAppStorageIniziativa } from '../store/actions/appStorageService';
 import { zip } from '../platform/zip';
-import type { ZipExtractor } from '../platform/zip/types';
-import { buildSettings, fillTemplate } from './buildSettings';
+import { ZIP_MAX_TOTAL_BYTES, type ZipExtractor } from '../platform/zip/types';
+import { buildSettings, fillTemplate, settingAsInt } from './buildSettings';
 import { apiClient } from './apiClient';
 import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
-import { coded, errorText, fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { coded, tryCoded } from '../base/errors';
+import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
 /** The companion of a font file: its name followed by this, holding its bytes as Base64. */
 export const FONT_B64_SUFFIX = '.b64';
+/** A new version is put together in "assets/.<id>.staging" and then renamed into place. */
+export const STAGING_SUFFIX = '.staging';
+/** The installed version sits in "assets/.<id>.old" while the new one takes its place. */
+export const OLD_SUFFIX = '.old';
 
 export interface DownloadServiceOptions {
   fs?: FileSystemService;
@@ -23,7 +28,15 @@ export interface DownloadServiceOptions {
   get?: (url: string) => Promise<{ data: unknown }>;
   /** The stored language record's JSON text, or none. */
   readLanguage?: () => Promise<string | undefined>;
-  settings?: { DOWNLOAD_CONFIG_INIZIATIVA_URL: string; DOWNLOAD_ASSET_INIZIATIVA_URL: string };
+  settings?: DownloadSettings;
+}
+
+/** The build settings the service reads. */
+export interface DownloadSettings {
+  DOWNLOAD_CONFIG_INIZIATIVA_URL: string;
+  DOWNLOAD_ASSET_INIZIATIVA_URL: string;
+  /** Largest total size a package may unpack to, in bytes; 512 MB when missing or not a number. */
+  UNZIP_MAX_BYTES?: string;
 }
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
@@ -51,9 +64,7 @@ export class DownloadService {
   private readonly zip: ZipExtractor;
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
-  private readonly settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: string; DOWNLOAD_ASSET_INIZIATIVA_URL: string };
-  /** Downloads started so far, per initiative, so that a late clean-up leaves a newer download alone. */
-  private readonly attempts = new Map<string, number>();
+  private readonly settings: DownloadSettings;
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -115,9 +126,12 @@ export class DownloadService {
     return url;
   }
 
-  /** Unpacks the archive into target, reporting the unpacked fraction (0 to 1). */
+  /** Unpacks the archive into target, reporting the unpacked fraction (0 to 1); refuses packages past the size cap. */
   async __unzip(archive: string, target: string, progress?: (fraction: number) => void): Promise<void> {
-    await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined);
+    const cap = settingAsInt(this.settings.UNZIP_MAX_BYTES ?? '');
+    await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined, {
+      maxTotalBytes: cap !== undefined && cap > 0 ? cap : ZIP_MAX_TOTAL_BYTES,
+    });
   }
 
   private checkArguments(id: unknown, version: unknown): void {
@@ -135,36 +149,104 @@ export class DownloadService {
       idLingua = '';
     }
     const url = fillTemplate(this.settings.DOWNLOAD_CONFIG_INIZIATIVA_URL, encodeURIComponent(String(id)), encodeURIComponent(idLingua));
-    let answer: { data: unknown };
-    try {
-      answer = await this.get(url);
-    } catch (err) {
-      throw coded('error_downloadservice_downloadConfigIniziativa|' + errorText(err));
-    }
+    const answer = await tryCoded('error_downloadservice_downloadConfigIniziativa', () => this.get(url));
     const body = answer?.data;
-    if (missing(body)) throw coded('error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset|' + errorText(answer));
+    if (missing(body)) throw coded('error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset', answer);
     const record = this.getIniziativaObj(id, `iniziativa_${id}`, version, this.__getPathAssetIniziativa(id), body, progress);
-    try {
-      await this.storage.addIniziativa(record);
-    } catch (err) {
-      throw coded('error_downloadservice_downloadConfigIniziativa_addIniziativa|' + errorText(err));
-    }
+    await tryCoded('error_downloadservice_downloadConfigIniziativa_addIniziativa', () => this.storage.addIniziativa(record));
     return body;
   }
 
-  /** Writes a fresh ".b64" companion beside every font of the asset folder; no fonts folder is no error. */
-  private async convertFonts(assetFolder: string): Promise<void> {
+  /** Writes a fresh ".b64" companion beside every font of the folder; no fonts folder is no error. */
+  private async convertFonts(folder: string): Promise<void> {
     let fonts;
     try {
-      fonts = await this.fs.readDir(`${assetFolder}/fonts`);
+      fonts = await this.fs.readDir(`${folder}/fonts`);
     } catch {
       return;
     }
-    await Promise.all(
+    // Every conversion ends before a failure is reported, so nothing still writes into the folder after it.
+    const results = await Promise.allSettled(
       fonts
         .filter((e) => !e.name.endsWith(FONT_B64_SUFFIX) && e.isDirectory !== true)
         .map(async (e) => this.fs.writeFile(e.path + FONT_B64_SUFFIX, await this.fs.readFileBase64(e.path))),
     );
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** The folder a new version is put together in, beside the asset folder. */
+  __getPathStagingIniziativa(id: unknown): string {
+    return `${this.storage.pathConfig.folders.assetsPath}/.${this.checkedName(id)}${STAGING_SUFFIX}`;
+  }
+
+  /** Where the installed version waits while the new one takes its place. */
+  private oldPath(id: unknown): string {
+    return `${this.storage.pathConfig.folders.assetsPath}/.${this.checkedName(id)}${OLD_SUFFIX}`;
+  }
+
+  private checkedName(id: unknown): string {
+    if (!isSafeName(id)) throw coded('error_downloadservice_getpathasset_iniziativa_missing');
+    return String(id);
+  }
+
+  /**
+   * Copies into staging every file of the installed folder that the new package lacks, as unpacking
+   * over the installed version would keep them. Font companions are left out where their font is
+   * there, since every font gets a fresh one.
+   */
+  private async keepOldFiles(installed: string, staging: string, rel = ''): Promise<void> {
+    const inFonts = rel === '/fonts';
+    let old;
+    try {
+      old = await this.fs.readDir(installed);
+    } catch {
+      return;
+    }
+    const fresh = new Map((await this.fs.readDir(staging).catch(() => [])).map((e) => [e.name, e]));
+    const names = new Set([...old.map((e) => e.name), ...fresh.keys()]);
+    let made = fresh.size > 0 || (await this.fs.existFile(staging));
+    for (const e of old) {
+      const there = fresh.get(e.name);
+      if (e.isDirectory) {
+        if (!there || there.isDirectory) await this.keepOldFiles(e.path, `${staging}/${e.name}`, `${rel}/${e.name}`);
+        continue;
+      }
+      if (there) continue;
+      if (inFonts && e.name.endsWith(FONT_B64_SUFFIX) && names.has(e.name.slice(0, -FONT_B64_SUFFIX.length))) continue;
+      if (!made) {
+        await this.fs.createDirectory(staging);
+        made = true;
+      }
+      await this.fs.copyFile(e.path, `${staging}/${e.name}`);
+    }
+  }
+
+  /**
+   * Puts the staged folder in the asset folder's place by renames, then records the initiative;
+   * when either fails the installed folder goes back where it was. The installed version is
+   * removed only once the new one is recorded.
+   */
+  private async swapIn(id: unknown, staging: string, assetFolder: string, record: () => Promise<unknown>): Promise<void> {
+    const old = this.oldPath(id);
+    await this.fs.deleteFile(old);
+    const had = await this.fs.existFile(assetFolder);
+    if (had) await this.fs.moveFile(assetFolder, old);
+    try {
+      await this.fs.moveFile(staging, assetFolder);
+    } catch (err) {
+      if (had) await this.fs.moveFile(old, assetFolder);
+      throw err;
+    }
+    try {
+      await record();
+    } catch (err) {
+      await this.fs.moveFile(assetFolder, staging);
+      if (had) await this.fs.moveFile(old, assetFolder);
+      throw err;
+    }
+    // What is left here is removed at the next start.
+    if (had) await this.fs.deleteFile(old).catch(() => undefined);
   }
 
   /** Downloads, unpacks and records the initiative's package; resolves with the identifier. */
@@ -173,9 +255,7 @@ export class DownloadService {
     const name = `iniziativa_${id}`;
     const tempFolder = this.__getPathTempAssetIniziativa(id, version);
     const assetFolder = this.__getPathAssetIniziativa(id);
-    const key = String(id);
-    const attempt = (this.attempts.get(key) ?? 0) + 1;
-    this.attempts.set(key, attempt);
+    const staging = this.__getPathStagingIniziativa(id);
     const before = this.storage.getIniziativaByIdSync(id);
     const installedBefore = before && (before.progress === undefined || before.progress === null) ? before : undefined;
 
@@ -187,26 +267,24 @@ export class DownloadService {
     };
 
     progress(0, null);
-    let config: unknown;
     try {
-      config = await this.downloadAndSaveConfigIniziativa(id, version, 5);
+      const config = await this.downloadAndSaveConfigIniziativa(id, version, 5);
       last = 5;
       const url = fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id)));
       await this.__download(url, tempFolder, DOWNLOAD_FILE_NAME, (written, total) => {
         if (total > 0) progress(Math.floor((95 * written) / total), config);
       });
-    } catch (err) {
-      this.dropFailedDownload(id, name, version, attempt);
-      throw err;
-    }
-
-    try {
       progress(95, config);
-      await this.__unzip(`${tempFolder}/${DOWNLOAD_FILE_NAME}`, assetFolder, (fraction) => progress(95 + 5 * fraction, config));
-      await this.convertFonts(assetFolder);
+      // A folder left by a run that was killed half-way is no start for this one.
+      await this.fs.deleteFile(staging);
+      await this.__unzip(`${tempFolder}/${DOWNLOAD_FILE_NAME}`, staging, (fraction) => progress(95 + 5 * fraction, config));
+      await this.keepOldFiles(assetFolder, staging);
+      await this.convertFonts(staging);
       progress(100, config);
-      await this.storage.addIniziativa(this.getIniziativaObj(id, name, version, assetFolder, config));
+      await this.swapIn(id, staging, assetFolder, () => this.storage.addIniziativa(this.getIniziativaObj(id, name, version, assetFolder, config)));
     } catch (err) {
+      await this.fs.deleteFile(staging).catch(() => undefined);
+      await this.fs.deleteFile(tempFolder).catch(() => undefined);
       await this.restore(id, name, version, installedBefore);
       throw err;
     }
@@ -215,35 +293,39 @@ export class DownloadService {
   }
 
   /**
-   * Takes a download whose configuration or transfer failed out of the store, at once and again once
-   * the changes of the app state file that were under way have ended: each of those puts back the
-   * list it started from, which still showed this download running.
+   * After a failed download or install, puts the initiative back as it was before: its installed
+   * record, or no record at all, on the screens at once and then in the file. The file changes are
+   * queued behind those under way, which may still write back a list that shows this download.
    */
-  private dropFailedDownload(id: number | string, name: string, version: number, attempt: number): void {
+  private async restore(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): Promise<void> {
     this.deleteIniziativaFromState(id, name, version);
-    void this.storage.afterChanges(() => {
-      const shown = this.storage.getIniziativaByIdSync(id);
-      const running = shown !== undefined && shown.progress !== undefined && shown.progress !== null;
-      if (running && this.attempts.get(String(id)) === attempt) this.deleteIniziativaFromState(id, name, version);
-    });
+    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before as StoredRecord));
+    try {
+      if (before) await this.storage.addIniziativa(before);
+      else await this.storage.deleteIniziativa(id);
+    } catch {
+      // The file could not be rewritten: it names the new version with its progress, and such a
+      // record is dropped at the next start; the store already shows the initiative as before.
+    }
   }
 
   /**
-   * After a failed install, puts the initiative back as it was before the download: its earlier
-   * installed record, or no record at all, in the store and in the file.
+   * Clears what a run killed half-way left behind: staging folders and download folders go; an
+   * installed version that was moved aside goes back when its asset folder is missing, else it goes too.
    */
-  private async restore(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): Promise<void> {
-    try {
-      if (before) await this.storage.addIniziativa(before);
-      else {
-        this.deleteIniziativaFromState(id, name, version);
-        await this.storage.deleteIniziativa(id);
+  async removeDownloadLeftovers(): Promise<void> {
+    const { assetsPath, tempAssetsPath } = this.storage.pathConfig.folders;
+    for (const e of await this.fs.readDir(assetsPath).catch(() => [])) {
+      if (!e.name.startsWith('.')) continue;
+      if (e.name.endsWith(STAGING_SUFFIX)) await this.fs.deleteFile(e.path);
+      else if (e.name.endsWith(OLD_SUFFIX)) {
+        const asset = `${assetsPath}/${e.name.slice(1, -OLD_SUFFIX.length)}`;
+        if (await this.fs.existFile(asset)) await this.fs.deleteFile(e.path);
+        else await this.fs.moveFile(e.path, asset);
       }
-    } catch {
-      // The file could not be rewritten; the store at least no longer shows a download.
-      if (!before) return;
-      this.deleteIniziativaFromState(id, name, version);
-      this.storeOf().dispatch(updateAppStorageIniziativa(before as StoredRecord));
+    }
+    for (const ini of await this.fs.readDir(tempAssetsPath).catch(() => [])) {
+      for (const v of await this.fs.readDir(`${ini.path}/v`).catch(() => [])) await this.fs.deleteFile(v.path);
     }
   }
 

@@ -1,3 +1,4 @@
+import { tryCoded } from '../base/errors';
 import { fileSystem } from '../platform/fileSystem';
 import type { DirectoryEntry, FileSystem } from '../platform/fileSystem/types';
 
@@ -16,25 +17,6 @@ export interface FileSystemServiceOptions {
   fs?: FileSystem;
   /** The operating system the app runs on; on "android" plain paths become "file://" addresses. */
   os?: string;
-}
-
-/** The platform's message for an error, as error texts carry it. */
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  if (err === undefined || err === null) return '';
-  const message = (err as { message?: unknown }).message;
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
-}
-
-/** A failure whose message is the error text: a code, "|" and the detail. */
-export function coded(text: string): Error {
-  return new Error(text);
 }
 
 /**
@@ -67,73 +49,58 @@ export class FileSystemService {
 
   /** Removes a file, or a folder with all it holds; nothing there is no error. */
   async deleteFile(path: string): Promise<void> {
-    let found: boolean;
-    try {
-      found = await this.fs.exists(path);
-    } catch (err) {
-      throw coded('error_fs_file_delete|' + errorText(err));
-    }
-    if (!found) return;
-    try {
-      await this.fs.remove(path);
-    } catch (err) {
-      throw coded('error_fs_file_delete_unlink|' + errorText(err));
-    }
+    if (!(await tryCoded('error_fs_file_delete', () => this.fs.exists(path)))) return;
+    await tryCoded('error_fs_file_delete_unlink', () => this.fs.remove(path));
   }
 
   /** The whole file as UTF-8 text. */
   async readFile(path: string): Promise<string> {
-    try {
-      return await this.fs.readText(path);
-    } catch (err) {
-      throw coded('error_fs_file_read|' + errorText(err));
-    }
+    return tryCoded('error_fs_file_read', () => this.fs.readText(path));
   }
 
   /** The whole file as Base64 text. */
   async readFileBase64(path: string): Promise<string> {
-    try {
-      return await this.fs.readBase64(path);
-    } catch (err) {
-      throw coded('error_fs_file_read|' + errorText(err));
-    }
+    return tryCoded('error_fs_file_read', () => this.fs.readBase64(path));
   }
 
   /** The folder's entries, in the platform's order. */
   async readDir(path: string): Promise<DirectoryEntry[]> {
-    try {
-      return await this.fs.list(path);
-    } catch {
-      throw coded('error_fs_dir_read|' + path);
-    }
+    return tryCoded('error_fs_dir_read', () => this.fs.list(path), () => path);
   }
 
   /** True when a file or folder exists at path. */
   async existFile(path: string): Promise<boolean> {
-    try {
-      return await this.fs.exists(path);
-    } catch (err) {
-      throw coded('error_fs_file_exists|' + errorText(err));
-    }
+    return tryCoded('error_fs_file_exists', () => this.fs.exists(path));
   }
 
   /** Creates the folder and its missing parents, marked as excluded from device backup. */
   async createDirectory(path: string): Promise<void> {
-    try {
-      await this.fs.mkdir(path, { excludeFromBackup: true });
-    } catch (err) {
-      throw coded('error_fs_dir_create|' + errorText(err));
-    }
+    await tryCoded('error_fs_dir_create', () => this.fs.mkdir(path, { excludeFromBackup: true }));
   }
 
   /** Creates the folder only when nothing is there yet. */
   async createDirectoryIfNotExist(path: string): Promise<void> {
     if (await this.existFile(path)) return;
-    try {
-      await this.createDirectory(path);
-    } catch (err) {
-      throw coded('error_fs_dir_create_ifnot|' + errorText(err));
-    }
+    await tryCoded('error_fs_dir_create_ifnot', () => this.createDirectory(path));
+  }
+
+  /** Moves or renames a file or a folder with all it holds; a file at the target is replaced. */
+  async moveFile(from: string, to: string): Promise<void> {
+    await tryCoded('error_fs_file_move', () => this.fs.move(from, to));
+  }
+
+  /** Copies a file, streamed, replacing one at the target; the target's folder must exist. */
+  async copyFile(from: string, to: string): Promise<void> {
+    await tryCoded('error_fs_file_copy', async () => {
+      const writer = await this.fs.createWriter(to);
+      try {
+        for await (const chunk of this.fs.readChunks(from)) await writer.write(chunk);
+        await writer.close();
+      } catch (err) {
+        await writer.abort();
+        throw err;
+      }
+    });
   }
 
   /**
@@ -142,11 +109,7 @@ export class FileSystemService {
    */
   async downloadAndSaveFile(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback): Promise<void> {
     await this.createDirectoryIfNotExist(folder);
-    try {
-      await this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true });
-    } catch {
-      throw coded('error_fs_file_download|' + url);
-    }
+    await tryCoded('error_fs_file_download', () => this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true }), () => url);
   }
 
   /** A picture source for a file of the documents folder (or an address, left as it is). */

@@ -10,13 +10,13 @@ import { navigationService } from '../base/navigationService';
 import { resourceService } from '../resources/resourceService';
 import { STORE } from '../store';
 import { bindEditorActions, type BoundEditorActions } from '../store/actions/editor';
-import { codedError } from '../editor/errors';
+import { coded } from '../base/errors';
 import type { FigurinaModel } from '../editor/figurinaModel';
 import type { configEditorServer, configEditorServerElemento } from '../editor/configEditorTypes';
 import type { ChosenLogo, ChosenText, PhotoTransformEntry, ProjectIniziativa, ProjectModel } from '../editor/projectModel';
 
-export const ERROR_UPLOAD_PROJECT = 'error_upload_project|';
-export const ERROR_DOWNLOAD_LAST_VERSION = 'error_projectHelper_downloadLastProjectVersion|';
+export const ERROR_UPLOAD_PROJECT = 'error_upload_project';
+export const ERROR_DOWNLOAD_LAST_VERSION = 'error_projectHelper_downloadLastProjectVersion';
 export const EDITOR_SCREEN_ID = 'myLumora.Editor';
 
 /** A sticker as the server returns it, with the members a rebuild reads. */
@@ -103,17 +103,17 @@ export class ProjectHelper {
       try {
         return await run();
       } catch (e) {
-        throw codedError(ERROR_UPLOAD_PROJECT, e);
+        throw coded(ERROR_UPLOAD_PROJECT, e);
       }
     };
-    if (!this.isAuthenticated()) throw codedError(ERROR_UPLOAD_PROJECT, 'not_authenticated');
+    if (!this.isAuthenticated()) throw coded(ERROR_UPLOAD_PROJECT, 'not_authenticated');
     const storage = this.storage();
     const figurine = this.figurine();
     const record = await step(async () => figurine.convertProjectToFigurina(project));
     const kept: ProjectModel = { ...project };
     const answer = await step(() => (this._isToSyncProject(project) ? figurine.newFigurina(record) : figurine.updateFigurina(record)));
     const stored = answer?.data;
-    if (!stored || !present(stored.idMyL3Figurina)) throw codedError(ERROR_UPLOAD_PROJECT, 'no sticker in the answer');
+    if (!stored || !present(stored.idMyL3Figurina)) throw coded(ERROR_UPLOAD_PROJECT, 'no sticker in the answer');
     const updated = await this._updateProjectWithApiResponse(project, stored);
     const iniziativa = updated.iniziativa;
     const moved = !sameId(kept.id, updated.id);
@@ -132,7 +132,7 @@ export class ProjectHelper {
 
   /** Rebuilds a project from the server's latest version of a sticker. */
   async downloadLastProjectVersion(idFigurina: number | string | null | undefined): Promise<{ project: ProjectModel; figurina: ServerFigurina }> {
-    if (!present(idFigurina) || idFigurina === '') throw codedError(ERROR_DOWNLOAD_LAST_VERSION, 'idFigurina not found');
+    if (!present(idFigurina) || idFigurina === '') throw coded(ERROR_DOWNLOAD_LAST_VERSION, 'idFigurina not found');
     const settings = this.settings();
     try {
       const res: ApiResponse<ServerFigurina> = await this.api().get(
@@ -152,7 +152,7 @@ export class ProjectHelper {
       // a malformed answer fails here with the same code as a failed request
       return { project: rebuildProject(figurina, config, settings.IMG_URL), figurina };
     } catch (e) {
-      throw codedError(ERROR_DOWNLOAD_LAST_VERSION, e);
+      throw coded(ERROR_DOWNLOAD_LAST_VERSION, e);
     }
   }
 

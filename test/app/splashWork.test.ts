@@ -51,6 +51,7 @@ function instantSteps(over: Partial<StartupSteps> = {}): StartupSteps {
     loadAppState: async () => undefined,
     existFile: async () => true,
     deleteIniziativa: async () => undefined,
+    removeDownloadLeftovers: async () => undefined,
     ...over,
   };
 }

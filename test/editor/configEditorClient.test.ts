@@ -285,12 +285,13 @@ describe('configuration cache', () => {
   });
 });
 
-describe('prepare against the shared store', () => {
-  it('reads the initiatives the store holds at that moment', async () => {
-    const { STORE } = await import('../../src/store');
+describe('prepare against a store', () => {
+  it('reads the initiatives of the store state it is handed', async () => {
+    const { createAppStore } = await import('../../src/store');
     const { updateAppStorageIniziativa } = await import('../../src/store/actions/appStorageService');
-    expect(() => prepare(server({ idMyL3Iniziativa: 4242 }))).toThrow('error_iniziativa_storage_missing');
-    STORE.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' } as { id: number }));
-    expect(prepare(server({ idMyL3Iniziativa: 4242 })).components.availableFrames![0].__path).toBe('/a/4242/frames/f1.png');
+    const store = createAppStore();
+    expect(() => prepare(server({ idMyL3Iniziativa: 4242 }), store.getState())).toThrow('error_iniziativa_storage_missing');
+    store.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' } as { id: number }));
+    expect(prepare(server({ idMyL3Iniziativa: 4242 }), store.getState()).components.availableFrames![0].__path).toBe('/a/4242/frames/f1.png');
   });
 });

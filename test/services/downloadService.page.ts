@@ -77,8 +77,8 @@ export function browserSuite(): Suite {
       const cut = setUp('/cut?n=3000000&id={0}');
       await check.rejects(cut.service.downloadAssetAndConfigIniziativa(12, 3), /^error_fs_file_download\|/);
       check.equal(cut.storage.getIniziativaByIdSync(12), undefined);
-      check.equal(await fs.existFile(`${root}/temp/assets/12/v/3/download.zip`), false);
-      check.equal((await fs.readDir(`${root}/temp/assets/12/v/3`)).length, 0, 'no partial file');
+      check.equal(await fs.existFile(`${root}/temp/assets/12/v/3`), false, 'no download folder, no partial file');
+      check.equal(await fs.existFile(`${root}/temp/assets/12/v`), true, 'its parent stays');
     },
 
     async 'a package that is not a zip leaves the initiative downloadable again at once'() {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { writeFile, mkdir, readFile, readdir } from 'node:fs/promises';
+import { writeFile, mkdir, readFile, readdir, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
@@ -80,6 +80,16 @@ function watchProgress(id: number): Array<number | undefined> {
   return seen;
 }
 
+/** Runs with initiative 12 serving pkg in place of its version 3 package. */
+async function withPackage12<T>(pkg: Uint8Array, run: () => Promise<T>): Promise<T> {
+  server.serve('/content/iniziativa/12/package.zip', pkg, 'application/zip');
+  try {
+    return await run();
+  } finally {
+    server.serve('/content/iniziativa/12/package.zip', PACKAGE_V3, 'application/zip');
+  }
+}
+
 const fileRecords = async () => JSON.parse(await readFile(join(root, 'appState.json'), 'utf8')).iniziative as Array<Record<string, unknown>>;
 
 describe('downloading and installing an initiative', () => {
@@ -123,12 +133,7 @@ describe('downloading and installing an initiative', () => {
   it('a newer version unpacks over the old one, refreshing every companion; the stored language is asked for', async () => {
     await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' } as never);
     await service.downloadAssetAndConfigIniziativa(12, 3);
-    server.serve('/content/iniziativa/12/package.zip', PACKAGE_V4, 'application/zip');
-    try {
-      await service.downloadAssetAndConfigIniziativa(12, 4);
-    } finally {
-      server.serve('/content/iniziativa/12/package.zip', PACKAGE_V3, 'application/zip');
-    }
+    await withPackage12(PACKAGE_V4, () => service.downloadAssetAndConfigIniziativa(12, 4));
     const assets = join(root, 'assets/12');
     expect(existsSync(join(assets, 'frames/frame1.png'))).toBe(true);
     expect(existsSync(join(assets, 'frames/frame2.png'))).toBe(true);
@@ -188,8 +193,19 @@ describe('downloading and installing an initiative', () => {
     const other = gated.addIniziativa({ id: 7, versione: 1 });
     await writeHeld.promise;
     transferEnds.done();
-    expect(await download).toMatch(/^error_fs_file_download\|/);
+    const shows12 = () => store.getState().appStorageService.iniziative.some((r) => r.id === 12);
+    // Off the screens at once, while the other change still holds the file.
+    await new Promise<void>((resolve) => {
+      if (!shows12()) return resolve();
+      const stop = store.subscribe(() => {
+        if (!shows12()) {
+          stop();
+          resolve();
+        }
+      });
+    });
     release.done();
+    expect(await download).toMatch(/^error_fs_file_download\|/);
     await other;
     await gated.afterChanges(() => undefined);
     expect(store.getState().appStorageService.iniziative.map((r) => r.id)).toEqual([7]);
@@ -243,5 +259,90 @@ describe('downloading and installing an initiative', () => {
     expect(existsSync(join(root, 'projects/p/p.project'))).toBe(true);
     expect(existsSync(join(root, 'temp/assets/14/v'))).toBe(true);
     expect(await fileRecords()).toEqual([]);
+  });
+});
+
+/** Every file below dir, by path relative to it, with its bytes as Base64. */
+async function tree(dir: string): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const name of await readdir(dir, { recursive: true })) {
+    const full = join(dir, name);
+    if ((await stat(full)).isFile()) out[name] = (await readFile(full)).toString('base64');
+  }
+  return out;
+}
+
+describe('an update that fails leaves the installed version as it was', () => {
+  // Version 4 replaces frame1 and Roboto; cut inside its second entry, it still arrives whole.
+  const V4 = zipSync({ 'frames/frame1.png': noise(50_000, 21), 'fonts/Roboto.ttf': noise(400_000, 22), 'fonts/New.ttf': noise(9000, 23) });
+  const cutV4 = V4.subarray(0, 50_000 + 200_000);
+
+  it.each([
+    ['a package cut inside its second entry', 'cut', /^error_zip_truncated\|/],
+    ['a font that cannot be converted', 'font', /^error_fs_file_read\|/],
+    ['a package past the size cap of the build settings', 'cap', /^error_zip_too_large\|/],
+  ])('%s: files, record and file are untouched, nothing is left in the asset and download folders', async (_label, how, code) => {
+    await service.downloadAssetAndConfigIniziativa(12, 3);
+    const assets = join(root, 'assets/12');
+    const filesBefore = await tree(assets);
+    const recordsBefore = await fileRecords();
+    const storeBefore = store.getState().appStorageService.iniziative;
+
+    const base = new FileSystemService();
+    const fs = Object.assign(Object.create(base) as FileSystemService, {
+      readFileBase64: async (path: string) => {
+        if (path.endsWith('/New.ttf')) throw new Error('error_fs_file_read|the disk said no');
+        return base.readFileBase64(path);
+      },
+    });
+    const failing = new DownloadService({
+      store,
+      storage,
+      fs,
+      settings: {
+        DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`,
+        DOWNLOAD_ASSET_INIZIATIVA_URL: assetTemplate,
+        UNZIP_MAX_BYTES: how === 'cap' ? '100000' : undefined,
+      },
+    });
+    expect(await withPackage12(how === 'cut' ? cutV4 : V4, () => failure(failing.downloadAssetAndConfigIniziativa(12, 4)))).toMatch(code);
+
+    expect(await tree(assets)).toEqual(filesBefore);
+    expect(await fileRecords()).toEqual(recordsBefore);
+    expect(store.getState().appStorageService.iniziative).toEqual(storeBefore);
+    expect((await readdir(join(root, 'assets'))).sort()).toEqual(['12']);
+    expect(await readdir(join(root, 'temp/assets/12/v'))).toEqual([]);
+  });
+
+  it('a new version keeps the files of the old one that it lacks, with fresh companions for every font', async () => {
+    const V2 = zipSync({ 'frames/frame2.png': noise(1000, 31), 'fonts/Oswald.otf': strToU8('oswald 2') });
+    await service.downloadAssetAndConfigIniziativa(12, 3);
+    await withPackage12(V2, () => service.downloadAssetAndConfigIniziativa(12, 4));
+    const files = await tree(join(root, 'assets/12'));
+    expect(Object.keys(files).sort()).toEqual([
+      'fonts/Oswald.otf', 'fonts/Oswald.otf.b64', 'fonts/Precomputed.b64', 'fonts/Roboto.ttf', 'fonts/Roboto.ttf.b64',
+      'frames/frame1.png', 'frames/frame2.png', 'jerseys/j1.png',
+    ]);
+    expect(Buffer.from(files['fonts/Oswald.otf.b64']!, 'base64').toString()).toBe(Buffer.from('oswald 2').toString('base64'));
+    expect(Buffer.from(files['fonts/Roboto.ttf.b64']!, 'base64').toString()).toBe(Buffer.from(FONT).toString('base64'));
+    expect(await readdir(join(root, 'assets'))).toEqual(['12']);
+  });
+
+  it('the next start clears what a killed install left: staging and download folders go, a folder moved aside comes back', async () => {
+    const assets = join(root, 'assets');
+    const put = async (path: string, text: string) => {
+      await mkdir(join(path, '..'), { recursive: true });
+      await writeFile(path, text);
+    };
+    await put(join(assets, '.12.staging/frames/half.png'), 'half');
+    await put(join(assets, '.13.old/frames/f.png'), 'installed 13');
+    await put(join(assets, '.14.old/frames/f.png'), 'old 14');
+    await put(join(assets, '14/frames/f.png'), 'new 14');
+    await put(join(root, 'temp/assets/12/v/4/download.zip'), 'zip');
+    await service.removeDownloadLeftovers();
+    expect((await readdir(assets)).sort()).toEqual(['13', '14']);
+    expect(await readFile(join(assets, '13/frames/f.png'), 'utf8')).toBe('installed 13');
+    expect(await readFile(join(assets, '14/frames/f.png'), 'utf8')).toBe('new 14');
+    expect(await readdir(join(root, 'temp/assets/12/v'))).toEqual([]);
   });
 });

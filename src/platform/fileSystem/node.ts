@@ -108,6 +108,22 @@ export class NodeFileSystem implements FileSystem {
     return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await open(path, 'r');
+    try {
+      const buf = new Uint8Array(length);
+      let got = 0;
+      while (got < length) {
+        const { bytesRead } = await handle.read(buf, got, length - got, offset + got);
+        if (bytesRead === 0) break;
+        got += bytesRead;
+      }
+      return got === length ? buf : buf.subarray(0, got);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async *readChunks(path: string, chunkSize = 256 * 1024): AsyncIterable<Uint8Array> {
     const stream = createReadStream(path, { highWaterMark: chunkSize });
     for await (const chunk of stream) {

@@ -68,6 +68,8 @@ export interface FileSystem {
   readBase64(path: string): Promise<string>;
   /** The whole file as bytes. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** length bytes of the file from offset on (fewer where the file ends first). */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** The file in chunks of about chunkSize bytes, read as they are consumed. */
   readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
   /** Creates or replaces the file with text in UTF-8, atomically (temporary file, then rename). */

@@ -117,29 +117,34 @@ export class WebFileSystem implements FileSystem {
     return { name, path: clean, size: 0, isFile: false, isDirectory: true, mtime: null };
   }
 
-  /** Puts the entry tmpName of dir under name, replacing a file there. */
-  private async rename(dir: FileSystemDirectoryHandle, tmpName: string, name: string): Promise<void> {
-    const handle = (await dir.getFileHandle(tmpName)) as MovableHandle;
-    if (typeof handle.move === 'function') {
+  /**
+   * Puts the file handle (the entry fromName of from) at the entry name of dir, replacing a file
+   * there without a moment in which neither the old nor the new content is under that name: a move
+   * where the engine moves onto an existing entry; else the target's content is replaced in place
+   * through a writable stream, which commits all at once when it closes, and the source goes.
+   */
+  private async putFile(handle: FileSystemFileHandle, from: FileSystemDirectoryHandle, fromName: string, dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+    const movable = handle as MovableHandle;
+    if (typeof movable.move === 'function') {
       try {
-        await handle.move(dir, name);
+        await movable.move(dir, name);
         return;
       } catch (err) {
-        // Some engines refuse to move onto an existing entry: drop it and move again.
+        // Some engines refuse to move onto an existing entry; anything else is a real failure.
         const existing = await dir.getFileHandle(name).catch(() => undefined);
         if (!existing) throw err;
-        await dir.removeEntry(name);
-        await handle.move(dir, name);
-        return;
       }
     }
-    // No move at all: copy the bytes across, then drop the temporary file.
-    const file = await (handle as unknown as FileSystemFileHandle).getFile();
     const target = await dir.getFileHandle(name, { create: true });
-    const w = await target.createWritable();
-    await w.write(file);
-    await w.close();
-    await dir.removeEntry(tmpName);
+    const w = await target.createWritable({ keepExistingData: false });
+    try {
+      await w.write(await handle.getFile());
+      await w.close();
+    } catch (err) {
+      await w.abort().catch(() => undefined);
+      throw err;
+    }
+    await from.removeEntry(fromName);
   }
 
   private async openWriter(path: string): Promise<FileWriter> {
@@ -164,7 +169,7 @@ export class WebFileSystem implements FileSystem {
         done = true;
         try {
           await writable.close();
-          await this.rename(dir, tmpName, name);
+          await this.putFile(tmp, dir, tmpName, dir, name);
         } catch (err) {
           await dir.removeEntry(tmpName).catch(() => undefined);
           throw err;
@@ -204,6 +209,11 @@ export class WebFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await (await this.fileAt(path)).arrayBuffer());
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await this.fileAt(path);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
   async *readChunks(path: string, chunkSize = 256 * 1024): AsyncIterable<Uint8Array> {
@@ -268,30 +278,26 @@ export class WebFileSystem implements FileSystem {
   }
 
   async move(from: string, to: string): Promise<void> {
-    const handle = (await this.handleAt(from)) as MovableHandle | undefined;
+    const handle = await this.handleAt(from);
     if (!handle) throw notFound(from);
+    const source = await this.parentOf(from);
     const target = await this.parentOf(to, true);
     if (handle.kind === 'file') {
-      if (typeof handle.move === 'function') {
-        const existing = await target.dir.getFileHandle(target.name).catch(() => undefined);
-        if (existing) await target.dir.removeEntry(target.name);
-        await handle.move(target.dir, target.name);
-        return;
-      }
-      await this.writeBytes(to, await this.readBytes(from));
-      await this.remove(from);
+      await this.putFile(handle as FileSystemFileHandle, source.dir, source.name, target.dir, target.name);
       return;
     }
-    // Folders are copied across, then removed; moving folder handles is not offered everywhere.
-    await this.copyTree(from, to);
-    await this.remove(from);
+    if (await this.exists(to)) throw new Error(`cannot move folder ${from}: ${to} already exists`);
+    // Folder handles cannot be moved everywhere: the files move one by one into a new folder.
+    await this.moveTree(handle as IterableDir, await target.dir.getDirectoryHandle(target.name, { create: true }));
+    await source.dir.removeEntry(source.name, { recursive: true });
   }
 
-  private async copyTree(from: string, to: string): Promise<void> {
-    await this.mkdir(to);
-    for (const e of await this.list(from)) {
-      if (e.isDirectory) await this.copyTree(e.path, `${to}/${e.name}`);
-      else await this.writeBytes(`${to}/${e.name}`, await this.readBytes(e.path));
+  private async moveTree(from: IterableDir, to: FileSystemDirectoryHandle): Promise<void> {
+    const entries: Array<[string, FileSystemHandle]> = [];
+    for await (const entry of from.entries()) entries.push(entry);
+    for (const [name, handle] of entries) {
+      if (handle.kind === 'file') await this.putFile(handle as FileSystemFileHandle, from, name, to, name);
+      else await this.moveTree(handle as IterableDir, await to.getDirectoryHandle(name, { create: true }));
     }
   }
 

@@ -8,11 +8,12 @@ import type {
   Navigation,
   NavigationSnapshot,
   PlacedComponent,
+  ScreenProps,
 } from './types';
 
 /** A registered screen. */
 export interface Registration {
-  getComponent: () => ComponentType<any>;
+  getComponent: () => ComponentType<ScreenProps>;
   store?: Store;
 }
 
@@ -29,7 +30,7 @@ export class NavigationModel implements Omit<Navigation, 'start'> {
   private nextId = 1;
   private launched = false;
 
-  registerComponent(name: string, getComponent: () => ComponentType<any>, store?: Store): void {
+  registerComponent(name: string, getComponent: () => ComponentType<ScreenProps>, store?: Store): void {
     this.registry.set(name, { getComponent, store });
   }
 

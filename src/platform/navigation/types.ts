@@ -76,10 +76,12 @@ export interface NavigationStartOptions {
 
 /** Contract of the navigation facility. */
 export interface Navigation {
-  /** Registers a screen under name; with a store the screen is rendered inside the store's provider. */
-  // Screens take their own props besides ScreenProps, so the component type is left open.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  registerComponent(name: string, getComponent: () => ComponentType<any>, store?: Store): void;
+  /**
+   * Registers a screen under name; with a store the screen is rendered inside the store's provider.
+   * A screen is handed its passProps and its componentId (ScreenProps); a screen of narrower props
+   * is registered with a cast to that type.
+   */
+  registerComponent(name: string, getComponent: () => ComponentType<ScreenProps>, store?: Store): void;
   /** True when a screen is registered under name. */
   isRegistered(name: string): boolean;
   /** Replaces everything shown (root and modals) by layout. */

@@ -1,189 +1,126 @@
 /**
- * Streaming zip extraction over any file system of the platform layer: the archive is read in
- * chunks, fed to fflate's streaming Unzip, and each entry is written to its file as it inflates, so
- * memory stays bounded by the chunk size whatever the archive's size.
+ * Zip extraction over any file system of the platform layer. The archive's directory is read and
+ * checked first, so a refused archive writes nothing; the entries are then inflated, one after
+ * another or side by side on worker threads, each written to its file as it inflates.
+ *
+ * Into a folder that does not exist yet, files are written under their own names and the folder is
+ * removed whole on failure. Into an existing folder, each file is written under a temporary name
+ * beside its own and all are renamed once every entry has been checked, so a failure leaves the
+ * folder as it was.
  */
-import { Unzip, UnzipInflate, UnzipPassThrough } from 'fflate';
-import type { FileSystem, FileWriter } from '../fileSystem/types';
-import type { ZipExtractResult, ZipProgressListener } from './types';
+import { CodedError, errorText } from '../../base/errors';
+import type { FileSystem } from '../fileSystem/types';
+import { planExtraction, readZipIndex, taskFor } from './archive';
+import type { EntryRunner } from './pool';
+import { ZIP_ERROR, ZIP_MAX_TOTAL_BYTES, type ZipExtractOptions, type ZipExtractResult, type ZipProgressListener } from './types';
 
-/** Size of the pieces the archive is read in. */
-export const ZIP_READ_CHUNK = 512 * 1024;
+export { safeEntryPath } from './archive';
 
-/** An archive entry that may not be unpacked. */
-export class UnsafeEntryError extends Error {
-  constructor(
-    readonly entryName: string,
-    reason: string,
-  ) {
-    super(`archive entry "${entryName}" refused: ${reason}`);
-    this.name = 'UnsafeEntryError';
-  }
+/** Below this many bytes to unpack, starting workers costs more than it saves. */
+export const PARALLEL_MIN_BYTES = 4 * 1024 * 1024;
+
+/** Chooses who inflates an extraction: workers (when there are any and the archive is worth it) or this thread. */
+export interface RunnerChoice {
+  inThread: EntryRunner;
+  /** The worker pool, or undefined where the host offers no workers. */
+  pool?: (workers: number | undefined) => EntryRunner | undefined;
 }
 
-/**
- * The entry's path relative to the target folder, "/"-separated and free of "." and "..", or an
- * UnsafeEntryError when the name is absolute or would climb out of the target folder.
- */
-export function safeEntryPath(name: string): string {
-  if (name.includes('\0')) throw new UnsafeEntryError(name, 'the name holds a NUL character');
-  const unified = name.replace(/\\/g, '/');
-  if (unified.startsWith('/') || /^[A-Za-z]:/.test(unified)) {
-    throw new UnsafeEntryError(name, 'the name is absolute');
-  }
-  const out: string[] = [];
-  for (const seg of unified.split('/')) {
-    if (seg === '' || seg === '.') continue;
-    if (seg === '..') {
-      if (out.length === 0) throw new UnsafeEntryError(name, 'the name climbs out of the target folder');
-      out.pop();
-      continue;
-    }
-    out.push(seg);
-  }
-  return out.join('/');
+function asCoded(err: unknown): CodedError {
+  if (err instanceof CodedError) return err;
+  const { code, detail } = (err ?? {}) as { code?: unknown; detail?: unknown };
+  if (typeof code === 'string' && code.startsWith('error_zip_')) return new CodedError(code, typeof detail === 'string' ? detail : '');
+  return new CodedError(ZIP_ERROR.io, errorText(err));
 }
 
-type Op =
-  | { kind: 'dir'; rel: string }
-  | { kind: 'open'; rel: string }
-  | { kind: 'data'; data: Uint8Array }
-  | { kind: 'close' };
+let temporaryCount = 0;
 
-const LOCAL_HEADER = [0x50, 0x4b, 0x03, 0x04];
-const END_RECORD = [0x50, 0x4b, 0x05, 0x06];
-const TAIL_KEEP = 22 + 0xffff;
-
-function startsWith(bytes: Uint8Array, sig: number[]): boolean {
-  return sig.every((b, i) => bytes[i] === b);
-}
-
-function hasEndRecord(tail: Uint8Array): boolean {
-  for (let i = tail.length - 22; i >= 0; i--) {
-    if (tail[i] === 0x50 && tail[i + 1] === 0x4b && tail[i + 2] === 0x05 && tail[i + 3] === 0x06) return true;
-  }
-  return false;
+/** A name beside path for a file being unpacked. */
+function temporaryPath(path: string): string {
+  const at = path.lastIndexOf('/');
+  temporaryCount += 1;
+  return `${path.slice(0, at)}/.${path.slice(at + 1)}.${Date.now().toString(36)}${temporaryCount}.unzip`;
 }
 
 /**
  * Unpacks archivePath into targetDir through fs. Existing files are overwritten; folders of the
- * archive are created as they appear. Rejects with an error naming the archive when it is not a
- * complete zip, and with an UnsafeEntryError before anything is written for an unsafe entry.
+ * archive are created. Rejects with a ZIP_ERROR code (text "code|detail") and leaves targetDir as
+ * it was on any failure.
  */
 export async function extractZip(
   fs: FileSystem,
   archivePath: string,
   targetDir: string,
+  runners: RunnerChoice,
   onProgress?: ZipProgressListener,
+  options: ZipExtractOptions = {},
 ): Promise<ZipExtractResult> {
   const target = targetDir.replace(/\/+$/, '');
-  const bytesTotal = (await fs.stat(archivePath)).size;
-  await fs.mkdir(target);
-
-  const ops: Op[] = [];
-  let failure: unknown;
-  const unzip = new Unzip((file) => {
-    if (failure) return;
-    try {
-      const rel = safeEntryPath(file.name);
-      if (file.name.endsWith('/') || file.name.endsWith('\\')) {
-        if (rel) ops.push({ kind: 'dir', rel });
-        return;
-      }
-      if (!rel) throw new UnsafeEntryError(file.name, 'the name is empty');
-      ops.push({ kind: 'open', rel });
-      file.ondata = (err, data, final) => {
-        if (err) {
-          failure ??= new Error(`archive entry "${file.name}" cannot be unpacked: ${err.message}`);
-          return;
-        }
-        if (data.byteLength) ops.push({ kind: 'data', data });
-        if (final) ops.push({ kind: 'close' });
-      };
-      file.start();
-    } catch (err) {
-      failure ??= err;
-    }
-  });
-  unzip.register(UnzipInflate);
-  unzip.register(UnzipPassThrough);
-
-  const files: string[] = [];
-  const directories: string[] = [];
-  const madeDirs = new Set<string>([target]);
-  let writer: FileWriter | undefined;
-  let entries = 0;
-
-  const ensureDir = async (dir: string): Promise<void> => {
-    if (madeDirs.has(dir)) return;
-    await fs.mkdir(dir);
-    // Every parent of a created folder exists too.
-    for (let d = dir; d.length > target.length && !madeDirs.has(d); d = d.slice(0, d.lastIndexOf('/'))) madeDirs.add(d);
-  };
-
-  const drain = async (): Promise<void> => {
-    let i = 0;
-    try {
-      for (; i < ops.length; i++) {
-        const op = ops[i]!;
-        if (op.kind === 'dir') {
-          await ensureDir(`${target}/${op.rel}`);
-          directories.push(op.rel);
-        } else if (op.kind === 'open') {
-          const full = `${target}/${op.rel}`;
-          await ensureDir(full.slice(0, full.lastIndexOf('/')));
-          writer = await fs.createWriter(full);
-          files.push(op.rel);
-        } else if (op.kind === 'data') {
-          await writer!.write(op.data);
-        } else {
-          await writer!.close();
-          writer = undefined;
-          entries += 1;
-        }
-      }
-    } finally {
-      ops.splice(0, i);
-    }
-  };
-
-  let bytesRead = 0;
-  let tail = new Uint8Array(0);
+  let bytesTotal: number;
   try {
-    for await (const chunk of fs.readChunks(archivePath, ZIP_READ_CHUNK)) {
-      if (bytesRead === 0 && !(startsWith(chunk, LOCAL_HEADER) || startsWith(chunk, END_RECORD))) {
-        throw new Error(`${archivePath} is not a zip archive`);
-      }
-      bytesRead += chunk.byteLength;
-      const joined = new Uint8Array(Math.min(TAIL_KEEP, tail.length + chunk.length));
-      const fromChunk = Math.min(chunk.length, joined.length);
-      joined.set(tail.subarray(tail.length - (joined.length - fromChunk)), 0);
-      joined.set(chunk.subarray(chunk.length - fromChunk), joined.length - fromChunk);
-      tail = joined;
-      try {
-        unzip.push(chunk, false);
-      } catch (err) {
-        failure ??= err;
-      }
-      if (failure) throw failure;
-      await drain();
-      if (failure) throw failure;
-      onProgress?.({ fraction: bytesTotal ? bytesRead / bytesTotal : 1, entries, bytesRead, bytesTotal });
-    }
-    if (bytesRead === 0) throw new Error(`${archivePath} is empty, not a zip archive`);
-    try {
-      unzip.push(new Uint8Array(0), true);
-    } catch (err) {
-      failure ??= err;
-    }
-    if (failure) throw failure;
-    await drain();
-    if (failure) throw failure;
-    if (writer || !hasEndRecord(tail)) throw new Error(`${archivePath} is truncated: the zip archive ends early`);
+    bytesTotal = (await fs.stat(archivePath)).size;
   } catch (err) {
-    if (writer) await writer.abort();
-    throw err;
+    throw new CodedError(ZIP_ERROR.io, `${archivePath} cannot be read: ${errorText(err)}`);
   }
-  if (bytesTotal === 0) onProgress?.({ fraction: 1, entries, bytesRead, bytesTotal });
-  return { files, directories };
+  const read = (offset: number, length: number): Promise<Uint8Array> => fs.readRange(archivePath, offset, length);
+  let plan;
+  try {
+    plan = planExtraction(await readZipIndex(read, bytesTotal, archivePath), options.maxTotalBytes ?? ZIP_MAX_TOTAL_BYTES);
+  } catch (err) {
+    throw asCoded(err);
+  }
+
+  const fresh = !(await fs.exists(target));
+  const folders = new Set<string>();
+  for (const rel of [...plan.directories, ...plan.files.map((f) => f.rel.slice(0, Math.max(0, f.rel.lastIndexOf('/'))))]) {
+    for (let d = rel; d; d = d.slice(0, Math.max(0, d.lastIndexOf('/')))) folders.add(d);
+  }
+  const made: string[] = [];
+  const tasks = plan.files.map((f, i) => {
+    const path = `${target}/${f.rel}`;
+    return taskFor(i, f, fresh ? path : temporaryPath(path));
+  });
+
+  let consumed = 0;
+  let entries = 0;
+  let reported = 0;
+  const totalCompressed = Math.max(1, plan.totalCompressed);
+  const report = (force: boolean): void => {
+    const fraction = Math.min(1, consumed / totalCompressed);
+    if (!onProgress || (!force && fraction - reported < 0.005)) return;
+    reported = fraction;
+    onProgress({ fraction, entries, bytesRead: Math.min(bytesTotal, consumed), bytesTotal });
+  };
+
+  try {
+    if (fresh) made.push(target);
+    await fs.mkdir(target);
+    // Parents first, so each folder this call makes is known and can go again on failure.
+    for (const rel of [...folders].sort()) {
+      const dir = `${target}/${rel}`;
+      if (!fresh && !(await fs.exists(dir))) made.push(dir);
+      await fs.mkdir(dir);
+    }
+    const pooled = plan.totalBytes >= PARALLEL_MIN_BYTES || (options.workers ?? 0) > 0 ? runners.pool?.(options.workers) : undefined;
+    const runner = options.workers === 0 ? runners.inThread : (pooled ?? runners.inThread);
+    await runner.run(
+      archivePath,
+      tasks,
+      (bytes) => {
+        consumed += bytes;
+        report(false);
+      },
+      () => {
+        entries += 1;
+      },
+    );
+    if (!fresh) for (let i = 0; i < tasks.length; i++) await fs.move(tasks[i]!.path, `${target}/${plan.files[i]!.rel}`);
+  } catch (err) {
+    if (!fresh) for (const t of tasks) await fs.remove(t.path).catch(() => undefined);
+    for (const dir of made.reverse()) await fs.remove(dir).catch(() => undefined);
+    throw asCoded(err);
+  }
+  consumed = totalCompressed;
+  report(true);
+  return { files: plan.files.map((f) => f.rel), directories: plan.directories };
 }

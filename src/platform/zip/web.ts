@@ -1,9 +1,43 @@
 import type { ZipExtractor } from './types';
 import { WebFileSystem } from '../fileSystem/web';
 import { extractZip } from './extract';
+import { WorkerPool, inThreadRunner, type FromWorker, type WorkerPort } from './pool';
 
-/** The web implementation of the zip facility: streaming extraction inside the private file system. */
+function spawn(): WorkerPort {
+  // Built as a file of its own; it is fetched only when a package is unpacked.
+  const worker = new Worker(new URL('./inflateWorker.ts', import.meta.url), { type: 'module', name: 'inflate' });
+  return {
+    post: (m) => worker.postMessage(m),
+    listen: (onMessage, onCrash) => {
+      worker.addEventListener('message', (e: MessageEvent<FromWorker>) => onMessage(e.data));
+      worker.addEventListener('error', (e) => onCrash(new Error(e.message || 'the unpacking worker failed to start')));
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+/**
+ * Web workers for unpacking. Each file of the private file system costs a few round trips to the
+ * browser, which several workers overlap, so there are up to eight of them, whatever the cores.
+ */
+function workerCount(): number {
+  return Math.max(2, Math.min(8, (navigator.hardwareConcurrency || 2) - 1));
+}
+
+const pools = new Map<number, WorkerPool>();
+
+/** The web implementation of the zip facility: entries inflated on web workers inside the private file system. */
 export function createWebZip(): ZipExtractor {
   const fs = new WebFileSystem();
-  return { extract: (archive, target, onProgress) => extractZip(fs, archive, target, onProgress) };
+  const inThread = inThreadRunner(fs);
+  const poolOf = (size: number): WorkerPool | undefined => {
+    if (typeof Worker === 'undefined') return undefined;
+    let pool = pools.get(size);
+    if (!pool) pools.set(size, (pool = new WorkerPool(spawn, size)));
+    return pool;
+  };
+  return {
+    extract: (archive, target, onProgress, options) =>
+      extractZip(fs, archive, target, { inThread, pool: (n) => poolOf(n ?? workerCount()) }, onProgress, options),
+  };
 }

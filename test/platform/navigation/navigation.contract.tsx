@@ -3,11 +3,13 @@
  * on unmount, reloads by rendering counter, the side panel and the platform back press (Escape and
  * the browser's back button). Runs in Chromium through the contract page.
  */
+import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { check, type Suite } from '../../../e2e/contract';
 import { currentPlatform, installPlatform } from '../../../src/platform/index';
 import { createWebPlatform } from '../../../src/platform/web';
 import { createWebNavigation } from '../../../src/platform/navigation/web';
+import type { ScreenProps } from '../../../src/platform/navigation/types';
 import { STORE } from '../../../src/store';
 import { incRendering } from '../../../src/store/actions/rendering';
 import { resourceService } from '../../../src/resources/resourceService';
@@ -90,14 +92,17 @@ class Editorish extends ComponentBase {
   }
 }
 
+/** A test screen of its own props, registered as the app registers its screens. */
+const asScreen = (c: unknown): ComponentType<ScreenProps> => c as ComponentType<ScreenProps>;
+
 export async function browserSuite(): Promise<Suite> {
   const nav = createWebNavigation();
   installPlatform({ ...createWebPlatform(), navigation: nav });
   resourceService.setLanguage('en');
-  nav.registerComponent('test.Opener', () => Opener, STORE);
-  nav.registerComponent('test.Picker', () => Picker, STORE);
-  nav.registerComponent('test.Gallery', () => Gallery, STORE);
-  nav.registerComponent('test.Editor', () => Editorish, STORE);
+  nav.registerComponent('test.Opener', () => asScreen(Opener), STORE);
+  nav.registerComponent('test.Picker', () => asScreen(Picker), STORE);
+  nav.registerComponent('test.Gallery', () => asScreen(Gallery), STORE);
+  nav.registerComponent('test.Editor', () => asScreen(Editorish), STORE);
   let launched = false;
   nav.onAppLaunched(() => {
     launched = true;

@@ -2,8 +2,15 @@
 import { zipSync, strToU8 } from 'fflate';
 import { check, type Suite } from '../../../e2e/contract';
 import type { FileSystem } from '../../../src/platform/fileSystem/types';
-import type { ZipExtractor, ZipProgress } from '../../../src/platform/zip/types';
+import type { ZipExtractOptions, ZipExtractor, ZipProgress } from '../../../src/platform/zip/types';
 import { noise } from './noiseBytes';
+import { overlappingArchives, zerosArchive } from './zipFixtures';
+
+/** Inflating in this thread, and side by side on workers. */
+const RUNNERS: Array<[string, ZipExtractOptions]> = [
+  ['in this thread', { workers: 0 }],
+  ['on workers', { workers: 3 }],
+];
 
 export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
   let n = 0;
@@ -49,8 +56,8 @@ export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
         await fs.writeBytes(`${dir}/bad.zip`, zipSync({ [bad]: strToU8('owned') }));
         const text = await check.rejects(zip.extract(`${dir}/bad.zip`, `${dir}/out`));
         check.ok(text.includes(bad) && /refused/.test(text), `clear error for ${bad}: ${text}`);
-        check.equal(await listing(dir), ['bad.zip', 'out'], `nothing beside the target for ${bad}`);
-        check.equal(await listing(`${dir}/out`), [], `nothing inside the target for ${bad}`);
+        check.ok(text.startsWith('error_zip_unsafe_entry|'), `its code for ${bad}: ${text}`);
+        check.equal(await listing(dir), ['bad.zip'], `no target and nothing beside it for ${bad}`);
         check.equal(await fs.exists(`${fs.documentsPath()}/evil`), false);
         check.equal(await fs.exists('/abs/x'), false);
       }
@@ -71,6 +78,63 @@ export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
       await check.rejects(zip.extract(`${dir}/cut.zip`, `${dir}/out2`), /truncated|ends early|invalid|unexpected/i);
       check.equal(await fs.exists(`${dir}/out2/big.bin`), false, 'no half file under the entry name');
       await check.rejects(zip.extract(`${dir}/none.zip`, `${dir}/out3`));
+    },
+
+    async 'archives shaped to exhaust memory or disk are refused with their code and leave nothing'() {
+      const shapes: Array<[string, Uint8Array, string]> = [
+        ['1 GB of zeros in about 1 MB', zerosArchive(1 << 30), 'error_zip_too_large'],
+        ['an entry that inflates past its declared size', zerosArchive(256 << 20, 1000, 'small.bin'), 'error_zip_entry_size'],
+        ...overlappingArchives().map(([label, bytes]): [string, Uint8Array, string] => [label, bytes, 'error_zip_overlap']),
+      ];
+      for (const [label, bytes, code] of shapes) {
+        for (const [runner, options] of RUNNERS) {
+          const dir = await scratch();
+          await fs.writeBytes(`${dir}/bomb.zip`, bytes);
+          const text = await check.rejects(zip.extract(`${dir}/bomb.zip`, `${dir}/new`, undefined, options));
+          check.ok(text.startsWith(code + '|'), `${label} ${runner}: ${code} expected, got ${text}`);
+          check.equal(await listing(dir), ['bomb.zip'], `${label} ${runner}: no new folder`);
+          await fs.mkdir(`${dir}/old`);
+          await fs.writeText(`${dir}/old/keep.txt`, 'kept');
+          await check.rejects(zip.extract(`${dir}/bomb.zip`, `${dir}/old`, undefined, options));
+          check.equal(await listing(`${dir}/old`), ['keep.txt'], `${label} ${runner}: the existing folder as it was`);
+        }
+      }
+    },
+
+    async 'the total-size cap is the caller\'s to set'() {
+      const dir = await scratch();
+      await fs.writeBytes(`${dir}/p.zip`, zipSync({ 'a.bin': noise(1000, 1), 'b/c.bin': noise(2000, 2) }));
+      await check.rejects(zip.extract(`${dir}/p.zip`, `${dir}/out`, undefined, { maxTotalBytes: 2999 }), /^error_zip_too_large\|/);
+      check.equal(await listing(dir), ['p.zip']);
+      await zip.extract(`${dir}/p.zip`, `${dir}/out`, undefined, { maxTotalBytes: 3000 });
+      check.equal(await fs.readBytes(`${dir}/out/b/c.bin`), noise(2000, 2));
+    },
+
+    async 'entries inflate alike in this thread and side by side on workers, with rising progress'() {
+      const big = noise(5_000_000, 41);
+      const files: Record<string, Uint8Array> = { 'fonts/Big.ttf': big, 'empty.txt': new Uint8Array(0) };
+      for (let i = 0; i < 24; i++) files[`frames/f${i}.png`] = i % 3 ? noise(20_000 + i * 1000, i + 2) : strToU8(`frame ${i} `.repeat(3000));
+      const dir = await scratch();
+      await fs.writeBytes(`${dir}/p.zip`, zipSync(files));
+      for (const [runner, options] of RUNNERS) {
+        const seen: ZipProgress[] = [];
+        const res = await zip.extract(`${dir}/p.zip`, `${dir}/${options.workers}`, (p) => seen.push(p), options);
+        check.equal(res.files.length, 26, runner);
+        for (const [name, bytes] of Object.entries(files)) check.equal(await fs.readBytes(`${dir}/${options.workers}/${name}`), bytes, `${runner}: ${name}`);
+        check.ok(seen.length >= 2 && seen.every((p, i) => i === 0 || p.fraction >= seen[i - 1]!.fraction), `${runner}: rising progress`);
+        check.equal(seen[seen.length - 1]!.fraction, 1, runner);
+      }
+    },
+
+    async 'a damaged entry fails its checksum, and its folder is left as it was'() {
+      const archive = zipSync({ 'a.txt': [strToU8('first'), { level: 0 }], 'b.bin': [noise(50_000, 5), { level: 0 }] });
+      archive[30 + 5 + 5 + 30 + 5 + 100]! ^= 0xff;
+      const dir = await scratch();
+      await fs.writeBytes(`${dir}/bad.zip`, archive);
+      for (const [runner, options] of RUNNERS) {
+        await check.rejects(zip.extract(`${dir}/bad.zip`, `${dir}/out`, undefined, options), /^error_zip_corrupt\|.*checksum/);
+        check.equal(await listing(dir), ['bad.zip'], runner);
+      }
     },
   };
 }

@@ -1,0 +1,140 @@
+/**
+ * Web worker that inflates archive entries inside the private file system: the archive is read in
+ * pieces from its file, and each entry's file is written through a synchronous access handle, one
+ * piece after another, so a write is done before the next piece is read.
+ */
+import { Inflate } from 'fflate';
+import { makeInflater } from './inflateCore';
+import { pathSegments } from '../fileSystem/web';
+import { PROGRESS_STEP, type FromWorker, type ToWorker } from './pool';
+
+interface SyncAccessHandle {
+  read(into: Uint8Array, options?: { at?: number }): number;
+  write(data: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+const scope = globalThis as unknown as {
+  postMessage(m: FromWorker): void;
+  addEventListener(type: 'message', fn: (e: MessageEvent<ToWorker>) => void): void;
+};
+
+const inflater = makeInflater(Inflate);
+const stopped = new Set<number>();
+
+/** Folders looked up so far, by path: each look-up is a round trip to the browser. */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folderOf(segments: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = segments.join('/');
+  let found = folders.get(key);
+  if (!found) {
+    found = segments.length === 0 ? navigator.storage.getDirectory() : folderOf(segments.slice(0, -1)).then((d) => d.getDirectoryHandle(segments[segments.length - 1]!));
+    folders.set(key, found);
+    // A failed look-up is not kept: the folder may exist later.
+    found.catch(() => folders.delete(key));
+  }
+  return found;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const segs = pathSegments(path);
+  const name = segs.pop()!;
+  return (await folderOf(segs)).getFileHandle(name, { create });
+}
+
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(options?: { mode?: 'read-only' | 'readwrite' }): Promise<SyncAccessHandle> };
+
+const buffer = new Uint8Array(256 * 1024);
+
+/**
+ * Reads of the archive: through a shared read-only access handle where the engine offers one
+ * (several workers read the same archive at once), else by slices of the file.
+ */
+async function archiveReader(path: string): Promise<{ read(offset: number, length: number): Uint8Array | Promise<Uint8Array>; close(): void }> {
+  const handle = (await fileHandle(path, false)) as SyncFileHandle;
+  try {
+    const access = await handle.createSyncAccessHandle({ mode: 'read-only' });
+    return {
+      read: (offset, length) => {
+        const into = length <= buffer.length ? buffer.subarray(0, length) : new Uint8Array(length);
+        let got = 0;
+        while (got < length) {
+          const n = access.read(into.subarray(got), { at: offset + got });
+          if (n === 0) break;
+          got += n;
+        }
+        return into.subarray(0, got);
+      },
+      close: () => access.close(),
+    };
+  } catch {
+    const file = await handle.getFile();
+    return { read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()), close: () => undefined };
+  }
+}
+
+type Reader = Awaited<ReturnType<typeof archiveReader>>;
+
+/** The archive stays open from entry to entry until the pool releases it. */
+const readers = new Map<string, Promise<Reader>>();
+
+async function unpack(m: Extract<ToWorker, { type: 'task' }>): Promise<FromWorker> {
+  const { task, run } = m;
+  let out: SyncAccessHandle | undefined;
+  try {
+    let reader = readers.get(m.archive);
+    if (!reader) readers.set(m.archive, (reader = archiveReader(m.archive)));
+    const archive = await reader;
+    const target = (await fileHandle(task.path, true)) as SyncFileHandle;
+    out = await target.createSyncAccessHandle();
+    out.truncate(0);
+    const sink = out;
+    let at = 0;
+    let since = 0;
+    await inflater.inflateEntry(
+      task,
+      archive,
+      {
+        write: (chunk) => {
+          for (let done = 0; done < chunk.length; ) done += sink.write(chunk.subarray(done), { at: at + done });
+          at += chunk.length;
+        },
+      },
+      (bytes) => {
+        since += bytes;
+        if (since < PROGRESS_STEP) return;
+        scope.postMessage({ type: 'progress', id: task.id, bytes: since });
+        since = 0;
+      },
+      () => stopped.has(run),
+    );
+    if (since) scope.postMessage({ type: 'progress', id: task.id, bytes: since });
+    return { type: 'done', id: task.id };
+  } catch (err) {
+    const e = err as { code?: string; detail?: string; message?: string };
+    return { type: 'error', id: task.id, code: e.code ?? 'error_zip_io', detail: e.detail ?? String(e.message) };
+  } finally {
+    // Closing the handle writes the file through.
+    out?.close();
+  }
+}
+
+async function release(run: number, archive: string): Promise<void> {
+  const reader = readers.get(archive);
+  readers.delete(archive);
+  stopped.delete(run);
+  // Folders may be removed or renamed once the extraction has ended.
+  folders.clear();
+  await reader?.then((r) => r.close(), () => undefined);
+  scope.postMessage({ type: 'released', run });
+}
+
+scope.addEventListener('message', (e) => {
+  const m = e.data;
+  if (m.type === 'cancel') stopped.add(m.run);
+  else if (m.type === 'release') void release(m.run, m.archive);
+  else void unpack(m).then((reply) => scope.postMessage(reply));
+});
