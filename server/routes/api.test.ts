@@ -1,7 +1,6 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp, startTestServer, type SignedInUser, type TestServer } from '../testkit';
+import { call, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, upload, type SignedInUser, type TestServer } from '../testkit';
 import { en } from '../../src/resources/en';
 import { it as itTable } from '../../src/resources/it';
 
@@ -14,51 +13,6 @@ function expectShape(record: Record<string, unknown>, shape: Record<string, stri
   }
 }
 
-/** A small JPEG photo. */
-function jpeg(): Buffer {
-  const canvas = createCanvas(64, 48);
-  const g = canvas.getContext('2d');
-  g.fillStyle = '#c0392b';
-  g.fillRect(0, 0, 64, 48);
-  g.fillStyle = '#f1c40f';
-  g.fillRect(16, 12, 32, 24);
-  return canvas.toBuffer('image/jpeg');
-}
-
-async function upload(base: string, token: string | undefined, id: number, bytes: Buffer, field = `userimage${Date.now()}`) {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), `${field}.jpeg`);
-  const res = await fetch(`${base}/api/Figurina/${id}/userImage`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return { status: res.status, body: await res.json() };
-}
-
-const STICKER = {
-  idMyL3Figurina: null,
-  idFigurinaConfig: 1011,
-  idMyL3Iniziativa: 101,
-  idAssetFrame: 10102,
-  idAssetJersey: 10111,
-  backgroundColor: '#2e86de',
-  posX: 12.5,
-  posY: -4,
-  zoom: 1.5,
-  rotazione: 12,
-  luminosita: 1.1,
-  contrasto: 0.9,
-  saturazione: 1,
-  jerseyPosX: 0,
-  jerseyPosY: 10,
-  jerseyZoom: 1,
-  myL3IniziativaVersione: 1,
-  descrizione: 'Mia figurina',
-  titoloIniziativa: 'whatever the app sends',
-  elementi: [
-    { idFigurinaConfigElemento: 101101, testo: 'ROSSI' },
-    { idFigurinaConfigElemento: 101102, testo: null },
-    { idFigurinaConfigElemento: 101105, idAsset: 10121 },
-  ],
-};
-
 const STICKER_SHAPE = {
   idMyL3Figurina: 'number', idFigurinaConfig: 'number', idMyL3Iniziativa: 'number', idMyL3Utente: 'number', titoloIniziativa: 'string',
   myL3IniziativaVersione: 'number', versione: 'number', descrizione: 'string', dataInserimento: 'string', dataUltimamodifica: 'string',
@@ -67,11 +21,6 @@ const STICKER_SHAPE = {
   idAssetJersey: 'number|null', posX: 'number|null', posY: 'number|null', zoom: 'number|null', rotazione: 'number|null',
   jerseyPosX: 'number|null', jerseyPosY: 'number|null', jerseyZoom: 'number|null', idAssetFotoUtente: 'number|null',
   idAssetFigurinaRender: 'number', idAssetFigurinaRenderPreview: 'number', idAssetFigurinaRenderThumb: 'number', svg: 'string', elementi: 'array',
-};
-
-const GB_ADDRESS = {
-  id: 0, customerId: null, firstname: 'Ada', lastname: 'Lovelace', street1: '12 St James Square', street2: '', city: 'London',
-  postcode: 'SW1Y 4JH', telephone: '+44 20 7946 0000', countryId: 'GB', countryName: 'United Kingdom', regionId: null, region: '',
 };
 
 describe('REST contract', () => {
