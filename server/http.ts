@@ -61,14 +61,29 @@ export function userOf(request: FastifyRequest): number {
   return request.userId;
 }
 
+/** The origins the server answers as its own: the address it listens on (also as localhost) and the configured public one. */
+export function ownOrigins(ctx: ServerContext): string[] {
+  const out: string[] = [];
+  if (ctx.settings.publicOrigin) out.push(ctx.settings.publicOrigin);
+  if (ctx.origin) {
+    const listening = new URL(ctx.origin);
+    out.push(listening.origin, `${listening.protocol}//localhost:${listening.port}`);
+  }
+  return out;
+}
+
+/** The own origin a request reached, or null when its Host names any other. */
+export function requestOrigin(ctx: ServerContext, request: FastifyRequest): string | null {
+  const host = request.headers.host?.toLowerCase();
+  return host ? ownOrigins(ctx).find((o) => new URL(o).host === host) ?? null : null;
+}
+
 /**
- * The server's origin as the caller sees it: from the request's Host (so addresses handed out stay on
- * the origin the app talks to, also behind a pass-through), else the address the server listens on.
+ * The origin of the addresses the server hands out (links, payment pages): the own origin the
+ * request reached, else the configured one; never a name taken from the request alone.
  */
 export function originOf(ctx: ServerContext, request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
-  return ctx.origin ?? 'http://127.0.0.1';
+  return requestOrigin(ctx, request) ?? ctx.settings.publicOrigin ?? ctx.origin ?? 'http://127.0.0.1';
 }
 
 /** JSON-schema helpers. */

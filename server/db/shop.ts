@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { CatalogueShippingMethod } from '../catalogue/types';
-import { badRequest, conflict, forbidden, notFound } from '../http';
+import type { CatalogueCoupon, CatalogueShippingMethod } from '../catalogue/types';
+import { conflict, invalid, missing, notYours } from '../errors';
 import { getSticker } from './stickers';
 import { nowIso, type Db } from './database';
 
@@ -165,7 +165,45 @@ function lineRecord(db: Db, l: LineRow): OrderLine {
   };
 }
 
+/** Whether the user has placed an order before (one that was not cancelled). */
+function hasOrdered(db: Db, userId: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND stato IS NOT NULL AND stato NOT IN (1, 6) LIMIT 1').get(userId));
+}
+
+/** Why a coupon cannot go on the user's cart, or null when it can. */
+function couponRefusal(ctx: ServerContext, userId: number, coupon: CatalogueCoupon): string | null {
+  if (!coupon.attivo) return `coupon ${coupon.codiceCoupon} has expired`;
+  if (coupon.soloPrimoOrdine && hasOrdered(ctx.db, userId)) return `coupon ${coupon.codiceCoupon} is for the first order only`;
+  return null;
+}
+
+/**
+ * Keeps an open cart true to what it will order: each line takes its sticker's current product,
+ * article and price (the sticker may have been changed since it was added; a quantity the new
+ * article does not offer becomes its first one), and a coupon the user may no longer use is dropped.
+ */
+function keepCartTrue(ctx: ServerContext, cart: OrderRow): void {
+  if (cart.stato !== null) return;
+  const update = ctx.db.prepare('UPDATE order_lines SET sku = ?, unit_price = ?, qty = ?, descrizione = ?, thumb_id = ? WHERE id = ?');
+  for (const line of linesOf(ctx.db, cart.id)) {
+    const row = ctx.db.prepare('SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
+    if (!row) continue;
+    const sticker = JSON.parse(row.data) as { idFigurinaConfig: number; descrizione: string; idAssetFigurinaRenderThumb: number | null };
+    const product = ctx.store.products.get(sticker.idFigurinaConfig);
+    if (!product) continue;
+    if (product.sku === line.sku && product.prezzo === line.unit_price) continue;
+    const qty = product.qtaConfigList.includes(line.qty) ? line.qty : product.qtaConfigList[0] ?? 1;
+    update.run(product.sku, product.prezzo, qty, sticker.descrizione, sticker.idAssetFigurinaRenderThumb, line.id);
+  }
+  const coupon = cart.coupon ? ctx.store.coupons.get(cart.coupon.toUpperCase()) : undefined;
+  if (cart.coupon && (!coupon || couponRefusal(ctx, cart.user_id, coupon))) {
+    ctx.db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
+    cart.coupon = null;
+  }
+}
+
 function cartRecord(ctx: ServerContext, order: OrderRow) {
+  keepCartTrue(ctx, order);
   const lines = linesOf(ctx.db, order.id);
   const totals = computeTotals(ctx, order, lines);
   const skus = [...new Set(lines.map((l) => l.sku))];
@@ -198,7 +236,7 @@ function afterLinesChanged(db: Db, cartId: number): void {
 export function addToCart(ctx: ServerContext, userId: number, stickerId: number) {
   const sticker = getSticker(ctx, userId, stickerId);
   const product = ctx.store.products.get(sticker.idFigurinaConfig);
-  if (!product) throw badRequest(`configuration ${sticker.idFigurinaConfig} is not sold`);
+  if (!product) throw invalid(`configuration ${sticker.idFigurinaConfig} is not sold`);
   ctx.db.transaction(() => {
     const cart = cartRow(ctx.db, userId);
     ctx.db.prepare(`INSERT OR IGNORE INTO order_lines (order_id, sticker_id, qty, sku, unit_price, descrizione, titolo_iniziativa, thumb_id)
@@ -212,11 +250,12 @@ export function addToCart(ctx: ServerContext, userId: number, stickerId: number)
 export function changeQuantity(ctx: ServerContext, userId: number, stickerId: number, qty: number) {
   getSticker(ctx, userId, stickerId);
   const cart = cartRow(ctx.db, userId);
+  keepCartTrue(ctx, cart);
   const line = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? AND sticker_id = ?').get(cart.id, stickerId) as LineRow | undefined;
-  if (!line) throw notFound(`sticker ${stickerId} is not in the cart`);
+  if (!line) throw missing(`sticker ${stickerId} is not in the cart`);
   const product = [...ctx.store.products.values()].find((p) => p.sku === line.sku);
   const allowed = product?.qtaConfigList ?? [1];
-  if (!allowed.includes(qty)) throw badRequest(`quantity ${qty} is not offered; choose one of ${allowed.join(', ')}`);
+  if (!allowed.includes(qty)) throw invalid(`quantity ${qty} is not offered; choose one of ${allowed.join(', ')}`);
   ctx.db.prepare('UPDATE order_lines SET qty = ? WHERE id = ?').run(qty, line.id);
   return getCart(ctx, userId);
 }
@@ -225,8 +264,8 @@ export function changeQuantity(ctx: ServerContext, userId: number, stickerId: nu
 export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
   const line = ctx.db.prepare('SELECT l.id, o.user_id, o.stato, o.id AS order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ?')
     .get(lineId) as { id: number; user_id: number; stato: number | null; order_id: number } | undefined;
-  if (!line) throw notFound(`cart line ${lineId} does not exist`);
-  if (line.user_id !== userId) throw forbidden(`cart line ${lineId} belongs to another user`);
+  if (!line) throw missing(`cart line ${lineId} does not exist`);
+  if (line.user_id !== userId) throw notYours(`cart line ${lineId} belongs to another user`);
   if (line.stato !== null) throw conflict(`line ${lineId} belongs to a placed order`);
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM order_lines WHERE id = ?').run(lineId);
@@ -238,10 +277,11 @@ export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
 /** Applies a coupon to the user's cart. */
 export function addCoupon(ctx: ServerContext, userId: number, code: string) {
   const coupon = ctx.store.coupons.get(code.trim().toUpperCase());
-  if (!coupon) throw badRequest(`coupon ${code} does not exist`);
-  if (!coupon.attivo) throw badRequest(`coupon ${code} has expired`);
+  if (!coupon) throw invalid(`coupon ${code} does not exist`);
+  const refusal = couponRefusal(ctx, userId, coupon);
+  if (refusal) throw invalid(refusal);
   const cart = cartRow(ctx.db, userId);
-  if (linesOf(ctx.db, cart.id).length === 0) throw badRequest('a coupon needs a cart with stickers');
+  if (linesOf(ctx.db, cart.id).length === 0) throw invalid('a coupon needs a cart with stickers');
   ctx.db.prepare('UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
   return getCart(ctx, userId);
 }
@@ -263,8 +303,8 @@ export function listAddresses(ctx: ServerContext, userId: number): AddressRecord
 
 function userAddress(ctx: ServerContext, userId: number, id: number): AddressRecord {
   const row = ctx.db.prepare('SELECT user_id, data FROM addresses WHERE id = ?').get(id) as { user_id: number; data: string } | undefined;
-  if (!row) throw notFound(`address ${id} does not exist`);
-  if (row.user_id !== userId) throw forbidden(`address ${id} belongs to another user`);
+  if (!row) throw missing(`address ${id} does not exist`);
+  if (row.user_id !== userId) throw notYours(`address ${id} belongs to another user`);
   return JSON.parse(row.data) as AddressRecord;
 }
 
@@ -276,18 +316,18 @@ const SAME_FIELDS = ['firstname', 'lastname', 'street1', 'street2', 'city', 'pos
  */
 export function storeAddress(ctx: ServerContext, userId: number, input: AddressInput, kind: 'shipping' | 'billing'): AddressRecord[] {
   for (const f of ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone'] as const) {
-    if (!input[f] || input[f].trim() === '') throw badRequest(`${f} is required`);
+    if (!input[f] || input[f].trim() === '') throw invalid(`${f} is required`);
   }
   const country = ctx.store.countryRegions.find((c) => c.id === input.countryId);
-  if (!country) throw badRequest(`country ${input.countryId} is not delivered to`);
+  if (!country) throw invalid(`country ${input.countryId} is not delivered to`);
   const regionGiven = input.regionId !== undefined && input.regionId !== null && input.regionId !== '' && String(input.regionId) !== '0';
   let regionName = input.region ?? null;
   if (regionGiven) {
     const region = country.availableRegions.find((r) => String(r.id) === String(input.regionId));
-    if (!region) throw badRequest(`region ${input.regionId} is not a region of ${country.id}`);
+    if (!region) throw invalid(`region ${input.regionId} is not a region of ${country.id}`);
     regionName ??= region.name;
   } else if (country.availableRegions.length > 0 && (!regionName || regionName.trim() === '')) {
-    throw badRequest(`a region of ${country.id} is required`);
+    throw invalid(`a region of ${country.id} is required`);
   }
   const draft: Omit<AddressRecord, 'id'> = {
     customerId: userId,
@@ -336,10 +376,10 @@ export function shippingMethodsFor(ctx: ServerContext, userId: number, addressId
 export function chooseShippingMethod(ctx: ServerContext, userId: number, addressId: number, carrierCode: string, methodCode: string) {
   const address = userAddress(ctx, userId, addressId);
   const method = shippingMethod(ctx, carrierCode, methodCode);
-  if (!method) throw notFound(`shipping method ${carrierCode}/${methodCode} does not exist`);
-  if (!method.paesi.includes(address.countryId)) throw badRequest(`${method.methodTitle} does not deliver to ${address.countryId}`);
+  if (!method) throw missing(`shipping method ${carrierCode}/${methodCode} does not exist`);
+  if (!method.paesi.includes(address.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${address.countryId}`);
   const cart = cartRow(ctx.db, userId);
-  if (linesOf(ctx.db, cart.id).length === 0) throw badRequest('the cart is empty');
+  if (linesOf(ctx.db, cart.id).length === 0) throw invalid('the cart is empty');
   ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
   const totals = getCart(ctx, userId);
   return {
@@ -405,24 +445,25 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string)
 
 function orderRowFor(ctx: ServerContext, userId: number, orderId: number): OrderRow {
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-  if (!order) throw notFound(`order ${orderId} does not exist`);
-  if (order.user_id !== userId) throw forbidden(`order ${orderId} belongs to another user`);
-  if (order.stato === null) throw notFound(`order ${orderId} has not been placed yet`);
+  if (!order) throw missing(`order ${orderId} does not exist`);
+  if (order.user_id !== userId) throw notYours(`order ${orderId} belongs to another user`);
+  if (order.stato === null) throw missing(`order ${orderId} has not been placed yet`);
   return order;
 }
 
 /** Places the user's cart as an order, paid with the given method and billed to the given address. */
 export function placeOrder(ctx: ServerContext, userId: number, paymentCode: string, billingId: number, origin: string) {
   const billing = userAddress(ctx, userId, billingId);
-  if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw badRequest(`payment method ${paymentCode} does not exist`);
+  if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw invalid(`payment method ${paymentCode} does not exist`);
   const placed = ctx.db.transaction(() => {
     const cart = cartRow(ctx.db, userId);
+    keepCartTrue(ctx, cart);
     const lines = linesOf(ctx.db, cart.id);
-    if (lines.length === 0) throw badRequest('the cart is empty');
+    if (lines.length === 0) throw invalid('the cart is empty');
     const shipping = addressRow(ctx.db, cart.shipping_address_id);
     const method = shippingMethod(ctx, cart.carrier_code, cart.method_code);
-    if (!shipping || !method) throw badRequest('choose a delivery address and a shipping method first');
-    if (!method.paesi.includes(shipping.countryId)) throw badRequest(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
+    if (!shipping || !method) throw invalid('choose a delivery address and a shipping method first');
+    if (!method.paesi.includes(shipping.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
     const totals = computeTotals(ctx, cart, lines);
     const stato = totals.prezzo > 0 ? OrderState.PendingPayment : OrderState.Paid;
     const done = ctx.db.prepare(`UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
@@ -465,10 +506,10 @@ export function correctOrder(ctx: ServerContext, userId: number, orderId: number
 export function setOrderState(ctx: ServerContext, orderId: number, stato: number, reportedLines: number[] = []): void {
   ctx.db.transaction(() => {
     const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-    if (!order || order.stato === null) throw notFound(`order ${orderId} does not exist`);
+    if (!order || order.stato === null) throw missing(`order ${orderId} does not exist`);
     const lines = linesOf(ctx.db, orderId);
-    for (const id of reportedLines) if (!lines.some((l) => l.id === id)) throw badRequest(`line ${id} is not a line of order ${orderId}`);
-    if (stato === OrderState.ToBeCorrected && reportedLines.length === 0) throw badRequest('an order to be corrected needs at least one reported line');
+    for (const id of reportedLines) if (!lines.some((l) => l.id === id)) throw invalid(`line ${id} is not a line of order ${orderId}`);
+    if (stato === OrderState.ToBeCorrected && reportedLines.length === 0) throw invalid('an order to be corrected needs at least one reported line');
     ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
     ctx.db.prepare('UPDATE order_lines SET censura = 0 WHERE order_id = ?').run(orderId);
     const flag = ctx.db.prepare('UPDATE order_lines SET censura = 1 WHERE id = ?');

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { ConfigEditorServer } from '../catalogue/types';
 import { CATALOGUE_ASSET_ID_LIMIT } from '../catalogue/types';
-import { badRequest, conflict, forbidden, notFound } from '../http';
-import { ERROR_RENDER_USER_IMAGE, renderSticker } from '../render';
+import { busy, conflict, invalid, missing, notYours } from '../errors';
+import { ERROR_RENDER_USER_IMAGE, type StickerRenders } from '../render';
+import { renderStickerInPool } from '../render/decodePool';
 import { nowIso, type Db } from './database';
 
 /** One element of a sticker: a text field's text or a logo area's logo. */
@@ -83,21 +84,21 @@ const num = (v: number | null | undefined): number | null => (typeof v === 'numb
 function checkAgainstConfig(config: ConfigEditorServer, input: StickerInput): void {
   const frames = config.listaFrame ?? [];
   if (input.idAssetFrame != null && !frames.some((f) => f.idAsset === input.idAssetFrame)) {
-    throw badRequest(`frame ${input.idAssetFrame} is not offered by configuration ${config.idFigurinaConfig}`);
+    throw invalid(`frame ${input.idAssetFrame} is not offered by configuration ${config.idFigurinaConfig}`);
   }
   if (input.idAssetJersey != null && !(config.listaJersey ?? []).some((j) => j.idAsset === input.idAssetJersey)) {
-    throw badRequest(`jersey ${input.idAssetJersey} is not offered by configuration ${config.idFigurinaConfig}`);
+    throw invalid(`jersey ${input.idAssetJersey} is not offered by configuration ${config.idFigurinaConfig}`);
   }
   const elements = [...(config.listaElementiDefault ?? []), ...frames.flatMap((f) => f.listaConfigElemento ?? [])];
   const seen = new Set<number>();
   for (const e of input.elementi ?? []) {
     const el = elements.find((x) => x.idConfigElemento === e.idFigurinaConfigElemento);
-    if (!el) throw badRequest(`element ${e.idFigurinaConfigElemento} is not part of configuration ${config.idFigurinaConfig}`);
-    if (seen.has(e.idFigurinaConfigElemento)) throw badRequest(`element ${e.idFigurinaConfigElemento} is given twice`);
+    if (!el) throw invalid(`element ${e.idFigurinaConfigElemento} is not part of configuration ${config.idFigurinaConfig}`);
+    if (seen.has(e.idFigurinaConfigElemento)) throw invalid(`element ${e.idFigurinaConfigElemento} is given twice`);
     seen.add(e.idFigurinaConfigElemento);
     if (el.tipoElemento === 0 && e.idAsset != null
       && !(config.listaLogo ?? []).some((l) => l.idAsset === e.idAsset && l.idConfigElemento === el.idConfigElemento)) {
-      throw badRequest(`logo ${e.idAsset} is not offered in area ${el.idConfigElemento}`);
+      throw invalid(`logo ${e.idAsset} is not offered in area ${el.idConfigElemento}`);
     }
   }
 }
@@ -130,6 +131,16 @@ function inPlacedOrder(db: Db, stickerId: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IS NOT NULL LIMIT 1').get(stickerId));
 }
 
+/**
+ * Refuses a change of a sticker that an order was placed with: the order must print what was bought.
+ * A line the maker reported in an order to be corrected is the exception, so that it can be fixed.
+ */
+function checkChangeable(db: Db, stickerId: number): void {
+  const locked = db.prepare(`SELECT o.order_code FROM order_lines l JOIN orders o ON o.id = l.order_id
+    WHERE l.sticker_id = ? AND o.stato IS NOT NULL AND NOT (o.stato = 7 AND l.censura = 1) LIMIT 1`).get(stickerId) as { order_code: string | null } | undefined;
+  if (locked) throw conflict(`sticker ${stickerId} belongs to order ${locked.order_code ?? ''} and can no longer be changed`);
+}
+
 function bought(db: Db, stickerId: number): boolean {
   // Paid, in print, to be corrected, sent again for approval after a correction (an order placed
   // here starts awaiting payment, so "added" is only ever a corrected one) or shipped.
@@ -145,8 +156,8 @@ function present(db: Db, row: Row): StickerRecord {
 /** A sticker of the user; 404 when there is none, 403 when it is another user's. */
 export function getSticker(ctx: ServerContext, userId: number, id: number): StickerRecord {
   const row = ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE id = ?').get(id) as Row | undefined;
-  if (!row) throw notFound(`sticker ${id} does not exist`);
-  if (row.user_id !== userId) throw forbidden(`sticker ${id} belongs to another user`);
+  if (!row) throw missing(`sticker ${id} does not exist`);
+  if (row.user_id !== userId) throw notYours(`sticker ${id} belongs to another user`);
   return present(ctx.db, row);
 }
 
@@ -169,29 +180,35 @@ export function pendingCounts(ctx: ServerContext, userId: number) {
   };
 }
 
-/** Renders a record and stores its three pictures; the record's picture members are updated. */
-async function renderInto(ctx: ServerContext, userId: number, rec: StickerRecord): Promise<StickerRecord> {
-  const photo = rec.idAssetFotoUtente === null
+/** Renders a record with its photo (the stored one, or the new bytes given); nothing is stored yet. */
+async function render(ctx: ServerContext, rec: StickerRecord, photo?: Buffer): Promise<StickerRenders> {
+  const bytes = photo ?? (rec.idAssetFotoUtente === null
     ? null
-    : (ctx.db.prepare('SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null;
-  const out = await renderSticker({ ...rec, userImage: photo }, ctx.catalogue);
-  const old = [rec.idAssetFigurinaRender, rec.idAssetFigurinaRenderPreview, rec.idAssetFigurinaRenderThumb];
-  const next = ctx.db.transaction(() => {
-    deleteAssets(ctx.db, old);
-    return {
-      idAssetFigurinaRender: insertAsset(ctx.db, userId, 'image/png', out.render),
-      idAssetFigurinaRenderPreview: insertAsset(ctx.db, userId, 'image/png', out.preview),
-      idAssetFigurinaRenderThumb: insertAsset(ctx.db, userId, 'image/png', out.thumbnail),
-    };
-  })();
-  return { ...rec, ...next };
+    : (ctx.db.prepare('SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null);
+  try {
+    return await renderStickerInPool({ ...rec, userImage: bytes }, ctx.catalogue);
+  } catch (err) {
+    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) throw invalid('the picture cannot be read');
+    throw err;
+  }
+}
+
+/** Stores a record's three new pictures in place of its old ones; answers the record with them. */
+function storeRenders(db: Db, userId: number, rec: StickerRecord, out: StickerRenders): StickerRecord {
+  deleteAssets(db, [rec.idAssetFigurinaRender, rec.idAssetFigurinaRenderPreview, rec.idAssetFigurinaRenderThumb]);
+  return {
+    ...rec,
+    idAssetFigurinaRender: insertAsset(db, userId, 'image/png', out.render),
+    idAssetFigurinaRenderPreview: insertAsset(db, userId, 'image/png', out.preview),
+    idAssetFigurinaRenderThumb: insertAsset(db, userId, 'image/png', out.thumbnail),
+  };
 }
 
 function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRecord>): StickerRecord {
   const ini = ctx.store.initiatives.get(input.idMyL3Iniziativa);
-  if (!ini) throw badRequest(`initiative ${input.idMyL3Iniziativa} does not exist`);
+  if (!ini) throw invalid(`initiative ${input.idMyL3Iniziativa} does not exist`);
   const config = ctx.store.config(input.idMyL3Iniziativa, input.idFigurinaConfig);
-  if (!config) throw badRequest(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
+  if (!config) throw invalid(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
   checkAgainstConfig(config, input);
   const now = nowIso();
   const owner = ctx.db.prepare('SELECT id_lingua FROM users WHERE id = ?').get(base.idMyL3Utente) as { id_lingua: number | null } | undefined;
@@ -253,84 +270,101 @@ function save(ctx: ServerContext, rec: StickerRecord): StickerRecord {
 /** Creates a sticker of the user and renders it. */
 export async function createSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
   const draft = build(ctx, input, { idMyL3Utente: userId });
-  const rendered = await renderInto(ctx, userId, draft);
+  const out = await render(ctx, draft);
   const id = ctx.db.transaction(() => {
     const newId = Number(ctx.db.prepare('INSERT INTO stickers (user_id, id_iniziativa, data, created_at, modified_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, draft.idMyL3Iniziativa, '{}', draft.dataInserimento, draft.dataUltimamodifica).lastInsertRowid);
-    save(ctx, { ...rendered, idMyL3Figurina: newId });
+    save(ctx, storeRenders(ctx.db, userId, { ...draft, idMyL3Figurina: newId }, out));
     return newId;
   })();
   return getSticker(ctx, userId, id);
 }
 
-const writing = new WeakMap<Db, Map<number, Promise<unknown>>>();
+/** Changes of one sticker that may wait for their turn; more are refused as busy. */
+const MAX_WAITING_CHANGES = 4;
+
+const writing = new WeakMap<Db, Map<number, { tail: Promise<unknown>; waiting: number }>>();
 
 /**
  * Runs the changes of one sticker one after another: each reads the record, renders (which waits)
  * and stores, so two changes at the same time (an update and a new photo) would otherwise each
- * store the record as it was before the other, and one of them would be lost.
+ * store the record as it was before the other, and one of them would be lost. A deletion takes its
+ * turn too, so that a render in progress cannot store its pictures for a sticker that is gone.
  */
 function oneAtATime<T>(db: Db, stickerId: number, change: () => Promise<T>): Promise<T> {
   let queue = writing.get(db);
   if (!queue) writing.set(db, (queue = new Map()));
-  const before = queue.get(stickerId) ?? Promise.resolve();
-  const run = before.then(change);
-  const done = run.catch(() => undefined);
-  queue.set(stickerId, done);
-  void done.then(() => {
-    if (queue.get(stickerId) === done) queue.delete(stickerId);
+  const entry = queue.get(stickerId) ?? { tail: Promise.resolve(), waiting: 0 };
+  if (entry.waiting >= MAX_WAITING_CHANGES) return Promise.reject(busy(`sticker ${stickerId} has too many changes in progress`, 1));
+  entry.waiting += 1;
+  const run = entry.tail.then(change);
+  const done = run.catch(() => undefined).finally(() => {
+    entry.waiting -= 1;
+    if (entry.waiting === 0 && queue.get(stickerId) === entry) queue.delete(stickerId);
   });
+  entry.tail = done;
+  queue.set(stickerId, entry);
   return run;
 }
 
 /** Updates a sticker of the user (its identifier in the record) and renders it again. */
 export async function updateSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
-  if (input.idMyL3Figurina == null) throw badRequest('idMyL3Figurina is required to update a sticker');
+  if (input.idMyL3Figurina == null) throw invalid('idMyL3Figurina is required to update a sticker');
   const id = input.idMyL3Figurina;
   return oneAtATime(ctx.db, id, () => updateNow(ctx, userId, id, input));
 }
 
 async function updateNow(ctx: ServerContext, userId: number, id: number, input: StickerInput): Promise<StickerRecord> {
-  const current = getSticker(ctx, userId, id);
-  if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw badRequest('a sticker cannot move to another initiative');
+  const current = changeableSticker(ctx, userId, id);
+  if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw invalid('a sticker cannot move to another initiative');
   const draft = build(ctx, input, current);
-  const rendered = await renderInto(ctx, userId, draft);
-  // Another request may have removed the sticker while it was rendered.
-  getSticker(ctx, userId, current.idMyL3Figurina);
-  save(ctx, rendered);
-  return getSticker(ctx, userId, current.idMyL3Figurina);
-}
-
-/** Stores the user's picture of a sticker and renders the sticker with it. */
-export async function setStickerPhoto(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
-  return oneAtATime(ctx.db, id, () => setPhotoNow(ctx, userId, id, mime, bytes));
-}
-
-async function setPhotoNow(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
-  const current = getSticker(ctx, userId, id);
-  const photoId = insertAsset(ctx.db, userId, mime, bytes);
-  let rendered: StickerRecord;
-  try {
-    rendered = await renderInto(ctx, userId, { ...current, idAssetFotoUtente: photoId });
-  } catch (err) {
-    deleteAssets(ctx.db, [photoId]);
-    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) throw badRequest('the picture cannot be read');
-    throw err;
-  }
+  const out = await render(ctx, draft);
   ctx.db.transaction(() => {
-    deleteAssets(ctx.db, [current.idAssetFotoUtente]);
-    save(ctx, { ...rendered, versione: current.versione + 1, dataUltimamodifica: nowIso() });
+    // An order may have been placed with the sticker while it was drawn.
+    changeableSticker(ctx, userId, id);
+    save(ctx, storeRenders(ctx.db, userId, draft, out));
   })();
   return getSticker(ctx, userId, id);
 }
 
-/** Deletes a sticker of the user with its pictures; a sticker in a placed order stays. */
-export function deleteSticker(ctx: ServerContext, userId: number, id: number): void {
-  const current = getSticker(ctx, userId, id);
+/** A sticker of the user that may be changed: 404, 403 or 409 (part of a placed order) otherwise. */
+export function changeableSticker(ctx: ServerContext, userId: number, id: number): StickerRecord {
+  const sticker = getSticker(ctx, userId, id);
+  checkChangeable(ctx.db, id);
+  return sticker;
+}
+
+/** Stores the user's picture of a sticker and renders the sticker with it. */
+export async function setStickerPhoto(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
+  changeableSticker(ctx, userId, id);
+  return oneAtATime(ctx.db, id, () => setPhotoNow(ctx, userId, id, mime, bytes));
+}
+
+async function setPhotoNow(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
+  const current = changeableSticker(ctx, userId, id);
+  const out = await render(ctx, current, bytes);
   ctx.db.transaction(() => {
-    if (inPlacedOrder(ctx.db, id)) throw conflict(`sticker ${id} is part of an order and cannot be deleted`);
-    ctx.db.prepare('DELETE FROM order_lines WHERE sticker_id = ?').run(id);
-    ctx.db.prepare('DELETE FROM stickers WHERE id = ?').run(id);
-    deleteAssets(ctx.db, [current.idAssetFotoUtente, current.idAssetFigurinaRender, current.idAssetFigurinaRenderPreview, current.idAssetFigurinaRenderThumb]);
+    changeableSticker(ctx, userId, id);
+    deleteAssets(ctx.db, [current.idAssetFotoUtente]);
+    const photoId = insertAsset(ctx.db, userId, mime, bytes);
+    save(ctx, storeRenders(ctx.db, userId, { ...current, idAssetFotoUtente: photoId, versione: current.versione + 1, dataUltimamodifica: nowIso() }, out));
   })();
+  return getSticker(ctx, userId, id);
+}
+
+/**
+ * Deletes a sticker of the user with its pictures; a sticker in a placed order stays. It waits for
+ * a change of the sticker in progress, so nothing that change stores stays behind.
+ */
+export async function deleteSticker(ctx: ServerContext, userId: number, id: number): Promise<void> {
+  getSticker(ctx, userId, id);
+  await oneAtATime(ctx.db, id, async () => {
+    const current = getSticker(ctx, userId, id);
+    ctx.db.transaction(() => {
+      if (inPlacedOrder(ctx.db, id)) throw conflict(`sticker ${id} is part of an order and cannot be deleted`);
+      ctx.db.prepare('DELETE FROM order_lines WHERE sticker_id = ?').run(id);
+      ctx.db.prepare('DELETE FROM stickers WHERE id = ?').run(id);
+      deleteAssets(ctx.db, [current.idAssetFotoUtente, current.idAssetFigurinaRender, current.idAssetFigurinaRenderPreview, current.idAssetFigurinaRenderThumb]);
+    })();
+  });
 }

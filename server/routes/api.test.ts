@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, upload, type SignedInUser, type TestServer } from '../testkit';
+import { call, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
 import { en } from '../../src/resources/en';
 import { it as itTable } from '../../src/resources/it';
 
@@ -375,9 +375,9 @@ describe('REST contract', () => {
         await call(trial.url, 'POST', `/api/OrdineMobile/address/${a.id}/shippingmethod/flatrate/standard`, { token: u.access });
         const o = (await call(trial.url, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${a.id}`, { token: u.access })).body;
         const route = `/trial/orders/${o.idMyL3OrdineTestata}/state`;
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 7 } })).status).toBe(400);
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 7, reportedLines: [999999] } })).status).toBe(400);
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 7, reportedLines: [o.ordineRighe[0].idMyL3OrdineRiga] } })).status).toBe(200);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7)).status).toBe(400);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7, [999999])).status).toBe(400);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7, [o.ordineRighe[0].idMyL3OrdineRiga])).status).toBe(200);
         const toFix = (await call(trial.url, 'GET', `/api/OrdineMobile/ordertopay/${o.idMyL3OrdineTestata}`, { token: u.access })).body;
         expect(toFix).toMatchObject({ idMyL3OrdineStato: 7, ordineRighe: [{ censura: true }] });
         expect((await call(trial.url, 'GET', '/api/Dashboard/en/GB', { token: u.access })).body.numeroOrdiniRespinti).toBe(1);
@@ -386,13 +386,14 @@ describe('REST contract', () => {
         expect(corrected.body).toMatchObject({ idMyL3OrdineStato: 0, ordineRighe: [{ censura: false, myL3FigurinaDescrizione: 'Fixed' }] });
         // Sent again for approval, the sticker is still a bought one.
         expect((await call(trial.url, 'GET', `/api/Figurina/${t.idMyL3Figurina}`, { token: u.access })).body).toMatchObject({ acquistata: true, cancellabile: false });
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 12 } })).status).toBe(200);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 12)).status).toBe(200);
         expect((await call(trial.url, 'GET', '/api/OrdineMobile/History', { token: u.access })).body[0].idMyL3OrdineStato).toBe(12);
 
         // The trial page lists the order and its form reports one line (a single form value).
         const listing = await call(trial.url, 'GET', '/trial/orders');
         expect(listing.body).toContain(o.ordineMagentoCodice);
-        const posted = await call(trial.url, 'POST', route, { form: { reportedLines: String(o.ordineRighe[0].idMyL3OrdineRiga), idMyL3OrdineStato: '7' } });
+        const token = (await trialToken(trial.url))!;
+        const posted = await call(trial.url, 'POST', route, { form: { token, reportedLines: String(o.ordineRighe[0].idMyL3OrdineRiga), idMyL3OrdineStato: '7' }, headers: { Origin: trial.url } });
         expect(posted.status).toBe(303);
         expect((await call(trial.url, 'GET', `/api/OrdineMobile/ordertopay/${o.idMyL3OrdineTestata}`, { token: u.access })).body).toMatchObject({ idMyL3OrdineStato: 7, ordineRighe: [{ censura: true }] });
       } finally {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
-import { notFound, S } from '../http';
+import { notFound, originOf, S } from '../http';
 
 /** Initiative configurations and packages, and the language packs. */
 export const contentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
@@ -33,8 +33,8 @@ export const contentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
   }, async (request) => {
     const pack = store.languagePack(request.params.code);
     if (!pack) throw notFound(`no language pack for ${request.params.code}`);
-    // Links to the maker's own pages are sent as whole addresses on the origin the app reached.
-    const origin = `${request.protocol}://${request.host}`;
+    // Links to the maker's own pages are sent as whole addresses on the server's own origin.
+    const origin = originOf(ctx, request);
     const out: Record<string, string> = {};
     for (const [key, text] of Object.entries(pack)) out[key] = text.startsWith('/pages/') ? origin + text : text;
     return out;

@@ -55,7 +55,7 @@ describe('order integrity', () => {
       o.ordineRighe.find((l) => l.idMyL3Figurina === s.idMyL3Figurina)!;
     expect((await trialPost(server.url, order.idMyL3OrdineTestata, 3)).status).toBe(200);
     expect(await changes(kept)).toEqual([409, 409, 409]);
-    expect(await stored(kept)).toEqual(keptBefore);
+    expect(await stored(kept)).toEqual({ ...keptBefore, acquistata: true });
     const paid = (await api(user, 'GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`)).body;
     expect(line(paid, kept)).toMatchObject({ myL3FigurinaDescrizione: keptBefore.descrizione, idMyL3FigurinaThumb: keptBefore.idAssetFigurinaRenderThumb, sku: 'CARD-P-6X8' });
 

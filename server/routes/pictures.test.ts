@@ -3,7 +3,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contextOf } from '../main';
-const DECODE_MEMORY_BOUND_BYTES = 320 * 1048576;
+import { DECODE_MEMORY_BOUND_BYTES } from '../render/decodePool';
 import { call, jpeg, signUp, startTestServer, upload, type SignedInUser, type TestServer } from '../testkit';
 
 const PLAIN = { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'photo', elementi: [] };

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
 import { authenticate, badRequest, HttpError, S, userOf } from '../http';
-import { createSticker, deleteSticker, getSticker, setStickerPhoto, updateSticker, type StickerInput } from '../db/stickers';
+import { changeableSticker, createSticker, deleteSticker, getSticker, setStickerPhoto, updateSticker, type StickerInput } from '../db/stickers';
+import { busy } from '../errors';
+import { decodePool } from '../render/decodePool';
 
 const NUM = { type: ['number', 'null'] } as const;
 const FILTER = { type: ['number', 'null'], minimum: 0, maximum: 2 } as const;
@@ -61,6 +63,21 @@ function pictureType(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
   return starts(JPEG) ? 'image/jpeg' : starts(PNG) ? 'image/png' : null;
 }
 
+/**
+ * What a failure while reading the upload form means for the caller: a limit passed is 413, and a
+ * form that is not well formed (cut short, without its boundary, parts without headers) is 400.
+ */
+function uploadError(err: unknown): HttpError {
+  if (err instanceof HttpError) return err;
+  const status = (err as { statusCode?: number }).statusCode;
+  if (status === 413 || (err instanceof Error && /too large|limit/i.test(err.message))) return new HttpError(413, 'the picture is too large');
+  return badRequest(`the upload form cannot be read${err instanceof Error ? ` (${err.message})` : ''}`);
+}
+
+/** Uploads of user pictures being read, waiting or drawn in this process; more are refused as busy. */
+const MAX_UPLOADS_IN_PROGRESS = 16;
+let uploadsInProgress = 0;
+
 /** Stickers: create, update, read, delete and the user's picture. */
 export const stickerRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
   app.addHook('onRequest', authenticate(ctx, true));
@@ -77,29 +94,35 @@ export const stickerRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
   });
 
   app.delete<{ Params: { id: number } }>('/Figurina/:id', { schema: { params: S.idParams('id') } }, async (request) => {
-    deleteSticker(ctx, userOf(request), request.params.id);
+    await deleteSticker(ctx, userOf(request), request.params.id);
     return { idMyL3Figurina: request.params.id, deleted: true };
   });
 
   app.post<{ Params: { id: number } }>('/Figurina/:id/userImage', { schema: { params: S.idParams('id') } }, async (request) => {
     const userId = userOf(request);
-    getSticker(ctx, userId, request.params.id);
+    changeableSticker(ctx, userId, request.params.id);
     if (!request.isMultipart()) throw badRequest('a multipart form with the picture is expected');
-    let bytes: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (!/^userimage[0-9]*$/i.test(part.fieldname)) throw badRequest(`unexpected form field ${part.fieldname}`);
-      if (bytes) throw badRequest('one picture is expected');
+    // Each upload holds its picture in memory until it is drawn: only so many at once.
+    if (uploadsInProgress >= MAX_UPLOADS_IN_PROGRESS) throw busy('too many pictures are being uploaded; try again shortly', decodePool.retryAfterS());
+    uploadsInProgress += 1;
+    try {
+      let bytes: Buffer | null = null;
       try {
-        bytes = await part.toBuffer();
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (!/^userimage[0-9]*$/i.test(part.fieldname)) throw badRequest(`unexpected form field ${part.fieldname}`);
+          if (bytes) throw badRequest('one picture is expected');
+          bytes = await part.toBuffer();
+        }
       } catch (err) {
-        if (err instanceof Error && /too large|limit/i.test(err.message)) throw new HttpError(413, 'the picture is too large');
-        throw err;
+        throw uploadError(err);
       }
+      if (!bytes || bytes.length === 0) throw badRequest('the form holds no picture');
+      const type = pictureType(bytes);
+      if (!type) throw new HttpError(415, 'the picture must be a JPEG or PNG file');
+      return await setStickerPhoto(ctx, userId, request.params.id, type, bytes);
+    } finally {
+      uploadsInProgress -= 1;
     }
-    if (!bytes || bytes.length === 0) throw badRequest('the form holds no picture');
-    const type = pictureType(bytes);
-    if (!type) throw new HttpError(415, 'the picture must be a JPEG or PNG file');
-    return setStickerPhoto(ctx, userId, request.params.id, type, bytes);
   });
 };
