@@ -46,6 +46,14 @@ CREATE TABLE IF NOT EXISTS identity_sessions (
   expires_at INTEGER NOT NULL
 );
 
+-- Identity tokens handed out and not yet exchanged: each is good for one exchange.
+CREATE TABLE IF NOT EXISTS id_tokens (
+  jti TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS id_tokens_user ON id_tokens(user_id);
+
 CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

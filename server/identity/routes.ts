@@ -1,12 +1,13 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ContextOptions, ServerContext } from '../context';
 import { nowIso } from '../db/database';
 import { HttpError, originOf } from '../http';
-import { signIdToken } from './idToken';
+import { endIdTokens, issueIdToken } from './idToken';
 import { identityPage, SCREEN_SETS, type ScreenSet } from './page';
 import { hashPassword, verifyPassword } from './passwords';
 import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInGuard';
 import { revokeUserTokens } from './tokens';
 
 interface UserRow {
@@ -30,7 +31,7 @@ function checkOrigin(ctx: ServerContext, request: FastifyRequest): void {
 
 /** What the identity pages hand to the app on sign-in: the AccountDidLogin payload. */
 async function loginPayload(ctx: ServerContext, user: UserRow) {
-  const id_token = await signIdToken(ctx.keys, { sub: user.uid, email: user.email }, ctx.settings.idTokenLifetime);
+  const id_token = await issueIdToken(ctx.db, ctx.keys, user.id, { sub: user.uid, email: user.email }, ctx.settings.idTokenLifetime);
   return {
     id_token,
     UID: user.uid,
@@ -38,8 +39,18 @@ async function loginPayload(ctx: ServerContext, user: UserRow) {
   };
 }
 
+let unknownUserHash: Promise<string> | null = null;
+
+/** A hash that an unknown e-mail address's password is checked against, so that it takes as long as a known one's. */
+function hashOfNoOne(): Promise<string> {
+  unknownUserHash ??= hashPassword(randomBytes(16).toString('base64'));
+  return unknownUserHash;
+}
+
 /** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
 export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+  const guard = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, baseWaitS: ctx.settings.signInBackoff });
+  await hashOfNoOne();
   const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
 
@@ -92,9 +103,17 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     },
   }, async (request, reply) => {
     checkOrigin(ctx, request);
-    const user = byEmail.get(request.body.email) as UserRow | undefined;
-    const ok = user ? await verifyPassword(request.body.password, user.password_hash) : false;
+    const { email, password } = request.body;
+    const wait = guard.begin(email, request.ip);
+    if (wait > 0) {
+      return reply.code(429).header('Retry-After', String(wait))
+        .send({ statusCode: 429, error: 'Too Many Requests', message: `too many failed sign-ins; try again in ${wait} s` });
+    }
+    const user = byEmail.get(email) as UserRow | undefined;
+    // An unknown address costs the same check as a known one, so the time of the answer tells nothing.
+    const ok = await verifyPassword(password, user?.password_hash ?? await hashOfNoOne());
     if (!user || !ok) throw new HttpError(401, 'wrong e-mail address or password');
+    guard.succeeded(email, request.ip);
     startSession(ctx.db, reply, user.id, ctx.settings.identitySessionLifetime);
     return loginPayload(ctx, user);
   });
@@ -129,6 +148,7 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     // A changed password ends every other sign-in, at the identity service and in the app.
     endOtherSessions(ctx.db, request, userId);
     revokeUserTokens(ctx.db, userId);
+    endIdTokens(ctx.db, userId);
     return { errorCode: 0 };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../context';
 import { bearer } from '../http';
-import { verifyIdToken } from '../identity/idToken';
+import { redeemIdToken, verifyIdToken } from '../identity/idToken';
 import { issueTokens, pairToSignOut, revokeToken, rotateTokens } from '../identity/tokens';
 
 interface TokenBody {
@@ -46,6 +46,8 @@ export const authRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx 
       }
       const user = ctx.db.prepare('SELECT id FROM users WHERE uid = ?').get(claims.sub) as { id: number } | undefined;
       if (!user) return reply.code(400).send(invalidGrant('unknown user'));
+      // Each identity token is exchanged once; a password change ends those not yet exchanged.
+      if (!redeemIdToken(ctx.db, claims.jti, user.id)) return reply.code(400).send(invalidGrant('the identity token has been used or has ended'));
       return issueTokens(ctx.db, user.id, accessTokenLifetime, refreshTokenLifetime);
     }
     // A "+" in a form body reads as a blank; our refresh tokens never hold either, so put it back.
