@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { ContextOptions, ServerContext } from './context';
 import { userForAccessToken } from './identity/tokens';
 
 declare module 'fastify' {
@@ -86,12 +87,5 @@ export function originOf(ctx: ServerContext, request: FastifyRequest): string {
   return requestOrigin(ctx, request) ?? ctx.settings.publicOrigin ?? ctx.origin ?? 'http://127.0.0.1';
 }
 
-/** JSON-schema helpers. */
-export const S = {
-  id: { type: 'integer', minimum: 1, maximum: 2147483647 } as const,
-  idParams: (...names: string[]) => ({
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'integer', minimum: 1, maximum: 2147483647 }])),
-  }),
-};
+/** A plugin of routes: handed the server's context, its handlers typed from their schemas. */
+export type Routes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ContextOptions }>;

@@ -3,7 +3,10 @@ import type { ServerContext } from '../context';
 import type { CatalogueCoupon, CatalogueShippingMethod } from '../catalogue/types';
 import { conflict, invalid, missing, notYours } from '../errors';
 import { getSticker } from './stickers';
+import type { AddressInput, AddressRecord, CartRecord, OrderLine, OrderRecord } from '../schemas';
 import { nowIso, type Db } from './database';
+
+export type { AddressInput };
 
 /** Order states the server sets. */
 export const OrderState = {
@@ -17,50 +20,6 @@ export const OrderState = {
   ToBeCorrected: 7,
   Shipped: 12,
 } as const;
-
-export interface AddressInput {
-  id?: number | null;
-  customerId?: unknown;
-  firstname: string;
-  lastname: string;
-  street1: string;
-  street2?: string | null;
-  city: string;
-  postcode: string;
-  telephone: string;
-  countryId: string;
-  countryName?: string | null;
-  regionId?: string | number | null;
-  region?: string | null;
-}
-
-export interface AddressRecord {
-  id: number;
-  customerId: number;
-  firstname: string;
-  lastname: string;
-  street1: string;
-  street2: string | null;
-  city: string;
-  postcode: string;
-  telephone: string;
-  countryId: string;
-  countryName: string;
-  regionId: string | number;
-  region: string | null;
-}
-
-export interface OrderLine {
-  idMyL3OrdineRiga: number;
-  idMyL3Figurina: number;
-  idMyL3FigurinaThumb: number | null;
-  myL3FigurinaDescrizione: string;
-  titoloIniziativa: string;
-  sku: string;
-  qty: number;
-  prezzo: number;
-  censura: boolean;
-}
 
 interface OrderRow {
   id: number;
@@ -202,7 +161,7 @@ function keepCartTrue(ctx: ServerContext, cart: OrderRow): void {
   }
 }
 
-function cartRecord(ctx: ServerContext, order: OrderRow) {
+function cartRecord(ctx: ServerContext, order: OrderRow): CartRecord {
   keepCartTrue(ctx, order);
   const lines = linesOf(ctx.db, order.id);
   const totals = computeTotals(ctx, order, lines);
@@ -222,7 +181,7 @@ function cartRecord(ctx: ServerContext, order: OrderRow) {
 }
 
 /** The user's cart. */
-export function getCart(ctx: ServerContext, userId: number) {
+export function getCart(ctx: ServerContext, userId: number): CartRecord {
   return cartRecord(ctx, cartRow(ctx.db, userId));
 }
 
@@ -408,7 +367,7 @@ export function checkPaymentSignature(ctx: ServerContext, orderId: number, amoun
 }
 
 /** An order as the app reads it, with its payment fields. */
-export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string) {
+export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string): OrderRecord {
   const cart = cartRecord(ctx, order);
   const toPay = order.stato === OrderState.PendingPayment || order.stato === OrderState.PaymentError;
   const amount = cart.prezzo.toFixed(2);
@@ -475,12 +434,12 @@ export function placeOrder(ctx: ServerContext, userId: number, paymentCode: stri
 }
 
 /** One order of the user. */
-export function getOrder(ctx: ServerContext, userId: number, orderId: number, origin: string) {
+export function getOrder(ctx: ServerContext, userId: number, orderId: number, origin: string): OrderRecord {
   return orderRecord(ctx, orderRowFor(ctx, userId, orderId), origin);
 }
 
 /** The user's placed orders, newest first. */
-export function orderHistory(ctx: ServerContext, userId: number, origin: string) {
+export function orderHistory(ctx: ServerContext, userId: number, origin: string): OrderRecord[] {
   const rows = ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NOT NULL ORDER BY id DESC').all(userId) as OrderRow[];
   return rows.map((r) => orderRecord(ctx, r, origin));
 }

@@ -5,78 +5,10 @@ import { CATALOGUE_ASSET_ID_LIMIT } from '../catalogue/types';
 import { busy, conflict, invalid, missing, notYours } from '../errors';
 import { ERROR_RENDER_USER_IMAGE, type StickerRenders } from '../render';
 import { renderStickerInPool } from '../render/decodePool';
+import type { StickerElement, StickerInput, StickerRecord } from '../schemas';
 import { nowIso, type Db } from './database';
 
-/** One element of a sticker: a text field's text or a logo area's logo. */
-export interface StickerElement {
-  idFigurinaConfigElemento: number;
-  testo?: string | null;
-  idAsset?: number | null;
-}
-
-/** A sticker record as the app sends it (members the server owns are ignored). */
-export interface StickerInput {
-  idMyL3Figurina?: number | null;
-  idFigurinaConfig: number;
-  idMyL3Iniziativa: number;
-  descrizione?: string | null;
-  backgroundColor?: string | null;
-  contrasto?: number | null;
-  luminosita?: number | null;
-  saturazione?: number | null;
-  idAssetFrame?: number | null;
-  idAssetJersey?: number | null;
-  posX?: number | null;
-  posY?: number | null;
-  zoom?: number | null;
-  rotazione?: number | null;
-  jerseyPosX?: number | null;
-  jerseyPosY?: number | null;
-  jerseyZoom?: number | null;
-  myL3IniziativaVersione?: number | null;
-  titoloIniziativa?: string | null;
-  listaTag?: string | null;
-  elementi?: StickerElement[] | null;
-}
-
-/** A sticker record as the server stores and answers it. */
-export interface StickerRecord {
-  idMyL3Figurina: number;
-  idFigurinaConfig: number;
-  idMyL3Iniziativa: number;
-  idMyL3Utente: number;
-  titoloIniziativa: string;
-  myL3IniziativaVersione: number;
-  versione: number;
-  descrizione: string;
-  dataInserimento: string;
-  dataUltimamodifica: string;
-  guid: string;
-  idStato: number;
-  listaTag: string;
-  orientamento: number;
-  acquistata: boolean;
-  cancellabile: boolean;
-  backgroundColor: string | null;
-  contrasto: number;
-  luminosita: number;
-  saturazione: number;
-  idAssetFrame: number | null;
-  idAssetJersey: number | null;
-  posX: number | null;
-  posY: number | null;
-  zoom: number | null;
-  rotazione: number | null;
-  jerseyPosX: number | null;
-  jerseyPosY: number | null;
-  jerseyZoom: number | null;
-  idAssetFotoUtente: number | null;
-  idAssetFigurinaRender: number | null;
-  idAssetFigurinaRenderPreview: number | null;
-  idAssetFigurinaRenderThumb: number | null;
-  svg: string;
-  elementi: StickerElement[];
-}
+export type { StickerInput, StickerRecord };
 
 const num = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

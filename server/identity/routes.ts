@@ -1,10 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ContextOptions, ServerContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
 import { nowIso } from '../db/database';
+import type { Routes } from '../http';
 import { HttpError, originOf } from '../http';
+import { errorReply, htmlReply, identityDone, loginPayload as loginPayloadSchema } from '../schemas';
 import { endIdTokens, issueIdToken } from './idToken';
-import { identityPage, SCREEN_SETS, type ScreenSet } from './page';
+import { identityPage, SCREEN_SETS } from './page';
 import { hashPassword, verifyPassword } from './passwords';
 import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInGuard';
@@ -48,19 +50,20 @@ function hashOfNoOne(): Promise<string> {
 }
 
 /** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
-export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const identityRoutes: Routes = async (app, { ctx }) => {
   const guard = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, baseWaitS: ctx.settings.signInBackoff });
   await hashOfNoOne();
   const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
 
-  app.get<{ Params: { screenSet: ScreenSet }; Querystring: { lang?: string; register?: boolean } }>('/identity/screens/:screenSet', {
+  app.get('/identity/screens/:screenSet', {
     schema: {
       params: { type: 'object', required: ['screenSet'], properties: { screenSet: { type: 'string', enum: [...SCREEN_SETS] } } },
       querystring: {
         type: 'object',
         properties: { lang: { type: 'string', pattern: '^[A-Za-z]{2}$' }, register: { type: 'boolean' } },
       },
+      response: { 200: htmlReply },
     },
   }, async (request, reply) => {
     const lang = request.query.lang?.toLowerCase() === 'it' ? 'it' : 'en';
@@ -76,9 +79,10 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     }));
   });
 
-  app.post<{ Body: { email: string; password: string; nome?: string; cognome?: string } }>('/identity/api/register', {
+  app.post('/identity/api/register', {
     schema: {
       body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: EMAIL, password: PASSWORD, nome: NAME, cognome: NAME } },
+      response: { 200: loginPayloadSchema },
     },
   }, async (request, reply) => {
     checkOrigin(ctx, request);
@@ -97,9 +101,10 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     return loginPayload(ctx, byId.get(id) as UserRow);
   });
 
-  app.post<{ Body: { email: string; password: string } }>('/identity/api/login', {
+  app.post('/identity/api/login', {
     schema: {
       body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 200 } } },
+      response: { 200: loginPayloadSchema, 429: errorReply },
     },
   }, async (request, reply) => {
     checkOrigin(ctx, request);
@@ -119,25 +124,31 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
   });
 
   /** The identity sign-in of the session, renewed: the app uses it to sign in again without a form. */
-  app.get('/identity/api/session', { schema: {} }, async (request, reply) => {
+  app.get('/identity/api/session', { schema: { response: { 200: loginPayloadSchema } } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const userId = sessionUser(ctx.db, request);
     if (userId === null) throw new HttpError(401, 'not signed in');
     return loginPayload(ctx, byId.get(userId) as UserRow);
   });
 
-  app.post<{ Body: { nome: string; cognome: string } }>('/identity/api/profile', {
-    schema: { body: { type: 'object', required: ['nome', 'cognome'], additionalProperties: false, properties: { nome: NAME, cognome: NAME } } },
+  app.post('/identity/api/profile', {
+    schema: {
+      body: { type: 'object', required: ['nome', 'cognome'], additionalProperties: false, properties: { nome: NAME, cognome: NAME } },
+      response: { 200: identityDone },
+    },
   }, async (request) => {
     checkOrigin(ctx, request);
     const userId = sessionUser(ctx.db, request);
     if (userId === null) throw new HttpError(401, 'not signed in');
     ctx.db.prepare('UPDATE users SET nome = ?, cognome = ? WHERE id = ?').run(request.body.nome.trim(), request.body.cognome.trim(), userId);
-    return { errorCode: 0 };
+    return { errorCode: 0 as const };
   });
 
-  app.post<{ Body: { password: string; newPassword: string } }>('/identity/api/password', {
-    schema: { body: { type: 'object', required: ['password', 'newPassword'], additionalProperties: false, properties: { password: { type: 'string', maxLength: 200 }, newPassword: PASSWORD } } },
+  app.post('/identity/api/password', {
+    schema: {
+      body: { type: 'object', required: ['password', 'newPassword'], additionalProperties: false, properties: { password: { type: 'string', maxLength: 200 }, newPassword: PASSWORD } },
+      response: { 200: identityDone },
+    },
   }, async (request) => {
     checkOrigin(ctx, request);
     const userId = sessionUser(ctx.db, request);
@@ -149,12 +160,12 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     endOtherSessions(ctx.db, request, userId);
     revokeUserTokens(ctx.db, userId);
     endIdTokens(ctx.db, userId);
-    return { errorCode: 0 };
+    return { errorCode: 0 as const };
   });
 
-  app.post('/identity/logout', { schema: {} }, async (request, reply) => {
+  app.post('/identity/logout', { schema: { response: { 200: identityDone } } }, async (request, reply) => {
     checkOrigin(ctx, request);
     endSession(ctx.db, request, reply);
-    return { errorCode: 0 };
+    return { errorCode: 0 as const };
   });
 };

@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ContextOptions, ServerContext } from '../context';
-import { forbidden, requestOrigin, S } from '../http';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import type { Routes } from '../http';
+import { forbidden, requestOrigin } from '../http';
+import { htmlReply, ID, idParams, redirectReply } from '../schemas';
 import { OrderState, setOrderState } from '../db/shop';
 
 const STATES = Object.values(OrderState);
@@ -45,23 +47,27 @@ function esc(text: string): string {
  * answered only on the loopback interface under the server's own address. `GET /trial/orders` is a
  * page with the orders and forms; a post must come from that page (its origin and its token).
  */
-export const orderStateRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const orderStateRoutes: Routes = async (app, { ctx }) => {
   if (!ctx.settings.orderStateRoute) return;
   // The token of this run's trial page: only a client that can read the page can post its forms.
   const token = randomBytes(24).toString('base64url');
 
-  app.post<{ Params: { id: number }; Body: { idMyL3OrdineStato: number; reportedLines?: number[]; token?: string } }>('/trial/orders/:id/state', {
+  app.post('/trial/orders/:id/state', {
     schema: {
-      params: S.idParams('id'),
+      params: idParams('id'),
       body: {
         type: 'object',
         required: ['idMyL3OrdineStato'],
         additionalProperties: false,
         properties: {
           idMyL3OrdineStato: { type: 'integer', enum: STATES },
-          reportedLines: { type: 'array', maxItems: 1000, items: S.id },
+          reportedLines: { type: 'array', maxItems: 1000, items: ID },
           token: { type: 'string', maxLength: 100 },
         },
+      },
+      response: {
+        200: { type: 'object', additionalProperties: false, required: ['idMyL3OrdineTestata', 'idMyL3OrdineStato'], properties: { idMyL3OrdineTestata: ID, idMyL3OrdineStato: { type: 'integer' } } },
+        303: redirectReply,
       },
     },
   }, async (request, reply) => {
@@ -72,7 +78,7 @@ export const orderStateRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
     return { idMyL3OrdineTestata: request.params.id, idMyL3OrdineStato: request.body.idMyL3OrdineStato };
   });
 
-  app.get('/trial/orders', { schema: {} }, async (request, reply) => {
+  app.get('/trial/orders', { schema: { response: { 200: htmlReply } } }, async (request, reply) => {
     ownLoopbackOnly(ctx, request);
     const orders = ctx.db.prepare(`SELECT o.id, o.order_code, o.stato, u.email FROM orders o JOIN users u ON u.id = o.user_id
       WHERE o.stato IS NOT NULL ORDER BY o.id DESC LIMIT 200`).all() as { id: number; order_code: string; stato: number; email: string }[];

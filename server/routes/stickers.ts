@@ -1,59 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ContextOptions } from '../context';
-import { authenticate, badRequest, HttpError, S, userOf } from '../http';
-import { changeableSticker, createSticker, deleteSticker, getSticker, setStickerPhoto, updateSticker, type StickerInput } from '../db/stickers';
+import type { Routes } from '../http';
+import { authenticate, badRequest, HttpError, userOf } from '../http';
+import { changeableSticker, createSticker, deleteSticker, getSticker, setStickerPhoto, updateSticker } from '../db/stickers';
+import { idParams, stickerDeleted, stickerInput, stickerRecord } from '../schemas';
 import { busy } from '../errors';
 import { decodePool } from '../render/decodePool';
-
-const NUM = { type: ['number', 'null'] } as const;
-const FILTER = { type: ['number', 'null'], minimum: 0, maximum: 2 } as const;
-const ASSET = { type: ['integer', 'null'], minimum: 1 } as const;
-
-/** The body of a sticker create or update; members the server owns may be sent back and are ignored. */
-export const stickerBodySchema = {
-  type: 'object',
-  required: ['idFigurinaConfig', 'idMyL3Iniziativa'],
-  properties: {
-    idMyL3Figurina: ASSET,
-    idFigurinaConfig: { type: 'integer', minimum: 1 },
-    idMyL3Iniziativa: { type: 'integer', minimum: 1 },
-    // The name the user gave, kept as typed (the name screen sets no limit of its own).
-    descrizione: { type: ['string', 'null'], maxLength: 1000 },
-    backgroundColor: {
-      type: ['string', 'null'],
-      maxLength: 60,
-      pattern: '^(#[0-9A-Fa-f]{3,8}|rgba?\\([0-9., %]+\\)|[A-Za-z]{3,30})$',
-    },
-    contrasto: FILTER,
-    luminosita: FILTER,
-    saturazione: FILTER,
-    idAssetFrame: ASSET,
-    idAssetJersey: ASSET,
-    posX: NUM,
-    posY: NUM,
-    zoom: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 100 },
-    rotazione: NUM,
-    jerseyPosX: NUM,
-    jerseyPosY: NUM,
-    jerseyZoom: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 100 },
-    myL3IniziativaVersione: { type: ['integer', 'null'] },
-    titoloIniziativa: { type: ['string', 'null'], maxLength: 300 },
-    listaTag: { type: ['string', 'null'], maxLength: 300 },
-    elementi: {
-      type: ['array', 'null'],
-      maxItems: 100,
-      items: {
-        type: 'object',
-        required: ['idFigurinaConfigElemento'],
-        properties: {
-          idFigurinaConfigElemento: { type: 'integer', minimum: 1 },
-          testo: { type: ['string', 'null'], maxLength: 200 },
-          idAsset: ASSET,
-        },
-      },
-    },
-  },
-} as const;
 
 const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -79,26 +29,27 @@ const MAX_UPLOADS_IN_PROGRESS = 16;
 let uploadsInProgress = 0;
 
 /** Stickers: create, update, read, delete and the user's picture. */
-export const stickerRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const stickerRoutes: Routes = async (app, { ctx }) => {
+  const sticker = { response: { 200: stickerRecord } } as const;
   app.addHook('onRequest', authenticate(ctx, true));
 
-  app.post<{ Body: StickerInput }>('/Figurina', { schema: { body: stickerBodySchema } }, async (request) =>
+  app.post('/Figurina', { schema: { ...sticker, body: stickerInput } }, async (request) =>
     createSticker(ctx, userOf(request), request.body));
 
-  app.put<{ Body: StickerInput }>('/Figurina', { schema: { body: stickerBodySchema } }, async (request) =>
+  app.put('/Figurina', { schema: { ...sticker, body: stickerInput } }, async (request) =>
     updateSticker(ctx, userOf(request), request.body));
 
-  app.get<{ Params: { id: number } }>('/Figurina/:id', { schema: { params: S.idParams('id') } }, async (request, reply) => {
+  app.get('/Figurina/:id', { schema: { ...sticker, params: idParams('id') } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return getSticker(ctx, userOf(request), request.params.id);
   });
 
-  app.delete<{ Params: { id: number } }>('/Figurina/:id', { schema: { params: S.idParams('id') } }, async (request) => {
+  app.delete('/Figurina/:id', { schema: { params: idParams('id'), response: { 200: stickerDeleted } } }, async (request) => {
     await deleteSticker(ctx, userOf(request), request.params.id);
-    return { idMyL3Figurina: request.params.id, deleted: true };
+    return { idMyL3Figurina: request.params.id, deleted: true as const };
   });
 
-  app.post<{ Params: { id: number } }>('/Figurina/:id/userImage', { schema: { params: S.idParams('id') } }, async (request) => {
+  app.post('/Figurina/:id/userImage', { schema: { ...sticker, params: idParams('id') } }, async (request) => {
     const userId = userOf(request);
     changeableSticker(ctx, userId, request.params.id);
     if (!request.isMultipart()) throw badRequest('a multipart form with the picture is expected');
