@@ -4,7 +4,7 @@ import type { CatalogueCoupon, CatalogueShippingMethod } from '../catalogue/type
 import { conflict, invalid, missing, notYours } from '../errors';
 import { getSticker } from './stickers';
 import type { AddressInput, AddressRecord, CartRecord, OrderLine, OrderRecord } from '../schemas';
-import { nowIso, type Db } from './database';
+import { nowIso, prepared, type Db } from './database';
 
 export type { AddressInput };
 
@@ -49,6 +49,10 @@ interface LineRow {
   descrizione: string;
   titolo_iniziativa: string;
   thumb_id: number | null;
+  /** The sticker's current product, name and thumbnail. */
+  live_config: number | null;
+  live_descrizione: string | null;
+  live_thumb: number | null;
 }
 
 interface Totals {
@@ -65,22 +69,25 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The user's open cart, made when there is none. */
 function cartRow(db: Db, userId: number): OrderRow {
-  const found = db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NULL').get(userId) as OrderRow | undefined;
+  const found = prepared(db, 'SELECT * FROM orders WHERE user_id = ? AND stato IS NULL').get(userId) as OrderRow | undefined;
   if (found) return found;
   return db.transaction(() => {
-    const id = Number(db.prepare("INSERT INTO orders (user_id, stato, cart_code, created_at) VALUES (?, NULL, '', ?)").run(userId, nowIso()).lastInsertRowid);
-    db.prepare('UPDATE orders SET cart_code = ? WHERE id = ?').run(`CART-${String(id).padStart(6, '0')}`, id);
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+    const id = Number(prepared(db, "INSERT INTO orders (user_id, stato, cart_code, created_at) VALUES (?, NULL, '', ?)").run(userId, nowIso()).lastInsertRowid);
+    prepared(db, 'UPDATE orders SET cart_code = ? WHERE id = ?').run(`CART-${String(id).padStart(6, '0')}`, id);
+    return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
   })();
 }
 
+/** The lines of an order, each with what its sticker holds now (null when the sticker is gone). */
 function linesOf(db: Db, orderId: number): LineRow[] {
-  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
+  return prepared(db, `SELECT l.*, json_extract(s.data, '$.idFigurinaConfig') AS live_config, json_extract(s.data, '$.descrizione') AS live_descrizione,
+      json_extract(s.data, '$.idAssetFigurinaRenderThumb') AS live_thumb
+    FROM order_lines l LEFT JOIN stickers s ON s.id = l.sticker_id WHERE l.order_id = ? ORDER BY l.id`).all(orderId) as LineRow[];
 }
 
 function addressRow(db: Db, id: number | null): AddressRecord | undefined {
   if (id === null) return undefined;
-  const row = db.prepare('SELECT data FROM addresses WHERE id = ?').get(id) as { data: string } | undefined;
+  const row = prepared(db, 'SELECT data FROM addresses WHERE id = ?').get(id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as AddressRecord) : undefined;
 }
 
@@ -89,7 +96,7 @@ function currencyOf(ctx: ServerContext, order: OrderRow): string {
   const address = addressRow(ctx.db, order.shipping_address_id);
   const byAddress = address ? ctx.store.country(address.countryId)?.valuta : undefined;
   if (byAddress) return byAddress;
-  const user = ctx.db.prepare('SELECT id_nazione FROM users WHERE id = ?').get(order.user_id) as { id_nazione: number | null };
+  const user = prepared(ctx.db, 'SELECT id_nazione FROM users WHERE id = ?').get(order.user_id) as { id_nazione: number | null };
   return (user.id_nazione !== null ? ctx.store.countryById(user.id_nazione)?.valuta : undefined) ?? 'EUR';
 }
 
@@ -108,14 +115,12 @@ function computeTotals(ctx: ServerContext, order: OrderRow, lines: LineRow[]): T
 }
 
 /** A line as answered: the sticker's current description and thumbnail (a new render replaces the old picture). */
-function lineRecord(db: Db, l: LineRow): OrderLine {
-  const sticker = db.prepare('SELECT data FROM stickers WHERE id = ?').get(l.sticker_id) as { data: string } | undefined;
-  const live = sticker ? (JSON.parse(sticker.data) as { descrizione?: string; idAssetFigurinaRenderThumb?: number | null }) : undefined;
+function lineRecord(l: LineRow): OrderLine {
   return {
     idMyL3OrdineRiga: l.id,
     idMyL3Figurina: l.sticker_id,
-    idMyL3FigurinaThumb: live?.idAssetFigurinaRenderThumb ?? l.thumb_id,
-    myL3FigurinaDescrizione: live?.descrizione ?? l.descrizione,
+    idMyL3FigurinaThumb: l.live_thumb ?? l.thumb_id,
+    myL3FigurinaDescrizione: l.live_descrizione ?? l.descrizione,
     titoloIniziativa: l.titolo_iniziativa,
     sku: l.sku,
     qty: l.qty,
@@ -126,7 +131,7 @@ function lineRecord(db: Db, l: LineRow): OrderLine {
 
 /** Whether the user has placed an order before (one that was not cancelled). */
 function hasOrdered(db: Db, userId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND stato IS NOT NULL AND stato NOT IN (1, 6) LIMIT 1').get(userId));
+  return Boolean(prepared(db, 'SELECT 1 FROM orders WHERE user_id = ? AND stato IS NOT NULL AND stato NOT IN (1, 6) LIMIT 1').get(userId));
 }
 
 /** Why a coupon cannot go on the user's cart, or null when it can. */
@@ -140,37 +145,37 @@ function couponRefusal(ctx: ServerContext, userId: number, coupon: CatalogueCoup
  * Keeps an open cart true to what it will order: each line takes its sticker's current product,
  * article and price (the sticker may have been changed since it was added; a quantity the new
  * article does not offer becomes its first one), and a coupon the user may no longer use is dropped.
+ * Answers the order's lines as they now are.
  */
-function keepCartTrue(ctx: ServerContext, cart: OrderRow): void {
-  if (cart.stato !== null) return;
-  const update = ctx.db.prepare('UPDATE order_lines SET sku = ?, unit_price = ?, qty = ?, descrizione = ?, thumb_id = ? WHERE id = ?');
-  for (const line of linesOf(ctx.db, cart.id)) {
-    const row = ctx.db.prepare('SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
-    if (!row) continue;
-    const sticker = JSON.parse(row.data) as { idFigurinaConfig: number; descrizione: string; idAssetFigurinaRenderThumb: number | null };
-    const product = ctx.store.products.get(sticker.idFigurinaConfig);
-    if (!product) continue;
-    if (product.sku === line.sku && product.prezzo === line.unit_price) continue;
+function keepCartTrue(ctx: ServerContext, cart: OrderRow): LineRow[] {
+  const lines = linesOf(ctx.db, cart.id);
+  if (cart.stato !== null) return lines;
+  let changed = false;
+  for (const line of lines) {
+    const product = line.live_config === null ? undefined : ctx.store.products.get(line.live_config);
+    if (!product || (product.sku === line.sku && product.prezzo === line.unit_price)) continue;
     const qty = product.qtaConfigList.includes(line.qty) ? line.qty : product.qtaConfigList[0] ?? 1;
-    update.run(product.sku, product.prezzo, qty, sticker.descrizione, sticker.idAssetFigurinaRenderThumb, line.id);
+    prepared(ctx.db, 'UPDATE order_lines SET sku = ?, unit_price = ?, qty = ?, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
+      .run(product.sku, product.prezzo, qty, line.live_descrizione, line.live_thumb, line.id);
+    changed = true;
   }
   const coupon = cart.coupon ? ctx.store.coupons.get(cart.coupon.toUpperCase()) : undefined;
   if (cart.coupon && (!coupon || couponRefusal(ctx, cart.user_id, coupon))) {
-    ctx.db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
+    prepared(ctx.db, 'UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
     cart.coupon = null;
   }
+  return changed ? linesOf(ctx.db, cart.id) : lines;
 }
 
 function cartRecord(ctx: ServerContext, order: OrderRow): CartRecord {
-  keepCartTrue(ctx, order);
-  const lines = linesOf(ctx.db, order.id);
+  const lines = keepCartTrue(ctx, order);
   const totals = computeTotals(ctx, order, lines);
   const skus = [...new Set(lines.map((l) => l.sku))];
   return {
     idMyL3OrdineTestata: order.id,
     ordineMagentoCodice: order.order_code ?? '',
     cartMagento: order.cart_code,
-    ordineRighe: lines.map((l) => lineRecord(ctx.db, l)),
+    ordineRighe: lines.map(lineRecord),
     skuQtaConfig: skus.map((sku) => {
       const product = [...ctx.store.products.values()].find((p) => p.sku === sku);
       return { sku, qtaConfigList: (product?.qtaConfigList ?? [1]).map((qta) => ({ qta })) };
@@ -187,8 +192,8 @@ export function getCart(ctx: ServerContext, userId: number): CartRecord {
 
 /** After a change of lines: a coupon on a cart that became empty is dropped. */
 function afterLinesChanged(db: Db, cartId: number): void {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(cartId) as { n: number }).n;
-  if (count === 0) db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cartId);
+  const count = (prepared(db, 'SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(cartId) as { n: number }).n;
+  if (count === 0) prepared(db, 'UPDATE orders SET coupon = NULL WHERE id = ?').run(cartId);
 }
 
 /** Adds a sticker of the user to the cart; a sticker already in it stays as it is. */
@@ -198,7 +203,7 @@ export function addToCart(ctx: ServerContext, userId: number, stickerId: number)
   if (!product) throw invalid(`configuration ${sticker.idFigurinaConfig} is not sold`);
   ctx.db.transaction(() => {
     const cart = cartRow(ctx.db, userId);
-    ctx.db.prepare(`INSERT OR IGNORE INTO order_lines (order_id, sticker_id, qty, sku, unit_price, descrizione, titolo_iniziativa, thumb_id)
+    prepared(ctx.db, `INSERT OR IGNORE INTO order_lines (order_id, sticker_id, qty, sku, unit_price, descrizione, titolo_iniziativa, thumb_id)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(cart.id, stickerId, product.qtaConfigList[0] ?? 1, product.sku, product.prezzo,
       sticker.descrizione, sticker.titoloIniziativa, sticker.idAssetFigurinaRenderThumb);
   })();
@@ -210,24 +215,24 @@ export function changeQuantity(ctx: ServerContext, userId: number, stickerId: nu
   getSticker(ctx, userId, stickerId);
   const cart = cartRow(ctx.db, userId);
   keepCartTrue(ctx, cart);
-  const line = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? AND sticker_id = ?').get(cart.id, stickerId) as LineRow | undefined;
+  const line = prepared(ctx.db, 'SELECT * FROM order_lines WHERE order_id = ? AND sticker_id = ?').get(cart.id, stickerId) as LineRow | undefined;
   if (!line) throw missing(`sticker ${stickerId} is not in the cart`);
   const product = [...ctx.store.products.values()].find((p) => p.sku === line.sku);
   const allowed = product?.qtaConfigList ?? [1];
   if (!allowed.includes(qty)) throw invalid(`quantity ${qty} is not offered; choose one of ${allowed.join(', ')}`);
-  ctx.db.prepare('UPDATE order_lines SET qty = ? WHERE id = ?').run(qty, line.id);
+  prepared(ctx.db, 'UPDATE order_lines SET qty = ? WHERE id = ?').run(qty, line.id);
   return getCart(ctx, userId);
 }
 
 /** Removes a line from the user's cart. */
 export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
-  const line = ctx.db.prepare('SELECT l.id, o.user_id, o.stato, o.id AS order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ?')
+  const line = prepared(ctx.db, 'SELECT l.id, o.user_id, o.stato, o.id AS order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ?')
     .get(lineId) as { id: number; user_id: number; stato: number | null; order_id: number } | undefined;
   if (!line) throw missing(`cart line ${lineId} does not exist`);
   if (line.user_id !== userId) throw notYours(`cart line ${lineId} belongs to another user`);
   if (line.stato !== null) throw conflict(`line ${lineId} belongs to a placed order`);
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM order_lines WHERE id = ?').run(lineId);
+    prepared(ctx.db, 'DELETE FROM order_lines WHERE id = ?').run(lineId);
     afterLinesChanged(ctx.db, line.order_id);
   })();
   return getCart(ctx, userId);
@@ -241,14 +246,14 @@ export function addCoupon(ctx: ServerContext, userId: number, code: string) {
   if (refusal) throw invalid(refusal);
   const cart = cartRow(ctx.db, userId);
   if (linesOf(ctx.db, cart.id).length === 0) throw invalid('a coupon needs a cart with stickers');
-  ctx.db.prepare('UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
+  prepared(ctx.db, 'UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
   return getCart(ctx, userId);
 }
 
 /** Removes the coupon of the user's cart. */
 export function removeCoupon(ctx: ServerContext, userId: number) {
   const cart = cartRow(ctx.db, userId);
-  ctx.db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
+  prepared(ctx.db, 'UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
   return getCart(ctx, userId);
 }
 
@@ -256,12 +261,12 @@ export function removeCoupon(ctx: ServerContext, userId: number) {
 
 /** The user's addresses, oldest first. */
 export function listAddresses(ctx: ServerContext, userId: number): AddressRecord[] {
-  return (ctx.db.prepare('SELECT data FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as { data: string }[])
+  return (prepared(ctx.db, 'SELECT data FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as { data: string }[])
     .map((r) => JSON.parse(r.data) as AddressRecord);
 }
 
 function userAddress(ctx: ServerContext, userId: number, id: number): AddressRecord {
-  const row = ctx.db.prepare('SELECT user_id, data FROM addresses WHERE id = ?').get(id) as { user_id: number; data: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT user_id, data FROM addresses WHERE id = ?').get(id) as { user_id: number; data: string } | undefined;
   if (!row) throw missing(`address ${id} does not exist`);
   if (row.user_id !== userId) throw notYours(`address ${id} belongs to another user`);
   return JSON.parse(row.data) as AddressRecord;
@@ -306,15 +311,15 @@ export function storeAddress(ctx: ServerContext, userId: number, input: AddressI
     const existing = listAddresses(ctx, userId).find((a) => SAME_FIELDS.every((f) => String(a[f] ?? '') === String(draft[f] ?? '')));
     let id = existing?.id;
     if (id === undefined) {
-      id = Number(ctx.db.prepare("INSERT INTO addresses (user_id, data, created_at) VALUES (?, '{}', ?)").run(userId, nowIso()).lastInsertRowid);
-      ctx.db.prepare('UPDATE addresses SET data = ? WHERE id = ?').run(JSON.stringify({ id, ...draft }), id);
+      id = Number(prepared(ctx.db, "INSERT INTO addresses (user_id, data, created_at) VALUES (?, '{}', ?)").run(userId, nowIso()).lastInsertRowid);
+      prepared(ctx.db, 'UPDATE addresses SET data = ? WHERE id = ?').run(JSON.stringify({ id, ...draft }), id);
     }
     const cart = cartRow(ctx.db, userId);
     if (kind === 'shipping') {
-      ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = CASE WHEN shipping_address_id = ? THEN carrier_code END, method_code = CASE WHEN shipping_address_id = ? THEN method_code END WHERE id = ?')
+      prepared(ctx.db, 'UPDATE orders SET shipping_address_id = ?, carrier_code = CASE WHEN shipping_address_id = ? THEN carrier_code END, method_code = CASE WHEN shipping_address_id = ? THEN method_code END WHERE id = ?')
         .run(id, id, id, cart.id);
     } else {
-      ctx.db.prepare('UPDATE orders SET billing_address_id = ? WHERE id = ?').run(id, cart.id);
+      prepared(ctx.db, 'UPDATE orders SET billing_address_id = ? WHERE id = ?').run(id, cart.id);
     }
   })();
   return listAddresses(ctx, userId);
@@ -339,7 +344,7 @@ export function chooseShippingMethod(ctx: ServerContext, userId: number, address
   if (!method.paesi.includes(address.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${address.countryId}`);
   const cart = cartRow(ctx.db, userId);
   if (linesOf(ctx.db, cart.id).length === 0) throw invalid('the cart is empty');
-  ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
+  prepared(ctx.db, 'UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
   const totals = getCart(ctx, userId);
   return {
     paymentMethods: ctx.store.paymentMethods.map((p) => ({ code: p.code, title: p.title })),
@@ -403,7 +408,7 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string)
 }
 
 function orderRowFor(ctx: ServerContext, userId: number, orderId: number): OrderRow {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  const order = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!order) throw missing(`order ${orderId} does not exist`);
   if (order.user_id !== userId) throw notYours(`order ${orderId} belongs to another user`);
   if (order.stato === null) throw missing(`order ${orderId} has not been placed yet`);
@@ -416,8 +421,7 @@ export function placeOrder(ctx: ServerContext, userId: number, paymentCode: stri
   if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw invalid(`payment method ${paymentCode} does not exist`);
   const placed = ctx.db.transaction(() => {
     const cart = cartRow(ctx.db, userId);
-    keepCartTrue(ctx, cart);
-    const lines = linesOf(ctx.db, cart.id);
+    const lines = keepCartTrue(ctx, cart);
     if (lines.length === 0) throw invalid('the cart is empty');
     const shipping = addressRow(ctx.db, cart.shipping_address_id);
     const method = shippingMethod(ctx, cart.carrier_code, cart.method_code);
@@ -425,12 +429,12 @@ export function placeOrder(ctx: ServerContext, userId: number, paymentCode: stri
     if (!method.paesi.includes(shipping.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
     const totals = computeTotals(ctx, cart, lines);
     const stato = totals.prezzo > 0 ? OrderState.PendingPayment : OrderState.Paid;
-    const done = ctx.db.prepare(`UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
+    const done = prepared(ctx.db, `UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
       WHERE id = ? AND stato IS NULL`).run(stato, `ML-${String(cart.id).padStart(6, '0')}`, billing.id, paymentCode, JSON.stringify(totals), nowIso(), cart.id);
     if (done.changes !== 1) throw conflict('the cart was placed already');
     return cart.id;
   })();
-  return orderRecord(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(placed) as OrderRow, origin);
+  return orderRecord(ctx, prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(placed) as OrderRow, origin);
 }
 
 /** One order of the user. */
@@ -440,7 +444,7 @@ export function getOrder(ctx: ServerContext, userId: number, orderId: number, or
 
 /** The user's placed orders, newest first. */
 export function orderHistory(ctx: ServerContext, userId: number, origin: string): OrderRecord[] {
-  const rows = ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NOT NULL ORDER BY id DESC').all(userId) as OrderRow[];
+  const rows = prepared(ctx.db, 'SELECT * FROM orders WHERE user_id = ? AND stato IS NOT NULL ORDER BY id DESC').all(userId) as OrderRow[];
   return rows.map((r) => orderRecord(ctx, r, origin));
 }
 
@@ -449,12 +453,12 @@ export function correctOrder(ctx: ServerContext, userId: number, orderId: number
   const order = orderRowFor(ctx, userId, orderId);
   if (order.stato !== OrderState.ToBeCorrected) throw conflict(`order ${orderId} is not waiting for corrections`);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ? AND stato = ?').run(OrderState.Added, orderId, OrderState.ToBeCorrected);
+    prepared(ctx.db, 'UPDATE orders SET stato = ? WHERE id = ? AND stato = ?').run(OrderState.Added, orderId, OrderState.ToBeCorrected);
     // The lines take the stickers' current description and thumbnail.
     for (const line of linesOf(ctx.db, orderId)) {
-      const sticker = ctx.db.prepare('SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
+      const sticker = prepared(ctx.db, 'SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
       const rec = sticker ? (JSON.parse(sticker.data) as { descrizione: string; idAssetFigurinaRenderThumb: number | null }) : null;
-      ctx.db.prepare('UPDATE order_lines SET censura = 0, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
+      prepared(ctx.db, 'UPDATE order_lines SET censura = 0, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
         .run(rec?.descrizione ?? null, rec?.idAssetFigurinaRenderThumb ?? null, line.id);
     }
   })();
@@ -464,19 +468,19 @@ export function correctOrder(ctx: ServerContext, userId: number, orderId: number
 /** Sets an order's state (payment outcome, tests and trials); reported lines are flagged. */
 export function setOrderState(ctx: ServerContext, orderId: number, stato: number, reportedLines: number[] = []): void {
   ctx.db.transaction(() => {
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    const order = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
     if (!order || order.stato === null) throw missing(`order ${orderId} does not exist`);
     const lines = linesOf(ctx.db, orderId);
     for (const id of reportedLines) if (!lines.some((l) => l.id === id)) throw invalid(`line ${id} is not a line of order ${orderId}`);
     if (stato === OrderState.ToBeCorrected && reportedLines.length === 0) throw invalid('an order to be corrected needs at least one reported line');
-    ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
-    ctx.db.prepare('UPDATE order_lines SET censura = 0 WHERE order_id = ?').run(orderId);
-    const flag = ctx.db.prepare('UPDATE order_lines SET censura = 1 WHERE id = ?');
+    prepared(ctx.db, 'UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
+    prepared(ctx.db, 'UPDATE order_lines SET censura = 0 WHERE order_id = ?').run(orderId);
+    const flag = prepared(ctx.db, 'UPDATE order_lines SET censura = 1 WHERE id = ?');
     for (const id of reportedLines) flag.run(id);
   })();
 }
 
 /** An order by identifier, for the payment pages (which the app opens without a bearer token). */
 export function orderForPayment(ctx: ServerContext, orderId: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND stato IS NOT NULL').get(orderId) as OrderRow | undefined;
+  return prepared(ctx.db, 'SELECT * FROM orders WHERE id = ? AND stato IS NOT NULL').get(orderId) as OrderRow | undefined;
 }

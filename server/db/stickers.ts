@@ -6,7 +6,7 @@ import { busy, conflict, invalid, missing, notYours } from '../errors';
 import { ERROR_RENDER_USER_IMAGE, type StickerRenders } from '../render';
 import { renderStickerInPool } from '../render/decodePool';
 import type { StickerElement, StickerInput, StickerRecord } from '../schemas';
-import { nowIso, type Db } from './database';
+import { nowIso, prepared, type Db } from './database';
 
 export type { StickerInput, StickerRecord };
 
@@ -47,20 +47,20 @@ interface Row { id: number; user_id: number; data: string }
 
 /** Next identifier for a stored picture: stored pictures never take a catalogue identifier. */
 function insertAsset(db: Db, userId: number, mime: string, bytes: Buffer): number {
-  const max = (db.prepare('SELECT MAX(id) AS m FROM assets').get() as { m: number | null }).m ?? 0;
+  const max = (prepared(db, 'SELECT MAX(id) AS m FROM assets').get() as { m: number | null }).m ?? 0;
   const id = Math.max(max + 1, CATALOGUE_ASSET_ID_LIMIT);
-  db.prepare('INSERT INTO assets (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, mime, bytes, nowIso());
+  prepared(db, 'INSERT INTO assets (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, mime, bytes, nowIso());
   return id;
 }
 
 function deleteAssets(db: Db, ids: (number | null)[]): void {
-  const del = db.prepare('DELETE FROM assets WHERE id = ? AND user_id IS NOT NULL');
+  const del = prepared(db, 'DELETE FROM assets WHERE id = ? AND user_id IS NOT NULL');
   for (const id of ids) if (id !== null && id >= CATALOGUE_ASSET_ID_LIMIT) del.run(id);
 }
 
 /** Whether a sticker is part of an order that was placed, and so may no longer be deleted. */
 function inPlacedOrder(db: Db, stickerId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IS NOT NULL LIMIT 1').get(stickerId));
+  return Boolean(prepared(db, 'SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IS NOT NULL LIMIT 1').get(stickerId));
 }
 
 /**
@@ -68,7 +68,7 @@ function inPlacedOrder(db: Db, stickerId: number): boolean {
  * A line the maker reported in an order to be corrected is the exception, so that it can be fixed.
  */
 function checkChangeable(db: Db, stickerId: number): void {
-  const locked = db.prepare(`SELECT o.order_code FROM order_lines l JOIN orders o ON o.id = l.order_id
+  const locked = prepared(db, `SELECT o.order_code FROM order_lines l JOIN orders o ON o.id = l.order_id
     WHERE l.sticker_id = ? AND o.stato IS NOT NULL AND NOT (o.stato = 7 AND l.censura = 1) LIMIT 1`).get(stickerId) as { order_code: string | null } | undefined;
   if (locked) throw conflict(`sticker ${stickerId} belongs to order ${locked.order_code ?? ''} and can no longer be changed`);
 }
@@ -76,7 +76,7 @@ function checkChangeable(db: Db, stickerId: number): void {
 function bought(db: Db, stickerId: number): boolean {
   // Paid, in print, to be corrected, sent again for approval after a correction (an order placed
   // here starts awaiting payment, so "added" is only ever a corrected one) or shipped.
-  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (0, 3, 5, 7, 12) LIMIT 1').get(stickerId));
+  return Boolean(prepared(db, 'SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (0, 3, 5, 7, 12) LIMIT 1').get(stickerId));
 }
 
 /** The record as answered: stored members plus those that follow from the orders. */
@@ -87,7 +87,7 @@ function present(db: Db, row: Row): StickerRecord {
 
 /** A sticker of the user; 404 when there is none, 403 when it is another user's. */
 export function getSticker(ctx: ServerContext, userId: number, id: number): StickerRecord {
-  const row = ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE id = ?').get(id) as Row | undefined;
+  const row = prepared(ctx.db, 'SELECT id, user_id, data FROM stickers WHERE id = ?').get(id) as Row | undefined;
   if (!row) throw missing(`sticker ${id} does not exist`);
   if (row.user_id !== userId) throw notYours(`sticker ${id} belongs to another user`);
   return present(ctx.db, row);
@@ -96,15 +96,15 @@ export function getSticker(ctx: ServerContext, userId: number, id: number): Stic
 /** The user's stickers, newest first, optionally of one initiative. */
 export function listStickers(ctx: ServerContext, userId: number, idIniziativa?: number): StickerRecord[] {
   const rows = (idIniziativa === undefined
-    ? ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE user_id = ? ORDER BY id DESC').all(userId)
-    : ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE user_id = ? AND id_iniziativa = ? ORDER BY id DESC').all(userId, idIniziativa)) as Row[];
+    ? prepared(ctx.db, 'SELECT id, user_id, data FROM stickers WHERE user_id = ? ORDER BY id DESC').all(userId)
+    : prepared(ctx.db, 'SELECT id, user_id, data FROM stickers WHERE user_id = ? AND id_iniziativa = ? ORDER BY id DESC').all(userId, idIniziativa)) as Row[];
   return rows.map((r) => present(ctx.db, r));
 }
 
 /** Dashboard badges: stickers not bought yet, orders open or awaiting payment, orders to be corrected. */
 export function pendingCounts(ctx: ServerContext, userId: number) {
   const stickers = listStickers(ctx, userId);
-  const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n;
+  const count = (sql: string) => (prepared(ctx.db, sql).get(userId) as { n: number }).n;
   return {
     numeroFigurineInSospeso: stickers.filter((s) => !s.acquistata).length,
     numeroOrdiniInSospeso: count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND stato IN (0, 2)'),
@@ -116,7 +116,7 @@ export function pendingCounts(ctx: ServerContext, userId: number) {
 async function render(ctx: ServerContext, rec: StickerRecord, photo?: Buffer): Promise<StickerRenders> {
   const bytes = photo ?? (rec.idAssetFotoUtente === null
     ? null
-    : (ctx.db.prepare('SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null);
+    : (prepared(ctx.db, 'SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null);
   try {
     return await renderStickerInPool({ ...rec, userImage: bytes }, ctx.catalogue);
   } catch (err) {
@@ -143,7 +143,7 @@ function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRec
   if (!config) throw invalid(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
   checkAgainstConfig(config, input);
   const now = nowIso();
-  const owner = ctx.db.prepare('SELECT id_lingua FROM users WHERE id = ?').get(base.idMyL3Utente) as { id_lingua: number | null } | undefined;
+  const owner = prepared(ctx.db, 'SELECT id_lingua FROM users WHERE id = ?').get(base.idMyL3Utente) as { id_lingua: number | null } | undefined;
   const lang = ctx.store.langOfId(owner?.id_lingua);
   return {
     idMyL3Figurina: base.idMyL3Figurina ?? 0,
@@ -194,7 +194,7 @@ function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRec
 function save(ctx: ServerContext, rec: StickerRecord): StickerRecord {
   const config = ctx.store.config(rec.idMyL3Iniziativa, rec.idFigurinaConfig)!;
   const stored = { ...rec, svg: svgOf(config, rec.idAssetFigurinaRender) };
-  ctx.db.prepare('UPDATE stickers SET data = ?, id_iniziativa = ?, modified_at = ? WHERE id = ?')
+  prepared(ctx.db, 'UPDATE stickers SET data = ?, id_iniziativa = ?, modified_at = ? WHERE id = ?')
     .run(JSON.stringify(stored), stored.idMyL3Iniziativa, stored.dataUltimamodifica, stored.idMyL3Figurina);
   return stored;
 }
@@ -204,7 +204,7 @@ export async function createSticker(ctx: ServerContext, userId: number, input: S
   const draft = build(ctx, input, { idMyL3Utente: userId });
   const out = await render(ctx, draft);
   const id = ctx.db.transaction(() => {
-    const newId = Number(ctx.db.prepare('INSERT INTO stickers (user_id, id_iniziativa, data, created_at, modified_at) VALUES (?, ?, ?, ?, ?)')
+    const newId = Number(prepared(ctx.db, 'INSERT INTO stickers (user_id, id_iniziativa, data, created_at, modified_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, draft.idMyL3Iniziativa, '{}', draft.dataInserimento, draft.dataUltimamodifica).lastInsertRowid);
     save(ctx, storeRenders(ctx.db, userId, { ...draft, idMyL3Figurina: newId }, out));
     return newId;
@@ -294,8 +294,8 @@ export async function deleteSticker(ctx: ServerContext, userId: number, id: numb
     const current = getSticker(ctx, userId, id);
     ctx.db.transaction(() => {
       if (inPlacedOrder(ctx.db, id)) throw conflict(`sticker ${id} is part of an order and cannot be deleted`);
-      ctx.db.prepare('DELETE FROM order_lines WHERE sticker_id = ?').run(id);
-      ctx.db.prepare('DELETE FROM stickers WHERE id = ?').run(id);
+      prepared(ctx.db, 'DELETE FROM order_lines WHERE sticker_id = ?').run(id);
+      prepared(ctx.db, 'DELETE FROM stickers WHERE id = ?').run(id);
       deleteAssets(ctx.db, [current.idAssetFotoUtente, current.idAssetFigurinaRender, current.idAssetFigurinaRenderPreview, current.idAssetFigurinaRenderThumb]);
     })();
   });
