@@ -117,7 +117,10 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     const user = byEmail.get(email) as UserRow | undefined;
     // An unknown address costs the same check as a known one, so the time of the answer tells nothing.
     const ok = await verifyPassword(password, user?.password_hash ?? await hashOfNoOne());
-    if (!user || !ok) throw new HttpError(401, 'wrong e-mail address or password');
+    if (!user || !ok) {
+      guard.failed(email, request.ip);
+      throw new HttpError(401, 'wrong e-mail address or password');
+    }
     guard.succeeded(email, request.ip);
     startSession(ctx.db, reply, user.id, ctx.settings.identitySessionLifetime);
     return loginPayload(ctx, user);

@@ -41,7 +41,7 @@ describe('identity tokens', () => {
 describe('password guessing', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ env: { SIGN_IN_BACKOFF: '0.4' } });
+    server = await startTestServer({ env: { SIGN_IN_BACKOFF: '1' } });
   });
   afterAll(() => server.close());
 
@@ -76,7 +76,7 @@ describe('sign-in timing', () => {
   afterAll(() => server.close());
 
   it('spends as long on an unknown e-mail address as on a known one with a wrong password', async () => {
-    const users = await Promise.all([1, 2, 3, 4].map((i) => signUp(server.url, `timed${i}`)));
+    const users = await Promise.all([1, 2, 3, 4, 5].map((i) => signUp(server.url, `timed${i}`)));
     const time = async (email: string) => {
       const t0 = performance.now();
       expect((await login(server.url, email, 'wrong password')).status).toBe(401);

@@ -3,7 +3,8 @@
  * whether or not an account has it, so the answers tell nothing) and per client address; past the
  * failures forgiven, the next sign-in must wait, twice as long after each further failure. A
  * sign-in is counted as a failure when it starts, so guesses sent together cannot all slip through
- * before the first one is checked; a success takes its own count back and clears the account.
+ * before the first one is checked, and its wait runs again from the moment it is found wrong; a
+ * success takes its own count back and clears the account.
  */
 export interface SignInLimits {
   /** Failures an account may have before sign-ins wait. */
@@ -51,6 +52,14 @@ export class SignInGuard {
     return 0;
   }
 
+  /** The sign-in begun for email from address failed: its wait runs from now. */
+  failed(email: string, address: string, now = Date.now()): void {
+    for (const [key, free] of this.keys(email, address)) {
+      const count = this.current(key, now);
+      if (count) this.schedule(count, free, now);
+    }
+  }
+
   /** The sign-in begun for email from address succeeded. */
   succeeded(email: string, address: string, now = Date.now()): void {
     const [[account], [client]] = this.keys(email, address);
@@ -72,14 +81,18 @@ export class SignInGuard {
     return count;
   }
 
+  /** Past the failures forgiven, the next sign-in waits: the first wait, doubled for each further failure. */
+  private schedule(count: Count, free: number, now: number): void {
+    count.last = now;
+    if (count.failures < free) return;
+    const waitS = Math.min(this.limits.maxWaitS, this.limits.baseWaitS * 2 ** (count.failures - free));
+    count.until = now + waitS * 1000;
+  }
+
   private fail(key: string, free: number, now: number): void {
     const count = this.current(key, now) ?? { failures: 0, last: now, until: 0 };
     count.failures += 1;
-    count.last = now;
-    if (count.failures >= free) {
-      const waitS = Math.min(this.limits.maxWaitS, this.limits.baseWaitS * 2 ** (count.failures - free));
-      count.until = now + waitS * 1000;
-    }
+    this.schedule(count, free, now);
     // Kept in order of last use, so the oldest count is the first to go when there are too many.
     this.counts.delete(key);
     this.counts.set(key, count);
