@@ -55,6 +55,7 @@ export interface SignedInUser {
   email: string;
   password: string;
   uid: string;
+  /** An identity token not exchanged yet: good for one sign-in at the token endpoint (the app's, say). */
   idToken: string;
   access: string;
   refresh: string;
@@ -72,7 +73,11 @@ export async function signUp(base: string, name = 'user'): Promise<SignedInUser>
   const { id_token, UID } = reg.body as { id_token: string; UID: string };
   const tok = await call(base, 'POST', '/auth/token', { form: { username: email, grant_type: 'password', userID: UID, id_token } });
   if (tok.status !== 200) throw new Error(`token failed: ${tok.status} ${JSON.stringify(tok.body)}`);
-  return { email, password, uid: UID, idToken: id_token, access: tok.body.access_token, refresh: tok.body.refresh_token };
+  // Each identity token is good for one exchange: the identity session gives another one to hand on.
+  const cookie = reg.headers.get('set-cookie')?.split(';')[0] ?? '';
+  const session = await call(base, 'GET', '/identity/api/session', { headers: { cookie } });
+  if (session.status !== 200) throw new Error(`identity session failed: ${session.status} ${JSON.stringify(session.body)}`);
+  return { email, password, uid: UID, idToken: session.body.id_token, access: tok.body.access_token, refresh: tok.body.refresh_token };
 }
 
 /** A sticker of initiative 101 in its portrait product, with a frame, a jersey, texts and a logo. */
@@ -182,4 +187,11 @@ export function raw(base: string, method: string, path: string, headers: Record<
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A new identity token of a user (each is good for one exchange), as signing in on the identity pages gives. */
+export async function newIdToken(base: string, user: SignedInUser): Promise<string> {
+  const login = await call(base, 'POST', '/identity/api/login', { body: { email: user.email, password: user.password } });
+  if (login.status !== 200) throw new Error(`identity sign-in failed: ${login.status} ${JSON.stringify(login.body)}`);
+  return login.body.id_token as string;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp, startTestServer, type TestServer } from '../testkit';
+import { call, newIdToken, signUp, startTestServer, type TestServer } from '../testkit';
 
 describe('token endpoint and identity sign-in', () => {
   let server: TestServer;
@@ -10,7 +10,7 @@ describe('token endpoint and identity sign-in', () => {
 
   it('issues a token pair for a verified id_token and refuses forged or mismatched ones', async () => {
     const user = await signUp(server.url);
-    const idToken = (await call(server.url, 'POST', '/identity/api/login', { body: { email: user.email, password: user.password } })).body.id_token as string;
+    const idToken = await newIdToken(server.url, user);
     const [h, p, s] = idToken.split('.');
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
     const forged = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url')}.${s}`;

@@ -1,7 +1,7 @@
 // Abuse of the sign-in: reused identity tokens, tokens from before a password change, password
 // guessing, and telling known e-mail addresses from unknown ones by the time an answer takes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp, startTestServer, type SignedInUser, type TestServer } from '../testkit';
+import { call, newIdToken, signUp, startTestServer, type SignedInUser, type TestServer } from '../testkit';
 
 const login = (base: string, email: string, password: string) => call(base, 'POST', '/identity/api/login', { body: { email, password } });
 const exchange = (base: string, user: SignedInUser, idToken: string) =>
@@ -16,10 +16,11 @@ describe('identity tokens', () => {
 
   it('are good for one exchange each', async () => {
     const user = await signUp(server.url);
+    expect((await exchange(server.url, user, user.idToken)).status).toBe(200);
     const again = await exchange(server.url, user, user.idToken);
     expect(again.status).toBe(400);
     expect(again.body).toMatchObject({ error: 'invalid_grant' });
-    const fresh = (await login(server.url, user.email, user.password)).body.id_token as string;
+    const fresh = await newIdToken(server.url, user);
     const [a, b] = await Promise.all([exchange(server.url, user, fresh), exchange(server.url, user, fresh)]);
     expect([a.status, b.status].sort()).toEqual([200, 400]);
   });
@@ -28,7 +29,7 @@ describe('identity tokens', () => {
     const user = await signUp(server.url);
     const signedIn = await login(server.url, user.email, user.password);
     const cookie = signedIn.headers.get('set-cookie')!.split(';')[0];
-    const elsewhere = (await login(server.url, user.email, user.password)).body.id_token as string;
+    const elsewhere = await newIdToken(server.url, user);
     const changed = await call(server.url, 'POST', '/identity/api/password', { body: { password: user.password, newPassword: 'a new secret 42' }, headers: { cookie } });
     expect(changed.body).toEqual({ errorCode: 0 });
     expect((await exchange(server.url, user, signedIn.body.id_token)).status).toBe(400);
