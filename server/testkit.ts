@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { startServer, type ServerOptions } from './main';
+import type { OrderRecord } from './schemas';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -141,14 +142,14 @@ export async function upload(base: string, token: string | undefined, id: number
 }
 
 /** Puts the user's stickers into the cart and places it (standard delivery to GB_ADDRESS, paid by card). */
-export async function placeOrder(base: string, user: SignedInUser, stickerIds: number[]): Promise<any> {
+export async function placeOrder(base: string, user: SignedInUser, stickerIds: number[]): Promise<OrderRecord> {
   const api = (method: string, path: string, body?: unknown) => call(base, method, `/api${path}`, { token: user.access, body });
   for (const id of stickerIds) await api('POST', `/OrdineMobile/${id}`);
   const address = (await api('POST', '/OrdineMobile/address/shipping', GB_ADDRESS)).body[0];
   await api('POST', `/OrdineMobile/address/${address.id}/shippingmethod/flatrate/standard`);
   const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`);
   if (placed.status !== 200) throw new Error(`checkout failed: ${placed.status} ${JSON.stringify(placed.body)}`);
-  return placed.body;
+  return placed.body as OrderRecord;
 }
 
 /** The token the trial page's forms carry (none before the page had one). */
