@@ -62,10 +62,15 @@ export function userOf(request: FastifyRequest): number {
   return request.userId;
 }
 
-/** The origins the server answers as its own: the address it listens on (also as localhost) and the configured public one. */
+/**
+ * The origins the server answers as its own: the address it listens on (also as localhost), the
+ * configured public one, and the app's origin when it is served elsewhere (it reaches the server
+ * through a pass-through of its own origin, since the server answers no cross-origin call).
+ */
 export function ownOrigins(ctx: ServerContext): string[] {
   const out: string[] = [];
   if (ctx.settings.publicOrigin) out.push(ctx.settings.publicOrigin);
+  if (ctx.settings.appOrigin) out.push(new URL(ctx.settings.appOrigin).origin);
   if (ctx.origin) {
     const listening = new URL(ctx.origin);
     out.push(listening.origin, `${listening.protocol}//localhost:${listening.port}`);
