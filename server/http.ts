@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { ContextOptions, ServerContext } from './context';
 import { userForAccessToken } from './identity/tokens';
 
 declare module 'fastify' {
@@ -62,21 +63,34 @@ export function userOf(request: FastifyRequest): number {
 }
 
 /**
- * The server's origin as the caller sees it: from the request's Host (so addresses handed out stay on
- * the origin the app talks to, also behind a pass-through), else the address the server listens on.
+ * The origins the server answers as its own: the address it listens on (also as localhost), the
+ * configured public one, and the app's origin when it is served elsewhere (it reaches the server
+ * through a pass-through of its own origin, since the server answers no cross-origin call).
  */
-export function originOf(ctx: ServerContext, request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
-  return ctx.origin ?? 'http://127.0.0.1';
+export function ownOrigins(ctx: ServerContext): string[] {
+  const out: string[] = [];
+  if (ctx.settings.publicOrigin) out.push(ctx.settings.publicOrigin);
+  if (ctx.settings.appOrigin) out.push(new URL(ctx.settings.appOrigin).origin);
+  if (ctx.origin) {
+    const listening = new URL(ctx.origin);
+    out.push(listening.origin, `${listening.protocol}//localhost:${listening.port}`);
+  }
+  return out;
 }
 
-/** JSON-schema helpers. */
-export const S = {
-  id: { type: 'integer', minimum: 1, maximum: 2147483647 } as const,
-  idParams: (...names: string[]) => ({
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'integer', minimum: 1, maximum: 2147483647 }])),
-  }),
-};
+/** The own origin a request reached, or null when its Host names any other. */
+export function requestOrigin(ctx: ServerContext, request: FastifyRequest): string | null {
+  const host = request.headers.host?.toLowerCase();
+  return host ? ownOrigins(ctx).find((o) => new URL(o).host === host) ?? null : null;
+}
+
+/**
+ * The origin of the addresses the server hands out (links, payment pages): the own origin the
+ * request reached, else the configured one; never a name taken from the request alone.
+ */
+export function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  return requestOrigin(ctx, request) ?? ctx.settings.publicOrigin ?? ctx.origin ?? 'http://127.0.0.1';
+}
+
+/** A plugin of routes: handed the server's context, its handlers typed from their schemas. */
+export type Routes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ContextOptions }>;

@@ -2,14 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
+import { serveApp } from './appFiles';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { CatalogueStore, seedCatalogue } from './db/catalogueStore';
 import { getMeta, openDatabase, setMeta } from './db/database';
+import { Refusal } from './errors';
 import { HttpError } from './http';
 import { identityRoutes } from './identity/routes';
 import { loadSigningKeys } from './identity/keys';
@@ -35,6 +39,21 @@ export interface ServerOptions {
   dataDir?: string;
   /** Settings that override the environment (ACCESS_TOKEN_LIFETIME, ORDER_STATE_ROUTE, APP_ORIGIN, ...). */
   env?: SettingsEnv;
+}
+
+const STATUS_NAMES: Record<number, string> = {
+  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 413: 'Payload Too Large',
+  415: 'Unsupported Media Type', 429: 'Too Many Requests', 503: 'Service Unavailable',
+};
+
+const REFUSAL_STATUS = { invalid: 400, notYours: 403, missing: 404, conflict: 409, busy: 503 } as const;
+
+/** The status of an error: a refusal of the data layer by its kind, an HTTP error by its own, invalid input 400. */
+function statusOf(err: FastifyError | HttpError | Refusal): number {
+  if (err instanceof Refusal) return REFUSAL_STATUS[err.kind];
+  if (err instanceof HttpError) return err.statusCode;
+  if ((err as FastifyError).validation) return 400;
+  return (err as FastifyError).statusCode ?? 500;
 }
 
 let cataloguePromise: Promise<Catalogue> | null = null;
@@ -93,35 +112,53 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     db.close();
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
   });
-  app.setErrorHandler((err: FastifyError | HttpError, _request, reply) => {
-    const status = err instanceof HttpError ? err.statusCode : err.validation ? 400 : (err.statusCode ?? 500);
-    const names: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 413: 'Payload Too Large', 415: 'Unsupported Media Type' };
-    if (status >= 500) console.error(err);
-    void reply.code(status).send({ statusCode: status, error: names[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 ? 'internal error' : err.message });
+  app.setErrorHandler((err: FastifyError | HttpError | Refusal, _request, reply) => {
+    const status = statusOf(err);
+    if (status >= 500 && status !== 503) console.error(err);
+    if (err instanceof Refusal && err.retryAfterS !== undefined) void reply.header('Retry-After', String(err.retryAfterS));
+    void reply.code(status).send({ statusCode: status, error: STATUS_NAMES[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 && status !== 503 ? 'internal error' : err.message });
+  });
+
+  // Every answer is taken for the type it names, and the server's pages are framed only by the app.
+  const frameAncestors = `frame-ancestors 'self'${settings.appOrigin ? ` ${settings.appOrigin}` : ''}`;
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('Content-Security-Policy', frameAncestors);
+    }
   });
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.maxUserImageBytes, files: 1, fields: 10 } });
 
-  await app.register(authRoutes, { ctx });
-  await app.register(versionRoutes, { ctx });
-  await app.register(contentRoutes, { ctx });
-  await app.register(imageRoutes, { ctx });
-  await app.register(identityRoutes, { ctx });
-  await app.register(paymentRoutes, { ctx });
-  await app.register(orderStateRoutes, { ctx });
-  await app.register(async (api) => {
-    await api.register(cultureRoutes, { ctx });
-    await api.register(userProfileRoutes, { ctx });
-    await api.register(initiativeRoutes, { ctx });
-    await api.register(stickerRoutes, { ctx });
-    await api.register(orderRoutes, { ctx });
-  }, { prefix: '/api' });
+  await app.register(async (routes) => {
+    // Answers of a kilobyte and more go out compressed when the caller takes it; bodies sent to the
+    // server are never taken compressed.
+    await routes.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      globalDecompression: false,
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    });
+    await routes.register(authRoutes, { ctx });
+    await routes.register(versionRoutes, { ctx });
+    await routes.register(contentRoutes, { ctx });
+    await routes.register(imageRoutes, { ctx });
+    await routes.register(identityRoutes, { ctx });
+    await routes.register(paymentRoutes, { ctx });
+    await routes.register(orderStateRoutes, { ctx });
+    await routes.register(async (api) => {
+      await api.register(cultureRoutes, { ctx });
+      await api.register(userProfileRoutes, { ctx });
+      await api.register(initiativeRoutes, { ctx });
+      await api.register(stickerRoutes, { ctx });
+      await api.register(orderRoutes, { ctx });
+    }, { prefix: '/api' });
+  });
 
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'pages'), prefix: '/pages/', decorateReply: false, index: ['index.html'] });
-  if (appDir !== undefined) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], decorateReply: false });
-  }
+  if (appDir !== undefined) await serveApp(app, appDir, frameAncestors);
   return app;
 }
 

@@ -20,6 +20,10 @@ export interface ServerSettings {
   orderStateRoute: boolean;
   /** Largest accepted upload of a user picture, in bytes. */
   maxUserImageBytes: number;
+  /** Origin the app reaches the server at when a pass-through stands in front; none = the address it listens on. */
+  publicOrigin: string | null;
+  /** Seconds a sign-in waits after the failures it forgives; each further failure doubles it. */
+  signInBackoff: number;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -39,6 +43,19 @@ function text(value: string | undefined): string | null {
   return value === undefined || value.trim() === '' ? null : value.trim();
 }
 
+function origin(value: string | undefined, name: string): string | null {
+  const given = text(value);
+  if (given === null) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(given);
+  } catch {
+    throw new Error(`setting ${name} must be an origin such as http://127.0.0.1:8080, not "${given}"`);
+  }
+  if (!/^https?:$/.test(parsed.protocol) || parsed.origin !== given.replace(/\/$/, '')) throw new Error(`setting ${name} must be an origin such as http://127.0.0.1:8080, not "${given}"`);
+  return parsed.origin;
+}
+
 /** Reads the settings: `env` overrides win over the process environment. */
 export function readSettings(env: SettingsEnv = {}): ServerSettings {
   const all: SettingsEnv = { ...process.env, ...env };
@@ -53,5 +70,7 @@ export function readSettings(env: SettingsEnv = {}): ServerSettings {
     storeLink: text(all.STORE_LINK) ?? 'https://store.example/apps/mylumora',
     orderStateRoute: flag(all.ORDER_STATE_ROUTE),
     maxUserImageBytes: num(all.MAX_USER_IMAGE_BYTES, 10 * 1024 * 1024, 'MAX_USER_IMAGE_BYTES'),
+    publicOrigin: origin(all.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
+    signInBackoff: num(all.SIGN_IN_BACKOFF, 1, 'SIGN_IN_BACKOFF'),
   };
 }

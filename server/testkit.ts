@@ -1,7 +1,11 @@
 // Helpers for the server's own tests and benchmarks: a fresh server on a loopback port, users signed
-// in through the identity calls and the token endpoint, and JSON calls with a bearer token.
+// in through the identity calls and the token endpoint, JSON calls with a bearer token, stickers,
+// photo uploads and placed orders.
+import { request } from 'node:http';
+import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { startServer, type ServerOptions } from './main';
+import type { OrderRecord } from './schemas';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -52,6 +56,7 @@ export interface SignedInUser {
   email: string;
   password: string;
   uid: string;
+  /** An identity token not exchanged yet: good for one sign-in at the token endpoint (the app's, say). */
   idToken: string;
   access: string;
   refresh: string;
@@ -69,5 +74,125 @@ export async function signUp(base: string, name = 'user'): Promise<SignedInUser>
   const { id_token, UID } = reg.body as { id_token: string; UID: string };
   const tok = await call(base, 'POST', '/auth/token', { form: { username: email, grant_type: 'password', userID: UID, id_token } });
   if (tok.status !== 200) throw new Error(`token failed: ${tok.status} ${JSON.stringify(tok.body)}`);
-  return { email, password, uid: UID, idToken: id_token, access: tok.body.access_token, refresh: tok.body.refresh_token };
+  // Each identity token is good for one exchange: the identity session gives another one to hand on.
+  const cookie = reg.headers.get('set-cookie')?.split(';')[0] ?? '';
+  const session = await call(base, 'GET', '/identity/api/session', { headers: { cookie } });
+  if (session.status !== 200) throw new Error(`identity session failed: ${session.status} ${JSON.stringify(session.body)}`);
+  return { email, password, uid: UID, idToken: session.body.id_token, access: tok.body.access_token, refresh: tok.body.refresh_token };
+}
+
+/** A sticker of initiative 101 in its portrait product, with a frame, a jersey, texts and a logo. */
+export const STICKER = {
+  idMyL3Figurina: null,
+  idFigurinaConfig: 1011,
+  idMyL3Iniziativa: 101,
+  idAssetFrame: 10102,
+  idAssetJersey: 10111,
+  backgroundColor: '#2e86de',
+  posX: 12.5,
+  posY: -4,
+  zoom: 1.5,
+  rotazione: 12,
+  luminosita: 1.1,
+  contrasto: 0.9,
+  saturazione: 1,
+  jerseyPosX: 0,
+  jerseyPosY: 10,
+  jerseyZoom: 1,
+  myL3IniziativaVersione: 1,
+  descrizione: 'Mia figurina',
+  titoloIniziativa: 'whatever the app sends',
+  elementi: [
+    { idFigurinaConfigElemento: 101101, testo: 'ROSSI' },
+    { idFigurinaConfigElemento: 101102, testo: null },
+    { idFigurinaConfigElemento: 101105, idAsset: 10121 },
+  ],
+};
+
+/** A delivery address in the United Kingdom, as the app sends a new one. */
+export const GB_ADDRESS = {
+  id: 0, customerId: null, firstname: 'Ada', lastname: 'Lovelace', street1: '12 St James Square', street2: '', city: 'London',
+  postcode: 'SW1Y 4JH', telephone: '+44 20 7946 0000', countryId: 'GB', countryName: 'United Kingdom', regionId: null, region: '',
+};
+
+/** A small JPEG photo (or one of the given size). */
+export function jpeg(width = 64, height = 48): Buffer {
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#c0392b';
+  g.fillRect(0, 0, width, height);
+  g.fillStyle = '#f1c40f';
+  g.fillRect(width / 4, height / 4, width / 2, height / 2);
+  return canvas.toBuffer('image/jpeg');
+}
+
+/** Uploads a user picture of a sticker as the app does: one file part named "userimage" and a time. */
+export async function upload(base: string, token: string | undefined, id: number, bytes: Buffer, field = `userimage${Date.now()}`): Promise<Reply> {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), `${field}.jpeg`);
+  const res = await fetch(`${base}/api/Figurina/${id}/userImage`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** Puts the user's stickers into the cart and places it (standard delivery to GB_ADDRESS, paid by card). */
+export async function placeOrder(base: string, user: SignedInUser, stickerIds: number[]): Promise<OrderRecord> {
+  const api = (method: string, path: string, body?: unknown) => call(base, method, `/api${path}`, { token: user.access, body });
+  for (const id of stickerIds) await api('POST', `/OrdineMobile/${id}`);
+  const address = (await api('POST', '/OrdineMobile/address/shipping', GB_ADDRESS)).body[0];
+  await api('POST', `/OrdineMobile/address/${address.id}/shippingmethod/flatrate/standard`);
+  const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`);
+  if (placed.status !== 200) throw new Error(`checkout failed: ${placed.status} ${JSON.stringify(placed.body)}`);
+  return placed.body as OrderRecord;
+}
+
+/** The token the trial page's forms carry (none before the page had one). */
+export async function trialToken(base: string): Promise<string | undefined> {
+  const page = await call<string>(base, 'GET', '/trial/orders');
+  return /name="token" value="([^"]+)"/.exec(String(page.body))?.[1];
+}
+
+/** Moves an order to a state through the trial route (ORDER_STATE_ROUTE=1), as its page does. */
+export async function trialPost(base: string, orderId: number, state: number, reportedLines: number[] = []): Promise<Reply> {
+  const token = await trialToken(base);
+  return call(base, 'POST', `/trial/orders/${orderId}/state`, {
+    body: { idMyL3OrdineStato: state, reportedLines, ...(token ? { token } : {}) },
+    headers: { Origin: base },
+  });
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body as it came, not decompressed. */
+  bytes: Buffer;
+}
+
+/** A request with headers that fetch sets itself (Host, Accept-Encoding), answered as it came. */
+export function raw(base: string, method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<RawReply & { body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(base + path, { method, headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString() });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A new identity token of a user (each is good for one exchange), as signing in on the identity pages gives. */
+export async function newIdToken(base: string, user: SignedInUser): Promise<string> {
+  const login = await call(base, 'POST', '/identity/api/login', { body: { email: user.email, password: user.password } });
+  if (login.status !== 200) throw new Error(`identity sign-in failed: ${login.status} ${JSON.stringify(login.body)}`);
+  return login.body.id_token as string;
 }

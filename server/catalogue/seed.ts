@@ -95,7 +95,7 @@ export const SECTIONS: CatalogueSection[] = [
 ];
 
 export const COUPONS: CatalogueCoupon[] = [
-  { codiceCoupon: 'WELCOME10', descrizione: '10% off your first order', tipo: 'percent', valore: 10, attivo: true },
+  { codiceCoupon: 'WELCOME10', descrizione: '10% off your first order', tipo: 'percent', valore: 10, attivo: true, soloPrimoOrdine: true },
   { codiceCoupon: 'STICKER5', descrizione: '5 off the order', tipo: 'amount', valore: 5, attivo: true },
   { codiceCoupon: 'SUMMER2025', descrizione: 'Summer 2025 offer (ended)', tipo: 'percent', valore: 20, attivo: false },
 ];

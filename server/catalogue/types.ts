@@ -170,6 +170,8 @@ export interface CatalogueCoupon {
   valore: number;
   /** false: the coupon exists but is refused (expired). */
   attivo: boolean;
+  /** true: taken only on a user's first order (one placed before and not cancelled rules it out). */
+  soloPrimoOrdine?: boolean;
 }
 
 export interface CatalogueShippingMethod {

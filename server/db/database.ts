@@ -46,6 +46,14 @@ CREATE TABLE IF NOT EXISTS identity_sessions (
   expires_at INTEGER NOT NULL
 );
 
+-- Identity tokens handed out and not yet exchanged: each is good for one exchange.
+CREATE TABLE IF NOT EXISTS id_tokens (
+  jti TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS id_tokens_user ON id_tokens(user_id);
+
 CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -119,6 +127,17 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement of the database, made once per text and kept. */
+export function prepared(db: Db, text: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
 }
 
 /** Reads a value of the meta table. */

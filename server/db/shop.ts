@@ -1,9 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { CatalogueShippingMethod } from '../catalogue/types';
-import { badRequest, conflict, forbidden, notFound } from '../http';
+import type { CatalogueCoupon, CatalogueShippingMethod } from '../catalogue/types';
+import { conflict, invalid, missing, notYours } from '../errors';
 import { getSticker } from './stickers';
-import { nowIso, type Db } from './database';
+import type { AddressInput, AddressRecord, CartRecord, OrderLine, OrderRecord } from '../schemas';
+import { nowIso, prepared, type Db } from './database';
+
+export type { AddressInput };
 
 /** Order states the server sets. */
 export const OrderState = {
@@ -17,50 +20,6 @@ export const OrderState = {
   ToBeCorrected: 7,
   Shipped: 12,
 } as const;
-
-export interface AddressInput {
-  id?: number | null;
-  customerId?: unknown;
-  firstname: string;
-  lastname: string;
-  street1: string;
-  street2?: string | null;
-  city: string;
-  postcode: string;
-  telephone: string;
-  countryId: string;
-  countryName?: string | null;
-  regionId?: string | number | null;
-  region?: string | null;
-}
-
-export interface AddressRecord {
-  id: number;
-  customerId: number;
-  firstname: string;
-  lastname: string;
-  street1: string;
-  street2: string | null;
-  city: string;
-  postcode: string;
-  telephone: string;
-  countryId: string;
-  countryName: string;
-  regionId: string | number;
-  region: string | null;
-}
-
-export interface OrderLine {
-  idMyL3OrdineRiga: number;
-  idMyL3Figurina: number;
-  idMyL3FigurinaThumb: number | null;
-  myL3FigurinaDescrizione: string;
-  titoloIniziativa: string;
-  sku: string;
-  qty: number;
-  prezzo: number;
-  censura: boolean;
-}
 
 interface OrderRow {
   id: number;
@@ -90,6 +49,10 @@ interface LineRow {
   descrizione: string;
   titolo_iniziativa: string;
   thumb_id: number | null;
+  /** The sticker's current product, name and thumbnail. */
+  live_config: number | null;
+  live_descrizione: string | null;
+  live_thumb: number | null;
 }
 
 interface Totals {
@@ -106,22 +69,25 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The user's open cart, made when there is none. */
 function cartRow(db: Db, userId: number): OrderRow {
-  const found = db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NULL').get(userId) as OrderRow | undefined;
+  const found = prepared(db, 'SELECT * FROM orders WHERE user_id = ? AND stato IS NULL').get(userId) as OrderRow | undefined;
   if (found) return found;
   return db.transaction(() => {
-    const id = Number(db.prepare("INSERT INTO orders (user_id, stato, cart_code, created_at) VALUES (?, NULL, '', ?)").run(userId, nowIso()).lastInsertRowid);
-    db.prepare('UPDATE orders SET cart_code = ? WHERE id = ?').run(`CART-${String(id).padStart(6, '0')}`, id);
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+    const id = Number(prepared(db, "INSERT INTO orders (user_id, stato, cart_code, created_at) VALUES (?, NULL, '', ?)").run(userId, nowIso()).lastInsertRowid);
+    prepared(db, 'UPDATE orders SET cart_code = ? WHERE id = ?').run(`CART-${String(id).padStart(6, '0')}`, id);
+    return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
   })();
 }
 
+/** The lines of an order, each with what its sticker holds now (null when the sticker is gone). */
 function linesOf(db: Db, orderId: number): LineRow[] {
-  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
+  return prepared(db, `SELECT l.*, json_extract(s.data, '$.idFigurinaConfig') AS live_config, json_extract(s.data, '$.descrizione') AS live_descrizione,
+      json_extract(s.data, '$.idAssetFigurinaRenderThumb') AS live_thumb
+    FROM order_lines l LEFT JOIN stickers s ON s.id = l.sticker_id WHERE l.order_id = ? ORDER BY l.id`).all(orderId) as LineRow[];
 }
 
 function addressRow(db: Db, id: number | null): AddressRecord | undefined {
   if (id === null) return undefined;
-  const row = db.prepare('SELECT data FROM addresses WHERE id = ?').get(id) as { data: string } | undefined;
+  const row = prepared(db, 'SELECT data FROM addresses WHERE id = ?').get(id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as AddressRecord) : undefined;
 }
 
@@ -130,7 +96,7 @@ function currencyOf(ctx: ServerContext, order: OrderRow): string {
   const address = addressRow(ctx.db, order.shipping_address_id);
   const byAddress = address ? ctx.store.country(address.countryId)?.valuta : undefined;
   if (byAddress) return byAddress;
-  const user = ctx.db.prepare('SELECT id_nazione FROM users WHERE id = ?').get(order.user_id) as { id_nazione: number | null };
+  const user = prepared(ctx.db, 'SELECT id_nazione FROM users WHERE id = ?').get(order.user_id) as { id_nazione: number | null };
   return (user.id_nazione !== null ? ctx.store.countryById(user.id_nazione)?.valuta : undefined) ?? 'EUR';
 }
 
@@ -149,14 +115,12 @@ function computeTotals(ctx: ServerContext, order: OrderRow, lines: LineRow[]): T
 }
 
 /** A line as answered: the sticker's current description and thumbnail (a new render replaces the old picture). */
-function lineRecord(db: Db, l: LineRow): OrderLine {
-  const sticker = db.prepare('SELECT data FROM stickers WHERE id = ?').get(l.sticker_id) as { data: string } | undefined;
-  const live = sticker ? (JSON.parse(sticker.data) as { descrizione?: string; idAssetFigurinaRenderThumb?: number | null }) : undefined;
+function lineRecord(l: LineRow): OrderLine {
   return {
     idMyL3OrdineRiga: l.id,
     idMyL3Figurina: l.sticker_id,
-    idMyL3FigurinaThumb: live?.idAssetFigurinaRenderThumb ?? l.thumb_id,
-    myL3FigurinaDescrizione: live?.descrizione ?? l.descrizione,
+    idMyL3FigurinaThumb: l.live_thumb ?? l.thumb_id,
+    myL3FigurinaDescrizione: l.live_descrizione ?? l.descrizione,
     titoloIniziativa: l.titolo_iniziativa,
     sku: l.sku,
     qty: l.qty,
@@ -165,15 +129,53 @@ function lineRecord(db: Db, l: LineRow): OrderLine {
   };
 }
 
-function cartRecord(ctx: ServerContext, order: OrderRow) {
-  const lines = linesOf(ctx.db, order.id);
+/** Whether the user has placed an order before (one that was not cancelled). */
+function hasOrdered(db: Db, userId: number): boolean {
+  return Boolean(prepared(db, 'SELECT 1 FROM orders WHERE user_id = ? AND stato IS NOT NULL AND stato NOT IN (1, 6) LIMIT 1').get(userId));
+}
+
+/** Why a coupon cannot go on the user's cart, or null when it can. */
+function couponRefusal(ctx: ServerContext, userId: number, coupon: CatalogueCoupon): string | null {
+  if (!coupon.attivo) return `coupon ${coupon.codiceCoupon} has expired`;
+  if (coupon.soloPrimoOrdine && hasOrdered(ctx.db, userId)) return `coupon ${coupon.codiceCoupon} is for the first order only`;
+  return null;
+}
+
+/**
+ * Keeps an open cart true to what it will order: each line takes its sticker's current product,
+ * article and price (the sticker may have been changed since it was added; a quantity the new
+ * article does not offer becomes its first one), and a coupon the user may no longer use is dropped.
+ * Answers the order's lines as they now are.
+ */
+function keepCartTrue(ctx: ServerContext, cart: OrderRow): LineRow[] {
+  const lines = linesOf(ctx.db, cart.id);
+  if (cart.stato !== null) return lines;
+  let changed = false;
+  for (const line of lines) {
+    const product = line.live_config === null ? undefined : ctx.store.products.get(line.live_config);
+    if (!product || (product.sku === line.sku && product.prezzo === line.unit_price)) continue;
+    const qty = product.qtaConfigList.includes(line.qty) ? line.qty : product.qtaConfigList[0] ?? 1;
+    prepared(ctx.db, 'UPDATE order_lines SET sku = ?, unit_price = ?, qty = ?, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
+      .run(product.sku, product.prezzo, qty, line.live_descrizione, line.live_thumb, line.id);
+    changed = true;
+  }
+  const coupon = cart.coupon ? ctx.store.coupons.get(cart.coupon.toUpperCase()) : undefined;
+  if (cart.coupon && (!coupon || couponRefusal(ctx, cart.user_id, coupon))) {
+    prepared(ctx.db, 'UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
+    cart.coupon = null;
+  }
+  return changed ? linesOf(ctx.db, cart.id) : lines;
+}
+
+function cartRecord(ctx: ServerContext, order: OrderRow): CartRecord {
+  const lines = keepCartTrue(ctx, order);
   const totals = computeTotals(ctx, order, lines);
   const skus = [...new Set(lines.map((l) => l.sku))];
   return {
     idMyL3OrdineTestata: order.id,
     ordineMagentoCodice: order.order_code ?? '',
     cartMagento: order.cart_code,
-    ordineRighe: lines.map((l) => lineRecord(ctx.db, l)),
+    ordineRighe: lines.map(lineRecord),
     skuQtaConfig: skus.map((sku) => {
       const product = [...ctx.store.products.values()].find((p) => p.sku === sku);
       return { sku, qtaConfigList: (product?.qtaConfigList ?? [1]).map((qta) => ({ qta })) };
@@ -184,24 +186,24 @@ function cartRecord(ctx: ServerContext, order: OrderRow) {
 }
 
 /** The user's cart. */
-export function getCart(ctx: ServerContext, userId: number) {
+export function getCart(ctx: ServerContext, userId: number): CartRecord {
   return cartRecord(ctx, cartRow(ctx.db, userId));
 }
 
 /** After a change of lines: a coupon on a cart that became empty is dropped. */
 function afterLinesChanged(db: Db, cartId: number): void {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(cartId) as { n: number }).n;
-  if (count === 0) db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cartId);
+  const count = (prepared(db, 'SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?').get(cartId) as { n: number }).n;
+  if (count === 0) prepared(db, 'UPDATE orders SET coupon = NULL WHERE id = ?').run(cartId);
 }
 
 /** Adds a sticker of the user to the cart; a sticker already in it stays as it is. */
 export function addToCart(ctx: ServerContext, userId: number, stickerId: number) {
   const sticker = getSticker(ctx, userId, stickerId);
   const product = ctx.store.products.get(sticker.idFigurinaConfig);
-  if (!product) throw badRequest(`configuration ${sticker.idFigurinaConfig} is not sold`);
+  if (!product) throw invalid(`configuration ${sticker.idFigurinaConfig} is not sold`);
   ctx.db.transaction(() => {
     const cart = cartRow(ctx.db, userId);
-    ctx.db.prepare(`INSERT OR IGNORE INTO order_lines (order_id, sticker_id, qty, sku, unit_price, descrizione, titolo_iniziativa, thumb_id)
+    prepared(ctx.db, `INSERT OR IGNORE INTO order_lines (order_id, sticker_id, qty, sku, unit_price, descrizione, titolo_iniziativa, thumb_id)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(cart.id, stickerId, product.qtaConfigList[0] ?? 1, product.sku, product.prezzo,
       sticker.descrizione, sticker.titoloIniziativa, sticker.idAssetFigurinaRenderThumb);
   })();
@@ -212,24 +214,25 @@ export function addToCart(ctx: ServerContext, userId: number, stickerId: number)
 export function changeQuantity(ctx: ServerContext, userId: number, stickerId: number, qty: number) {
   getSticker(ctx, userId, stickerId);
   const cart = cartRow(ctx.db, userId);
-  const line = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? AND sticker_id = ?').get(cart.id, stickerId) as LineRow | undefined;
-  if (!line) throw notFound(`sticker ${stickerId} is not in the cart`);
+  keepCartTrue(ctx, cart);
+  const line = prepared(ctx.db, 'SELECT * FROM order_lines WHERE order_id = ? AND sticker_id = ?').get(cart.id, stickerId) as LineRow | undefined;
+  if (!line) throw missing(`sticker ${stickerId} is not in the cart`);
   const product = [...ctx.store.products.values()].find((p) => p.sku === line.sku);
   const allowed = product?.qtaConfigList ?? [1];
-  if (!allowed.includes(qty)) throw badRequest(`quantity ${qty} is not offered; choose one of ${allowed.join(', ')}`);
-  ctx.db.prepare('UPDATE order_lines SET qty = ? WHERE id = ?').run(qty, line.id);
+  if (!allowed.includes(qty)) throw invalid(`quantity ${qty} is not offered; choose one of ${allowed.join(', ')}`);
+  prepared(ctx.db, 'UPDATE order_lines SET qty = ? WHERE id = ?').run(qty, line.id);
   return getCart(ctx, userId);
 }
 
 /** Removes a line from the user's cart. */
 export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
-  const line = ctx.db.prepare('SELECT l.id, o.user_id, o.stato, o.id AS order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ?')
+  const line = prepared(ctx.db, 'SELECT l.id, o.user_id, o.stato, o.id AS order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ?')
     .get(lineId) as { id: number; user_id: number; stato: number | null; order_id: number } | undefined;
-  if (!line) throw notFound(`cart line ${lineId} does not exist`);
-  if (line.user_id !== userId) throw forbidden(`cart line ${lineId} belongs to another user`);
+  if (!line) throw missing(`cart line ${lineId} does not exist`);
+  if (line.user_id !== userId) throw notYours(`cart line ${lineId} belongs to another user`);
   if (line.stato !== null) throw conflict(`line ${lineId} belongs to a placed order`);
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM order_lines WHERE id = ?').run(lineId);
+    prepared(ctx.db, 'DELETE FROM order_lines WHERE id = ?').run(lineId);
     afterLinesChanged(ctx.db, line.order_id);
   })();
   return getCart(ctx, userId);
@@ -238,18 +241,19 @@ export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
 /** Applies a coupon to the user's cart. */
 export function addCoupon(ctx: ServerContext, userId: number, code: string) {
   const coupon = ctx.store.coupons.get(code.trim().toUpperCase());
-  if (!coupon) throw badRequest(`coupon ${code} does not exist`);
-  if (!coupon.attivo) throw badRequest(`coupon ${code} has expired`);
+  if (!coupon) throw invalid(`coupon ${code} does not exist`);
+  const refusal = couponRefusal(ctx, userId, coupon);
+  if (refusal) throw invalid(refusal);
   const cart = cartRow(ctx.db, userId);
-  if (linesOf(ctx.db, cart.id).length === 0) throw badRequest('a coupon needs a cart with stickers');
-  ctx.db.prepare('UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
+  if (linesOf(ctx.db, cart.id).length === 0) throw invalid('a coupon needs a cart with stickers');
+  prepared(ctx.db, 'UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
   return getCart(ctx, userId);
 }
 
 /** Removes the coupon of the user's cart. */
 export function removeCoupon(ctx: ServerContext, userId: number) {
   const cart = cartRow(ctx.db, userId);
-  ctx.db.prepare('UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
+  prepared(ctx.db, 'UPDATE orders SET coupon = NULL WHERE id = ?').run(cart.id);
   return getCart(ctx, userId);
 }
 
@@ -257,14 +261,14 @@ export function removeCoupon(ctx: ServerContext, userId: number) {
 
 /** The user's addresses, oldest first. */
 export function listAddresses(ctx: ServerContext, userId: number): AddressRecord[] {
-  return (ctx.db.prepare('SELECT data FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as { data: string }[])
+  return (prepared(ctx.db, 'SELECT data FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as { data: string }[])
     .map((r) => JSON.parse(r.data) as AddressRecord);
 }
 
 function userAddress(ctx: ServerContext, userId: number, id: number): AddressRecord {
-  const row = ctx.db.prepare('SELECT user_id, data FROM addresses WHERE id = ?').get(id) as { user_id: number; data: string } | undefined;
-  if (!row) throw notFound(`address ${id} does not exist`);
-  if (row.user_id !== userId) throw forbidden(`address ${id} belongs to another user`);
+  const row = prepared(ctx.db, 'SELECT user_id, data FROM addresses WHERE id = ?').get(id) as { user_id: number; data: string } | undefined;
+  if (!row) throw missing(`address ${id} does not exist`);
+  if (row.user_id !== userId) throw notYours(`address ${id} belongs to another user`);
   return JSON.parse(row.data) as AddressRecord;
 }
 
@@ -276,18 +280,18 @@ const SAME_FIELDS = ['firstname', 'lastname', 'street1', 'street2', 'city', 'pos
  */
 export function storeAddress(ctx: ServerContext, userId: number, input: AddressInput, kind: 'shipping' | 'billing'): AddressRecord[] {
   for (const f of ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone'] as const) {
-    if (!input[f] || input[f].trim() === '') throw badRequest(`${f} is required`);
+    if (!input[f] || input[f].trim() === '') throw invalid(`${f} is required`);
   }
   const country = ctx.store.countryRegions.find((c) => c.id === input.countryId);
-  if (!country) throw badRequest(`country ${input.countryId} is not delivered to`);
+  if (!country) throw invalid(`country ${input.countryId} is not delivered to`);
   const regionGiven = input.regionId !== undefined && input.regionId !== null && input.regionId !== '' && String(input.regionId) !== '0';
   let regionName = input.region ?? null;
   if (regionGiven) {
     const region = country.availableRegions.find((r) => String(r.id) === String(input.regionId));
-    if (!region) throw badRequest(`region ${input.regionId} is not a region of ${country.id}`);
+    if (!region) throw invalid(`region ${input.regionId} is not a region of ${country.id}`);
     regionName ??= region.name;
   } else if (country.availableRegions.length > 0 && (!regionName || regionName.trim() === '')) {
-    throw badRequest(`a region of ${country.id} is required`);
+    throw invalid(`a region of ${country.id} is required`);
   }
   const draft: Omit<AddressRecord, 'id'> = {
     customerId: userId,
@@ -307,15 +311,15 @@ export function storeAddress(ctx: ServerContext, userId: number, input: AddressI
     const existing = listAddresses(ctx, userId).find((a) => SAME_FIELDS.every((f) => String(a[f] ?? '') === String(draft[f] ?? '')));
     let id = existing?.id;
     if (id === undefined) {
-      id = Number(ctx.db.prepare("INSERT INTO addresses (user_id, data, created_at) VALUES (?, '{}', ?)").run(userId, nowIso()).lastInsertRowid);
-      ctx.db.prepare('UPDATE addresses SET data = ? WHERE id = ?').run(JSON.stringify({ id, ...draft }), id);
+      id = Number(prepared(ctx.db, "INSERT INTO addresses (user_id, data, created_at) VALUES (?, '{}', ?)").run(userId, nowIso()).lastInsertRowid);
+      prepared(ctx.db, 'UPDATE addresses SET data = ? WHERE id = ?').run(JSON.stringify({ id, ...draft }), id);
     }
     const cart = cartRow(ctx.db, userId);
     if (kind === 'shipping') {
-      ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = CASE WHEN shipping_address_id = ? THEN carrier_code END, method_code = CASE WHEN shipping_address_id = ? THEN method_code END WHERE id = ?')
+      prepared(ctx.db, 'UPDATE orders SET shipping_address_id = ?, carrier_code = CASE WHEN shipping_address_id = ? THEN carrier_code END, method_code = CASE WHEN shipping_address_id = ? THEN method_code END WHERE id = ?')
         .run(id, id, id, cart.id);
     } else {
-      ctx.db.prepare('UPDATE orders SET billing_address_id = ? WHERE id = ?').run(id, cart.id);
+      prepared(ctx.db, 'UPDATE orders SET billing_address_id = ? WHERE id = ?').run(id, cart.id);
     }
   })();
   return listAddresses(ctx, userId);
@@ -336,11 +340,11 @@ export function shippingMethodsFor(ctx: ServerContext, userId: number, addressId
 export function chooseShippingMethod(ctx: ServerContext, userId: number, addressId: number, carrierCode: string, methodCode: string) {
   const address = userAddress(ctx, userId, addressId);
   const method = shippingMethod(ctx, carrierCode, methodCode);
-  if (!method) throw notFound(`shipping method ${carrierCode}/${methodCode} does not exist`);
-  if (!method.paesi.includes(address.countryId)) throw badRequest(`${method.methodTitle} does not deliver to ${address.countryId}`);
+  if (!method) throw missing(`shipping method ${carrierCode}/${methodCode} does not exist`);
+  if (!method.paesi.includes(address.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${address.countryId}`);
   const cart = cartRow(ctx.db, userId);
-  if (linesOf(ctx.db, cart.id).length === 0) throw badRequest('the cart is empty');
-  ctx.db.prepare('UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
+  if (linesOf(ctx.db, cart.id).length === 0) throw invalid('the cart is empty');
+  prepared(ctx.db, 'UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
   const totals = getCart(ctx, userId);
   return {
     paymentMethods: ctx.store.paymentMethods.map((p) => ({ code: p.code, title: p.title })),
@@ -368,7 +372,7 @@ export function checkPaymentSignature(ctx: ServerContext, orderId: number, amoun
 }
 
 /** An order as the app reads it, with its payment fields. */
-export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string) {
+export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string): OrderRecord {
   const cart = cartRecord(ctx, order);
   const toPay = order.stato === OrderState.PendingPayment || order.stato === OrderState.PaymentError;
   const amount = cart.prezzo.toFixed(2);
@@ -404,43 +408,43 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string)
 }
 
 function orderRowFor(ctx: ServerContext, userId: number, orderId: number): OrderRow {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-  if (!order) throw notFound(`order ${orderId} does not exist`);
-  if (order.user_id !== userId) throw forbidden(`order ${orderId} belongs to another user`);
-  if (order.stato === null) throw notFound(`order ${orderId} has not been placed yet`);
+  const order = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order) throw missing(`order ${orderId} does not exist`);
+  if (order.user_id !== userId) throw notYours(`order ${orderId} belongs to another user`);
+  if (order.stato === null) throw missing(`order ${orderId} has not been placed yet`);
   return order;
 }
 
 /** Places the user's cart as an order, paid with the given method and billed to the given address. */
 export function placeOrder(ctx: ServerContext, userId: number, paymentCode: string, billingId: number, origin: string) {
   const billing = userAddress(ctx, userId, billingId);
-  if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw badRequest(`payment method ${paymentCode} does not exist`);
+  if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw invalid(`payment method ${paymentCode} does not exist`);
   const placed = ctx.db.transaction(() => {
     const cart = cartRow(ctx.db, userId);
-    const lines = linesOf(ctx.db, cart.id);
-    if (lines.length === 0) throw badRequest('the cart is empty');
+    const lines = keepCartTrue(ctx, cart);
+    if (lines.length === 0) throw invalid('the cart is empty');
     const shipping = addressRow(ctx.db, cart.shipping_address_id);
     const method = shippingMethod(ctx, cart.carrier_code, cart.method_code);
-    if (!shipping || !method) throw badRequest('choose a delivery address and a shipping method first');
-    if (!method.paesi.includes(shipping.countryId)) throw badRequest(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
+    if (!shipping || !method) throw invalid('choose a delivery address and a shipping method first');
+    if (!method.paesi.includes(shipping.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
     const totals = computeTotals(ctx, cart, lines);
     const stato = totals.prezzo > 0 ? OrderState.PendingPayment : OrderState.Paid;
-    const done = ctx.db.prepare(`UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
+    const done = prepared(ctx.db, `UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
       WHERE id = ? AND stato IS NULL`).run(stato, `ML-${String(cart.id).padStart(6, '0')}`, billing.id, paymentCode, JSON.stringify(totals), nowIso(), cart.id);
     if (done.changes !== 1) throw conflict('the cart was placed already');
     return cart.id;
   })();
-  return orderRecord(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(placed) as OrderRow, origin);
+  return orderRecord(ctx, prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(placed) as OrderRow, origin);
 }
 
 /** One order of the user. */
-export function getOrder(ctx: ServerContext, userId: number, orderId: number, origin: string) {
+export function getOrder(ctx: ServerContext, userId: number, orderId: number, origin: string): OrderRecord {
   return orderRecord(ctx, orderRowFor(ctx, userId, orderId), origin);
 }
 
 /** The user's placed orders, newest first. */
-export function orderHistory(ctx: ServerContext, userId: number, origin: string) {
-  const rows = ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND stato IS NOT NULL ORDER BY id DESC').all(userId) as OrderRow[];
+export function orderHistory(ctx: ServerContext, userId: number, origin: string): OrderRecord[] {
+  const rows = prepared(ctx.db, 'SELECT * FROM orders WHERE user_id = ? AND stato IS NOT NULL ORDER BY id DESC').all(userId) as OrderRow[];
   return rows.map((r) => orderRecord(ctx, r, origin));
 }
 
@@ -449,12 +453,12 @@ export function correctOrder(ctx: ServerContext, userId: number, orderId: number
   const order = orderRowFor(ctx, userId, orderId);
   if (order.stato !== OrderState.ToBeCorrected) throw conflict(`order ${orderId} is not waiting for corrections`);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ? AND stato = ?').run(OrderState.Added, orderId, OrderState.ToBeCorrected);
+    prepared(ctx.db, 'UPDATE orders SET stato = ? WHERE id = ? AND stato = ?').run(OrderState.Added, orderId, OrderState.ToBeCorrected);
     // The lines take the stickers' current description and thumbnail.
     for (const line of linesOf(ctx.db, orderId)) {
-      const sticker = ctx.db.prepare('SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
+      const sticker = prepared(ctx.db, 'SELECT data FROM stickers WHERE id = ?').get(line.sticker_id) as { data: string } | undefined;
       const rec = sticker ? (JSON.parse(sticker.data) as { descrizione: string; idAssetFigurinaRenderThumb: number | null }) : null;
-      ctx.db.prepare('UPDATE order_lines SET censura = 0, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
+      prepared(ctx.db, 'UPDATE order_lines SET censura = 0, descrizione = COALESCE(?, descrizione), thumb_id = COALESCE(?, thumb_id) WHERE id = ?')
         .run(rec?.descrizione ?? null, rec?.idAssetFigurinaRenderThumb ?? null, line.id);
     }
   })();
@@ -464,19 +468,19 @@ export function correctOrder(ctx: ServerContext, userId: number, orderId: number
 /** Sets an order's state (payment outcome, tests and trials); reported lines are flagged. */
 export function setOrderState(ctx: ServerContext, orderId: number, stato: number, reportedLines: number[] = []): void {
   ctx.db.transaction(() => {
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-    if (!order || order.stato === null) throw notFound(`order ${orderId} does not exist`);
+    const order = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    if (!order || order.stato === null) throw missing(`order ${orderId} does not exist`);
     const lines = linesOf(ctx.db, orderId);
-    for (const id of reportedLines) if (!lines.some((l) => l.id === id)) throw badRequest(`line ${id} is not a line of order ${orderId}`);
-    if (stato === OrderState.ToBeCorrected && reportedLines.length === 0) throw badRequest('an order to be corrected needs at least one reported line');
-    ctx.db.prepare('UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
-    ctx.db.prepare('UPDATE order_lines SET censura = 0 WHERE order_id = ?').run(orderId);
-    const flag = ctx.db.prepare('UPDATE order_lines SET censura = 1 WHERE id = ?');
+    for (const id of reportedLines) if (!lines.some((l) => l.id === id)) throw invalid(`line ${id} is not a line of order ${orderId}`);
+    if (stato === OrderState.ToBeCorrected && reportedLines.length === 0) throw invalid('an order to be corrected needs at least one reported line');
+    prepared(ctx.db, 'UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
+    prepared(ctx.db, 'UPDATE order_lines SET censura = 0 WHERE order_id = ?').run(orderId);
+    const flag = prepared(ctx.db, 'UPDATE order_lines SET censura = 1 WHERE id = ?');
     for (const id of reportedLines) flag.run(id);
   })();
 }
 
 /** An order by identifier, for the payment pages (which the app opens without a bearer token). */
 export function orderForPayment(ctx: ServerContext, orderId: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND stato IS NOT NULL').get(orderId) as OrderRow | undefined;
+  return prepared(ctx.db, 'SELECT * FROM orders WHERE id = ? AND stato IS NOT NULL').get(orderId) as OrderRow | undefined;
 }

@@ -2,80 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { ConfigEditorServer } from '../catalogue/types';
 import { CATALOGUE_ASSET_ID_LIMIT } from '../catalogue/types';
-import { badRequest, conflict, forbidden, notFound } from '../http';
-import { ERROR_RENDER_USER_IMAGE, renderSticker } from '../render';
-import { nowIso, type Db } from './database';
+import { busy, conflict, invalid, missing, notYours } from '../errors';
+import { ERROR_RENDER_USER_IMAGE, type StickerRenders } from '../render';
+import { renderStickerInPool } from '../render/decodePool';
+import type { StickerElement, StickerInput, StickerRecord } from '../schemas';
+import { nowIso, prepared, type Db } from './database';
 
-/** One element of a sticker: a text field's text or a logo area's logo. */
-export interface StickerElement {
-  idFigurinaConfigElemento: number;
-  testo?: string | null;
-  idAsset?: number | null;
-}
-
-/** A sticker record as the app sends it (members the server owns are ignored). */
-export interface StickerInput {
-  idMyL3Figurina?: number | null;
-  idFigurinaConfig: number;
-  idMyL3Iniziativa: number;
-  descrizione?: string | null;
-  backgroundColor?: string | null;
-  contrasto?: number | null;
-  luminosita?: number | null;
-  saturazione?: number | null;
-  idAssetFrame?: number | null;
-  idAssetJersey?: number | null;
-  posX?: number | null;
-  posY?: number | null;
-  zoom?: number | null;
-  rotazione?: number | null;
-  jerseyPosX?: number | null;
-  jerseyPosY?: number | null;
-  jerseyZoom?: number | null;
-  myL3IniziativaVersione?: number | null;
-  titoloIniziativa?: string | null;
-  listaTag?: string | null;
-  elementi?: StickerElement[] | null;
-}
-
-/** A sticker record as the server stores and answers it. */
-export interface StickerRecord {
-  idMyL3Figurina: number;
-  idFigurinaConfig: number;
-  idMyL3Iniziativa: number;
-  idMyL3Utente: number;
-  titoloIniziativa: string;
-  myL3IniziativaVersione: number;
-  versione: number;
-  descrizione: string;
-  dataInserimento: string;
-  dataUltimamodifica: string;
-  guid: string;
-  idStato: number;
-  listaTag: string;
-  orientamento: number;
-  acquistata: boolean;
-  cancellabile: boolean;
-  backgroundColor: string | null;
-  contrasto: number;
-  luminosita: number;
-  saturazione: number;
-  idAssetFrame: number | null;
-  idAssetJersey: number | null;
-  posX: number | null;
-  posY: number | null;
-  zoom: number | null;
-  rotazione: number | null;
-  jerseyPosX: number | null;
-  jerseyPosY: number | null;
-  jerseyZoom: number | null;
-  idAssetFotoUtente: number | null;
-  idAssetFigurinaRender: number | null;
-  idAssetFigurinaRenderPreview: number | null;
-  idAssetFigurinaRenderThumb: number | null;
-  svg: string;
-  elementi: StickerElement[];
-}
+export type { StickerInput, StickerRecord };
 
 const num = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -83,21 +16,21 @@ const num = (v: number | null | undefined): number | null => (typeof v === 'numb
 function checkAgainstConfig(config: ConfigEditorServer, input: StickerInput): void {
   const frames = config.listaFrame ?? [];
   if (input.idAssetFrame != null && !frames.some((f) => f.idAsset === input.idAssetFrame)) {
-    throw badRequest(`frame ${input.idAssetFrame} is not offered by configuration ${config.idFigurinaConfig}`);
+    throw invalid(`frame ${input.idAssetFrame} is not offered by configuration ${config.idFigurinaConfig}`);
   }
   if (input.idAssetJersey != null && !(config.listaJersey ?? []).some((j) => j.idAsset === input.idAssetJersey)) {
-    throw badRequest(`jersey ${input.idAssetJersey} is not offered by configuration ${config.idFigurinaConfig}`);
+    throw invalid(`jersey ${input.idAssetJersey} is not offered by configuration ${config.idFigurinaConfig}`);
   }
   const elements = [...(config.listaElementiDefault ?? []), ...frames.flatMap((f) => f.listaConfigElemento ?? [])];
   const seen = new Set<number>();
   for (const e of input.elementi ?? []) {
     const el = elements.find((x) => x.idConfigElemento === e.idFigurinaConfigElemento);
-    if (!el) throw badRequest(`element ${e.idFigurinaConfigElemento} is not part of configuration ${config.idFigurinaConfig}`);
-    if (seen.has(e.idFigurinaConfigElemento)) throw badRequest(`element ${e.idFigurinaConfigElemento} is given twice`);
+    if (!el) throw invalid(`element ${e.idFigurinaConfigElemento} is not part of configuration ${config.idFigurinaConfig}`);
+    if (seen.has(e.idFigurinaConfigElemento)) throw invalid(`element ${e.idFigurinaConfigElemento} is given twice`);
     seen.add(e.idFigurinaConfigElemento);
     if (el.tipoElemento === 0 && e.idAsset != null
       && !(config.listaLogo ?? []).some((l) => l.idAsset === e.idAsset && l.idConfigElemento === el.idConfigElemento)) {
-      throw badRequest(`logo ${e.idAsset} is not offered in area ${el.idConfigElemento}`);
+      throw invalid(`logo ${e.idAsset} is not offered in area ${el.idConfigElemento}`);
     }
   }
 }
@@ -114,26 +47,36 @@ interface Row { id: number; user_id: number; data: string }
 
 /** Next identifier for a stored picture: stored pictures never take a catalogue identifier. */
 function insertAsset(db: Db, userId: number, mime: string, bytes: Buffer): number {
-  const max = (db.prepare('SELECT MAX(id) AS m FROM assets').get() as { m: number | null }).m ?? 0;
+  const max = (prepared(db, 'SELECT MAX(id) AS m FROM assets').get() as { m: number | null }).m ?? 0;
   const id = Math.max(max + 1, CATALOGUE_ASSET_ID_LIMIT);
-  db.prepare('INSERT INTO assets (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, mime, bytes, nowIso());
+  prepared(db, 'INSERT INTO assets (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, mime, bytes, nowIso());
   return id;
 }
 
 function deleteAssets(db: Db, ids: (number | null)[]): void {
-  const del = db.prepare('DELETE FROM assets WHERE id = ? AND user_id IS NOT NULL');
+  const del = prepared(db, 'DELETE FROM assets WHERE id = ? AND user_id IS NOT NULL');
   for (const id of ids) if (id !== null && id >= CATALOGUE_ASSET_ID_LIMIT) del.run(id);
 }
 
 /** Whether a sticker is part of an order that was placed, and so may no longer be deleted. */
 function inPlacedOrder(db: Db, stickerId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IS NOT NULL LIMIT 1').get(stickerId));
+  return Boolean(prepared(db, 'SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IS NOT NULL LIMIT 1').get(stickerId));
+}
+
+/**
+ * Refuses a change of a sticker that an order was placed with: the order must print what was bought.
+ * A line the maker reported in an order to be corrected is the exception, so that it can be fixed.
+ */
+function checkChangeable(db: Db, stickerId: number): void {
+  const locked = prepared(db, `SELECT o.order_code FROM order_lines l JOIN orders o ON o.id = l.order_id
+    WHERE l.sticker_id = ? AND o.stato IS NOT NULL AND NOT (o.stato = 7 AND l.censura = 1) LIMIT 1`).get(stickerId) as { order_code: string | null } | undefined;
+  if (locked) throw conflict(`sticker ${stickerId} belongs to order ${locked.order_code ?? ''} and can no longer be changed`);
 }
 
 function bought(db: Db, stickerId: number): boolean {
   // Paid, in print, to be corrected, sent again for approval after a correction (an order placed
   // here starts awaiting payment, so "added" is only ever a corrected one) or shipped.
-  return Boolean(db.prepare('SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (0, 3, 5, 7, 12) LIMIT 1').get(stickerId));
+  return Boolean(prepared(db, 'SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.sticker_id = ? AND o.stato IN (0, 3, 5, 7, 12) LIMIT 1').get(stickerId));
 }
 
 /** The record as answered: stored members plus those that follow from the orders. */
@@ -144,24 +87,24 @@ function present(db: Db, row: Row): StickerRecord {
 
 /** A sticker of the user; 404 when there is none, 403 when it is another user's. */
 export function getSticker(ctx: ServerContext, userId: number, id: number): StickerRecord {
-  const row = ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE id = ?').get(id) as Row | undefined;
-  if (!row) throw notFound(`sticker ${id} does not exist`);
-  if (row.user_id !== userId) throw forbidden(`sticker ${id} belongs to another user`);
+  const row = prepared(ctx.db, 'SELECT id, user_id, data FROM stickers WHERE id = ?').get(id) as Row | undefined;
+  if (!row) throw missing(`sticker ${id} does not exist`);
+  if (row.user_id !== userId) throw notYours(`sticker ${id} belongs to another user`);
   return present(ctx.db, row);
 }
 
 /** The user's stickers, newest first, optionally of one initiative. */
 export function listStickers(ctx: ServerContext, userId: number, idIniziativa?: number): StickerRecord[] {
   const rows = (idIniziativa === undefined
-    ? ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE user_id = ? ORDER BY id DESC').all(userId)
-    : ctx.db.prepare('SELECT id, user_id, data FROM stickers WHERE user_id = ? AND id_iniziativa = ? ORDER BY id DESC').all(userId, idIniziativa)) as Row[];
+    ? prepared(ctx.db, 'SELECT id, user_id, data FROM stickers WHERE user_id = ? ORDER BY id DESC').all(userId)
+    : prepared(ctx.db, 'SELECT id, user_id, data FROM stickers WHERE user_id = ? AND id_iniziativa = ? ORDER BY id DESC').all(userId, idIniziativa)) as Row[];
   return rows.map((r) => present(ctx.db, r));
 }
 
 /** Dashboard badges: stickers not bought yet, orders open or awaiting payment, orders to be corrected. */
 export function pendingCounts(ctx: ServerContext, userId: number) {
   const stickers = listStickers(ctx, userId);
-  const count = (sql: string) => (ctx.db.prepare(sql).get(userId) as { n: number }).n;
+  const count = (sql: string) => (prepared(ctx.db, sql).get(userId) as { n: number }).n;
   return {
     numeroFigurineInSospeso: stickers.filter((s) => !s.acquistata).length,
     numeroOrdiniInSospeso: count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND stato IN (0, 2)'),
@@ -169,32 +112,38 @@ export function pendingCounts(ctx: ServerContext, userId: number) {
   };
 }
 
-/** Renders a record and stores its three pictures; the record's picture members are updated. */
-async function renderInto(ctx: ServerContext, userId: number, rec: StickerRecord): Promise<StickerRecord> {
-  const photo = rec.idAssetFotoUtente === null
+/** Renders a record with its photo (the stored one, or the new bytes given); nothing is stored yet. */
+async function render(ctx: ServerContext, rec: StickerRecord, photo?: Buffer): Promise<StickerRenders> {
+  const bytes = photo ?? (rec.idAssetFotoUtente === null
     ? null
-    : (ctx.db.prepare('SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null;
-  const out = await renderSticker({ ...rec, userImage: photo }, ctx.catalogue);
-  const old = [rec.idAssetFigurinaRender, rec.idAssetFigurinaRenderPreview, rec.idAssetFigurinaRenderThumb];
-  const next = ctx.db.transaction(() => {
-    deleteAssets(ctx.db, old);
-    return {
-      idAssetFigurinaRender: insertAsset(ctx.db, userId, 'image/png', out.render),
-      idAssetFigurinaRenderPreview: insertAsset(ctx.db, userId, 'image/png', out.preview),
-      idAssetFigurinaRenderThumb: insertAsset(ctx.db, userId, 'image/png', out.thumbnail),
-    };
-  })();
-  return { ...rec, ...next };
+    : (prepared(ctx.db, 'SELECT bytes FROM assets WHERE id = ?').get(rec.idAssetFotoUtente) as { bytes: Buffer } | undefined)?.bytes ?? null);
+  try {
+    return await renderStickerInPool({ ...rec, userImage: bytes }, ctx.catalogue);
+  } catch (err) {
+    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) throw invalid('the picture cannot be read');
+    throw err;
+  }
+}
+
+/** Stores a record's three new pictures in place of its old ones; answers the record with them. */
+function storeRenders(db: Db, userId: number, rec: StickerRecord, out: StickerRenders): StickerRecord {
+  deleteAssets(db, [rec.idAssetFigurinaRender, rec.idAssetFigurinaRenderPreview, rec.idAssetFigurinaRenderThumb]);
+  return {
+    ...rec,
+    idAssetFigurinaRender: insertAsset(db, userId, 'image/png', out.render),
+    idAssetFigurinaRenderPreview: insertAsset(db, userId, 'image/png', out.preview),
+    idAssetFigurinaRenderThumb: insertAsset(db, userId, 'image/png', out.thumbnail),
+  };
 }
 
 function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRecord>): StickerRecord {
   const ini = ctx.store.initiatives.get(input.idMyL3Iniziativa);
-  if (!ini) throw badRequest(`initiative ${input.idMyL3Iniziativa} does not exist`);
+  if (!ini) throw invalid(`initiative ${input.idMyL3Iniziativa} does not exist`);
   const config = ctx.store.config(input.idMyL3Iniziativa, input.idFigurinaConfig);
-  if (!config) throw badRequest(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
+  if (!config) throw invalid(`configuration ${input.idFigurinaConfig} is not a product of initiative ${input.idMyL3Iniziativa}`);
   checkAgainstConfig(config, input);
   const now = nowIso();
-  const owner = ctx.db.prepare('SELECT id_lingua FROM users WHERE id = ?').get(base.idMyL3Utente) as { id_lingua: number | null } | undefined;
+  const owner = prepared(ctx.db, 'SELECT id_lingua FROM users WHERE id = ?').get(base.idMyL3Utente) as { id_lingua: number | null } | undefined;
   const lang = ctx.store.langOfId(owner?.id_lingua);
   return {
     idMyL3Figurina: base.idMyL3Figurina ?? 0,
@@ -245,7 +194,7 @@ function build(ctx: ServerContext, input: StickerInput, base: Partial<StickerRec
 function save(ctx: ServerContext, rec: StickerRecord): StickerRecord {
   const config = ctx.store.config(rec.idMyL3Iniziativa, rec.idFigurinaConfig)!;
   const stored = { ...rec, svg: svgOf(config, rec.idAssetFigurinaRender) };
-  ctx.db.prepare('UPDATE stickers SET data = ?, id_iniziativa = ?, modified_at = ? WHERE id = ?')
+  prepared(ctx.db, 'UPDATE stickers SET data = ?, id_iniziativa = ?, modified_at = ? WHERE id = ?')
     .run(JSON.stringify(stored), stored.idMyL3Iniziativa, stored.dataUltimamodifica, stored.idMyL3Figurina);
   return stored;
 }
@@ -253,84 +202,101 @@ function save(ctx: ServerContext, rec: StickerRecord): StickerRecord {
 /** Creates a sticker of the user and renders it. */
 export async function createSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
   const draft = build(ctx, input, { idMyL3Utente: userId });
-  const rendered = await renderInto(ctx, userId, draft);
+  const out = await render(ctx, draft);
   const id = ctx.db.transaction(() => {
-    const newId = Number(ctx.db.prepare('INSERT INTO stickers (user_id, id_iniziativa, data, created_at, modified_at) VALUES (?, ?, ?, ?, ?)')
+    const newId = Number(prepared(ctx.db, 'INSERT INTO stickers (user_id, id_iniziativa, data, created_at, modified_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, draft.idMyL3Iniziativa, '{}', draft.dataInserimento, draft.dataUltimamodifica).lastInsertRowid);
-    save(ctx, { ...rendered, idMyL3Figurina: newId });
+    save(ctx, storeRenders(ctx.db, userId, { ...draft, idMyL3Figurina: newId }, out));
     return newId;
   })();
   return getSticker(ctx, userId, id);
 }
 
-const writing = new WeakMap<Db, Map<number, Promise<unknown>>>();
+/** Changes of one sticker that may wait for their turn; more are refused as busy. */
+const MAX_WAITING_CHANGES = 4;
+
+const writing = new WeakMap<Db, Map<number, { tail: Promise<unknown>; waiting: number }>>();
 
 /**
  * Runs the changes of one sticker one after another: each reads the record, renders (which waits)
  * and stores, so two changes at the same time (an update and a new photo) would otherwise each
- * store the record as it was before the other, and one of them would be lost.
+ * store the record as it was before the other, and one of them would be lost. A deletion takes its
+ * turn too, so that a render in progress cannot store its pictures for a sticker that is gone.
  */
 function oneAtATime<T>(db: Db, stickerId: number, change: () => Promise<T>): Promise<T> {
   let queue = writing.get(db);
   if (!queue) writing.set(db, (queue = new Map()));
-  const before = queue.get(stickerId) ?? Promise.resolve();
-  const run = before.then(change);
-  const done = run.catch(() => undefined);
-  queue.set(stickerId, done);
-  void done.then(() => {
-    if (queue.get(stickerId) === done) queue.delete(stickerId);
+  const entry = queue.get(stickerId) ?? { tail: Promise.resolve(), waiting: 0 };
+  if (entry.waiting >= MAX_WAITING_CHANGES) return Promise.reject(busy(`sticker ${stickerId} has too many changes in progress`, 1));
+  entry.waiting += 1;
+  const run = entry.tail.then(change);
+  const done = run.catch(() => undefined).finally(() => {
+    entry.waiting -= 1;
+    if (entry.waiting === 0 && queue.get(stickerId) === entry) queue.delete(stickerId);
   });
+  entry.tail = done;
+  queue.set(stickerId, entry);
   return run;
 }
 
 /** Updates a sticker of the user (its identifier in the record) and renders it again. */
 export async function updateSticker(ctx: ServerContext, userId: number, input: StickerInput): Promise<StickerRecord> {
-  if (input.idMyL3Figurina == null) throw badRequest('idMyL3Figurina is required to update a sticker');
+  if (input.idMyL3Figurina == null) throw invalid('idMyL3Figurina is required to update a sticker');
   const id = input.idMyL3Figurina;
   return oneAtATime(ctx.db, id, () => updateNow(ctx, userId, id, input));
 }
 
 async function updateNow(ctx: ServerContext, userId: number, id: number, input: StickerInput): Promise<StickerRecord> {
-  const current = getSticker(ctx, userId, id);
-  if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw badRequest('a sticker cannot move to another initiative');
+  const current = changeableSticker(ctx, userId, id);
+  if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw invalid('a sticker cannot move to another initiative');
   const draft = build(ctx, input, current);
-  const rendered = await renderInto(ctx, userId, draft);
-  // Another request may have removed the sticker while it was rendered.
-  getSticker(ctx, userId, current.idMyL3Figurina);
-  save(ctx, rendered);
-  return getSticker(ctx, userId, current.idMyL3Figurina);
-}
-
-/** Stores the user's picture of a sticker and renders the sticker with it. */
-export async function setStickerPhoto(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
-  return oneAtATime(ctx.db, id, () => setPhotoNow(ctx, userId, id, mime, bytes));
-}
-
-async function setPhotoNow(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
-  const current = getSticker(ctx, userId, id);
-  const photoId = insertAsset(ctx.db, userId, mime, bytes);
-  let rendered: StickerRecord;
-  try {
-    rendered = await renderInto(ctx, userId, { ...current, idAssetFotoUtente: photoId });
-  } catch (err) {
-    deleteAssets(ctx.db, [photoId]);
-    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) throw badRequest('the picture cannot be read');
-    throw err;
-  }
+  const out = await render(ctx, draft);
   ctx.db.transaction(() => {
-    deleteAssets(ctx.db, [current.idAssetFotoUtente]);
-    save(ctx, { ...rendered, versione: current.versione + 1, dataUltimamodifica: nowIso() });
+    // An order may have been placed with the sticker while it was drawn.
+    changeableSticker(ctx, userId, id);
+    save(ctx, storeRenders(ctx.db, userId, draft, out));
   })();
   return getSticker(ctx, userId, id);
 }
 
-/** Deletes a sticker of the user with its pictures; a sticker in a placed order stays. */
-export function deleteSticker(ctx: ServerContext, userId: number, id: number): void {
-  const current = getSticker(ctx, userId, id);
+/** A sticker of the user that may be changed: 404, 403 or 409 (part of a placed order) otherwise. */
+export function changeableSticker(ctx: ServerContext, userId: number, id: number): StickerRecord {
+  const sticker = getSticker(ctx, userId, id);
+  checkChangeable(ctx.db, id);
+  return sticker;
+}
+
+/** Stores the user's picture of a sticker and renders the sticker with it. */
+export async function setStickerPhoto(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
+  changeableSticker(ctx, userId, id);
+  return oneAtATime(ctx.db, id, () => setPhotoNow(ctx, userId, id, mime, bytes));
+}
+
+async function setPhotoNow(ctx: ServerContext, userId: number, id: number, mime: string, bytes: Buffer): Promise<StickerRecord> {
+  const current = changeableSticker(ctx, userId, id);
+  const out = await render(ctx, current, bytes);
   ctx.db.transaction(() => {
-    if (inPlacedOrder(ctx.db, id)) throw conflict(`sticker ${id} is part of an order and cannot be deleted`);
-    ctx.db.prepare('DELETE FROM order_lines WHERE sticker_id = ?').run(id);
-    ctx.db.prepare('DELETE FROM stickers WHERE id = ?').run(id);
-    deleteAssets(ctx.db, [current.idAssetFotoUtente, current.idAssetFigurinaRender, current.idAssetFigurinaRenderPreview, current.idAssetFigurinaRenderThumb]);
+    changeableSticker(ctx, userId, id);
+    deleteAssets(ctx.db, [current.idAssetFotoUtente]);
+    const photoId = insertAsset(ctx.db, userId, mime, bytes);
+    save(ctx, storeRenders(ctx.db, userId, { ...current, idAssetFotoUtente: photoId, versione: current.versione + 1, dataUltimamodifica: nowIso() }, out));
   })();
+  return getSticker(ctx, userId, id);
+}
+
+/**
+ * Deletes a sticker of the user with its pictures; a sticker in a placed order stays. It waits for
+ * a change of the sticker in progress, so nothing that change stores stays behind.
+ */
+export async function deleteSticker(ctx: ServerContext, userId: number, id: number): Promise<void> {
+  getSticker(ctx, userId, id);
+  await oneAtATime(ctx.db, id, async () => {
+    const current = getSticker(ctx, userId, id);
+    ctx.db.transaction(() => {
+      if (inPlacedOrder(ctx.db, id)) throw conflict(`sticker ${id} is part of an order and cannot be deleted`);
+      prepared(ctx.db, 'DELETE FROM order_lines WHERE sticker_id = ?').run(id);
+      prepared(ctx.db, 'DELETE FROM stickers WHERE id = ?').run(id);
+      deleteAssets(ctx.db, [current.idAssetFotoUtente, current.idAssetFigurinaRender, current.idAssetFigurinaRenderPreview, current.idAssetFigurinaRenderThumb]);
+    })();
+  });
 }

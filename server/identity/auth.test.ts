@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp, startTestServer, type TestServer } from '../testkit';
+import { call, newIdToken, signUp, startTestServer, type TestServer } from '../testkit';
 
 describe('token endpoint and identity sign-in', () => {
   let server: TestServer;
@@ -10,17 +10,14 @@ describe('token endpoint and identity sign-in', () => {
 
   it('issues a token pair for a verified id_token and refuses forged or mismatched ones', async () => {
     const user = await signUp(server.url);
-    const ok = await call(server.url, 'POST', '/auth/token', { form: { username: user.email.toUpperCase(), grant_type: 'password', userID: user.uid, id_token: user.idToken } });
-    expect(ok.status).toBe(200);
-    expect(ok.body).toMatchObject({ access_token: expect.any(String), expires_in: 1, refresh_token: expect.any(String), token_type: 'Bearer' });
-
-    const [h, p, s] = user.idToken.split('.');
+    const idToken = await newIdToken(server.url, user);
+    const [h, p, s] = idToken.split('.');
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
     const forged = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url')}.${s}`;
     const cases: Record<string, string>[] = [
       { username: user.email, grant_type: 'password', userID: user.uid, id_token: forged },
-      { username: user.email, grant_type: 'password', userID: 'other-uid', id_token: user.idToken },
-      { username: 'other@example.com', grant_type: 'password', userID: user.uid, id_token: user.idToken },
+      { username: user.email, grant_type: 'password', userID: 'other-uid', id_token: idToken },
+      { username: 'other@example.com', grant_type: 'password', userID: user.uid, id_token: idToken },
       { username: user.email, grant_type: 'password', userID: user.uid, id_token: 'not-a-jwt' },
       { username: user.email, grant_type: 'password', userID: user.uid },
       { grant_type: 'client_credentials' },
@@ -30,6 +27,11 @@ describe('token endpoint and identity sign-in', () => {
       expect(res.status, JSON.stringify(form)).toBe(400);
       expect(res.body.access_token).toBeUndefined();
     }
+
+    // The refused tries did not use the token up.
+    const ok = await call(server.url, 'POST', '/auth/token', { form: { username: user.email.toUpperCase(), grant_type: 'password', userID: user.uid, id_token: idToken } });
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ access_token: expect.any(String), expires_in: 1, refresh_token: expect.any(String), token_type: 'Bearer' });
   });
 
   it('lets an access token expire after its lifetime; a refresh gives a new pair and the old refresh token is refused', async () => {

@@ -1,12 +1,15 @@
-import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ContextOptions, ServerContext } from '../context';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
 import { nowIso } from '../db/database';
+import type { Routes } from '../http';
 import { HttpError, originOf } from '../http';
-import { signIdToken } from './idToken';
-import { identityPage, SCREEN_SETS, type ScreenSet } from './page';
+import { errorReply, htmlReply, identityDone, loginPayload as loginPayloadSchema } from '../schemas';
+import { endIdTokens, issueIdToken } from './idToken';
+import { identityPage, SCREEN_SETS } from './page';
 import { hashPassword, verifyPassword } from './passwords';
 import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInGuard';
 import { revokeUserTokens } from './tokens';
 
 interface UserRow {
@@ -30,7 +33,7 @@ function checkOrigin(ctx: ServerContext, request: FastifyRequest): void {
 
 /** What the identity pages hand to the app on sign-in: the AccountDidLogin payload. */
 async function loginPayload(ctx: ServerContext, user: UserRow) {
-  const id_token = await signIdToken(ctx.keys, { sub: user.uid, email: user.email }, ctx.settings.idTokenLifetime);
+  const id_token = await issueIdToken(ctx.db, ctx.keys, user.id, { sub: user.uid, email: user.email }, ctx.settings.idTokenLifetime);
   return {
     id_token,
     UID: user.uid,
@@ -38,18 +41,29 @@ async function loginPayload(ctx: ServerContext, user: UserRow) {
   };
 }
 
+let unknownUserHash: Promise<string> | null = null;
+
+/** A hash that an unknown e-mail address's password is checked against, so that it takes as long as a known one's. */
+function hashOfNoOne(): Promise<string> {
+  unknownUserHash ??= hashPassword(randomBytes(16).toString('base64'));
+  return unknownUserHash;
+}
+
 /** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
-export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const identityRoutes: Routes = async (app, { ctx }) => {
+  const guard = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, baseWaitS: ctx.settings.signInBackoff });
+  await hashOfNoOne();
   const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
 
-  app.get<{ Params: { screenSet: ScreenSet }; Querystring: { lang?: string; register?: boolean } }>('/identity/screens/:screenSet', {
+  app.get('/identity/screens/:screenSet', {
     schema: {
       params: { type: 'object', required: ['screenSet'], properties: { screenSet: { type: 'string', enum: [...SCREEN_SETS] } } },
       querystring: {
         type: 'object',
         properties: { lang: { type: 'string', pattern: '^[A-Za-z]{2}$' }, register: { type: 'boolean' } },
       },
+      response: { 200: htmlReply },
     },
   }, async (request, reply) => {
     const lang = request.query.lang?.toLowerCase() === 'it' ? 'it' : 'en';
@@ -65,9 +79,10 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     }));
   });
 
-  app.post<{ Body: { email: string; password: string; nome?: string; cognome?: string } }>('/identity/api/register', {
+  app.post('/identity/api/register', {
     schema: {
       body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: EMAIL, password: PASSWORD, nome: NAME, cognome: NAME } },
+      response: { 200: loginPayloadSchema },
     },
   }, async (request, reply) => {
     checkOrigin(ctx, request);
@@ -86,39 +101,57 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     return loginPayload(ctx, byId.get(id) as UserRow);
   });
 
-  app.post<{ Body: { email: string; password: string } }>('/identity/api/login', {
+  app.post('/identity/api/login', {
     schema: {
       body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 200 } } },
+      response: { 200: loginPayloadSchema, 429: errorReply },
     },
   }, async (request, reply) => {
     checkOrigin(ctx, request);
-    const user = byEmail.get(request.body.email) as UserRow | undefined;
-    const ok = user ? await verifyPassword(request.body.password, user.password_hash) : false;
-    if (!user || !ok) throw new HttpError(401, 'wrong e-mail address or password');
+    const { email, password } = request.body;
+    const wait = guard.begin(email, request.ip);
+    if (wait > 0) {
+      return reply.code(429).header('Retry-After', String(wait))
+        .send({ statusCode: 429, error: 'Too Many Requests', message: `too many failed sign-ins; try again in ${wait} s` });
+    }
+    const user = byEmail.get(email) as UserRow | undefined;
+    // An unknown address costs the same check as a known one, so the time of the answer tells nothing.
+    const ok = await verifyPassword(password, user?.password_hash ?? await hashOfNoOne());
+    if (!user || !ok) {
+      guard.failed(email, request.ip);
+      throw new HttpError(401, 'wrong e-mail address or password');
+    }
+    guard.succeeded(email, request.ip);
     startSession(ctx.db, reply, user.id, ctx.settings.identitySessionLifetime);
     return loginPayload(ctx, user);
   });
 
   /** The identity sign-in of the session, renewed: the app uses it to sign in again without a form. */
-  app.get('/identity/api/session', { schema: {} }, async (request, reply) => {
+  app.get('/identity/api/session', { schema: { response: { 200: loginPayloadSchema } } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const userId = sessionUser(ctx.db, request);
     if (userId === null) throw new HttpError(401, 'not signed in');
     return loginPayload(ctx, byId.get(userId) as UserRow);
   });
 
-  app.post<{ Body: { nome: string; cognome: string } }>('/identity/api/profile', {
-    schema: { body: { type: 'object', required: ['nome', 'cognome'], additionalProperties: false, properties: { nome: NAME, cognome: NAME } } },
+  app.post('/identity/api/profile', {
+    schema: {
+      body: { type: 'object', required: ['nome', 'cognome'], additionalProperties: false, properties: { nome: NAME, cognome: NAME } },
+      response: { 200: identityDone },
+    },
   }, async (request) => {
     checkOrigin(ctx, request);
     const userId = sessionUser(ctx.db, request);
     if (userId === null) throw new HttpError(401, 'not signed in');
     ctx.db.prepare('UPDATE users SET nome = ?, cognome = ? WHERE id = ?').run(request.body.nome.trim(), request.body.cognome.trim(), userId);
-    return { errorCode: 0 };
+    return { errorCode: 0 as const };
   });
 
-  app.post<{ Body: { password: string; newPassword: string } }>('/identity/api/password', {
-    schema: { body: { type: 'object', required: ['password', 'newPassword'], additionalProperties: false, properties: { password: { type: 'string', maxLength: 200 }, newPassword: PASSWORD } } },
+  app.post('/identity/api/password', {
+    schema: {
+      body: { type: 'object', required: ['password', 'newPassword'], additionalProperties: false, properties: { password: { type: 'string', maxLength: 200 }, newPassword: PASSWORD } },
+      response: { 200: identityDone },
+    },
   }, async (request) => {
     checkOrigin(ctx, request);
     const userId = sessionUser(ctx.db, request);
@@ -129,12 +162,13 @@ export const identityRoutes: FastifyPluginAsync<ContextOptions> = async (app, { 
     // A changed password ends every other sign-in, at the identity service and in the app.
     endOtherSessions(ctx.db, request, userId);
     revokeUserTokens(ctx.db, userId);
-    return { errorCode: 0 };
+    endIdTokens(ctx.db, userId);
+    return { errorCode: 0 as const };
   });
 
-  app.post('/identity/logout', { schema: {} }, async (request, reply) => {
+  app.post('/identity/logout', { schema: { response: { 200: identityDone } } }, async (request, reply) => {
     checkOrigin(ctx, request);
     endSession(ctx.db, request, reply);
-    return { errorCode: 0 };
+    return { errorCode: 0 as const };
   });
 };

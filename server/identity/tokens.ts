@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { prepared, type Db } from '../db/database';
 
 /** The token record the token endpoint answers with. */
 export interface AuthInfo {
@@ -24,7 +24,7 @@ export function issueTokens(db: Db, userId: number, accessLifetimeS: number, ref
   const access = randomToken();
   const refresh = randomToken();
   const now = Date.now();
-  db.prepare(
+  prepared(db,
     'INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, digest(access), digest(refresh), now + Math.round(accessLifetimeS * 1000), now + Math.round(refreshLifetimeS * 1000));
   return { access_token: access, expires_in: Math.max(1, Math.round(accessLifetimeS)), refresh_token: refresh, token_type: 'Bearer' };
@@ -36,11 +36,10 @@ export function issueTokens(db: Db, userId: number, accessLifetimeS: number, ref
  */
 export function rotateTokens(db: Db, refreshToken: string, accessLifetimeS: number, refreshLifetimeS: number): AuthInfo | null {
   const run = db.transaction((): AuthInfo | null => {
-    const row = db
-      .prepare('SELECT id, user_id, refresh_expires, revoked FROM tokens WHERE refresh_hash = ?')
+    const row = prepared(db, 'SELECT id, user_id, refresh_expires, revoked FROM tokens WHERE refresh_hash = ?')
       .get(digest(refreshToken)) as { id: number; user_id: number; refresh_expires: number; revoked: number } | undefined;
     if (!row || row.revoked || row.refresh_expires <= Date.now()) return null;
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(row.id);
+    prepared(db, 'UPDATE tokens SET revoked = 1 WHERE id = ?').run(row.id);
     return issueTokens(db, row.user_id, accessLifetimeS, refreshLifetimeS);
   });
   return run();
@@ -48,8 +47,7 @@ export function rotateTokens(db: Db, refreshToken: string, accessLifetimeS: numb
 
 /** The user an access token belongs to, when it is known, unrevoked and unexpired. */
 export function userForAccessToken(db: Db, accessToken: string): { userId: number; tokenId: number } | null {
-  const row = db
-    .prepare('SELECT id, user_id, access_expires, revoked FROM tokens WHERE access_hash = ?')
+  const row = prepared(db, 'SELECT id, user_id, access_expires, revoked FROM tokens WHERE access_hash = ?')
     .get(digest(accessToken)) as { id: number; user_id: number; access_expires: number; revoked: number } | undefined;
   if (!row || row.revoked || row.access_expires <= Date.now()) return null;
   return { userId: row.user_id, tokenId: row.id };
@@ -60,18 +58,17 @@ export function userForAccessToken(db: Db, accessToken: string): { userId: numbe
  * still names its pair, whose refresh token would otherwise stay usable after the sign-out.
  */
 export function pairToSignOut(db: Db, accessToken: string): number | null {
-  const row = db
-    .prepare('SELECT id, refresh_expires, revoked FROM tokens WHERE access_hash = ?')
+  const row = prepared(db, 'SELECT id, refresh_expires, revoked FROM tokens WHERE access_hash = ?')
     .get(digest(accessToken)) as { id: number; refresh_expires: number; revoked: number } | undefined;
   return row && !row.revoked && row.refresh_expires > Date.now() ? row.id : null;
 }
 
 /** Ends one token pair. */
 export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+  prepared(db, 'UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
 }
 
 /** Ends every token pair of a user (after a password change). */
 export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  prepared(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }

@@ -1,15 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ContextOptions } from '../context';
 import { checkPaymentSignature, getOrder, orderForPayment, OrderState, setOrderState } from '../db/shop';
+import type { Routes } from '../http';
 import { originOf } from '../http';
+import { htmlReply, redirectReply } from '../schemas';
 
 interface PayForm {
   orderId: number;
   amount: string;
   currency: string;
   signature: string;
-  orderCode?: string;
-  description?: string;
 }
 
 const FORM_SCHEMA = {
@@ -41,14 +39,15 @@ button.ko{background:#8a8f9c}</style></head><body><main><h1>${esc(title)}</h1>${
 }
 
 /** The payment provider's pages: the posted form shows the order and its amount and ends on its OK or KO page. */
-export const paymentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const paymentRoutes: Routes = async (app, { ctx }) => {
+  const page200 = { 200: htmlReply, 403: htmlReply } as const;
   const checked = (form: PayForm) => {
     const order = orderForPayment(ctx, form.orderId);
     if (!order || !checkPaymentSignature(ctx, form.orderId, form.amount, form.currency, form.signature)) return null;
     return order;
   };
 
-  app.post<{ Body: PayForm }>('/payment/pay', { schema: { body: FORM_SCHEMA } }, async (request, reply) => {
+  app.post('/payment/pay', { schema: { body: FORM_SCHEMA, response: page200 } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
     const order = checked(request.body);
     if (!order) return reply.code(403).send(page('Payment refused', '<div class="card">This payment request is not valid.</div>'));
@@ -67,7 +66,9 @@ export const paymentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
 <form method="post" action="/payment/confirm">${hidden}<input type="hidden" name="outcome" value="ko"><button type="submit" class="ko" data-testid="payment-cancel">Cancel payment</button></form>`));
   });
 
-  app.post<{ Body: PayForm & { outcome: 'ok' | 'ko' } }>('/payment/confirm', { schema: { body: { ...FORM_SCHEMA, required: [...FORM_SCHEMA.required, 'outcome'] } } }, async (request, reply) => {
+  app.post('/payment/confirm', {
+    schema: { body: { ...FORM_SCHEMA, required: [...FORM_SCHEMA.required, 'outcome'] }, response: { 303: redirectReply, 403: htmlReply } },
+  }, async (request, reply) => {
     const order = checked(request.body);
     if (!order) return reply.code(403).type('text/html; charset=utf-8').send(page('Payment refused', '<div class="card">This payment request is not valid.</div>'));
     const code = order.order_code ?? String(order.id);
@@ -78,8 +79,11 @@ export const paymentRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
     return reply.redirect(`/payment/outcome/${encodeURIComponent(code)}/${paid ? 'ok' : 'ko'}`, 303);
   });
 
-  app.get<{ Params: { code: string; outcome: 'ok' | 'ko' } }>('/payment/outcome/:code/:outcome', {
-    schema: { params: { type: 'object', required: ['code', 'outcome'], properties: { code: { type: 'string', maxLength: 60 }, outcome: { type: 'string', enum: ['ok', 'ko'] } } } },
+  app.get('/payment/outcome/:code/:outcome', {
+    schema: {
+      params: { type: 'object', required: ['code', 'outcome'], properties: { code: { type: 'string', maxLength: 60 }, outcome: { type: 'string', enum: ['ok', 'ko'] } } },
+      response: { 200: htmlReply },
+    },
   }, async (request, reply) => {
     const ok = request.params.outcome === 'ok';
     return reply.type('text/html; charset=utf-8').send(page(ok ? 'Payment completed' : 'Payment not completed',

@@ -48,6 +48,7 @@ export const ERROR_RENDER_CONFIG_MISSING = 'render_config_missing';
 export const ERROR_RENDER_USER_IMAGE = 'render_user_image_invalid';
 /** Largest user picture decoded, in pixels: a small file may declare a huge picture. */
 export const MAX_USER_IMAGE_PIXELS = 40_000_000;
+const NO_PICTURE = new Uint8Array(0);
 
 /**
  * Width and height that a JPEG or PNG file declares, read from its header without decoding it;
@@ -227,6 +228,9 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
       { left: num(record.posX, 0), top: num(record.posY, 0), rotateDegrees: num(record.rotazione, 0), zoom: num(record.zoom, 1) },
       filterMatrix(record.saturazione, record.contrasto, record.luminosita),
     );
+    // Let the decoded photo go at once: its pixels would otherwise stay until a garbage collection,
+    // and the decode pool counts on them being gone when the render ends.
+    photo.src = NO_PICTURE;
   }
   ctx.restore();
 

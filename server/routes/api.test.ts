@@ -1,7 +1,6 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signUp, startTestServer, type SignedInUser, type TestServer } from '../testkit';
+import { call, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
 import { en } from '../../src/resources/en';
 import { it as itTable } from '../../src/resources/it';
 
@@ -14,51 +13,6 @@ function expectShape(record: Record<string, unknown>, shape: Record<string, stri
   }
 }
 
-/** A small JPEG photo. */
-function jpeg(): Buffer {
-  const canvas = createCanvas(64, 48);
-  const g = canvas.getContext('2d');
-  g.fillStyle = '#c0392b';
-  g.fillRect(0, 0, 64, 48);
-  g.fillStyle = '#f1c40f';
-  g.fillRect(16, 12, 32, 24);
-  return canvas.toBuffer('image/jpeg');
-}
-
-async function upload(base: string, token: string | undefined, id: number, bytes: Buffer, field = `userimage${Date.now()}`) {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), `${field}.jpeg`);
-  const res = await fetch(`${base}/api/Figurina/${id}/userImage`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return { status: res.status, body: await res.json() };
-}
-
-const STICKER = {
-  idMyL3Figurina: null,
-  idFigurinaConfig: 1011,
-  idMyL3Iniziativa: 101,
-  idAssetFrame: 10102,
-  idAssetJersey: 10111,
-  backgroundColor: '#2e86de',
-  posX: 12.5,
-  posY: -4,
-  zoom: 1.5,
-  rotazione: 12,
-  luminosita: 1.1,
-  contrasto: 0.9,
-  saturazione: 1,
-  jerseyPosX: 0,
-  jerseyPosY: 10,
-  jerseyZoom: 1,
-  myL3IniziativaVersione: 1,
-  descrizione: 'Mia figurina',
-  titoloIniziativa: 'whatever the app sends',
-  elementi: [
-    { idFigurinaConfigElemento: 101101, testo: 'ROSSI' },
-    { idFigurinaConfigElemento: 101102, testo: null },
-    { idFigurinaConfigElemento: 101105, idAsset: 10121 },
-  ],
-};
-
 const STICKER_SHAPE = {
   idMyL3Figurina: 'number', idFigurinaConfig: 'number', idMyL3Iniziativa: 'number', idMyL3Utente: 'number', titoloIniziativa: 'string',
   myL3IniziativaVersione: 'number', versione: 'number', descrizione: 'string', dataInserimento: 'string', dataUltimamodifica: 'string',
@@ -67,11 +21,6 @@ const STICKER_SHAPE = {
   idAssetJersey: 'number|null', posX: 'number|null', posY: 'number|null', zoom: 'number|null', rotazione: 'number|null',
   jerseyPosX: 'number|null', jerseyPosY: 'number|null', jerseyZoom: 'number|null', idAssetFotoUtente: 'number|null',
   idAssetFigurinaRender: 'number', idAssetFigurinaRenderPreview: 'number', idAssetFigurinaRenderThumb: 'number', svg: 'string', elementi: 'array',
-};
-
-const GB_ADDRESS = {
-  id: 0, customerId: null, firstname: 'Ada', lastname: 'Lovelace', street1: '12 St James Square', street2: '', city: 'London',
-  postcode: 'SW1Y 4JH', telephone: '+44 20 7946 0000', countryId: 'GB', countryName: 'United Kingdom', regionId: null, region: '',
 };
 
 describe('REST contract', () => {
@@ -426,9 +375,9 @@ describe('REST contract', () => {
         await call(trial.url, 'POST', `/api/OrdineMobile/address/${a.id}/shippingmethod/flatrate/standard`, { token: u.access });
         const o = (await call(trial.url, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${a.id}`, { token: u.access })).body;
         const route = `/trial/orders/${o.idMyL3OrdineTestata}/state`;
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 7 } })).status).toBe(400);
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 7, reportedLines: [999999] } })).status).toBe(400);
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 7, reportedLines: [o.ordineRighe[0].idMyL3OrdineRiga] } })).status).toBe(200);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7)).status).toBe(400);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7, [999999])).status).toBe(400);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7, [o.ordineRighe[0].idMyL3OrdineRiga])).status).toBe(200);
         const toFix = (await call(trial.url, 'GET', `/api/OrdineMobile/ordertopay/${o.idMyL3OrdineTestata}`, { token: u.access })).body;
         expect(toFix).toMatchObject({ idMyL3OrdineStato: 7, ordineRighe: [{ censura: true }] });
         expect((await call(trial.url, 'GET', '/api/Dashboard/en/GB', { token: u.access })).body.numeroOrdiniRespinti).toBe(1);
@@ -437,13 +386,14 @@ describe('REST contract', () => {
         expect(corrected.body).toMatchObject({ idMyL3OrdineStato: 0, ordineRighe: [{ censura: false, myL3FigurinaDescrizione: 'Fixed' }] });
         // Sent again for approval, the sticker is still a bought one.
         expect((await call(trial.url, 'GET', `/api/Figurina/${t.idMyL3Figurina}`, { token: u.access })).body).toMatchObject({ acquistata: true, cancellabile: false });
-        expect((await call(trial.url, 'POST', route, { body: { idMyL3OrdineStato: 12 } })).status).toBe(200);
+        expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 12)).status).toBe(200);
         expect((await call(trial.url, 'GET', '/api/OrdineMobile/History', { token: u.access })).body[0].idMyL3OrdineStato).toBe(12);
 
         // The trial page lists the order and its form reports one line (a single form value).
         const listing = await call(trial.url, 'GET', '/trial/orders');
         expect(listing.body).toContain(o.ordineMagentoCodice);
-        const posted = await call(trial.url, 'POST', route, { form: { reportedLines: String(o.ordineRighe[0].idMyL3OrdineRiga), idMyL3OrdineStato: '7' } });
+        const token = (await trialToken(trial.url))!;
+        const posted = await call(trial.url, 'POST', route, { form: { token, reportedLines: String(o.ordineRighe[0].idMyL3OrdineRiga), idMyL3OrdineStato: '7' }, headers: { Origin: trial.url } });
         expect(posted.status).toBe(303);
         expect((await call(trial.url, 'GET', `/api/OrdineMobile/ordertopay/${o.idMyL3OrdineTestata}`, { token: u.access })).body).toMatchObject({ idMyL3OrdineStato: 7, ordineRighe: [{ censura: true }] });
       } finally {

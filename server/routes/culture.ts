@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ContextOptions } from '../context';
+import type { Routes } from '../http';
+import { countryRecord, countryRegionsRecord, languageRecord } from '../schemas';
 
 const LANG_QUERY = {
   type: 'object',
@@ -7,13 +7,16 @@ const LANG_QUERY = {
 } as const;
 
 /** Languages, countries and the country regions of the address forms. */
-export const cultureRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const cultureRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx;
 
-  app.get<{ Querystring: { codLinguaDevice?: string } }>('/Lingua', { schema: { querystring: LANG_QUERY } }, async () =>
-    store.languages.map((l) => ({ ...l })));
+  app.get('/Lingua', {
+    schema: { querystring: LANG_QUERY, response: { 200: { type: 'array', items: languageRecord } } },
+  }, async () => store.languages);
 
-  app.get<{ Querystring: { codLinguaDevice?: string } }>('/Nazione', { schema: { querystring: LANG_QUERY } }, async (request) => {
+  app.get('/Nazione', {
+    schema: { querystring: LANG_QUERY, response: { 200: { type: 'array', items: countryRecord } } },
+  }, async (request) => {
     const lang = store.lang(request.query.codLinguaDevice);
     return store.countries.map((c) => ({
       idNazione: c.idNazione,
@@ -24,5 +27,5 @@ export const cultureRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
     }));
   });
 
-  app.get('/countryregions', { schema: {} }, async () => store.countryRegions.map((r) => ({ ...r, availableRegions: r.availableRegions.map((x) => ({ ...x })) })));
+  app.get('/countryregions', { schema: { response: { 200: { type: 'array', items: countryRegionsRecord } } } }, async () => store.countryRegions);
 };

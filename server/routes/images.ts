@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ContextOptions } from '../context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Routes } from '../http';
 import { authenticate, forbidden, notFound } from '../http';
+import { binaryReply, errorReply, idParams } from '../schemas';
 
 /**
  * The picture server. Catalogue pictures are public; a user's photos and renders only reach their
  * owner's bearer token. Both "/img/12" and "/img12" name picture 12.
  */
-export const imageRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const imageRoutes: Routes = async (app, { ctx }) => {
   const find = ctx.db.prepare('SELECT user_id, mime, bytes FROM assets WHERE id = ?');
   const auth = authenticate(ctx, false);
 
@@ -25,8 +26,8 @@ export const imageRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx
     }
     return reply.type(row.mime).header('Content-Length', String(row.bytes.length)).send(row.bytes);
   };
-  const schema = { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } };
+  const schema = { params: idParams('id'), response: { 200: binaryReply, 401: errorReply } };
   // Only digits match, so other paths that begin with "img" reach the built app.
-  app.get<{ Params: { id: number } }>('/img/:id(^\\d+$)', { schema }, serve);
-  app.get<{ Params: { id: number } }>('/img:id(^\\d+$)', { schema }, serve);
+  app.get('/img/:id(^\\d+$)', { schema }, serve);
+  app.get('/img:id(^\\d+$)', { schema }, serve);
 };

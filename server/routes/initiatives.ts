@@ -1,8 +1,12 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ContextOptions, ServerContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
 import type { LangCode } from '../catalogue/types';
-import { authenticate, notFound, S, userOf } from '../http';
+import type { Routes } from '../http';
+import { authenticate, notFound, userOf } from '../http';
 import { listStickers, pendingCounts } from '../db/stickers';
+import { configRecord, dashboardAnswer, idParams, initiativeDetails, stickerRecord } from '../schemas';
+
+const gallery = { 200: { type: 'array', items: stickerRecord } } as const;
 
 /** The language of a request: the signed-in user's, else the first of Accept-Language, else English. */
 function requestLang(ctx: ServerContext, request: FastifyRequest): LangCode {
@@ -14,12 +18,12 @@ function requestLang(ctx: ServerContext, request: FastifyRequest): LangCode {
 }
 
 /** The dashboard, initiative details, galleries and sticker configurations. */
-export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const initiativeRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx;
   const optionalAuth = authenticate(ctx, false);
   const requiredAuth = authenticate(ctx, true);
 
-  app.get<{ Params: { lang: string; country: string } }>('/Dashboard/:lang/:country', {
+  app.get('/Dashboard/:lang/:country', {
     onRequest: optionalAuth,
     schema: {
       params: {
@@ -29,6 +33,7 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
         // invites the user to choose another country.
         properties: { lang: { type: 'string', maxLength: 20 }, country: { type: 'string', maxLength: 20 } },
       },
+      response: { 200: dashboardAnswer },
     },
   }, async (request) => {
     const lang = store.lang(request.params.lang);
@@ -57,18 +62,21 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
     return { sezioni, ...counts };
   });
 
-  app.get('/IniziativaMobile/Gallery', { onRequest: requiredAuth, schema: {} }, async (request, reply) => {
+  app.get('/IniziativaMobile/Gallery', { onRequest: requiredAuth, schema: { response: gallery } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return listStickers(ctx, userOf(request));
   });
 
-  app.get<{ Params: { id: number } }>('/IniziativaMobile/:id/Gallery', { onRequest: requiredAuth, schema: { params: S.idParams('id') } }, async (request, reply) => {
+  app.get('/IniziativaMobile/:id/Gallery', { onRequest: requiredAuth, schema: { params: idParams('id'), response: gallery } }, async (request, reply) => {
     if (!store.initiatives.has(request.params.id)) throw notFound(`initiative ${request.params.id} does not exist`);
     reply.header('Cache-Control', 'no-store');
     return listStickers(ctx, userOf(request), request.params.id);
   });
 
-  app.get<{ Params: { id: number } }>('/IniziativaMobile/:id', { onRequest: optionalAuth, schema: { params: S.idParams('id') } }, async (request) => {
+  app.get('/IniziativaMobile/:id', {
+    onRequest: optionalAuth,
+    schema: { params: idParams('id'), response: { 200: initiativeDetails } },
+  }, async (request) => {
     const ini = store.initiatives.get(request.params.id);
     if (!ini) throw notFound(`initiative ${request.params.id} does not exist`);
     const texts = ini.texts[requestLang(ctx, request)];
@@ -79,13 +87,13 @@ export const initiativeRoutes: FastifyPluginAsync<ContextOptions> = async (app, 
       descrizioneBreve: texts.descrizioneBreve,
       descrizione: texts.descrizione,
       dimensioneKB: ini.dimensioneKB,
-      assets: ini.assets.map((a) => ({ ...a })),
+      assets: ini.assets,
     };
   });
 
-  app.get<{ Params: { idConfig: number; idIniziativa: number } }>('/FigurinaConfig/:idConfig/:idIniziativa', {
+  app.get('/FigurinaConfig/:idConfig/:idIniziativa', {
     onRequest: optionalAuth,
-    schema: { params: S.idParams('idConfig', 'idIniziativa') },
+    schema: { params: idParams('idConfig', 'idIniziativa'), response: { 200: configRecord } },
   }, async (request) => {
     const config = store.config(request.params.idIniziativa, request.params.idConfig, requestLang(ctx, request));
     if (!config) throw notFound(`configuration ${request.params.idConfig} of initiative ${request.params.idIniziativa} does not exist`);

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ContextOptions, ServerContext } from '../context';
+import type { ServerContext } from '../context';
+import type { Routes } from '../http';
 import { authenticate, badRequest, userOf } from '../http';
+import { profileRecord, type ProfileRecord } from '../schemas';
 
 interface UserRow {
   id: number;
@@ -14,7 +15,7 @@ interface UserRow {
 }
 
 /** The profile record the app reads (`idLingua`, `idNazione`, `idMyL3Utente`, `nome`, `cognome`, `codNazione`, ...). */
-export function profileOf(ctx: ServerContext, userId: number) {
+export function profileOf(ctx: ServerContext, userId: number): ProfileRecord {
   const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
   const country = u.id_nazione === null ? undefined : ctx.store.countryById(u.id_nazione);
   const language = ctx.store.languages.find((l) => l.idLingua === u.id_lingua);
@@ -33,17 +34,19 @@ export function profileOf(ctx: ServerContext, userId: number) {
   };
 }
 
+const profile = { response: { 200: profileRecord } } as const;
+
 /** The signed-in user's profile, its language and its country. */
-export const userProfileRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
+export const userProfileRoutes: Routes = async (app, { ctx }) => {
   app.addHook('onRequest', authenticate(ctx, true));
 
-  app.get('/UserProfile', { schema: {} }, async (request, reply) => {
+  app.get('/UserProfile', { schema: profile }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return profileOf(ctx, userOf(request));
   });
 
-  app.put<{ Body: { idLingua: number } }>('/UserProfile/lingua', {
-    schema: { body: { type: 'object', required: ['idLingua'], properties: { idLingua: { type: 'integer' } } } },
+  app.put('/UserProfile/lingua', {
+    schema: { ...profile, body: { type: 'object', required: ['idLingua'], properties: { idLingua: { type: 'integer' } } } },
   }, async (request) => {
     const userId = userOf(request);
     if (!ctx.store.languages.some((l) => l.idLingua === request.body.idLingua)) throw badRequest(`unknown language ${request.body.idLingua}`);
@@ -51,8 +54,8 @@ export const userProfileRoutes: FastifyPluginAsync<ContextOptions> = async (app,
     return profileOf(ctx, userId);
   });
 
-  app.put<{ Body: { idNazione: number } }>('/UserProfile/nazione', {
-    schema: { body: { type: 'object', required: ['idNazione'], properties: { idNazione: { type: 'integer' } } } },
+  app.put('/UserProfile/nazione', {
+    schema: { ...profile, body: { type: 'object', required: ['idNazione'], properties: { idNazione: { type: 'integer' } } } },
   }, async (request) => {
     const userId = userOf(request);
     if (!ctx.store.countryById(request.body.idNazione)) throw badRequest(`unknown country ${request.body.idNazione}`);

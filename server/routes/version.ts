@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ContextOptions } from '../context';
+import type { Routes } from '../http';
+import { versionAnswer } from '../schemas';
 
 /** Compares dotted version texts part by part as numbers ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {
@@ -13,8 +13,8 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** The app's version check. */
-export const versionRoutes: FastifyPluginAsync<ContextOptions> = async (app, { ctx }) => {
-  app.post<{ Body: { version: string; platform?: string | null; language?: string | null; token?: string | null } }>('/version/check', {
+export const versionRoutes: Routes = async (app, { ctx }) => {
+  app.post('/version/check', {
     schema: {
       body: {
         type: 'object',
@@ -27,6 +27,7 @@ export const versionRoutes: FastifyPluginAsync<ContextOptions> = async (app, { c
           token: { type: ['string', 'null'], maxLength: 512 },
         },
       },
+      response: { 200: versionAnswer },
     },
   }, async (request) => {
     const { latestAppVersion, minAppVersion, storeLink } = ctx.settings;
