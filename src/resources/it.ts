@@ -207,6 +207,15 @@ export const it: StringTable = {
   // ---- editor side screens ----
 
   // ---- home, initiatives and side screens ----
+  TOOLBAR_BACK_LABEL: 'Indietro',
+  TOOLBAR_MENU_LABEL: 'Menu',
+  TOOLBAR_CLOSE_SEARCH_LABEL: 'Chiudi ricerca',
+  HOME_TAB_AREA_PERSONALE_LABEL: 'Area personale',
+  HOME_TAB_CART_LABEL: 'Carrello',
+  INIZIATIVA_NEW_STICKER_LABEL: 'Nuova figurina',
+  INIZIATIVA_DELETE_PACKAGE_LABEL: 'Elimina pacchetto',
+  INIZIATIVA_SHARE_LABEL: 'Condividi',
+  RELOADVIEW_LABEL: 'Ricarica',
 
   // ---- gallery ----
 

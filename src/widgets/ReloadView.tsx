@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { icons } from '../assets';
+import { label } from './label';
 import { GradientBackground } from './GradientBackground';
 import { BUTTON_ICON_SIZE, TOOLBAR_COLOR } from './theme';
 
@@ -8,8 +9,8 @@ export function ReloadButton({ onReload, testID = 'reload-button' }: { onReload:
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="reload"
+      role="button"
+      aria-label={label('RELOADVIEW_LABEL')}
       onPress={() => onReload()}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

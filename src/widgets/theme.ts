@@ -17,6 +17,13 @@ export const MUTED_TEXT_COLOR = 'rgba(255,255,255,0.72)';
 export const SEPARATOR_COLOR = 'rgba(255,255,255,0.18)';
 export const INACTIVE_COLOR = '#8a6a70';
 export const ACTIVE_COLOR = TOOLBAR_COLOR;
+/** Counts over tabs and icons. */
+export const BADGE_COLOR = WARNING_COLOR;
+export const BADGE_TEXT_COLOR = PRIMARY_GRADIENT_1;
+/** What a picture shows until it has arrived: a slightly lighter ground of the final size. */
+export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.08)';
+/** The drawer's ground and the lines between its entries. */
+export const DRAWER_COLOR = '#2a0007';
 
 /** Sizes in points. */
 export const ICON_SIZE = 32;
@@ -25,6 +32,8 @@ export const TOOLBAR_HEIGHT = 50;
 export const TAB_HEIGHT = 40;
 export const TAB_HOME_CONTENT_NO_HEADER_OFFSET = 80;
 export const TEXT_MAXLENGTH = 30;
+/** The smallest touch target on either side. */
+export const MIN_TOUCH_SIZE = 44;
 
 /** Width of the screen that the base text sizes are given for. */
 export const REFERENCE_WIDTH = 350;
