@@ -277,5 +277,14 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  search: { flex: 1, color: TEXT_COLOR, paddingHorizontal: 8, height: 40, marginLeft: 8 },
+  search: {
+    flex: 1,
+    color: TEXT_COLOR,
+    paddingHorizontal: 12,
+    height: 38,
+    marginLeft: 8,
+    borderRadius: 19,
+    backgroundColor: 'rgba(0,0,0,0.22)',
+    outlineWidth: 0,
+  },
 });
