@@ -93,7 +93,7 @@ export class Carousel extends Component<CarouselProps, CarouselState> {
         >
           {pictures.map((uri, i) => (
             <View key={`${i}:${uri}`} style={{ width, height }} testID={testID ? `${testID}-page-${i}` : undefined}>
-              <Picture uri={uri} width={width} height={height} />
+              <Picture uri={uri} width={width} height={height} resizeMode="contain" backdrop />
               {overlay ? <LinearGradient stops={overlay} /> : null}
             </View>
           ))}

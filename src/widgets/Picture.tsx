@@ -8,6 +8,11 @@ export interface PictureProps {
   width: number;
   height: number;
   resizeMode?: ImageResizeMode;
+  /**
+   * With resizeMode "contain": the room the picture leaves is filled with a blurred, darkened copy of
+   * it, so that a picture of other proportions shows whole and its frame still looks full.
+   */
+  backdrop?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -17,7 +22,7 @@ export interface PictureProps {
  * indicator) until the picture has arrived, so that nothing around it moves when it does. A picture
  * that cannot be loaded leaves the bare placeholder.
  */
-export function Picture({ uri, width, height, resizeMode = 'cover', style, testID }: PictureProps) {
+export function Picture({ uri, width, height, resizeMode = 'cover', backdrop = false, style, testID }: PictureProps) {
   const [state, setState] = useState<{ uri: string | null | undefined; loaded: boolean; failed: boolean }>({ uri, loaded: false, failed: false });
   // A new address starts over.
   const current = state.uri === uri ? state : { uri, loaded: false, failed: false };
@@ -25,6 +30,12 @@ export function Picture({ uri, width, height, resizeMode = 'cover', style, testI
   const waiting = Boolean(uri) && !current.loaded && !current.failed;
   return (
     <View style={[{ width, height }, styles.box, style]} testID={testID} aria-busy={waiting || undefined}>
+      {uri && backdrop && current.loaded ? (
+        <>
+          <Image source={{ uri }} resizeMode="cover" blurRadius={18} style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+          <View style={[StyleSheet.absoluteFill, styles.dim]} />
+        </>
+      ) : null}
       {uri ? (
         <Image
           source={{ uri }}
@@ -43,5 +54,6 @@ export function Picture({ uri, width, height, resizeMode = 'cover', style, testI
 const styles = StyleSheet.create({
   box: { backgroundColor: PLACEHOLDER_COLOR, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.35)' },
   indicator: { position: 'absolute' },
 });

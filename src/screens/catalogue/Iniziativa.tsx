@@ -220,7 +220,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
             </>
           ) : null}
         </Toolbar>
-        <Picture uri={img(pictures.banner)} width={width} height={layout.banner} testID="iniziativa-banner" />
+        <Picture uri={img(pictures.banner)} width={width} height={layout.banner} resizeMode="contain" backdrop testID="iniziativa-banner" />
         {layout.carousel > 0 ? (
           <Carousel pictures={pictures.carousel.map((id) => img(id)!)} width={width} height={layout.carousel} overlay={CAROUSEL_GRADIENT} testID="iniziativa-carousel" />
         ) : null}

@@ -41,7 +41,8 @@ export interface IniziativaCardProps {
 }
 
 /**
- * One initiative of the list: its square picture, darkened while the initiative is to download,
+ * One initiative of the list: its square picture, darkened until the initiative is installed (to
+ * download, or downloading: the record that a download writes first already names the new version),
  * the title (or the download's progress) under it, and once installed a plus button that starts the
  * editor. A tap anywhere else opens the initiative screen.
  */
@@ -63,7 +64,7 @@ export function IniziativaCard({ info, viewIniziativa, switchTab, size, standing
       >
         <View style={[styles.frame, { width: size, height: size }]}>
           <Picture uri={uri} width={size} height={size} testID={`iniziativa-card-picture-${id}`} />
-          {toDownload ? <LinearGradient stops={CARD_GRADIENT} testID={`iniziativa-card-gradient-${id}`} /> : null}
+          {toDownload || progress !== undefined ? <LinearGradient stops={CARD_GRADIENT} testID={`iniziativa-card-gradient-${id}`} /> : null}
         </View>
         <View style={styles.captionBox}>
           <FormattedNumberText
