@@ -163,4 +163,38 @@ describe('home screen', () => {
       await expect.poll(() => drawerClosed(page)).toBe(true);
     });
   });
+
+  it('in Italian the tabs, icons and drawer are named from the Italian tables; landscape keeps every part in view', async () => {
+    // A phone set to Italian.
+    await context.close();
+    ({ context, page } = await newTouchPhone(browser, { width: 412, height: 915 }, 'it-IT'));
+    await journey(page, 'home-italian', async () => {
+      await openHome(page, standIn, { language: 'it', country: ITALY });
+      expect(await tabNames(page)).toEqual(['Collezioni', 'MyGallery', 'Area personale']);
+      expect(await page.getByRole('heading', { name: 'In evidenza' }).count()).toBe(1);
+      await page.getByRole('button', { name: 'Leggende del calcio', exact: true }).waitFor();
+      await screenshot(page, 'home-it');
+      await page.getByRole('tab', { name: 'MyGallery' }).click();
+      expect(await page.getByTestId('toolbar-label').innerText()).toBe('Tutte le mie figurine');
+      await page.getByRole('button', { name: 'Cerca' }).click();
+      await page.getByRole('button', { name: 'Chiudi ricerca' }).click();
+      await openDrawer(page);
+      expect(await drawerEntries(page)).toEqual(['Lingua e Paese', 'Contatti', 'Privacy', 'Termini e condizioni']);
+      await screenshot(page, 'home-drawer-it');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => drawerClosed(page)).toBe(true);
+      await page.getByRole('tab', { name: 'Collezioni' }).click();
+      await page.getByRole('button', { name: 'Leggende del calcio', exact: true }).click();
+      const screen = page.getByTestId('iniziativa');
+      await screen.getByRole('heading', { name: 'Leggende del calcio' }).waitFor();
+      expect(await screen.getByRole('button', { name: 'Condividi' }).count()).toBe(1);
+      expect(await screen.getByRole('button', { name: 'Indietro' }).count()).toBe(1);
+      expect(await page.getByTestId('iniziativa-size').innerText()).toMatch(/^Dimensione: \d+ KB$/);
+      await screenshot(page, 'iniziativa-it');
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expect.poll(async () => (await page.getByTestId('home-tab-2').boundingBox())?.x).toBeGreaterThan(800);
+      await screenshot(page, 'home-landscape-it');
+    });
+  });
 });

@@ -31,8 +31,8 @@ export async function startStandIn(): Promise<StandIn> {
 }
 
 /** A phone page of the given size, with touch, in a fresh context. */
-export async function newTouchPhone(browser: Browser, size = { width: 412, height: 915 }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale: 'en-GB' });
+export async function newTouchPhone(browser: Browser, size = { width: 412, height: 915 }, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
   return { context, page };
