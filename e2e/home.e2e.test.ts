@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { journey, launchBrowser, screenshot } from './harness';
-import { ITALY, newTouchPhone, newUser, openHome, startStandIn, type StandIn } from './homeKit';
+import { ITALY, newTouchPhone, newUser, openHome, smallTargets, startStandIn, type StandIn } from './homeKit';
 
 // The home screen's tabs, toolbar and drawer, signed out and signed in, against the stand-in.
 
@@ -62,6 +62,7 @@ describe('home screen', () => {
       expect((await personal.boundingBox())!.width).toBeLessThanOrEqual(50);
       expect(await page.locator('[data-testid^="home-tab-badge-"]').count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Orders' }).count()).toBe(0);
+      expect(await smallTargets(page)).toEqual([]);
       await screenshot(page, 'home-signed-out');
 
       // The gallery tab: its title, the search icon, the field and its close icon.
@@ -87,6 +88,7 @@ describe('home screen', () => {
       await openDrawer(page);
       expect(await drawerEntries(page)).toEqual(['Language & Country', 'Contacts', 'Privacy', 'Terms and conditions']);
       expect(await page.getByTestId('drawer-version').innerText()).toBe('v. 1.0.0');
+      expect(await smallTargets(page)).toEqual([]);
       await screenshot(page, 'home-drawer-signed-out');
       for (const [name, file] of [
         ['Contacts', 'contacts'],
@@ -125,6 +127,7 @@ describe('home screen', () => {
       await page.getByTestId('modal-myLumora.Orders').waitFor();
       await page.keyboard.press('Escape');
       await page.getByTestId('modal-myLumora.Orders').waitFor({ state: 'detached' });
+      expect(await smallTargets(page)).toEqual([]);
       await screenshot(page, 'home-signed-in-cart');
       // Opening the gallery clears its badge.
       await page.getByRole('tab', { name: 'MyGallery' }).click();

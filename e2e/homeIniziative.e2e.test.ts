@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { journey, launchBrowser, screenshot } from './harness';
-import { documentsFolder, ITALY, newTouchPhone, openHome, pullDown, seedDevice, startStandIn, throttle, writeDocument, type StandIn } from './homeKit';
+import { documentsFolder, ITALY, newTouchPhone, openHome, pullDown, seedDevice, smallTargets, startStandIn, throttle, writeDocument, type StandIn } from './homeKit';
 
 // The initiatives list, its cards and the initiative screen: downloads, updates and deletions of
 // packages against the stand-in, each journey on a fresh data folder.
@@ -69,6 +69,7 @@ describe('initiatives and their packages', () => {
       expect(await football.gradient.count()).toBe(1);
       expect(await football.plus.count()).toBe(0);
       expect((await football.caption.innerText()).trim()).toBe('Football Legends');
+      expect(await smallTargets(page)).toEqual([]);
 
       await throttle(page, 160 * 1024);
       await open.click();
@@ -161,6 +162,7 @@ describe('initiatives and their packages', () => {
       expect(await screen.getByRole('button', { name: 'Download' }).count()).toBe(0);
       expect((await recorded(page, 102))?.versione).toBe(1);
       expect((await documentsFolder(page, 'assets/102'))?.length).toBeGreaterThan(0);
+      expect(await smallTargets(page)).toEqual([]);
       await screenshot(page, 'iniziativa-installed');
 
       // A newer version: the download buttons come back as an update, without bin or plus.
@@ -210,6 +212,7 @@ describe('initiatives and their packages', () => {
       // In landscape the toolbar holds the download and share icons.
       expect(await page.getByTestId('toolbar').getByRole('button', { name: 'Download' }).count()).toBe(1);
       expect(await page.getByTestId('toolbar').getByRole('button', { name: 'Share' }).count()).toBe(1);
+      expect(await smallTargets(page)).toEqual([]);
       await screenshot(page, 'iniziativa-landscape');
     });
   });

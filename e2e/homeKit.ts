@@ -159,3 +159,17 @@ export async function pullDown(page: Page, x: number, y0: number, y1: number): P
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The visible controls (buttons, tabs, links) smaller than a 44-point touch target, by name. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a'))) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      if (box.width < 44 || box.height < 44) out.push(`${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText} ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return out;
+  });
+}
