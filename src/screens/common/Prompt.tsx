@@ -90,6 +90,8 @@ export class Prompt extends ComponentBase<PromptProps, PromptState> {
   override render() {
     const { checking } = this.state;
     const active = this.valid() && !checking;
+    // A press does nothing while a check runs, and, without a check of the opener's, while the value is not valid.
+    const inert = checking || (typeof this.props.validateInput !== 'function' && !this.valid());
     const buttonText = (this.props.labelButton ?? '').toUpperCase();
     return (
       <GradientBackground testID="prompt">
@@ -113,7 +115,7 @@ export class Prompt extends ComponentBase<PromptProps, PromptState> {
           <Pressable
             role="button"
             aria-label={buttonText}
-            aria-disabled={!active || undefined}
+            disabled={inert}
             aria-busy={checking || undefined}
             onPress={() => void this.onConfirm()}
             style={[styles.button, { backgroundColor: active ? ACTIVE_COLOR : INACTIVE_COLOR }]}
