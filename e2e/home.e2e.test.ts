@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { journey, launchBrowser, screenshot } from './harness';
-import { ITALY, newTouchPhone, newUser, openHome, smallTargets, startStandIn, type StandIn } from './homeKit';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, screenshot } from './harness';
+import { ITALY, journeyRig, newUser, openHome, smallTargets } from './homeKit';
 
 // The home screen's tabs, toolbar and drawer, signed out and signed in, against the stand-in.
 
@@ -32,27 +32,10 @@ async function drawerClosed(page: Page): Promise<boolean> {
 }
 
 describe('home screen', () => {
-  let browser: Browser;
-  let standIn: StandIn;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    standIn = await startStandIn();
-    ({ context, page } = await newTouchPhone(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
-    await standIn?.close();
-  });
+  const rig = journeyRig();
 
   it('signed out: three tabs, the third a person icon only, no badges and no order icons; the drawer lists four entries whose pages open', async () => {
+    const { page, standIn, context } = rig;
     await journey(page, 'home-signed-out', async () => {
       await openHome(page, standIn);
       expect(await tabNames(page)).toEqual(['Collections', 'MyGallery', 'Personal area']);
@@ -105,6 +88,7 @@ describe('home screen', () => {
   });
 
   it('signed in: four tabs and six drawer entries; badges and order icons follow the dashboard; the drawer\'s sign-out closes it and the cart tab goes', async () => {
+    const { page, standIn } = rig;
     const user = await newUser(standIn);
     // The stand-in's answer for this new user, with counts as a user with pending work would have them.
     await page.route('**/api/Dashboard/**', async (route) => {
@@ -146,6 +130,7 @@ describe('home screen', () => {
   });
 
   it('with rejected orders the warning icon shows on every tab and the list icon nowhere; the drawer\'s orders entry closes the drawer and opens the orders', async () => {
+    const { page, standIn } = rig;
     const user = await newUser(standIn);
     await page.route('**/api/Dashboard/**', async (route) => {
       const res = await route.fetch();
@@ -168,9 +153,9 @@ describe('home screen', () => {
   });
 
   it('in Italian the tabs, icons and drawer are named from the Italian tables; landscape keeps every part in view', async () => {
+    const { standIn } = rig;
     // A phone set to Italian.
-    await context.close();
-    ({ context, page } = await newTouchPhone(browser, { width: 412, height: 915 }, 'it-IT'));
+    const page = await rig.newPhone('it-IT');
     await journey(page, 'home-italian', async () => {
       await openHome(page, standIn, { language: 'it', country: ITALY });
       expect(await tabNames(page)).toEqual(['Collezioni', 'MyGallery', 'Area personale']);

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { journey, launchBrowser, screenshot } from './harness';
-import { documentsFolder, ITALY, newTouchPhone, openHome, pullDown, seedDevice, smallTargets, startStandIn, throttle, writeDocument, type StandIn } from './homeKit';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, screenshot } from './harness';
+import { documentsFolder, ITALY, journeyRig, openHome, pullDown, seedDevice, smallTargets, throttle, writeDocument } from './homeKit';
 
 // The initiatives list, its cards and the initiative screen: downloads, updates and deletions of
 // packages against the stand-in, each journey on a fresh data folder.
@@ -40,27 +40,10 @@ const card = (page: Page, id: number) => ({
 });
 
 describe('initiatives and their packages', () => {
-  let browser: Browser;
-  let standIn: StandIn;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    standIn = await startStandIn();
-    ({ context, page } = await newTouchPhone(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
-    await standIn?.close();
-  });
+  const rig = journeyRig();
 
   it('a card downloads with its caption counting up and the gradient on; installed, the plus starts the editor; offered a newer version it darkens again without plus', async () => {
+    const { page, standIn } = rig;
     await journey(page, 'card-download', async () => {
       await openHome(page, standIn);
       const football = card(page, 101);
@@ -119,6 +102,7 @@ describe('initiatives and their packages', () => {
   });
 
   it('the plus of an installed initiative opens the editor for a new sticker', async () => {
+    const { page, standIn } = rig;
     await journey(page, 'card-plus', async () => {
       await openHome(page, standIn);
       await page.getByRole('button', { name: 'Summer Camp 2026', exact: true }).click();
@@ -131,6 +115,7 @@ describe('initiatives and their packages', () => {
   });
 
   it('the initiative screen downloads, updates and deletes the package; the projects of the initiative stay on the device', async () => {
+    const { page, standIn } = rig;
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
@@ -192,6 +177,7 @@ describe('initiatives and their packages', () => {
   });
 
   it('the carousel is there at 560 points high and dropped at 500, its room going to the texts; landscape and Italian look', async () => {
+    const { page, standIn } = rig;
     await journey(page, 'iniziativa-layout', async () => {
       await page.setViewportSize({ width: 412, height: 560 });
       await openHome(page, standIn);

@@ -4,11 +4,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { startServer } from '../server/main';
 import { signUp, type SignedInUser } from '../server/testkit';
-import { appDir } from './harness';
+import { appDir, launchBrowser } from './harness';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -36,6 +37,41 @@ export async function newTouchPhone(browser: Browser, size = { width: 412, heigh
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
   return { context, page };
+}
+
+/** What each journey of a file gets: one browser for the file, and per journey a fresh stand-in and phone. */
+export interface JourneyRig {
+  browser: Browser;
+  standIn: StandIn;
+  context: BrowserContext;
+  page: Page;
+  /** Starts the journey's phone again, with another locale. */
+  newPhone(locale: string): Promise<Page>;
+}
+
+/** Declares the hooks of a file of journeys: the browser, and for each journey a stand-in on a fresh data folder and a touch phone. */
+export function journeyRig(): JourneyRig {
+  const rig = {} as JourneyRig;
+  beforeAll(async () => {
+    rig.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+  });
+  beforeEach(async () => {
+    rig.standIn = await startStandIn();
+    ({ context: rig.context, page: rig.page } = await newTouchPhone(rig.browser));
+  });
+  afterEach(async () => {
+    await rig.context?.close();
+    await rig.standIn?.close();
+  });
+  rig.newPhone = async (locale: string) => {
+    await rig.context.close();
+    ({ context: rig.context, page: rig.page } = await newTouchPhone(rig.browser, { width: 412, height: 915 }, locale));
+    return rig.page;
+  };
+  return rig;
 }
 
 export const LANGUAGES = {
