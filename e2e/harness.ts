@@ -18,20 +18,39 @@ export function findChromium(): string {
   throw new Error('chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+/** Flags of every headless Chromium the tests start: no background traffic on this closed network. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Starts headless Chromium with a fresh profile and no background traffic. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized page in Chromium with a profile of its own in userDataDir: unlike the contexts of
+ * launchBrowser, which are private windows, it can install the app.
+ */
+export async function launchPhoneProfile(userDataDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
 }
 
 /** A phone-sized page in a fresh context. */
@@ -109,4 +128,30 @@ export async function runSuiteInPage(
   } finally {
     await context.close();
   }
+}
+
+/** One accessibility rule broken on a screen, as axe reports it. */
+export interface AccessibilityViolation {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const AUDITS = resolve(import.meta.dirname, '../.tmp/axe');
+
+/**
+ * Runs axe over what the page shows now and answers the serious and critical violations, keeping the
+ * whole report in .tmp/axe/<screen>.json. Journeys call it at each screen they reach and expect it empty.
+ */
+export async function auditAccessibility(page: Page, screen: string): Promise<AccessibilityViolation[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  mkdirSync(AUDITS, { recursive: true });
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(resolve(AUDITS, `${screen.replace(/[^a-z0-9-_]+/gi, '_')}.json`), JSON.stringify(results.violations, null, 2));
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
 }

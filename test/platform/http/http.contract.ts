@@ -38,9 +38,9 @@ export function browserSuite(): Suite {
     },
 
     async 'the REST client runs in the page and reports error statuses with the answer'() {
-      const ok = await http.client.get('/__echo?status=200&json=1');
+      const ok = await http.client.request({ url: '/__echo?status=200&json=1' });
       check.equal(ok.data, { echo: true });
-      const failed = await http.client.get('/__echo?status=404&json=1').then(
+      const failed = await http.client.request({ url: '/__echo?status=404&json=1' }).then(
         () => undefined,
         (err: { response?: { status: number; data: unknown } }) => err.response,
       );
