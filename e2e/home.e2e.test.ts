@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, screenshot } from './harness';
+import { auditAccessibility, journey, screenshot } from './harness';
 import { ITALY, journeyRig, newUser, openHome, smallTargets } from './homeKit';
 
 // The home screen's tabs, toolbar and drawer, signed out and signed in, against the stand-in.
@@ -46,6 +46,7 @@ describe('home screen', () => {
       expect(await page.locator('[data-testid^="home-tab-badge-"]').count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Orders' }).count()).toBe(0);
       expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'home-signed-out')).toEqual([]);
       await screenshot(page, 'home-signed-out');
 
       // The gallery tab: its title, the search icon, the field and its close icon.
@@ -59,6 +60,7 @@ describe('home screen', () => {
       expect(await page.getByRole('button', { name: 'Menu' }).count()).toBe(0);
       expect(await page.getByTestId('toolbar-label').count()).toBe(0);
       await field.fill('legends');
+      expect(await auditAccessibility(page, 'home-gallery-search')).toEqual([]);
       await screenshot(page, 'home-gallery-search');
       await page.getByRole('button', { name: 'Close search' }).click();
       await page.getByRole('button', { name: 'Search' }).click();
@@ -72,6 +74,7 @@ describe('home screen', () => {
       expect(await drawerEntries(page)).toEqual(['Language & Country', 'Contacts', 'Privacy', 'Terms and conditions']);
       expect(await page.getByTestId('drawer-version').innerText()).toBe('v. 1.0.0');
       expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'drawer')).toEqual([]);
       await screenshot(page, 'home-drawer-signed-out');
       for (const [name, file] of [
         ['Contacts', 'contacts'],
@@ -112,6 +115,7 @@ describe('home screen', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('modal-myLumora.Orders').waitFor({ state: 'detached' });
       expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'home-signed-in')).toEqual([]);
       await screenshot(page, 'home-signed-in-cart');
       // Opening the gallery clears its badge.
       await page.getByRole('tab', { name: 'MyGallery' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, screenshot } from './harness';
+import { auditAccessibility, journey, screenshot } from './harness';
 import { documentsFolder, ITALY, journeyRig, openHome, pullDown, seedDevice, smallTargets, throttle, writeDocument } from './homeKit';
 
 // The initiatives list, its cards and the initiative screen: downloads, updates and deletions of
@@ -53,6 +53,7 @@ describe('initiatives and their packages', () => {
       expect(await football.plus.count()).toBe(0);
       expect((await football.caption.innerText()).trim()).toBe('Football Legends');
       expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'iniziative')).toEqual([]);
 
       await throttle(page, 160 * 1024);
       await open.click();
@@ -148,6 +149,7 @@ describe('initiatives and their packages', () => {
       expect((await recorded(page, 102))?.versione).toBe(1);
       expect((await documentsFolder(page, 'assets/102'))?.length).toBeGreaterThan(0);
       expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'iniziativa')).toEqual([]);
       await screenshot(page, 'iniziativa-installed');
 
       // A newer version: the download buttons come back as an update, without bin or plus.

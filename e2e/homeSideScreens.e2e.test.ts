@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { journey, launchBrowser, startPageServer, screenshot } from './harness';
+import { auditAccessibility, journey, launchBrowser, startPageServer, screenshot } from './harness';
 import { smallTargets } from './homeKit';
 
 // The prompt and the search screen in Chromium, opened as modals over the app's navigation layer.
@@ -45,6 +45,7 @@ describe('prompt and search screens', () => {
       await input.fill('  Beach day  ');
       expect(await button.getAttribute('aria-disabled')).toBe(null);
       expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'prompt')).toEqual([]);
       await screenshot(page, 'prompt');
       await button.click();
       await page.getByTestId('prompt').waitFor({ state: 'detached' });
@@ -89,6 +90,7 @@ describe('prompt and search screens', () => {
       expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await field.getAttribute('enterkeyhint')).toBe('search');
       await field.fill('gold');
+      expect(await auditAccessibility(page, 'search')).toEqual([]);
       await screenshot(page, 'search');
       await page.getByRole('button', { name: 'Indietro' }).click();
       await page.getByTestId('search').waitFor({ state: 'detached' });

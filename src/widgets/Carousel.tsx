@@ -8,6 +8,8 @@ export const CAROUSEL_INTERVAL_MS = 4000;
 
 export interface CarouselProps {
   pictures: readonly string[];
+  /** What the pictures show, for those who do not see them. */
+  label?: string;
   width: number;
   height: number;
   /** A gradient laid over every picture. */
@@ -76,7 +78,7 @@ export class Carousel extends Component<CarouselProps, CarouselState> {
   };
 
   override render() {
-    const { pictures, width, height, overlay, testID } = this.props;
+    const { pictures, width, height, overlay, label, testID } = this.props;
     return (
       <View style={{ width, height }} testID={testID}>
         <ScrollView
@@ -85,6 +87,9 @@ export class Carousel extends Component<CarouselProps, CarouselState> {
           }}
           horizontal
           pagingEnabled
+          focusable={pictures.length > 0}
+          role={label ? 'region' : undefined}
+          aria-label={label}
           showsHorizontalScrollIndicator={false}
           onScroll={this.onScrollEnd}
           onTouchStart={this.onTouch}

@@ -88,7 +88,9 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
 
   /** Every load builds the tabs anew, so that each of them loads for the new sign-in or language. */
   override loadData(): Promise<unknown> {
-    this.setState((s) => ({ tabsGeneration: s.tabsGeneration + 1 }));
+    // A tab that has gone (the cart after a sign-out) gives way to the first.
+    const gone = !this.tabs().some((t) => t.index === this.state.tab);
+    this.setState((s) => ({ tabsGeneration: s.tabsGeneration + 1, tab: gone ? TAB_INIZIATIVE : s.tab, titleLabel: gone ? undefined : s.titleLabel }));
     return super.loadData();
   }
 

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', paddingHorizontal: 4 },
   label: { color: TEXT_COLOR, flexShrink: 1 },
   labelActive: { fontWeight: '700' },
-  labelIdle: { fontWeight: '400', opacity: 0.85 },
+  labelIdle: { fontWeight: '400' },
   iconSpot: { minWidth: TAB_ICON_SIZE, height: TAB_ICON_SIZE, marginLeft: 2, alignItems: 'center', justifyContent: 'center' },
   icon: { width: TAB_ICON_SIZE, height: TAB_ICON_SIZE, tintColor: TEXT_COLOR },
   badge: { position: 'absolute', top: -8, right: -12 },

@@ -222,9 +222,16 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
         </Toolbar>
         <Picture uri={img(pictures.banner)} width={width} height={layout.banner} resizeMode="contain" backdrop testID="iniziativa-banner" />
         {layout.carousel > 0 ? (
-          <Carousel pictures={pictures.carousel.map((id) => img(id)!)} width={width} height={layout.carousel} overlay={CAROUSEL_GRADIENT} testID="iniziativa-carousel" />
+          <Carousel pictures={pictures.carousel.map((id) => img(id)!)} width={width} height={layout.carousel} overlay={CAROUSEL_GRADIENT} label={details.titolo} testID="iniziativa-carousel" />
         ) : null}
-        <ScrollView style={{ height: layout.textArea, flexGrow: 0 }} contentContainerStyle={styles.texts} testID="iniziativa-texts">
+        <ScrollView
+          style={{ height: layout.textArea, flexGrow: 0 }}
+          contentContainerStyle={styles.texts}
+          focusable
+          role="region"
+          aria-label={details.titolo ?? ''}
+          testID="iniziativa-texts"
+        >
           <Text role="heading" style={textStyles().title}>
             {details.titolo ?? ''}
           </Text>

@@ -10,7 +10,7 @@ import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { OPAQUE_ALPHA } from '../../widgets/theme';
 import { iniziativaStanding, imageAddress, type IniziativaStanding } from './catalogueRules';
-import { openEditorFromCard, type SwitchTab } from './openers';
+import { showEditor, type SwitchTab } from './openers';
 
 /** The darkening of a card whose initiative is not on the device: clear down to a fifth, then to black at 60 % at nine tenths. */
 export const CARD_GRADIENT: readonly GradientStop[] = [
@@ -81,7 +81,7 @@ export function IniziativaCard({ info, viewIniziativa, switchTab, size, standing
         <RoundButton
           icon="add"
           label={label('INIZIATIVA_NEW_STICKER_LABEL')}
-          onPress={() => void openEditorFromCard(info, switchTab)}
+          onPress={() => void showEditor(info, switchTab)}
           size={44}
           style={[styles.plus, { top: size - 52 }]}
           testID={`iniziativa-card-plus-${id}`}

@@ -44,7 +44,7 @@ export function openIniziativa(entry: Pick<IniziativaEntry, 'idMyL3Iniziativa'>,
 }
 
 /** Opens the editor for a new sticker of an installed initiative, from its card. */
-export function openEditorFromCard(entry: IniziativaEntry, switchTab: SwitchTab | undefined): Promise<void> {
+export function showEditor(entry: IniziativaEntry, switchTab: SwitchTab | undefined): Promise<void> {
   return openFullScreen('myLumora.Editor', {
     iniziativa: entry,
     resetOnStart: true,

@@ -8,7 +8,7 @@ import { downloadService } from '../../../src/services/downloadService';
 import { authService } from '../../../src/services/authService';
 import { HomeScreen } from '../../../src/screens/catalogue/Home';
 import { IniziativaScreen } from '../../../src/screens/catalogue/Iniziativa';
-import { openEditorFromCard, openIniziativa } from '../../../src/screens/catalogue/openers';
+import { showEditor, openIniziativa } from '../../../src/screens/catalogue/openers';
 import { mount } from '../../base/screenTestKit';
 import { closeAllModals, installScreensPlatform, modals, type ScreensPlatform } from '../screensKit';
 
@@ -63,7 +63,7 @@ describe('opening the initiative screen and the editor from the catalogue', () =
   it('the card\'s plus opens the editor with the entry and a reset, nothing else; a project it closes with leads to the gallery', async () => {
     vi.useFakeTimers();
     const switchTab = vi.fn();
-    await openEditorFromCard(entry, switchTab);
+    await showEditor(entry, switchTab);
     const [modal] = modals(p.navigation);
     expect(modal.name).toBe('myLumora.Editor');
     expect(Object.keys(modal.passProps).sort()).toEqual(['iniziativa', 'onUnmount', 'resetOnStart']);
@@ -140,6 +140,18 @@ describe('home screen', () => {
     // Signed out there is no cart tab.
     home.switchTab(3);
     expect(home.state.tab).toBe(2);
+    home.componentWillUnmount();
+  });
+
+  it('a sign-out while the cart is shown brings back the first tab', async () => {
+    const signedIn = vi.spyOn(authService, 'isAuthenticated').mockReturnValue(true);
+    const home = mount(new HomeScreen({}));
+    await flush();
+    home.switchTab(3);
+    expect(home.state.tab).toBe(3);
+    signedIn.mockReturnValue(false);
+    home.loadData().catch(() => undefined);
+    expect(home.state.tab).toBe(0);
     home.componentWillUnmount();
   });
 
