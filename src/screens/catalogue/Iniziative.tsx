@@ -33,6 +33,8 @@ export function shownSections(results: readonly DashboardSection[] | undefined):
  * down it loads the list again.
  */
 export class IniziativeScreen extends ComponentBase<IniziativeProps> {
+  declare cardsKey: { stored: unknown; width: number } | undefined;
+
   constructor(props: IniziativeProps) {
     super(props);
     this.handleDimensions = true;
@@ -59,6 +61,13 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
     void openIniziativa(info, this.props.switchTab);
   }
 
+  /** What the cards are drawn from besides their entries: the downloads on the device and the window's width. */
+  private cardsData(): unknown {
+    const width = this.getScreenDimensions().width;
+    if (!this.cardsKey || this.cardsKey.stored !== this.props.stored || this.cardsKey.width !== width) this.cardsKey = { stored: this.props.stored, width };
+    return this.cardsKey;
+  }
+
   renderCard({ item }: ListRenderItemInfo<IniziativaEntry>) {
     return (
       <IniziativaCard
@@ -83,7 +92,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
         <FlatList
           horizontal
           data={entries}
-          extraData={this.props.stored}
+          extraData={this.cardsData()}
           keyExtractor={(e, i) => `${e.idMyL3Iniziativa ?? i}`}
           renderItem={this.renderCard}
           showsHorizontalScrollIndicator={false}
@@ -114,7 +123,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
       <GradientBackground testID="iniziative">
         <RefreshableList<DashboardSection>
           data={sections}
-          extraData={this.props.stored}
+          extraData={this.cardsData()}
           keyExtractor={(s, i) => `${String(s.idSezione ?? '')}:${i}`}
           renderItem={this.renderSection}
           refreshing={isRefreshing}
