@@ -34,6 +34,8 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   'myLumora.Prompt': () => import('../screens/common/Prompt').then((m) => m.Prompt as unknown as AnyScreen),
 
   // gallery
+  'myLumora.Gallery': () => import('../screens/gallery/Gallery').then((m) => m.Gallery as unknown as AnyScreen),
+  'myLumora.GalleryItem': () => import('../screens/gallery/GalleryItem').then((m) => m.GalleryItem as unknown as AnyScreen),
 
   // editor
 

@@ -1,3 +1,4 @@
+// Screens driven through React's life cycle in Node, without a renderer.
 import type { ComponentBase, ComponentBaseProps, ComponentBaseState } from '../../src/base/ComponentBase';
 
 /**

@@ -74,10 +74,10 @@ function makeService(defaultLanguage = 'en') {
 }
 
 describe('built-in string tables', () => {
-  it('hold the same keys in the same order, the built-in ones first, placeholders at the same places', () => {
+  it('hold the same keys in the same order, placeholders at the same places', () => {
     expect(KEYS).toHaveLength(193);
+    // The shared keys come first; each area's block of keys follows them.
     expect(Object.keys(en).slice(0, KEYS.length)).toEqual(KEYS);
-    // Each area of the app adds its own keys after the built-in ones, in both tables alike.
     expect(Object.keys(itTable)).toEqual(Object.keys(en));
     for (const key of Object.keys(en)) expect([key, placeholders(itTable[key])]).toEqual([key, placeholders(en[key])]);
   });

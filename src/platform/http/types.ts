@@ -74,4 +74,11 @@ export interface HttpTransport {
    * Resolves with the answer whatever its status; fails only when no answer came.
    */
   getBinary(url: string, headers?: HttpHeaders, timeout?: number): Promise<BinaryHttpResponse>;
+  /**
+   * An address that picture views can show for bytes fetched with `getBinary` (an object address on
+   * the web). It holds the bytes until `releaseObjectUri` is called with it.
+   */
+  objectUri(bytes: Uint8Array, contentType: string): string;
+  /** Frees an address made by `objectUri`; an unknown or already released address is ignored. */
+  releaseObjectUri(uri: string): void;
 }

@@ -1,5 +1,5 @@
 import type { HttpTransport } from './types';
-import { fetchBinary, fetchMultipart } from './shared';
+import { bytesObjectUri, fetchBinary, fetchMultipart, releaseBytesObjectUri } from './shared';
 import { deferredClient } from './deferredClient';
 
 /**
@@ -13,5 +13,7 @@ export function createWebHttp(): HttpTransport & { preload(): Promise<unknown> }
     preload: client.preload,
     uploadMultipart: fetchMultipart,
     getBinary: fetchBinary,
+    objectUri: bytesObjectUri,
+    releaseObjectUri: releaseBytesObjectUri,
   };
 }
