@@ -92,7 +92,7 @@ describe('initiatives and their packages', () => {
 
       // The list now offers version 4: pulled down, it loads again and the card is to download.
       await offerVersion(page, 101, 4);
-      const list = await page.getByTestId('iniziative-list-refreshable').boundingBox();
+      const list = await page.getByTestId('iniziative-list').boundingBox();
       await pullDown(page, list!.x + 200, list!.y + 30, list!.y + 330);
       await page.getByText('loading...').waitFor();
       await screenshot(page, 'list-refreshing');

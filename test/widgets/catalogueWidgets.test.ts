@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { installPlatform } from '../../src/platform';
@@ -8,7 +8,6 @@ import { gradientUri } from '../../src/widgets/GradientBackground';
 import { Badge, IconButton, RoundButton } from '../../src/widgets/IconButton';
 import { Picture } from '../../src/widgets/Picture';
 import { nextPage } from '../../src/widgets/Carousel';
-import { REFRESH_PULL_THRESHOLD, RefreshableList } from '../../src/widgets/RefreshableList';
 import { Toolbar } from '../../src/widgets/Toolbar';
 
 beforeAll(() => {
@@ -69,33 +68,9 @@ describe('buttons, badges and pictures', () => {
   });
 });
 
-describe('carousel and pull-to-refresh', () => {
+describe('carousel', () => {
   it('the carousel goes round from the last page to the first', () => {
     expect([0, 1, 2].map((i) => nextPage(i, 3))).toEqual([1, 2, 0]);
     expect(nextPage(0, 0)).toBe(0);
-  });
-
-  /** A list driven by touches, without drawing it. */
-  function pulled(scrollY: number, moves: number[], refreshing = false) {
-    const onRefresh = vi.fn();
-    const list = new RefreshableList<number>({ data: [], renderItem: () => null, refreshing, onRefresh });
-    (list as unknown as { setState: (s: object) => void }).setState = (s) => Object.assign(list.state, s);
-    const l = list as unknown as Record<string, (e: unknown) => void>;
-    l.onScroll({ nativeEvent: { contentOffset: { y: scrollY } } });
-    const touch = (y: number) => ({ nativeEvent: { touches: [{ pageY: y }] } });
-    l.onTouchStart(touch(100));
-    for (const y of moves) l.onTouchMove(touch(y));
-    l.onTouchEnd({ nativeEvent: { touches: [] } });
-    return onRefresh;
-  }
-
-  it.each([
-    ['pulled past the threshold from the top', 0, [150, 220, 100 + REFRESH_PULL_THRESHOLD * 2 + 10], false, 1],
-    ['pulled short of the threshold', 0, [120, 100 + REFRESH_PULL_THRESHOLD * 2 - 10], false, 0],
-    ['pulled down and back up again before letting go', 0, [300, 110], false, 0],
-    ['moved while the list is scrolled down', 40, [400], false, 0],
-    ['pulled while a refresh runs', 0, [400], true, 0],
-  ])('%s: refreshes %i times', (_name, scrollY, moves, refreshing, times) => {
-    expect(pulled(scrollY, moves, refreshing)).toHaveBeenCalledTimes(times as number);
   });
 });

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
 import type { RootState, StoredRecord } from '../../store';
@@ -6,7 +6,7 @@ import { getDashboard, type DashboardSection, type IniziativaEntry } from '../..
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
-import { RefreshableList } from '../../widgets/RefreshableList';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ReloadView } from '../../widgets/ReloadView';
 import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
@@ -34,10 +34,13 @@ export function shownSections(results: readonly DashboardSection[] | undefined):
  */
 export class IniziativeScreen extends ComponentBase<IniziativeProps> {
   declare cardsKey: { stored: unknown; width: number } | undefined;
+  /** How far the list is scrolled down; a pull starts a reload only at its top. */
+  declare scrollY: number;
 
   constructor(props: IniziativeProps) {
     super(props);
     this.handleDimensions = true;
+    this.scrollY = 0;
   }
 
   override initSettings(): void {
@@ -50,6 +53,11 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
     this.viewDetail = this.viewDetail.bind(this);
     this.renderSection = this.renderSection.bind(this);
     this.renderCard = this.renderCard.bind(this);
+    this.onScroll = this.onScroll.bind(this);
+  }
+
+  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void {
+    this.scrollY = e.nativeEvent.contentOffset.y;
   }
 
   override loadDataPromise(): Promise<unknown> {
@@ -121,13 +129,16 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
     const sections = shownSections(this.props.results);
     return (
       <GradientBackground testID="iniziative">
-        <RefreshableList<DashboardSection>
+        <FlatList<DashboardSection>
           data={sections}
           extraData={this.cardsData()}
           keyExtractor={(s, i) => `${String(s.idSezione ?? '')}:${i}`}
           renderItem={this.renderSection}
-          refreshing={isRefreshing}
-          onRefresh={() => void this.refresh().catch(() => undefined)}
+          onScroll={this.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <PullToRefresh refreshing={isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={label('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
+          }
           ListEmptyComponent={this.renderEmpty()}
           contentContainerStyle={sections.length === 0 ? styles.emptyContainer : styles.content}
           keyboardShouldPersistTaps="handled"

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { textStyles } from '../../widgets/textStyles';
-import { LOADER_COLOR } from '../../widgets/theme';
+import { textStyles } from './textStyles';
+import { LOADER_COLOR } from './theme';
 
 /** How far the finger must pull, in points, before letting go reloads. */
 export const PULL_THRESHOLD = 70;
