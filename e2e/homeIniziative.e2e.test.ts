@@ -115,7 +115,7 @@ describe('initiatives and their packages', () => {
     });
   });
 
-  it('the initiative screen downloads, updates and deletes the package; the projects of the initiative stay on the device', async () => {
+  it('the initiative screen downloads, updates and deletes the package; its projects stay on the device, and opening one asks for the download again', async () => {
     const { page, standIn } = rig;
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
@@ -175,6 +175,16 @@ describe('initiatives and their packages', () => {
       await expect.poll(() => documentsFolder(page, 'assets/102')).toBe(null);
       expect(await recorded(page, 102)).toBeUndefined();
       expect(await documentsFolder(page, 'projects/p-summer-1')).toEqual(['p-summer-1.project']);
+
+      // The project is still in the gallery; opening it asks for the initiative to be downloaded again.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'MyGallery' }).click();
+      await page.getByRole('button', { name: 'Beach day' }).click();
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.getByTestId('dialog').waitFor();
+      expect(await page.getByTestId('dialog-title').innerText()).toBe('Info');
+      expect(await page.getByTestId('dialog-message').innerText()).toBe('You must download "Summer Camp 2026" to open this project.');
+      expect(await page.getByTestId('modal-myLumora.Editor').count()).toBe(0);
     });
   });
 
