@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
+import { takeFirstChoice } from './accountKit';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -47,6 +48,7 @@ describe('the installed app', () => {
     const { context, page } = await launchPhoneProfile(profile);
     await journey(page, 'installable-offline', async () => {
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await serviceWorkerReady(page);
 
@@ -80,6 +82,7 @@ describe('the installed app', () => {
     const { context, page } = await phone(browser);
     await journey(page, 'installable-update', async () => {
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await serviceWorkerReady(page);
       const marker = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
@@ -102,16 +105,20 @@ describe('the installed app', () => {
       await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30000 }).toBe(true);
       expect(await marker()).toBe('first');
 
-      // Closed and started again: the second build, whole.
+      // Closed and started again: the second build, whole. The new worker takes over once no page of
+      // the app is left, which the browser sees a moment after the close: until then a start still
+      // gets the first build, so each try is a start of its own, closed again before the next.
       await page.close();
-      const next = await context.newPage();
+      let next: Page | undefined;
       await expect
         .poll(async () => {
+          await next?.close();
+          next = await context.newPage();
           await next.goto(server.url + '/');
           return next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
-        }, { timeout: 30000 })
+        }, { timeout: 30000, interval: 500 })
         .toBe('second');
-      await next.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      await next!.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
     });
     await context.close();
   });

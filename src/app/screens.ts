@@ -40,10 +40,16 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   // editor
 
   // editor side screens
+  'myLumora.TextsEditor': () => import('../editor/screens/TextsEditor').then((m) => m.TextsEditor as unknown as AnyScreen),
+  'myLumora.SelectBgColor': () => import('../editor/screens/SelectBgColor').then((m) => m.SelectBgColor as unknown as AnyScreen),
+  'myLumora.CameraView': () => import('../editor/screens/CameraView').then((m) => m.CameraView as unknown as AnyScreen),
 
   // shop
 
   // account and culture
+  'myLumora.AreaPersonale': () => import('../screens/account/AreaPersonale').then((m) => m.AreaPersonale as unknown as AnyScreen),
+  'myLumora.AppCulture': () => import('../screens/account/AppCulture').then((m) => m.AppCulture as unknown as AnyScreen),
+  'myLumora.Login': () => import('../screens/account/Login').then((m) => m.Login as unknown as AnyScreen),
 };
 
 const pending = new Map<ScreenLoader, Promise<AnyScreen>>();

@@ -205,6 +205,21 @@ export const it: StringTable = {
   // ---- editor screen ----
 
   // ---- editor side screens ----
+  EDITOR_TEXTS_DONE: 'Fatto',
+  EDITOR_COLOR_DONE: 'Fatto',
+  EDITOR_TEXT_FIELD: 'Testo {0}',
+  EDITOR_COLOR_NONE: 'Nessun colore',
+  EDITOR_COLOR_HUE: 'Tinta',
+  EDITOR_COLOR_SHADE: 'Sfumatura',
+  EDITOR_COLOR_OLD: 'Colore precedente',
+  CAMERA_TAKE_PICTURE: 'Scatta foto',
+  CAMERA_SWITCH: 'Cambia fotocamera',
+  CAMERA_FLASH: 'Flash',
+  CAMERA_CLOSE: 'Chiudi',
+  CAMERA_GALLERY: 'Libreria foto',
+  CAMERA_PERMISSION_DENIED: "La fotocamera non può essere usata. Consentine l'uso nelle impostazioni del telefono o del browser, oppure scegli una foto dalla libreria.",
+  CAMERA_UNAVAILABLE: 'Su questo dispositivo non è stata trovata nessuna fotocamera. Puoi scegliere una foto dalla libreria.',
+  CAMERA_FAILED: 'Non è stato possibile avviare la fotocamera. Chiudi questa schermata e riprova, oppure scegli una foto dalla libreria.',
 
   // ---- home, initiatives and side screens ----
   TOOLBAR_BACK_LABEL: 'Indietro',
@@ -230,6 +245,12 @@ export const it: StringTable = {
   // ---- shop ----
 
   // ---- account and culture ----
+  APPCULTURE_RELOAD: 'Ricarica',
+  APPCULTURE_NOTHING_TO_CHOOSE: 'Al momento non è possibile scegliere una lingua o un paese. Riprova più tardi.',
+  AREA_PERSONALE_PROFILE_NAME: 'Profilo',
+  CULTURE_SELECT_SEARCH: 'Cerca',
+  CULTURE_SELECT_CLOSE: 'Chiudi',
+  CULTURE_SELECT_NO_MATCH: 'Nessun risultato',
 
   // ---- installable app ----
 };

@@ -24,6 +24,10 @@ export const BADGE_TEXT_COLOR = PRIMARY_GRADIENT_1;
 export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.08)';
 /** The drawer's ground and the lines between its entries. */
 export const DRAWER_COLOR = '#2a0007';
+/** The editor's confirming controls: the current wizard step, check-mark bars. */
+export const WIZARD_BUTTON_ACTIVE = '#58c33f';
+/** Text and symbols on WIZARD_BUTTON_ACTIVE: dark, so that they read clearly on the light green. */
+export const ON_WIZARD_BUTTON_ACTIVE = '#0f2a0a';
 
 /** Sizes in points. */
 export const ICON_SIZE = 32;

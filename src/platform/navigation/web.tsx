@@ -98,7 +98,11 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
         <View
           key={m.id}
           testID={`modal-${m.id}`}
-          style={[StyleSheet.absoluteFill, m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet]}
+          style={[
+            StyleSheet.absoluteFill,
+            m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet,
+            m.options.layout?.componentBackgroundColor ? { backgroundColor: m.options.layout.componentBackgroundColor } : null,
+          ]}
         >
           <Screen model={model} placed={m} />
         </View>
