@@ -29,12 +29,12 @@ describe('prompt and search screens', () => {
     return page;
   }
 
-  const received = (page: Page) => page.evaluate(() => window.__side!.received);
+  const received = (page: Page) => page.evaluate(() => window.__prompts!.received);
 
   it('the prompt takes the focus, stays inactive on blanks, and closes with the trimmed text', async () => {
     const page = await openPage();
     await journey(page, 'prompt', async () => {
-      await page.evaluate(() => window.__side!.open('prompt'));
+      await page.evaluate(() => window.__prompts!.open('prompt'));
       const input = page.getByRole('textbox', { name: 'Name your sticker' });
       await input.waitFor();
       expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -57,7 +57,7 @@ describe('prompt and search screens', () => {
   it('a prompt with a check shows it runs, stays open on no, and closes on yes; its back arrow hands back nothing', async () => {
     const page = await openPage('it');
     await journey(page, 'prompt-check', async () => {
-      await page.evaluate(() => window.__side!.open('coupon'));
+      await page.evaluate(() => window.__prompts!.open('coupon'));
       const input = page.getByRole('textbox', { name: 'Type your coupon code' });
       await input.fill('WELCOME10');
       await page.getByRole('button', { name: 'APPLY' }).click();
@@ -65,14 +65,14 @@ describe('prompt and search screens', () => {
       await screenshot(page, 'prompt-checking');
       await page.getByTestId('prompt-checking').waitFor({ state: 'detached' });
       expect(await page.getByTestId('prompt').count()).toBe(1);
-      expect(await page.evaluate(() => window.__side!.checks)).toEqual(['WELCOME10']);
+      expect(await page.evaluate(() => window.__prompts!.checks)).toEqual(['WELCOME10']);
       await page.evaluate(() => {
-        window.__side!.answer = true;
+        window.__prompts!.answer = true;
       });
       await input.press('Enter');
       await page.getByTestId('prompt').waitFor({ state: 'detached' });
       expect(await received(page)).toEqual(['WELCOME10']);
-      await page.evaluate(() => window.__side!.open('coupon'));
+      await page.evaluate(() => window.__prompts!.open('coupon'));
       await page.getByRole('button', { name: 'Indietro' }).click();
       await page.getByTestId('prompt').waitFor({ state: 'detached' });
       expect(await received(page)).toEqual(['WELCOME10', undefined]);
@@ -83,7 +83,7 @@ describe('prompt and search screens', () => {
   it('the search screen has its English title, a focused field whose return key searches, and a back arrow', async () => {
     const page = await openPage('it');
     await journey(page, 'search', async () => {
-      await page.evaluate(() => window.__side!.open('search'));
+      await page.evaluate(() => window.__prompts!.open('search'));
       const field = page.getByRole('textbox', { name: 'Search' });
       await field.waitFor();
       expect(await page.getByTestId('toolbar-label').innerText()).toBe('Search');

@@ -16,7 +16,7 @@ import { fullScreenModal } from '../../../src/screens/common/modals';
 
 declare global {
   interface Window {
-    __side?: { received: unknown[]; checks: string[]; answer: boolean; open(which: string): Promise<void> };
+    __prompts?: { received: unknown[]; checks: string[]; answer: boolean; open(which: string): Promise<void> };
   }
 }
 
@@ -31,7 +31,7 @@ export async function sideScreens(): Promise<Suite> {
   nav.registerComponent('myLumora.Prompt', () => Prompt, STORE);
   nav.registerComponent('myLumora.Search', () => Search, STORE);
   nav.start({ backgroundColor: '#46000c' });
-  const side: NonNullable<Window['__side']> = {
+  const side: NonNullable<Window['__prompts']> = {
     received: [],
     checks: [],
     answer: false,
@@ -51,7 +51,7 @@ export async function sideScreens(): Promise<Suite> {
       }
     },
   };
-  window.__side = side;
+  window.__prompts = side;
   return {
     'the page is ready for the screens': () => {
       check.ok(nav.isRegistered('myLumora.Prompt') && nav.isRegistered('myLumora.Search'), 'both screens registered');
