@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
-import { LOADER_COLOR, PLACEHOLDER_COLOR } from './theme';
+import { Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+import { LoadingIndicator } from './LoadingIndicator';
+import { PLACEHOLDER_COLOR } from './theme';
 
 export interface PictureProps {
   /** Address of the picture; none leaves the placeholder alone. */
@@ -46,7 +47,7 @@ export function Picture({ uri, width, height, resizeMode = 'cover', backdrop = f
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      {waiting ? <ActivityIndicator style={styles.indicator} size="small" color={LOADER_COLOR} testID={testID ? `${testID}-loading` : undefined} /> : null}
+      {waiting ? <LoadingIndicator style={styles.indicator} testID={testID ? `${testID}-loading` : undefined} /> : null}
     </View>
   );
 }

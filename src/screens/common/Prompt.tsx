@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
@@ -121,7 +122,7 @@ export class Prompt extends ComponentBase<PromptProps, PromptState> {
             style={[styles.button, { backgroundColor: active ? ACTIVE_COLOR : INACTIVE_COLOR }]}
             testID="prompt-button"
           >
-            {checking ? <ActivityIndicator size="small" color={TEXT_COLOR} testID="prompt-checking" /> : <Text style={[textStyles().heading3, styles.buttonText]}>{buttonText}</Text>}
+            {checking ? <LoadingIndicator color={TEXT_COLOR} testID="prompt-checking" /> : <Text style={[textStyles().heading3, styles.buttonText]}>{buttonText}</Text>}
           </Pressable>
         </View>
       </GradientBackground>
