@@ -1,6 +1,5 @@
-import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Provider } from 'react-redux';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
 import { isSystemDialogOpen } from '../dialogs/web';
@@ -21,6 +20,10 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
 
 const missingLogged = new Set<string>();
 
+// Screens with the store are all loaded later than the first page, so their provider is too.
+const loadStoreProvider = () => import('./storeProvider');
+const StoreProvider = lazy(loadStoreProvider);
+
 /** Renders one placed screen from its registration, inside the store's provider when it has one. */
 function Screen({ model, placed }: { model: NavigationModel; placed: PlacedComponent }) {
   const reg = model.registration(placed.name);
@@ -35,7 +38,13 @@ function Screen({ model, placed }: { model: NavigationModel; placed: PlacedCompo
   const element = <Comp {...placed.passProps} componentId={placed.id} />;
   return (
     <ScreenBoundary name={placed.name}>
-      {reg.store ? <Provider store={reg.store}>{element}</Provider> : element}
+      {reg.store ? (
+        <Suspense fallback={null}>
+          <StoreProvider store={reg.store}>{element}</StoreProvider>
+        </Suspense>
+      ) : (
+        element
+      )}
     </ScreenBoundary>
   );
 }
@@ -100,7 +109,11 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
           testID={`modal-${m.id}`}
           style={[
             StyleSheet.absoluteFill,
-            m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet,
+            m.options.modalPresentationStyle === 'fullScreen'
+              ? styles.fullScreen
+              : m.options.modalPresentationStyle === 'overCurrentContext'
+                ? styles.overCurrent
+                : styles.sheet,
             m.options.layout?.componentBackgroundColor ? { backgroundColor: m.options.layout.componentBackgroundColor } : null,
           ]}
         >
@@ -168,6 +181,8 @@ export function createWebNavigation(): Navigation {
       attachBackPress(model);
       AppRegistry.registerComponent('myLumora', () => () => <Host model={model} backgroundColor={options.backgroundColor ?? '#000'} />);
       AppRegistry.runApplication('myLumora', { rootTag });
+      // Fetched while the first screen shows, so the first screen with the store does not wait for it.
+      setTimeout(() => void loadStoreProvider(), 0);
     },
   });
 }
@@ -179,5 +194,7 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: PANEL_WIDTH, maxWidth: '85%', backgroundColor: '#111' },
   hiddenPanel: { pointerEvents: 'none' },
   fullScreen: { backgroundColor: '#000' },
+  // Over the current screen, which stays visible where the modal draws nothing.
+  overCurrent: { backgroundColor: 'transparent' },
   sheet: { top: 40, backgroundColor: '#000', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
 });
