@@ -93,7 +93,7 @@ export interface DeviceSeed {
  * country the user chose at an earlier start, and a sign-in kept in the secure store (AES-GCM under
  * a non-extractable key, bound to the entry's name, as the browser secure store keeps it).
  */
-export async function seedDevice(page: Page, standIn: StandIn, seed: DeviceSeed): Promise<void> {
+export async function seedDevice(page: Page, standIn: Pick<StandIn, 'url'>, seed: DeviceSeed): Promise<void> {
   // A static page of the same origin, so that nothing of the app runs while the stores are filled.
   await page.goto(`${standIn.url}/pages/en/contacts.html`);
   const auth = seed.user ? { access_token: seed.user.access, refresh_token: seed.user.refresh, expires_in: 3600, token_type: 'bearer' } : null;
