@@ -28,9 +28,9 @@ function openModal(page: Page, id: string, passProps: Record<string, unknown> = 
   return page.evaluate(([screen, props]) => window.__app!.openModal(screen, props), [id, passProps] as const);
 }
 
-/** The personal area, reached as the home's last tab shows it. */
+/** The personal area, reached through the home's tab. */
 async function openPersonalArea(page: Page): Promise<void> {
-  await openModal(page, 'myLumora.AreaPersonale');
+  await page.getByRole('tab', { name: 'Personal area' }).click();
 }
 
 async function expectSignedOutButtons(page: Page): Promise<void> {
@@ -107,9 +107,9 @@ describe('account screens in the running app', () => {
       await identityFrame(page).getByTestId('identity-done').waitFor();
       expect(await auditAccessibility(page, 'identity pages registered')).toEqual([]);
       await expectDoneAndClose(page, 'Your account has been created');
-      // The buttons changed in place: still the one screen, no navigation.
+      // The buttons changed in place: still the home's tab, no navigation.
       await expectAccountButtons(page);
-      expect(await page.locator('[data-testid^="modal-"]').count()).toBe(1);
+      expect(await page.locator('[data-testid^="modal-"]').count()).toBe(0);
       await screenshot(page, 'account-personal-area-signed-in');
       expect(await auditAccessibility(page, 'personal area signed in')).toEqual([]);
 
@@ -214,7 +214,7 @@ describe('account screens in the running app', () => {
       await openModal(page, 'myLumora.AppCulture', { showBackButton: true });
       await page.getByRole('button', { name: 'Lingua' }).waitFor();
       expect([await shownChoice(page, 'Lingua'), await shownChoice(page, 'Paese')]).toEqual(['Italiano', 'Regno Unito']);
-      await page.getByRole('button', { name: 'back' }).click();
+      await page.getByTestId('modal-myLumora.AppCulture').getByRole('button', { name: 'Indietro' }).click();
       await page.getByTestId('modal-myLumora.AppCulture').waitFor({ state: 'detached' });
     });
     await finish(context);

@@ -4,6 +4,7 @@ import { startServer } from '../server/main';
 import { appDir, findChromium, journey, screenshot } from './harness';
 import { SCREEN_LOADERS } from '../src/app/screens';
 import { hexOf, liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
+import { ITALY, seedDevice } from './homeKit';
 
 // The side screens as a person meets them inside the editor of the built app: the camera button's
 // photo lands on the canvas, and a colour chosen on the ring fills the photo area behind the photo.
@@ -35,14 +36,21 @@ describe.skipIf(!EDITOR_READY)('the editor with its side screens (needs the edit
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale: 'en-GB' });
     await context.addInitScript(recordCameraStreams);
     const page = await context.newPage();
+    // A device that chose its language and country at an earlier start.
+    await seedDevice(page, server, { language: 'en', country: ITALY });
     await page.goto(server.url + '/');
-    await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+    await page.getByTestId('home').waitFor({ timeout: 30000 });
     // The first initiative of the list, downloaded, then a new sticker with its first frame.
-    await page.getByTestId('iniziativa-card-0').click();
-    await page.getByRole('button', { name: /download/i }).click();
-    await page.getByRole('button', { name: /create/i }).click({ timeout: 60000 });
-    await page.getByTestId('card-frame-1').click();
-    await page.getByRole('button', { name: 'Choose a frame' }).click();
+    await page.getByTestId(/^iniziativa-card-open-/).first().click();
+    const screen = page.getByTestId('iniziativa');
+    await screen.getByTestId('iniziativa-fab-download').click();
+    await screen.getByRole('button', { name: 'New sticker' }).click({ timeout: 60000 });
+    // An initiative with several products asks for one first.
+    const firstFrame = page.getByTestId(/^card-frame-\d+$/).first();
+    await firstFrame.or(page.getByTestId('choise-0')).first().waitFor({ timeout: 30000 });
+    if (await page.getByTestId('choise-0').count()) await page.getByTestId('choise-0').click();
+    await firstFrame.click();
+    await page.getByTestId('editor-screen').getByRole('button', { name: 'Next' }).click();
     return page;
   }
 
@@ -71,9 +79,9 @@ describe.skipIf(!EDITOR_READY)('the editor with its side screens (needs the edit
       await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.07);
       const reported = await page.getByRole('slider', { name: 'Shade' }).getAttribute('aria-valuetext');
       await page.getByRole('button', { name: 'Done' }).click();
-      // The colour reaches the editor once the report's wait is over.
-      const photo = (await page.getByTestId('editor-photo-area').boundingBox())!;
-      await expect.poll(() => screenPixel(page, photo.x + 3, photo.y + 3).then(hexOf), { timeout: 3000 }).toBe(reported);
+      // The colour reaches the editor once the report's wait is over; the middle of the photo area is clear of the frame.
+      const photo = (await page.getByTestId('editor-photo').boundingBox())!;
+      await expect.poll(() => screenPixel(page, photo.x + photo.width / 2, photo.y + photo.height / 2).then(hexOf), { timeout: 3000 }).toBe(reported);
     });
     await page.context().close();
   });

@@ -11,10 +11,10 @@ type Server = Awaited<ReturnType<typeof startServer>>;
 
 /** Waits until the app's service worker controls the page and its shell is kept. */
 async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return Boolean(reg?.active && navigator.serviceWorker.controller);
-  }, null, { timeout: 30000 });
+  // page.evaluate awaits the page's promise; waitForFunction would take the promise itself for a true value.
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active && navigator.serviceWorker.controller)), { timeout: 30000 })
+    .toBe(true);
 }
 
 async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -102,7 +102,7 @@ describe('the installed app', () => {
       await page.reload();
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       expect(await marker()).toBe('first');
-      await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, { timeout: 30000 });
+      await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30000 }).toBe(true);
       expect(await marker()).toBe('first');
 
       // Closed and started again: the second build, whole. The new worker takes over once no page of

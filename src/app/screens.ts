@@ -26,6 +26,12 @@ export const EAGER_SCREENS: Partial<Record<ScreenId, AnyScreen>> = {
  */
 export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   // home, initiatives and side screens
+  'myLumora.Home': () => import('../screens/catalogue/Home').then((m) => m.Home as unknown as AnyScreen),
+  'myLumora.Iniziativa': () => import('../screens/catalogue/Iniziativa').then((m) => m.Iniziativa as unknown as AnyScreen),
+  'myLumora.Iniziative': () => import('../screens/catalogue/Iniziative').then((m) => m.Iniziative as unknown as AnyScreen),
+  'myLumora.Drawer': () => import('../screens/common/Drawer').then((m) => m.Drawer as unknown as AnyScreen),
+  'myLumora.Search': () => import('../screens/common/Search').then((m) => m.Search as unknown as AnyScreen),
+  'myLumora.Prompt': () => import('../screens/common/Prompt').then((m) => m.Prompt as unknown as AnyScreen),
 
   // gallery
   'myLumora.Gallery': () => import('../screens/gallery/Gallery').then((m) => m.Gallery as unknown as AnyScreen),

@@ -18,8 +18,10 @@ import fingerprintUrl from './icons/fingerprint.svg';
 import flagUrl from './icons/flag.svg';
 import imageUrl from './icons/image.svg';
 import infoUrl from './icons/info.svg';
+import listUrl from './icons/list.svg';
 import logoutUrl from './icons/logout.svg';
 import menuUrl from './icons/menu.svg';
+import moreUrl from './icons/more.svg';
 import paletteUrl from './icons/palette.svg';
 import peopleUrl from './icons/people.svg';
 import personUrl from './icons/person.svg';
@@ -28,6 +30,7 @@ import searchUrl from './icons/search.svg';
 import shareUrl from './icons/share.svg';
 import sortUrl from './icons/sort.svg';
 import textUrl from './icons/text.svg';
+import warningUrl from './icons/warning.svg';
 
 /** A built-in picture as picture views take it. */
 export interface ImageAsset {
@@ -68,8 +71,10 @@ export const icons = {
   flag: asset(flagUrl, 48, 48),
   image: asset(imageUrl, 48, 48),
   info: asset(infoUrl, 48, 48),
+  list: asset(listUrl, 48, 48),
   logout: asset(logoutUrl, 48, 48),
   menu: asset(menuUrl, 48, 48),
+  more: asset(moreUrl, 48, 48),
   palette: asset(paletteUrl, 48, 48),
   people: asset(peopleUrl, 48, 48),
   person: asset(personUrl, 48, 48),
@@ -78,6 +83,7 @@ export const icons = {
   share: asset(shareUrl, 48, 48),
   sort: asset(sortUrl, 48, 48),
   text: asset(textUrl, 48, 48),
+  warning: asset(warningUrl, 48, 48),
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -248,6 +248,15 @@ export const en: StringTable = {
   CAMERA_FAILED: 'The camera could not be started. Close this screen and try again, or pick a photo from your library.',
 
   // ---- home, initiatives and side screens ----
+  TOOLBAR_BACK_LABEL: 'Back',
+  TOOLBAR_MENU_LABEL: 'Menu',
+  TOOLBAR_CLOSE_SEARCH_LABEL: 'Close search',
+  HOME_TAB_AREA_PERSONALE_LABEL: 'Personal area',
+  HOME_TAB_CART_LABEL: 'Cart',
+  INIZIATIVA_NEW_STICKER_LABEL: 'New sticker',
+  INIZIATIVA_DELETE_PACKAGE_LABEL: 'Delete package',
+  INIZIATIVA_SHARE_LABEL: 'Share',
+  RELOADVIEW_LABEL: 'Reload',
 
   // ---- gallery ----
   GALLERY_ITEM_EDIT: 'Edit',

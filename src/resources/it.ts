@@ -248,6 +248,15 @@ export const it: StringTable = {
   CAMERA_FAILED: 'Non è stato possibile avviare la fotocamera. Chiudi questa schermata e riprova, oppure scegli una foto dalla libreria.',
 
   // ---- home, initiatives and side screens ----
+  TOOLBAR_BACK_LABEL: 'Indietro',
+  TOOLBAR_MENU_LABEL: 'Menu',
+  TOOLBAR_CLOSE_SEARCH_LABEL: 'Chiudi ricerca',
+  HOME_TAB_AREA_PERSONALE_LABEL: 'Area personale',
+  HOME_TAB_CART_LABEL: 'Carrello',
+  INIZIATIVA_NEW_STICKER_LABEL: 'Nuova figurina',
+  INIZIATIVA_DELETE_PACKAGE_LABEL: 'Elimina pacchetto',
+  INIZIATIVA_SHARE_LABEL: 'Condividi',
+  RELOADVIEW_LABEL: 'Ricarica',
 
   // ---- gallery ----
   GALLERY_ITEM_EDIT: 'Modifica',

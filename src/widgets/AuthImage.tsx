@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { LoadingIndicator } from './LoadingIndicator';
 import { icons } from '../assets';
 import type { HttpHeaders } from '../platform/http';
 import { authImageLoader, type AuthImageLoader, type PictureHandle } from './authImageLoader';
-import { LOADER_COLOR } from './theme';
 
 export interface AuthImageProps {
   /** The picture's address: a server address (fetched with headers), or a data or object address shown as it is. */
@@ -95,7 +95,7 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
       {shown && 'failed' in shown ? (
         <Image source={icons.image} style={styles.broken} />
       ) : (
-        <ActivityIndicator size="small" color={LOADER_COLOR} />
+        <LoadingIndicator />
       )}
     </View>
   );

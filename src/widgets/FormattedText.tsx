@@ -33,9 +33,9 @@ export function formatDateText(dateToFormat: string | null | undefined, format =
 }
 
 /** A number shown through a format such as "{0} %". */
-export function FormattedNumberText(props: { value?: number | null; decimals?: number; format?: string; style?: StyleProp<TextStyle>; testID?: string }) {
+export function FormattedNumberText(props: { value?: number | null; decimals?: number; format?: string; style?: StyleProp<TextStyle>; numberOfLines?: number; testID?: string }) {
   return (
-    <Text style={props.style} testID={props.testID}>
+    <Text style={props.style} numberOfLines={props.numberOfLines} testID={props.testID}>
       {formatNumberText(props.value, props.decimals ?? 0, props.format ?? '{0}')}
     </Text>
   );

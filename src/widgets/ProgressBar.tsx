@@ -1,14 +1,14 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { LoadingIndicator } from './LoadingIndicator';
 import { resourceService } from '../resources/resourceService';
 import { GradientBackground } from './GradientBackground';
-import { LOADER_COLOR } from './theme';
 import { textStyles } from './textStyles';
 
 /** A large activity indicator centred on the background gradient, filling the area. */
 export function ProgressBar() {
   return (
     <GradientBackground style={styles.center} testID="progress-bar">
-      <ActivityIndicator size="large" color={LOADER_COLOR} />
+      <LoadingIndicator size="large" />
     </GradientBackground>
   );
 }
@@ -17,21 +17,21 @@ export function ProgressBar() {
 export function ProgressBarSmall() {
   return (
     <GradientBackground style={styles.center} testID="progress-bar-small">
-      <ActivityIndicator size="small" color={LOADER_COLOR} />
+      <LoadingIndicator />
     </GradientBackground>
   );
 }
 
 /** A small activity indicator alone, for use inside other controls. */
 export function ProgressBarSmallNoScreen() {
-  return <ActivityIndicator testID="progress-bar-small-no-screen" size="small" color={LOADER_COLOR} />;
+  return <LoadingIndicator testID="progress-bar-small-no-screen" />;
 }
 
 /** A large activity indicator with the saving text under it. */
 export function ProgressBarSaving() {
   return (
     <GradientBackground style={styles.center} testID="progress-bar-saving">
-      <ActivityIndicator size="large" color={LOADER_COLOR} />
+      <LoadingIndicator size="large" name={resourceService.getString('SAVE_IN_PROGRESS') ?? ''} />
       <Text style={[textStyles().body, styles.caption]}>{resourceService.getString('SAVE_IN_PROGRESS') ?? ''}</Text>
     </GradientBackground>
   );

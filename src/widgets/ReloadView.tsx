@@ -1,15 +1,16 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { icons } from '../assets';
+import { label as text } from './label';
 import { GradientBackground } from './GradientBackground';
 import { BUTTON_ICON_SIZE, TOOLBAR_COLOR } from './theme';
 
-/** The reload control: a circular button with a refresh icon, named label for screen readers. */
-export function ReloadButton({ onReload, testID = 'reload-button', label = 'reload' }: { onReload: () => void; testID?: string; label?: string }) {
+/** The reload control: a circular button with a refresh icon, named label (by default "Reload") for screen readers. */
+export function ReloadButton({ onReload, testID = 'reload-button', label }: { onReload: () => void; testID?: string; label?: string }) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label ?? text('RELOADVIEW_LABEL')}
       onPress={() => onReload()}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

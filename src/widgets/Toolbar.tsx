@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { icons, images } from '../assets';
-import { ICON_SIZE, TEXT_COLOR, TOOLBAR_COLOR, TOOLBAR_HEIGHT } from './theme';
+import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { images } from '../assets';
+import { label as text } from './label';
+import { TEXT_COLOR, TOOLBAR_COLOR, TOOLBAR_HEIGHT } from './theme';
 import { textStyles } from './textStyles';
+import { IconButton } from './IconButton';
 
 export interface ToolbarProps {
   /** false draws nothing at all. */
@@ -23,9 +25,13 @@ export function Toolbar({ visible = true, showIconBack = true, showLogo = true, 
   return (
     <View style={[styles.bar, toolbarStyles]} testID="toolbar">
       {showIconBack ? (
-        <Pressable testID="toolbar-back" accessibilityRole="button" accessibilityLabel="back" onPress={onGoBack} style={styles.back} hitSlop={8}>
-          <Image source={icons.back} style={styles.backIcon} />
-        </Pressable>
+        <IconButton
+          testID="toolbar-back"
+          icon="back"
+          label={text('TOOLBAR_BACK_LABEL')}
+          onPress={() => onGoBack?.()}
+          style={styles.back}
+        />
       ) : null}
       {showLogo ? <Image testID="toolbar-logo" source={images.logo} resizeMode="contain" style={styles.logo} /> : null}
       {label ? (
@@ -40,8 +46,7 @@ export function Toolbar({ visible = true, showIconBack = true, showLogo = true, 
 
 const styles = StyleSheet.create({
   bar: { height: TOOLBAR_HEIGHT, backgroundColor: TOOLBAR_COLOR, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 44, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 26, height: 26 },
+  back: { height: TOOLBAR_HEIGHT },
   logo: { width: 140, height: 40, marginLeft: 4 },
   label: { color: TEXT_COLOR, marginLeft: 8, flexShrink: 1 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

@@ -17,6 +17,13 @@ export const MUTED_TEXT_COLOR = 'rgba(255,255,255,0.72)';
 export const SEPARATOR_COLOR = 'rgba(255,255,255,0.18)';
 export const INACTIVE_COLOR = '#8a6a70';
 export const ACTIVE_COLOR = TOOLBAR_COLOR;
+/** Counts over tabs and icons. */
+export const BADGE_COLOR = WARNING_COLOR;
+export const BADGE_TEXT_COLOR = PRIMARY_GRADIENT_1;
+/** What a picture shows until it has arrived: a slightly lighter ground of the final size. */
+export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.08)';
+/** The drawer's ground and the lines between its entries. */
+export const DRAWER_COLOR = '#2a0007';
 /** The editor's confirming controls: the current wizard step, check-mark bars. */
 export const WIZARD_BUTTON_ACTIVE = '#2e7d32';
 /** Text and symbols on WIZARD_BUTTON_ACTIVE: white reads on that green at more than 4.5 : 1. */
@@ -29,6 +36,8 @@ export const TOOLBAR_HEIGHT = 50;
 export const TAB_HEIGHT = 40;
 export const TAB_HOME_CONTENT_NO_HEADER_OFFSET = 80;
 export const TEXT_MAXLENGTH = 30;
+/** The smallest touch target on either side. */
+export const MIN_TOUCH_SIZE = 44;
 
 /** Width of the screen that the base text sizes are given for. */
 export const REFERENCE_WIDTH = 350;

@@ -38,6 +38,10 @@ export class NavigationModel implements Omit<Navigation, 'start'> {
     return this.registry.has(name);
   }
 
+  registeredComponent(name: string): ComponentType<any> | undefined {
+    return this.registry.get(name)?.getComponent();
+  }
+
   /** The registration of name, if any. */
   registration(name: string): Registration | undefined {
     return this.registry.get(name);

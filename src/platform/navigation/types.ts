@@ -84,6 +84,9 @@ export interface Navigation {
   registerComponent(name: string, getComponent: () => ComponentType<ScreenProps>, store?: Store): void;
   /** True when a screen is registered under name. */
   isRegistered(name: string): boolean;
+  /** The component registered under name, to draw it inside another screen; undefined when none is. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  registeredComponent(name: string): ComponentType<any> | undefined;
   /** Replaces everything shown (root and modals) by layout. */
   setRoot(layout: Layout): Promise<void>;
   /** Shows a one-screen layout as a modal above everything; resolves with its component identifier. */

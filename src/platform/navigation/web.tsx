@@ -61,6 +61,7 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
       {visible ? (
         <Pressable
           testID="sidemenu-backdrop"
+          role="button"
           accessibilityLabel="close menu"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => model.mergeOptions(menuId, { sideMenu: { right: { visible: false } } })}

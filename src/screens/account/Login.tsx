@@ -123,6 +123,8 @@ export class Login extends ComponentBase<LoginProps> {
   async onAccountDidLogin(payload: unknown): Promise<void> {
     const data = readLoginPayload(payload);
     if (!data) return;
+    // While a sign-in modal is open above the personal area, the sign-in is the modal's.
+    if (this.props.navBarHidden && navigationService.find(LOGIN_SCREEN_ID)) return;
     this.setState({ isloadingLogin: true });
     const credentials = { id_token: data.id_token ?? '', userID: data.UID ?? '', email: data.profile?.email ?? '' };
     let running = authService.login(credentials);
@@ -150,6 +152,7 @@ export class Login extends ComponentBase<LoginProps> {
 
   /** Closes the sign-in modal, handing value to its opener; inside another screen there is none to close. */
   close(value?: unknown): Promise<void> {
+    if (this.props.navBarHidden) return Promise.resolve();
     return this.goBack(value, LOGIN_SCREEN_ID);
   }
 

@@ -18,7 +18,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import {
   filterGalleryItems,
   prepareGalleryLists,

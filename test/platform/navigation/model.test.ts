@@ -17,6 +17,14 @@ describe('navigation state', () => {
     expect(root().rightVisible).toBe(false);
   });
 
+  it('hands out the component registered under a name, for drawing it inside another screen', () => {
+    const nav = createNodeNavigation();
+    const Tab = () => null;
+    nav.registerComponent('myLumora.Gallery', () => Tab);
+    expect(nav.registeredComponent('myLumora.Gallery')).toBe(Tab);
+    expect(nav.registeredComponent('myLumora.Cart')).toBeUndefined();
+  });
+
   it('setRoot replaces the modals and remounts: a fresh generation each time', async () => {
     const nav = createNodeNavigation();
     await nav.setRoot(screen('a'));

@@ -248,6 +248,8 @@ describe('personal area', () => {
         await world.m.authService.authService.login({ id_token: 'good', userID: 'uid-1', email: 'ann@mail.test' });
     const screen = mount(new s.area.AreaPersonaleScreen({ authenticated: true }));
     await tick(5);
+    // The profile that the sign-in asks for has arrived, so no late request of it mixes with the test's.
+    for (let i = 0; i < 200 && !world.m.store.STORE.getState().auth.userInfo; i++) await new Promise((r) => setTimeout(r, 10));
     return { screen };
   }
 

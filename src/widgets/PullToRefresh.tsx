@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { textStyles } from '../../widgets/textStyles';
-import { LOADER_COLOR } from '../../widgets/theme';
+import { Animated, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { LoadingIndicator } from './LoadingIndicator';
+import { textStyles } from './textStyles';
 
 /** How far the finger must pull, in points, before letting go reloads. */
 export const PULL_THRESHOLD = 70;
@@ -85,7 +85,7 @@ export function PullToRefresh({ refreshing, onRefresh, title, isAtTop, style, ch
       <Animated.View style={[styles.band, { height: band }]} testID="pull-to-refresh" aria-hidden={!refreshing && pull === 0}>
         {refreshing || pull > 0 ? (
           <View style={[styles.inner, { opacity: armed ? 1 : 0.6 }]}>
-            <ActivityIndicator size="small" color={LOADER_COLOR} />
+            <LoadingIndicator />
             {title ? <Text style={[textStyles().body, styles.caption]}>{title}</Text> : null}
           </View>
         ) : null}

@@ -1,0 +1,168 @@
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { connect } from 'react-redux';
+import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import type { RootState, StoredRecord } from '../../store';
+import { getDashboard, type DashboardSection, type IniziativaEntry } from '../../store/actions/catalogue';
+import { resourceService } from '../../resources/resourceService';
+import { GradientBackground } from '../../widgets/GradientBackground';
+import { ProgressBar } from '../../widgets/ProgressBar';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ReloadView } from '../../widgets/ReloadView';
+import { label } from '../../widgets/label';
+import { textStyles } from '../../widgets/textStyles';
+import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MUTED_TEXT_COLOR } from '../../widgets/theme';
+import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
+import { openIniziativa, type SwitchTab } from './openers';
+
+export interface IniziativeProps extends ComponentBaseProps {
+  /** Shows a tab of the home screen. */
+  switchTab?: SwitchTab;
+  /** The dashboard's sections, from the store. */
+  results?: DashboardSection[];
+  /** The initiatives on the device, from the store: the cards follow their downloads. */
+  stored?: StoredRecord[];
+}
+
+/** The sections that have something to show. */
+export function shownSections(results: readonly DashboardSection[] | undefined): DashboardSection[] {
+  return (Array.isArray(results) ? results : []).filter((s) => Array.isArray(s?.listaIniziativeMobile) && s.listaIniziativeMobile.length > 0);
+}
+
+/**
+ * The initiatives offered for the user's country, section by section, each a row of cards; pulled
+ * down it loads the list again.
+ */
+export class IniziativeScreen extends ComponentBase<IniziativeProps> {
+  declare cardsKey: { stored: unknown; width: number } | undefined;
+  /** How far the list is scrolled down; a pull starts a reload only at its top. */
+  declare scrollY: number;
+
+  constructor(props: IniziativeProps) {
+    super(props);
+    this.handleDimensions = true;
+    this.scrollY = 0;
+  }
+
+  override initSettings(): void {
+    super.initSettings();
+    this.settings = { ...this.settings, loadDataOnMount: true, trackAuth: true };
+  }
+
+  override bindEvents(): void {
+    super.bindEvents();
+    this.viewDetail = this.viewDetail.bind(this);
+    this.renderSection = this.renderSection.bind(this);
+    this.renderCard = this.renderCard.bind(this);
+    this.onScroll = this.onScroll.bind(this);
+  }
+
+  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void {
+    this.scrollY = e.nativeEvent.contentOffset.y;
+  }
+
+  override loadDataPromise(): Promise<unknown> {
+    return this.store.dispatch(getDashboard());
+  }
+
+  /** Opens the initiative screen of a card. */
+  viewDetail(info: IniziativaEntry): void {
+    void openIniziativa(info, this.props.switchTab);
+  }
+
+  /** What the cards are drawn from besides their entries: the downloads on the device and the window's width. */
+  private cardsData(): unknown {
+    const width = this.getScreenDimensions().width;
+    if (!this.cardsKey || this.cardsKey.stored !== this.props.stored || this.cardsKey.width !== width) this.cardsKey = { stored: this.props.stored, width };
+    return this.cardsKey;
+  }
+
+  renderCard({ item }: ListRenderItemInfo<IniziativaEntry>) {
+    return (
+      <IniziativaCard
+        info={item}
+        viewIniziativa={this.viewDetail}
+        switchTab={this.props.switchTab}
+        size={cardSize(this.getScreenDimensions().width)}
+        standing={standingOf(item)}
+      />
+    );
+  }
+
+  renderSection({ item, index }: ListRenderItemInfo<DashboardSection>) {
+    const entries = item.listaIniziativeMobile ?? [];
+    return (
+      <View testID={`iniziative-section-${index}`}>
+        <View style={[styles.heading, { backgroundColor: index === 0 ? INIZIATIVA_HEADER_1 : INIZIATIVA_HEADER_2 }]}>
+          <Text role="heading" style={textStyles().iniziativaSectionTitle} numberOfLines={1}>
+            {item.titoloSezione ?? ''}
+          </Text>
+        </View>
+        <FlatList
+          horizontal
+          data={entries}
+          extraData={this.cardsData()}
+          keyExtractor={(e, i) => `${e.idMyL3Iniziativa ?? i}`}
+          renderItem={this.renderCard}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          initialNumToRender={4}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    );
+  }
+
+  renderEmpty() {
+    return (
+      <View style={styles.empty} testID="iniziative-empty">
+        <Text style={[textStyles().heading3, styles.emptyText]}>{label('DASHBOARD_NO_ITEMS_TITLE', resourceService.getCurrentCountry() ?? '')}</Text>
+        <Text style={[textStyles().body, styles.emptyText, styles.emptyInfo]}>{label('DASHBOARD_NO_ITEMS_INFO')}</Text>
+      </View>
+    );
+  }
+
+  override render() {
+    const { isLoading, isRefreshing, errorLoading } = this.state;
+    const known = Array.isArray(this.props.results) && this.props.results.length > 0;
+    if (isLoading && !isRefreshing) return <ProgressBar />;
+    if (errorLoading && !known) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
+    const sections = shownSections(this.props.results);
+    return (
+      <GradientBackground testID="iniziative">
+        <FlatList<DashboardSection>
+          data={sections}
+          extraData={this.cardsData()}
+          keyExtractor={(s, i) => `${String(s.idSezione ?? '')}:${i}`}
+          renderItem={this.renderSection}
+          onScroll={this.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <PullToRefresh refreshing={isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={label('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
+          }
+          ListEmptyComponent={this.renderEmpty()}
+          contentContainerStyle={sections.length === 0 ? styles.emptyContainer : styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="iniziative-list"
+        />
+      </GradientBackground>
+    );
+  }
+}
+
+const mapState = (state: RootState) => ({
+  results: state.iniziative.dashboard.results as DashboardSection[] | undefined,
+  stored: state.appStorageService.iniziative,
+});
+
+/** The initiatives list, bound to the store. */
+export const Iniziative = connect(mapState)(IniziativeScreen);
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingVertical: 10 },
+  row: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  content: { paddingBottom: 24 },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
+  emptyText: { textAlign: 'center' },
+  emptyInfo: { marginTop: 12, color: MUTED_TEXT_COLOR },
+});
