@@ -34,6 +34,10 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   // editor side screens
 
   // shop
+  'myLumora.Orders': () => import('../screens/shop/Orders').then((m) => m.Orders as unknown as AnyScreen),
+  'myLumora.Order': () => import('../screens/shop/Order').then((m) => m.Order as unknown as AnyScreen),
+  'myLumora.Cart': () => import('../screens/shop/Cart').then((m) => m.Cart as unknown as AnyScreen),
+  'myLumora.WebView': () => import('../screens/common/WebView').then((m) => m.WebView as unknown as AnyScreen),
 
   // account and culture
 };

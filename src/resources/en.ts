@@ -211,6 +211,7 @@ export const en: StringTable = {
   // ---- gallery ----
 
   // ---- shop ----
+  CART_QUANTITY: 'Quantity',
 
   // ---- account and culture ----
 

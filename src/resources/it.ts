@@ -211,6 +211,7 @@ export const it: StringTable = {
   // ---- gallery ----
 
   // ---- shop ----
+  CART_QUANTITY: 'Quantità',
 
   // ---- account and culture ----
 

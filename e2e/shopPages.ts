@@ -1,0 +1,118 @@
+// The shop journeys' set-up: a fresh stand-in per journey, the app served with its modules by a page
+// server that passes the stand-in's paths through (so page, identity pages, API and payment pages
+// share one origin), sign-in through the identity pages, and the app's own modules at hand.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import type { Connect, ViteDevServer } from 'vite';
+import { startServer } from '../server/main';
+
+/** Paths the stand-in answers; the page server passes them on unchanged. */
+const STAND_IN = /^\/(identity|auth|api|content|img|version|payment|trial|pages)(\/|\?|$)/;
+
+function forward(target: () => string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    if (!req.url || !STAND_IN.test(req.url)) return next();
+    const upstream = httpRequest(new URL(req.url, target()), { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', (err) => {
+      res.statusCode = 502;
+      res.end(String(err));
+    });
+    req.pipe(upstream);
+  };
+}
+
+export interface ShopWorld {
+  /** Where the app is opened. */
+  url: string;
+  /** The stand-in itself, for calls from the test. */
+  standIn: string;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in (its own data folder, the trial routes on) behind a page server of the app. */
+export async function startShopWorld(): Promise<ShopWorld> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'shop-e2e-'));
+  let standInUrl = '';
+  const { createServer } = await import('vite');
+  const root = resolve(import.meta.dirname, '..');
+  const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(root, 'config/settings.json'), 'utf8'));
+  const pages: ViteDevServer = await createServer({
+    configFile: resolve(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    plugins: [{ name: 'stand-in', configureServer: (s) => void s.middlewares.use(forward(() => standInUrl)) }],
+  });
+  await pages.listen();
+  const address = pages.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the page server did not start');
+  const url = `http://127.0.0.1:${address.port}`;
+  const standIn: { app: FastifyInstance; url: string } = await startServer({ port: 0, dataDir, env: { APP_ORIGIN: url, ORDER_STATE_ROUTE: '1' } });
+  standInUrl = standIn.url;
+  return {
+    url,
+    standIn: standIn.url,
+    async close() {
+      await pages.close();
+      await standIn.app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone at 412 × 915 with touch, in a fresh context. */
+export async function newTouchPhone(browser: Browser, viewport = { width: 412, height: 915 }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-GB' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
+
+/** Registers and signs in through the identity pages, with the app's language and country chosen. */
+export async function signIn(page: Page, world: ShopWorld, options: { language?: 'en' | 'it'; country?: 'IT' | 'GB' } = {}): Promise<void> {
+  const q = new URLSearchParams({ suite: '/test/screens/shop/shopSignIn.journey.ts', export: 'signInSuite', language: options.language ?? 'en', country: options.country ?? 'IT' });
+  await page.goto(`${world.url}/e2e/pages/contract.html?${q}`);
+  const frame = page.frameLocator('[data-testid="identity-frame"]');
+  await frame.getByTestId('identity-register-email').waitFor({ timeout: 30000 });
+  await frame.getByTestId('identity-register-firstname').fill('Ada');
+  await frame.getByTestId('identity-register-lastname').fill('Lovelace');
+  await frame.getByTestId('identity-register-email').fill(`ada.${Date.now()}@mail.test`);
+  await frame.getByTestId('identity-register-password').fill('correct horse 1');
+  await frame.getByTestId('identity-register-confirm').fill('correct horse 1');
+  await frame.getByTestId('identity-register-submit').click();
+  await page.waitForFunction(() => (window as { __contractResults?: unknown }).__contractResults !== undefined, null, { timeout: 60000 });
+  const results = (await page.evaluate(() => (window as { __contractResults?: unknown }).__contractResults)) as Array<{ name: string; ok: boolean; error?: string }>;
+  const failed = results.filter((r) => !r.ok);
+  if (failed.length) throw new Error(failed.map((r) => `${r.name}: ${r.error}`).join('\n'));
+}
+
+/** The shop journey helpers of test/screens/shop/shopJourney.ts, as the page holds them. */
+export type ShopHands = typeof import('../test/screens/shop/shopJourney');
+
+/** Starts the app (signed in from the secure store) and waits for its home layout. */
+export async function startApp(page: Page, world: ShopWorld): Promise<void> {
+  await page.goto(world.url + '/');
+  await page.getByTestId('root-sidemenu').waitFor({ timeout: 60000 });
+  await hands(page, (h) => h.ready());
+}
+
+/**
+ * Runs fn with the journey helpers inside the page. fn is sent as text, so it may use only its two
+ * arguments; the page imports the helpers itself (an import written here would be the test runner's).
+ */
+export async function hands<R, A = undefined>(page: Page, fn: (h: ShopHands, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const expression = `(async () => {
+    const h = await import(${JSON.stringify('/test/screens/shop/shopJourney.ts')});
+    return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
+  })()`;
+  return page.evaluate(expression) as Promise<R>;
+}

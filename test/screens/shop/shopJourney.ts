@@ -1,0 +1,111 @@
+/**
+ * The shop journeys' hands inside the running app (served by the page server, so these modules are
+ * the app's own instances): fill the cart through the app's services, open the shop's screens
+ * through the navigation layer, and read what the store holds.
+ */
+import { STORE } from '../../../src/store';
+import { apiClient } from '../../../src/services/apiClient';
+import { buildSettings } from '../../../src/services/buildSettings';
+import { cartService } from '../../../src/services/cartService';
+import { navigationService } from '../../../src/base/navigationService';
+import { navigation } from '../../../src/platform/navigation';
+import { resourceService } from '../../../src/resources/resourceService';
+import { openPaymentPage, type PaymentOrder } from '../../../src/screens/shop/paymentPage';
+import { CART_SCREEN_ID, ORDERS_SCREEN_ID, openFullScreen, openOrder } from '../../../src/screens/shop/shopNavigation';
+import { ComponentBase } from '../../../src/base/ComponentBase';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Resolves once the app has restored the sign-in and shows its home layout. */
+export async function ready(): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    const root = navigation.snapshot().root;
+    if (STORE.getState().auth.authenticated && root.kind === 'sideMenu' && STORE.getState().auth.userInfo) return;
+    await wait(25);
+  }
+  throw new Error('the app did not start signed in');
+}
+
+/** A sticker of the seeded catalogue's first initiative, saved on the server for the user. */
+export async function makeSticker(descrizione: string): Promise<{ idMyL3Figurina: number; idAssetFigurinaRenderThumb: number }> {
+  const res = await apiClient.post(buildSettings.API_URL + '/Figurina', {
+    idMyL3Figurina: null,
+    idFigurinaConfig: 1011,
+    idMyL3Iniziativa: 101,
+    idAssetFrame: 10102,
+    idAssetJersey: 10111,
+    backgroundColor: '#2e86de',
+    posX: 0,
+    posY: 0,
+    zoom: 1,
+    rotazione: 0,
+    luminosita: 1,
+    contrasto: 1,
+    saturazione: 1,
+    jerseyPosX: 0,
+    jerseyPosY: 0,
+    jerseyZoom: 1,
+    myL3IniziativaVersione: 1,
+    descrizione,
+    titoloIniziativa: '',
+    elementi: [{ idFigurinaConfigElemento: 101101, testo: descrizione.toUpperCase().slice(0, 12) }],
+  });
+  return res.data as { idMyL3Figurina: number; idAssetFigurinaRenderThumb: number };
+}
+
+/** Stickers made and put into the cart, in order; resolves with their identifiers. */
+export async function fillCart(descriptions: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const d of descriptions) {
+    const made = await makeSticker(d);
+    await cartService.addCart(made.idMyL3Figurina);
+    ids.push(made.idMyL3Figurina);
+  }
+  return ids;
+}
+
+/** Saves addresses on the server as the user's, as an earlier checkout would have. */
+export async function saveAddresses(addresses: Array<Record<string, unknown>>): Promise<void> {
+  for (const a of addresses) await apiClient.post(buildSettings.API_URL + '/OrdineMobile/address/shipping', a);
+}
+
+/** Shows the cart screen full screen. */
+export function openCart(): Promise<void> {
+  return openFullScreen(CART_SCREEN_ID, {}, false);
+}
+
+export function openOrders(): Promise<void> {
+  return openFullScreen(ORDERS_SCREEN_ID, { onUnmount: () => undefined }, false);
+}
+
+export function showOrder(idMyL3OrdineTestata: number): Promise<void> {
+  return openOrder({ idMyL3OrdineTestata }, false);
+}
+
+/** Runs the payment page procedure for a made-up order record, as a screen does. */
+export function payWith(order: PaymentOrder): Promise<void> {
+  return openPaymentPage(Object.create(ComponentBase.prototype) as ComponentBase, order);
+}
+
+/** What the store and the navigation layer hold now, for the journey to check. */
+export function snapshot() {
+  const state = STORE.getState();
+  return {
+    step: state.cart.ui.wizardStep,
+    cart: state.cart.userCart,
+    address: state.cart.address,
+    addressBilling: state.cart.addressBilling,
+    shippingMethod: state.cart.shippingMethod,
+    userOrder: state.order.userOrder,
+    userOrders: state.orders.userOrders,
+    modals: navigationService.modalsStack.map((m) => ({ id: m.idScreen, props: Object.keys(m.layout.component.passProps ?? {}) })),
+    shown: navigation.snapshot().modals.map((m) => m.name),
+    language: resourceService.getCurrentLanguage(),
+  };
+}
+
+/** Closes the modal shown on top. */
+export function closeTop(): Promise<boolean> {
+  const top = navigation.snapshot().modals.at(-1);
+  return top ? navigation.dismissModal(top.id) : Promise.resolve(false);
+}
