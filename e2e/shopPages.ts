@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import type { Connect, ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
+import { journey } from './harness';
 
 /** Paths the stand-in answers; the page server passes them on unchanged. */
 const STAND_IN = /^\/(identity|auth|api|content|img|version|payment|trial|pages)(\/|\?|$)/;
@@ -74,6 +75,9 @@ export async function newTouchPhone(browser: Browser, viewport = { width: 412, h
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-GB' });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.error(`[page console] ${m.text()}`);
+  });
   return { context, page };
 }
 
@@ -115,4 +119,44 @@ export async function hands<R, A = undefined>(page: Page, fn: (h: ShopHands, arg
     return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
   })()`;
   return page.evaluate(expression) as Promise<R>;
+}
+
+export interface ShopJourney {
+  page: Page;
+  world: ShopWorld;
+}
+
+/**
+ * One journey from a fresh data folder: a new stand-in and page server, a phone signed in through
+ * the identity pages, the app started; screenshots kept when it fails.
+ */
+export async function withShop(
+  browser: Browser,
+  name: string,
+  body: (j: ShopJourney) => Promise<void>,
+  options: { language?: 'en' | 'it'; country?: 'IT' | 'GB'; viewport?: { width: number; height: number } } = {},
+): Promise<void> {
+  const world = await startShopWorld();
+  const { page, context } = await newTouchPhone(browser, options.viewport);
+  try {
+    await journey(page, name, async () => {
+      await signIn(page, world, options);
+      await startApp(page, world);
+      await body({ page, world });
+    });
+  } finally {
+    await context.close();
+    await world.close();
+  }
+}
+
+/** The system dialog on screen: its title and message; its button named `press` is pressed. */
+export async function answerDialog(page: Page, press: string): Promise<{ title: string; message: string }> {
+  const dialog = page.getByRole('alertdialog').last();
+  await dialog.waitFor({ timeout: 15000 });
+  const title = (await dialog.getByTestId('dialog-title').textContent().catch(() => '')) ?? '';
+  const message = (await dialog.getByTestId('dialog-message').textContent().catch(() => '')) ?? '';
+  await dialog.getByRole('button', { name: press, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  return { title, message };
 }

@@ -21,6 +21,7 @@ import { imageRoutes } from './routes/images';
 import { initiativeRoutes } from './routes/initiatives';
 import { orderRoutes } from './routes/orders';
 import { orderStateRoutes } from './routes/orderState';
+import { trialEchoRoutes } from './routes/trialEcho';
 import { stickerRoutes } from './routes/stickers';
 import { userProfileRoutes } from './routes/userProfile';
 import { versionRoutes } from './routes/version';
@@ -110,6 +111,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(identityRoutes, { ctx });
   await app.register(paymentRoutes, { ctx });
   await app.register(orderStateRoutes, { ctx });
+  await app.register(trialEchoRoutes, { ctx });
   await app.register(async (api) => {
     await api.register(cultureRoutes, { ctx });
     await api.register(userProfileRoutes, { ctx });

@@ -59,7 +59,7 @@ interface Validating {
 export class AddressForm extends Component<AddressFormProps> {
   /** The fields on screen, by name. */
   readonly fields = new Map<string, Validating>();
-  private readonly refs = new Map<string, (field: Validating | null) => void>();
+  private readonly fieldRefs = new Map<string, (field: Validating | null) => void>();
 
   override componentDidMount(): void {
     this.props.onShown?.();
@@ -67,13 +67,13 @@ export class AddressForm extends Component<AddressFormProps> {
 
   /** The ref of a field: it keeps the field in `fields` while it is on screen. */
   private ref(name: string): (field: Validating | null) => void {
-    let r = this.refs.get(name);
+    let r = this.fieldRefs.get(name);
     if (!r) {
       r = (field) => {
         if (field) this.fields.set(name, field);
         else this.fields.delete(name);
       };
-      this.refs.set(name, r);
+      this.fieldRefs.set(name, r);
     }
     return r;
   }

@@ -609,8 +609,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !complete || st.checkingOut, busy: working }}
-        aria-disabled={!complete || st.checkingOut}
+        disabled={!complete || st.checkingOut}
+        aria-busy={working}
         onPress={() => this.onFooterPress()}
         style={({ pressed }) => [styles.footer, { backgroundColor: color }, pressed && complete ? styles.pressed : null]}
         testID="cart-footer"

@@ -193,8 +193,8 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
         key={String(line.idMyL3OrdineRiga)}
         accessibilityRole="button"
         accessibilityLabel={[name, line.censura ? s('ORDER_STATUS_7') : ''].filter(Boolean).join(', ')}
-        accessibilityState={{ disabled: !openable, busy: opening }}
-        aria-disabled={!openable}
+        disabled={!openable}
+        aria-busy={opening}
         onPress={() => void this.openProject(line)}
         style={({ pressed }) => [styles.line, pressed && openable ? styles.pressed : null]}
         testID={`order-line-${String(line.idMyL3OrdineRiga)}`}
@@ -251,7 +251,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={s('SEND_LABEL')}
-                accessibilityState={{ busy: st.sending }}
+                aria-busy={st.sending}
                 onPress={this.sendOrder}
                 style={({ pressed }) => [styles.fab, pressed ? styles.pressed : null]}
                 testID="order-send"

@@ -54,7 +54,6 @@ export function WizardBarCart({ step, steps, lockedSteps, onStep }: WizardBarCar
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ disabled: locked, selected: s === step }}
               aria-current={s === step ? 'step' : undefined}
               disabled={locked}
               onPress={() => onStep(s)}

@@ -45,7 +45,7 @@ export function ChoiceRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={showMark ? { selected: !!selected } : undefined}
+      aria-current={showMark && selected ? true : undefined}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, selected ? styles.selected : null, pressed ? styles.pressed : null, style]}
