@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './harness';
-import { answerDialog, hands, withShop } from './shopPages';
+import { GB_ADDRESS, answerDialog, hands, withShop } from './shopPages';
 
 // The checkout from a filled cart to a paid order, and to a payment that failed, at 412 × 915 with
 // touch against the stand-in, each from a fresh data folder.
@@ -126,4 +126,37 @@ describe('checkout', () => {
       await screenshot(page, 'shop-orders-paid');
     });
   });
+
+  it('a payment that fails ends in the failure alert, and the order stays payable from the order screen', async () => {
+    await withShop(browser, 'shop-checkout-ko', async ({ page }) => {
+      await hands(page, (h) => h.fillCart(['Carla in the rain']));
+      await hands(page, (h, a) => h.saveAddresses(a), [GB_ADDRESS]);
+      await hands(page, (h) => h.openCart());
+      await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
+      await footer(page).tap();
+      // The saved address is complete: choosing it moves on by itself.
+      await page.getByRole('button', { name: /^Ada Lovelace, 12 St James Square/ }).tap();
+      await page.getByTestId('cart-step-shipment').waitFor();
+      await page.getByRole('button', { name: /^Standard delivery/ }).tap();
+      await page.getByRole('button', { name: 'Use shipping address' }).tap();
+      await page.getByRole('button', { name: 'Bank transfer' }).tap();
+      await page.getByTestId('checkout-summary').waitFor();
+      await footer(page).tap();
+
+      const frame = page.frameLocator('[data-testid="webview-frame"]');
+      await frame.getByTestId('payment-cancel').tap({ timeout: 20000 });
+      expect(await answerDialog(page, 'Ok')).toEqual({ title: 'Send order', message: 'an error occurred while completing your order' });
+      await page.getByTestId('webview-screen').getByTestId('toolbar-back').tap();
+      await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
+
+      // The order screen still offers the payment; paying now succeeds.
+      const order = page.getByTestId('order-screen');
+      expect(await order.getByText('Thank you for your order').isVisible()).toBe(true);
+      await screenshot(page, 'shop-order-payable');
+      await order.getByRole('button', { name: 'Checkout' }).tap();
+      await frame.getByTestId('payment-pay').tap({ timeout: 20000 });
+      expect((await answerDialog(page, 'Ok')).message).toBe('your order has completed successfully');
+    });
+  });
 });
+

@@ -160,3 +160,32 @@ export async function answerDialog(page: Page, press: string): Promise<{ title: 
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   return { title, message };
 }
+
+/** Addresses as the user may have saved them: in the United Kingdom (typed region) and in Italy. */
+export const GB_ADDRESS = {
+  id: 0,
+  customerId: null,
+  firstname: 'Ada',
+  lastname: 'Lovelace',
+  street1: '12 St James Square',
+  street2: '',
+  city: 'London',
+  postcode: 'SW1Y 4JH',
+  telephone: '+44 20 7946 0000',
+  countryId: 'GB',
+  countryName: 'United Kingdom',
+  regionId: null,
+  region: 'Greater London',
+};
+
+export const IT_ADDRESS = {
+  ...GB_ADDRESS,
+  street1: 'Via del Corso 12',
+  city: 'Roma',
+  postcode: '00186',
+  telephone: '+39 06 1234567',
+  countryId: 'IT',
+  countryName: 'Italy',
+  regionId: 703,
+  region: 'Lazio',
+};

@@ -294,7 +294,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   /** The footer: the next step, or the order on the summary. */
   onFooterPress(): void {
     const step = this.step();
-    if (this.state.checkingOut || !this.wizardStepCompleted(step)) return;
+    if (this.state.checkingOut || cartLines(this.cartSlice().userCart).length === 0 || !this.wizardStepCompleted(step)) return;
     if (step === WizardCartSteps.CheckOut) void this.onEnd();
     else void this.onWizard(nextStep(step));
   }
@@ -630,8 +630,9 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     if (st.errorLoading) return <ReloadView onReload={() => void this.loadData()} />;
     const step = this.step();
     const hasLines = cartLines(this.cartSlice().userCart).length > 0;
-    // The footer validates afresh; the bar reads the verdicts remembered meanwhile.
-    const complete = this.wizardStepCompleted(step);
+    // The footer validates afresh; the bar reads the verdicts remembered meanwhile. An empty cart
+    // completes no step, not even the summary.
+    const complete = hasLines && this.wizardStepCompleted(step);
     const locked = lockedSteps(this.facts(step));
     const content = <View style={styles.content}>{hasLines ? this.renderStep(step) : this.renderEmpty()}</View>;
     const bar = <WizardBarCart step={step} steps={CART_STEPS} lockedSteps={locked} onStep={(next) => void this.onWizard(next)} />;

@@ -237,7 +237,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     return (
       <View style={styles.screen} testID="order-screen">
         <StatusBarSpacer />
-        <Toolbar showLogo={false} label={order ? `${s('ORDERS_NUMBER')} ${orderCode(order)}` : s('ORDERS_NUMBER')} onGoBack={() => void this.goBack()} />
+        <Toolbar onGoBack={() => void this.goBack()} />
         {st.errorLoading ? (
           <ReloadView onReload={() => void this.loadData()} />
         ) : (

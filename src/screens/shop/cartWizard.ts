@@ -130,6 +130,12 @@ const IDENTITY_FIELDS = ['firstname', 'lastname', 'city', 'postcode', 'telephone
 
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** A field as compared; a region id of "0" is how the server writes a typed region, as none. */
+const fieldText = (address: CartAddress, field: (typeof IDENTITY_FIELDS)[number]): string => {
+  const text = asText(address[field]);
+  return field === 'regionId' && text.trim() === '0' ? '' : text;
+};
+
 /** True when an id is that of an address the server holds. */
 export function isSavedId(id: unknown): boolean {
   return id !== null && id !== undefined && id !== '' && Number(id) > 0;
@@ -150,12 +156,12 @@ export function resolveAddressIdentity(
     const same = list.find((a) => asText(a.id) === asText(copy.id));
     if (same) {
       // The country's name follows its code, so the fields a person edits tell.
-      const edited = IDENTITY_FIELDS.some((f) => asText(same[f]) !== asText(copy[f]));
+      const edited = IDENTITY_FIELDS.some((f) => fieldText(same, f) !== fieldText(copy, f));
       if (!edited) return result;
       result = { ...result, id: 0 };
     }
   }
-  const twin = list.find((a) => IDENTITY_FIELDS.every((f) => asText(a[f]).trim() === asText(result[f]).trim()));
+  const twin = list.find((a) => IDENTITY_FIELDS.every((f) => fieldText(a, f).trim() === fieldText(result, f).trim()));
   // The saved record itself, so that what is kept is exactly what the server holds.
   if (twin) return takeSavedAddress(twin, countryRegions ?? []);
   return result;

@@ -161,3 +161,13 @@ export function ensurePrompt(): void {
   }
   navigation.registerComponent(PROMPT_SCREEN_ID, () => JourneyPrompt, STORE);
 }
+
+/** The identifiers of the user's saved addresses as the store holds them. */
+export function savedAddressIds(): unknown[] {
+  return (STORE.getState().cart.userAddresses as Array<{ id: unknown }>).map((a) => a.id);
+}
+
+/** Puts the checkout on a step, as the store would. */
+export function setStep(step: number): Promise<void> {
+  return cartService.setCartWizardStep(step);
+}
