@@ -51,6 +51,8 @@ export async function startShopWorld(): Promise<ShopWorld> {
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // Every module the journeys load is known at start, so no late discovery reloads a page mid-journey.
+    optimizeDeps: { entries: ['index.html', 'e2e/pages/contract.html', 'test/screens/shop/*.ts', 'test/platform/webView/*.ts', 'test/services/signIn.journey.ts'] },
     plugins: [{ name: 'stand-in', configureServer: (s) => void s.middlewares.use(forward(() => standInUrl)) }],
   });
   await pages.listen();

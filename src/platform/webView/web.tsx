@@ -122,6 +122,9 @@ function WebFrame({ source, incognito, onLoadStart, onLoadEnd, style, testID, ac
       }
     };
     frame.addEventListener('load', onLoad);
+    // Read at each navigation: set before the page is asked for.
+    if (incognito) frame.setAttribute('credentialless', '');
+    else frame.removeAttribute('credentialless');
     report('onLoadStart', { url: source.uri, loading: true });
     load(frame, source);
     return () => {
@@ -129,14 +132,13 @@ function WebFrame({ source, incognito, onLoadStart, onLoadEnd, style, testID, ac
       leaving?.();
     };
     // The page is loaded again only when what is to be loaded changes.
-  }, [source.uri, source.method, source.body, JSON.stringify(source.headers ?? {})]);
+  }, [source.uri, source.method, source.body, JSON.stringify(source.headers ?? {}), !!incognito]);
 
   const frame = createElement('iframe', {
     ref: frameRef,
     name,
     title: accessibilityLabel ?? source.uri,
     'data-testid': testID ? `${testID}-frame` : undefined,
-    credentialless: incognito ? '' : undefined,
     style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' },
   });
   return (
