@@ -7,6 +7,8 @@ import { STORE } from '../../../src/store';
 import { apiClient } from '../../../src/services/apiClient';
 import { buildSettings } from '../../../src/services/buildSettings';
 import { cartService } from '../../../src/services/cartService';
+import { downloadService } from '../../../src/services/downloadService';
+import type { CartAddress } from '../../../src/store/actions/cart';
 import { navigationService } from '../../../src/base/navigationService';
 import { navigation } from '../../../src/platform/navigation';
 import { resourceService } from '../../../src/resources/resourceService';
@@ -170,4 +172,32 @@ export function savedAddressIds(): unknown[] {
 /** Puts the checkout on a step, as the store would. */
 export function setStep(step: number): Promise<void> {
   return cartService.setCartWizardStep(step);
+}
+
+/** An order placed through the app's services: the stickers, a delivery address, standard shipping, card. */
+export async function placeOrder(descriptions: string[], address: Record<string, unknown>): Promise<{ id: number; lines: number[]; stickers: number[] }> {
+  const stickers = await fillCart(descriptions);
+  const stored = await cartService.setCartAddress({ ...(address as unknown as CartAddress), id: 0 });
+  await cartService.setCartShippingMethod(stored.id!, { carrierCode: 'flatrate', methodCode: 'standard' });
+  const order = (await cartService.cartCheckout(stored.id!, { code: 'card' })) as { idMyL3OrdineTestata: number; ordineRighe: Array<{ idMyL3OrdineRiga: number }> };
+  return { id: order.idMyL3OrdineTestata, lines: order.ordineRighe.map((l) => l.idMyL3OrdineRiga), stickers };
+}
+
+/** Downloads and installs an initiative's package, as its screen would. */
+export async function installIniziativa(id: number, version: number): Promise<void> {
+  await downloadService.downloadAssetAndConfigIniziativa(id, version);
+}
+
+/** A sticker saved again on the server with a new description, as the editor's upload would. */
+export async function correctSticker(idMyL3Figurina: number, descrizione: string): Promise<void> {
+  const current = (await apiClient.get(`${buildSettings.API_URL}/Figurina/${idMyL3Figurina}`)).data as Record<string, unknown>;
+  await apiClient.put(`${buildSettings.API_URL}/Figurina`, { ...current, descrizione });
+}
+
+/** What the editor was opened with: its parameters and the project the store holds for it. */
+export function editorOpened(): Record<string, unknown> | undefined {
+  const editor = navigation.snapshot().modals.find((m) => m.name === 'myLumora.Editor');
+  if (!editor) return undefined;
+  const { onUnmount: _callback, ...props } = editor.passProps;
+  return { ...props, project: { id: STORE.getState().editor.id } };
 }
