@@ -5,6 +5,22 @@ export type Amount = number | string | null | undefined;
 
 const formatters = new Map<string, Intl.NumberFormat | null>();
 
+/** The currency codes the platform's number formatting knows; none when it cannot list them. */
+const knownCurrencies: Set<string> | undefined = (() => {
+  try {
+    const list = (Intl as { supportedValuesOf?: (key: string) => string[] }).supportedValuesOf?.('currency');
+    return list && list.length > 0 ? new Set(list) : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** True for a text that names a currency (a three-letter code the formatting knows). */
+function isCurrencyCode(code: string): boolean {
+  if (!/^[A-Za-z]{3}$/.test(code)) return false;
+  return knownCurrencies ? knownCurrencies.has(code.toUpperCase()) : true;
+}
+
 /** The formatter of a currency code in a language; null when the code is no currency. */
 function formatter(locale: string, currency: string): Intl.NumberFormat | null {
   const key = `${locale}|${currency}`;
@@ -40,7 +56,7 @@ export function formatAmount(value: Amount, currency: string | null | undefined,
   const code = (currency ?? '').trim();
   const number = text === '' ? NaN : Number(text);
   if (!Number.isFinite(number)) return code ? `${text} ${code}`.trim() : text;
-  const f = /^[A-Za-z]{3}$/.test(code) ? formatter(locale, code.toUpperCase()) : null;
+  const f = isCurrencyCode(code) ? formatter(locale, code.toUpperCase()) : null;
   if (f) return f.format(number);
   let plain: string;
   try {
