@@ -190,4 +190,34 @@ describe('the cart', () => {
       await expect.poll(() => page.getByRole('button', { name: 'Delete Hugo saves it' }).count()).toBe(0);
     });
   });
+
+  it('a coupon is removed after a question; one the server dropped shows a warning until the user has read why', async () => {
+    await withShop(browser, 'shop-cart-coupon-dropped', async ({ page }) => {
+      await hands(page, (h) => h.fillCart(['Ines on the wing']));
+      await hands(page, (h) => h.addCoupon('WELCOME10'));
+      await hands(page, (h) => h.openCart());
+      await page.getByTestId('coupon-code').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Coupon WELCOME10' }).tap();
+      const question = page.getByRole('alertdialog');
+      expect(await question.getByTestId('dialog-message').textContent()).toBe('Remove coupon WELCOME10?');
+      await question.getByRole('button', { name: 'Ok' }).click();
+      await page.getByTestId('coupon-add').waitFor();
+
+      // Emptied, the cart loses its coupon on the server; with a sticker again, the row warns.
+      await hands(page, (h) => h.addCoupon('WELCOME10'));
+      await page.getByTestId('coupon-code').waitFor();
+      await page.getByRole('button', { name: 'Delete Ines on the wing' }).tap();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+      await page.getByTestId('cart-empty').waitFor();
+      await hands(page, (h) => h.fillCart(['Ines again']));
+      await page.getByTestId('coupon-warning').waitFor();
+      await screenshot(page, 'shop-cart-coupon-dropped');
+      await page.getByRole('button', { name: 'Coupon' }).tap();
+      const alert = page.getByRole('alertdialog');
+      expect(await alert.getByTestId('dialog-title').textContent()).toBe('Coupon');
+      expect(await alert.getByTestId('dialog-message').textContent()).toBe('Inserted coupon was removed. Try to select it again');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await page.getByTestId('coupon-add').waitFor();
+    });
+  });
 });

@@ -201,3 +201,8 @@ export function editorOpened(): Record<string, unknown> | undefined {
   const { onUnmount: _callback, ...props } = editor.passProps;
   return { ...props, project: { id: STORE.getState().editor.id } };
 }
+
+/** Applies a coupon to the cart through the service. */
+export async function addCoupon(code: string): Promise<void> {
+  await cartService.addCoupon(code);
+}
