@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './harness';
-import { GB_ADDRESS, IT_ADDRESS, hands, withShop } from './shopPages';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './harness';
+import { GB_ADDRESS, hands, IT_ADDRESS, useJourneyBrowser, withShop } from './shopPages';
 
 // The checkout's address rules, its empty cart and its busy footer, at 412 × 915 with touch against
 // the stand-in, each journey from a fresh data folder.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useJourneyBrowser();
 
 const footer = (page: Page) => page.getByTestId('cart-footer');
 const footerEnabled = async (page: Page) => (await footer(page).getAttribute('aria-disabled')) !== 'true';
@@ -38,7 +32,7 @@ async function reenterAddress(page: Page): Promise<void> {
 
 describe('addresses', () => {
   it('lists no, one, or the first of three saved addresses with the link to the others; a saved one moves on without being sent', async () => {
-    await withShop(browser, 'shop-saved-addresses', async ({ page }) => {
+    await withShop(chromium(), 'shop-saved-addresses', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Dora on the bench']));
       await hands(page, (h) => h.openCart());
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
@@ -74,7 +68,7 @@ describe('addresses', () => {
   });
 
   it('a typed address equal to a saved one after trimming takes its id; a saved one edited is sent as new', async () => {
-    await withShop(browser, 'shop-address-identity', async ({ page }) => {
+    await withShop(chromium(), 'shop-address-identity', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Emil at the corner flag']));
       await hands(page, (h, a) => h.saveAddresses(a), [GB_ADDRESS]);
       await hands(page, (h) => h.openCart());
@@ -111,7 +105,7 @@ describe('addresses', () => {
   });
 
   it('a new delivery address that the chosen shipping method does not serve leaves no method chosen and the footer disabled', async () => {
-    await withShop(browser, 'shop-address-method-gone', async ({ page }) => {
+    await withShop(chromium(), 'shop-address-method-gone', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Flora with the cup']));
       await hands(page, (h, a) => h.saveAddresses(a), [IT_ADDRESS, GB_ADDRESS]);
       await hands(page, (h) => h.openCart());
@@ -139,7 +133,7 @@ describe('addresses', () => {
 
 describe('the cart', () => {
   it('empty: the hint on every step, a grey footer without chevron, and every step after the cart locked', async () => {
-    await withShop(browser, 'shop-empty-cart', async ({ page }) => {
+    await withShop(chromium(), 'shop-empty-cart', async ({ page }) => {
       await hands(page, (h) => h.openCart());
       await page.getByTestId('cart-empty').waitFor({ timeout: 20000 });
       for (const s of [0, 1, 2, 3, 4, 5]) {
@@ -158,7 +152,7 @@ describe('the cart', () => {
   });
 
   it('while a quantity changes the footer shows it is busy and step moves wait; a removal asks first', async () => {
-    await withShop(browser, 'shop-cart-busy', async ({ page }) => {
+    await withShop(chromium(), 'shop-cart-busy', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Gina heads it', 'Hugo saves it']));
       await hands(page, (h) => h.openCart());
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
@@ -192,7 +186,7 @@ describe('the cart', () => {
   });
 
   it('a coupon is removed after a question; one the server dropped shows a warning until the user has read why', async () => {
-    await withShop(browser, 'shop-cart-coupon-dropped', async ({ page }) => {
+    await withShop(chromium(), 'shop-cart-coupon-dropped', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Ines on the wing']));
       await hands(page, (h) => h.addCoupon('WELCOME10'));
       await hands(page, (h) => h.openCart());

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './harness';
-import { GB_ADDRESS, answerDialog, hands, withShop } from './shopPages';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './harness';
+import { answerDialog, GB_ADDRESS, hands, useJourneyBrowser, withShop } from './shopPages';
 
 // The checkout from a filled cart to a paid order, and to a payment that failed, at 412 × 915 with
 // touch against the stand-in, each from a fresh data folder.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useJourneyBrowser();
 
 const footer = (page: Page) => page.getByTestId('cart-footer');
 
@@ -29,7 +23,7 @@ async function type(page: Page, label: string, text: string): Promise<void> {
 
 describe('checkout', () => {
   it('takes two stickers through coupons, a typed address, shipping, billing and payment to a paid order', async () => {
-    await withShop(browser, 'shop-checkout-ok', async ({ page }) => {
+    await withShop(chromium(), 'shop-checkout-ok', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Ada at the match', 'Bruno in goal']));
       await hands(page, (h) => h.ensurePrompt());
       await hands(page, (h) => h.openCart());
@@ -128,7 +122,7 @@ describe('checkout', () => {
   });
 
   it('a payment that fails ends in the failure alert, and the order stays payable from the order screen', async () => {
-    await withShop(browser, 'shop-checkout-ko', async ({ page }) => {
+    await withShop(chromium(), 'shop-checkout-ko', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Carla in the rain']));
       await hands(page, (h, a) => h.saveAddresses(a), [GB_ADDRESS]);
       await hands(page, (h) => h.openCart());

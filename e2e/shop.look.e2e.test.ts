@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './harness';
-import { IT_ADDRESS, hands, withShop } from './shopPages';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot } from './harness';
+import { hands, IT_ADDRESS, useJourneyBrowser, withShop } from './shopPages';
 
 // The shop in Italian, turned to landscape and back: texts in the language, the footer, the bar and
 // the rows inside the window, the layout following each turn.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useJourneyBrowser();
 
 /** The element lies wholly inside the window (once the layout has followed a turn). */
 async function expectInside(page: Page, target: Locator, what: string): Promise<void> {
@@ -29,8 +23,7 @@ const PORTRAIT = { width: 412, height: 915 };
 
 describe('the shop in Italian, in both orientations', () => {
   it('the cart, the address form, the orders and an order fit the window and speak Italian', async () => {
-    await withShop(
-      browser,
+    await withShop(chromium(),
       'shop-look-it',
       async ({ page }) => {
         await hands(page, (h) => h.fillCart(['Lia in porta', 'Marco di testa']));

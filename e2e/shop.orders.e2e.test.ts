@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './harness';
-import { IT_ADDRESS, hands, withShop, type ShopWorld } from './shopPages';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot } from './harness';
+import { hands, IT_ADDRESS, type ShopWorld, useJourneyBrowser, withShop } from './shopPages';
 
 // The order list and one order at 412 × 915 with touch against the stand-in, each journey from a
 // fresh data folder; the stand-in's trial route moves orders to "to be corrected" or "shipped".
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useJourneyBrowser();
 
 /** Moves an order to a state on the stand-in, with its reported lines. */
 async function moveOrder(world: ShopWorld, id: number, state: number, reportedLines: number[] = []): Promise<void> {
@@ -40,7 +34,7 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 describe('orders', () => {
   it('an empty list says so and still refreshes; a shipped order shows the envelope and the language pack\'s label', async () => {
-    await withShop(browser, 'shop-orders-list', async ({ page, world }) => {
+    await withShop(chromium(), 'shop-orders-list', async ({ page, world }) => {
       await hands(page, (h) => h.openOrders());
       const empty = page.getByTestId('orders-empty');
       await empty.waitFor({ timeout: 20000 });
@@ -66,7 +60,7 @@ describe('orders', () => {
   });
 
   it('an order to be corrected: a line without report does nothing, the reported one opens in the editor, and the order goes for approval again', async () => {
-    await withShop(browser, 'shop-order-correct', async ({ page, world }) => {
+    await withShop(chromium(), 'shop-order-correct', async ({ page, world }) => {
       const order = await hands(page, (h, a) => h.placeOrder(['Ivo at the post', 'Jana scores'], a), IT_ADDRESS);
       await moveOrder(world, order.id, 7, [order.lines[0]!]);
       await hands(page, (h) => h.installIniziativa(101, 3));

@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, runSuiteInPage, screenshot } from './harness';
-import { hands, withShop, startShopWorld, type ShopWorld } from './shopPages';
+import type { Frame, Page } from 'playwright-core';
+import { runSuiteInPage, screenshot } from './harness';
+import { hands, type ShopWorld, startShopWorld, useJourneyBrowser, withShop } from './shopPages';
 
 // The web view and the payment page's outcome, against the stand-in's echo page: what is posted,
 // which page addresses count as success or failure, and the progress shown until the first page.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useJourneyBrowser();
 
 describe('the web view', () => {
   let world: ShopWorld;
@@ -24,7 +18,7 @@ describe('the web view', () => {
   });
 
   it('posts its fields form-encoded, reports each page load with its address, and keeps no cookie in private mode', async () => {
-    const results = await runSuiteInPage(browser, world.url, '/test/platform/webView/webView.page.ts');
+    const results = await runSuiteInPage(chromium(), world.url, '/test/platform/webView/webView.page.ts');
     expect(results.filter((r) => !r.ok).map((r) => `${r.name}: ${r.error}`)).toEqual([]);
     expect(results).toHaveLength(3);
   });
@@ -46,7 +40,7 @@ async function expectNoDialog(page: Page): Promise<void> {
 
 describe('the payment page', () => {
   it('counts the OK page in any letter case, the KO page as failure, and no page outside the outcome base; parameters arrive form-encoded', async () => {
-    await withShop(browser, 'shop-payment-outcome', async ({ page, world }) => {
+    await withShop(chromium(), 'shop-payment-outcome', async ({ page, world }) => {
       const origin = world.url;
       // The first page is held a little, so that its progress bar can be seen.
       await page.route('**/trial/echo', async (route) => {

@@ -10,7 +10,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import type { Connect, ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
-import { journey } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { journey, launchBrowser } from './harness';
 
 /** Paths the stand-in answers; the page server passes them on unchanged. */
 const STAND_IN = /^\/(identity|auth|api|content|img|version|payment|trial|pages)(\/|\?|$)/;
@@ -121,6 +122,21 @@ export async function hands<R, A = undefined>(page: Page, fn: (h: ShopHands, arg
     return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
   })()`;
   return page.evaluate(expression) as Promise<R>;
+}
+
+/** One Chromium for the journeys of a file: launched before them, closed after; the result reads it. */
+export function useJourneyBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
 }
 
 export interface ShopJourney {
