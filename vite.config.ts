@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 /** The build settings baked into the web build, from the file named by APP_SETTINGS. */
 function settingsFile(): Record<string, unknown> {
@@ -26,7 +28,27 @@ if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The one service worker: src/platform/serviceWorker/sw.ts, with the list of the build's files.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      integration: { closeBundleOrder: 'pre' },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2,ttf}'],
+        // Hashed names already say which build a file is of.
+        dontCacheBustURLsMatching: /^assets\//,
+        rollupFormat: 'es',
+        minify: true,
+        sourcemap: false,
+      },
+    }),
+    precompress(resolve(import.meta.dirname, 'dist')),
+  ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
@@ -41,15 +63,17 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
+    // The size report reads which files the first page loads.
+    manifest: true,
+    // Pictures are files of their own, cached by the service worker, not text inside the scripts.
+    assetsInlineLimit: 0,
     rollupOptions: {
-      // The documents worker must sit at the app's root, under a stable name, so its scope covers the app.
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        documentsWorker: resolve(import.meta.dirname, 'src/platform/fileSystem/documentsWorker.ts'),
-      },
       output: {
-        entryFileNames: (chunk: { name: string }) =>
-          chunk.name === 'documentsWorker' ? 'documentsWorker.js' : 'assets/[name]-[hash].js',
+        // A facility's chunk is named after its folder, so the size report reads at a glance.
+        chunkFileNames: (chunk: { name: string; facadeModuleId?: string | null }) => {
+          const facility = /src\/platform\/(\w+)\/web\.tsx?$/.exec(chunk.facadeModuleId ?? '');
+          return facility ? `assets/platform-${facility[1]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
       },
     },
   },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/main';
-import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
+import { appDir, auditAccessibility, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 
 describe('the app served by its stand-in', () => {
   let browser: Browser;
@@ -25,6 +25,7 @@ describe('the app served by its stand-in', () => {
     await journey(page, 'app-start', async () => {
       await page.goto(server.url + '/');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      expect(await auditAccessibility(page, 'splash')).toEqual([]);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
       await screenshot(page, 'app-home-layout');
       const manifest = await page.evaluate(async () => {

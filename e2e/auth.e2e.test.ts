@@ -1,37 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import type { ViteDevServer, Connect } from 'vite';
 import { startServer } from '../server/main';
-import { journey, launchBrowser, newPhonePage, runSuiteInPage, screenshot } from './harness';
+import { journey, launchBrowser, newPhonePage, runSuiteInPage, screenshot, startStandInPages } from './harness';
 
 // Sign-in through the stand-in's identity pages in headless Chromium. The app's modules are served by
 // a Vite page server that passes the stand-in's paths through to it, so the page, the identity pages,
 // the token endpoint and the API share one origin, as they do in the built app.
-
-const STAND_IN_PATHS = /^\/(identity|auth|api|content|img|version)(\/|\?|$)/;
-
-/** Passes a request through to the stand-in, unchanged but for the address. */
-function passThrough(target: () => string): Connect.NextHandleFunction {
-  return (req, res, next) => {
-    if (!req.url || !STAND_IN_PATHS.test(req.url)) return next();
-    const to = new URL(req.url, target());
-    const upstream = httpRequest(to, { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', (err) => {
-      res.statusCode = 502;
-      res.end(String(err));
-    });
-    req.pipe(upstream);
-  };
-}
 
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
 
@@ -56,24 +35,6 @@ const echo: Connect.NextHandleFunction = (req, res, next) => {
   });
 };
 
-async function startPages(target: () => string): Promise<{ url: string; server: ViteDevServer }> {
-  const { createServer } = await import('vite');
-  const root = resolve(import.meta.dirname, '..');
-  const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(root, 'config/settings.json'), 'utf8'));
-  const server = await createServer({
-    configFile: resolve(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [{ name: 'stand-in-pass-through', configureServer: (s) => void s.middlewares.use(echo).use(passThrough(target)) }],
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the page server did not start');
-  return { url: `http://127.0.0.1:${address.port}`, server };
-}
-
 function expectAllPassed(results: Array<{ name: string; ok: boolean; error?: string }>): void {
   expect(results.length).toBeGreaterThan(0);
   const failed = results.filter((r) => !r.ok).map((r) => `${r.name}: ${r.error}`);
@@ -94,7 +55,7 @@ describe('signing in', () => {
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'auth-e2e-'));
     let standInUrl = '';
-    pages = await startPages(() => standInUrl);
+    pages = await startStandInPages(() => standInUrl, [echo]);
     standIn = await startServer({ port: 0, dataDir, env: { APP_ORIGIN: pages.url } });
     standInUrl = standIn.url;
     browser = await launchBrowser();

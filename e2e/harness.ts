@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
+import type { Connect, ViteDevServer } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; never a downloaded browser. */
@@ -18,20 +20,39 @@ export function findChromium(): string {
   throw new Error('chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+/** Flags of every headless Chromium the tests start: no background traffic on this closed network. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Starts headless Chromium with a fresh profile and no background traffic. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized page in Chromium with a profile of its own in userDataDir: unlike the contexts of
+ * launchBrowser, which are private windows, it can install the app.
+ */
+export async function launchPhoneProfile(userDataDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
 }
 
 /** A phone-sized page in a fresh context. */
@@ -109,4 +130,82 @@ export async function runSuiteInPage(
   } finally {
     await context.close();
   }
+}
+
+/** One accessibility rule broken on a screen, as axe reports it. */
+export interface AccessibilityViolation {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const AUDITS = resolve(import.meta.dirname, '../.tmp/axe');
+
+/**
+ * Runs axe over what the page shows now and answers the serious and critical violations, keeping the
+ * whole report in .tmp/axe/<screen>.json. Journeys call it at each screen they reach and expect it empty.
+ */
+export async function auditAccessibility(page: Page, screen: string): Promise<AccessibilityViolation[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  mkdirSync(AUDITS, { recursive: true });
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(resolve(AUDITS, `${screen.replace(/[^a-z0-9-_]+/gi, '_')}.json`), JSON.stringify(results.violations, null, 2));
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** The stand-in's own paths, which a page server passes through to it. */
+const STAND_IN_PATHS = /^\/(identity|auth|api|content|img|version|payment|pages)(\/|\?|$)/;
+
+/** Passes a request for one of the stand-in's paths through to it, unchanged but for the address. */
+function passThrough(target: () => string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    if (!req.url || !STAND_IN_PATHS.test(req.url)) return next();
+    const to = new URL(req.url, target());
+    const upstream = httpRequest(to, { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', (err) => {
+      res.statusCode = 502;
+      res.end(String(err));
+    });
+    req.pipe(upstream);
+  };
+}
+
+/**
+ * A Vite page server over the project whose requests for the stand-in's paths go through to the
+ * stand-in at target(), so that pages importing the app's modules, the identity pages, the token
+ * endpoint and the API share one origin, as they do in the built app. Extra middlewares run first.
+ */
+export async function startStandInPages(target: () => string, middlewares: Connect.NextHandleFunction[] = []): Promise<{ url: string; server: ViteDevServer }> {
+  const { createServer } = await import('vite');
+  const { readFileSync } = await import('node:fs');
+  const root = resolve(import.meta.dirname, '..');
+  const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(root, 'config/settings.json'), 'utf8'));
+  const server = await createServer({
+    configFile: resolve(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    plugins: [
+      {
+        name: 'stand-in-pass-through',
+        configureServer: (s) => {
+          for (const m of middlewares) s.middlewares.use(m);
+          s.middlewares.use(passThrough(target));
+        },
+      },
+    ],
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the page server did not start');
+  return { url: `http://127.0.0.1:${address.port}`, server };
 }

@@ -92,13 +92,14 @@ describe('storage in Chromium over the private file system', () => {
     await build({
       configFile: false,
       logLevel: 'warn',
+      define: { 'process.env.NODE_ENV': '"production"' },
       build: {
         outDir: out,
         emptyOutDir: true,
         minify: false,
         lib: {
           entry: {
-            documentsWorker: resolve(import.meta.dirname, '../src/platform/fileSystem/documentsWorker.ts'),
+            sw: resolve(import.meta.dirname, '../src/platform/serviceWorker/sw.ts'),
             imageSource: resolve(import.meta.dirname, '../test/platform/fileSystem/imageSource.page.ts'),
           },
           formats: ['es'],
@@ -139,7 +140,7 @@ describe('storage in Chromium over the private file system', () => {
       // A text, so the test runner does not rewrite the page's own dynamic import.
       const report = await page.evaluate(`(async () => {
         const mod = await import('${url}/imageSource.js');
-        return mod.checkImageSource(new Uint8Array(${JSON.stringify([...png])}), '${url}/documentsWorker.js');
+        return mod.checkImageSource(new Uint8Array(${JSON.stringify([...png])}), '${url}/sw.js');
       })()`);
       expect(report).toEqual({
         uri: '/__documents__/documents/myLumoraData/assets/12/frames/frame%201.png',

@@ -13,6 +13,7 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.js
 
 echo "== web build"
 npx vite build --logLevel warn
+npm run --silent size
 
 echo "== browser journeys"
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/e2e.json

@@ -1,6 +1,6 @@
-import { installPlatform } from '../platform';
+import { installPlatform, preloadPlatform } from '../platform';
 import { createWebPlatform } from '../platform/web';
-import { registerDocumentsWorker } from '../platform/fileSystem/web';
+import { registerServiceWorker } from '../platform/serviceWorker/register';
 import { navigation } from '../platform/navigation';
 import { STORE } from '../store';
 import { PRIMARY_GRADIENT_1 } from '../widgets/theme';
@@ -8,11 +8,11 @@ import { prefetchScreens, registerScreens } from './screens';
 import { App } from './App';
 
 installPlatform(createWebPlatform());
-// Pictures of the documents folder are answered by the documents worker, built beside the page.
+// The service worker keeps the app for offline starts and answers pictures of the documents folder.
 // The start-up does not wait for it; where it cannot run, widgets fall back to object addresses.
-registerDocumentsWorker('./documentsWorker.js').catch(() => undefined);
+registerServiceWorker('./sw.js').catch(() => undefined);
 registerScreens(STORE);
 new App();
 navigation.start({ backgroundColor: PRIMARY_GRADIENT_1 });
-// While the splash shows, the other screens' chunks arrive in the background.
-setTimeout(() => void prefetchScreens(), 0);
+// While the splash shows, the code of the facilities and of the other screens arrives in the background.
+setTimeout(() => void preloadPlatform().then(() => prefetchScreens()), 0);

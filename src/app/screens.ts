@@ -28,6 +28,8 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   // home, initiatives and side screens
 
   // gallery
+  'myLumora.Gallery': () => import('../screens/gallery/Gallery').then((m) => m.Gallery as unknown as AnyScreen),
+  'myLumora.GalleryItem': () => import('../screens/gallery/GalleryItem').then((m) => m.GalleryItem as unknown as AnyScreen),
 
   // editor
 

@@ -1,4 +1,4 @@
-import { setInstalled } from './registry';
+import { currentPlatform, setInstalled } from './registry';
 import type { KeyValueStore } from './keyValue/types';
 import type { SecureStore } from './secureStore/types';
 import type { FileSystem } from './fileSystem/types';
@@ -56,3 +56,16 @@ export function installPlatform(impl: Platform): void {
 }
 
 export { currentPlatform } from './registry';
+
+/**
+ * Fetches every facility whose implementation is a chunk of its own (see lazy.ts), so that none waits
+ * for its code at first use. Failures are left for the first use to meet.
+ */
+export function preloadPlatform(): Promise<void> {
+  const platform = currentPlatform() as unknown as Record<string, unknown>;
+  const loads = Object.values(platform).map((facility) => {
+    const preload = (facility as { preload?: unknown } | null)?.preload;
+    return typeof preload === 'function' ? Promise.resolve((preload as () => Promise<unknown>).call(facility)) : undefined;
+  });
+  return Promise.allSettled(loads).then(() => undefined);
+}

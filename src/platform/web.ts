@@ -1,8 +1,8 @@
 import type { Platform } from './index';
+import { lazyFacility } from './lazy';
 import { createWebKeyValue } from './keyValue/web';
 import { createWebSecureStore } from './secureStore/web';
 import { createWebFileSystem } from './fileSystem/web';
-import { createWebZip } from './zip/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebErrorHook } from './errorHook/web';
 import { createWebDialogs } from './dialogs/web';
@@ -13,23 +13,21 @@ import { createWebDates } from './dates/web';
 import { createWebNavigation } from './navigation/web';
 import { createWebHttp } from './http/web';
 import { createWebIdentity } from './identity/web';
-import { createWebShare } from './share/web';
-import { createWebCamera } from './camera/web';
-import { createWebImagePicker } from './imagePicker/web';
 import { createWebFonts } from './fonts/web';
-import { createWebGestures } from './gestures/web';
 import { createWebImageFilters } from './imageFilters/web';
 import { createWebColorPicker } from './colorPicker/web';
-import { createWebWebView } from './webView/web';
 import { createWebPermissions } from './permissions/web';
 
-/** The browser platform. */
+/**
+ * The browser platform. Facilities that the start-up does not use are chunks of their own, fetched at
+ * first use or while the splash shows, so the first page stays small.
+ */
 export function createWebPlatform(): Platform {
   return {
     keyValue: createWebKeyValue(),
     secureStore: createWebSecureStore(),
     fileSystem: createWebFileSystem(),
-    zip: createWebZip(),
+    zip: lazyFacility(() => import('./zip/web').then((m) => m.createWebZip()), {}),
     connectivity: createWebConnectivity(),
     errorHook: createWebErrorHook(),
     dialogs: createWebDialogs(),
@@ -40,14 +38,14 @@ export function createWebPlatform(): Platform {
     navigation: createWebNavigation(),
     http: createWebHttp(),
     identity: createWebIdentity(),
-    share: createWebShare(),
-    camera: createWebCamera(),
-    imagePicker: createWebImagePicker(),
+    share: lazyFacility(() => import('./share/web').then((m) => m.createWebShare()), {}),
+    camera: lazyFacility(() => import('./camera/web').then((m) => m.createWebCamera()), { components: ['CameraView'] }),
+    imagePicker: lazyFacility(() => import('./imagePicker/web').then((m) => m.createWebImagePicker()), {}),
     fonts: createWebFonts(),
-    gestures: createWebGestures(),
+    gestures: lazyFacility(() => import('./gestures/web').then((m) => m.createWebGestures()), { components: ['GestureView'] }),
     imageFilters: createWebImageFilters(),
     colorPicker: createWebColorPicker(),
-    webView: createWebWebView(),
+    webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),
   };
 }

@@ -209,6 +209,14 @@ export const en: StringTable = {
   // ---- home, initiatives and side screens ----
 
   // ---- gallery ----
+  GALLERY_ITEM_EDIT: 'Edit',
+  GALLERY_ITEM_SEND: 'Send',
+  GALLERY_ITEM_ADD_CART: 'Add to cart',
+  GALLERY_ITEM_SHARE: 'Share',
+  GALLERY_ITEM_DELETE: 'Delete',
+  GALLERY_EMPTY: 'No stickers yet. Pick a collection and make your first one!',
+  GALLERY_SEARCH_NO_RESULTS: 'No sticker matches "{0}"',
+  GALLERY_UNTITLED_STICKER: 'Sticker without a name',
 
   // ---- shop ----
   CART_QUANTITY: 'Quantity',

@@ -209,6 +209,14 @@ export const it: StringTable = {
   // ---- home, initiatives and side screens ----
 
   // ---- gallery ----
+  GALLERY_ITEM_EDIT: 'Modifica',
+  GALLERY_ITEM_SEND: 'Invia',
+  GALLERY_ITEM_ADD_CART: 'Aggiungi al carrello',
+  GALLERY_ITEM_SHARE: 'Condividi',
+  GALLERY_ITEM_DELETE: 'Elimina',
+  GALLERY_EMPTY: 'Ancora nessuna figurina. Scegli una collezione e crea la tua prima!',
+  GALLERY_SEARCH_NO_RESULTS: 'Nessuna figurina corrisponde a "{0}"',
+  GALLERY_UNTITLED_STICKER: 'Figurina senza nome',
 
   // ---- shop ----
   CART_QUANTITY: 'Quantità',

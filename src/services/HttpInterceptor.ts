@@ -1,4 +1,5 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { RestClient } from '../platform/http';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { httpClient } from '../platform/http';
 import { buildSettings, settingAsInt } from './buildSettings';
 import { authService } from './authService';
@@ -28,15 +29,15 @@ export interface HttpInterceptorOptions {
   /** The `HTTP_TIMEOUT` setting's text; the build setting by default. */
   httpTimeout?: () => string;
   /** The client to attach to; the installed platform's client by default. */
-  client?: () => AxiosInstance;
+  client?: () => RestClient;
 }
 
 /** Adds the bearer token, the fixed headers and the default time-out to every outgoing request. */
 export class HttpRequestInterceptor {
   private readonly tokens: () => TokenSource;
   private readonly httpTimeout: () => string;
-  private readonly client: () => AxiosInstance;
-  private attached: { client: AxiosInstance; request: number; response: number } | undefined;
+  private readonly client: () => RestClient;
+  private attached: { client: RestClient; request: number; response: number } | undefined;
 
   constructor(options: HttpInterceptorOptions = {}) {
     this.tokens = options.tokens ?? (() => authService);

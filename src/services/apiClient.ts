@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import type { RestClient } from '../platform/http';
+import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
 import { authService } from './authService';
@@ -64,7 +65,7 @@ export interface ApiClientOptions {
   /** The authentication service; the shared `authService` by default. */
   auth?: () => AuthForClient;
   /** The HTTP client; the installed platform's client by default. */
-  client?: () => AxiosInstance;
+  client?: () => RestClient;
 }
 
 const METHODS: Record<HttpVerb, Method> = {
@@ -93,7 +94,7 @@ export class ApiClient {
   /** Requests in flight and requests waiting for a refresh, in the order they were first sent. */
   readonly queue: QueueEntry[] = [];
   private readonly auth: () => AuthForClient;
-  private readonly client: () => AxiosInstance;
+  private readonly client: () => RestClient;
 
   constructor(options: ApiClientOptions = {}) {
     this.auth = options.auth ?? (() => authService);

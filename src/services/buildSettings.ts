@@ -23,6 +23,8 @@ export interface BuildSettings {
   readonly PRIMARY_COLOR: string;
   /** Base address of the identity service's pages, reached by the identity bridge. */
   readonly IDENTITY_URL: string;
+  /** Picture shown for a sticker that has no rendered picture yet; empty: the app's built-in one. */
+  readonly PLACEHOLDER_IMAGE_URL: string;
 }
 
 export type SettingName = keyof BuildSettings;
@@ -43,6 +45,7 @@ export const ADDRESS_SETTINGS: readonly SettingName[] = [
   'PROJECT_FIGURINA_UPLOAD_USER_IMAGE_URL',
   'MYL3_LABEL_LINGUA_URL',
   'IDENTITY_URL',
+  'PLACEHOLDER_IMAGE_URL',
 ];
 
 const ALL_SETTINGS: readonly SettingName[] = [

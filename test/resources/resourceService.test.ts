@@ -76,9 +76,10 @@ function makeService(defaultLanguage = 'en') {
 describe('built-in string tables', () => {
   it('hold the same keys in the same order, placeholders at the same places', () => {
     expect(KEYS).toHaveLength(193);
-    expect(Object.keys(en)).toEqual(KEYS);
-    expect(Object.keys(itTable)).toEqual(KEYS);
-    for (const key of KEYS) expect([key, placeholders(itTable[key])]).toEqual([key, placeholders(en[key])]);
+    // The shared keys come first; each area's block of keys follows them.
+    expect(Object.keys(en).slice(0, KEYS.length)).toEqual(KEYS);
+    expect(Object.keys(itTable)).toEqual(Object.keys(en));
+    for (const key of Object.keys(en)) expect([key, placeholders(itTable[key])]).toEqual([key, placeholders(en[key])]);
   });
 
   it('are translated except for the rows meant to read the same', () => {

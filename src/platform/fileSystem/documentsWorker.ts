@@ -1,26 +1,9 @@
 /**
- * Service worker that lets picture views load files of the documents folder by address: it answers
- * GET requests for "<scope>__documents__/<path>" from the Origin Private File System and lets every
- * other request through untouched.
+ * The documents route of the app's service worker: GET requests for "<scope>__documents__/<path>" are
+ * answered from the Origin Private File System, so picture views can show files of the documents
+ * folder by address.
  */
 import { DOCUMENTS_URL_PREFIX, mimeTypeOf } from './common';
-
-interface FetchEventLike extends Event {
-  request: Request;
-  respondWith(response: Promise<Response> | Response): void;
-}
-interface ExtendableEventLike extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface WorkerScope {
-  registration: { scope: string };
-  clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'fetch', fn: (e: FetchEventLike) => void): void;
-  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEventLike) => void): void;
-}
-
-const scope = globalThis as unknown as WorkerScope;
 
 /** The documents path a request asks for, or undefined when the request is not ours. */
 export function documentsPathOf(requestUrl: string, scopeUrl: string): string | undefined {
@@ -32,7 +15,8 @@ export function documentsPathOf(requestUrl: string, scopeUrl: string): string | 
   return '/' + segs.join('/');
 }
 
-async function answer(path: string): Promise<Response> {
+/** The file at path of the private file system, or 404 when there is none. */
+export async function answerDocument(path: string): Promise<Response> {
   try {
     let dir = await navigator.storage.getDirectory();
     const segs = path.split('/').filter(Boolean);
@@ -46,14 +30,4 @@ async function answer(path: string): Promise<Response> {
   } catch {
     return new Response('not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
   }
-}
-
-if (typeof scope.addEventListener === 'function' && 'registration' in scope) {
-  scope.addEventListener('install', (e) => e.waitUntil(scope.skipWaiting()));
-  scope.addEventListener('activate', (e) => e.waitUntil(scope.clients.claim()));
-  scope.addEventListener('fetch', (e) => {
-    if (e.request.method !== 'GET') return;
-    const path = documentsPathOf(e.request.url, scope.registration.scope);
-    if (path) e.respondWith(answer(path));
-  });
 }

@@ -334,20 +334,3 @@ export function documentsUrl(path: string): string {
 export function createWebFileSystem(): FileSystem {
   return new WebFileSystem();
 }
-
-/**
- * Registers the documents service worker (built from documentsWorker.ts and served at scriptUrl,
- * under the app's base so that its scope covers the documents addresses). Resolves true once a
- * worker controls the page; false where service workers are not offered.
- */
-export async function registerDocumentsWorker(scriptUrl: string): Promise<boolean> {
-  if (!('serviceWorker' in navigator)) return false;
-  const base = new URL('./', document.baseURI).pathname;
-  await navigator.serviceWorker.register(scriptUrl, { scope: base, type: 'module' });
-  await navigator.serviceWorker.ready;
-  if (navigator.serviceWorker.controller) return true;
-  await new Promise<void>((resolve) => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-  });
-  return true;
-}

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { RestClient } from './types';
 import { currentPlatform, facade } from '../registry';
 export type * from './types';
 
@@ -9,6 +9,6 @@ export const http = facade('http');
  * The installed platform's HTTP client itself. (An axios instance is a callable object, so it is
  * taken straight from the platform rather than through the facade, which binds callables.)
  */
-export function httpClient(): AxiosInstance {
+export function httpClient(): RestClient {
   return currentPlatform().http.client;
 }

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import type { HttpTransport } from './types';
 import type { NodePlatformOptions } from '../node';
-import { fetchBinary, fetchMultipart } from './shared';
+import { bytesObjectUri, fetchBinary, fetchMultipart, releaseBytesObjectUri } from './shared';
 
 /** The node implementation of the http facility: axios over node:http, fetch for forms. */
 export function createNodeHttp(_options: NodePlatformOptions): HttpTransport {
@@ -10,5 +10,7 @@ export function createNodeHttp(_options: NodePlatformOptions): HttpTransport {
     client,
     uploadMultipart: fetchMultipart,
     getBinary: fetchBinary,
+    objectUri: bytesObjectUri,
+    releaseObjectUri: releaseBytesObjectUri,
   };
 }

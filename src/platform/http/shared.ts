@@ -48,3 +48,13 @@ export async function fetchBinary(url: string, headers?: HttpHeaders, timeout?: 
     return { status: res.status, headers: headersOf(res), contentType: res.headers.get('content-type') ?? '', bytes };
   });
 }
+
+/** An object address for bytes, through the host's Blob and URL. */
+export function bytesObjectUri(bytes: Uint8Array, contentType: string): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : undefined));
+}
+
+/** Frees an object address; anything else is ignored. */
+export function releaseBytesObjectUri(uri: string): void {
+  if (typeof uri === 'string' && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

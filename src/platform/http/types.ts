@@ -51,13 +51,19 @@ export interface BinaryHttpResponse {
   bytes: Uint8Array;
 }
 
+/**
+ * The part of an axios instance the app uses: requests, and interceptors attached to and taken off
+ * it. Interceptors keep axios's own order and numbering.
+ */
+export type RestClient = Pick<AxiosInstance, 'request' | 'interceptors'>;
+
 /** Contract of the http facility. */
 export interface HttpTransport {
   /**
    * The platform's HTTP client, on which the REST client sends every call and to which its
    * interceptors attach. One instance per installed platform.
    */
-  readonly client: AxiosInstance;
+  readonly client: RestClient;
   /**
    * Sends a multipart form with custom headers. Resolves with the answer whatever its status; fails
    * only when no answer came (transport failure or time-out).
@@ -68,4 +74,11 @@ export interface HttpTransport {
    * Resolves with the answer whatever its status; fails only when no answer came.
    */
   getBinary(url: string, headers?: HttpHeaders, timeout?: number): Promise<BinaryHttpResponse>;
+  /**
+   * An address that picture views can show for bytes fetched with `getBinary` (an object address on
+   * the web). It holds the bytes until `releaseObjectUri` is called with it.
+   */
+  objectUri(bytes: Uint8Array, contentType: string): string;
+  /** Frees an address made by `objectUri`; an unknown or already released address is ignored. */
+  releaseObjectUri(uri: string): void;
 }

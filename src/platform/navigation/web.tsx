@@ -1,5 +1,5 @@
-import { Component, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, AppRegistry, Pressable, StyleSheet, View } from 'react-native';
+import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
@@ -42,13 +42,11 @@ function Screen({ model, placed }: { model: NavigationModel; placed: PlacedCompo
 
 const PANEL_WIDTH = 300;
 
+/** The slide of the side panel: a transition of the browser's own, so no animation library is loaded. */
+const SLIDE = { transitionProperty: 'transform', transitionDuration: '180ms', transitionTimingFunction: 'ease-out' } as unknown as ViewStyle;
+
 /** The right side panel: kept mounted, slid in and out. */
 function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel; placed: PlacedComponent; visible: boolean; menuId: string }) {
-  const shift = useRef(new Animated.Value(visible ? 0 : 1)).current;
-  useEffect(() => {
-    Animated.timing(shift, { toValue: visible ? 0 : 1, duration: 180, useNativeDriver: false }).start();
-  }, [visible, shift]);
-  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [0, PANEL_WIDTH + 20] });
   return (
     <>
       {visible ? (
@@ -59,13 +57,13 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
           onPress={() => model.mergeOptions(menuId, { sideMenu: { right: { visible: false } } })}
         />
       ) : null}
-      <Animated.View
+      <View
         testID="sidemenu-right"
         aria-hidden={!visible}
-        style={[styles.panel, { transform: [{ translateX }] }, visible ? null : styles.hiddenPanel]}
+        style={[styles.panel, SLIDE, { transform: [{ translateX: visible ? 0 : PANEL_WIDTH + 20 }] }, visible ? null : styles.hiddenPanel]}
       >
         <Screen model={model} placed={placed} />
-      </Animated.View>
+      </View>
     </>
   );
 }

@@ -3,7 +3,8 @@
  * the documents service worker at the address `imageUri` gives, and through an object address.
  * Served together with the built worker by e2e/storage.e2e.test.ts.
  */
-import { WebFileSystem, registerDocumentsWorker } from '../../../src/platform/fileSystem/web';
+import { WebFileSystem } from '../../../src/platform/fileSystem/web';
+import { registerServiceWorker } from '../../../src/platform/serviceWorker/register';
 
 function loadImage(src: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -29,7 +30,7 @@ export async function checkImageSource(png: Uint8Array, workerUrl: string): Prom
   const path = `${fs.documentsPath()}/myLumoraData/assets/12/frames/frame 1.png`;
   await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
   await fs.writeBytes(path, png);
-  await registerDocumentsWorker(workerUrl);
+  await registerServiceWorker(workerUrl);
   const uri = fs.imageUri(path);
   const viaWorker = await loadImage(uri);
   const missingStatus = (await fetch(fs.imageUri(`${fs.documentsPath()}/none.png`))).status;

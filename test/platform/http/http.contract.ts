@@ -37,10 +37,26 @@ export function browserSuite(): Suite {
       check.equal(res.bytes, PICTURE);
     },
 
+    async 'fetched bytes become an object address that a picture shows, until it is released'() {
+      const res = await http.getBinary('/__echo', { Authorization: 'Bearer t' });
+      const uri = http.objectUri(res.bytes, res.contentType);
+      check.ok(uri.startsWith('blob:'), 'an object address: ' + uri);
+      const back = new Uint8Array(await (await fetch(uri)).arrayBuffer());
+      check.equal(back, PICTURE);
+      http.releaseObjectUri(uri);
+      const gone = await fetch(uri).then(
+        () => false,
+        () => true,
+      );
+      check.ok(gone, 'a released address no longer answers');
+      http.releaseObjectUri(uri);
+      http.releaseObjectUri('data:image/png;base64,AA==');
+    },
+
     async 'the REST client runs in the page and reports error statuses with the answer'() {
-      const ok = await http.client.get('/__echo?status=200&json=1');
+      const ok = await http.client.request({ url: '/__echo?status=200&json=1' });
       check.equal(ok.data, { echo: true });
-      const failed = await http.client.get('/__echo?status=404&json=1').then(
+      const failed = await http.client.request({ url: '/__echo?status=404&json=1' }).then(
         () => undefined,
         (err: { response?: { status: number; data: unknown } }) => err.response,
       );

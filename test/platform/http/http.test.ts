@@ -84,3 +84,17 @@ describe('binary fetch', () => {
     expect(new TextDecoder().decode(refused.bytes)).toBe('no');
   });
 });
+
+describe('object addresses', () => {
+  it('hold the bytes and their media type until released', async () => {
+    const uri = http.objectUri(jpeg, 'image/jpeg');
+    expect(uri.startsWith('blob:')).toBe(true);
+    const { resolveObjectURL } = await import('node:buffer');
+    const blob = resolveObjectURL(uri);
+    expect(blob?.type).toBe('image/jpeg');
+    expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(jpeg);
+    http.releaseObjectUri(uri);
+    expect(resolveObjectURL(uri)).toBeUndefined();
+    expect(() => http.releaseObjectUri(uri)).not.toThrow();
+  });
+});

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../server/main';
+import { appDir, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+/** Waits until the app's service worker controls the page and its shell is kept. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return Boolean(reg?.active && navigator.serviceWorker.controller);
+  }, null, { timeout: 30000 });
+}
+
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
+
+describe('the installed app', () => {
+  let browser: Browser;
+  let server: Server;
+  let folder: string;
+
+  beforeAll(async () => {
+    // A copy of the build, so one test can put a newer build in its place.
+    folder = mkdtempSync(join(tmpdir(), 'app-build-'));
+    cpSync(appDir(), folder, { recursive: true });
+    server = await startServer({ port: 0, appDir: folder });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.app.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('is installable, loads its scripts from its own cache the second time, and starts with no network', async () => {
+    // Only a browser profile of its own can install an app; test contexts are private windows.
+    const profile = mkdtempSync(join(tmpdir(), 'app-profile-'));
+    const { context, page } = await launchPhoneProfile(profile);
+    await journey(page, 'installable-offline', async () => {
+      await page.goto(server.url + '/');
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      await serviceWorkerReady(page);
+
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+      expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+      // An extra protocol session left attached keeps the page's offline emulation from reaching navigator.onLine.
+      await cdp.detach();
+
+      const scripts: Array<{ url: string; fromWorker: boolean }> = [];
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
+      });
+      await page.reload();
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((s) => !s.fromWorker)).toEqual([]);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      await screenshot(page, 'installable-offline-home');
+    }).finally(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
+  });
+
+  it('a newer build installs in the background and takes over at the next start, never beside the older one', async () => {
+    const { context, page } = await phone(browser);
+    await journey(page, 'installable-update', async () => {
+      await page.goto(server.url + '/');
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      await serviceWorkerReady(page);
+      const marker = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
+      expect(await marker()).toBe('first');
+
+      // The next build: its page differs, and so does the page's revision in the worker's list.
+      const html = readFileSync(join(folder, 'index.html'), 'utf8').replace('<head>', '<head><meta name="build" content="second" />');
+      writeFileSync(join(folder, 'index.html'), html);
+      for (const ext of ['.br', '.gz']) rmSync(join(folder, 'index.html' + ext), { force: true });
+      const sw = readFileSync(join(folder, 'sw.js'), 'utf8');
+      const bumped = sw.replace(/("revision":")([0-9a-f]+)(","url":"index\.html")/, '$1$2-second$3');
+      expect(bumped).not.toBe(sw);
+      writeFileSync(join(folder, 'sw.js'), bumped);
+      for (const ext of ['.br', '.gz']) rmSync(join(folder, 'sw.js' + ext), { force: true });
+
+      // While the app runs, the new worker waits and the page stays the first build's.
+      await page.reload();
+      await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      expect(await marker()).toBe('first');
+      await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, { timeout: 30000 });
+      expect(await marker()).toBe('first');
+
+      // Closed and started again: the second build, whole.
+      await page.close();
+      const next = await context.newPage();
+      await expect
+        .poll(async () => {
+          await next.goto(server.url + '/');
+          return next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
+        }, { timeout: 30000 })
+        .toBe('second');
+      await next.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+    });
+    await context.close();
+  });
+});

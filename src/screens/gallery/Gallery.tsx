@@ -1,0 +1,391 @@
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { connect } from 'react-redux';
+import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ErrorHandler } from '../../base/ErrorHandler';
+import { navigationService } from '../../base/navigationService';
+import { resourceService } from '../../resources/resourceService';
+import { authService } from '../../services/authService';
+import { buildSettings } from '../../services/buildSettings';
+import { projectHelper } from '../../services/projectHelper';
+import type { ProjectModel } from '../../editor/projectModel';
+import type { RootState } from '../../store';
+import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject, type GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import { incRendering } from '../../store/actions/rendering';
+import { GradientBackground } from '../../widgets/GradientBackground';
+import { ProgressBar } from '../../widgets/ProgressBar';
+import { ReloadView } from '../../widgets/ReloadView';
+import { textStyles } from '../../widgets/textStyles';
+import { MUTED_TEXT_COLOR } from '../../widgets/theme';
+import { GalleryCard } from './GalleryCard';
+import { GallerySelector, type SelectorOption } from './GallerySelector';
+import { PullToRefresh } from './PullToRefresh';
+import {
+  filterGalleryItems,
+  prepareGalleryLists,
+  sameId,
+  searchGalleryItems,
+  type GalleryDateOrder,
+  type GalleryItem,
+  type LocalProjectDetail,
+} from './galleryItems';
+import {
+  CART_TAB,
+  GALLERY_ITEM_SCREEN_ID,
+  GALLERY_RENDERING_ID,
+  GALLERY_TAB,
+  LOAD_PROJECT_DELAY_MS,
+  RELOAD_AFTER_MODAL_MS,
+  placeholderAddress,
+  type GalleryItemResult,
+} from './galleryShared';
+
+export interface GalleryProps extends ComponentBaseProps {
+  /** The home's operation that shows the tab of the given index. */
+  switchTab?: (index: number) => void;
+}
+
+export interface GalleryState extends ComponentBaseState {
+  /** The initiative title kept, or null for all. */
+  filterTag: string | null;
+  filterDate: GalleryDateOrder;
+  /** Whether a choice was made in each selector (their captions show until then). */
+  filterChosen: boolean;
+  sortChosen: boolean;
+  serverItems: GalleryItem[];
+  mergedItems: GalleryItem[];
+  shownItems: GalleryItem[];
+  iniziativeTitles: string[];
+}
+
+/**
+ * Columns of the grid: two on a portrait screen; on a landscape one, enough that a card is at most
+ * 60 % of the window high, so that a whole row is seen at once.
+ */
+export function galleryColumns(windowWidth: number, windowHeight: number): number {
+  if (windowWidth <= windowHeight || windowHeight <= 0) return 2;
+  return Math.max(2, Math.ceil(windowWidth / (windowHeight * 0.5)));
+}
+
+const t = (key: string, ...args: unknown[]) => resourceService.getString(key, false, ...args) ?? '';
+
+/**
+ * The gallery tab: the projects on the device and, signed in, the user's stickers on the server, in
+ * one grid; filtered by initiative, sorted by creation date, searched from the home's toolbar.
+ */
+export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
+  declare scrollY: number;
+  declare loadProjectTimer: ReturnType<typeof setTimeout> | undefined;
+  declare reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  declare searchMemo: { items: GalleryItem[]; text: string | null; result: readonly GalleryItem[] } | undefined;
+
+  constructor(props: GalleryProps) {
+    super(props);
+    this.handleDimensions = true;
+  }
+
+  override initSettings(): void {
+    super.initSettings();
+    this.settings = { ...this.settings, loadDataOnMount: true, trackAuth: true, renderingId: GALLERY_RENDERING_ID };
+    this.scrollY = 0;
+    this.loadProjectTimer = undefined;
+    this.reloadTimer = undefined;
+    this.searchMemo = undefined;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.state = {
+      ...this.state,
+      // The first load starts as the screen is mounted: the progress shows from the first frame.
+      isLoading: true,
+      filterTag: null,
+      filterDate: 'datadesc',
+      filterChosen: false,
+      sortChosen: false,
+      serverItems: [],
+      mergedItems: [],
+      shownItems: [],
+      iniziativeTitles: [],
+    };
+  }
+
+  override bindEvents(): void {
+    super.bindEvents();
+    this.openDetail = this.openDetail.bind(this);
+    this.onGalleryItemClosed = this.onGalleryItemClosed.bind(this);
+    this.onEditorClosed = this.onEditorClosed.bind(this);
+    this.renderItem = this.renderItem.bind(this);
+    this.onScroll = this.onScroll.bind(this);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
+    if (this.reloadTimer) clearTimeout(this.reloadTimer);
+    super.componentWillUnmount();
+  }
+
+  // ---- load ----
+
+  override async loadDataPromise(): Promise<unknown> {
+    await this.store.dispatch(clearGallery());
+    // A pull-to-refresh keeps the grid in view until the new one is built.
+    if (!this.state.isRefreshing) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
+    let failure: { error: unknown } | undefined;
+    let result: unknown;
+    if (authService.isAuthenticated()) {
+      try {
+        result = await this.store.dispatch(getGallery());
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    this.prepareGalleryItems();
+    this.openLoadProject();
+    if (failure) throw failure.error;
+    return result;
+  }
+
+  /** Builds every list from the store: the server's stickers and the projects of this user on the device. */
+  prepareGalleryItems(): void {
+    const state = this.store.getState();
+    const stickers = (state.gallery.galleryList.results ?? []) as GalleryFigurinaRecord[];
+    const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
+    const user = (state.auth.userInfo ?? authService.userInfo) as { idMyL3Utente?: unknown } | null | undefined;
+    const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };
+    const signedIn = authService.isAuthenticated();
+    let { filterTag } = this.state;
+    const lists = prepareGalleryLists(stickers, projects, signedIn ? user?.idMyL3Utente : undefined, ctx, filterTag, this.state.filterDate);
+    // A filter on an initiative that no longer has stickers would leave the grid empty for no visible reason.
+    if (filterTag !== null && !lists.iniziativeTitles.includes(filterTag)) {
+      filterTag = null;
+      lists.shownItems = filterGalleryItems(lists.mergedItems, null, this.state.filterDate);
+    }
+    if (this.mounted) this.setState({ ...lists, filterTag });
+    else this.state = { ...this.state, ...lists, filterTag };
+  }
+
+  /** Opens, a second after the load, the project the store asked for (one just saved or sent). */
+  openLoadProject(): void {
+    const wanted = this.store.getState().gallery.loadProject as { id?: unknown } | null | undefined;
+    if (!wanted) return;
+    void this.store.dispatch(setGalleryLoadProject(null));
+    if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
+    this.loadProjectTimer = setTimeout(() => {
+      this.loadProjectTimer = undefined;
+      if (!this.mounted) return;
+      const item = this.state.shownItems.find((i) => sameId(i.localProjectId, wanted.id) || sameId(i.idMyL3Figurina, wanted.id));
+      item?.onPress();
+    }, LOAD_PROJECT_DELAY_MS);
+  }
+
+  // ---- filter and sort ----
+
+  chooseFilter(filterTag: string | null): void {
+    this.setState((s) => ({ filterTag, filterChosen: true, shownItems: filterGalleryItems(s.mergedItems, filterTag, s.filterDate) }));
+  }
+
+  chooseSort(filterDate: GalleryDateOrder): void {
+    this.setState((s) => ({ filterDate, sortChosen: true, shownItems: filterGalleryItems(s.mergedItems, s.filterTag, filterDate) }));
+  }
+
+  /** The items drawn: the shown ones, narrowed by the home's search while it is open. */
+  visibleItems(): readonly GalleryItem[] {
+    const { searching, searchText } = this.store.getState().gallery;
+    const text = searching && searchText ? searchText : null;
+    const items = this.state.shownItems;
+    const memo = this.searchMemo;
+    if (memo && memo.items === items && memo.text === text) return memo.result;
+    const result = searchGalleryItems(items, text);
+    this.searchMemo = { items, text, result };
+    return result;
+  }
+
+  // ---- detail ----
+
+  /** Opens the gallery item screen on a server sticker's cell or a local project's detail. */
+  openDetail(galleryItem: GalleryItem | LocalProjectDetail): void {
+    navigationService
+      .showModal(GALLERY_ITEM_SCREEN_ID, {
+        component: {
+          id: GALLERY_ITEM_SCREEN_ID,
+          name: GALLERY_ITEM_SCREEN_ID,
+          passProps: { galleryItem, onUnmount: this.onGalleryItemClosed },
+          options: {
+            modalPresentationStyle: 'fullScreen',
+            topBar: { visible: false, backButton: { visible: false } },
+            statusBar: { drawBehind: this.drawsBehindStatusBar() },
+          },
+        },
+      })
+      .catch((err: unknown) => ErrorHandler.handleError(err, false));
+  }
+
+  /** What the gallery item screen closed with: open the editor, show the cart, or come back here. */
+  onGalleryItemClosed(data: unknown): void {
+    const result = (data ?? {}) as GalleryItemResult;
+    const iniziative = this.store.getState().appStorageService.iniziative as Array<{ id?: unknown; [member: string]: unknown }>;
+    if (result.openProject) {
+      projectHelper.loadEditorFromProject({ project: result.openProject, iniziative, idFigurinaConfig: result.openProject.idFigurinaConfig ?? null }, this.onEditorClosed);
+    } else if (result.openDownloadedProject) {
+      const { project, figurina } = result.openDownloadedProject;
+      projectHelper.loadEditorFromProject({ project, iniziative, idFigurinaConfig: figurina?.idFigurinaConfig ?? null }, this.onEditorClosed);
+    }
+    if (result.addCart) this.switchTab(CART_TAB);
+    else this.showGalleryTab();
+  }
+
+  /** The editor opened from here closed: after a save, reload and open the saved project. */
+  onEditorClosed(project: unknown): void {
+    if (!project || typeof project !== 'object') return;
+    void this.store.dispatch(setGalleryLoadProject(project));
+    if (this.reloadTimer) clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = undefined;
+      this.store.dispatch(incRendering(GALLERY_RENDERING_ID));
+      this.showGalleryTab();
+    }, RELOAD_AFTER_MODAL_MS);
+  }
+
+  /** Shows the gallery tab; its badge of pending stickers goes, as the user is looking at them. */
+  showGalleryTab(): void {
+    this.switchTab(GALLERY_TAB);
+    const pending = this.store.getState().iniziative.dashboard.numeroFigurineInSospeso;
+    if (typeof pending === 'number' && pending > 0) this.store.dispatch(resetNumeroFigurineInSospeso());
+  }
+
+  switchTab(index: number): void {
+    if (typeof this.props.switchTab === 'function') this.props.switchTab(index);
+  }
+
+  // ---- grid ----
+
+  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void {
+    this.scrollY = e.nativeEvent.contentOffset.y;
+  }
+
+  /** The grid's cells: half the window wide and 1.2 times that high; in landscape, as many columns as keep a card well inside the window. */
+  cellSize(): { width: number; height: number; columns: number } {
+    const { width: windowWidth, height: windowHeight } = this.getScreenDimensions();
+    const columns = galleryColumns(windowWidth, windowHeight);
+    const width = Math.floor(windowWidth / columns);
+    return { width, height: Math.round(width * 1.2), columns };
+  }
+
+  renderItem({ item }: ListRenderItemInfo<GalleryItem>) {
+    const { width, height } = this.cellSize();
+    const token = authService.getToken();
+    return (
+      <GalleryCard
+        item={item}
+        width={width}
+        height={height}
+        headers={token ? { Authorization: `Bearer ${token}` } : undefined}
+        label={item.descrizione || item.titoloIniziativa || t('GALLERY_UNTITLED_STICKER')}
+      />
+    );
+  }
+
+  renderSelectors() {
+    const { filterTag, filterDate, filterChosen, sortChosen, iniziativeTitles } = this.state;
+    const filters: Array<SelectorOption<string | null>> = [
+      { label: t('GALLERY_NO_FILTER_LABEL'), value: null },
+      ...iniziativeTitles.map((title) => ({ label: title, value: title })),
+    ];
+    const sorts: Array<SelectorOption<GalleryDateOrder>> = [
+      { label: t('GALLERY_SORT_BY_DATE_ASC'), value: 'dataasc' },
+      { label: t('GALLERY_SORT_BY_DATE_DESC'), value: 'datadesc' },
+    ];
+    return (
+      <View style={styles.selectors}>
+        <GallerySelector
+          testID="gallery-filter"
+          icon="filter"
+          caption={t('GALLERY_FILTRA_PER_LABEL')}
+          options={filters}
+          value={filterTag}
+          chosen={filterChosen}
+          onChoose={(v) => this.chooseFilter(v)}
+        />
+        <View style={styles.selectorGap} />
+        <GallerySelector
+          testID="gallery-sort"
+          icon="sort"
+          caption={t('GALLERY_SORT_BY_LABEL')}
+          options={sorts}
+          value={filterDate}
+          chosen={sortChosen}
+          onChoose={(v) => this.chooseSort(v)}
+        />
+      </View>
+    );
+  }
+
+  renderEmpty() {
+    const { searching, searchText } = this.store.getState().gallery;
+    const text = searching && searchText ? t('GALLERY_SEARCH_NO_RESULTS', searchText) : t('GALLERY_EMPTY');
+    return (
+      <View style={styles.empty}>
+        <Text testID="gallery-empty" style={[textStyles().body, styles.emptyText]}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
+  override render() {
+    const { isLoading, isRefreshing, errorLoading } = this.state;
+    if (isLoading && !isRefreshing) return <ProgressBar />;
+    const projects = this.store.getState().appStorageService.projects ?? [];
+    if (errorLoading && projects.length === 0) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
+    const hint = t('GALLERY_EXPIRATION_HINT');
+    const items = this.visibleItems();
+    const { height, columns } = this.cellSize();
+    const style = textStyles();
+    return (
+      <GradientBackground testID="gallery">
+        {this.renderSelectors()}
+        {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
+        <FlatList
+          testID="gallery-grid"
+          key={`columns-${columns}`}
+          data={items as GalleryItem[]}
+          numColumns={columns}
+          keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
+          renderItem={this.renderItem}
+          getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          onScroll={this.onScroll}
+          scrollEventThrottle={16}
+          ListEmptyComponent={this.renderEmpty()}
+          refreshControl={
+            <PullToRefresh refreshing={isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={t('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
+          }
+          extraData={`${height}:${authService.getToken() ?? ''}`}
+        />
+      </GradientBackground>
+    );
+  }
+}
+
+/** The store inputs the gallery is drawn from; a change of any of them draws it again. */
+const mapState = (state: RootState) => ({
+  projects: state.appStorageService.projects,
+  iniziative: state.appStorageService.iniziative,
+  galleryList: state.gallery.galleryList,
+  searching: state.gallery.searching,
+  searchText: state.gallery.searchText,
+  loadProject: state.gallery.loadProject,
+  auth: state.auth,
+});
+
+export const Gallery = connect(mapState)(GalleryScreen);
+
+const styles = StyleSheet.create({
+  selectors: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+  selectorGap: { width: 10 },
+  hint: { fontStyle: 'italic', fontSize: 12, paddingHorizontal: 14, paddingBottom: 6 },
+  empty: { paddingHorizontal: 32, paddingVertical: 48, alignItems: 'center' },
+  emptyText: { color: MUTED_TEXT_COLOR, textAlign: 'center', lineHeight: 22 },
+});

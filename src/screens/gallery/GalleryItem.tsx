@@ -1,0 +1,445 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import { connect } from 'react-redux';
+import { icons } from '../../assets';
+import { alertService } from '../../base/alertService';
+import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ErrorHandler } from '../../base/ErrorHandler';
+import { navigationService } from '../../base/navigationService';
+import { device } from '../../platform/device';
+import { resourceService } from '../../resources/resourceService';
+import { apiClient } from '../../services/apiClient';
+import { appStorage } from '../../services/appStorage';
+import { authService } from '../../services/authService';
+import { base64Helper } from '../../services/base64Helper';
+import { cartService } from '../../services/cartService';
+import { projectHelper } from '../../services/projectHelper';
+import { shareService } from '../../services/shareService';
+import type { ProjectModel } from '../../editor/projectModel';
+import type { RootState } from '../../store';
+import { deleteFigurina, setGalleryLoadProject } from '../../store/actions/catalogue';
+import { incRendering } from '../../store/actions/rendering';
+import { AuthImage } from '../../widgets/AuthImage';
+import { DateText } from '../../widgets/FormattedText';
+import { GradientBackground } from '../../widgets/GradientBackground';
+import { ProgressBarSmallNoScreen } from '../../widgets/ProgressBar';
+import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
+import { Toolbar } from '../../widgets/Toolbar';
+import { textStyles } from '../../widgets/textStyles';
+import { MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, TAB_HOME_CONTENT_NO_HEADER_OFFSET, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { GALLERY_ITEM_SCREEN_ID, GALLERY_RENDERING_ID, LOGIN_SCREEN_ID, RELOAD_AFTER_MODAL_MS, placeholderAddress, type GalleryItemResult } from './galleryShared';
+import { sameId, type GalleryItem as GalleryCell, type LocalProjectDetail } from './galleryItems';
+import sendIcon from './send.svg';
+
+/** What the screen reads of its input, a server sticker's cell or a local project's detail. */
+type ItemInput = Partial<GalleryCell> & Partial<LocalProjectDetail>;
+
+export interface GalleryItemProps extends ComponentBaseProps {
+  galleryItem: GalleryCell | LocalProjectDetail;
+}
+
+export interface GalleryItemState extends ComponentBaseState {
+  uploading: boolean;
+  addingCart: boolean;
+  deleting: boolean;
+  loadingShare: boolean;
+  opening: boolean;
+  /** Size of the picture's area, once laid out. */
+  area: { width: number; height: number } | undefined;
+}
+
+const t = (key: string, ...args: unknown[]) => resourceService.getString(key, false, ...args) ?? '';
+
+/** One action of the screen: its picture, its name and what it does. */
+interface Action {
+  key: string;
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+}
+
+/**
+ * One sticker of the gallery, large, with its title and creation date, and what can be done with
+ * it: edit, send a local project to the server, share a bought sticker, add a server sticker to the
+ * cart, delete it. It closes with a result that tells the gallery what to do next.
+ */
+export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryItemState> {
+  declare closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: GalleryItemProps) {
+    super(props);
+    this.handleDimensions = true;
+  }
+
+  override initSettings(): void {
+    super.initSettings();
+    this.settings = { ...this.settings, screenId: GALLERY_ITEM_SCREEN_ID };
+    this.closeTimer = undefined;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.state = { ...this.state, uploading: false, addingCart: false, deleting: false, loadingShare: false, opening: false, area: undefined };
+  }
+
+  override bindEvents(): void {
+    super.bindEvents();
+    this.openProject = this.openProject.bind(this);
+    this.uploadLocalProject = this.uploadLocalProject.bind(this);
+    this.addCart = this.addCart.bind(this);
+    this.shareGalleryItem = this.shareGalleryItem.bind(this);
+    this.deleteFigurina = this.deleteFigurina.bind(this);
+    this.onPictureLayout = this.onPictureLayout.bind(this);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    super.componentWillUnmount();
+  }
+
+  // ---- the item ----
+
+  item(): ItemInput {
+    return (this.props.galleryItem ?? {}) as ItemInput;
+  }
+
+  isLocal(): boolean {
+    return this.item().isLocal === true;
+  }
+
+  /** The server sticker's identifier; a local project's detail never has one. */
+  figurinaId(): number | string | null {
+    const id = this.isLocal() ? null : this.item().idMyL3Figurina;
+    return id === undefined || id === null || id === '' ? null : id;
+  }
+
+  isBought(): boolean {
+    return this.item().acquistata === true;
+  }
+
+  isBusy(): boolean {
+    const { uploading, addingCart, deleting } = this.state;
+    return uploading || addingCart || deleting;
+  }
+
+  /** The project of this item as the store holds it now. */
+  storedProject(id: unknown): ProjectModel | undefined {
+    const projects = (this.store.getState().appStorageService.projects ?? []) as unknown as ProjectModel[];
+    return projects.find((p) => p && sameId(p.id, id));
+  }
+
+  private set(partial: Partial<Pick<GalleryItemState, 'uploading' | 'addingCart' | 'deleting' | 'loadingShare' | 'opening'>>): void {
+    if (this.mounted) this.setState(partial as Pick<GalleryItemState, keyof typeof partial>);
+  }
+
+  // ---- edit ----
+
+  /** Edits the sticker: a local project in the editor at once, a server sticker once rebuilt from the server. */
+  async openProject(): Promise<void> {
+    if (this.state.opening || this.isBought()) return;
+    if (this.isLocal()) {
+      const project = this.storedProject(this.item().project?.id);
+      if (project) void this.goBack({ openProject: project } satisfies GalleryItemResult);
+      return;
+    }
+    this.set({ opening: true });
+    try {
+      const rebuilt = await projectHelper.downloadLastProjectVersion(this.figurinaId());
+      this.set({ opening: false });
+      void this.goBack({ openDownloadedProject: rebuilt } satisfies GalleryItemResult);
+    } catch {
+      // The gallery stays as it was; the busy mark goes.
+      this.set({ opening: false });
+    }
+  }
+
+  // ---- send ----
+
+  /** Sends the local project to the server, signing in first when needed. */
+  uploadLocalProject(): Promise<void> {
+    if (this.state.uploading) return Promise.resolve();
+    if (!authService.isAuthenticated()) {
+      navigationService
+        .showModal(LOGIN_SCREEN_ID, {
+          component: {
+            id: LOGIN_SCREEN_ID,
+            name: LOGIN_SCREEN_ID,
+            passProps: {
+              hint: t('GALLERY_ITEM_LOGIN_HINT'),
+              onUnmount: () => {
+                if (authService.isAuthenticated()) void this._uploadLocalProject();
+              },
+            },
+            options: { modalPresentationStyle: 'fullScreen', statusBar: { drawBehind: this.drawsBehindStatusBar() } },
+          },
+        })
+        .catch((err: unknown) => ErrorHandler.handleError(err, false));
+      return Promise.resolve();
+    }
+    return this._uploadLocalProject();
+  }
+
+  async _uploadLocalProject(): Promise<void> {
+    if (this.state.uploading) return;
+    const project = this.storedProject(this.item().project?.id);
+    if (!project) return;
+    this.set({ uploading: true });
+    let uploaded: ProjectModel;
+    try {
+      uploaded = await projectHelper.uploadProject(project);
+    } catch {
+      this.set({ uploading: false });
+      alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
+      return;
+    }
+    // The screen stays busy until it closes: the project it showed now lives on the server.
+    await this.store.dispatch(setGalleryLoadProject(uploaded));
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = undefined;
+      this.store.dispatch(incRendering(GALLERY_RENDERING_ID));
+      void this.goBack();
+    }, RELOAD_AFTER_MODAL_MS);
+  }
+
+  // ---- cart ----
+
+  /** Adds the server sticker to the user's cart and closes, so that the home shows the cart. */
+  async addCart(): Promise<void> {
+    if (this.state.addingCart || !authService.isAuthenticated()) return;
+    const id = this.figurinaId();
+    if (id === null) return;
+    this.set({ addingCart: true });
+    try {
+      await cartService.getCart();
+      const answer = await cartService.addCart(id);
+      void this.goBack({ addCart: answer.data ?? true } satisfies GalleryItemResult);
+    } catch {
+      alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
+    } finally {
+      this.set({ addingCart: false });
+    }
+  }
+
+  // ---- share ----
+
+  /** Shares the bought sticker's preview picture. */
+  async shareGalleryItem(): Promise<void> {
+    if (this.state.loadingShare) return;
+    this.set({ loadingShare: true });
+    try {
+      const answer = await apiClient.get<ArrayBuffer>(this.item().idAssetFigurinaRenderPreview ?? '', { responseType: 'arraybuffer' });
+      const uri = base64Helper.b64Encode(base64Helper.base64ArrayBuffer(answer.data));
+      await shareService.shareUrl({ url: uri, title: t('GALLERY_ITEM_SHARE_TITLE_LABEL') });
+    } catch {
+      // Nothing is shown: the progress mark goes.
+    } finally {
+      this.set({ loadingShare: false });
+    }
+  }
+
+  // ---- delete ----
+
+  /** Asks, then deletes the sticker from the device and, for a server sticker, from the server. */
+  deleteFigurina(): void {
+    if (this.state.deleting) return;
+    const question = this.figurinaId() === null ? 'GALLERY_ITEM_QUESTION_DELETE_FROM_LOCAL' : 'GALLERY_ITEM_QUESTION_DELETE_FROM_SERVER';
+    alertService.question(t('DELETE_LABEL'), t(question), [
+      { text: t('CANCEL_LABEL'), style: 'cancel' },
+      { text: t('DELETE_LABEL'), style: 'destructive', onPress: () => void this._deleteFigurina() },
+    ]);
+  }
+
+  async _deleteFigurina(): Promise<void> {
+    if (this.state.deleting) return;
+    const figurinaId = this.figurinaId();
+    const id = this.isLocal() ? this.item().project?.id : figurinaId;
+    const project = this.storedProject(id);
+    if (!project && figurinaId === null) return;
+    const success = figurinaId === null ? 'GALLERY_ITEM_DELETE_FROM_LOCAL_SUCCESS' : 'GALLERY_ITEM_DELETE_SUCCESS';
+    const error = figurinaId === null ? 'GALLERY_ITEM_DELETE_FROM_LOCAL_ERROR' : 'GALLERY_ITEM_DELETE_ERROR';
+    this.set({ deleting: true });
+    try {
+      // The server goes first: when it refuses, the copy on the device is kept.
+      if (figurinaId !== null) await this.store.dispatch(deleteFigurina(figurinaId));
+      if (project) await appStorage.deleteProjectFromFs(project, project.iniziativa);
+    } catch {
+      this.set({ deleting: false });
+      this.showAlert(t('ERROR_LABEL'), t(error));
+      return;
+    }
+    this.set({ deleting: false });
+    this.showAlert(t('SUCCESS_LABEL'), t(success));
+    this.store.dispatch(incRendering(GALLERY_RENDERING_ID));
+    void this.goBack();
+  }
+
+  // ---- drawing ----
+
+  onPictureLayout(e: LayoutChangeEvent): void {
+    const { width, height } = e.nativeEvent.layout;
+    const area = this.state.area;
+    if (!area || area.width !== width || area.height !== height) this.setState({ area: { width, height } });
+  }
+
+  /** The picture shown: a local project's own photo, a bought sticker's rendering, any other sticker's preview. */
+  pictureUri(): string {
+    const item = this.item();
+    if (this.isLocal()) {
+      const image = item.project?.camera?.image;
+      if (image?.data) return `data:image/jpeg;base64,${image.data}`;
+      return image?.path || placeholderAddress();
+    }
+    return (this.isBought() ? item.idAssetFigurinaRender : item.idAssetFigurinaRenderPreview) || placeholderAddress();
+  }
+
+  /** The actions shown now, in their order; in landscape they sit in the toolbar. */
+  actions(landscape: boolean): Array<Action | 'progress' | 'small-progress'> {
+    const { loadingShare, opening } = this.state;
+    const busy = this.isBusy();
+    const bought = this.isBought();
+    const hasId = this.figurinaId() !== null;
+    const out: Array<Action | 'progress' | 'small-progress'> = [];
+    const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: this.shareGalleryItem };
+    const send: Action = { key: 'send', label: t('GALLERY_ITEM_SEND'), icon: { uri: sendIcon, width: 48, height: 48 }, onPress: this.uploadLocalProject };
+    const edit: Action = { key: 'edit', label: t('GALLERY_ITEM_EDIT'), icon: icons.edit, onPress: this.openProject };
+    const cart: Action = { key: 'cart', label: t('GALLERY_ITEM_ADD_CART'), icon: icons.cart, onPress: this.addCart };
+    const del: Action = { key: 'delete', label: t('GALLERY_ITEM_DELETE'), icon: icons.delete, onPress: this.deleteFigurina };
+    if (bought && !busy && !loadingShare && !this.isLocal()) out.push(share);
+    if (loadingShare && !busy) out.push('progress');
+    if (landscape && !hasId && !opening && !busy && this.item().cancellabile === true) out.push(del);
+    if (!hasId && !busy) out.push(send);
+    if (!opening && !busy && !bought) out.push(edit);
+    if (opening || busy) out.push('small-progress');
+    if (hasId && !busy) out.push(cart);
+    if (!landscape && !opening && !busy && this.item().cancellabile === true) out.push(del);
+    return out;
+  }
+
+  renderActions(landscape: boolean) {
+    const style = textStyles();
+    return this.actions(landscape).map((a, i) => {
+      if (a === 'progress' || a === 'small-progress') {
+        return (
+          <View key={`${a}${i}`} style={landscape ? styles.toolbarAction : styles.footerAction} testID={`gallery-item-${a}`}>
+            <ProgressBarSmallNoScreen />
+          </View>
+        );
+      }
+      return (
+        <Pressable
+          key={a.key}
+          testID={`gallery-item-${a.key}`}
+          accessibilityRole="button"
+          accessibilityLabel={a.label}
+          onPress={() => a.onPress()}
+          style={({ pressed }) => [landscape ? styles.toolbarAction : styles.footerAction, pressed ? styles.pressed : null]}
+        >
+          <Image source={a.icon} style={styles.actionIcon} />
+          {landscape ? null : (
+            <Text numberOfLines={1} style={[style.body, styles.actionLabel]}>
+              {a.label}
+            </Text>
+          )}
+        </Pressable>
+      );
+    });
+  }
+
+  renderPicture() {
+    const { area } = this.state;
+    const uri = this.pictureUri();
+    const token = authService.getToken();
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    const title = this.item().titoloFigurina || this.item().descrizione || '';
+    return (
+      <Pressable testID="gallery-item-picture" focusable={false} onPress={() => void this.openProject()} style={styles.pictureArea} onLayout={this.onPictureLayout}>
+        {area ? (
+          <AuthImage
+            testID="gallery-item-image"
+            uri={uri}
+            headers={headers}
+            resizeMode="contain"
+            accessibilityLabel={title}
+            style={{ width: Math.max(0, area.width - 24), height: Math.max(0, area.height - 24) }}
+          />
+        ) : null}
+      </Pressable>
+    );
+  }
+
+  renderFooter() {
+    const item = this.item();
+    const android = device.platformName() === 'android';
+    const style = textStyles();
+    return (
+      <View style={[styles.footer, { height: android ? 120 : 90, paddingBottom: android ? 18 : 4 }]} testID="gallery-item-footer">
+        {this.isLocal() ? (
+          <Text numberOfLines={1} style={[style.body, styles.footerLine]}>
+            {t('GALLERY_ITEM_SYNC_HINT')}
+          </Text>
+        ) : (
+          <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-date">
+            {t('GALLERY_ITEM_CREATION_DATE_LABEL')}
+            <DateText dateToFormat={item.dataCreazione} />
+          </Text>
+        )}
+        <View style={styles.footerRow}>{this.renderActions(false)}</View>
+      </View>
+    );
+  }
+
+  override render() {
+    const landscape = this.layoutLandscape();
+    const item = this.item();
+    const style = textStyles();
+    const title = item.titoloFigurina || item.descrizione || '';
+    return (
+      <GradientBackground testID="gallery-item">
+        <StatusBarSpacer />
+        <Toolbar showLogo={false} onGoBack={() => void this.goBack()}>
+          <Text numberOfLines={2} style={[style.body, styles.iniziativa, landscape ? styles.iniziativaLandscape : null]} testID="gallery-item-iniziativa">
+            {item.titoloIniziativa ?? ''}
+          </Text>
+          {landscape ? <View style={styles.toolbarActions}>{this.renderActions(true)}</View> : null}
+        </Toolbar>
+        <View style={styles.header}>
+          <Text numberOfLines={2} style={[style.stickerTitle, styles.title]} testID="gallery-item-title">
+            {title}
+          </Text>
+        </View>
+        {this.renderPicture()}
+        {landscape ? null : this.renderFooter()}
+      </GradientBackground>
+    );
+  }
+}
+
+const mapState = (state: RootState) => ({
+  iniziative: state.appStorageService.iniziative,
+  projects: state.appStorageService.projects,
+});
+
+export const GalleryItem = connect(mapState)(GalleryItemScreen);
+
+const styles = StyleSheet.create({
+  iniziativa: { flex: 1, color: TEXT_COLOR, fontStyle: 'italic', textAlign: 'right', paddingHorizontal: 8 },
+  iniziativaLandscape: { textAlign: 'left' },
+  toolbarActions: { flexDirection: 'row', alignItems: 'center' },
+  toolbarAction: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    height: TAB_HOME_CONTENT_NO_HEADER_OFFSET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.22)',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: SEPARATOR_COLOR,
+  },
+  title: { textAlign: 'center' },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { backgroundColor: PRIMARY_COLOR, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: SEPARATOR_COLOR, paddingTop: 6 },
+  footerLine: { color: MUTED_TEXT_COLOR, fontSize: 13, textAlign: 'center', paddingHorizontal: 12 },
+  footerRow: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  footerAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  actionIcon: { width: 28, height: 28 },
+  actionLabel: { fontSize: 12, marginTop: 2, color: WARNING_COLOR },
+});

@@ -1,0 +1,255 @@
+// The gallery's cells: built from the server's stickers and the projects on the device, merged so
+// that a sticker on both sides shows once, then filtered, sorted and searched.
+import { urlUtility } from '../../base/urlUtility';
+import { imageAddress } from '../../services/projectHelper';
+import type { GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import type { ProjectModel } from '../../editor/projectModel';
+
+type Id = number | string;
+
+/** One cell of the gallery, from a server sticker or a local project. */
+export interface GalleryItem {
+  idMyL3Figurina: Id | null;
+  localProjectId: Id | null;
+  idFigurinaConfig?: Id | null;
+  idMyL3Iniziativa?: Id | null;
+  titoloIniziativa?: string | null;
+  descrizione?: string | null;
+  versione?: number | null;
+  myL3IniziativaVersione?: number | null;
+  dataUltimamodifica?: string | null;
+  guid?: string | null;
+  cancellabile?: boolean;
+  orientamento?: number | null;
+  idStato?: number | null;
+  acquistata?: boolean;
+  listaTag?: string | null;
+  dataCreazione: string | null;
+  idAssetFigurinaRenderThumb: string;
+  idAssetFigurinaRenderPreview: string;
+  idAssetFigurinaRender: string;
+  localData: Record<string, unknown>;
+  onPress: () => void;
+}
+
+/** What the gallery item screen is given for a local project. */
+export interface LocalProjectDetail {
+  dataCreazione: string | null;
+  idMyL3Iniziativa: Id | null;
+  titoloFigurina: string | null;
+  /** The project's initiative, shown in the item screen's toolbar. */
+  titoloIniziativa: string | null;
+  project: ProjectModel;
+  isLocal: true;
+  cancellabile: true;
+}
+
+/** What the cells are built with. */
+export interface GalleryItemContext {
+  /** Base address of the picture server. */
+  imgUrl: string;
+  /** Address shown for a sticker without a rendered picture. */
+  placeholder: string;
+  /** Current time in milliseconds, put into picture addresses so that a new rendering is not hidden by a cache. */
+  now: number;
+  /** Opens a cell's detail: the server sticker's own cell, or a local project's detail record. */
+  open: (detail: GalleryItem | LocalProjectDetail) => void;
+}
+
+/** Sort orders of the gallery. */
+export type GalleryDateOrder = 'dataasc' | 'datadesc';
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** Identifiers from the server or from files: a number and a text of the same digits match. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return present(a) && present(b) && String(a) === String(b);
+}
+
+/** The server address of a rendered picture, or the placeholder when the sticker has none. */
+export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgUrl' | 'placeholder' | 'now'>): string {
+  if (!present(idAsset)) return ctx.placeholder;
+  return urlUtility.updateQueryStringParameter(imageAddress(ctx.imgUrl, idAsset as Id), 'date', ctx.now) ?? ctx.placeholder;
+}
+
+/** A cell for a sticker of the server. */
+export function serverGalleryItem(f: GalleryFigurinaRecord, ctx: GalleryItemContext): GalleryItem {
+  const item: GalleryItem = {
+    idMyL3Figurina: present(f.idMyL3Figurina) ? f.idMyL3Figurina : null,
+    localProjectId: null,
+    idFigurinaConfig: f.idFigurinaConfig,
+    idMyL3Iniziativa: f.idMyL3Iniziativa,
+    titoloIniziativa: f.titoloIniziativa,
+    descrizione: f.descrizione,
+    versione: f.versione,
+    myL3IniziativaVersione: f.myL3IniziativaVersione,
+    dataUltimamodifica: f.dataUltimamodifica,
+    guid: f.guid,
+    cancellabile: f.cancellabile,
+    orientamento: f.orientamento,
+    idStato: f.idStato,
+    acquistata: f.acquistata,
+    listaTag: f.listaTag,
+    dataCreazione: f.dataInserimento ?? null,
+    idAssetFigurinaRenderThumb: pictureUri(f.idAssetFigurinaRenderThumb, ctx),
+    idAssetFigurinaRenderPreview: pictureUri(f.idAssetFigurinaRenderPreview, ctx),
+    idAssetFigurinaRender: pictureUri(f.idAssetFigurinaRender, ctx),
+    localData: {},
+    onPress: () => ctx.open(item),
+  };
+  return item;
+}
+
+/** True when the project has a sticker on the server. */
+export function isSynchronised(project: ProjectModel): boolean {
+  return present(project?.serverFigurina?.idFigurinaConfig);
+}
+
+/** The record the item screen is given for a local project. */
+export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
+  const server = (project.serverFigurina ?? {}) as Partial<GalleryFigurinaRecord>;
+  return {
+    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    idMyL3Iniziativa: project.iniziativa?.idMyL3Iniziativa ?? null,
+    titoloFigurina: project.description || server.descrizione || null,
+    titoloIniziativa: (isSynchronised(project) ? server.titoloIniziativa : undefined) ?? project.iniziativa?.titolo ?? null,
+    project,
+    isLocal: true,
+    cancellabile: true,
+  };
+}
+
+/** A cell for a project on the device. */
+export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext): GalleryItem {
+  const synced = isSynchronised(project);
+  const server = (synced ? project.serverFigurina : {}) as Partial<GalleryFigurinaRecord>;
+  const data = project.camera?.image?.data;
+  const own = data ? `data:image/jpeg;base64,${data}` : ctx.placeholder;
+  const rendered = (id: unknown) => (synced && present(id) ? pictureUri(id, ctx) : own);
+  return {
+    idMyL3Figurina: synced && present(server.idMyL3Figurina) ? server.idMyL3Figurina! : null,
+    localProjectId: project.id,
+    idFigurinaConfig: synced ? server.idFigurinaConfig : undefined,
+    idMyL3Iniziativa: synced ? server.idMyL3Iniziativa : undefined,
+    titoloIniziativa: synced ? server.titoloIniziativa : project.iniziativa?.titolo,
+    descrizione: synced ? server.descrizione : project.description,
+    versione: synced ? server.versione : undefined,
+    orientamento: synced ? server.orientamento : undefined,
+    idStato: synced ? server.idStato : undefined,
+    acquistata: synced ? server.acquistata : undefined,
+    listaTag: synced ? server.listaTag : undefined,
+    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    idAssetFigurinaRenderThumb: rendered(server.idAssetFigurinaRenderThumb),
+    idAssetFigurinaRenderPreview: rendered(server.idAssetFigurinaRenderPreview),
+    idAssetFigurinaRender: rendered(server.idAssetFigurinaRender),
+    localData: (project.localData ?? {}) as Record<string, unknown>,
+    onPress: () => ctx.open(localProjectDetail(project)),
+  };
+}
+
+/**
+ * The projects the gallery shows: those with local data that have no owner or belong to the
+ * signed-in user; with nobody signed in, only those without owner.
+ */
+export function ownProjects(projects: readonly ProjectModel[], currentUserId: unknown): ProjectModel[] {
+  return projects.filter((p) => {
+    if (!p || !p.localData) return false;
+    const owner = p.localData.userInfo as { idMyL3Utente?: unknown } | null | undefined;
+    if (!owner) return true;
+    return present(currentUserId) && sameId(owner.idMyL3Utente, currentUserId);
+  });
+}
+
+/**
+ * One list from both sides, in the server's order: a sticker the device also holds shows as the
+ * local project unless the server's version is newer; then the local projects the server does not
+ * list (never synchronised, or no longer on the server).
+ */
+export function mergeGalleryItems(serverItems: readonly GalleryItem[], localItems: readonly GalleryItem[]): GalleryItem[] {
+  const localById = new Map<string, GalleryItem>();
+  for (const l of localItems) {
+    if (present(l.idMyL3Figurina) && !localById.has(String(l.idMyL3Figurina))) localById.set(String(l.idMyL3Figurina), l);
+  }
+  const merged: GalleryItem[] = [];
+  const listed = new Set<string>();
+  for (const s of serverItems) {
+    if (!present(s.idMyL3Figurina)) continue;
+    const key = String(s.idMyL3Figurina);
+    listed.add(key);
+    const local = localById.get(key);
+    const serverNewer = local !== undefined && typeof s.versione === 'number' && typeof local.versione === 'number' && s.versione > local.versione;
+    merged.push(local === undefined || serverNewer ? s : local);
+  }
+  for (const l of localItems) {
+    if (!present(l.idMyL3Figurina) || !listed.has(String(l.idMyL3Figurina))) merged.push(l);
+  }
+  return merged;
+}
+
+/** The initiative titles the filter offers: those of the server's stickers, in order of first appearance. */
+export function initiativeTitles(serverItems: readonly GalleryItem[]): string[] {
+  const seen = new Set<string>();
+  for (const s of serverItems) {
+    if (typeof s.titoloIniziativa === 'string' && s.titoloIniziativa.trim() !== '') seen.add(s.titoloIniziativa);
+  }
+  return [...seen];
+}
+
+/** The time of a creation date: 0 when missing, NaN when it is not a valid time. */
+function creationTime(text: string | null | undefined): number {
+  if (!present(text)) return 0;
+  return typeof text === 'string' ? Date.parse(text) : NaN;
+}
+
+/**
+ * The merged list with the initiative filter applied and sorted by creation date. The sort is
+ * stable; a missing date counts as the oldest; a date that is not a valid time goes last in both orders.
+ */
+export function filterGalleryItems(items: readonly GalleryItem[], filterTag: string | null, filterDate: GalleryDateOrder): GalleryItem[] {
+  const kept = filterTag === null || filterTag === undefined ? items : items.filter((i) => i.titoloIniziativa === filterTag);
+  const dir = filterDate === 'dataasc' ? 1 : -1;
+  const keyed = kept.map((item, index) => ({ item, index, time: creationTime(item.dataCreazione) }));
+  keyed.sort((a, b) => {
+    const aBad = Number.isNaN(a.time);
+    const bBad = Number.isNaN(b.time);
+    if (aBad || bBad) return aBad === bBad ? a.index - b.index : aBad ? 1 : -1;
+    return a.time === b.time ? a.index - b.index : (a.time - b.time) * dir;
+  });
+  return keyed.map((k) => k.item);
+}
+
+/** The items whose description, tags or initiative title hold the text, ignoring case; all of them for no text. */
+export function searchGalleryItems(items: readonly GalleryItem[], text: string | null | undefined): readonly GalleryItem[] {
+  const wanted = (text ?? '').toLowerCase();
+  if (!wanted) return items;
+  const holds = (v: unknown) => typeof v === 'string' && v.toLowerCase().includes(wanted);
+  return items.filter((i) => holds(i.descrizione) || holds(i.listaTag) || holds(i.titoloIniziativa));
+}
+
+/** The built lists of the gallery. */
+export interface GalleryLists {
+  serverItems: GalleryItem[];
+  mergedItems: GalleryItem[];
+  shownItems: GalleryItem[];
+  iniziativeTitles: string[];
+}
+
+/** Builds every list from the server's stickers and the projects on the device. */
+export function prepareGalleryLists(
+  stickers: readonly GalleryFigurinaRecord[],
+  projects: readonly ProjectModel[],
+  currentUserId: unknown,
+  ctx: GalleryItemContext,
+  filterTag: string | null,
+  filterDate: GalleryDateOrder,
+): GalleryLists {
+  const serverItems = stickers.filter(Boolean).map((f) => serverGalleryItem(f, ctx));
+  const localItems = ownProjects(projects, currentUserId).map((p) => localGalleryItem(p, ctx));
+  const mergedItems = mergeGalleryItems(serverItems, localItems);
+  return {
+    serverItems,
+    mergedItems,
+    shownItems: filterGalleryItems(mergedItems, filterTag, filterDate),
+    iniziativeTitles: initiativeTitles(serverItems),
+  };
+}

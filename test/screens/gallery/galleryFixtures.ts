@@ -1,0 +1,43 @@
+// Small records for the gallery's tests: server stickers and projects on the device.
+import type { ProjectModel } from '../../../src/editor/projectModel';
+import type { GalleryFigurinaRecord } from '../../../src/store/actions/catalogue';
+
+/** A sticker as the server lists it. */
+export function sticker(id: number, extra: Partial<GalleryFigurinaRecord> = {}): GalleryFigurinaRecord {
+  return {
+    idMyL3Figurina: id,
+    idFigurinaConfig: 11,
+    idMyL3Iniziativa: 101,
+    titoloIniziativa: 'Cup',
+    versione: 1,
+    descrizione: `Sticker ${id}`,
+    dataInserimento: `2024-01-${String(10 + (id % 18)).padStart(2, '0')}T10:00:00.000Z`,
+    listaTag: 'cup',
+    orientamento: 1,
+    acquistata: false,
+    cancellabile: true,
+    idAssetFigurinaRender: 9000 + id,
+    idAssetFigurinaRenderPreview: 8000 + id,
+    idAssetFigurinaRenderThumb: 7000 + id,
+    ...extra,
+  };
+}
+
+/** A project on the device; `synced` makes it carry its sticker as the server returned it. */
+export function project(
+  id: number | string,
+  opts: { owner?: number; created?: string | null; synced?: GalleryFigurinaRecord; description?: string; titolo?: string; noLocalData?: boolean } = {},
+): ProjectModel {
+  const localData: Record<string, unknown> = {};
+  if (opts.owner !== undefined) localData.userInfo = { idMyL3Utente: opts.owner };
+  if (opts.created !== null) localData.dataCreazione = opts.created ?? '2024-03-01T08:00:00.000Z';
+  return {
+    id,
+    description: opts.description ?? `Project ${id}`,
+    ui: {},
+    camera: { image: { path: null, data: 'QUJD' } },
+    serverFigurina: (opts.synced ?? {}) as Record<string, unknown>,
+    localData: opts.noLocalData ? (undefined as unknown as ProjectModel['localData']) : localData,
+    iniziativa: { idMyL3Iniziativa: 101, titolo: opts.titolo ?? 'Cup', versione: 1 },
+  };
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { AuthImageLoader, type PictureTransport } from '../../src/widgets/authImageLoader';
+import type { BinaryHttpResponse } from '../../src/platform/http';
+
+/** A transport whose answers the test releases one by one, recording what was asked and freed. */
+function fakeTransport() {
+  const pending: Array<{ url: string; headers?: Record<string, string>; answer: (r: Partial<BinaryHttpResponse> | Error) => void }> = [];
+  const made: string[] = [];
+  const released: string[] = [];
+  let n = 0;
+  const transport: PictureTransport = {
+    getBinary: (url, headers) =>
+      new Promise((resolve, reject) => {
+        pending.push({
+          url,
+          headers,
+          answer: (r) => (r instanceof Error ? reject(r) : resolve({ status: 200, headers: {}, contentType: 'image/png', bytes: new Uint8Array([1]), ...r })),
+        });
+      }),
+    objectUri: () => {
+      const uri = `blob:test/${++n}`;
+      made.push(uri);
+      return uri;
+    },
+    releaseObjectUri: (uri) => void released.push(uri),
+  };
+  return { transport, pending, made, released };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('pictures with headers', () => {
+  it('views of the same picture share one fetch and one object address, freed when the last lets go', async () => {
+    const t = fakeTransport();
+    const loader = new AuthImageLoader(() => t.transport);
+    const a = loader.acquire('/img/1', { Authorization: 'Bearer x' });
+    const b = loader.acquire('/img/1', { Authorization: 'Bearer x' });
+    await tick();
+    expect(t.pending.map((p) => [p.url, p.headers])).toEqual([['/img/1', { Authorization: 'Bearer x' }]]);
+    t.pending[0]!.answer({});
+    expect(await a.uri).toBe('blob:test/1');
+    expect(await b.uri).toBe('blob:test/1');
+    a.release();
+    a.release();
+    expect(t.released).toEqual([]);
+    b.release();
+    expect(t.released).toEqual(['blob:test/1']);
+    expect(loader.heldCount()).toBe(0);
+  });
+
+  it('another token is another picture; an error status fails and is fetched afresh next time', async () => {
+    const t = fakeTransport();
+    const loader = new AuthImageLoader(() => t.transport);
+    const first = loader.acquire('/img/2', { Authorization: 'Bearer x' });
+    loader.acquire('/img/2', { Authorization: 'Bearer y' });
+    await tick();
+    expect(t.pending).toHaveLength(2);
+    t.pending[0]!.answer({ status: 401 });
+    await expect(first.uri).rejects.toThrow('picture_load|401');
+    await tick();
+    loader.acquire('/img/2', { Authorization: 'Bearer x' });
+    await tick();
+    expect(t.pending).toHaveLength(3);
+    expect(t.made).toEqual([]);
+  });
+
+  it('fetches a few at once, the rest in turn; one let go before its turn is never fetched, one let go while in flight makes no address', async () => {
+    const t = fakeTransport();
+    const loader = new AuthImageLoader(() => t.transport, 2);
+    const handles = [1, 2, 3, 4].map((i) => loader.acquire(`/img/${i}`));
+    await tick();
+    expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2']);
+    handles[2]!.release();
+    handles[0]!.release();
+    t.pending[0]!.answer({});
+    await expect(handles[0]!.uri).rejects.toThrow('released');
+    await tick();
+    // /img/3 was let go while it waited: its turn passes to /img/4.
+    expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2', '/img/4']);
+    expect(t.made).toEqual([]);
+    t.pending[1]!.answer({});
+    expect(await handles[1]!.uri).toBe('blob:test/1');
+  });
+});
