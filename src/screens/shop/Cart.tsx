@@ -1,5 +1,5 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
@@ -40,7 +40,7 @@ import {
 } from './cartWizard';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { PROMPT_SCREEN_ID, openFullScreen, openOrder } from './shopNavigation';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../gallery/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
 import { ACTION_COLOR, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
@@ -103,6 +103,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   declare placing: boolean;
   declare addressForm: RefObject<AddressForm | null>;
   declare billingForm: RefObject<AddressForm | null>;
+  /** How far the list on screen is scrolled. */
+  declare scrollY: number;
 
   constructor(props: CartProps) {
     super(props);
@@ -113,6 +115,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     this.placing = false;
     this.addressForm = createRef<AddressForm>();
     this.billingForm = createRef<AddressForm>();
+    this.scrollY = 0;
   }
 
   override initSettings(): void {
@@ -471,17 +474,26 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     return this.appendDateQuerystring(imageAddress(buildSettings.IMG_URL, idThumb));
   }
 
+  /** What a scrolling list takes for pull-to-refresh: its refresh control and where it is scrolled to. */
+  private pullable() {
+    return {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        this.scrollY = e.nativeEvent.contentOffset.y;
+      },
+      scrollEventThrottle: 16,
+      refreshControl: (
+        <PullToRefresh refreshing={this.state.isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={s('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
+      ),
+    };
+  }
+
   private renderEmpty(): ReactNode {
     const t = textStyles();
     return (
-      <PullToRefresh refreshing={this.state.isRefreshing} onRefresh={() => void this.refresh()}>
-        {(scroll) => (
-          <ScrollView {...scroll} contentContainerStyle={styles.emptyPage} testID="cart-empty">
-            <ShopIcon name="cart" size={64} color="rgba(255,255,255,0.5)" />
-            <Text style={[t.heading3, styles.emptyText]}>{s('CART_EMPTY_HINT')}</Text>
-          </ScrollView>
-        )}
-      </PullToRefresh>
+      <ScrollView {...this.pullable()} contentContainerStyle={styles.emptyPage} testID="cart-empty">
+        <ShopIcon name="cart" size={64} color="rgba(255,255,255,0.5)" />
+        <Text style={[t.heading3, styles.emptyText]}>{s('CART_EMPTY_HINT')}</Text>
+      </ScrollView>
     );
   }
 
@@ -492,9 +504,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     switch (step) {
       case WizardCartSteps.Cart:
         return (
-          <PullToRefresh refreshing={st.isRefreshing} onRefresh={() => void this.refresh()}>
-            {(scroll) => (
-              <ScrollView {...scroll} contentContainerStyle={shopStyles.page} testID="cart-step-cart">
+          <ScrollView {...this.pullable()} contentContainerStyle={shopStyles.page} testID="cart-step-cart">
                 <CartHeader cart={cart} couponLoading={st.couponLoading} alertCoupon={!!slice.alertCoupon} onCouponPress={this.onCouponPress} />
                 {cartLines(cart).map((line) => (
                   <CartLineRow
@@ -506,9 +516,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
                     onRemove={this.onRemove}
                   />
                 ))}
-              </ScrollView>
-            )}
-          </PullToRefresh>
+          </ScrollView>
         );
       case WizardCartSteps.Address:
         return this.renderForm(

@@ -10,8 +10,7 @@ import { orderCode } from './orderStatus';
 import { quantityOptions, sameShippingMethod } from './cartWizard';
 import { SelectList, type SelectOption } from './SelectList';
 import { ShopIcon } from './shopIcons';
-import { ChoiceRow, Muted, SectionTitle, TotalLine, shopStyles } from './shopParts';
-import { ThumbImage } from './ThumbImage';
+import { ChoiceRow, Muted, SectionTitle, StickerThumb, TotalLine, shopStyles } from './shopParts';
 import { ALERT_COLOR, OK_COLOR, ROW_COLOR, SHOP_WARNING_COLOR, TOUCH_SIZE } from './shopTheme';
 
 const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
@@ -102,7 +101,7 @@ export class CartLineRow extends Component<CartLineRowProps, { choosing: boolean
     return (
       <View style={styles.line} testID={`cart-line-${String(line.idMyL3OrdineRiga)}`}>
         {line.idMyL3FigurinaThumb !== undefined && line.idMyL3FigurinaThumb !== null && line.idMyL3FigurinaThumb !== '' ? (
-          <ThumbImage uri={imageUri(line.idMyL3FigurinaThumb)} width={100} height={110} testID={`cart-line-thumb-${String(line.idMyL3OrdineRiga)}`} />
+          <StickerThumb uri={imageUri(line.idMyL3FigurinaThumb)} testID={`cart-line-thumb-${String(line.idMyL3OrdineRiga)}`} />
         ) : null}
         <View style={styles.lineBody}>
           <Text style={[t.stickerTitle]} numberOfLines={1}>

@@ -23,7 +23,7 @@ import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
 import { OK_COLOR, ROW_COLOR, TOUCH_SIZE } from './shopTheme';
-import { ThumbImage } from './ThumbImage';
+import { StickerThumb } from './shopParts';
 
 const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
 
@@ -199,7 +199,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
         style={({ pressed }) => [styles.line, pressed && openable ? styles.pressed : null]}
         testID={`order-line-${String(line.idMyL3OrdineRiga)}`}
       >
-        {thumb !== undefined && thumb !== null && thumb !== '' ? <ThumbImage uri={this.imageUri(thumb)} width={100} height={110} /> : null}
+        {thumb !== undefined && thumb !== null && thumb !== '' ? <StickerThumb uri={this.imageUri(thumb)} /> : null}
         <View style={styles.lineBody}>
           <View style={styles.headerTop}>
             <Text style={[t.stickerTitle, styles.flex]} numberOfLines={1}>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { authService } from '../../services/authService';
+import { AuthImage } from '../../widgets/AuthImage';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
 import { ShopIcon } from './shopIcons';
@@ -84,12 +86,19 @@ export function TotalLine({ label, value, strong, valueColor, struck }: { label:
   );
 }
 
+/** A sticker's thumbnail from the picture server, fetched with the bearer token; 100 wide, 110 high, fitted. */
+export function StickerThumb({ uri, testID }: { uri: string; testID?: string }) {
+  const token = authService.getToken();
+  return <AuthImage uri={uri} headers={token ? { Authorization: `Bearer ${token}` } : undefined} resizeMode="contain" style={styles.thumb} testID={testID} />;
+}
+
 const STRUCK = { textDecorationLine: 'line-through' as const, opacity: 0.75 };
 
 export const shopStyles = StyleSheet.create({
   page: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 32 },
   bold: { fontWeight: '700' },
   struck: STRUCK,
+  thumb: { width: 100, height: 110, borderRadius: 4 },
 });
 
 const styles = StyleSheet.create({
@@ -114,4 +123,5 @@ const styles = StyleSheet.create({
   totalLabel: { flex: 1, marginRight: 8 },
   strong: { fontWeight: '700', fontSize: 18 },
   struck: STRUCK,
+  thumb: { width: 100, height: 110, borderRadius: 4 },
 });
