@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './harness';
+import { auditAccessibility, screenshot } from './harness';
 import { GB_ADDRESS, hands, IT_ADDRESS, useJourneyBrowser, withShop } from './shopPages';
 
 // The checkout's address rules, its empty cart and its busy footer, at 412 × 915 with touch against
@@ -57,6 +57,7 @@ describe('addresses', () => {
       expect(await savedRows(page).count()).toBe(3);
       expect(await page.getByRole('link', { name: 'show other addresses' }).count()).toBe(0);
       await screenshot(page, 'shop-addresses-all');
+      expect(await auditAccessibility(page, 'cart-saved-addresses')).toEqual([]);
 
       // A complete saved address is stored as it is (it has its id) and its methods are read.
       const posts = countAddressPosts(page);
@@ -148,6 +149,7 @@ describe('the cart', () => {
       }
       expect(await step(page, 'Products').getAttribute('aria-disabled')).toBeNull();
       await screenshot(page, 'shop-cart-empty');
+      expect(await auditAccessibility(page, 'cart-empty')).toEqual([]);
     });
   });
 

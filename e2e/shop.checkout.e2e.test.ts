@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './harness';
+import { auditAccessibility, screenshot } from './harness';
 import { answerDialog, GB_ADDRESS, hands, useJourneyBrowser, withShop } from './shopPages';
 
 // The checkout from a filled cart to a paid order, and to a payment that failed, at 412 × 915 with
@@ -51,6 +51,7 @@ describe('checkout', () => {
       expect(await page.getByTestId('cart-subtotal').isVisible()).toBe(true);
       expect(await page.getByTestId('cart-discount').textContent()).toMatch(/€/);
       await screenshot(page, 'shop-cart-coupon');
+      expect(await auditAccessibility(page, 'cart')).toEqual([]);
 
       // The delivery address, typed by hand: every required field shows its hint while empty.
       await footer(page).tap();
@@ -74,12 +75,14 @@ describe('checkout', () => {
       await expect.poll(() => page.getByText('fill in the phone', { exact: true }).count()).toBe(0);
       await expectFooter(page, 'Delivery address', true);
       await screenshot(page, 'shop-address-filled');
+      expect(await auditAccessibility(page, 'cart-address')).toEqual([]);
 
       // A shipping method, the same address for billing, a payment method.
       await footer(page).tap();
       await page.getByTestId('cart-step-shipment').waitFor();
       await expectFooter(page, 'Shipment method', false);
       await screenshot(page, 'shop-shipment');
+      expect(await auditAccessibility(page, 'cart-shipment')).toEqual([]);
       await page.getByRole('button', { name: /^Express courier/ }).tap();
       await page.getByTestId('cart-step-billing').waitFor();
       await page.getByRole('button', { name: 'Use shipping address' }).tap();
@@ -91,6 +94,7 @@ describe('checkout', () => {
       const totals = (await page.getByTestId('checkout-totals').textContent()) ?? '';
       for (const text of ['Applied coupon', 'WELCOME10', 'Total without discount', 'Discount', 'Total shipping', 'Total']) expect(totals).toContain(text);
       await screenshot(page, 'shop-summary');
+      expect(await auditAccessibility(page, 'cart-summary')).toEqual([]);
 
       // The order placed once, however quickly the footer is tapped twice.
       let placed = 0;
@@ -105,6 +109,7 @@ describe('checkout', () => {
       expect(placed).toBe(1);
       expect((await hands(page, (h) => h.snapshot())).shown).toEqual(['myLumora.Cart', 'myLumora.Order', 'myLumora.WebView']);
       await screenshot(page, 'shop-payment-page');
+      expect(await auditAccessibility(page, 'webview')).toEqual([]);
       await frame.getByTestId('payment-pay').tap();
       expect(await answerDialog(page, 'Ok')).toEqual({ title: 'Send order', message: 'your order has completed successfully' });
       // The web view stays until its back arrow; the order screen under it was not read again.
@@ -118,6 +123,7 @@ describe('checkout', () => {
       const row = page.getByRole('button', { name: /^Order ML-\d+, Order paid$/ });
       await row.waitFor({ timeout: 15000 });
       await screenshot(page, 'shop-orders-paid');
+      expect(await auditAccessibility(page, 'orders')).toEqual([]);
     });
   });
 
@@ -147,6 +153,7 @@ describe('checkout', () => {
       const order = page.getByTestId('order-screen');
       expect(await order.getByText('Thank you for your order').isVisible()).toBe(true);
       await screenshot(page, 'shop-order-payable');
+      expect(await auditAccessibility(page, 'order')).toEqual([]);
       await order.getByRole('button', { name: 'Checkout' }).tap();
       await frame.getByTestId('payment-pay').tap({ timeout: 20000 });
       expect((await answerDialog(page, 'Ok')).message).toBe('your order has completed successfully');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot } from './harness';
+import { auditAccessibility, screenshot } from './harness';
 import { hands, IT_ADDRESS, type ShopWorld, useJourneyBrowser, withShop } from './shopPages';
 
 // The order list and one order at 412 × 915 with touch against the stand-in, each journey from a
@@ -40,6 +40,7 @@ describe('orders', () => {
       await empty.waitFor({ timeout: 20000 });
       expect(await page.getByText('No orders found').isVisible()).toBe(true);
       await screenshot(page, 'shop-orders-empty');
+      expect(await auditAccessibility(page, 'orders-empty')).toEqual([]);
 
       const order = await hands(page, (h, a) => h.placeOrder(['Kai with the flag'], a), IT_ADDRESS);
       let reads = 0;
@@ -69,6 +70,7 @@ describe('orders', () => {
       await screen.getByText('fix the reported stickers and request the approval for the order').waitFor({ timeout: 20000 });
       expect(await screen.getByRole('button', { name: 'Send', exact: true }).isVisible()).toBe(true);
       await screenshot(page, 'shop-order-to-correct');
+      expect(await auditAccessibility(page, 'order-to-correct')).toEqual([]);
 
       // A line that was not reported does nothing.
       await screen.getByRole('button', { name: 'Jana scores', exact: true }).tap({ force: true });

@@ -1,35 +1,14 @@
-// The shop journeys' set-up: a fresh stand-in per journey, the app served with its modules by a page
-// server that passes the stand-in's paths through (so page, identity pages, API and payment pages
-// share one origin), sign-in through the identity pages, and the app's own modules at hand.
+// The shop journeys' set-up: a fresh stand-in per journey behind the page server of the app (page,
+// identity pages, API and payment pages share one origin), sign-in through the identity pages, and
+// the app's own modules at hand.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import type { Connect, ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
 import { afterAll, beforeAll } from 'vitest';
-import { journey, launchBrowser } from './harness';
-
-/** Paths the stand-in answers; the page server passes them on unchanged. */
-const STAND_IN = /^\/(identity|auth|api|content|img|version|payment|trial|pages)(\/|\?|$)/;
-
-function forward(target: () => string): Connect.NextHandleFunction {
-  return (req, res, next) => {
-    if (!req.url || !STAND_IN.test(req.url)) return next();
-    const upstream = httpRequest(new URL(req.url, target()), { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', (err) => {
-      res.statusCode = 502;
-      res.end(String(err));
-    });
-    req.pipe(upstream);
-  };
-}
+import { journey, launchBrowser, startStandInPages } from './harness';
 
 export interface ShopWorld {
   /** Where the app is opened. */
@@ -43,30 +22,15 @@ export interface ShopWorld {
 export async function startShopWorld(): Promise<ShopWorld> {
   const dataDir = await mkdtemp(join(tmpdir(), 'shop-e2e-'));
   let standInUrl = '';
-  const { createServer } = await import('vite');
-  const root = resolve(import.meta.dirname, '..');
-  const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(root, 'config/settings.json'), 'utf8'));
-  const pages: ViteDevServer = await createServer({
-    configFile: resolve(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    // Every module the journeys load is known at start, so no late discovery reloads a page mid-journey.
-    optimizeDeps: { entries: ['index.html', 'e2e/pages/contract.html', 'test/screens/shop/*.ts', 'test/platform/webView/*.ts', 'test/services/signIn.journey.ts'] },
-    plugins: [{ name: 'stand-in', configureServer: (s) => void s.middlewares.use(forward(() => standInUrl)) }],
-  });
-  await pages.listen();
-  const address = pages.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the page server did not start');
-  const url = `http://127.0.0.1:${address.port}`;
+  const pages = await startStandInPages(() => standInUrl);
+  const url = pages.url;
   const standIn: { app: FastifyInstance; url: string } = await startServer({ port: 0, dataDir, env: { APP_ORIGIN: url, ORDER_STATE_ROUTE: '1' } });
   standInUrl = standIn.url;
   return {
     url,
     standIn: standIn.url,
     async close() {
-      await pages.close();
+      await pages.server.close();
       await standIn.app.close();
       await rm(dataDir, { recursive: true, force: true });
     },
@@ -102,8 +66,8 @@ export async function signIn(page: Page, world: ShopWorld, options: { language?:
   if (failed.length) throw new Error(failed.map((r) => `${r.name}: ${r.error}`).join('\n'));
 }
 
-/** The shop journey helpers of test/screens/shop/shopJourney.ts, as the page holds them. */
-export type ShopHands = typeof import('../test/screens/shop/shopJourney');
+/** The shop journey helpers of test/screens/shop/shop.journey.ts, as the page holds them. */
+export type ShopHands = typeof import('../test/screens/shop/shop.journey');
 
 /** Starts the app (signed in from the secure store) and waits for its home layout. */
 export async function startApp(page: Page, world: ShopWorld): Promise<void> {
@@ -118,7 +82,7 @@ export async function startApp(page: Page, world: ShopWorld): Promise<void> {
  */
 export async function hands<R, A = undefined>(page: Page, fn: (h: ShopHands, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   const expression = `(async () => {
-    const h = await import(${JSON.stringify('/test/screens/shop/shopJourney.ts')});
+    const h = await import(${JSON.stringify('/test/screens/shop/shop.journey.ts')});
     return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
   })()`;
   return page.evaluate(expression) as Promise<R>;

@@ -43,7 +43,7 @@ import { PROMPT_SCREEN_ID, openFullScreen, openOrder } from './shopNavigation';
 import { PullToRefresh } from '../gallery/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
-import { ACTION_COLOR, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
+import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
 import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
 
 /** The footer is a touch target: a little higher than the 40 points of a plain row. */
@@ -610,7 +610,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   private renderFooter(step: WizardCartSteps, complete: boolean): ReactNode {
     const st = this.state;
     const working = st.checkingOut || st.changingQty > 0;
-    const color = !complete ? DISABLED_COLOR : working ? BAR_COLOR : ACTION_COLOR;
+    const color = !complete ? DISABLED_COLOR : working ? BAR_COLOR : ACTION_TEXT_BACKGROUND;
     const t = textStyles();
     const label = this.wizardStepLabel();
     return (

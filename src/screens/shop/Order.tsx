@@ -22,7 +22,7 @@ import { OrderStatus, OrderStatusView, orderCode } from './orderStatus';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
-import { OK_COLOR, ROW_COLOR, TOUCH_SIZE } from './shopTheme';
+import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR, TOUCH_SIZE } from './shopTheme';
 import { StickerThumb } from './shopParts';
 
 const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     minHeight: TOUCH_SIZE + 4,
     borderRadius: 8,
-    backgroundColor: EDITOR_COMMAND_COLOR,
+    backgroundColor: ACTION_TEXT_BACKGROUND,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,6 +10,8 @@ export const ALERT_COLOR = '#ff5c6c';
 export const BAR_COLOR = '#6e0a22';
 export const BAR_COLOR_2 = '#58061a';
 export const ACTION_COLOR_2 = '#4aa934';
+/** The action colour behind white text: dark enough for the text to read. */
+export const ACTION_TEXT_BACKGROUND = '#2b7d1c';
 export const LOCKED_COLOR = '#77676b';
 export const LOCKED_COLOR_2 = '#665659';
 /** The footer of an incomplete step. */
