@@ -42,8 +42,9 @@ export async function newTouchPhone(browser: Browser, viewport = { width: 412, h
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-GB' });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  // The page server has no documents worker to register; that refusal is no fault of a journey.
   page.on('console', (m) => {
-    if (m.type() === 'error') console.error(`[page console] ${m.text()}`);
+    if (m.type() === 'error' && !/Failed to load resource|unsupported MIME type/.test(m.text())) console.error(`[page console] ${m.text()}`);
   });
   return { context, page };
 }

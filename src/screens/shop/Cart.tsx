@@ -398,7 +398,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         style: 'destructive',
         onPress: () => {
           this.setState((st) => ({ changingQty: st.changingQty + 1 }));
-          cartService
+          void cartService
             .removeCart(line.idMyL3OrdineRiga)
             .catch(() => undefined)
             .finally(() => {
@@ -451,7 +451,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         style: 'ok',
         onPress: () => {
           this.setState({ couponLoading: true });
-          cartService
+          void cartService
             .removeCoupon()
             .catch(() => undefined)
             .finally(() => {

@@ -120,7 +120,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
         style: 'ok',
         onPress: () => {
           this.setState({ sending: true });
-          orderService
+          void orderService
             .correctOrder(order.idMyL3OrdineTestata)
             .catch((err: unknown) => ErrorHandler.handleError(err, false))
             .finally(() => {
