@@ -39,13 +39,15 @@ describe('checkout', () => {
 
       // An invalid coupon is refused with the service's message and the prompt stays; a valid one is applied.
       await page.getByRole('button', { name: 'Coupon' }).tap();
-      const code = page.getByRole('textbox', { name: 'Type your coupon code' });
+      // The prompt, on top of everything, holds the one text field on screen.
+      await page.getByText('Type your coupon code').waitFor();
+      const code = page.getByRole('textbox').last();
       await code.fill('SUMMER2025');
-      await page.getByRole('button', { name: 'OK', exact: true }).tap();
+      await page.getByRole('button', { name: /^ok$/i }).last().tap();
       await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe("Couldn't add the coupon");
       expect(await code.isVisible()).toBe(true);
       await code.fill(' WELCOME10 ');
-      await page.getByRole('button', { name: 'OK', exact: true }).tap();
+      await page.getByRole('button', { name: /^ok$/i }).last().tap();
       await code.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('coupon-code').textContent()).toBe('WELCOME10');
       expect(await page.getByTestId('cart-subtotal').isVisible()).toBe(true);
