@@ -30,7 +30,8 @@ const WATCH_SCREENS = `
   const seen = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
   new MutationObserver(() => {
     if (marks.splash === undefined && seen('splash-screen')) marks.splash = performance.now();
-    if (marks.firstScreen === undefined && seen('root-sidemenu')) marks.firstScreen = performance.now();
+    // A first start shows the language and country screen; later starts go straight to the home.
+    if (marks.firstScreen === undefined && (seen('root-sidemenu') || seen('app-culture'))) marks.firstScreen = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, auditAccessibility, journey, launchBrowser, newPhonePage, screenshot } from './harness';
+import { takeFirstChoice } from './accountKit';
 
 describe('the app served by its stand-in', () => {
   let browser: Browser;
@@ -26,6 +27,10 @@ describe('the app served by its stand-in', () => {
       await page.goto(server.url + '/');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       expect(await auditAccessibility(page, 'splash')).toEqual([]);
+      // A first start asks for a language and a country.
+      await page.getByTestId('app-culture').waitFor({ timeout: 30000 });
+      expect(await auditAccessibility(page, 'language and country')).toEqual([]);
+      await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
       await screenshot(page, 'app-home-layout');
       const manifest = await page.evaluate(async () => {

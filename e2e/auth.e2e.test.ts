@@ -91,6 +91,11 @@ describe('signing in', () => {
       await screenshot(page, 'auth-identity-register');
       await frame.getByTestId('identity-register-submit').click();
       expectAllPassed(await suiteResults(page));
+      // The page says what happened, and its close control returns to the app.
+      expect(await frame.getByTestId('identity-done-title').textContent()).toBe('Your account has been created');
+      expect(await frame.getByTestId('identity-done-text').textContent()).toBe(`You are signed in as ${email}.`);
+      await frame.getByRole('button', { name: 'Back to the app' }).click();
+      await page.getByTestId('identity-overlay').waitFor({ state: 'detached' });
 
       await page.goto(suite('restoreSuite'));
       expectAllPassed(await suiteResults(page));

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
+import { takeFirstChoice } from './accountKit';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -47,6 +48,7 @@ describe('the installed app', () => {
     const { context, page } = await launchPhoneProfile(profile);
     await journey(page, 'installable-offline', async () => {
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await serviceWorkerReady(page);
 
@@ -80,6 +82,7 @@ describe('the installed app', () => {
     const { context, page } = await phone(browser);
     await journey(page, 'installable-update', async () => {
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await serviceWorkerReady(page);
       const marker = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');

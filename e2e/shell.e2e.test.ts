@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 import { describeSuitesInChromium } from './suites';
+import { takeFirstChoice } from './accountKit';
 
 /** How the version check answers: a body, or a server error. */
 type VersionMode = { kind: 'answer'; body: Record<string, unknown> } | { kind: 'fail' };
@@ -11,7 +12,8 @@ type VersionMode = { kind: 'answer'; body: Record<string, unknown> } | { kind: '
 /**
  * The built app behind a small stand-in of our own: the version check answers as each case wants,
  * the language-pack download is held for a while (so the splash's step text can be seen) and then
- * refused; every other call is refused, which the splash must take in its stride.
+ * refused, one language and one country are offered for the first start's choice; every other call
+ * is refused, which the splash must take in its stride.
  */
 async function startShellServer() {
   const app: FastifyInstance = Fastify({ logger: false });
@@ -26,6 +28,8 @@ async function startShellServer() {
     if (state.mode.kind === 'fail') return reply.code(503).send({ error: 'down' });
     return state.mode.body;
   });
+  app.get('/api/Lingua', async () => [{ idLingua: 1, codiceISO2: 'en', descrizione: 'English' }]);
+  app.get('/api/Nazione', async () => [{ idNazione: 2, codiceISO2: 'GB', descrizione: 'United Kingdom' }]);
   app.get('/content/labels/:code', async (_req, reply) => {
     if (state.labelDelayMs > 0) await new Promise((r) => setTimeout(r, state.labelDelayMs));
     return reply.code(404).send({});
@@ -72,6 +76,7 @@ describe('start-up in the browser', () => {
       expect(await page.getByTestId('splash-created-by').textContent()).toBe('Created by');
       await expect.poll(() => page.getByTestId('splash-operation').textContent(), { timeout: 5000 }).toBe('Loading language pack...');
       await screenshot(page, 'shell-splash');
+      await takeFirstChoice(page);
       await expectHomeLayout(page);
       await screenshot(page, 'shell-home-layout');
       // The version check carried what the server needs.
@@ -89,6 +94,7 @@ describe('start-up in the browser', () => {
     const { page, context } = await newPhonePage(browser);
     await journey(page, 'update-blocked', async () => {
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await page.getByTestId('update-screen').waitFor({ timeout: 15000 });
       expect(await page.getByTestId('update-message').textContent()).toBe('A new version is available, download it from the store.');
       expect(await page.getByTestId('update-skip').count()).toBe(0);
@@ -103,6 +109,7 @@ describe('start-up in the browser', () => {
     const { page, context } = await newPhonePage(browser);
     await journey(page, 'update-skip', async () => {
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await page.getByTestId('update-screen').waitFor({ timeout: 15000 });
       expect(await page.getByTestId('update-download').textContent()).toBe('Download new version');
       expect(await page.getByTestId('update-skip').textContent()).toBe('Skip');
@@ -133,6 +140,7 @@ describe('start-up in the browser', () => {
       expect(await page.getByTestId('splash-screen').count()).toBe(1);
       expect(await page.getByTestId('root-sidemenu').count()).toBe(0);
       await page.getByTestId('dialog-button-0').click();
+      await takeFirstChoice(page);
       await expectHomeLayout(page);
     });
     await context.close();
@@ -144,6 +152,7 @@ describe('start-up in the browser', () => {
       // A first start creates the data folders; then one project folder is put in place and
       // the second listing of the projects folder (the projects read, after the count) is made to fail.
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
       await expectHomeLayout(page);
       await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
@@ -203,6 +212,7 @@ describe('start-up against the stand-in server', () => {
     await journey(page, 'standin-start', async () => {
       await page.goto(server.url + '/');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await takeFirstChoice(page);
       await expectHomeLayout(page);
       expect(await page.getByTestId('dialog').count()).toBe(0);
     });

@@ -8,8 +8,17 @@ const TEXTS = {
     currentPassword: 'Current password', newPassword: 'New password',
     login: 'Sign in', register: 'Register', save: 'Save', change: 'Change password', logout: 'Sign out', close: 'Close',
     toRegister: 'No account yet? Register', toLogin: 'Have an account? Sign in',
-    mismatch: 'The passwords do not match', short: 'The password needs at least 8 characters', saved: 'Saved',
+    mismatch: 'The passwords do not match', short: 'The password needs at least 8 characters',
     failed: 'Something went wrong, please try again', needLogin: 'Sign in to edit your profile',
+    backToApp: 'Back to the app', closeTab: 'Close this page', tabHint: 'You can close this tab now.',
+    standalone: 'This page belongs to the myLumora app: what you do here does not reach an app open elsewhere.',
+    done: {
+      signedIn: ['You are signed in', 'Signed in as {email}.'],
+      registered: ['Your account has been created', 'You are signed in as {email}.'],
+      saved: ['Your profile has been saved', 'Your changes are kept.'],
+      passwordChanged: ['Your password has been changed', 'You have been signed out everywhere: sign in again with your new password.'],
+      signedOut: ['You have signed out', 'Sign in again whenever you like.'],
+    },
   },
   it: {
     loginTitle: 'Accedi', registerTitle: 'Crea il tuo account', profileTitle: 'Il tuo profilo', passwordTitle: 'Cambia password',
@@ -17,8 +26,17 @@ const TEXTS = {
     currentPassword: 'Password attuale', newPassword: 'Nuova password',
     login: 'Accedi', register: 'Registrati', save: 'Salva', change: 'Cambia password', logout: 'Esci', close: 'Chiudi',
     toRegister: 'Non hai un account? Registrati', toLogin: 'Hai già un account? Accedi',
-    mismatch: 'Le password non coincidono', short: 'La password deve avere almeno 8 caratteri', saved: 'Salvato',
+    mismatch: 'Le password non coincidono', short: 'La password deve avere almeno 8 caratteri',
     failed: 'Qualcosa è andato storto, riprova', needLogin: 'Accedi per modificare il tuo profilo',
+    backToApp: "Torna all'app", closeTab: 'Chiudi questa pagina', tabHint: 'Ora puoi chiudere questa scheda.',
+    standalone: "Questa pagina fa parte dell'app myLumora: ciò che fai qui non raggiunge un'app aperta altrove.",
+    done: {
+      signedIn: ['Hai effettuato l\'accesso', 'Accesso effettuato come {email}.'],
+      registered: ['Il tuo account è stato creato', 'Hai effettuato l\'accesso come {email}.'],
+      saved: ['Il tuo profilo è stato salvato', 'Le modifiche sono state conservate.'],
+      passwordChanged: ['La tua password è stata cambiata', 'Sei uscito ovunque: accedi di nuovo con la nuova password.'],
+      signedOut: ['Sei uscito', 'Accedi di nuovo quando vuoi.'],
+    },
   },
 } as const;
 
@@ -62,7 +80,9 @@ export function identityPage(o: IdentityPageOptions): string {
   button.link { background: none; color: #1f3a93; text-decoration: underline; }
   button.secondary { background: #6b7489; }
   .error { color: #b00020; min-height: 1.2em; font-size: 14px; }
-  .ok { color: #1b7f3a; min-height: 1.2em; font-size: 14px; }
+  .done { background: #fff; border-radius: 10px; padding: 20px 16px; box-shadow: 0 1px 3px rgba(0,0,0,.12); text-align: center; }
+  .done h1 { color: #1b7f3a; }
+  .note { font-size: 14px; color: #4a5472; }
   [hidden] { display: none !important; }
 </style>
 </head>
@@ -97,7 +117,7 @@ export function identityPage(o: IdentityPageOptions): string {
     <form id="profile-form" novalidate>
       ${field('pro-first', 'profile-firstname', t.firstName, 'autocomplete="given-name"')}
       ${field('pro-last', 'profile-lastname', t.lastName, 'autocomplete="family-name"')}
-      <p class="ok" id="profile-ok" role="status"></p><p class="error" id="profile-error" role="alert"></p>
+      <p class="error" id="profile-error" role="alert"></p>
       <button type="submit" data-testid="identity-profile-submit">${t.save}</button>
     </form>
     <h1>${t.passwordTitle}</h1>
@@ -109,7 +129,15 @@ export function identityPage(o: IdentityPageOptions): string {
       <button type="submit" data-testid="identity-password-submit">${t.change}</button>
     </form>
     <button type="button" class="secondary" id="logout" data-testid="identity-logout">${t.logout}</button>
+    <p class="error" id="logout-error" role="alert"></p>
   </section>
+  <section id="done" class="done" role="status" aria-live="polite" data-testid="identity-done" hidden>
+    <h1 id="done-title" data-testid="identity-done-title"></h1>
+    <p id="done-text" data-testid="identity-done-text"></p>
+    <button type="button" id="done-close" data-testid="identity-done-close"></button>
+  </section>
+  <p class="note" id="standalone-note" hidden>${t.standalone}</p>
+  <p class="note" id="close-hint" role="status" hidden>${t.tabHint}</p>
   <button type="button" class="link" id="close" data-testid="identity-close">${t.close}</button>
 </main>
 <script type="application/json" id="identity-config">${scriptJson(config)}</script>
@@ -120,6 +148,22 @@ export function identityPage(o: IdentityPageOptions): string {
   var target = window.parent !== window ? window.parent : window.opener;
   var appOrigin = cfg.appOrigin || window.location.origin;
   function $(id) { return document.getElementById(id); }
+  // Opened on its own in a tab there is no app to return to: the close control closes the tab.
+  $('standalone-note').hidden = !!target;
+  $('done-close').textContent = target ? t.backToApp : t.closeTab;
+  function close() {
+    if (target) { emit('close'); return; }
+    window.close();
+    setTimeout(function () { if (!window.closed) $('close-hint').hidden = false; }, 150);
+  }
+  function showDone(what, email) {
+    var text = t.done[what];
+    $('done-title').textContent = text[0];
+    $('done-text').textContent = text[1].replace('{email}', email || '');
+    show('done');
+    $('close').hidden = true;
+    $('done-close').focus();
+  }
   function emit(event, payload) {
     if (!target) return;
     target.postMessage({ source: 'identity', event: event, payload: payload === undefined ? '' : JSON.stringify(payload) }, appOrigin);
@@ -133,12 +177,14 @@ export function identityPage(o: IdentityPageOptions): string {
         });
       });
   }
-  function show(id) { ['login', 'register', 'profile'].forEach(function (s) { $(s).hidden = s !== id; }); }
-  function signedIn(payload) {
-    // On the profile screens the app is signed in already: signing in here only opens the profile.
-    if (cfg.screenSet === 'Store-ProfileUpdate') { fillProfile(payload); show('profile'); return; }
-    emit('AccountDidLogin', payload);
-    emit('close');
+  function show(id) { ['login', 'register', 'profile', 'done'].forEach(function (s) { $(s).hidden = s !== id; }); }
+  function signedIn(what) {
+    return function (payload) {
+      // On the profile screens the app is signed in already: signing in here only opens the profile.
+      if (cfg.screenSet === 'Store-ProfileUpdate') { fillProfile(payload); show('profile'); return; }
+      emit('AccountDidLogin', payload);
+      showDone(what, payload.profile && payload.profile.email);
+    };
   }
   function fillProfile(payload) {
     $('pro-first').value = (payload.profile && payload.profile.firstName) || '';
@@ -146,12 +192,13 @@ export function identityPage(o: IdentityPageOptions): string {
   }
   $('to-register').onclick = function () { show('register'); };
   $('to-login').onclick = function () { show('login'); };
-  $('close').onclick = function () { emit('close'); };
+  $('close').onclick = close;
+  $('done-close').onclick = close;
   $('login-form').onsubmit = function (e) {
     e.preventDefault();
     $('login-error').textContent = '';
     call('/identity/api/login', { email: $('login-email').value.trim(), password: $('login-password').value })
-      .then(signedIn, function (err) { $('login-error').textContent = err.message; });
+      .then(signedIn('signedIn'), function (err) { $('login-error').textContent = err.message; });
   };
   $('register-form').onsubmit = function (e) {
     e.preventDefault();
@@ -160,14 +207,14 @@ export function identityPage(o: IdentityPageOptions): string {
     if ($('reg-password').value.length < 8) { err.textContent = t.short; return; }
     if ($('reg-password').value !== $('reg-confirm').value) { err.textContent = t.mismatch; return; }
     call('/identity/api/register', { email: $('reg-email').value.trim(), password: $('reg-password').value, nome: $('reg-first').value, cognome: $('reg-last').value })
-      .then(signedIn, function (e2) { err.textContent = e2.message; });
+      .then(signedIn('registered'), function (e2) { err.textContent = e2.message; });
   };
   $('profile-form').onsubmit = function (e) {
     e.preventDefault();
-    $('profile-ok').textContent = ''; $('profile-error').textContent = '';
+    $('profile-error').textContent = '';
     call('/identity/api/profile', { nome: $('pro-first').value, cognome: $('pro-last').value }).then(function (res) {
-      $('profile-ok').textContent = t.saved;
       emit('OnAfterSubmit', { eventMap: { screen: 'profile-update-screen', response: JSON.stringify(res) } });
+      showDone('saved');
     }, function (err) { $('profile-error').textContent = err.message; });
   };
   $('password-form').onsubmit = function (e) {
@@ -178,11 +225,12 @@ export function identityPage(o: IdentityPageOptions): string {
     if ($('pwd-new').value !== $('pwd-confirm').value) { err.textContent = t.mismatch; return; }
     call('/identity/api/password', { password: $('pwd-current').value, newPassword: $('pwd-new').value }).then(function (res) {
       emit('OnAfterSubmit', { eventMap: { screen: 'gigya-change-password-screen', response: JSON.stringify(res) } });
-      emit('close');
+      showDone('passwordChanged');
     }, function (e2) { err.textContent = e2.message; });
   };
   $('logout').onclick = function () {
-    call('/identity/logout', {}).then(function () { emit('AccountDidLogout', {}); emit('close'); }, function () { emit('close'); });
+    $('logout-error').textContent = '';
+    call('/identity/logout', {}).then(function () { emit('AccountDidLogout', {}); showDone('signedOut'); }, function (err) { $('logout-error').textContent = err.message; });
   };
   if (cfg.screenSet === 'Store-ProfileUpdate') {
     if (cfg.signedIn) {

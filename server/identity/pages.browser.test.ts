@@ -51,6 +51,11 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByTestId('identity-register-password').fill('a long enough secret');
     await frame.getByTestId('identity-register-confirm').fill('a long enough secret');
     await frame.getByTestId('identity-register-submit').click();
+    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogin']);
+    // The page says what happened; its close control hands the app back.
+    expect(await frame.getByTestId('identity-done-title').textContent()).toBe('Your account has been created');
+    expect(await frame.getByTestId('identity-done-text').textContent()).toBe(`You are signed in as ${email}.`);
+    await frame.getByRole('button', { name: 'Back to the app' }).click();
     await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogin', 'close']);
 
     const [login] = await events(page);
@@ -66,7 +71,8 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByTestId('identity-password-new').fill('another long secret');
     await frame.getByTestId('identity-password-confirm').fill('another long secret');
     await frame.getByTestId('identity-password-submit').click();
-    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['OnAfterSubmit', 'close']);
+    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['OnAfterSubmit']);
+    expect(await frame.getByTestId('identity-done-title').textContent()).toBe('Your password has been changed');
     const submit = JSON.parse((await events(page))[0].payload) as { eventMap: { screen: string; response: string } };
     expect(submit.eventMap.screen).toBe('gigya-change-password-screen');
     expect(JSON.parse(submit.eventMap.response).errorCode).toBe(0);
@@ -74,10 +80,37 @@ describe('identity and payment pages in Chromium', () => {
     // Signing out at the identity service raises AccountDidLogout and ends the identity sign-in.
     await frameScreenSet(page, server.url, 'Store-ProfileUpdate', 'lang=en&register=false');
     await frame.getByTestId('identity-logout').click();
-    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogout', 'close']);
+    await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogout']);
+    expect(await frame.getByTestId('identity-done-title').textContent()).toBe('You have signed out');
     await frameScreenSet(page, server.url, 'Store-ProfileUpdate', 'lang=en&register=false');
     await expect.poll(() => frame.getByTestId('identity-login-submit').isVisible()).toBe(true);
     await context.close();
+  });
+
+  it('opened on its own in a tab, says what happened and that the tab can be closed, in the page language', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/identity/screens/Store-RegistrationLogin?lang=it&register=true`);
+      expect(await page.locator('#standalone-note').isVisible()).toBe(true);
+      const form = page.locator('#register');
+      await form.getByLabel('E-mail').fill(`tab.${Date.now()}@example.com`);
+      await form.getByLabel('Password', { exact: true }).fill('a long enough secret');
+      await form.getByLabel('Conferma password').fill('a long enough secret');
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      await expect.poll(() => page.getByTestId('identity-done-title').textContent()).toBe('Il tuo account è stato creato');
+      // A tab the page did not open cannot be closed by it: it says so instead.
+      await page.getByRole('button', { name: 'Chiudi questa pagina' }).click();
+      await expect.poll(() => page.locator('#close-hint').isVisible()).toBe(true);
+      expect(await page.locator('#close-hint').textContent()).toBe('Ora puoi chiudere questa scheda.');
+
+      await page.goto(`${server.url}/identity/screens/Store-ProfileUpdate?lang=it&register=false`);
+      await page.locator('#profile').getByLabel('Nome', { exact: true }).fill('Ada');
+      await page.getByRole('button', { name: 'Salva' }).click();
+      await expect.poll(() => page.getByTestId('identity-done-title').textContent()).toBe('Il tuo profilo è stato salvato');
+    } finally {
+      await context.close();
+    }
   });
 
   it('does not post events to a window of another origin than the configured app origin', async () => {

@@ -42,6 +42,9 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   'myLumora.WebView': () => import('../screens/common/WebView').then((m) => m.WebView as unknown as AnyScreen),
 
   // account and culture
+  'myLumora.AreaPersonale': () => import('../screens/account/AreaPersonale').then((m) => m.AreaPersonale as unknown as AnyScreen),
+  'myLumora.AppCulture': () => import('../screens/account/AppCulture').then((m) => m.AppCulture as unknown as AnyScreen),
+  'myLumora.Login': () => import('../screens/account/Login').then((m) => m.Login as unknown as AnyScreen),
 };
 
 const pending = new Map<ScreenLoader, Promise<AnyScreen>>();

@@ -2,7 +2,7 @@ import { buildSettings, settingAsInt } from '../services/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
 import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
-import { LanguagePacks } from '../services/LanguagePacks';
+import { LanguagePacks, type LanguagePack } from '../services/LanguagePacks';
 import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';
 import { alertService } from '../base/alertService';
@@ -150,15 +150,21 @@ export class SplashWork {
       for (const entry of packs.packs) resourceService.addLanguage(entry.key, entry.value);
       resourceService.setLanguage(code);
       if (!code || !(await isOnline())) return;
+      let pack: LanguagePack;
       try {
-        const pack = await myLabelDownloadService.downloadLanguagePack(code);
-        packs.updatePack(code, pack);
-        await preferencesService.languagePacks.set(packs);
-        resourceService.addLanguage(code, pack);
-        resourceService.setLanguage(code);
+        pack = await myLabelDownloadService.downloadLanguagePack(code);
       } catch {
         // The stored packs and the built-in tables stay in force.
+        return;
       }
+      packs.updatePack(code, pack);
+      try {
+        await preferencesService.languagePacks.set(packs);
+      } catch {
+        // Not kept for the next start, but the pack is good: it serves for this run.
+      }
+      resourceService.addLanguage(code, pack);
+      resourceService.setLanguage(code);
     } catch {
       // Never fails.
     } finally {

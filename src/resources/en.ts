@@ -222,6 +222,12 @@ export const en: StringTable = {
   CART_QUANTITY: 'Quantity',
 
   // ---- account and culture ----
+  APPCULTURE_RELOAD: 'Reload',
+  APPCULTURE_NOTHING_TO_CHOOSE: 'No language or country can be chosen at the moment. Please try again later.',
+  AREA_PERSONALE_PROFILE_NAME: 'Profile',
+  CULTURE_SELECT_SEARCH: 'Search',
+  CULTURE_SELECT_CLOSE: 'Close',
+  CULTURE_SELECT_NO_MATCH: 'Nothing found',
 
   // ---- installable app ----
 };

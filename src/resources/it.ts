@@ -222,6 +222,12 @@ export const it: StringTable = {
   CART_QUANTITY: 'Quantità',
 
   // ---- account and culture ----
+  APPCULTURE_RELOAD: 'Ricarica',
+  APPCULTURE_NOTHING_TO_CHOOSE: 'Al momento non è possibile scegliere una lingua o un paese. Riprova più tardi.',
+  AREA_PERSONALE_PROFILE_NAME: 'Profilo',
+  CULTURE_SELECT_SEARCH: 'Cerca',
+  CULTURE_SELECT_CLOSE: 'Chiudi',
+  CULTURE_SELECT_NO_MATCH: 'Nessun risultato',
 
   // ---- installable app ----
 };

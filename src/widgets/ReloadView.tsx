@@ -3,13 +3,13 @@ import { icons } from '../assets';
 import { GradientBackground } from './GradientBackground';
 import { BUTTON_ICON_SIZE, TOOLBAR_COLOR } from './theme';
 
-/** The reload control: a circular button with a refresh icon. */
-export function ReloadButton({ onReload, testID = 'reload-button' }: { onReload: () => void; testID?: string }) {
+/** The reload control: a circular button with a refresh icon, named label for screen readers. */
+export function ReloadButton({ onReload, testID = 'reload-button', label = 'reload' }: { onReload: () => void; testID?: string; label?: string }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="reload"
+      accessibilityLabel={label}
       onPress={() => onReload()}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

@@ -199,6 +199,15 @@ describe('version check', () => {
   });
 });
 
+/** Italian stored as the language, with a stored Italian pack of one text. */
+async function withStoredItalianPack() {
+  install();
+  const { preferencesService } = m.preferences;
+  await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' });
+  await preferencesService.languagePacks.set(new m.packs.LanguagePacks(JSON.stringify({ packs: [{ key: 'it', value: { OK_LABEL: 'Va bene' } }] })));
+  return { resourceService: m.resources.resourceService, preferencesService };
+}
+
 describe('splash steps', () => {
   it('a failing projects read fails the work with its code, after the other steps, and leaves the root alone', async () => {
     const navigation = install();
@@ -220,11 +229,7 @@ describe('splash steps', () => {
   });
 
   it('loads the stored packs, downloads the language pack online, stores it and switches to it', async () => {
-    install();
-    const { resourceService } = m.resources;
-    const { preferencesService } = m.preferences;
-    await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' });
-    await preferencesService.languagePacks.set(new m.packs.LanguagePacks(JSON.stringify({ packs: [{ key: 'it', value: { OK_LABEL: 'Va bene' } }] })));
+    const { resourceService, preferencesService } = await withStoredItalianPack();
     server.handle((req) => (req.path === '/content/labels/it' ? { body: { OK_LABEL: 'Ok!', CANCEL_LABEL: 'Annulla' } } : { status: 404, body: {} }));
     await new m.work.SplashWork(sink()).loadLanguagePacks();
     expect(resourceService.getCurrentLanguage()).toBe('it');
@@ -233,12 +238,25 @@ describe('splash steps', () => {
     expect(stored.packs).toEqual([{ key: 'it', value: { OK_LABEL: 'Ok!', CANCEL_LABEL: 'Annulla' } }]);
   });
 
+  it('a downloaded pack that cannot be stored still serves for this run', async () => {
+    const { resourceService, preferencesService } = await withStoredItalianPack();
+    server.handle((req) => (req.path === '/content/labels/it' ? { body: { OK_LABEL: 'Ok!', CANCEL_LABEL: 'Annulla' } } : { status: 404, body: {} }));
+    const write = vi.spyOn(preferencesService.languagePacks, 'set').mockRejectedValueOnce(new Error('quota exceeded'));
+    try {
+      await new m.work.SplashWork(sink()).loadLanguagePacks();
+      expect(write).toHaveBeenCalledTimes(1);
+    } finally {
+      write.mockRestore();
+    }
+    expect(resourceService.getCurrentLanguage()).toBe('it');
+    expect(resourceService.getString('CANCEL_LABEL')).toBe('Annulla');
+    // Nothing was kept: the next start reads the old pack.
+    const stored = new m.packs.LanguagePacks(await preferencesService.languagePacks.get());
+    expect(stored.packs).toEqual([{ key: 'it', value: { OK_LABEL: 'Va bene' } }]);
+  });
+
   it('a failed pack download keeps the stored pack in force', async () => {
-    install();
-    const { resourceService } = m.resources;
-    const { preferencesService } = m.preferences;
-    await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' });
-    await preferencesService.languagePacks.set(new m.packs.LanguagePacks(JSON.stringify({ packs: [{ key: 'it', value: { OK_LABEL: 'Va bene' } }] })));
+    const { resourceService, preferencesService } = await withStoredItalianPack();
     server.handle(() => ({ status: 500, body: {} }));
     await new m.work.SplashWork(sink()).loadLanguagePacks();
     expect(resourceService.getCurrentLanguage()).toBe('it');

@@ -81,8 +81,8 @@ export function signInSuite(): Suite {
       for (let i = 0; i < 100 && !(await currentPlatform().secureStore.getItem('authGigya')); i++) await wait(20);
       const stored = JSON.parse((await currentPlatform().secureStore.getItem('authGigya')) ?? 'null');
       check.equal(stored?.access_token, authService.getToken(), 'the secure store holds the record');
-      // The frame has gone.
-      check.ok(!document.querySelector('[data-testid="identity-frame"]'), 'the identity pages are closed');
+      // The identity pages stay to show what happened, until their close control is pressed.
+      check.ok(document.querySelector('[data-testid="identity-frame"]'), 'the identity pages are still shown');
       // The profile arrives with the new token.
       for (let i = 0; i < 100 && !STORE.getState().auth.userInfo; i++) await wait(20);
       check.ok(STORE.getState().auth.userInfo, 'the profile was loaded');

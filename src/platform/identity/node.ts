@@ -26,7 +26,7 @@ export function createNodeIdentity(_options: NodePlatformOptions): IdentityContr
     },
     deliver(event: IdentityEvent) {
       if (!shown) return;
-      if (event.event === 'close' || event.event === 'AccountDidLogin') shown = false;
+      if (event.event === 'close') shown = false;
       for (const listener of [...listeners]) listener(event);
     },
   };

@@ -43,7 +43,8 @@ export function createWebIdentity(): IdentityBridge {
     if (message.origin !== origin || message.source !== frame.contentWindow) return;
     const event = readIdentityMessage(message.data);
     if (!event) return;
-    if (event.event === 'close' || event.event === 'AccountDidLogin') hide();
+    // The page stays after a sign-in to show what happened; its close control hides it.
+    if (event.event === 'close') hide();
     for (const listener of [...listeners]) {
       try {
         listener(event);

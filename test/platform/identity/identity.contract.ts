@@ -22,7 +22,7 @@ async function until(cond: () => boolean): Promise<void> {
 
 export function browserSuite(): Suite {
   return {
-    async 'takes the events its frame posts and closes on sign-in'() {
+    async 'takes the events its frame posts and stays until the page closes'() {
       const bridge = createWebIdentity();
       const got: IdentityEvent[] = [];
       const stop = bridge.onEvent((e) => got.push(e));
@@ -41,7 +41,11 @@ export function browserSuite(): Suite {
         { event: 'OnAfterSubmit', payload: '{"eventMap":{}}' },
         { event: 'AccountDidLogin', payload: '{"id_token":"t","UID":"u"}' },
       ]);
-      check.ok(!bridge.isShown(), 'a sign-in closes the frame');
+      check.ok(bridge.isShown(), 'the page stays after a sign-in, to show what happened');
+      bridge.show(pageThatPosts([{ source: 'identity', event: 'close', payload: '' }]));
+      await until(() => got.length >= 3);
+      check.equal(got[2], { event: 'close', payload: '' });
+      check.ok(!bridge.isShown(), 'the page closed itself');
       check.ok(!document.querySelector('[data-testid="identity-overlay"]'), 'the overlay is gone');
       stop();
     },

@@ -1,0 +1,42 @@
+/**
+ * The app exactly as its entry starts it, plus a handle for journeys that open screens from code,
+ * as the screens that open them would (through the navigation service, with an unmount callback).
+ */
+import '../../src/app/main';
+import { navigationService } from '../../src/base/navigationService';
+import { authService } from '../../src/services/authService';
+import { resourceService } from '../../src/resources/resourceService';
+
+/** What a modal handed back when it went away, and whether the user was signed in then. */
+export interface Returned {
+  value: unknown;
+  signedIn: boolean;
+}
+
+export interface AppHooks {
+  /** Opens a screen as a full-screen modal with these parameters and an unmount callback. */
+  openModal(id: string, passProps?: Record<string, unknown>): Promise<void>;
+  /** What each modal opened here handed back, by screen identifier, in order. */
+  returned: Record<string, Returned[]>;
+  /** A text of the string resources now. */
+  text(key: string): string | undefined;
+}
+
+declare global {
+  interface Window {
+    __app?: AppHooks;
+  }
+}
+
+const returned: Record<string, Returned[]> = {};
+
+window.__app = {
+  returned,
+  openModal(id, passProps = {}) {
+    const onUnmount = (value: unknown) => (returned[id] ??= []).push({ value: value ?? null, signedIn: authService.isAuthenticated() });
+    return navigationService.showModal(id, {
+      component: { id, name: id, passProps: { ...passProps, onUnmount }, options: { modalPresentationStyle: 'fullScreen' } },
+    });
+  },
+  text: (key) => resourceService.getString(key),
+};

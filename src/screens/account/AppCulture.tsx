@@ -1,0 +1,279 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ErrorHandler } from '../../base/ErrorHandler';
+import { navigation } from '../../platform/navigation';
+import { LocalizationHelper } from '../../services/LocalizationHelper';
+import { myLabelDownloadService } from '../../services/myLabelDownloadService';
+import { preferencesService, type CountryRecord, type LanguageRecord } from '../../services/preferencesService';
+import { resourceService } from '../../resources/resourceService';
+import { getLanguagesAndCountries } from '../../store/actions/preferences';
+import { incRendering } from '../../store/actions/rendering';
+import type { RootState } from '../../store';
+import { GradientBackground } from '../../widgets/GradientBackground';
+import { ProgressBar } from '../../widgets/ProgressBar';
+import { ReloadButton } from '../../widgets/ReloadView';
+import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
+import { Toolbar } from '../../widgets/Toolbar';
+import { textStyles } from '../../widgets/textStyles';
+import { TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { getCountryById, getLanguageById, initialChoice, shownChoice, type CultureSelection } from './cultureChoice';
+import { RoundedButton } from './RoundedButton';
+import { SelectField, type SelectOption } from './SelectField';
+
+/** Identifier of the language and country screen. */
+export const APP_CULTURE_SCREEN_ID = 'myLumora.AppCulture';
+
+/** The choice handed to the start-up: a language and a country as the server lists them. */
+export interface CultureChoiceRecord {
+  language: LanguageRecord;
+  country: CountryRecord;
+}
+
+export interface AppCultureProps extends ComponentBaseProps {
+  /** At start-up: receives the choice; the start-up applies it and goes on. */
+  callback?: (choice: CultureChoiceRecord | null | undefined) => unknown;
+  /** Opened from the drawer: a toolbar with a back arrow. */
+  showBackButton?: boolean;
+  /** From the store's areaPersonale slice. */
+  languages?: LanguageRecord[];
+  countries?: CountryRecord[];
+}
+
+export interface AppCultureState extends ComponentBaseState {
+  selectedObjs: CultureSelection;
+  /** The start-up works on the choice. */
+  loadingSave: boolean;
+}
+
+const languageOption = (l: LanguageRecord, i: number): SelectOption => ({ key: `${String(l.idLingua)}-${i}`, label: String(l.descrizione ?? ''), value: l.idLingua });
+const countryOption = (c: CountryRecord, i: number): SelectOption => ({ key: `${String(c.idNazione)}-${i}`, label: String(c.descrizione ?? ''), value: c.idNazione });
+
+/**
+ * The choice of the language of the app's texts and of the country whose initiatives are offered:
+ * the start-up's root on a first start (handing the choice to its callback), and a full-screen modal
+ * from the drawer (saving the choice itself, making the home and the drawer reload, and closing).
+ */
+export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureState> {
+  constructor(props: AppCultureProps) {
+    super(props);
+    this.onSaveUserInfo = this.onSaveUserInfo.bind(this);
+    this.onChooseLanguage = this.onChooseLanguage.bind(this);
+    this.onChooseCountry = this.onChooseCountry.bind(this);
+    this.onReload = this.onReload.bind(this);
+    this.onListOpenChange = this.onListOpenChange.bind(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.onListOpenChange(undefined);
+    super.componentWillUnmount();
+  }
+
+  /** While a selector's list is open, the back press closes the list instead of the screen. */
+  onListOpenChange(close: (() => void) | undefined): void {
+    const id = this.props.componentId;
+    if (!id) return;
+    const closeList = close
+      ? () => {
+          close();
+          return true;
+        }
+      : undefined;
+    navigation.setBackPressHandler(id, closeList);
+  }
+
+  override initSettings(): void {
+    super.initSettings();
+    this.settings = { ...this.settings, loadDataOnMount: true, screenId: APP_CULTURE_SCREEN_ID };
+  }
+
+  override initState(): void {
+    super.initState();
+    this.state = { ...this.state, selectedObjs: {}, loadingSave: false };
+  }
+
+  /** Reads both lists, named in the current language, into the store. */
+  override loadDataPromise(): Promise<unknown> {
+    return this.store.dispatch(getLanguagesAndCountries());
+  }
+
+  getLanguageById(list: readonly LanguageRecord[] | undefined, idLingua: unknown): LanguageRecord | undefined {
+    return getLanguageById(list, idLingua);
+  }
+
+  getCountryById(list: readonly CountryRecord[] | undefined, idNazione: unknown): CountryRecord | undefined {
+    return getCountryById(list, idNazione);
+  }
+
+  private languages(): LanguageRecord[] {
+    return Array.isArray(this.props.languages) ? this.props.languages : [];
+  }
+
+  private countries(): CountryRecord[] {
+    return Array.isArray(this.props.countries) ? this.props.countries : [];
+  }
+
+  /** What the screen shows as chosen now: the user's choice, or the initial one while there is none. */
+  currentChoice(): CultureSelection {
+    return shownChoice(this.state.selectedObjs, () =>
+      initialChoice({
+        languages: this.languages(),
+        countries: this.countries(),
+        storedLanguage: preferencesService.language.value,
+        storedCountry: preferencesService.country.value,
+        deviceLanguage: LocalizationHelper.getLanguageLocale(),
+        deviceRegion: LocalizationHelper.getLangRegionLocale(),
+      }),
+    );
+  }
+
+  onChooseLanguage(option: SelectOption): void {
+    const language = this.getLanguageById(this.languages(), option.value);
+    if (language) this.setState({ selectedObjs: { ...this.currentChoice(), language } });
+  }
+
+  onChooseCountry(option: SelectOption): void {
+    const country = this.getCountryById(this.countries(), option.value);
+    if (country) this.setState({ selectedObjs: { ...this.currentChoice(), country } });
+  }
+
+  private onReload(): void {
+    this.loadData().catch(() => undefined);
+  }
+
+  /**
+   * OK. At start-up the choice goes to the callback and the start-up takes it from there. From the
+   * drawer the country and the language are applied together; when both are, the string resources
+   * follow and the home and the drawer reload in the new language; the screen closes either way.
+   */
+  async onSaveUserInfo(): Promise<void> {
+    if (this.state.loadingSave) return;
+    const { language, country } = this.currentChoice();
+    if (!language || !country) {
+      await this.goBack();
+      return;
+    }
+    this.setState({ loadingSave: true });
+    if (typeof this.props.callback === 'function') {
+      try {
+        await this.props.callback({ language, country });
+      } catch (err) {
+        ErrorHandler.handleError(err, false);
+      }
+      return;
+    }
+    try {
+      await Promise.all([
+        myLabelDownloadService.updateNazioneResult(country.idNazione, country),
+        myLabelDownloadService.updateLinguaResult(language.idLingua, language),
+      ]);
+      resourceService.setCountry(country.codiceISO2);
+      resourceService.setLanguage(language.codiceISO2);
+      this.store.dispatch(incRendering('home'));
+      this.store.dispatch(incRendering('drawer.right'));
+    } catch (err) {
+      ErrorHandler.handleError(err, false);
+    }
+    await this.goBack();
+  }
+
+  override render() {
+    const t = textStyles();
+    const { showBackButton } = this.props;
+    const header = showBackButton ? (
+      <>
+        <StatusBarSpacer />
+        <Toolbar onGoBack={() => void this.goBack()} />
+      </>
+    ) : null;
+    if (this.state.isLoading) {
+      return (
+        <View style={styles.fill} testID="app-culture-loading">
+          {header}
+          <ProgressBar />
+        </View>
+      );
+    }
+    const failed = this.state.errorLoading;
+    const languages = this.languages();
+    const countries = this.countries();
+    const { language, country } = this.currentChoice();
+    const nothingToChoose = !failed && (languages.length === 0 || countries.length === 0);
+    const saving = this.state.loadingSave;
+    const landscape = this.layoutLandscape();
+    const reload = (
+      <View style={styles.reload}>
+        <ReloadButton testID="app-culture-reload" label={resourceService.getString('APPCULTURE_RELOAD', true) ?? 'APPCULTURE_RELOAD'} onReload={this.onReload} />
+      </View>
+    );
+    // Side by side, each half as wide, when the window is wider than high as the screen renders.
+    const field = { onOpenChange: this.onListOpenChange, style: landscape ? styles.half : null };
+    return (
+      <GradientBackground testID="app-culture">
+        {header}
+        <ScrollView contentContainerStyle={[styles.content, landscape ? styles.contentLandscape : null]} keyboardShouldPersistTaps="handled">
+          <Text testID="app-culture-info" style={[t.heading3, styles.info]}>
+            {resourceService.getString('APPCULTURE_CHOOSE_LANGUAGE_INFO') ?? ''}
+          </Text>
+          {failed ? (
+            reload
+          ) : (
+            <>
+              <View style={[styles.selectors, landscape ? styles.selectorsSideBySide : null]}>
+                <SelectField
+                  {...field}
+                  testID="app-culture-language"
+                  label={resourceService.getString('USER_LANGUAGE') ?? ''}
+                  selected={language?.descrizione}
+                  data={languages}
+                  mapFunction={languageOption}
+                  onChange={this.onChooseLanguage}
+                />
+                <SelectField
+                  {...field}
+                  testID="app-culture-country"
+                  label={resourceService.getString('USER_COUNTRY') ?? ''}
+                  selected={country?.descrizione}
+                  data={countries}
+                  mapFunction={countryOption}
+                  onChange={this.onChooseCountry}
+                />
+              </View>
+              {nothingToChoose ? (
+                <Text testID="app-culture-empty" style={[t.body, styles.empty]}>
+                  {resourceService.getString('APPCULTURE_NOTHING_TO_CHOOSE') ?? ''}
+                </Text>
+              ) : null}
+              <RoundedButton
+                testID="app-culture-ok"
+                kind={saving || nothingToChoose ? 'wine' : 'green'}
+                label={(resourceService.getString('OK_LABEL', true) ?? '').toUpperCase()}
+                disabled={saving || nothingToChoose}
+                onPress={() => void this.onSaveUserInfo()}
+              />
+              {nothingToChoose ? reload : null}
+            </>
+          )}
+        </ScrollView>
+      </GradientBackground>
+    );
+  }
+}
+
+/** The language and country screen bound to the lists in the store. */
+export const AppCulture = connect((state: RootState) => ({
+  languages: state.areaPersonale.languages as LanguageRecord[] | undefined,
+  countries: state.areaPersonale.countries as CountryRecord[] | undefined,
+}))(AppCultureScreen);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 28 },
+  contentLandscape: { paddingVertical: 14 },
+  info: { color: TEXT_COLOR, textAlign: 'center', maxWidth: 520, marginBottom: 18, lineHeight: 30 },
+  selectors: { alignSelf: 'center', maxWidth: 520, width: '100%', marginBottom: 14 },
+  selectorsSideBySide: { flexDirection: 'row', gap: 24, maxWidth: 760 },
+  half: { flex: 1, alignSelf: 'auto' },
+  empty: { color: WARNING_COLOR, textAlign: 'center', maxWidth: 420, marginBottom: 8 },
+  reload: { marginTop: 18, alignItems: 'center' },
+});
