@@ -105,16 +105,20 @@ describe('the installed app', () => {
       await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, { timeout: 30000 });
       expect(await marker()).toBe('first');
 
-      // Closed and started again: the second build, whole.
+      // Closed and started again: the second build, whole. The new worker takes over once no page of
+      // the app is left, which the browser sees a moment after the close: until then a start still
+      // gets the first build, so each try is a start of its own, closed again before the next.
       await page.close();
-      const next = await context.newPage();
+      let next: Page | undefined;
       await expect
         .poll(async () => {
+          await next?.close();
+          next = await context.newPage();
           await next.goto(server.url + '/');
           return next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
-        }, { timeout: 30000 })
+        }, { timeout: 30000, interval: 500 })
         .toBe('second');
-      await next.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
+      await next!.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
     });
     await context.close();
   });

@@ -34,6 +34,9 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   // editor
 
   // editor side screens
+  'myLumora.TextsEditor': () => import('../editor/screens/TextsEditor').then((m) => m.TextsEditor as unknown as AnyScreen),
+  'myLumora.SelectBgColor': () => import('../editor/screens/SelectBgColor').then((m) => m.SelectBgColor as unknown as AnyScreen),
+  'myLumora.CameraView': () => import('../editor/screens/CameraView').then((m) => m.CameraView as unknown as AnyScreen),
 
   // shop
   'myLumora.Orders': () => import('../screens/shop/Orders').then((m) => m.Orders as unknown as AnyScreen),

@@ -18,11 +18,21 @@ export function currentPlatform(): Platform {
  * import it before the platform is installed and tests can install another one later.
  */
 export function facade<K extends keyof Platform>(name: K): Platform[K] {
+  // One bound function per facility and member: a component member must keep its identity from one
+  // drawing to the next, or React would mount it afresh each time.
+  const bound = new WeakMap<object, Map<PropertyKey, unknown>>();
   return new Proxy({} as object, {
     get(_t, prop) {
       const target = currentPlatform()[name] as unknown as Record<PropertyKey, unknown>;
       const value = target[prop];
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      if (typeof value !== 'function') return value;
+      let members = bound.get(target);
+      if (!members) bound.set(target, (members = new Map()));
+      const known = members.get(prop) as { of: unknown; fn: unknown } | undefined;
+      if (known && known.of === value) return known.fn;
+      const fn = (value as (...a: unknown[]) => unknown).bind(target);
+      members.set(prop, { of: value, fn });
+      return fn;
     },
   }) as Platform[K];
 }

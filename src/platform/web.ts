@@ -15,7 +15,7 @@ import { createWebHttp } from './http/web';
 import { createWebIdentity } from './identity/web';
 import { createWebFonts } from './fonts/web';
 import { createWebImageFilters } from './imageFilters/web';
-import { createWebColorPicker } from './colorPicker/web';
+import { fromHex, toHex } from './colorPicker/color';
 import { createWebPermissions } from './permissions/web';
 
 /**
@@ -44,7 +44,7 @@ export function createWebPlatform(): Platform {
     fonts: createWebFonts(),
     gestures: lazyFacility(() => import('./gestures/web').then((m) => m.createWebGestures()), { components: ['GestureView'] }),
     imageFilters: createWebImageFilters(),
-    colorPicker: createWebColorPicker(),
+    colorPicker: lazyFacility(() => import('./colorPicker/web').then((m) => m.createWebColorPicker()), { components: ['TrianglePicker'], eager: { toHex, fromHex } }),
     webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),
   };

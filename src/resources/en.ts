@@ -205,6 +205,21 @@ export const en: StringTable = {
   // ---- editor screen ----
 
   // ---- editor side screens ----
+  EDITOR_TEXTS_DONE: 'Done',
+  EDITOR_COLOR_DONE: 'Done',
+  EDITOR_TEXT_FIELD: 'Text {0}',
+  EDITOR_COLOR_NONE: 'No colour',
+  EDITOR_COLOR_HUE: 'Hue',
+  EDITOR_COLOR_SHADE: 'Shade',
+  EDITOR_COLOR_OLD: 'Previous colour',
+  CAMERA_TAKE_PICTURE: 'Take picture',
+  CAMERA_SWITCH: 'Switch camera',
+  CAMERA_FLASH: 'Flash',
+  CAMERA_CLOSE: 'Close',
+  CAMERA_GALLERY: 'Photo library',
+  CAMERA_PERMISSION_DENIED: 'The camera may not be used. Allow it in the settings of your phone or browser, or pick a photo from your library.',
+  CAMERA_UNAVAILABLE: 'No camera was found on this device. You can pick a photo from your library.',
+  CAMERA_FAILED: 'The camera could not be started. Close this screen and try again, or pick a photo from your library.',
 
   // ---- home, initiatives and side screens ----
 

@@ -205,6 +205,21 @@ export const it: StringTable = {
   // ---- editor screen ----
 
   // ---- editor side screens ----
+  EDITOR_TEXTS_DONE: 'Fatto',
+  EDITOR_COLOR_DONE: 'Fatto',
+  EDITOR_TEXT_FIELD: 'Testo {0}',
+  EDITOR_COLOR_NONE: 'Nessun colore',
+  EDITOR_COLOR_HUE: 'Tinta',
+  EDITOR_COLOR_SHADE: 'Sfumatura',
+  EDITOR_COLOR_OLD: 'Colore precedente',
+  CAMERA_TAKE_PICTURE: 'Scatta foto',
+  CAMERA_SWITCH: 'Cambia fotocamera',
+  CAMERA_FLASH: 'Flash',
+  CAMERA_CLOSE: 'Chiudi',
+  CAMERA_GALLERY: 'Libreria foto',
+  CAMERA_PERMISSION_DENIED: "La fotocamera non può essere usata. Consentine l'uso nelle impostazioni del telefono o del browser, oppure scegli una foto dalla libreria.",
+  CAMERA_UNAVAILABLE: 'Su questo dispositivo non è stata trovata nessuna fotocamera. Puoi scegliere una foto dalla libreria.',
+  CAMERA_FAILED: 'Non è stato possibile avviare la fotocamera. Chiudi questa schermata e riprova, oppure scegli una foto dalla libreria.',
 
   // ---- home, initiatives and side screens ----
 

@@ -40,7 +40,7 @@ export function Toolbar({ visible = true, showIconBack = true, showLogo = true, 
 
 const styles = StyleSheet.create({
   bar: { height: TOOLBAR_HEIGHT, backgroundColor: TOOLBAR_COLOR, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: ICON_SIZE + 8, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 44, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 26, height: 26 },
   logo: { width: 140, height: 40, marginLeft: 4 },
   label: { color: TEXT_COLOR, marginLeft: 8, flexShrink: 1 },

@@ -4,12 +4,15 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** Which camera of the phone. */
 export type CameraFacing = 'back' | 'front';
 
-/** Flash setting of a capture. */
+/** Flash setting of a capture: "auto" lights the scene only when it is dark, "on" keeps the light on. */
 export type FlashMode = 'auto' | 'off' | 'on';
+
+/** Why a camera could not be opened: the user refused it, there is none, or it failed otherwise (busy, broken). */
+export type CameraFailure = 'permission' | 'unavailable' | 'other';
 
 /** A captured picture. */
 export interface CapturedPicture {
-  /** Address or documents-folder path of the JPEG file. */
+  /** Documents-folder path of the JPEG file. */
   uri: string;
   /** Width in pixels. */
   width: number;
@@ -27,6 +30,22 @@ export interface TakePictureOptions {
   base64?: boolean;
 }
 
+/** One opened camera. Pictures are kept in a cache folder of the documents folder; the last few stay. */
+export interface CameraSession {
+  /** Which camera this is. */
+  readonly facing: CameraFacing;
+  /** Whether the camera has a light (torch) for the flash; without one every mode captures unlit. */
+  readonly hasFlash: boolean;
+  /** Whether the camera still runs (false once stopped). */
+  isActive(): boolean;
+  /** Sets the flash mode of later captures ("on" lights the scene at once where there is a light). */
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** Captures a still into a new JPEG file; fails when the camera has stopped or the capture fails. */
+  takePicture(options?: TakePictureOptions): Promise<CapturedPicture>;
+  /** Stops the camera and releases it; later calls do nothing. */
+  stop(): void;
+}
+
 /** What a mounted camera preview can do. */
 export interface CameraViewHandle {
   /** Whether the camera has started and can capture. */
@@ -35,20 +54,30 @@ export interface CameraViewHandle {
   takePicture(options?: TakePictureOptions): Promise<CapturedPicture>;
 }
 
-/** Properties of the camera preview. */
+/** What a started camera offers. */
+export interface CameraReadyInfo {
+  /** Whether the camera shown has a light for the flash. */
+  hasFlash: boolean;
+}
+
+/**
+ * Properties of the camera preview. The preview opens its camera when mounted and at each change of
+ * `type`, stops it when unmounted, and also while the app is in the background (opening it again
+ * when the app comes back).
+ */
 export interface CameraViewProps {
   /** Camera shown. */
   type: CameraFacing;
   /** Flash setting. */
   flashMode: FlashMode;
-  /** Whether sound is recorded too (never, in this app). */
+  /** Whether sound is recorded too (never, in this app: the camera takes stills only). */
   captureAudio?: boolean;
   /** Layout of the preview. */
   style?: StyleProp<ViewStyle>;
-  /** Called once the camera has started. */
-  onCameraReady?: () => void;
-  /** Called when the camera cannot start, with the platform's message. */
-  onMountError?: (message: string) => void;
+  /** Called each time a camera has started. */
+  onCameraReady?: (info: CameraReadyInfo) => void;
+  /** Called when the camera cannot start, with the platform's message and the reason. */
+  onMountError?: (message: string, reason: CameraFailure) => void;
   /** Identifier for tests. */
   testID?: string;
 }
@@ -59,4 +88,6 @@ export interface Camera {
   CameraView: ComponentType<CameraViewProps & RefAttributes<CameraViewHandle>>;
   /** Whether the device has a camera that can be used. */
   isAvailable(): Promise<boolean>;
+  /** Opens a camera; fails with a `CameraError` telling why it could not. */
+  open(facing: CameraFacing): Promise<CameraSession>;
 }

@@ -11,23 +11,35 @@ export interface HsvColor {
   v: number;
 }
 
+/** Accessible names of the picker's parts, in the user's language. */
+export interface ColorPickerLabels {
+  /** The hue ring. */
+  hue: string;
+  /** The saturation and value triangle. */
+  shade: string;
+  /** The old colour, which can be tapped to go back to it. */
+  oldColor: string;
+}
+
 /** Properties of the colour picker. */
 export interface ColorPickerProps {
-  /** Colour selected at start, as a colour text. */
-  initialColor?: string;
-  /** Colour shown as the old colour, as a colour text. */
-  oldColor?: string;
-  /** Called at each change of the selected colour. */
+  /** Colour selected at start, as a colour text; a missing or unreadable one starts at pure red. */
+  initialColor?: string | null;
+  /** Colour shown as the old colour, as a colour text; null shows "no colour". */
+  oldColor?: string | null;
+  /** Called at each change of the selected colour while the user drags or presses. */
   onColorChange: (color: HsvColor) => void;
-  /** Called when the old colour is tapped. */
-  onOldColorSelected?: (color: HsvColor) => void;
-  /** Layout of the picker. */
+  /** Called when the old colour is tapped, with it (null for no colour); the picker then selects it. */
+  onOldColorSelected?: (color: HsvColor | null) => void;
+  /** Accessible names of the parts. */
+  labels?: ColorPickerLabels;
+  /** Layout of the picker; it fills the box it is given. */
   style?: StyleProp<ViewStyle>;
   /** Identifier for tests. */
   testID?: string;
 }
 
-/** A colour picker: a hue ring around a saturation and value triangle. */
+/** A colour picker: a hue ring around a saturation and value triangle, with the old and the new colour. */
 export interface ColorPicker {
   /** The picker. */
   TrianglePicker: ComponentType<ColorPickerProps>;

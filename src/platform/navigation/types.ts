@@ -12,6 +12,8 @@ export interface LayoutOptions {
   topBar?: { visible?: boolean; title?: { text?: string }; backButton?: { visible?: boolean } };
   /** Visibility of the side panels of a side-menu layout. */
   sideMenu?: { right?: { visible?: boolean; enabled?: boolean } };
+  /** The screen's own background; "transparent" lets the screens below show through a modal. */
+  layout?: { componentBackgroundColor?: string };
   /** false keeps the platform back press from dismissing this modal. */
   hardwareBackButton?: { dismissModalOnPress?: boolean };
 }

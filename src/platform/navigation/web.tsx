@@ -1,6 +1,5 @@
-import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Provider } from 'react-redux';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
 import { isSystemDialogOpen } from '../dialogs/web';
@@ -21,6 +20,10 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
 
 const missingLogged = new Set<string>();
 
+// Screens with the store are all loaded later than the first page, so their provider is too.
+const loadStoreProvider = () => import('./storeProvider');
+const StoreProvider = lazy(loadStoreProvider);
+
 /** Renders one placed screen from its registration, inside the store's provider when it has one. */
 function Screen({ model, placed }: { model: NavigationModel; placed: PlacedComponent }) {
   const reg = model.registration(placed.name);
@@ -35,7 +38,13 @@ function Screen({ model, placed }: { model: NavigationModel; placed: PlacedCompo
   const element = <Comp {...placed.passProps} componentId={placed.id} />;
   return (
     <ScreenBoundary name={placed.name}>
-      {reg.store ? <Provider store={reg.store}>{element}</Provider> : element}
+      {reg.store ? (
+        <Suspense fallback={null}>
+          <StoreProvider store={reg.store}>{element}</StoreProvider>
+        </Suspense>
+      ) : (
+        element
+      )}
     </ScreenBoundary>
   );
 }
@@ -97,7 +106,11 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
         <View
           key={m.id}
           testID={`modal-${m.id}`}
-          style={[StyleSheet.absoluteFill, m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet]}
+          style={[
+            StyleSheet.absoluteFill,
+            m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet,
+            m.options.layout?.componentBackgroundColor ? { backgroundColor: m.options.layout.componentBackgroundColor } : null,
+          ]}
         >
           <Screen model={model} placed={m} />
         </View>
@@ -163,6 +176,8 @@ export function createWebNavigation(): Navigation {
       attachBackPress(model);
       AppRegistry.registerComponent('myLumora', () => () => <Host model={model} backgroundColor={options.backgroundColor ?? '#000'} />);
       AppRegistry.runApplication('myLumora', { rootTag });
+      // Fetched while the first screen shows, so the first screen with the store does not wait for it.
+      setTimeout(() => void loadStoreProvider(), 0);
     },
   });
 }
