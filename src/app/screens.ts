@@ -32,6 +32,9 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   'myLumora.GalleryItem': () => import('../screens/gallery/GalleryItem').then((m) => m.GalleryItem as unknown as AnyScreen),
 
   // editor
+  'myLumora.Editor': () => import('../editor/screens/Editor').then((m) => m.Editor as unknown as AnyScreen),
+  'myLumora.ModalSaveProject': () => import('../editor/screens/ModalSaveProject').then((m) => m.ModalSaveProject as unknown as AnyScreen),
+  'myLumora.ModalChoise': () => import('../editor/screens/ModalChoise').then((m) => m.ModalChoise as unknown as AnyScreen),
 
   // editor side screens
   'myLumora.TextsEditor': () => import('../editor/screens/TextsEditor').then((m) => m.TextsEditor as unknown as AnyScreen),

@@ -14,8 +14,8 @@ import { createWebNavigation } from './navigation/web';
 import { createWebHttp } from './http/web';
 import { createWebIdentity } from './identity/web';
 import { createWebFonts } from './fonts/web';
-import { createWebImageFilters } from './imageFilters/web';
-import { fromHex, toHex } from './colorPicker/color';
+import { brightness, concat, contrast, saturate } from './imageFilters/matrices';
+import { fromHex, toHex } from './colorPicker/hex';
 import { createWebPermissions } from './permissions/web';
 
 /**
@@ -42,8 +42,11 @@ export function createWebPlatform(): Platform {
     camera: lazyFacility(() => import('./camera/web').then((m) => m.createWebCamera()), { components: ['CameraView'] }),
     imagePicker: lazyFacility(() => import('./imagePicker/web').then((m) => m.createWebImagePicker()), {}),
     fonts: createWebFonts(),
-    gestures: lazyFacility(() => import('./gestures/web').then((m) => m.createWebGestures()), { components: ['GestureView'] }),
-    imageFilters: createWebImageFilters(),
+    gestures: lazyFacility(() => import('./gestures/web').then((m) => m.createWebGestures()), { components: ['GestureView', 'PlacedView', 'Slider'] }),
+    imageFilters: lazyFacility(() => import('./imageFilters/web').then((m) => m.createWebImageFilters()), {
+      components: ['FilteredImage'],
+      eager: { placesLiveView: true, saturate, contrast, brightness, concat },
+    }),
     colorPicker: lazyFacility(() => import('./colorPicker/web').then((m) => m.createWebColorPicker()), { components: ['TrianglePicker'], eager: { toHex, fromHex } }),
     webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),

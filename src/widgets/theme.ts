@@ -18,9 +18,9 @@ export const SEPARATOR_COLOR = 'rgba(255,255,255,0.18)';
 export const INACTIVE_COLOR = '#8a6a70';
 export const ACTIVE_COLOR = TOOLBAR_COLOR;
 /** The editor's confirming controls: the current wizard step, check-mark bars. */
-export const WIZARD_BUTTON_ACTIVE = '#58c33f';
-/** Text and symbols on WIZARD_BUTTON_ACTIVE: dark, so that they read clearly on the light green. */
-export const ON_WIZARD_BUTTON_ACTIVE = '#0f2a0a';
+export const WIZARD_BUTTON_ACTIVE = '#2e7d32';
+/** Text and symbols on WIZARD_BUTTON_ACTIVE: white reads on that green at more than 4.5 : 1. */
+export const ON_WIZARD_BUTTON_ACTIVE = '#ffffff';
 
 /** Sizes in points. */
 export const ICON_SIZE = 32;

@@ -1,8 +1,19 @@
 import type { FontRegistry } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { familyName, fontDataOf } from './common';
 
-/** The node implementation of the fonts facility. */
+/** The Node font registry: keeps what was registered, after checking it is a font address. */
 export function createNodeFonts(_options: NodePlatformOptions): FontRegistry {
-  return new Proxy({} as FontRegistry, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('fonts.' + p) : undefined) });
+  const registered = new Set<string>();
+  return {
+    async loadFontFromDataUri(name, dataUri, type) {
+      const data = fontDataOf(dataUri, type);
+      const family = familyName(name, data);
+      registered.add(family);
+      return family;
+    },
+    isRegistered(family) {
+      return registered.has(family);
+    },
+  };
 }

@@ -1,8 +1,11 @@
 import type { ComponentType, ReactNode, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** One step of a placement's transform list: the turn as degrees followed by "deg", or the zoom. */
-export type PlacementTransformStep = { rotate: string } | { scale: number };
+/** One step of a placement's transform list, with one member: the turn as degrees followed by "deg", or the zoom. */
+export interface PlacementTransformStep {
+  rotate?: string;
+  scale?: number;
+}
 
 /** Where the content of a gesture view stands: offsets in layout units and a transform list. */
 export interface GesturePlacement {
@@ -21,13 +24,17 @@ export type GesturePhase = 'start' | 'change' | 'end';
 export interface GestureViewProps {
   /** Placement when the view is created; later drawings do not reset it. */
   initialPlacement: GesturePlacement;
-  /** Whether two fingers turn the content (true when not given). */
+  /** Whether two fingers (or Shift with the mouse wheel) turn the content (true when not given). */
   rotatable?: boolean;
-  /** Layout of the view. */
+  /** Layout of the view; the whole view takes the gestures, and clips nothing itself. */
   style?: StyleProp<ViewStyle>;
-  /** Called with a fresh placement at the start, at every change and at the release of a gesture. */
+  /**
+   * Called with a fresh placement when a gesture starts, at most once per display frame while it
+   * changes, and when it is released. The content follows by itself, without a drawing of the
+   * screen; views that must follow too are moved through their PlacedView handles.
+   */
   onPlacement: (placement: GesturePlacement, phase: GesturePhase) => void;
-  /** The content moved. */
+  /** The content moved: a box of the view's size, placed, then turned and zoomed about its centre. */
   children?: ReactNode;
   /** Identifier for tests. */
   testID?: string;
@@ -41,8 +48,52 @@ export interface GestureViewHandle {
   getPlacement(): GesturePlacement;
 }
 
-/** Gesture views: one finger drags, two fingers zoom and turn. No limits are set. */
+/** Properties of a placed view: a box standing where a placement puts it. */
+export interface PlacedViewProps {
+  /** Placement drawn; a new value (by content) moves the view. */
+  placement: GesturePlacement | null;
+  /** Layout of the box (its size); it stands at the top-left corner of its parent before placing. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** What a mounted placed view can do. */
+export interface PlacedViewHandle {
+  /** Moves the view at once, without a drawing of the screen (for a gesture's reports). */
+  setPlacement(placement: GesturePlacement | null): void;
+}
+
+/** Properties of a slider. */
+export interface SliderProps {
+  /** Value shown; a new value moves the thumb. */
+  value: number;
+  minimumValue: number;
+  maximumValue: number;
+  /** Step between values; continuous when 0 or not given. */
+  step?: number;
+  /** Accessible name. */
+  accessibilityLabel: string;
+  /** Called at each move of the thumb. */
+  onValueChange?: (value: number) => void;
+  /** Called when the user lets the thumb go. */
+  onSlidingComplete?: (value: number) => void;
+  /** Colour of the track up to the thumb, and of the thumb. */
+  tintColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Gesture views: one finger (or the mouse) drags, two fingers zoom and turn, the mouse wheel zooms
+ * and Shift with the wheel turns. No limits are set. Also the views that follow a gesture, and a
+ * slider for values dragged along a track.
+ */
 export interface Gestures {
   /** The gesture view. */
   GestureView: ComponentType<GestureViewProps & RefAttributes<GestureViewHandle>>;
+  /** A view placed by a placement, movable without a drawing. */
+  PlacedView: ComponentType<PlacedViewProps & RefAttributes<PlacedViewHandle>>;
+  /** A slider (role slider, with its value), at least 44 high. */
+  Slider: ComponentType<SliderProps>;
 }

@@ -9,14 +9,24 @@ export type ColorMatrix = readonly number[];
 
 /** Properties of a filtered picture. */
 export interface FilteredImageProps {
-  /** Picture shown: an address, a data address or a documents-folder path. */
+  /**
+   * Picture shown: an address, a data address, or the address of a documents-folder picture as
+   * `resolveImageSource` gives it. With headers, an address of a server is fetched with them (a
+   * picture element sends none) and shown from an object address, released when the source changes
+   * or the view goes. A documents picture that its address cannot serve (no service worker yet) is
+   * read from the file instead.
+   */
   source: { uri: string; headers?: Record<string, string> };
-  /** Width of the box the picture is fitted into, keeping its proportions. */
+  /** Width of the box the picture is fitted into. */
   width: number;
   /** Height of that box. */
   height: number;
-  /** Colour matrix applied to the picture (identity when not given). */
+  /** "contain" (the default) keeps the picture's proportions, centred; "stretch" fills the box. */
+  resizeMode?: 'contain' | 'stretch';
+  /** Colour matrix applied to the picture (none when not given). */
   matrix?: ColorMatrix;
+  /** Called once the picture is drawn (true) or could not be loaded (false). */
+  onLoadEnd?: (loaded: boolean) => void;
   /** Layout of the box. */
   style?: StyleProp<ViewStyle>;
   /** Identifier for tests. */
@@ -39,6 +49,11 @@ export interface FilteredImageHandle {
  * and their capture. Values run from 0 to 2; 1 leaves the picture as it is.
  */
 export interface ImageFilters {
+  /**
+   * Whether the live filtered picture can itself be placed, turned and zoomed on screen (true in the
+   * browser); where it cannot, screens show a captured copy instead.
+   */
+  readonly placesLiveView: boolean;
   /** Saturation matrix for value. */
   saturate(value: number): ColorMatrix;
   /** Contrast matrix for value. */

@@ -1,8 +1,43 @@
-import type { ImagePicker } from './types';
+import type { CropAndScaleRequest, ImagePicker, PickImageOptions, PickImageResult } from './types';
 import type { NodePlatformOptions } from '../node';
-import { unavailable } from '../registry';
+import { defaultFolder, newPictureName, planCrop } from './common';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 
-/** The node implementation of the imagePicker facility. */
-export function createNodeImagePicker(_options: NodePlatformOptions): ImagePicker {
-  return new Proxy({} as ImagePicker, { get: (_t, p) => (typeof p === 'string' ? () => unavailable('imagePicker.' + p) : undefined) });
+/** Extra control of the Node picker, for tests: what the next picks answer. */
+export interface NodeImagePicker extends ImagePicker {
+  /** Queues the answer of the next `launchImageLibrary`; without one queued, a pick is a cancel. */
+  queuePick(result: PickImageResult): void;
+  /** The options of every pick so far. */
+  readonly picks: readonly PickImageOptions[];
+}
+
+/** The Node picker answers what a test queued; its image editor draws with the canvas library. */
+export function createNodeImagePicker(options: NodePlatformOptions): NodeImagePicker {
+  const queued: PickImageResult[] = [];
+  const picks: PickImageOptions[] = [];
+  const toFile = (p: string) => (p.startsWith('file://') ? new URL(p).pathname : p);
+  return {
+    picks,
+    queuePick(result) {
+      queued.push(result);
+    },
+    async launchImageLibrary(pickOptions) {
+      picks.push(pickOptions);
+      return queued.shift() ?? { didCancel: true };
+    },
+    async cropAndScale(request: CropAndScaleRequest) {
+      const picture = await loadImage(await readFile(toFile(request.uri)));
+      const plan = planCrop(request, picture.width, picture.height);
+      const canvas = createCanvas(plan.width, plan.height);
+      const s = plan.source;
+      canvas.getContext('2d').drawImage(picture, s.x, s.y, s.width, s.height, 0, 0, plan.width, plan.height);
+      const folder = request.folder ?? defaultFolder(options.documentsDir);
+      await mkdir(folder, { recursive: true });
+      const path = join(folder, newPictureName());
+      await writeFile(path, canvas.encodeSync('jpeg', Math.round((request.quality ?? 0.9) * 100)));
+      return path;
+    },
+  };
 }

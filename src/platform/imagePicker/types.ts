@@ -12,11 +12,11 @@ export interface PickImageOptions {
 
 /** One picture chosen. */
 export interface PickedAsset {
-  /** Address or documents-folder path of the picture. */
+  /** Address or documents-folder path of the picture; `cropAndScale` reads it. */
   uri: string;
-  /** Width in pixels. */
+  /** Width in pixels, as the picture is shown (its orientation applied). */
   width: number;
-  /** Height in pixels. */
+  /** Height in pixels, as the picture is shown. */
   height: number;
   /** Original file name, when known. */
   fileName?: string;
@@ -52,14 +52,21 @@ export interface CropAndScaleRequest {
   displaySize: { width: number; height: number };
   /** How the crop fits the output size. */
   resizeMode: 'contain' | 'cover' | 'stretch';
-  /** JPEG quality from 0 to 1. */
+  /** JPEG quality from 0 to 1 (0.9 when not given). */
   quality?: number;
+  /** Folder of the documents folder the file is written into; a folder of the platform's own when not given. */
+  folder?: string;
 }
 
 /** Picking pictures from the phone's gallery, and cropping and scaling them. */
 export interface ImagePicker {
   /** Opens the phone's picture picker; resolves when the user chose or cancelled. */
   launchImageLibrary(options: PickImageOptions): Promise<PickImageResult>;
-  /** Crops and scales a picture into a new JPEG file in the documents folder; resolves with its absolute path, which fileSystem reads. */
+  /**
+   * Crops and scales a picture (its orientation applied) into a new JPEG file in the documents
+   * folder; resolves with its absolute path, which fileSystem reads. "contain" scales the crop to fit
+   * inside the display size keeping its proportions, so the file may be smaller than that size on one
+   * side; "cover" fills the display size and cuts the rest; "stretch" fills it exactly.
+   */
   cropAndScale(request: CropAndScaleRequest): Promise<string>;
 }

@@ -108,7 +108,11 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
           testID={`modal-${m.id}`}
           style={[
             StyleSheet.absoluteFill,
-            m.options.modalPresentationStyle === 'fullScreen' ? styles.fullScreen : styles.sheet,
+            m.options.modalPresentationStyle === 'fullScreen'
+              ? styles.fullScreen
+              : m.options.modalPresentationStyle === 'overCurrentContext'
+                ? styles.overCurrent
+                : styles.sheet,
             m.options.layout?.componentBackgroundColor ? { backgroundColor: m.options.layout.componentBackgroundColor } : null,
           ]}
         >
@@ -189,5 +193,7 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: PANEL_WIDTH, maxWidth: '85%', backgroundColor: '#111' },
   hiddenPanel: { pointerEvents: 'none' },
   fullScreen: { backgroundColor: '#000' },
+  // Over the current screen, which stays visible where the modal draws nothing.
+  overCurrent: { backgroundColor: 'transparent' },
   sheet: { top: 40, backgroundColor: '#000', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { textStyles } from '../../widgets/textStyles';
-import { TEXT_COLOR } from '../../widgets/theme';
+import { TEXT_COLOR, WIZARD_BUTTON_ACTIVE } from '../../widgets/theme';
 
 /** Grounds of the account screens' buttons. */
 export type RoundedButtonKind = 'dark' | 'green' | 'wine';
@@ -8,7 +8,7 @@ export type RoundedButtonKind = 'dark' | 'green' | 'wine';
 /** The wine of the bar, for a button that waits. */
 export const WINE_COLOR = '#6e0a1f';
 /** The command green, deep enough for white text to read on it. */
-export const GREEN_COLOR = '#2f7d1f';
+export const GREEN_COLOR = WIZARD_BUTTON_ACTIVE;
 
 export interface RoundedButtonProps {
   /** The visible text; none shows an empty button of the same size. */
