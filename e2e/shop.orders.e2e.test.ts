@@ -83,9 +83,20 @@ describe('orders', () => {
       await expect.poll(async () => (await hands(page, (h) => h.snapshot())).shown).toEqual(['myLumora.Order', 'myLumora.Editor']);
       const editor = await hands(page, (h) => h.editorOpened());
       expect(editor).toMatchObject({ iniziativa: { idMyL3Iniziativa: 101 }, idFigurinaConfig: 1011, resetOnStart: false, project: { id: order.stickers[0] } });
-      // What the editor does on saving: the corrected sticker is uploaded, the editor closes.
-      await hands(page, (h, id) => h.correctSticker(id, 'Ivo, corrected'), order.stickers[0]!);
-      await hands(page, (h) => h.closeTop());
+      // In the editor the user changes the jersey and saves at the end: the corrected sticker is uploaded.
+      const label = page.getByTestId('editor-step-label');
+      await label.waitFor({ timeout: 20000 });
+      for (let i = 0; i < 10 && (await label.textContent()) !== 'End'; i++) {
+        if ((await label.textContent()) === 'Choose a jersey') await page.getByRole('option', { name: 'Jersey 2', exact: true }).tap();
+        await page.getByTestId('editor-next').tap();
+      }
+      expect(await label.textContent()).toBe('End');
+      await screenshot(page, 'shop-order-editor-end');
+      await page.getByTestId('editor-next').tap();
+      await expect.poll(async () => (await hands(page, (h) => h.snapshot())).shown, { timeout: 30000 }).toEqual(['myLumora.Order']);
+      const corrected = await hands(page, (h, id) => h.stickerRecord(id), order.stickers[0]!);
+      expect(corrected.idAssetJersey).not.toBe(10111);
+      await screen.getByRole('button', { name: 'Send', exact: true }).waitFor();
 
       // Sent for approval, the order is added again and offers nothing more to fix.
       await screen.getByRole('button', { name: 'Send', exact: true }).tap();
@@ -95,7 +106,6 @@ describe('orders', () => {
       await screen.getByText('Order added').waitFor();
       expect(await screen.getByText('fix the reported stickers and request the approval for the order').count()).toBe(0);
       expect(await screen.getByRole('button', { name: 'Send', exact: true }).count()).toBe(0);
-      expect(await screen.getByText('Ivo, corrected').isVisible()).toBe(true);
       await screenshot(page, 'shop-order-added-again');
     });
   });

@@ -8,6 +8,7 @@ import { apiClient } from '../../../src/services/apiClient';
 import { buildSettings } from '../../../src/services/buildSettings';
 import { cartService } from '../../../src/services/cartService';
 import { downloadService } from '../../../src/services/downloadService';
+import { figurinaService } from '../../../src/services/figurinaService';
 import type { CartAddress } from '../../../src/store/actions/cart';
 import { navigationService } from '../../../src/base/navigationService';
 import { navigation } from '../../../src/platform/navigation';
@@ -52,9 +53,32 @@ export async function makeSticker(descrizione: string): Promise<{ idMyL3Figurina
     myL3IniziativaVersione: 1,
     descrizione,
     titoloIniziativa: '',
-    elementi: [{ idFigurinaConfigElemento: 101101, testo: descrizione.toUpperCase().slice(0, 12) }],
+    elementi: [
+      { idFigurinaConfigElemento: 101101, testo: descrizione.toUpperCase().slice(0, 12) },
+      { idFigurinaConfigElemento: 101105, idAsset: 10121 },
+    ],
   });
-  return res.data as { idMyL3Figurina: number; idAssetFigurinaRenderThumb: number };
+  const made = res.data as { idMyL3Figurina: number; idAssetFigurinaRenderThumb: number };
+  // The user's photo, as the editor would have sent it.
+  await figurinaService.uploadFigurinaUserImage(made.idMyL3Figurina, photoBase64());
+  return made;
+}
+
+/** A small photo as Base64 JPEG: a sky over a pitch. */
+function photoBase64(): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 480;
+  canvas.height = 360;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#5aa9e6';
+  g.fillRect(0, 0, 480, 200);
+  g.fillStyle = '#3c8d2f';
+  g.fillRect(0, 200, 480, 160);
+  g.fillStyle = '#f4d35e';
+  g.beginPath();
+  g.arc(240, 150, 60, 0, Math.PI * 2);
+  g.fill();
+  return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]!;
 }
 
 /** Stickers made and put into the cart, in order; resolves with their identifiers. */
@@ -188,12 +212,6 @@ export async function installIniziativa(id: number, version: number): Promise<vo
   await downloadService.downloadAssetAndConfigIniziativa(id, version);
 }
 
-/** A sticker saved again on the server with a new description, as the editor's upload would. */
-export async function correctSticker(idMyL3Figurina: number, descrizione: string): Promise<void> {
-  const current = (await apiClient.get(`${buildSettings.API_URL}/Figurina/${idMyL3Figurina}`)).data as Record<string, unknown>;
-  await apiClient.put(`${buildSettings.API_URL}/Figurina`, { ...current, descrizione });
-}
-
 /** What the editor was opened with: its parameters and the project the store holds for it. */
 export function editorOpened(): Record<string, unknown> | undefined {
   const editor = navigation.snapshot().modals.find((m) => m.name === 'myLumora.Editor');
@@ -205,4 +223,9 @@ export function editorOpened(): Record<string, unknown> | undefined {
 /** Applies a coupon to the cart through the service. */
 export async function addCoupon(code: string): Promise<void> {
   await cartService.addCoupon(code);
+}
+
+/** A sticker as the server holds it. */
+export async function stickerRecord(idMyL3Figurina: number): Promise<{ descrizione: string; idAssetJersey: number | null }> {
+  return (await apiClient.get(`${buildSettings.API_URL}/Figurina/${idMyL3Figurina}`)).data as { descrizione: string; idAssetJersey: number | null };
 }
