@@ -159,7 +159,7 @@ export async function auditAccessibility(page: Page, screen: string): Promise<Ac
 }
 
 /** The stand-in's own paths, which a page server passes through to it. */
-const STAND_IN_PATHS = /^\/(identity|auth|api|content|img|version|payment|pages)(\/|\?|$)/;
+const STAND_IN_PATHS = /^\/(identity|auth|api|content|img|version|payment|trial|pages)(\/|\?|$)/;
 
 /** Passes a request for one of the stand-in's paths through to it, unchanged but for the address. */
 function passThrough(target: () => string): Connect.NextHandleFunction {
@@ -194,6 +194,8 @@ export async function startStandInPages(target: () => string, middlewares: Conne
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // Every page's modules are known at start, so no late discovery reloads a page in mid-journey.
+    optimizeDeps: { entries: ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts'] },
     plugins: [
       {
         name: 'stand-in-pass-through',

@@ -25,6 +25,7 @@ import { imageRoutes } from './routes/images';
 import { initiativeRoutes } from './routes/initiatives';
 import { orderRoutes } from './routes/orders';
 import { orderStateRoutes } from './routes/orderState';
+import { trialEchoRoutes } from './routes/trialEcho';
 import { stickerRoutes } from './routes/stickers';
 import { userProfileRoutes } from './routes/userProfile';
 import { versionRoutes } from './routes/version';
@@ -148,6 +149,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     await routes.register(identityRoutes, { ctx });
     await routes.register(paymentRoutes, { ctx });
     await routes.register(orderStateRoutes, { ctx });
+    await routes.register(trialEchoRoutes, { ctx });
     await routes.register(async (api) => {
       await api.register(cultureRoutes, { ctx });
       await api.register(userProfileRoutes, { ctx });

@@ -35,7 +35,7 @@ body{font-family:system-ui,sans-serif;margin:0;background:#eef1f7;color:#17203a}
 .card{background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.15);margin-bottom:16px}
 .amount{font-size:28px;font-weight:700}table{width:100%;border-collapse:collapse}td{padding:4px 0}td.r{text-align:right}
 button{width:100%;padding:12px;font-size:16px;border:0;border-radius:6px;margin-top:10px;color:#fff;background:#1b7f3a}
-button.ko{background:#8a8f9c}</style></head><body><main><h1>${esc(title)}</h1>${body}</main></body></html>`;
+button.ko{background:#5c6270}</style></head><body><main><h1>${esc(title)}</h1>${body}</main></body></html>`;
 }
 
 /** The payment provider's pages: the posted form shows the order and its amount and ends on its OK or KO page. */

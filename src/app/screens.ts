@@ -48,6 +48,10 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
   'myLumora.CameraView': () => import('../editor/screens/CameraView').then((m) => m.CameraView as unknown as AnyScreen),
 
   // shop
+  'myLumora.Orders': () => import('../screens/shop/Orders').then((m) => m.Orders as unknown as AnyScreen),
+  'myLumora.Order': () => import('../screens/shop/Order').then((m) => m.Order as unknown as AnyScreen),
+  'myLumora.Cart': () => import('../screens/shop/Cart').then((m) => m.Cart as unknown as AnyScreen),
+  'myLumora.WebView': () => import('../screens/common/WebView').then((m) => m.WebView as unknown as AnyScreen),
 
   // account and culture
   'myLumora.AreaPersonale': () => import('../screens/account/AreaPersonale').then((m) => m.AreaPersonale as unknown as AnyScreen),

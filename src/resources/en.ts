@@ -269,6 +269,7 @@ export const en: StringTable = {
   GALLERY_UNTITLED_STICKER: 'Sticker without a name',
 
   // ---- shop ----
+  CART_QUANTITY: 'Quantity',
 
   // ---- account and culture ----
   APPCULTURE_RELOAD: 'Reload',

@@ -269,6 +269,7 @@ export const it: StringTable = {
   GALLERY_UNTITLED_STICKER: 'Figurina senza nome',
 
   // ---- shop ----
+  CART_QUANTITY: 'Quantità',
 
   // ---- account and culture ----
   APPCULTURE_RELOAD: 'Ricarica',

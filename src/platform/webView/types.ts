@@ -37,6 +37,8 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   /** Identifier for tests. */
   testID?: string;
+  /** What the page area is called for screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** A web view that shows pages inside the app and reports their loads. */

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { tick, useNetworkTestWorld, type NetworkTestWorld } from '../../services/networkTestKit';
@@ -281,6 +281,8 @@ describe('personal area', () => {
 
   it('Logout signs out of the identity service and of the app at once', async () => {
     const { screen } = await signedIn();
+    // The sign-in reads the profile on its own; on a busy machine that read can come late.
+    await vi.waitFor(() => expect(world.server.requests.some((r) => r.path === '/api/UserProfile')).toBe(true));
     world.server.requests.length = 0;
     await screen.logout();
     expect(world.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['POST /auth/logout', 'POST /identity/logout']);

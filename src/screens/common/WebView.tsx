@@ -1,0 +1,95 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseProps, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
+import { webView, type WebViewLoadEvent, type WebViewProps } from '../../platform/webView';
+import { ProgressBar } from '../../widgets/ProgressBar';
+import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
+import { Toolbar } from '../../widgets/Toolbar';
+import { PRIMARY_COLOR } from '../../widgets/theme';
+
+/**
+ * A form body: each field as its name, "=" and its value escaped as a URI component with blanks
+ * written as "+", joined with "&", in the order given. Names are written as they are.
+ */
+export function formBody(fields: readonly WebViewField[] | null | undefined): string {
+  return (fields ?? [])
+    .filter((f) => f && typeof f === 'object')
+    .map((f) => `${f.keyName}=${encodeURIComponent(f.keyValue === null || f.keyValue === undefined ? '' : String(f.keyValue)).replace(/%20/g, '+')}`)
+    .join('&');
+}
+
+export interface WebViewScreenProps extends ComponentBaseProps {
+  /** The page's address. */
+  link: string;
+  /** The form fields posted to it. */
+  body?: readonly WebViewField[];
+  onLoadStart?: (event: WebViewLoadEvent) => void;
+  onLoadEnd?: (event: WebViewLoadEvent) => void;
+}
+
+export interface WebViewScreenState extends ComponentBaseState {
+  /** The first page has loaded. */
+  firstLoaded: boolean;
+}
+
+/** A web page inside the app: the form is posted in private mode, and each page's loads are reported. */
+export class WebView extends ComponentBase<WebViewScreenProps, WebViewScreenState> {
+  declare Frame: ComponentType<WebViewProps>;
+
+  constructor(props: WebViewScreenProps) {
+    super(props);
+    // Taken once: the facility hands out a new function at each look-up.
+    this.Frame = webView.WebView;
+    this.handleDimensions = true;
+    this.onLoadStart = this.onLoadStart.bind(this);
+    this.onLoadEnd = this.onLoadEnd.bind(this);
+  }
+
+  override initSettings(): void {
+    super.initSettings();
+    this.settings = { ...this.settings, screenId: WEBVIEW_SCREEN_ID, loadDataOnMount: false };
+  }
+
+  override initState(): void {
+    super.initState();
+    this.state = { ...this.state, firstLoaded: false };
+  }
+
+  onLoadStart(event: WebViewLoadEvent): void {
+    this.props.onLoadStart?.(event);
+  }
+
+  onLoadEnd(event: WebViewLoadEvent): void {
+    if (!this.state.firstLoaded && this.mounted) this.setState({ firstLoaded: true });
+    this.props.onLoadEnd?.(event);
+  }
+
+  override render() {
+    const Frame = this.Frame;
+    const source = {
+      uri: this.props.link,
+      method: 'POST' as const,
+      body: formBody(this.props.body),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    };
+    return (
+      <View style={styles.screen} testID="webview-screen">
+        <StatusBarSpacer />
+        <Toolbar onGoBack={() => void this.goBack()} />
+        <View style={styles.page}>
+          <Frame source={source} incognito onLoadStart={this.onLoadStart} onLoadEnd={this.onLoadEnd} style={styles.page} testID="webview" />
+          {this.state.firstLoaded ? null : (
+            <View style={StyleSheet.absoluteFill}>
+              <ProgressBar />
+            </View>
+          )}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  page: { flex: 1 },
+});

@@ -1,0 +1,350 @@
+// What each step of the checkout shows; the screen keeps the state and passes its operations in.
+import { Component, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { resourceService } from '../../resources/resourceService';
+import { textStyles } from '../../widgets/textStyles';
+import { LOADER_COLOR, MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import type { CartAddress, CartLine, CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
+import { formatAmount, isPositive } from './money';
+import { orderCode } from './orderStatus';
+import { quantityOptions, sameShippingMethod } from './cartWizard';
+import { SelectList, type SelectOption } from './SelectList';
+import { ShopIcon } from './shopIcons';
+import { ChoiceRow, Muted, SectionTitle, StickerThumb, TotalLine, shopStyles } from './shopParts';
+import { ALERT_COLOR, OK_COLOR, ROW_COLOR, SHOP_WARNING_COLOR, TOUCH_SIZE } from './shopTheme';
+
+const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
+
+// ---- Cart ----
+
+export interface CartHeaderProps {
+  cart: CartModel;
+  couponLoading: boolean;
+  alertCoupon: boolean;
+  onCouponPress: () => void;
+}
+
+/** The order code, the coupon row, the shipping price and the totals. */
+export function CartHeader({ cart, couponLoading, alertCoupon, onCouponPress }: CartHeaderProps) {
+  const t = textStyles();
+  const currency = cart.valuta;
+  const coupon = cart.codiceCoupon;
+  let couponState: ReactNode;
+  if (couponLoading) couponState = <ActivityIndicator size="small" color={LOADER_COLOR} testID="coupon-loading" />;
+  else if (coupon)
+    couponState = (
+      <View style={styles.inline}>
+        <Text style={[t.body, styles.bold]} testID="coupon-code">
+          {coupon}
+        </Text>
+        <ShopIcon name="cross" size={22} color={ALERT_COLOR} />
+      </View>
+    );
+  else if (alertCoupon) couponState = <ShopIcon name="warning" size={24} color={SHOP_WARNING_COLOR} testID="coupon-warning" />;
+  else couponState = <ShopIcon name="addCircle" size={26} color={OK_COLOR} testID="coupon-add" />;
+  const couponName = [s('COUPON_CODE'), coupon ?? ''].filter(Boolean).join(' ');
+  return (
+    <View style={styles.header} testID="cart-header">
+      <View style={styles.headerLeft}>
+        <Text style={[t.heading3]} numberOfLines={1}>
+          {s('ORDERS_NUMBER')} {orderCode(cart)}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={couponName} onPress={onCouponPress} style={({ pressed }) => [styles.coupon, pressed ? styles.pressed : null]} testID="coupon-row">
+          <Text style={[t.body, styles.couponLabel]}>{s('COUPON_CODE')}</Text>
+          {couponState}
+        </Pressable>
+        {isPositive(cart.prezzoSpedizione) ? (
+          <Muted>
+            {s('CART_TOT_SHIPPING')} {formatAmount(cart.prezzoSpedizione, currency)}
+          </Muted>
+        ) : null}
+      </View>
+      <View style={styles.headerRight}>
+        <ShopIcon name="cart" size={28} />
+        {coupon ? (
+          <>
+            <Text style={[t.body, shopStyles.struck]} testID="cart-subtotal">
+              {formatAmount(cart.subtotal, currency)}
+            </Text>
+            <Text style={[t.body, { color: WARNING_COLOR }]} testID="cart-discount">
+              {formatAmount(cart.discountAmount, currency)}
+            </Text>
+          </>
+        ) : null}
+        <Text style={[t.heading3, styles.price]} testID="cart-price">
+          {formatAmount(cart.prezzo, currency)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export interface CartLineRowProps {
+  line: CartLine;
+  cart: CartModel;
+  imageUri: (idThumb: string | number) => string;
+  onChangeQty: (line: CartLine, quantity: number) => void;
+  onRemove: (line: CartLine) => void;
+}
+
+/** One line of the cart: picture, names, the quantity selector when the article offers one, removal. */
+export class CartLineRow extends Component<CartLineRowProps, { choosing: boolean }> {
+  override state = { choosing: false };
+
+  override render() {
+    const { line, cart, imageUri, onChangeQty, onRemove } = this.props;
+    const t = textStyles();
+    const quantities = quantityOptions(cart, line.sku);
+    const name = line.myL3FigurinaDescrizione ?? '';
+    const options: SelectOption<number>[] = quantities.map((q) => ({ key: String(q), label: String(q), value: q }));
+    const quantityLabel = s('CART_QUANTITY');
+    return (
+      <View style={styles.line} testID={`cart-line-${String(line.idMyL3OrdineRiga)}`}>
+        {line.idMyL3FigurinaThumb !== undefined && line.idMyL3FigurinaThumb !== null && line.idMyL3FigurinaThumb !== '' ? (
+          <StickerThumb uri={imageUri(line.idMyL3FigurinaThumb)} testID={`cart-line-thumb-${String(line.idMyL3OrdineRiga)}`} />
+        ) : null}
+        <View style={styles.lineBody}>
+          <Text style={[t.stickerTitle]} numberOfLines={1}>
+            {name}
+          </Text>
+          <Muted lines={2}>{line.titoloIniziativa ?? ''}</Muted>
+          <View style={styles.lineActions}>
+            {quantities.length > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${quantityLabel} ${name}`}
+                aria-haspopup="dialog"
+                onPress={() => this.setState({ choosing: true })}
+                style={({ pressed }) => [styles.qty, pressed ? styles.pressed : null]}
+              >
+                <Text style={[t.body, styles.qtyLabel]}>{quantityLabel}</Text>
+                <Text style={[t.heading3]} testID="cart-line-qty">
+                  {String(line.qty ?? '')}
+                </Text>
+                <ShopIcon name="chevronDown" size={20} color={MUTED_TEXT_COLOR} />
+              </Pressable>
+            ) : (
+              <Text style={[t.body, styles.qtyLabel]}>
+                {s('ORDERS_QTY')} {String(line.qty ?? '')}
+              </Text>
+            )}
+            <Pressable accessibilityRole="button" accessibilityLabel={`${s('DELETE_LABEL')} ${name}`} onPress={() => onRemove(line)} style={styles.trash} hitSlop={4}>
+              <ShopIcon name="trash" size={28} />
+            </Pressable>
+          </View>
+        </View>
+        <SelectList
+          visible={this.state.choosing}
+          title={`${quantityLabel} ${name}`}
+          options={options}
+          selectedLabel={String(line.qty ?? '')}
+          onSelect={(o) => {
+            this.setState({ choosing: false });
+            if (o.value !== line.qty) onChangeQty(line, o.value);
+          }}
+          onClose={() => this.setState({ choosing: false })}
+        />
+      </View>
+    );
+  }
+}
+
+// ---- Shipment and Payment ----
+
+/** A shipping method: title, price with taxes, and below it the price without them. */
+export function ShippingMethodText({ method, currency }: { method: ShippingMethod; currency: string | undefined }) {
+  const t = textStyles();
+  const c = method.valuta || currency;
+  return (
+    <>
+      <View style={styles.methodTop}>
+        <Text style={[t.body, styles.bold, styles.flex]}>{method.methodTitle ?? ''}</Text>
+        <Text style={[t.body, styles.bold]}>{formatAmount(method.priceInclTax, c)}</Text>
+      </View>
+      <Muted>
+        {formatAmount(method.priceExclTax, c)} {s('CART_TAXES_EXCLUDED')}
+      </Muted>
+    </>
+  );
+}
+
+/** A spoken name of a shipping method. */
+export function shippingMethodName(method: ShippingMethod, currency: string | undefined): string {
+  return `${method.methodTitle ?? ''} ${formatAmount(method.priceInclTax, method.valuta || currency)}`.trim();
+}
+
+export function ShipmentStep({
+  methods,
+  chosen,
+  currency,
+  onChoose,
+}: {
+  methods: readonly ShippingMethod[];
+  chosen: ShippingMethod | null | undefined;
+  currency: string | undefined;
+  onChoose: (method: ShippingMethod) => void;
+}) {
+  return (
+    <View>
+      <SectionTitle>{s('CART_STEP_SHIPMENT')}</SectionTitle>
+      {methods.map((m) => (
+        <ChoiceRow
+          key={`${m.carrierCode}/${m.methodCode}`}
+          label={shippingMethodName(m, currency)}
+          selected={sameShippingMethod(m, chosen)}
+          onPress={() => onChoose(m)}
+          testID={`shipping-${m.carrierCode}-${m.methodCode}`}
+        >
+          <ShippingMethodText method={m} currency={currency} />
+        </ChoiceRow>
+      ))}
+    </View>
+  );
+}
+
+export function PaymentStep({
+  options,
+  chosen,
+  onChoose,
+}: {
+  options: PaymentOptions | null | undefined;
+  chosen: PaymentMethod | null | undefined;
+  onChoose: (method: PaymentMethod) => void;
+}) {
+  const t = textStyles();
+  return (
+    <View>
+      <SectionTitle>{s('CART_STEP_PAYMENT')}</SectionTitle>
+      {(options?.paymentMethods ?? []).map((m) => (
+        <ChoiceRow key={m.code} label={m.title ?? m.code} selected={!!chosen && chosen.code === m.code} onPress={() => onChoose(m)} testID={`payment-${m.code}`}>
+          <Text style={[t.body, styles.bold]}>{m.title ?? m.code}</Text>
+        </ChoiceRow>
+      ))}
+    </View>
+  );
+}
+
+// ---- CheckOut ----
+
+function AddressSummary({ address }: { address: CartAddress }) {
+  const t = textStyles();
+  return (
+    <View style={styles.summaryBlock}>
+      <Text style={t.body}>{[address.firstname, address.lastname].filter(Boolean).join(' ')}</Text>
+      <Text style={t.body}>{[address.street1, address.street2].filter(Boolean).join(', ')}</Text>
+      <Text style={t.body}>{[address.postcode, address.city].filter(Boolean).join(' ')}</Text>
+      {address.countryName ? <Text style={t.body}>{address.countryName}</Text> : null}
+    </View>
+  );
+}
+
+export function CheckoutSummary({
+  cart,
+  address,
+  addressBilling,
+  shippingMethod,
+  paymentMethod,
+  paymentOptions,
+}: {
+  cart: CartModel;
+  address: CartAddress;
+  addressBilling: CartAddress;
+  shippingMethod: ShippingMethod | null | undefined;
+  paymentMethod: PaymentMethod | null | undefined;
+  paymentOptions: PaymentOptions | null | undefined;
+}) {
+  const t = textStyles();
+  const totals = paymentOptions?.totals;
+  const currency = totals?.baseCurrencyCode;
+  return (
+    <View testID="checkout-summary">
+      <Text style={[t.heading2, styles.summaryTitle]} role="heading">
+        {s('CART_SUMMARY')}
+      </Text>
+      <SectionTitle>{s('CART_STEP_ADDRESS')}</SectionTitle>
+      <AddressSummary address={address} />
+      <SectionTitle>{s('CART_STEP_BILLING_ADDRESS')}</SectionTitle>
+      <AddressSummary address={addressBilling} />
+      <SectionTitle>{s('CART_STEP_SHIPMENT')}</SectionTitle>
+      {shippingMethod ? (
+        <ChoiceRow label={shippingMethodName(shippingMethod, cart.valuta)} showMark={false} showArrow={false}>
+          <ShippingMethodText method={shippingMethod} currency={cart.valuta} />
+        </ChoiceRow>
+      ) : null}
+      <SectionTitle>{s('CART_STEP_PAYMENT')}</SectionTitle>
+      <View style={styles.summaryBlock}>
+        <Text style={t.body}>{paymentMethod?.title ?? ''}</Text>
+      </View>
+      <View style={styles.totals} testID="checkout-totals">
+        {cart.codiceCoupon ? (
+          <>
+            <TotalLine label={s('CART_APPLIED_COUPON')} value={cart.codiceCoupon} />
+            <TotalLine label={s('CART_TOT_NO_DISCOUNT')} value={formatAmount(cart.subtotal, currency)} struck />
+            <TotalLine label={s('CART_DISCOUNT')} value={formatAmount(cart.discountAmount, currency)} />
+          </>
+        ) : null}
+        <TotalLine label={s('CART_TOT_SHIPPING')} value={formatAmount(totals?.shippingAmount, currency)} />
+        <TotalLine label={s('CART_TOT')} value={formatAmount(totals?.grandTotal, currency)} strong valueColor={WARNING_COLOR} />
+      </View>
+    </View>
+  );
+}
+
+/** The first row of the billing step: the delivery address as billing address. */
+export function KeepShippingAddressRow({ chosen, onPress }: { chosen: boolean; onPress: () => void }) {
+  const t = textStyles();
+  return (
+    <ChoiceRow label={s('CART_ADDRESS_KEEP')} selected={chosen} showArrow={false} onPress={onPress} testID="billing-keep">
+      <Text style={[t.body, styles.bold]}>{s('CART_ADDRESS_KEEP')}</Text>
+    </ChoiceRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: 8,
+    backgroundColor: ROW_COLOR,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: SEPARATOR_COLOR,
+  },
+  headerLeft: { flex: 1, marginRight: 8 },
+  headerRight: { alignItems: 'flex-end' },
+  price: { color: WARNING_COLOR, marginTop: 2 },
+  coupon: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE, alignSelf: 'flex-start', paddingRight: 8 },
+  couponLabel: { marginRight: 8, fontWeight: '600' },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bold: { fontWeight: '700' },
+  flex: { flex: 1, marginRight: 8 },
+  pressed: { opacity: 0.7 },
+  line: {
+    flexDirection: 'row',
+    padding: 8,
+    marginBottom: 8,
+    borderRadius: 8,
+    backgroundColor: ROW_COLOR,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: SEPARATOR_COLOR,
+  },
+  lineBody: { flex: 1, marginLeft: 10 },
+  lineActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 6 },
+  qty: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: TOUCH_SIZE,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: SEPARATOR_COLOR,
+  },
+  qtyLabel: { color: MUTED_TEXT_COLOR },
+  trash: { width: TOUCH_SIZE, height: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  methodTop: { flexDirection: 'row', alignItems: 'center' },
+  summaryTitle: { marginBottom: 4 },
+  summaryBlock: { paddingHorizontal: 4, marginBottom: 4 },
+  totals: { marginTop: 14, paddingTop: 10, borderTopWidth: 1, borderTopColor: SEPARATOR_COLOR },
+});
+

@@ -1,0 +1,160 @@
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { connect } from 'react-redux';
+import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ErrorHandler } from '../../base/ErrorHandler';
+import { resourceService } from '../../resources/resourceService';
+import { orderService } from '../../services/orderService';
+import type { RootState } from '../../store/types';
+import type { OrderModel } from '../../store/actions/order';
+import { DateText } from '../../widgets/FormattedText';
+import { GradientBackground } from '../../widgets/GradientBackground';
+import { ProgressBar } from '../../widgets/ProgressBar';
+import { ReloadView } from '../../widgets/ReloadView';
+import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
+import { Toolbar } from '../../widgets/Toolbar';
+import { textStyles } from '../../widgets/textStyles';
+import { MUTED_TEXT_COLOR, PRIMARY_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { formatAmount } from './money';
+import { OrderStatusView, orderCode, statusLabel } from './orderStatus';
+import { PullToRefresh } from '../gallery/PullToRefresh';
+import { ShopIcon } from './shopIcons';
+import { ROW_COLOR, TOUCH_SIZE } from './shopTheme';
+import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
+
+const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
+
+export interface OrdersProps extends ComponentBaseProps {
+  userOrders: unknown[] | undefined;
+}
+
+/** The user's orders, in the server's order: code, amount, date and state; a tap opens one. */
+export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState> {
+  /** How far the list is scrolled. */
+  declare scrollY: number;
+
+  constructor(props: OrdersProps) {
+    super(props);
+    this.handleDimensions = true;
+    this.scrollY = 0;
+    this.viewDetail = this.viewDetail.bind(this);
+  }
+
+  override initSettings(): void {
+    super.initSettings();
+    this.settings = { ...this.settings, loadDataOnMount: true, screenId: ORDERS_SCREEN_ID };
+  }
+
+  override loadDataPromise(): Promise<unknown> {
+    return orderService.getOrders();
+  }
+
+  viewDetail(order: OrderModel): void {
+    openOrder(order, this.drawsBehindStatusBar()).catch((err: unknown) => ErrorHandler.handleError(err, false));
+  }
+
+  /** What the list takes for pull-to-refresh: its refresh control and where it is scrolled to. */
+  private pullable() {
+    return {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        this.scrollY = e.nativeEvent.contentOffset.y;
+      },
+      scrollEventThrottle: 16,
+      refreshControl: (
+        <PullToRefresh refreshing={this.state.isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={s('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
+      ),
+    };
+  }
+
+  orders(): OrderModel[] {
+    const list = this.props.userOrders ?? this.store.getState().orders.userOrders;
+    return Array.isArray(list) ? (list.filter((o) => o && typeof o === 'object') as OrderModel[]) : [];
+  }
+
+  private renderRow(order: OrderModel) {
+    const t = textStyles();
+    const code = orderCode(order);
+    const state = statusLabel(order.idMyL3OrdineStato);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[`${s('ORDERS_NUMBER')} ${code}`, state].filter(Boolean).join(', ')}
+        onPress={() => this.viewDetail(order)}
+        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        testID={`order-row-${String(order.idMyL3OrdineTestata)}`}
+      >
+        <View style={styles.rowBody}>
+          <View style={styles.rowTop}>
+            <Text style={[t.heading3, styles.code]} numberOfLines={1}>
+              {s('ORDERS_NUMBER')} {code}
+            </Text>
+            <View style={styles.amount}>
+              <Text style={[t.heading3, styles.price]}>{formatAmount(order.prezzo, order.valuta)}</Text>
+              <DateText dateToFormat={order.dataInserimento} style={[t.body, styles.date]} />
+            </View>
+          </View>
+          <OrderStatusView state={order.idMyL3OrdineStato} testID={`order-row-${String(order.idMyL3OrdineTestata)}-state`} />
+        </View>
+        <ShopIcon name="chevronRight" size={28} color={MUTED_TEXT_COLOR} />
+      </Pressable>
+    );
+  }
+
+  override render() {
+    const st = this.state;
+    if (!st.dataLoaded && !st.errorLoading && !st.isRefreshing) return <ProgressBar />;
+    const t = textStyles();
+    const orders = this.orders();
+    return (
+      <View style={styles.screen} testID="orders-screen">
+        <StatusBarSpacer />
+        <Toolbar showLogo={false} label={s('ORDERS_LABEL')} onGoBack={() => void this.goBack()} />
+        {st.errorLoading ? (
+          <ReloadView onReload={() => void this.loadData()} />
+        ) : (
+          <GradientBackground>
+            {orders.length > 0 ? (
+              <FlatList
+                {...this.pullable()}
+                data={orders}
+                keyExtractor={(o, i) => String(o.idMyL3OrdineTestata ?? i)}
+                renderItem={({ item }) => this.renderRow(item)}
+                contentContainerStyle={styles.list}
+                testID="orders-list"
+              />
+            ) : (
+              <ScrollView {...this.pullable()} contentContainerStyle={styles.empty} testID="orders-empty">
+                <ShopIcon name="list" size={56} color="rgba(255,255,255,0.5)" />
+                <Text style={[t.heading3, styles.emptyText]}>{s('ORDERS_EMPTY_HINT')}</Text>
+              </ScrollView>
+            )}
+          </GradientBackground>
+        )}
+      </View>
+    );
+  }
+}
+
+export const Orders = connect((state: RootState) => ({ userOrders: state.orders.userOrders }))(OrdersScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  list: { padding: 12, paddingBottom: 32 },
+  row: {
+    minHeight: TOUCH_SIZE + 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 8,
+    backgroundColor: ROW_COLOR,
+  },
+  pressed: { opacity: 0.7 },
+  rowBody: { flex: 1, marginRight: 6 },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  code: { flex: 1, marginRight: 8 },
+  amount: { alignItems: 'flex-end' },
+  price: { color: WARNING_COLOR },
+  date: { color: MUTED_TEXT_COLOR },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { marginTop: 12, textAlign: 'center' },
+});
