@@ -6,7 +6,7 @@ import type { DirectoryEntry } from '../../platform/fileSystem';
 import type { ConfigEditorCache } from '../configEditorCache';
 import { prepare, deepCopy } from '../configEditorClient';
 import type { configEditorClient, configEditorServer, configEditorServerFont, FontMapEntry } from '../configEditorTypes';
-import { errorText } from '../errors';
+import { errorText } from '../../base/errors';
 import type { EditorSnapshot } from './editorRules';
 
 /** The initiative the editor is opened with, as the server describes it. */

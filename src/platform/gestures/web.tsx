@@ -137,7 +137,6 @@ const PlacedView = forwardRef<PlacedViewHandle, PlacedViewProps>(function Placed
     current.current = props.placement;
     draw();
     // key stands for the placement's content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   useImperativeHandle(ref, () => ({
     setPlacement(p) {

@@ -89,7 +89,6 @@ function usePicture(uri: string, headers: Record<string, string> | undefined, on
       for (const r of release) r();
     };
     // headerKey stands for the headers' content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, headerKey]);
   return loaded;
 }

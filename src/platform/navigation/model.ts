@@ -38,6 +38,7 @@ export class NavigationModel implements Omit<Navigation, 'start'> {
     return this.registry.has(name);
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   registeredComponent(name: string): ComponentType<any> | undefined {
     return this.registry.get(name)?.getComponent();
   }

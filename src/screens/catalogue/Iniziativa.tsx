@@ -9,7 +9,7 @@ import { getIniziativaDetails, type IniziativaDetails } from '../../store/action
 import { appStorage } from '../../services/appStorage';
 import { buildSettings } from '../../services/buildSettings';
 import { downloadService } from '../../services/downloadService';
-import { errorText } from '../../services/fileSystemService';
+import { errorText } from '../../base/errors';
 import { shareService } from '../../services/shareService';
 import { Carousel } from '../../widgets/Carousel';
 import { FormattedNumberText } from '../../widgets/FormattedText';

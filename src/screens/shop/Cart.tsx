@@ -40,7 +40,7 @@ import {
 } from './cartWizard';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { PROMPT_SCREEN_ID, openFullScreen, openOrder } from './shopNavigation';
-import { PullToRefresh } from '../gallery/PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
 import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';

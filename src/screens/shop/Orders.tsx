@@ -16,7 +16,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { formatAmount } from './money';
 import { OrderStatusView, orderCode, statusLabel } from './orderStatus';
-import { PullToRefresh } from '../gallery/PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { ROW_COLOR, TOUCH_SIZE } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';

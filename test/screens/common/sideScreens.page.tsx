@@ -3,6 +3,8 @@
  * layer: the suite puts each on screen as a modal, and e2e/homeSideScreens.e2e.test.ts types, taps
  * and looks at them as a person would.
  */
+import type { ComponentType } from 'react';
+import type { ScreenProps } from '../../../src/platform/navigation/types';
 import { check, type Suite } from '../../../e2e/contract';
 import { installPlatform } from '../../../src/platform/index';
 import { createWebPlatform } from '../../../src/platform/web';
@@ -28,8 +30,8 @@ export async function sideScreens(): Promise<Suite> {
   const nav = createWebNavigation();
   installPlatform({ ...createWebPlatform(), navigation: nav });
   resourceService.setLanguage(new URLSearchParams(location.search).get('lang') ?? 'en');
-  nav.registerComponent('myLumora.Prompt', () => Prompt, STORE);
-  nav.registerComponent('myLumora.Search', () => Search, STORE);
+  nav.registerComponent('myLumora.Prompt', () => Prompt as unknown as ComponentType<ScreenProps>, STORE);
+  nav.registerComponent('myLumora.Search', () => Search as unknown as ComponentType<ScreenProps>, STORE);
   nav.start({ backgroundColor: '#46000c' });
   const side: NonNullable<Window['__prompts']> = {
     received: [],

@@ -15,7 +15,8 @@ import { navigation } from '../../../src/platform/navigation';
 import { resourceService } from '../../../src/resources/resourceService';
 import { openPaymentPage, type PaymentOrder } from '../../../src/screens/shop/paymentPage';
 import { CART_SCREEN_ID, ORDERS_SCREEN_ID, PROMPT_SCREEN_ID, openFullScreen, openOrder } from '../../../src/screens/shop/shopNavigation';
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
+import type { ScreenProps } from '../../../src/platform/navigation/types';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../../src/base/ComponentBase';
 
@@ -185,7 +186,7 @@ export function ensurePrompt(): void {
       );
     }
   }
-  navigation.registerComponent(PROMPT_SCREEN_ID, () => JourneyPrompt, STORE);
+  navigation.registerComponent(PROMPT_SCREEN_ID, () => JourneyPrompt as unknown as ComponentType<ScreenProps>, STORE);
 }
 
 /** The identifiers of the user's saved addresses as the store holds them. */
