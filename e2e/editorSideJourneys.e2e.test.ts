@@ -2,18 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, findChromium, journey, screenshot } from './harness';
-import { SCREEN_LOADERS } from '../src/app/screens';
 import { hexOf, liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
 import { ITALY, seedDevice } from './homeKit';
 
 // The side screens as a person meets them inside the editor of the built app: the camera button's
 // photo lands on the canvas, and a colour chosen on the ring fills the photo area behind the photo.
-//
-// These journeys go through the home screen, the initiative screen and the editor, which are built
-// in other areas. They run once the editor screen is registered; until then they are skipped.
-const EDITOR_READY = Boolean(SCREEN_LOADERS['myLumora.Editor'] && SCREEN_LOADERS['myLumora.Iniziativa']);
+// They go through the home screen, the initiative screen and the editor.
 
-describe.skipIf(!EDITOR_READY)('the editor with its side screens (needs the editor and the initiative screens)', () => {
+describe('the editor with its side screens', () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof startServer>>;
 

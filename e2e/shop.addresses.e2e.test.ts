@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditAccessibility, screenshot } from './harness';
-import { GB_ADDRESS, hands, IT_ADDRESS, useJourneyBrowser, withShop } from './shopPages';
+import { GB_ADDRESS, hands, IT_ADDRESS, useJourneyBrowser, withShop, openCartTab } from './shopPages';
 
 // The checkout's address rules, its empty cart and its busy footer, at 412 × 915 with touch against
 // the stand-in, each journey from a fresh data folder.
@@ -34,7 +34,7 @@ describe('addresses', () => {
   it('lists no, one, or the first of three saved addresses with the link to the others; a saved one moves on without being sent', async () => {
     await withShop(chromium(), 'shop-saved-addresses', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Dora on the bench']));
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       await footer(page).tap();
       await page.getByTestId('cart-step-address').waitFor();
@@ -72,7 +72,7 @@ describe('addresses', () => {
     await withShop(chromium(), 'shop-address-identity', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Emil at the corner flag']));
       await hands(page, (h, a) => h.saveAddresses(a), [GB_ADDRESS]);
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       await footer(page).tap();
       await page.getByTestId('cart-step-address').waitFor();
@@ -109,7 +109,7 @@ describe('addresses', () => {
     await withShop(chromium(), 'shop-address-method-gone', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Flora with the cup']));
       await hands(page, (h, a) => h.saveAddresses(a), [IT_ADDRESS, GB_ADDRESS]);
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       await footer(page).tap();
       await page.getByRole('link', { name: 'show other addresses' }).tap();
@@ -135,7 +135,7 @@ describe('addresses', () => {
 describe('the cart', () => {
   it('empty: the hint on every step, a grey footer without chevron, and every step after the cart locked', async () => {
     await withShop(chromium(), 'shop-empty-cart', async ({ page }) => {
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-empty').waitFor({ timeout: 20000 });
       for (const s of [0, 1, 2, 3, 4, 5]) {
         await hands(page, (h, n) => h.setStep(n), s);
@@ -156,7 +156,7 @@ describe('the cart', () => {
   it('while a quantity changes the footer shows it is busy and step moves wait; a removal asks first', async () => {
     await withShop(chromium(), 'shop-cart-busy', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Gina heads it', 'Hugo saves it']));
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => (release = r));
@@ -191,7 +191,7 @@ describe('the cart', () => {
     await withShop(chromium(), 'shop-cart-coupon-dropped', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Ines on the wing']));
       await hands(page, (h) => h.addCoupon('WELCOME10'));
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('coupon-code').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Coupon WELCOME10' }).tap();
       const question = page.getByRole('alertdialog');

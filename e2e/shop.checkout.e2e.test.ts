@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditAccessibility, screenshot } from './harness';
-import { answerDialog, GB_ADDRESS, hands, useJourneyBrowser, withShop } from './shopPages';
+import { answerDialog, GB_ADDRESS, hands, useJourneyBrowser, withShop, openCartTab } from './shopPages';
 
 // The checkout from a filled cart to a paid order, and to a payment that failed, at 412 × 915 with
 // touch against the stand-in, each from a fresh data folder.
@@ -26,7 +26,7 @@ describe('checkout', () => {
     await withShop(chromium(), 'shop-checkout-ok', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Ada at the match', 'Bruno in goal']));
       await hands(page, (h) => h.ensurePrompt());
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       await expectFooter(page, 'Products', true);
 
@@ -109,7 +109,7 @@ describe('checkout', () => {
       const frame = page.frameLocator('[data-testid="webview-frame"]');
       await frame.getByTestId('payment-pay').waitFor({ timeout: 20000 });
       expect(placed).toBe(1);
-      expect((await hands(page, (h) => h.snapshot())).shown).toEqual(['myLumora.Cart', 'myLumora.Order', 'myLumora.WebView']);
+      expect((await hands(page, (h) => h.snapshot())).shown).toEqual(['myLumora.Order', 'myLumora.WebView']);
       await screenshot(page, 'shop-payment-page');
       expect(await auditAccessibility(page, 'webview')).toEqual([]);
       await frame.getByTestId('payment-pay').tap();
@@ -133,7 +133,7 @@ describe('checkout', () => {
     await withShop(chromium(), 'shop-checkout-ko', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Carla in the rain']));
       await hands(page, (h, a) => h.saveAddresses(a), [GB_ADDRESS]);
-      await hands(page, (h) => h.openCart());
+      await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       await footer(page).tap();
       // The saved address is complete: choosing it moves on by itself.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { hands, IT_ADDRESS, useJourneyBrowser, withShop } from './shopPages';
+import { hands, IT_ADDRESS, useJourneyBrowser, withShop, openCartTab } from './shopPages';
 
 // The shop in Italian, turned to landscape and back: texts in the language, the footer, the bar and
 // the rows inside the window, the layout following each turn.
@@ -27,7 +27,7 @@ describe('the shop in Italian, in both orientations', () => {
       'shop-look-it',
       async ({ page }) => {
         await hands(page, (h) => h.fillCart(['Lia in porta', 'Marco di testa']));
-        await hands(page, (h) => h.openCart());
+        await openCartTab(page);
         await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
         const footer = page.getByTestId('cart-footer');
         const bar = page.getByTestId('wizard-bar');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { auditAccessibility, screenshot } from './harness';
+import { trialPost } from '../server/testkit';
 import { hands, IT_ADDRESS, type ShopWorld, useJourneyBrowser, withShop } from './shopPages';
 
 // The order list and one order at 412 × 915 with touch against the stand-in, each journey from a
@@ -8,13 +9,9 @@ import { hands, IT_ADDRESS, type ShopWorld, useJourneyBrowser, withShop } from '
 
 const chromium = useJourneyBrowser();
 
-/** Moves an order to a state on the stand-in, with its reported lines. */
+/** Moves an order to a state on the stand-in, with its reported lines, as the trial page does. */
 async function moveOrder(world: ShopWorld, id: number, state: number, reportedLines: number[] = []): Promise<void> {
-  const res = await fetch(`${world.standIn}/trial/orders/${id}/state`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idMyL3OrdineStato: state, reportedLines }),
-  });
+  const res = await trialPost(world.standIn, id, state, reportedLines);
   expect(res.status).toBe(200);
 }
 

@@ -77,6 +77,11 @@ export async function startApp(page: Page, world: ShopWorld): Promise<void> {
   await hands(page, (h) => h.ready());
 }
 
+/** Opens the cart as a person does: through the home's cart tab, shown once signed in. */
+export async function openCartTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^(Cart|Carrello)\b/ }).tap();
+}
+
 /**
  * Runs fn with the journey helpers inside the page. fn is sent as text, so it may use only its two
  * arguments; the page imports the helpers itself (an import written here would be the test runner's).

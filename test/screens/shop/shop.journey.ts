@@ -9,12 +9,13 @@ import { buildSettings } from '../../../src/services/buildSettings';
 import { cartService } from '../../../src/services/cartService';
 import { downloadService } from '../../../src/services/downloadService';
 import { figurinaService } from '../../../src/services/figurinaService';
-import type { CartAddress } from '../../../src/store/actions/cart';
+import type { CartAddress, CountryRegions } from '../../../src/store/actions/cart';
+import { authService } from '../../../src/services/authService';
 import { navigationService } from '../../../src/base/navigationService';
 import { navigation } from '../../../src/platform/navigation';
 import { resourceService } from '../../../src/resources/resourceService';
 import { openPaymentPage, type PaymentOrder } from '../../../src/screens/shop/paymentPage';
-import { CART_SCREEN_ID, ORDERS_SCREEN_ID, PROMPT_SCREEN_ID, openFullScreen, openOrder } from '../../../src/screens/shop/shopNavigation';
+import { ORDERS_SCREEN_ID, PROMPT_SCREEN_ID, openFullScreen, openOrder } from '../../../src/screens/shop/shopNavigation';
 import { createElement, type ComponentType } from 'react';
 import type { ScreenProps } from '../../../src/platform/navigation/types';
 import { Pressable, Text, TextInput, View } from 'react-native';
@@ -93,16 +94,17 @@ export async function fillCart(descriptions: string[]): Promise<number[]> {
   return ids;
 }
 
-/** Saves addresses on the server as the user's, as an earlier checkout would have. */
+/**
+ * Saves addresses on the server as the user's, as an earlier checkout would have, and reads them
+ * into the store again, as the cart tab does when it loads.
+ */
 export async function saveAddresses(addresses: Array<Record<string, unknown>>): Promise<void> {
   for (const a of addresses) await apiClient.post(buildSettings.API_URL + '/OrdineMobile/address/shipping', a);
+  const regions = await authService.countryRegions();
+  await cartService.getCartAddresses(Array.isArray(regions) ? (regions as CountryRegions[]) : []);
 }
 
-/** Shows the cart screen full screen. */
-export function openCart(): Promise<void> {
-  return openFullScreen(CART_SCREEN_ID, {}, false);
-}
-
+/** Shows the order list full screen. */
 export function openOrders(): Promise<void> {
   return openFullScreen(ORDERS_SCREEN_ID, { onUnmount: () => undefined }, false);
 }
