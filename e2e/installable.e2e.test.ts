@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
 import { takeFirstChoice } from './accountKit';
@@ -47,7 +47,18 @@ describe('the installed app', () => {
     const profile = mkdtempSync(join(tmpdir(), 'app-profile-'));
     const { context, page } = await launchPhoneProfile(profile);
     await journey(page, 'installable-offline', async () => {
+      // The first visit fetches the scripts from the stand-in, brotli-compressed as the browser asks.
+      const encodings = new Map<string, string | null>();
+      const onFirstVisit = (r: Response) => {
+        if (r.request().resourceType() === 'script' && !r.fromServiceWorker()) {
+          void r.headerValue('content-encoding').then((e) => encodings.set(new URL(r.url()).pathname, e), () => undefined);
+        }
+      };
+      page.on('response', onFirstVisit);
       await page.goto(server.url + '/');
+      await expect.poll(() => encodings.size, { timeout: 15000 }).toBeGreaterThan(0);
+      page.off('response', onFirstVisit);
+      expect([...encodings].filter(([, e]) => e !== 'br')).toEqual([]);
       await takeFirstChoice(page);
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await serviceWorkerReady(page);
