@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { resourceService } from '../resources/resourceService';
 import { LoadingIndicator } from './LoadingIndicator';
 import { textStyles } from './textStyles';
 
@@ -103,3 +104,31 @@ const styles = StyleSheet.create({
   caption: { marginTop: 4, fontSize: 12 },
   list: { flex: 1 },
 });
+
+/** A screen whose list reloads when pulled: it keeps where the list is scrolled to. */
+export interface PullableScreen {
+  scrollY: number;
+  state: { isRefreshing: boolean };
+  refresh(): Promise<unknown>;
+}
+
+/**
+ * What a screen's scrolling list takes for pull-to-refresh: the scroll handler that keeps the
+ * screen's scrollY, and the refresh control that reloads the screen.
+ */
+export function pullToRefresh(screen: PullableScreen) {
+  return {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      screen.scrollY = e.nativeEvent.contentOffset.y;
+    },
+    scrollEventThrottle: 16,
+    refreshControl: (
+      <PullToRefresh
+        refreshing={screen.state.isRefreshing}
+        onRefresh={() => void screen.refresh().catch(() => undefined)}
+        title={resourceService.getString('REFRESHCONTROL_LABEL')}
+        isAtTop={() => screen.scrollY <= 0}
+      />
+    ),
+  };
+}

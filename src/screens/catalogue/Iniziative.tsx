@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
 import type { RootState, StoredRecord } from '../../store';
@@ -6,7 +6,7 @@ import { getDashboard, type DashboardSection, type IniziativaEntry } from '../..
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ReloadView } from '../../widgets/ReloadView';
 import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
@@ -53,11 +53,6 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
     this.viewDetail = this.viewDetail.bind(this);
     this.renderSection = this.renderSection.bind(this);
     this.renderCard = this.renderCard.bind(this);
-    this.onScroll = this.onScroll.bind(this);
-  }
-
-  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void {
-    this.scrollY = e.nativeEvent.contentOffset.y;
   }
 
   override loadDataPromise(): Promise<unknown> {
@@ -134,11 +129,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
           extraData={this.cardsData()}
           keyExtractor={(s, i) => `${String(s.idSezione ?? '')}:${i}`}
           renderItem={this.renderSection}
-          onScroll={this.onScroll}
-          scrollEventThrottle={16}
-          refreshControl={
-            <PullToRefresh refreshing={isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={label('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
-          }
+          {...pullToRefresh(this)}
           ListEmptyComponent={this.renderEmpty()}
           contentContainerStyle={sections.length === 0 ? styles.emptyContainer : styles.content}
           keyboardShouldPersistTaps="handled"

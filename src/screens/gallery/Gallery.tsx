@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
@@ -18,7 +18,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { pullToRefresh } from '../../widgets/PullToRefresh';
 import {
   filterGalleryItems,
   prepareGalleryLists,
@@ -115,7 +115,6 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     this.onGalleryItemClosed = this.onGalleryItemClosed.bind(this);
     this.onEditorClosed = this.onEditorClosed.bind(this);
     this.renderItem = this.renderItem.bind(this);
-    this.onScroll = this.onScroll.bind(this);
   }
 
   override componentWillUnmount(): void {
@@ -259,10 +258,6 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- grid ----
 
-  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void {
-    this.scrollY = e.nativeEvent.contentOffset.y;
-  }
-
   /** The grid's cells: half the window wide and 1.2 times that high; in landscape, as many columns as keep a card well inside the window. */
   cellSize(): { width: number; height: number; columns: number } {
     const { width: windowWidth, height: windowHeight } = this.getScreenDimensions();
@@ -356,12 +351,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={5}
-          onScroll={this.onScroll}
-          scrollEventThrottle={16}
+          {...pullToRefresh(this)}
           ListEmptyComponent={this.renderEmpty()}
-          refreshControl={
-            <PullToRefresh refreshing={isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={t('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
-          }
           extraData={`${height}:${authService.getToken() ?? ''}`}
         />
       </GradientBackground>

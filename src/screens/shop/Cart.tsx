@@ -1,5 +1,5 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
@@ -40,7 +40,7 @@ import {
 } from './cartWizard';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { PROMPT_SCREEN_ID, openFullScreen, openOrder } from './shopNavigation';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
 import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
@@ -474,23 +474,10 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     return this.appendDateQuerystring(imageAddress(buildSettings.IMG_URL, idThumb));
   }
 
-  /** What a scrolling list takes for pull-to-refresh: its refresh control and where it is scrolled to. */
-  private pullable() {
-    return {
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        this.scrollY = e.nativeEvent.contentOffset.y;
-      },
-      scrollEventThrottle: 16,
-      refreshControl: (
-        <PullToRefresh refreshing={this.state.isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={s('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
-      ),
-    };
-  }
-
   private renderEmpty(): ReactNode {
     const t = textStyles();
     return (
-      <ScrollView {...this.pullable()} contentContainerStyle={styles.emptyPage} testID="cart-empty">
+      <ScrollView {...pullToRefresh(this)} contentContainerStyle={styles.emptyPage} testID="cart-empty">
         <ShopIcon name="cart" size={64} color="rgba(255,255,255,0.5)" />
         <Text style={[t.heading3, styles.emptyText]}>{s('CART_EMPTY_HINT')}</Text>
       </ScrollView>
@@ -504,7 +491,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     switch (step) {
       case WizardCartSteps.Cart:
         return (
-          <ScrollView {...this.pullable()} contentContainerStyle={shopStyles.page} testID="cart-step-cart">
+          <ScrollView {...pullToRefresh(this)} contentContainerStyle={shopStyles.page} testID="cart-step-cart">
                 <CartHeader cart={cart} couponLoading={st.couponLoading} alertCoupon={!!slice.alertCoupon} onCouponPress={this.onCouponPress} />
                 {cartLines(cart).map((line) => (
                   <CartLineRow

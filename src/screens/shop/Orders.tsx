@@ -1,4 +1,4 @@
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
@@ -16,7 +16,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { formatAmount } from './money';
 import { OrderStatusView, orderCode, statusLabel } from './orderStatus';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { ROW_COLOR, TOUCH_SIZE } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
@@ -50,19 +50,6 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
 
   viewDetail(order: OrderModel): void {
     openOrder(order, this.drawsBehindStatusBar()).catch((err: unknown) => ErrorHandler.handleError(err, false));
-  }
-
-  /** What the list takes for pull-to-refresh: its refresh control and where it is scrolled to. */
-  private pullable() {
-    return {
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        this.scrollY = e.nativeEvent.contentOffset.y;
-      },
-      scrollEventThrottle: 16,
-      refreshControl: (
-        <PullToRefresh refreshing={this.state.isRefreshing} onRefresh={() => void this.refresh().catch(() => undefined)} title={s('REFRESHCONTROL_LABEL')} isAtTop={() => this.scrollY <= 0} />
-      ),
-    };
   }
 
   orders(): OrderModel[] {
@@ -114,7 +101,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
           <GradientBackground>
             {orders.length > 0 ? (
               <FlatList
-                {...this.pullable()}
+                {...pullToRefresh(this)}
                 data={orders}
                 keyExtractor={(o, i) => String(o.idMyL3OrdineTestata ?? i)}
                 renderItem={({ item }) => this.renderRow(item)}
@@ -122,7 +109,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
                 testID="orders-list"
               />
             ) : (
-              <ScrollView {...this.pullable()} contentContainerStyle={styles.empty} testID="orders-empty">
+              <ScrollView {...pullToRefresh(this)} contentContainerStyle={styles.empty} testID="orders-empty">
                 <ShopIcon name="list" size={56} color="rgba(255,255,255,0.5)" />
                 <Text style={[t.heading3, styles.emptyText]}>{s('ORDERS_EMPTY_HINT')}</Text>
               </ScrollView>
