@@ -1,5 +1,6 @@
 // Builds the client configuration that the editor draws from out of one server product configuration.
 // Pure: it is handed the state it reads, so that the stand-in's renderer can use it without the app's store.
+import { deepCopy } from '../base/deepCopy';
 import type {
   configEditorServer,
   configEditorServerElemento,
@@ -191,17 +192,6 @@ export function prepare(server: configEditorServer, state: PrepareState): Client
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A deep copy of plain JSON-like data. */
-export function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as unknown as T;
-  if (isRecord(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = deepCopy(v);
-    return out as T;
-  }
-  return value;
-}
 
 /**
  * Merges `over` into a copy of `base`: records member by member, lists position by position (extra

@@ -2,7 +2,7 @@
 import { authService } from '../services/authService';
 import { fileSystemService } from '../services/fileSystemService';
 import type { WizardSteps } from '../store/types';
-import { deepCopy } from './configEditorClient';
+import { deepCopy } from '../base/deepCopy';
 import { coded } from '../base/errors';
 
 /** One step of a placement: a turn ("12deg", clockwise) or a zoom factor (1 = natural size). */

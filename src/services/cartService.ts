@@ -8,7 +8,7 @@ import { resourceService } from '../resources/resourceService';
 import { toast } from '../platform/toast';
 import { STORE } from '../store';
 import type { WizardCartSteps } from '../store/types';
-import { deepCopy } from '../editor/configEditorClient';
+import { deepCopy } from '../base/deepCopy';
 import * as A from '../store/actions/cart';
 import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../store/actions/cart';
 

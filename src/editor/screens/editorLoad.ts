@@ -4,7 +4,8 @@
 // opened again whose configuration is cached skips the refresh, the build and the fonts.
 import type { DirectoryEntry } from '../../platform/fileSystem';
 import type { ConfigEditorCache } from '../configEditorCache';
-import { prepare, deepCopy } from '../configEditorClient';
+import { prepare } from '../configEditorClient';
+import { deepCopy } from '../../base/deepCopy';
 import type { configEditorClient, configEditorServer, configEditorServerFont, FontMapEntry } from '../configEditorTypes';
 import { errorText } from '../../base/errors';
 import type { EditorSnapshot } from './editorRules';

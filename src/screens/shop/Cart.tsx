@@ -13,7 +13,7 @@ import { imageAddress } from '../../services/projectHelper';
 import { WizardCartSteps, type CartState, type RootState } from '../../store/types';
 import type { CartAddress, CartLine, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
 import type { OrderModel } from '../../store/actions/order';
-import { deepCopy } from '../../editor/configEditorClient';
+import { deepCopy } from '../../base/deepCopy';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';

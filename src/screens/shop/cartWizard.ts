@@ -1,6 +1,6 @@
 // The checkout wizard's rules that need no screen: step names, locks, completion, addresses.
 import { WizardCartSteps } from '../../store/types';
-import { deepCopy } from '../../editor/configEditorClient';
+import { deepCopy } from '../../base/deepCopy';
 import { emptyAddress as emptyStoreAddress } from '../../store/reducers/cart';
 import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
 

@@ -3,7 +3,7 @@ import type { Action, Dispatch } from 'redux';
 import * as T from '../actionTypes';
 import { WizardSteps, type EditorState, type ResetEditorPayload } from '../types';
 import { urlUtility } from '../../base/urlUtility';
-import { deepCopy } from '../../editor/configEditorClient';
+import { deepCopy } from '../../base/deepCopy';
 import type { ConfigurationRecord, configEditorClient, FontMapEntry } from '../../editor/configEditorTypes';
 import type { AssetChoice, ChosenText, PhotoTransform, PictureRecord, ProjectModel } from '../../editor/projectModel';
 
