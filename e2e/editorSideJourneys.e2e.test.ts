@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/main';
-import { appDir, findChromium, journey, screenshot } from './harness';
+import { appDir, auditAccessibility, findChromium, journey, screenshot } from './harness';
 import { hexOf, liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
 import { ITALY, seedDevice } from './homeKit';
 
@@ -61,6 +61,7 @@ describe('the editor with its side screens', () => {
       await expect.poll(() => liveCameraTracks(page)).toBe(0);
       await expect.poll(() => page.getByText('Move and resize').isVisible(), { timeout: 15000 }).toBe(true);
       await screenshot(page, 'editor-with-camera-photo');
+      expect(await auditAccessibility(page, 'editor-with-camera-photo')).toEqual([]);
     });
     await page.context().close();
   });

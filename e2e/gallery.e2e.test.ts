@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { SignedInUser } from '../server/testkit';
 import type { ProjectModel } from '../src/editor/projectModel';
 import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
-import { journey, screenshot } from './harness';
+import { auditAccessibility, journey, screenshot } from './harness';
 import {
   cardNames,
   localProject,
@@ -152,7 +152,10 @@ describe('the gallery with data on both sides', () => {
         if (c.act) await c.act(page);
         await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(c.want);
         if (c.requests) expect(apiRequests).toEqual(c.requests);
-        if (c.kinds) await screenshot(page, 'gallery-both-sides');
+        if (c.kinds) {
+          await screenshot(page, 'gallery-both-sides');
+          expect(await auditAccessibility(page, 'gallery')).toEqual([]);
+        }
         for (const [name, kind] of Object.entries(c.kinds ?? {})) expect(await kindOf(page, name), name).toBe(kind);
       });
     } finally {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { call } from '../server/testkit';
-import { journey, screenshot } from './harness';
+import { auditAccessibility, journey, screenshot } from './harness';
 import { buySticker, cardNames, localProject, makeSticker, newUser, openGallery, touchSticker, useGalleryJourneys } from './galleryKit';
 
 /** The pictures requested from the picture server, with the bearer header they carried. */
@@ -42,6 +42,7 @@ describe('the gallery item', () => {
       expect(await page.getByRole('button', { name: 'Delete' }).count()).toBe(0);
       await expect.poll(() => page.getByTestId('gallery-item-date').textContent()).toMatch(/^Creation date\s+\d\d\/\d\d\/\d{4}\s*$/);
       await screenshot(page, 'gallery-item-bought');
+      expect(await auditAccessibility(page, 'gallery-item-bought')).toEqual([]);
 
       const before = apiRequests.length;
       await page.getByTestId('gallery-item-picture').click();
@@ -82,6 +83,7 @@ describe('the gallery item', () => {
     await journey(page, 'gallery-item-send', async () => {
       await openCard(page, 'Fresh one');
       await screenshot(page, 'gallery-item-local');
+      expect(await auditAccessibility(page, 'gallery-item-local')).toEqual([]);
       await page.getByRole('button', { name: 'Send' }).click();
       // The sticker opens by itself, as the server's: it can go into the cart.
       await page.getByRole('button', { name: 'Add to cart' }).waitFor({ timeout: 15000 });

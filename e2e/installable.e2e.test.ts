@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { startServer } from '../server/main';
-import { appDir, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
+import { appDir, auditAccessibility, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
 import { takeFirstChoice } from './accountKit';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -83,6 +83,7 @@ describe('the installed app', () => {
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await screenshot(page, 'installable-offline-home');
+      expect(await auditAccessibility(page, 'offline-home')).toEqual([]);
     }).finally(async () => {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

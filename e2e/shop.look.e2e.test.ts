@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot } from './harness';
+import { screenshot, auditAccessibility } from './harness';
 import { hands, IT_ADDRESS, useJourneyBrowser, withShop, openCartTab } from './shopPages';
 
 // The shop in Italian, turned to landscape and back: texts in the language, the footer, the bar and
@@ -39,6 +39,7 @@ describe('the shop in Italian, in both orientations', () => {
         const [f, b] = [(await footer.boundingBox())!, (await bar.boundingBox())!];
         expect(f.x + f.width).toBeLessThanOrEqual(b.x + 0.5);
         await screenshot(page, 'shop-look-cart-landscape-it');
+        expect(await auditAccessibility(page, 'cart-landscape-it')).toEqual([]);
 
         await page.setViewportSize(PORTRAIT);
         await expect.poll(async () => (await footer.boundingBox())!.width).toBe(PORTRAIT.width);
