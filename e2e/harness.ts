@@ -70,20 +70,20 @@ export function appDir(): string {
   return resolve(process.env.E2E_APP_DIR || resolve(import.meta.dirname, '../dist'));
 }
 
-/** Saves a screenshot of page under e2e/screenshots and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(SHOTS, { recursive: true });
-  const file = resolve(SHOTS, `${name.replace(/[^a-z0-9-_]+/gi, '_')}.png`);
+/** Saves a screenshot of page in dir (e2e/screenshots unless given) and returns its path. */
+export async function screenshot(page: Page, name: string, dir = SHOTS): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, `${name.replace(/[^a-z0-9-_]+/gi, '_')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
 
-/** Runs a journey step; when it fails, keeps a screenshot of the page under the journey's name. */
-export async function journey<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+/** Runs a journey step; when it fails, keeps a screenshot of the page under the journey's name (in dir, as screenshot). */
+export async function journey<T>(page: Page, name: string, body: () => Promise<T>, dir = SHOTS): Promise<T> {
   try {
     return await body();
   } catch (err) {
-    const file = await screenshot(page, `failed-${name}`).catch(() => undefined);
+    const file = await screenshot(page, `failed-${name}`, dir).catch(() => undefined);
     if (file && err instanceof Error) err.message += `\n(screenshot: ${file})`;
     throw err;
   }
