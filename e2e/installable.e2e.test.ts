@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, auditAccessibility, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
-import { takeFirstChoice } from './accountKit';
+import { choose, takeFirstChoice } from './accountKit';
+import { composeSticker, STICKER_TEXTS } from './appJourneyKit';
+import { press } from './editorKit';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -84,6 +86,47 @@ describe('the installed app', () => {
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 30000 });
       await screenshot(page, 'installable-offline-home');
       expect(await auditAccessibility(page, 'offline-home')).toEqual([]);
+    }).finally(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
+  });
+
+  it('offline, the home shows the project saved before in the gallery, and the editor opens it', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'app-profile-'));
+    const { context, page } = await launchPhoneProfile(profile);
+    await journey(page, 'installable-offline-project', async () => {
+      // Online: the first start, the football package, and a sticker saved on the device (signed out).
+      await page.goto(server.url + '/');
+      await page.getByTestId('app-culture').waitFor({ timeout: 60000 });
+      await choose(page, 'Country', 'Italy');
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
+      await page.getByRole('button', { name: 'Football Legends', exact: true }).tap();
+      const iniziativa = page.getByTestId('iniziativa');
+      await iniziativa.getByRole('button', { name: 'Download' }).first().tap();
+      await iniziativa.getByRole('button', { name: 'Delete package' }).waitFor({ timeout: 30000 });
+      await composeSticker(page, context, 'Kept offline');
+      await press(page, 'button', 'Confirm');
+      // Signed out, the sign-in screen offers itself; closed without a sign-in, the project stays on the device.
+      await page.getByRole('button', { name: 'Login', exact: true }).last().waitFor({ timeout: 15000 });
+      await page.keyboard.press('Escape');
+      const item = page.getByTestId('gallery-item');
+      await item.waitFor({ timeout: 30000 });
+      await serviceWorkerReady(page);
+
+      // Offline, the app starts from its own cache: the splash, then the home with the project in the gallery.
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('home').waitFor({ timeout: 30000 });
+      await page.getByRole('tab', { name: 'MyGallery', exact: true }).tap();
+      await page.getByRole('button', { name: 'Kept offline' }).tap();
+      await item.getByRole('button', { name: 'Edit', exact: true }).tap();
+      // The editor opens the project from the installed package: its texts are drawn on the sticker.
+      const drawn = page.getByTestId('editor-screen').getByRole('button', { name: 'Sticker' });
+      for (const [, value] of STICKER_TEXTS) await expect.poll(() => drawn.textContent(), { timeout: 20000 }).toContain(value);
+      await screenshot(page, 'installable-offline-editor');
+      expect(await auditAccessibility(page, 'offline-editor')).toEqual([]);
     }).finally(async () => {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

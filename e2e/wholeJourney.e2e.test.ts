@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appDir, auditAccessibility, journey, launchBrowser, screenshot } from './harness';
 import { choose, freshStandIn, identityFrame, newPhone, register, signIn, type StandIn } from './accountKit';
-import { photoFile, press, Touch } from './editorKit';
+import { press } from './editorKit';
+import { composeSticker } from './appJourneyKit';
 import { answerDialog } from './shopPages';
 
 const SCREENS = resolve(import.meta.dirname, '../.tmp/screens');
@@ -52,12 +53,6 @@ describe('the whole app', () => {
       expect(await auditAccessibility(page, `whole-${numbered}`)).toEqual([]);
     };
     const tabs = (name: string) => page.getByRole('tab', { name, exact: true });
-    /** Waits until every card of the editor's list of choices shows its picture. */
-    const cardsDrawn = async (list: string) => {
-      const cards = page.getByRole('listbox', { name: list, exact: true });
-      const count = await cards.getByRole('option').count();
-      await expect.poll(() => cards.locator('svg[data-loaded]').count(), { message: `pictures of the ${list}` }).toBe(count);
-    };
     /** The cart's footer, which names the step it completes; the step bar above it holds a button of the same name. */
     const footer = (step: string) => page.getByRole('button', { name: step, exact: true }).last();
 
@@ -112,63 +107,10 @@ describe('the whole app', () => {
       await iniziativa.getByRole('button', { name: 'Delete package' }).waitFor({ timeout: 30000 });
       await passed('iniziativa-installed');
 
-      // A new sticker: the product, a frame, a photo from the library, a jersey, a filter, a logo and the texts.
-      await iniziativa.getByRole('button', { name: 'New sticker' }).last().tap();
-      await page.getByRole('button', { name: 'Classic card 6 × 8', exact: true }).waitFor({ timeout: 15000 });
-      await passed('editor-product-choice');
-      await press(page, 'button', 'Classic card 6 × 8');
-      const editor = page.getByTestId('editor-screen');
-      await editor.getByRole('listbox', { name: 'Frames' }).waitFor({ timeout: 15000 });
-      await press(page, 'option', 'Frame 1');
-      await cardsDrawn('Frames');
-      await passed('editor-frame');
-      await press(page, 'button', 'Next');
-      // Entering the photo step without a photo opens the camera; this phone has none, so the photo
-      // comes from the picture library.
-      await page.getByText('No camera was found on this device. You can pick a photo from your library.').waitFor({ timeout: 10000 });
-      await passed('camera');
-      await press(page, 'button', 'Close');
-      await page.getByText('No camera was found on this device.', { exact: false }).waitFor({ state: 'detached' });
-      const chooser = page.waitForEvent('filechooser');
-      await press(page, 'button', 'Photo library');
-      await (await chooser).setFiles(photoFile(960, 720, 'whole-journey-photo.jpg'));
-      await editor.getByRole('button', { name: 'Remove photo' }).waitFor({ timeout: 10000 });
-      const touch = new Touch(await context.newCDPSession(page));
-      const area = (await page.getByTestId('editor-photo-gesture').boundingBox())!;
-      const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-      // Two fingers spread the photo until it fills the photo area.
-      await touch.gesture([{ x: centre.x - 50, y: centre.y }, { x: centre.x + 50, y: centre.y }], [{ x: centre.x - 75, y: centre.y }, { x: centre.x + 75, y: centre.y }]);
-      await passed('editor-photo');
-      await press(page, 'button', 'Next');
-      await press(page, 'option', 'Jersey 1');
-      await cardsDrawn('Jerseys');
-      await passed('editor-jersey');
-      await press(page, 'button', 'Next');
-      const slider = (await page.getByRole('slider', { name: 'Brightness', exact: true }).boundingBox())!;
-      const mid = slider.y + slider.height / 2;
-      await touch.gesture([{ x: slider.x + slider.width / 2, y: mid }], [{ x: slider.x + slider.width * 0.56, y: mid }], 8);
-      await expect.poll(() => page.getByRole('slider', { name: 'Brightness', exact: true }).getAttribute('aria-valuenow')).not.toBe('1');
-      await passed('editor-filters');
-      await press(page, 'button', 'Next');
-      await press(page, 'option', 'Logo 1');
-      await cardsDrawn('Logos');
-      await press(page, 'button', 'Edit texts');
-      const texts: Array<[string, string]> = [['Name', 'Ada'], ['Role', 'Striker'], ['No.', '9'], ['Nickname', 'The Countess']];
-      for (const [caption, value] of texts) await page.getByRole('textbox', { name: caption, exact: true }).fill(value);
-      await passed('texts-editor');
-      await press(page, 'button', 'Done');
-      const drawn = editor.getByRole('button', { name: 'Sticker' });
-      for (const [, value] of texts) await expect.poll(() => drawn.textContent()).toContain(value);
-      await passed('editor-texts');
-      await press(page, 'button', 'Next');
-      await expect.poll(() => editor.getByRole('button', { name: 'Next', exact: true }).textContent()).toContain('End');
-      await passed('editor-end');
-
-      // Saved under a name; signed in, it goes to the server's gallery and opens there, ready for the cart.
-      await press(page, 'button', 'Next');
-      const name = page.getByRole('textbox', { name: 'Choose a name for the figurine', exact: true });
-      await name.fill(STICKER);
-      await passed('editor-name');
+      // A new sticker: the product, a frame, a photo from the library, a jersey, a filter, a logo and
+      // the texts; saved under a name. Signed in, it goes to the server's gallery and opens there,
+      // ready for the cart.
+      await composeSticker(page, context, STICKER, passed);
       const uploads: string[] = [];
       page.on('response', (r) => {
         if (r.request().method() === 'POST' && /\/api\/Figurina(\/\d+\/userImage)?$/.test(new URL(r.url()).pathname)) uploads.push(`${r.status()} ${new URL(r.url()).pathname}`);
