@@ -114,10 +114,14 @@ describe('checkout', () => {
       expect(await auditAccessibility(page, 'webview')).toEqual([]);
       await frame.getByTestId('payment-pay').tap();
       expect(await answerDialog(page, 'Ok')).toEqual({ title: 'Send order', message: 'your order has completed successfully' });
-      // The web view stays until its back arrow; the order screen under it was not read again.
+      // The web view stays until its back arrow; the order screen under it was read again once the
+      // payment ended: paid, with nothing left to pay.
       await page.getByTestId('webview-screen').getByTestId('toolbar-back').tap();
       await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
-      await page.getByTestId('order-screen').getByTestId('toolbar-back').tap();
+      const paid = page.getByTestId('order-screen');
+      await paid.getByText('Order paid').waitFor({ timeout: 15000 });
+      expect(await paid.getByRole('button', { name: 'Checkout' }).count()).toBe(0);
+      await paid.getByTestId('toolbar-back').tap();
 
       // The wizard is empty again, and the order list shows the order paid.
       await expectFooter(page, 'Products', false);

@@ -165,7 +165,7 @@ describe('the whole app', () => {
       await page.getByTestId('webview-screen').getByRole('button', { name: 'Back' }).tap();
       await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
       const order = page.getByTestId('order-screen');
-      await order.getByText('Thank you for your order').waitFor();
+      await order.getByText('Order paid').waitFor({ timeout: 15000 });
       await passed('order');
       await order.getByRole('button', { name: 'Back' }).tap();
       await order.waitFor({ state: 'detached' });

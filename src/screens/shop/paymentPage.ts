@@ -1,11 +1,13 @@
 // The order's payment page: its form posted in the web view, and its outcome told by the page address.
 import { alertService } from '../../base/alertService';
 import { resourceService } from '../../resources/resourceService';
+import { orderService } from '../../services/orderService';
 import type { WebViewField } from '../../base/ComponentBase';
 import type { OrderModel } from '../../store/actions/order';
 
-/** The fields of an order that name its payment page and the pages of its outcome. */
-export type PaymentOrder = Pick<OrderModel, 'urlPagamento' | 'parametriPagamento' | 'urlPagamentoBASE' | 'urlPagamentoOK' | 'urlPagamentoKO'>;
+/** The fields of an order that name its payment page and the pages of its outcome, and the order's identifier when known. */
+export type PaymentOrder = Pick<OrderModel, 'urlPagamento' | 'parametriPagamento' | 'urlPagamentoBASE' | 'urlPagamentoOK' | 'urlPagamentoKO'> &
+  Partial<Pick<OrderModel, 'idMyL3OrdineTestata'>>;
 
 /** What opens the web view: the screen the payment starts from. */
 export interface WebViewOpener {
@@ -43,6 +45,8 @@ export function paymentOutcome(order: PaymentOrder, address: string): 'ok' | 'ko
 /**
  * Opens the order's payment page in the web view, posting its payment parameters, and tells the
  * user the outcome when a page load ends at the order's OK or KO page. The web view stays open.
+ * A paid order is then read again, so that the order screen beneath shows it paid and no longer
+ * offers to pay it; after a failed payment the screen keeps its payment button for another try.
  */
 export function openPaymentPage(opener: WebViewOpener, order: PaymentOrder): Promise<void> {
   const fields = (order.parametriPagamento ?? []).filter((f): f is WebViewField => !!f && typeof f === 'object');
@@ -51,5 +55,7 @@ export function openPaymentPage(opener: WebViewOpener, order: PaymentOrder): Pro
     if (!outcome) return;
     const title = resourceService.getString('ORDER_SEND_TITLE', true);
     alertService.alert(title, resourceService.getString(outcome === 'ok' ? 'ORDER_PAYMENT_OK' : 'ORDER_PAYMENT_KO', true));
+    const id = order.idMyL3OrdineTestata;
+    if (outcome === 'ok' && id !== undefined && id !== null) orderService.getOrder(id).catch(() => undefined);
   });
 }
