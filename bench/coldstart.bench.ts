@@ -43,12 +43,17 @@ async function oneRun(url: string): Promise<Run> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.addInitScript(WATCH_SCREENS);
     await page.goto(url);
-    await page.waitForFunction('window.__marks && window.__marks.firstScreen !== undefined', null, { timeout: 60000 });
-    return (await page.evaluate(`({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      splash: window.__marks.splash ?? NaN,
-      firstScreen: window.__marks.firstScreen ?? NaN,
-    })`)) as Run;
+    // Functions, not texts: the app's content security policy allows no evaluation of strings.
+    type Marks = { splash?: number; firstScreen?: number };
+    await page.waitForFunction(() => (window as unknown as { __marks?: Marks }).__marks?.firstScreen !== undefined, null, { timeout: 60000 });
+    return await page.evaluate((): Run => {
+      const marks = (window as unknown as { __marks: Marks }).__marks;
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        splash: marks.splash ?? NaN,
+        firstScreen: marks.firstScreen ?? NaN,
+      };
+    });
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
