@@ -142,4 +142,23 @@ describe('the gallery item', () => {
     });
     await context.close();
   });
+  it('in Italian and in landscape, the gallery and an item fit the window and speak Italian', async () => {
+    const { page, context } = await openGallery(live.browser, live.rig, { lang: 'it', landscape: true, projects: [localProject('bozza', { description: 'Bozza' })] });
+    await journey(page, 'gallery-item-landscape-it', async () => {
+      await expect.poll(() => cardNames(page)).toEqual(['Bozza']);
+      await screenshot(page, 'gallery-landscape-it');
+      expect(await auditAccessibility(page, 'gallery-landscape-it')).toEqual([]);
+      await openCard(page, 'Bozza');
+      const window = page.viewportSize()!;
+      for (const name of ['Modifica', 'Invia']) {
+        const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width && box.y + box.height <= window.height, name).toBe(true);
+      }
+      const picture = (await page.getByTestId('gallery-item-image').boundingBox())!;
+      expect(picture.y + picture.height).toBeLessThanOrEqual(window.height);
+      await screenshot(page, 'gallery-item-landscape-it');
+      expect(await auditAccessibility(page, 'gallery-item-landscape-it')).toEqual([]);
+    });
+    await context.close();
+  });
 });
