@@ -3,7 +3,7 @@ import { authService } from '../services/authService';
 import { fileSystemService } from '../services/fileSystemService';
 import type { WizardSteps } from '../store/types';
 import { deepCopy } from '../base/deepCopy';
-import { coded } from '../base/errors';
+import { tryCoded } from '../base/errors';
 
 /** One step of a placement: a turn ("12deg", clockwise) or a zoom factor (1 = natural size). */
 export interface PhotoTransformEntry {
@@ -176,11 +176,7 @@ export async function _getImageBase64ForProject(
   env: ProjectModelEnv = defaultProjectModelEnv,
 ): Promise<string | undefined> {
   if (path.includes('http')) return undefined;
-  try {
-    return await env.readFileBase64(path);
-  } catch (e) {
-    throw coded(ERROR_GET_IMAGE_BASE64, e);
-  }
+  return tryCoded(ERROR_GET_IMAGE_BASE64, () => env.readFileBase64(path));
 }
 
 /**
@@ -198,13 +194,9 @@ export async function prepareProjectToSave(
     out.localData = { ...out.localData, dataUltimaModifica: env.now(), userInfo: env.userInfo() ?? null };
   }
   const image = out.camera?.image;
-  if (!image || !image.path) return out;
-  let data: string | undefined;
-  try {
-    data = await _getImageBase64ForProject(image.path, env);
-  } catch (e) {
-    throw coded(ERROR_PREPARE_READ_BASE64, e);
-  }
+  const path = image?.path;
+  if (!image || !path) return out;
+  const data = await tryCoded(ERROR_PREPARE_READ_BASE64, () => _getImageBase64ForProject(path, env));
   if (data !== undefined) out.camera = { ...out.camera, image: { ...image, data, path: null } };
   return out;
 }

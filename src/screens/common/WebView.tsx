@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseProps, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
-import { webView, type WebViewLoadEvent, type WebViewProps } from '../../platform/webView';
+import { webView, type WebViewLoadEvent } from '../../platform/webView';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
@@ -34,12 +33,8 @@ export interface WebViewScreenState extends ComponentBaseState {
 
 /** A web page inside the app: the form is posted in private mode, and each page's loads are reported. */
 export class WebView extends ComponentBase<WebViewScreenProps, WebViewScreenState> {
-  declare Frame: ComponentType<WebViewProps>;
-
   constructor(props: WebViewScreenProps) {
     super(props);
-    // Taken once: the facility hands out a new function at each look-up.
-    this.Frame = webView.WebView;
     this.handleDimensions = true;
     this.onLoadStart = this.onLoadStart.bind(this);
     this.onLoadEnd = this.onLoadEnd.bind(this);
@@ -65,7 +60,7 @@ export class WebView extends ComponentBase<WebViewScreenProps, WebViewScreenStat
   }
 
   override render() {
-    const Frame = this.Frame;
+    const Frame = webView.WebView;
     const source = {
       uri: this.props.link,
       method: 'POST' as const,
