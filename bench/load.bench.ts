@@ -12,6 +12,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { AddressRecord, CartRecord, OrderRecord, StickerRecord } from '../server/schemas';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
@@ -85,14 +86,9 @@ async function setUp(base: string, n: number): Promise<Client> {
   const reg = await request<{ UID: string; id_token: string }>(base, 'POST', '/identity/api/register', undefined, { email, password: 'load test password', nome: 'Load', cognome: String(n) });
   const tok = await request<{ access_token: string }>(base, 'POST', '/auth/token', undefined, undefined, { username: email, grant_type: 'password', userID: reg.UID, id_token: reg.id_token });
   const stickers: number[] = [];
-  for (let i = 0; i < 3; i++) stickers.push((await request<{ idMyL3Figurina: number }>(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
-  const addresses = await request<Array<{ id: number }>>(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
+  for (let i = 0; i < 3; i++) stickers.push((await request<StickerRecord>(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
+  const addresses = await request<AddressRecord[]>(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
   return { token: tok.access_token, stickers, addressId: addresses[0].id, placed: new Map() };
-}
-
-/** The cart and the order, as far as the rounds read them. */
-interface Order {
-  idMyL3OrdineTestata: number;
 }
 
 /** A checkout that the server refused because the cart had been placed by its twin. */
@@ -110,11 +106,11 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   const qty = [2, 5, 10][k % 3];
   await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
   lines.set(chosen[0], qty);
-  const cart = await request<Order>(base, 'GET', '/api/OrdineMobile', c.token);
+  const cart = await request<CartRecord>(base, 'GET', '/api/OrdineMobile', c.token);
   await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
   const path = `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`;
-  const outcomes = await Promise.allSettled([request<Order>(base, 'POST', path, c.token), request<Order>(base, 'POST', path, c.token)]);
-  const placed = outcomes.filter((o): o is PromiseFulfilledResult<Order> => o.status === 'fulfilled');
+  const outcomes = await Promise.allSettled([request<OrderRecord>(base, 'POST', path, c.token), request<OrderRecord>(base, 'POST', path, c.token)]);
+  const placed = outcomes.filter((o): o is PromiseFulfilledResult<OrderRecord> => o.status === 'fulfilled');
   const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (placed.length !== 1 || !refused.every((r) => /: 400 /.test(String(r.reason?.message)))) {
     throw new Error(`a double checkout gave ${placed.length} orders (${refused.map((r) => String(r.reason?.message)).join('; ')})`);
@@ -163,7 +159,7 @@ async function main(): Promise<void> {
     let unexpected = 0;
     let orders = 0;
     for (const c of clients) {
-      const history = await request(url, 'GET', '/api/OrdineMobile/History', c.token) as { idMyL3OrdineTestata: number; ordineRighe: { idMyL3Figurina: number; qty: number }[] }[];
+      const history = await request<OrderRecord[]>(url, 'GET', '/api/OrdineMobile/History', c.token);
       const seen = new Map<number, number>();
       for (const o of history) seen.set(o.idMyL3OrdineTestata, (seen.get(o.idMyL3OrdineTestata) ?? 0) + 1);
       duplicated += [...seen.values()].filter((n) => n > 1).length;

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { ContextOptions, ServerContext } from './context';
 import { userForAccessToken } from './identity/tokens';
+import type { ServerSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,7 +23,6 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const forbidden = (message: string) => new HttpError(403, message);
-export const conflict = (message: string) => new HttpError(409, message);
 
 /** The bearer token of a request: undefined without an Authorization header, null when it is not a bearer one. */
 export function bearer(request: FastifyRequest): string | null | undefined {
@@ -78,6 +78,11 @@ export function ownOrigins(ctx: ServerContext): string[] {
   return out;
 }
 
+/** Refuses a request that did not come over the loopback interface (the trial routes answer there only). */
+export function loopbackOnly(request: FastifyRequest): void {
+  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)) throw forbidden('this route answers on the loopback interface only');
+}
+
 /** The own origin a request reached, or null when its Host names any other. */
 export function requestOrigin(ctx: ServerContext, request: FastifyRequest): string | null {
   const host = request.headers.host?.toLowerCase();
@@ -90,6 +95,16 @@ export function requestOrigin(ctx: ServerContext, request: FastifyRequest): stri
  */
 export function originOf(ctx: ServerContext, request: FastifyRequest): string {
   return requestOrigin(ctx, request) ?? ctx.settings.publicOrigin ?? ctx.origin ?? 'http://127.0.0.1';
+}
+
+/** Who may frame the server's pages: the server itself, and the app's origin when it is set. */
+export function frameAncestors(settings: ServerSettings): string {
+  return `frame-ancestors 'self'${settings.appOrigin ? ` ${settings.appOrigin}` : ''}`;
+}
+
+/** Text put into a page's markup, with the characters that would end a text or an attribute escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A plugin of routes: handed the server's context, its handlers typed from their schemas. */

@@ -14,7 +14,7 @@ import type { ServerContext } from './context';
 import { CatalogueStore, seedCatalogue } from './db/catalogueStore';
 import { getMeta, openDatabase, setMeta } from './db/database';
 import { Refusal } from './errors';
-import { HttpError } from './http';
+import { frameAncestors, HttpError } from './http';
 import { identityRoutes } from './identity/routes';
 import { loadSigningKeys } from './identity/keys';
 import { paymentRoutes } from './payment/routes';
@@ -121,12 +121,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   // Every answer is taken for the type it names, and the server's pages are framed only by the app.
-  const frameAncestors = `frame-ancestors 'self'${settings.appOrigin ? ` ${settings.appOrigin}` : ''}`;
+  const framing = frameAncestors(settings);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', frameAncestors);
+      reply.header('Content-Security-Policy', framing);
     }
   });
 
@@ -160,7 +160,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'pages'), prefix: '/pages/', decorateReply: false, index: ['index.html'] });
-  if (appDir !== undefined) await serveApp(app, appDir, frameAncestors);
+  if (appDir !== undefined) await serveApp(app, appDir, framing);
   return app;
 }
 

@@ -24,6 +24,18 @@ export interface Reply<T = any> {
   headers: Headers;
 }
 
+/** An answer with its body read as JSON (null when empty), or kept as text when it is not JSON. */
+async function replyOf<T>(res: Response): Promise<Reply<T>> {
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: res.status, body: parsed as T, headers: res.headers };
+}
+
 /** A JSON call (or a form, when `form` is given) to the server. */
 export async function call<T = any>(
   base: string,
@@ -41,15 +53,7 @@ export async function call<T = any>(
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(opts.body);
   }
-  const res = await fetch(base + path, { method, headers, body, redirect: 'manual' });
-  const text = await res.text();
-  let parsed: unknown = text;
-  try {
-    parsed = text ? JSON.parse(text) : null;
-  } catch {
-    // not JSON: kept as text
-  }
-  return { status: res.status, body: parsed as T, headers: res.headers };
+  return replyOf<T>(await fetch(base + path, { method, headers, body, redirect: 'manual' }));
 }
 
 export interface SignedInUser {
@@ -130,15 +134,7 @@ export function jpeg(width = 64, height = 48): Buffer {
 export async function upload(base: string, token: string | undefined, id: number, bytes: Buffer, field = `userimage${Date.now()}`): Promise<Reply> {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), `${field}.jpeg`);
-  const res = await fetch(`${base}/api/Figurina/${id}/userImage`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // not JSON: kept as text
-  }
-  return { status: res.status, body, headers: res.headers };
+  return replyOf(await fetch(`${base}/api/Figurina/${id}/userImage`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} }));
 }
 
 /** Puts the user's stickers into the cart and places it (standard delivery to GB_ADDRESS, paid by card). */

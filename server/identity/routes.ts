@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db/database';
 import type { Routes } from '../http';
-import { HttpError, originOf } from '../http';
+import { frameAncestors, HttpError, originOf } from '../http';
 import { errorReply, htmlReply, identityDone, loginPayload as loginPayloadSchema } from '../schemas';
 import { endIdTokens, issueIdToken } from './idToken';
 import { identityPage, SCREEN_SETS } from './page';
@@ -69,7 +69,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     const lang = request.query.lang?.toLowerCase() === 'it' ? 'it' : 'en';
     const signedIn = sessionUser(ctx.db, request) !== null;
     reply.header('Cache-Control', 'no-store');
-    reply.header('Content-Security-Policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors 'self'" + (ctx.settings.appOrigin ? ` ${ctx.settings.appOrigin}` : ''));
+    reply.header('Content-Security-Policy', `default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; ${frameAncestors(ctx.settings)}`);
     return reply.type('text/html; charset=utf-8').send(identityPage({
       screenSet: request.params.screenSet,
       lang,

@@ -1,6 +1,6 @@
 import { checkPaymentSignature, getOrder, orderForPayment, OrderState, setOrderState } from '../db/shop';
 import type { Routes } from '../http';
-import { originOf } from '../http';
+import { escapeHtml as esc, originOf } from '../http';
 import { htmlReply, redirectReply } from '../schemas';
 
 interface PayForm {
@@ -23,10 +23,6 @@ const FORM_SCHEMA = {
     outcome: { type: 'string', enum: ['ok', 'ko'] },
   },
 } as const;
-
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

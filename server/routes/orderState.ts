@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Routes } from '../http';
-import { forbidden, requestOrigin } from '../http';
+import { escapeHtml as esc, forbidden, loopbackOnly, requestOrigin } from '../http';
 import { htmlReply, ID, idParams, redirectReply } from '../schemas';
 import { OrderState, setOrderState } from '../db/shop';
 
@@ -17,7 +17,7 @@ const LABELS: Record<number, string> = {
  * of another site that names the server under its own host (DNS rebinding) is refused.
  */
 function ownLoopbackOnly(ctx: ServerContext, request: FastifyRequest): string {
-  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)) throw forbidden('this route answers on the loopback interface only');
+  loopbackOnly(request);
   const origin = requestOrigin(ctx, request);
   if (!origin) throw forbidden('this route answers under the server\'s own address only');
   return origin;
@@ -35,10 +35,6 @@ function checkPoster(ctx: ServerContext, request: FastifyRequest, token: string,
   const expected = Buffer.from(token);
   const actual = Buffer.from(given ?? '');
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) throw forbidden('the form does not carry the trial page\'s token');
-}
-
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
