@@ -4,21 +4,17 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/main';
 import { buildEditorJourneyApp } from './editorApp';
-import { findChromium } from './harness';
+import { CAMERA_GRANTED, FAKE_CAMERA, launchBrowser } from './harness';
 import { acceptFirstChoice } from './accountKit';
 
 export type StandIn = Awaited<ReturnType<typeof startServer>>;
 
 /** Debian's Chromium, headless, with a fake camera (so a camera screen can open one). */
 export function launchEditorBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  return launchBrowser([FAKE_CAMERA, CAMERA_GRANTED]);
 }
 
 /** The journey's app on a stand-in of its own, with a fresh data folder. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/main';
-import { appDir, auditAccessibility, findChromium, journey, screenshot } from './harness';
+import { appDir, auditAccessibility, CAMERA_GRANTED, FAKE_CAMERA, journey, launchBrowser, screenshot } from './harness';
 import { hexOf, liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
 import { ITALY, seedDevice } from './homeKit';
 
@@ -16,11 +16,7 @@ describe('the editor with its side screens', () => {
   beforeAll(async () => {
     // A fresh data folder of its own, removed when the server closes.
     server = await startServer({ port: 0, appDir: appDir() });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
+    browser = await launchBrowser([FAKE_CAMERA, CAMERA_GRANTED]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { auditAccessibility, findChromium, journey, runSuiteInPage, screenshot, startPageServer } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { auditAccessibility, FAKE_CAMERA, journey, launchBrowser, runSuiteInPage, screenshot, startPageServer } from './harness';
 import { liveCameraTracks, recordCameraStreams, screenPixel } from './editorSideKit';
 import { fromHex, pickerGeometry, pointAt, shadePoint, toHex, triangleCorners } from '../src/platform/colorPicker/color';
 import type { ColorReport } from '../test/editor/sideScreens.page';
@@ -30,12 +30,7 @@ let pages: { url: string; close: () => Promise<void> };
 let camera: Browser;
 let refused: Browser;
 
-const launch = (ui: string) =>
-  chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', '--use-fake-device-for-media-stream', ui],
-  });
+const launch = (ui: string) => launchBrowser([FAKE_CAMERA, ui]);
 
 beforeAll(async () => {
   pages = await startPageServer();

@@ -31,8 +31,14 @@ const CHROMIUM_ARGS = [
 ];
 
 /** Starts headless Chromium with a fresh profile and no background traffic. */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** A fake camera device, so that a camera screen can really open one. */
+export const FAKE_CAMERA = '--use-fake-device-for-media-stream';
+/** Camera permission granted without asking. */
+export const CAMERA_GRANTED = '--use-fake-ui-for-media-stream';
+
+/** Debian's Chromium, headless, with the journeys' flags and any extra ones (FAKE_CAMERA, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /**

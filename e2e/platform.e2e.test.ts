@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium, runSuiteInPage, startPageServer } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { FAKE_CAMERA, launchBrowser, runSuiteInPage, startPageServer } from './harness';
 
 // The platform layer's contract suites in real Chromium pages, and the few behaviours a person checks by hand.
 
@@ -9,12 +9,8 @@ let pages: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
   pages = await startPageServer();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // A fake camera, so that a granted camera permission can really open one.
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', '--use-fake-device-for-media-stream'],
-  });
+  // A fake camera, so that a granted camera permission can really open one.
+  browser = await launchBrowser([FAKE_CAMERA]);
 });
 afterAll(async () => {
   await browser?.close();
