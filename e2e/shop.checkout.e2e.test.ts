@@ -25,7 +25,6 @@ describe('checkout', () => {
   it('takes two stickers through coupons, a typed address, shipping, billing and payment to a paid order', async () => {
     await withShop(chromium(), 'shop-checkout-ok', async ({ page }) => {
       await hands(page, (h) => h.fillCart(['Ada at the match', 'Bruno in goal']));
-      await hands(page, (h) => h.ensurePrompt());
       await openCartTab(page);
       await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
       await expectFooter(page, 'Products', true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { auditAccessibility, screenshot } from './harness';
+import { pullDown } from './homeKit';
 import { trialPost } from '../server/testkit';
 import { hands, IT_ADDRESS, type ShopWorld, useJourneyBrowser, withShop } from './shopPages';
 
@@ -16,17 +17,9 @@ async function moveOrder(world: ShopWorld, id: number, state: number, reportedLi
 }
 
 /** A finger pulls the list down from its top and lets go. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
+async function pullListDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 260);
-  await cdp.detach();
+  await pullDown(page, box.x + box.width / 2, box.y + 30, box.y + 290);
 }
 
 describe('orders', () => {
@@ -44,13 +37,13 @@ describe('orders', () => {
       page.on('request', (r) => {
         if (r.url().endsWith('/OrdineMobile/History')) reads += 1;
       });
-      await pullDown(page, empty);
+      await pullListDown(page, empty);
       const row = page.getByRole('button', { name: /^Order ML-\d+, Pending Payment$/ });
       await row.waitFor({ timeout: 10000 });
       expect(reads).toBe(1);
 
       await moveOrder(world, order.id, 12);
-      await pullDown(page, page.getByTestId('orders-list'));
+      await pullListDown(page, page.getByTestId('orders-list'));
       await page.getByRole('button', { name: /^Order ML-\d+, Shipped$/ }).waitFor({ timeout: 10000 });
       expect(await page.getByTestId(`order-row-${order.id}-state-icon-envelope`).isVisible()).toBe(true);
       await screenshot(page, 'shop-orders-shipped');

@@ -1,17 +1,14 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { resourceService } from '../../resources/resourceService';
+import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
-import { WARNING_COLOR } from '../../widgets/theme';
+import { MIN_TOUCH_SIZE, WARNING_COLOR } from '../../widgets/theme';
 import type { CartAddress, CountryRegions } from '../../store/actions/cart';
 import { ValidatedTextField, type FieldInputOptions } from './ValidatedTextField';
 import { ValidatedSelector } from './ValidatedSelector';
 import type { SelectOption } from './SelectList';
 import { countryNameOf, findCountry, isSavedId } from './cartWizard';
 import { ChoiceRow, Muted } from './shopParts';
-import { TOUCH_SIZE } from './shopTheme';
-
-const s = (key: string) => resourceService.getString(key, true) as string;
 
 /** Countries whose postcodes are digits only: their postcode field offers the number keys. */
 const NUMERIC_POSTCODES = new Set(['IT', 'DE', 'FR', 'ES', 'AT', 'CH', 'BE', 'DK', 'FI', 'GR', 'NO', 'US', 'LU', 'HR', 'SI']);
@@ -237,6 +234,6 @@ export function AddressList({
 const styles = StyleSheet.create({
   list: { marginBottom: 12 },
   bold: { fontWeight: '700' },
-  link: { minHeight: TOUCH_SIZE, justifyContent: 'center', alignSelf: 'flex-start', paddingHorizontal: 4 },
+  link: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', alignSelf: 'flex-start', paddingHorizontal: 4 },
   linkText: { color: WARNING_COLOR, textDecorationLine: 'underline', fontWeight: '600' },
 });

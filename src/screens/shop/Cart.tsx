@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
-import { resourceService } from '../../resources/resourceService';
+import { label as s } from '../../widgets/label';
 import { authService } from '../../services/authService';
 import { buildSettings } from '../../services/buildSettings';
 import { cartService } from '../../services/cartService';
@@ -39,7 +39,8 @@ import {
   type WizardFacts,
 } from './cartWizard';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
-import { PROMPT_SCREEN_ID, openFullScreen, openOrder } from './shopNavigation';
+import { openFullScreen } from '../common/modals';
+import { PROMPT_SCREEN_ID, openOrder } from './shopNavigation';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
@@ -48,8 +49,6 @@ import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
 
 /** The footer is a touch target: a little higher than the 40 points of a plain row. */
 const FOOTER_HEIGHT = 44;
-
-const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
 
 /** A refused step move: nothing is shown, the step stays. */
 const REFUSED = Symbol('refused');
@@ -364,7 +363,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       ErrorHandler.handleError(err, false);
       return;
     }
-    await openOrder(order, this.drawsBehindStatusBar());
+    await openOrder(order);
     if (hasPaymentPage(order)) await openPaymentPage(this, order);
   }
 
@@ -434,11 +433,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         if (this.mounted) this.setState({ couponLoading: false });
       }
     };
-    openFullScreen(
-      PROMPT_SCREEN_ID,
-      { labelContent: s('COUPON_INSERT_CODE'), labelButton: s('OK_LABEL'), validateInput, onUnmount: () => undefined },
-      this.drawsBehindStatusBar(),
-    ).catch((err: unknown) => ErrorHandler.handleError(err, false));
+    void openFullScreen(PROMPT_SCREEN_ID, { labelContent: s('COUPON_INSERT_CODE'), labelButton: s('OK_LABEL'), validateInput, onUnmount: () => undefined });
   }
 
   onRemoveCoupon(): void {

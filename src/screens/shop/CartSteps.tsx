@@ -1,9 +1,9 @@
 // What each step of the checkout shows; the screen keeps the state and passes its operations in.
 import { Component, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { resourceService } from '../../resources/resourceService';
+import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
-import { LOADER_COLOR, MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import type { CartAddress, CartLine, CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
 import { formatAmount, isPositive } from './money';
 import { orderCode } from './orderStatus';
@@ -11,9 +11,7 @@ import { quantityOptions, sameShippingMethod } from './cartWizard';
 import { SelectList, type SelectOption } from './SelectList';
 import { ShopIcon } from './shopIcons';
 import { ChoiceRow, Muted, SectionTitle, StickerThumb, TotalLine, shopStyles } from './shopParts';
-import { ALERT_COLOR, OK_COLOR, ROW_COLOR, SHOP_WARNING_COLOR, TOUCH_SIZE } from './shopTheme';
-
-const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
+import { ALERT_COLOR, OK_COLOR, ROW_COLOR, SHOP_WARNING_COLOR } from './shopTheme';
 
 // ---- Cart ----
 
@@ -313,7 +311,7 @@ const styles = StyleSheet.create({
   headerLeft: { flex: 1, marginRight: 8 },
   headerRight: { alignItems: 'flex-end' },
   price: { color: WARNING_COLOR, marginTop: 2 },
-  coupon: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE, alignSelf: 'flex-start', paddingRight: 8 },
+  coupon: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, alignSelf: 'flex-start', paddingRight: 8 },
   couponLabel: { marginRight: 8, fontWeight: '600' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bold: { fontWeight: '700' },
@@ -334,14 +332,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 10,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: SEPARATOR_COLOR,
   },
   qtyLabel: { color: MUTED_TEXT_COLOR },
-  trash: { width: TOUCH_SIZE, height: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  trash: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   methodTop: { flexDirection: 'row', alignItems: 'center' },
   summaryTitle: { marginBottom: 4 },
   summaryBlock: { paddingHorizontal: 4, marginBottom: 4 },

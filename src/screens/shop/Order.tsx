@@ -3,29 +3,26 @@ import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
-import { resourceService } from '../../resources/resourceService';
+import { label as s } from '../../widgets/label';
 import { buildSettings } from '../../services/buildSettings';
 import { orderService } from '../../services/orderService';
 import { imageAddress, projectHelper } from '../../services/projectHelper';
 import type { RootState } from '../../store/types';
 import type { OrderLine, OrderModel } from '../../store/actions/order';
-import { DateText } from '../../widgets/FormattedText';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
-import { EDITOR_COMMAND_COLOR, LOADER_COLOR, MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { EDITOR_COMMAND_COLOR, LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { formatAmount } from './money';
-import { OrderStatus, OrderStatusView, orderCode } from './orderStatus';
+import { OrderHeadline, OrderStatus, OrderStatusView } from './orderStatus';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
-import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR, TOUCH_SIZE } from './shopTheme';
+import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR } from './shopTheme';
 import { StickerThumb } from './shopParts';
-
-const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
 
 export interface OrderProps extends ComponentBaseProps {
   /** The order to show; only its identifier is used. */
@@ -147,15 +144,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     const state = order.idMyL3OrdineStato;
     return (
       <View style={styles.header} testID="order-header">
-        <View style={styles.headerTop}>
-          <Text style={[t.heading3, styles.flex]} numberOfLines={1}>
-            {s('ORDERS_NUMBER')} {orderCode(order)}
-          </Text>
-          <View style={styles.right}>
-            <Text style={[t.heading3, styles.price]}>{formatAmount(order.prezzo, order.valuta)}</Text>
-            <DateText dateToFormat={order.dataInserimento} style={[t.body, styles.muted]} />
-          </View>
-        </View>
+        <OrderHeadline order={order} />
         {order.codiceCoupon ? (
           <View style={styles.coupon}>
             <Text style={t.body}>
@@ -277,7 +266,6 @@ const styles = StyleSheet.create({
   headerTop: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1, marginRight: 8 },
   right: { alignItems: 'flex-end' },
-  price: { color: WARNING_COLOR },
   muted: { color: MUTED_TEXT_COLOR },
   warning: { color: WARNING_COLOR },
   bold: { fontWeight: '700' },
@@ -286,7 +274,7 @@ const styles = StyleSheet.create({
   pay: { marginTop: 10 },
   payButton: {
     marginTop: 8,
-    minHeight: TOUCH_SIZE + 4,
+    minHeight: MIN_TOUCH_SIZE + 4,
     borderRadius: 8,
     backgroundColor: ACTION_TEXT_BACKGROUND,
     flexDirection: 'row',
@@ -296,7 +284,7 @@ const styles = StyleSheet.create({
   },
   payText: { textTransform: 'uppercase' },
   pressed: { opacity: 0.75 },
-  line: { flexDirection: 'row', padding: 8, marginBottom: 8, borderRadius: 8, backgroundColor: ROW_COLOR, minHeight: TOUCH_SIZE },
+  line: { flexDirection: 'row', padding: 8, marginBottom: 8, borderRadius: 8, backgroundColor: ROW_COLOR, minHeight: MIN_TOUCH_SIZE },
   lineBody: { flex: 1, marginLeft: 10 },
   lineMark: { marginTop: 'auto', alignSelf: 'flex-end' },
   empty: { textAlign: 'center', marginTop: 24 },

@@ -2,26 +2,22 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
-import { resourceService } from '../../resources/resourceService';
+import { label as s } from '../../widgets/label';
 import { orderService } from '../../services/orderService';
 import type { RootState } from '../../store/types';
 import type { OrderModel } from '../../store/actions/order';
-import { DateText } from '../../widgets/FormattedText';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR, PRIMARY_COLOR, WARNING_COLOR } from '../../widgets/theme';
-import { formatAmount } from './money';
-import { OrderStatusView, orderCode, statusLabel } from './orderStatus';
+import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, PRIMARY_COLOR } from '../../widgets/theme';
+import { OrderHeadline, OrderStatusView, orderCode, statusLabel } from './orderStatus';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
-import { ROW_COLOR, TOUCH_SIZE } from './shopTheme';
+import { ROW_COLOR } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
-
-const s = (key: string, ...args: unknown[]) => resourceService.getString(key, true, ...args) as string;
 
 export interface OrdersProps extends ComponentBaseProps {
   userOrders: unknown[] | undefined;
@@ -49,7 +45,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
   }
 
   viewDetail(order: OrderModel): void {
-    openOrder(order, this.drawsBehindStatusBar()).catch((err: unknown) => ErrorHandler.handleError(err, false));
+    openOrder(order).catch((err: unknown) => ErrorHandler.handleError(err, false));
   }
 
   orders(): OrderModel[] {
@@ -58,7 +54,6 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
   }
 
   private renderRow(order: OrderModel) {
-    const t = textStyles();
     const code = orderCode(order);
     const state = statusLabel(order.idMyL3OrdineStato);
     return (
@@ -70,15 +65,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
         testID={`order-row-${String(order.idMyL3OrdineTestata)}`}
       >
         <View style={styles.rowBody}>
-          <View style={styles.rowTop}>
-            <Text style={[t.heading3, styles.code]} numberOfLines={1}>
-              {s('ORDERS_NUMBER')} {code}
-            </Text>
-            <View style={styles.amount}>
-              <Text style={[t.heading3, styles.price]}>{formatAmount(order.prezzo, order.valuta)}</Text>
-              <DateText dateToFormat={order.dataInserimento} style={[t.body, styles.date]} />
-            </View>
-          </View>
+          <OrderHeadline order={order} style={styles.headline} />
           <OrderStatusView state={order.idMyL3OrdineStato} testID={`order-row-${String(order.idMyL3OrdineTestata)}-state`} />
         </View>
         <ShopIcon name="chevronRight" size={28} color={MUTED_TEXT_COLOR} />
@@ -127,7 +114,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
   list: { padding: 12, paddingBottom: 32 },
   row: {
-    minHeight: TOUCH_SIZE + 36,
+    minHeight: MIN_TOUCH_SIZE + 36,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
@@ -137,11 +124,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   rowBody: { flex: 1, marginRight: 6 },
-  rowTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  code: { flex: 1, marginRight: 8 },
-  amount: { alignItems: 'flex-end' },
-  price: { color: WARNING_COLOR },
-  date: { color: MUTED_TEXT_COLOR },
+  headline: { marginBottom: 6 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { marginTop: 12, textAlign: 'center' },
 });

@@ -2,9 +2,9 @@ import { Component } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { resourceService } from '../../resources/resourceService';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR, PRIMARY_GRADIENT_1, SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, PRIMARY_GRADIENT_1, SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
 import { ShopIcon } from './shopIcons';
-import { ACTION_COLOR, ROW_SELECTED_COLOR, TOUCH_SIZE } from './shopTheme';
+import { ACTION_COLOR, ROW_SELECTED_COLOR } from './shopTheme';
 
 /** One choice of a selector. */
 export interface SelectOption<V = unknown> {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
-    minHeight: TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
     borderBottomWidth: 1,
     borderBottomColor: TEXT_COLOR,
     color: TEXT_COLOR,
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 0 },
   option: {
-    minHeight: TOUCH_SIZE + 4,
+    minHeight: MIN_TOUCH_SIZE + 4,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   optionText: { flex: 1 },
   selected: { backgroundColor: ROW_SELECTED_COLOR },
   pressed: { opacity: 0.7 },
-  cancel: { minHeight: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  cancel: { minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   cancelText: { color: MUTED_TEXT_COLOR, fontWeight: '600' },
 });

@@ -1,12 +1,11 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR } from '../../widgets/theme';
 import { getValidation, validateValue, type ValidationRules } from './validation';
 import { SelectList, type SelectOption } from './SelectList';
 import { ShopIcon } from './shopIcons';
 import { fieldStyles, fieldWidth } from './ValidatedTextField';
-import { TOUCH_SIZE } from './shopTheme';
 
 export interface ValidatedSelectorProps<R, V = unknown> {
   label: string;
@@ -110,7 +109,7 @@ export class ValidatedSelector<R, V = unknown> extends Component<ValidatedSelect
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: TOUCH_SIZE, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 2 },
+  button: { minHeight: MIN_TOUCH_SIZE, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 2 },
   value: { flex: 1, color: TEXT_COLOR },
   pressed: { opacity: 0.7 },
 });

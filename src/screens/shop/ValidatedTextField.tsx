@@ -2,9 +2,8 @@ import { Component, createRef, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { device } from '../../platform/device';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { getValidation, validateValue, type ValidationRules } from './validation';
-import { TOUCH_SIZE } from './shopTheme';
 
 /** Width of a form field: 80 % of the window, or the window less 30 when 80 % is under 300. */
 export function fieldWidth(windowWidth: number = windowWidthNow()): number {
@@ -118,6 +117,6 @@ const styles = StyleSheet.create({
   field: fieldStyles.field,
   label: fieldStyles.label,
   hint: fieldStyles.hint,
-  input: { ...fieldStyles.line, minHeight: TOUCH_SIZE, paddingVertical: 6, paddingHorizontal: 2, color: TEXT_COLOR },
+  input: { ...fieldStyles.line, minHeight: MIN_TOUCH_SIZE, paddingVertical: 6, paddingHorizontal: 2, color: TEXT_COLOR },
   inputInvalid: fieldStyles.lineInvalid,
 });

@@ -1,6 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { resourceService } from '../../resources/resourceService';
+import type { OrderModel } from '../../store/actions/order';
+import { DateText } from '../../widgets/FormattedText';
+import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
+import { MUTED_TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { formatAmount } from './money';
 import { ShopIcon, type ShopIconName } from './shopIcons';
 import { ALERT_COLOR, OK_COLOR, SHOP_WARNING_COLOR } from './shopTheme';
 
@@ -49,6 +54,28 @@ export function orderCode(record: { ordineMagentoCodice?: string | null; cartMag
   return record?.cartMagento ?? '';
 }
 
+/** An order's code on the left; its amount and, below it, its date on the right. */
+export function OrderHeadline({
+  order,
+  style,
+}: {
+  order: Pick<OrderModel, 'ordineMagentoCodice' | 'cartMagento' | 'prezzo' | 'valuta' | 'dataInserimento'>;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const t = textStyles();
+  return (
+    <View style={[styles.headline, style]}>
+      <Text style={[t.heading3, styles.code]} numberOfLines={1}>
+        {label('ORDERS_NUMBER')} {orderCode(order)}
+      </Text>
+      <View style={styles.amount}>
+        <Text style={[t.heading3, styles.price]}>{formatAmount(order.prezzo, order.valuta)}</Text>
+        <DateText dateToFormat={order.dataInserimento} style={[t.body, styles.date]} />
+      </View>
+    </View>
+  );
+}
+
 /** A state's icon and label on one line. */
 export function OrderStatusView({ state, testID }: { state: unknown; testID?: string }) {
   const look = statusIcon(state);
@@ -65,6 +92,11 @@ export function OrderStatusView({ state, testID }: { state: unknown; testID?: st
 }
 
 const styles = StyleSheet.create({
+  headline: { flexDirection: 'row', alignItems: 'flex-start' },
+  code: { flex: 1, marginRight: 8 },
+  amount: { alignItems: 'flex-end' },
+  price: { color: WARNING_COLOR },
+  date: { color: MUTED_TEXT_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   label: { marginLeft: 6, fontWeight: '600', flexShrink: 1 },
 });

@@ -1,7 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 import { icons, type ImageAsset } from '../../assets';
 import { ICON_SIZE } from '../../widgets/theme';
-import listUrl from './icons/list.svg';
 import pinUrl from './icons/pin.svg';
 import planeUrl from './icons/plane.svg';
 import documentUrl from './icons/document.svg';
@@ -20,7 +19,6 @@ const pictogram = (uri: string): ImageAsset => ({ uri, width: 48, height: 48 });
 
 /** The shop's pictograms: white on a transparent ground, tinted where a colour is given. */
 export const shopIcons = {
-  list: pictogram(listUrl),
   pin: pictogram(pinUrl),
   plane: pictogram(planeUrl),
   document: pictogram(documentUrl),
@@ -34,6 +32,7 @@ export const shopIcons = {
   send: pictogram(sendUrl),
   addCircle: pictogram(addCircleUrl),
   chevronDown: pictogram(chevronDownUrl),
+  list: icons.list,
   cart: icons.cart,
   check: icons.check,
   chevronRight: icons.chevronRight,

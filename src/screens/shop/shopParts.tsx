@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { authService } from '../../services/authService';
 import { AuthImage } from '../../widgets/AuthImage';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
+import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
 import { ShopIcon } from './shopIcons';
-import { ACTION_COLOR, ROW_COLOR, ROW_SELECTED_COLOR, TOUCH_SIZE } from './shopTheme';
+import { ACTION_COLOR, ROW_COLOR, ROW_SELECTED_COLOR } from './shopTheme';
 
 /** A tappable row of a list: its content, a mark when chosen, and a forward arrow. */
 export function ChoiceRow({
@@ -81,7 +81,7 @@ export function TotalLine({ label, value, strong, valueColor, struck }: { label:
   return (
     <View style={styles.total}>
       <Text style={[t.body, strong ? styles.strong : null, styles.totalLabel]}>{label}</Text>
-      <Text style={[t.body, strong ? styles.strong : null, valueColor ? { color: valueColor } : null, struck ? styles.struck : null]}>{value}</Text>
+      <Text style={[t.body, strong ? styles.strong : null, valueColor ? { color: valueColor } : null, struck ? shopStyles.struck : null]}>{value}</Text>
     </View>
   );
 }
@@ -92,18 +92,14 @@ export function StickerThumb({ uri, testID }: { uri: string; testID?: string }) 
   return <AuthImage uri={uri} headers={token ? { Authorization: `Bearer ${token}` } : undefined} resizeMode="contain" style={styles.thumb} testID={testID} />;
 }
 
-const STRUCK = { textDecorationLine: 'line-through' as const, opacity: 0.75 };
-
 export const shopStyles = StyleSheet.create({
   page: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 32 },
-  bold: { fontWeight: '700' },
-  struck: STRUCK,
-  thumb: { width: 100, height: 110, borderRadius: 4 },
+  struck: { textDecorationLine: 'line-through', opacity: 0.75 },
 });
 
 const styles = StyleSheet.create({
   row: {
-    minHeight: TOUCH_SIZE + 12,
+    minHeight: MIN_TOUCH_SIZE + 12,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -122,6 +118,5 @@ const styles = StyleSheet.create({
   total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 3 },
   totalLabel: { flex: 1, marginRight: 8 },
   strong: { fontWeight: '700', fontSize: 18 },
-  struck: STRUCK,
   thumb: { width: 100, height: 110, borderRadius: 4 },
 });

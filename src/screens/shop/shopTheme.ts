@@ -19,6 +19,3 @@ export const DISABLED_COLOR = '#77676b';
 /** Rows of the shop's lists on the background gradient. */
 export const ROW_COLOR = 'rgba(0,0,0,0.22)';
 export const ROW_SELECTED_COLOR = 'rgba(88,195,63,0.16)';
-
-/** Smallest side of a control a finger can hit. */
-export const TOUCH_SIZE = 44;

@@ -15,11 +15,9 @@ import { navigationService } from '../../../src/base/navigationService';
 import { navigation } from '../../../src/platform/navigation';
 import { resourceService } from '../../../src/resources/resourceService';
 import { openPaymentPage, type PaymentOrder } from '../../../src/screens/shop/paymentPage';
-import { ORDERS_SCREEN_ID, PROMPT_SCREEN_ID, openFullScreen, openOrder } from '../../../src/screens/shop/shopNavigation';
-import { createElement, type ComponentType } from 'react';
-import type { ScreenProps } from '../../../src/platform/navigation/types';
-import { Pressable, Text, TextInput, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../../src/base/ComponentBase';
+import { openOrder } from '../../../src/screens/shop/shopNavigation';
+import { openOrders as openOrderList } from '../../../src/screens/common/modals';
+import { ComponentBase } from '../../../src/base/ComponentBase';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -104,13 +102,13 @@ export async function saveAddresses(addresses: Array<Record<string, unknown>>): 
   await cartService.getCartAddresses(Array.isArray(regions) ? (regions as CountryRegions[]) : []);
 }
 
-/** Shows the order list full screen. */
+/** Shows the order list full screen, as the home does. */
 export function openOrders(): Promise<void> {
-  return openFullScreen(ORDERS_SCREEN_ID, { onUnmount: () => undefined }, false);
+  return openOrderList();
 }
 
 export function showOrder(idMyL3OrdineTestata: number): Promise<void> {
-  return openOrder({ idMyL3OrdineTestata }, false);
+  return openOrder({ idMyL3OrdineTestata });
 }
 
 /** Runs the payment page procedure for a made-up order record, as a screen does. */
@@ -139,56 +137,6 @@ export function snapshot() {
 export function closeTop(): Promise<boolean> {
   const top = navigation.snapshot().modals.at(-1);
   return top ? navigation.dismissModal(top.id) : Promise.resolve(false);
-}
-
-/**
- * Until the app has its prompt screen, a plain one that keeps the prompt's contract: the typed text
- * trimmed, `validateInput` asked on the button, closed with the text when it answers true.
- */
-export function ensurePrompt(): void {
-  if (navigation.isRegistered(PROMPT_SCREEN_ID)) return;
-  interface PromptProps {
-    componentId: string;
-    labelContent: string;
-    labelButton: string;
-    validateInput?: (text: string) => Promise<boolean>;
-    onUnmount?: (value: unknown) => void;
-  }
-  class JourneyPrompt extends ComponentBase<PromptProps & ComponentBaseProps, ComponentBaseState & { text: string; checking: boolean }> {
-    override initSettings(): void {
-      super.initSettings();
-      this.settings = { ...this.settings, screenId: PROMPT_SCREEN_ID };
-    }
-    override initState(): void {
-      super.initState();
-      this.state = { ...this.state, text: '', checking: false };
-    }
-    async press(): Promise<void> {
-      if (this.state.checking || !this.state.text) return;
-      this.setState({ checking: true });
-      const ok = this.props.validateInput ? await this.props.validateInput(this.state.text) : true;
-      if (this.mounted) this.setState({ checking: false });
-      if (ok) await this.goBack(this.state.text);
-    }
-    override render() {
-      return createElement(
-        View,
-        { style: { flex: 1, backgroundColor: '#46000c', padding: 24 }, testID: 'journey-prompt' },
-        createElement(Text, { style: { color: '#fff', fontSize: 18 } }, this.props.labelContent),
-        createElement(TextInput, {
-          accessibilityLabel: this.props.labelContent,
-          style: { color: '#fff', borderBottomWidth: 1, borderBottomColor: '#fff', fontSize: 20, marginVertical: 16 },
-          onChangeText: (t: string) => this.setState({ text: t.trim() }),
-        }),
-        createElement(
-          Pressable,
-          { accessibilityRole: 'button', accessibilityLabel: this.props.labelButton.toUpperCase(), onPress: () => void this.press() },
-          createElement(Text, { style: { color: '#fff', fontSize: 18 } }, this.state.checking ? '…' : this.props.labelButton.toUpperCase()),
-        ),
-      );
-    }
-  }
-  navigation.registerComponent(PROMPT_SCREEN_ID, () => JourneyPrompt as unknown as ComponentType<ScreenProps>, STORE);
 }
 
 /** The identifiers of the user's saved addresses as the store holds them. */
