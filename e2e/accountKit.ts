@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { startServer } from '../server/main';
+import { touchPhone } from './harness';
 
 export interface StandIn {
   url: string;
@@ -27,11 +28,8 @@ export async function freshStandIn(options: { appDir?: string; env?: Record<stri
 }
 
 /** A phone with touch in a fresh profile, in the given locale and window size. */
-export async function newPhone(browser: Browser, locale: string, size = { width: 412, height: 915 }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale, viewport: size, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
-  return { context, page };
+export function newPhone(browser: Browser, locale: string, size = { width: 412, height: 915 }): Promise<{ context: BrowserContext; page: Page }> {
+  return touchPhone(browser, { size, locale });
 }
 
 /** A language or a country as the stand-in lists them. */

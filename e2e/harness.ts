@@ -61,6 +61,21 @@ export async function launchPhoneProfile(userDataDir: string): Promise<{ context
   return { context, page };
 }
 
+/** How a journey's phone is: its window (412 × 915 unless given), its locale (en-GB) and its pixel ratio (1). */
+export interface PhoneOptions {
+  size?: { width: number; height: number };
+  locale?: string;
+  scale?: number;
+}
+
+/** A touch phone in a fresh context, its page's errors written to the test's output. */
+export async function touchPhone(browser: Browser, { size = { width: 412, height: 915 }, locale = 'en-GB', scale = 1 }: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: scale, hasTouch: true, isMobile: true, locale });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
+
 /** A phone-sized page in a fresh context. */
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, locale: 'en-GB' });

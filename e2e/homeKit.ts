@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { startServer } from '../server/main';
 import { signUp, type SignedInUser } from '../server/testkit';
-import { appDir, launchBrowser } from './harness';
+import { appDir, launchBrowser, touchPhone } from './harness';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -32,11 +32,8 @@ export async function startStandIn(): Promise<StandIn> {
 }
 
 /** A phone page of the given size, with touch, in a fresh context. */
-export async function newTouchPhone(browser: Browser, size = { width: 412, height: 915 }, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
-  return { context, page };
+export function newTouchPhone(browser: Browser, size = { width: 412, height: 915 }, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
+  return touchPhone(browser, { size, locale });
 }
 
 /** What each journey of a file gets: one browser for the file, and per journey a fresh stand-in and phone. */

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { startServer } from '../server/main';
-import { appDir, auditAccessibility, journey, launchBrowser, launchPhoneProfile, screenshot } from './harness';
+import { appDir, auditAccessibility, journey, launchBrowser, launchPhoneProfile, screenshot, touchPhone } from './harness';
 import { choose, takeFirstChoice } from './accountKit';
 import { composeSticker, STICKER_TEXTS } from './appJourneyKit';
 import { press } from './editorKit';
@@ -17,13 +17,6 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active && navigator.serviceWorker.controller)), { timeout: 30000 })
     .toBe(true);
-}
-
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
-  return { context, page };
 }
 
 describe('the installed app', () => {
@@ -134,7 +127,7 @@ describe('the installed app', () => {
   });
 
   it('a newer build installs in the background and takes over at the next start, never beside the older one', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await touchPhone(browser, { scale: 2 });
     await journey(page, 'installable-update', async () => {
       await page.goto(server.url + '/');
       await takeFirstChoice(page);

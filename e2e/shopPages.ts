@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { startServer } from '../server/main';
 import { afterAll, beforeAll } from 'vitest';
-import { journey, launchBrowser, startStandInPages } from './harness';
+import { journey, launchBrowser, startStandInPages, touchPhone } from './harness';
 
 export interface ShopWorld {
   /** Where the app is opened. */
@@ -39,9 +39,7 @@ export async function startShopWorld(): Promise<ShopWorld> {
 
 /** A phone at 412 × 915 with touch, in a fresh context. */
 export async function newTouchPhone(browser: Browser, viewport = { width: 412, height: 915 }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-GB' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  const { context, page } = await touchPhone(browser, { size: viewport, scale: 2 });
   // The page server has no documents worker to register; that refusal is no fault of a journey.
   page.on('console', (m) => {
     if (m.type() === 'error' && !/Failed to load resource|unsupported MIME type/.test(m.text())) console.error(`[page console] ${m.text()}`);
