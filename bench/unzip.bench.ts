@@ -11,6 +11,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { register } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
@@ -84,6 +85,10 @@ interface ChildResult {
 
 /** In a fresh process: unpacks through the app's download service (or expects a refusal) and prints the figures. */
 async function child(mode: string, archive: string, docs: string): Promise<void> {
+  // The Node platform's camera and colour picker draw with the React Native primitives, which Node
+  // takes from react-native-web as the build does.
+  const hook = 'export function resolve(specifier, context, next) { return next(specifier === "react-native" ? "react-native-web" : specifier, context); }';
+  register(`data:text/javascript,${encodeURIComponent(hook)}`);
   const { installPlatform } = await import('../src/platform');
   const { createNodePlatform } = await import('../src/platform/node');
   const { DownloadService } = await import('../src/services/downloadService');

@@ -5,6 +5,7 @@ import { authService } from '../services/authService';
 import { GigyaBridge } from '../services/GigyaBridge';
 import { alertService } from './alertService';
 import { ErrorHandler } from './ErrorHandler';
+import { errorText } from './errors';
 import { urlUtility } from './urlUtility';
 import { navigationService } from './navigationService';
 import { device, type WindowSize } from '../platform/device';
@@ -426,7 +427,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
       .canOpenURL(address)
       .then((can) => (can ? linking.openURL(address) : console.warn(`cannot open ${address}`)))
       .catch((err: unknown) => {
-        console.warn(`opening ${address} failed: ${err instanceof Error ? err.message : String(err)}`);
+        console.warn(`opening ${address} failed: ${errorText(err)}`);
       });
   }
 

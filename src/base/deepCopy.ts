@@ -1,4 +1,5 @@
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** True for a record: an object that is not a list (nor null). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A deep copy of plain JSON-like data. */
 export function deepCopy<T>(value: T): T {

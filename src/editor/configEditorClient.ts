@@ -1,6 +1,6 @@
 // Builds the client configuration that the editor draws from out of one server product configuration.
 // Pure: it is handed the state it reads, so that the stand-in's renderer can use it without the app's store.
-import { deepCopy } from '../base/deepCopy';
+import { deepCopy, isRecord } from '../base/deepCopy';
 import type {
   configEditorServer,
   configEditorServerElemento,
@@ -190,8 +190,6 @@ export function prepare(server: configEditorServer, state: PrepareState): Client
     override: buildOverride(server, assetPath),
   });
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Merges `over` into a copy of `base`: records member by member, lists position by position (extra

@@ -116,8 +116,7 @@ export class DownloadService {
 
   /** The asset folder of an initiative: assets/<id>. */
   __getPathAssetIniziativa(id: unknown): string {
-    if (!isSafeName(id)) throw coded('error_downloadservice_getpathasset_iniziativa_missing');
-    return `${this.storage.pathConfig.folders.assetsPath}/${id}`;
+    return `${this.storage.pathConfig.folders.assetsPath}/${this.checkedName(id)}`;
   }
 
   /** Downloads url into folder/fileName; resolves with the address. */

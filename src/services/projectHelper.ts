@@ -10,7 +10,7 @@ import { navigationService } from '../base/navigationService';
 import { resourceService } from '../resources/resourceService';
 import { STORE } from '../store';
 import { bindEditorActions, type BoundEditorActions } from '../store/actions/editor';
-import { coded } from '../base/errors';
+import { coded, tryCoded } from '../base/errors';
 import type { FigurinaModel } from '../editor/figurinaModel';
 import type { configEditorServer, configEditorServerElemento } from '../editor/configEditorTypes';
 import type { ChosenLogo, ChosenText, PhotoTransformEntry, ProjectIniziativa, ProjectModel } from '../editor/projectModel';
@@ -99,13 +99,7 @@ export class ProjectHelper {
    * removes the project from the device: from then on the gallery shows the server's sticker.
    */
   async uploadProject(project: ProjectModel): Promise<ProjectModel> {
-    const step = async <T>(run: () => Promise<T>): Promise<T> => {
-      try {
-        return await run();
-      } catch (e) {
-        throw coded(ERROR_UPLOAD_PROJECT, e);
-      }
-    };
+    const step = <T>(run: () => Promise<T>): Promise<T> => tryCoded(ERROR_UPLOAD_PROJECT, run);
     if (!this.isAuthenticated()) throw coded(ERROR_UPLOAD_PROJECT, 'not_authenticated');
     const storage = this.storage();
     const figurine = this.figurine();

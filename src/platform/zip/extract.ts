@@ -11,8 +11,8 @@
 import { CodedError, errorText } from '../../base/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { planExtraction, readZipIndex, taskFor } from './archive';
-import type { EntryRunner } from './pool';
-import { ZIP_ERROR, ZIP_MAX_TOTAL_BYTES, type ZipExtractOptions, type ZipExtractResult, type ZipProgressListener } from './types';
+import { inThreadRunner, type EntryRunner } from './pool';
+import { ZIP_ERROR, ZIP_MAX_TOTAL_BYTES, type ZipExtractOptions, type ZipExtractResult, type ZipExtractor, type ZipProgressListener } from './types';
 
 export { safeEntryPath } from './archive';
 
@@ -123,4 +123,13 @@ export async function extractZip(
   consumed = totalCompressed;
   report(true);
   return { files: plan.files.map((f) => f.rel), directories: plan.directories };
+}
+
+/**
+ * The zip facility over fs: entries inflate in this thread, or on the workers that pool gives for
+ * the count asked (undefined: as many as the host chooses) where the host has workers.
+ */
+export function zipExtractor(fs: FileSystem, pool: RunnerChoice['pool']): ZipExtractor {
+  const inThread = inThreadRunner(fs);
+  return { extract: (archive, target, onProgress, options) => extractZip(fs, archive, target, { inThread, pool }, onProgress, options) };
 }

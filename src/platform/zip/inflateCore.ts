@@ -7,6 +7,7 @@
  * Node worker threads are started from its source text.
  */
 import type { Inflate } from 'fflate';
+import type { FromWorker } from './pool';
 
 /** One file to unpack: where its entry lies in the archive and what its directory declares. */
 export interface InflateTask {
@@ -47,6 +48,18 @@ export interface Inflater {
    * Fails with an Error carrying `code` and `detail`.
    */
   inflateEntry(task: InflateTask, source: EntrySource, sink: EntrySink, onConsumed?: (bytes: number) => void, cancelled?: () => boolean): Promise<void>;
+  /**
+   * A worker's run of one entry: inflateEntry, with the archive bytes consumed posted every `step`
+   * bytes (the rest once the entry is written), resolving with the message that ends the entry.
+   */
+  workerEntry(task: InflateTask, source: EntrySource, sink: EntrySink, step: number, post: (m: FromWorker) => void, cancelled: () => boolean): Promise<FromWorker>;
+  /** The message a worker ends an entry with when it fails: the inflater's own code, else an I/O failure with the error's message. */
+  workerFailure(id: number, err: unknown): FromWorker;
+  /**
+   * An archive source over a host's positional read (into, position) → bytes read, 0 at the end.
+   * Reads of up to 256 KB share one buffer, so each piece must be used before the next is read.
+   */
+  positionalSource(readAt: (into: Uint8Array, position: number) => number): EntrySource;
 }
 
 type InflateClass = typeof Inflate;
@@ -160,5 +173,51 @@ export function makeInflater(InflateImpl: InflateClass): Inflater {
     if (((crc ^ -1) >>> 0) !== task.crc >>> 0) throw fail('error_zip_corrupt', `archive entry "${name}" fails its checksum`);
   }
 
-  return { inflateEntry };
+  function workerFailure(id: number, err: unknown): FromWorker {
+    const { code, detail, message } = (err ?? {}) as { code?: unknown; detail?: string; message?: string };
+    // Host failures carry codes of their own (ENOENT, a DOMException's number): those are I/O failures.
+    const ours = typeof code === 'string' && code.startsWith('error_zip_');
+    return { type: 'error', id, code: ours ? code : 'error_zip_io', detail: detail ?? String(message) };
+  }
+
+  async function workerEntry(task: InflateTask, source: EntrySource, sink: EntrySink, step: number, post: (m: FromWorker) => void, cancelled: () => boolean): Promise<FromWorker> {
+    let since = 0;
+    try {
+      await inflateEntry(
+        task,
+        source,
+        sink,
+        (bytes) => {
+          since += bytes;
+          if (since < step) return;
+          post({ type: 'progress', id: task.id, bytes: since });
+          since = 0;
+        },
+        cancelled,
+      );
+    } catch (err) {
+      return workerFailure(task.id, err);
+    }
+    if (since) post({ type: 'progress', id: task.id, bytes: since });
+    return { type: 'done', id: task.id };
+  }
+
+  let shared: Uint8Array | undefined;
+  function positionalSource(readAt: (into: Uint8Array, position: number) => number): EntrySource {
+    return {
+      read(offset, length) {
+        shared ??= new Uint8Array(256 * 1024);
+        const into = length <= shared.length ? shared.subarray(0, length) : new Uint8Array(length);
+        let got = 0;
+        while (got < length) {
+          const n = readAt(into.subarray(got), offset + got);
+          if (n === 0) break;
+          got += n;
+        }
+        return into.subarray(0, got);
+      },
+    };
+  }
+
+  return { inflateEntry, workerEntry, workerFailure, positionalSource };
 }

@@ -4,7 +4,7 @@
  * piece after another, so a write is done before the next piece is read.
  */
 import { Inflate } from 'fflate';
-import { makeInflater } from './inflateCore';
+import { makeInflater, type EntrySource } from './inflateCore';
 import { pathSegments } from '../fileSystem/web';
 import { PROGRESS_STEP, type FromWorker, type ToWorker } from './pool';
 
@@ -47,29 +47,15 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
 
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(options?: { mode?: 'read-only' | 'readwrite' }): Promise<SyncAccessHandle> };
 
-const buffer = new Uint8Array(256 * 1024);
-
 /**
  * Reads of the archive: through a shared read-only access handle where the engine offers one
  * (several workers read the same archive at once), else by slices of the file.
  */
-async function archiveReader(path: string): Promise<{ read(offset: number, length: number): Uint8Array | Promise<Uint8Array>; close(): void }> {
+async function archiveReader(path: string): Promise<EntrySource & { close(): void }> {
   const handle = (await fileHandle(path, false)) as SyncFileHandle;
   try {
     const access = await handle.createSyncAccessHandle({ mode: 'read-only' });
-    return {
-      read: (offset, length) => {
-        const into = length <= buffer.length ? buffer.subarray(0, length) : new Uint8Array(length);
-        let got = 0;
-        while (got < length) {
-          const n = access.read(into.subarray(got), { at: offset + got });
-          if (n === 0) break;
-          got += n;
-        }
-        return into.subarray(0, got);
-      },
-      close: () => access.close(),
-    };
+    return { ...inflater.positionalSource((into, at) => access.read(into, { at })), close: () => access.close() };
   } catch {
     const file = await handle.getFile();
     return { read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()), close: () => undefined };
@@ -93,8 +79,7 @@ async function unpack(m: Extract<ToWorker, { type: 'task' }>): Promise<FromWorke
     out.truncate(0);
     const sink = out;
     let at = 0;
-    let since = 0;
-    await inflater.inflateEntry(
+    return await inflater.workerEntry(
       task,
       archive,
       {
@@ -103,19 +88,12 @@ async function unpack(m: Extract<ToWorker, { type: 'task' }>): Promise<FromWorke
           at += chunk.length;
         },
       },
-      (bytes) => {
-        since += bytes;
-        if (since < PROGRESS_STEP) return;
-        scope.postMessage({ type: 'progress', id: task.id, bytes: since });
-        since = 0;
-      },
+      PROGRESS_STEP,
+      (progress) => scope.postMessage(progress),
       () => stopped.has(run),
     );
-    if (since) scope.postMessage({ type: 'progress', id: task.id, bytes: since });
-    return { type: 'done', id: task.id };
   } catch (err) {
-    const e = err as { code?: string; detail?: string; message?: string };
-    return { type: 'error', id: task.id, code: e.code ?? 'error_zip_io', detail: e.detail ?? String(e.message) };
+    return inflater.workerFailure(task.id, err);
   } finally {
     // Closing the handle writes the file through.
     out?.close();

@@ -5,9 +5,9 @@ import type * as NodeFs from 'node:fs';
 import type { ZipExtractor } from './types';
 import type { NodePlatformOptions } from '../node';
 import { NodeFileSystem } from '../fileSystem/node';
-import { extractZip } from './extract';
+import { zipExtractor } from './extract';
 import { makeInflater, type Inflater } from './inflateCore';
-import { PROGRESS_STEP, WorkerPool, inThreadRunner, type FromWorker, type ToWorker, type WorkerPort } from './pool';
+import { PROGRESS_STEP, WorkerPool, sharedPools, type FromWorker, type ToWorker, type WorkerPort } from './pool';
 
 interface Port {
   on(event: 'message', fn: (m: ToWorker) => void): void;
@@ -20,7 +20,6 @@ interface Port {
  * the next read). Self-contained: the thread is started from its source text.
  */
 function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: number, collect: () => void): void {
-  const buffer = new Uint8Array(256 * 1024);
   // The inflater leaves short-lived buffers behind, outside the heap, that V8 would let pile up for
   // tens of megabytes before collecting them: a young-generation collection every 256 KB written
   // keeps the thread small.
@@ -40,7 +39,6 @@ function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: num
     const { task, run, cancel } = m;
     let input: number | undefined;
     let output: number | undefined;
-    let since = 0;
     const finish = (reply: FromWorker): void => {
       if (input !== undefined) fs.closeSync(input);
       if (output !== undefined) fs.closeSync(output);
@@ -51,21 +49,10 @@ function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: num
       output = fs.openSync(task.path, 'w');
       const fdIn = input;
       const fdOut = output;
-      inflater
-        .inflateEntry(
+      void inflater
+        .workerEntry(
           task,
-          {
-            read: (offset, length) => {
-              const into = length <= buffer.length ? buffer.subarray(0, length) : new Uint8Array(length);
-              let got = 0;
-              while (got < length) {
-                const n = fs.readSync(fdIn, into, got, length - got, offset + got);
-                if (n === 0) break;
-                got += n;
-              }
-              return into.subarray(0, got);
-            },
-          },
+          inflater.positionalSource((into, at) => fs.readSync(fdIn, into, 0, into.length, at)),
           {
             write: (chunk) => {
               for (let at = 0; at < chunk.length; ) at += fs.writeSync(fdOut, chunk, at, chunk.length - at);
@@ -75,24 +62,13 @@ function workerMain(port: Port, fs: typeof NodeFs, inflater: Inflater, step: num
               collect();
             },
           },
-          (bytes) => {
-            since += bytes;
-            if (since < step) return;
-            port.postMessage({ type: 'progress', id: task.id, bytes: since });
-            since = 0;
-          },
+          step,
+          (progress) => port.postMessage(progress),
           () => stopped.has(run) || (cancel !== undefined && Atomics.load(cancel, 0) !== 0),
         )
-        .then(
-          () => {
-            if (since) port.postMessage({ type: 'progress', id: task.id, bytes: since });
-            finish({ type: 'done', id: task.id });
-          },
-          (err: { code?: string; detail?: string; message?: string }) => finish({ type: 'error', id: task.id, code: err.code ?? 'error_zip_io', detail: err.detail ?? String(err.message) }),
-        );
+        .then(finish);
     } catch (err) {
-      const e = err as { message?: string };
-      finish({ type: 'error', id: task.id, code: 'error_zip_io', detail: String(e.message) });
+      finish(inflater.workerFailure(task.id, err));
     }
   });
 }
@@ -137,24 +113,10 @@ function spawn(): WorkerPort {
  */
 export const NODE_ZIP_WORKERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 
-const pools = new Map<number, WorkerPool>();
-
-/** The process's pool of that many workers, shared by every extraction. */
-function poolOf(size: number): WorkerPool {
-  let pool = pools.get(size);
-  if (!pool) {
-    pool = new WorkerPool(spawn, size, () => new Int32Array(new SharedArrayBuffer(4)), (t) => t.unref());
-    pools.set(size, pool);
-  }
-  return pool;
-}
+/** The process's pools, shared by every extraction. */
+const poolOf = sharedPools((size) => new WorkerPool(spawn, size, () => new Int32Array(new SharedArrayBuffer(4)), (t) => t.unref()));
 
 /** The node implementation of the zip facility: entries inflated on worker threads between plain files. */
 export function createNodeZip(options: NodePlatformOptions): ZipExtractor {
-  const fs = new NodeFileSystem(options.documentsDir);
-  const inThread = inThreadRunner(fs);
-  return {
-    extract: (archive, target, onProgress, extractOptions) =>
-      extractZip(fs, archive, target, { inThread, pool: (workers) => poolOf(workers ?? NODE_ZIP_WORKERS) }, onProgress, extractOptions),
-  };
+  return zipExtractor(new NodeFileSystem(options.documentsDir), (workers) => poolOf(workers ?? NODE_ZIP_WORKERS));
 }

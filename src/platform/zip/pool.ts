@@ -3,6 +3,7 @@
  * of worker threads side by side. Both run the same inflater; the pool only hands out entries.
  */
 import { Inflate } from 'fflate';
+import { CodedError, errorText } from '../../base/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { makeInflater, type EntryFailure, type InflateTask } from './inflateCore';
 
@@ -81,10 +82,6 @@ interface Slot {
   releasing: Map<number, () => void>;
 }
 
-function entryError(code: string, detail: string): Error {
-  return Object.assign(new Error(`${code}|${detail}`), { code, detail });
-}
-
 /**
  * A pool of up to size workers, started when first needed and ended when idle for a few seconds.
  * Entries wait in one queue, largest first within an extraction, so that a big entry starts early;
@@ -118,7 +115,7 @@ export class WorkerPool implements EntryRunner {
         if (!job || m.id !== job.task.id) return;
         if (m.type === 'progress') return job.consumed(m.bytes);
         slot.job = undefined;
-        job.settle(m.type === 'done' ? undefined : entryError(m.code, m.detail));
+        job.settle(m.type === 'done' ? undefined : new CodedError(m.code, m.detail));
         this.pump();
       },
       (err) => {
@@ -127,7 +124,7 @@ export class WorkerPool implements EntryRunner {
         if (at >= 0) this.slots.splice(at, 1);
         const job = slot.job;
         slot.job = undefined;
-        job?.settle(entryError('error_zip_io', `a worker stopped: ${String((err as Error)?.message ?? err)}`));
+        job?.settle(new CodedError('error_zip_io', `a worker stopped: ${errorText(err)}`));
         for (const done of slot.releasing.values()) done();
         slot.releasing.clear();
         this.pump();
@@ -210,4 +207,14 @@ export class WorkerPool implements EntryRunner {
     if (this.active > 0) return;
     for (const s of this.slots.splice(0)) s.port.terminate();
   }
+}
+
+/** Pools by size, each made once and shared by every extraction of the process that asks for that size. */
+export function sharedPools(make: (size: number) => WorkerPool): (size: number) => WorkerPool {
+  const pools = new Map<number, WorkerPool>();
+  return (size) => {
+    let pool = pools.get(size);
+    if (!pool) pools.set(size, (pool = make(size)));
+    return pool;
+  };
 }

@@ -1,7 +1,7 @@
 import type { ZipExtractor } from './types';
 import { WebFileSystem } from '../fileSystem/web';
-import { extractZip } from './extract';
-import { WorkerPool, inThreadRunner, type FromWorker, type WorkerPort } from './pool';
+import { zipExtractor } from './extract';
+import { WorkerPool, sharedPools, type FromWorker, type WorkerPort } from './pool';
 
 function spawn(): WorkerPort {
   // Built as a file of its own; it is fetched only when a package is unpacked.
@@ -24,20 +24,9 @@ function workerCount(): number {
   return Math.max(2, Math.min(8, (navigator.hardwareConcurrency || 2) - 1));
 }
 
-const pools = new Map<number, WorkerPool>();
+const poolOf = sharedPools((size) => new WorkerPool(spawn, size));
 
 /** The web implementation of the zip facility: entries inflated on web workers inside the private file system. */
 export function createWebZip(): ZipExtractor {
-  const fs = new WebFileSystem();
-  const inThread = inThreadRunner(fs);
-  const poolOf = (size: number): WorkerPool | undefined => {
-    if (typeof Worker === 'undefined') return undefined;
-    let pool = pools.get(size);
-    if (!pool) pools.set(size, (pool = new WorkerPool(spawn, size)));
-    return pool;
-  };
-  return {
-    extract: (archive, target, onProgress, options) =>
-      extractZip(fs, archive, target, { inThread, pool: (n) => poolOf(n ?? workerCount()) }, onProgress, options),
-  };
+  return zipExtractor(new WebFileSystem(), (workers) => (typeof Worker === 'undefined' ? undefined : poolOf(workers ?? workerCount())));
 }
