@@ -1,5 +1,5 @@
 /** Helpers shared by the browser and Node file systems; no host API in here. */
-import type { DownloadProgressListener, DownloadResult, FileWriter } from './types';
+import type { ByteRange, DownloadProgressListener, DownloadResult, FileWriter, RemoteRange } from './types';
 
 /** True when text already is an address with a scheme ("http://", "file://", "content://"...). */
 export function hasScheme(text: string): boolean {
@@ -125,3 +125,115 @@ export function mimeTypeOf(path: string): string {
 
 /** The path prefix, under the app's origin, that the documents service worker answers. */
 export const DOCUMENTS_URL_PREFIX = '__documents__';
+
+/** The name of the error of an operation that ran out of room, on every platform. */
+export const QUOTA_EXCEEDED = 'QuotaExceededError';
+
+/**
+ * The error of an operation that ran out of room for path: named QuotaExceededError, and its text
+ * begins with that name, so the fact survives being carried along as text.
+ */
+export function quotaError(path: string): Error {
+  const err = new Error(`${QUOTA_EXCEEDED}: no room is left on the device for ${path}`);
+  err.name = QUOTA_EXCEEDED;
+  return err;
+}
+
+/** True for a platform's failure for want of room: a browser's quota error, or a full disk or quota in Node. */
+export function isQuotaError(err: unknown): boolean {
+  const { name, code } = (err ?? {}) as { name?: unknown; code?: unknown };
+  return name === QUOTA_EXCEEDED || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/** Runs work; a failure for want of room becomes `quotaError(path)`, any other failure stays as it is. */
+export async function roomChecked<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (isQuotaError(err) && !(err instanceof Error && err.message.startsWith(QUOTA_EXCEEDED))) throw quotaError(path);
+    throw err;
+  }
+}
+
+/** Locks by name inside this process or page: one holder each, the others waiting in the order they asked. */
+export class LockTable {
+  /** The names held, each with its queue of waiting holders. */
+  private readonly held = new Map<string, Array<() => void>>();
+
+  async withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    await this.acquire(name);
+    try {
+      return await work();
+    } finally {
+      this.release(name);
+    }
+  }
+
+  async tryLock<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+    if (this.held.has(name)) return undefined;
+    this.held.set(name, []);
+    try {
+      return await work();
+    } finally {
+      this.release(name);
+    }
+  }
+
+  private acquire(name: string): Promise<void> {
+    const queue = this.held.get(name);
+    if (!queue) {
+      this.held.set(name, []);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => queue.push(resolve));
+  }
+
+  private release(name: string): void {
+    const next = this.held.get(name)?.shift();
+    if (next) next();
+    else this.held.delete(name);
+  }
+}
+
+/** The whole file's length an answer tells: from Content-Range ("bytes 0-9/1234", "bytes *\/1234"), else Content-Length. */
+function totalLength(response: Response): number {
+  const range = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
+  if (range) return Number(range[1]);
+  return response.status === 200 ? Number(response.headers.get('content-length') ?? 0) || 0 : 0;
+}
+
+/**
+ * Asks url for a byte range through fetchFn and reads at most the bytes asked for. An answer that is
+ * not a range (the whole file, or an error) is dropped unread, as is one longer than asked.
+ */
+export async function fetchRangeWith(fetchFn: typeof fetch, url: string, range: ByteRange, init: RequestInit = {}): Promise<RemoteRange> {
+  const wanted = 'last' in range ? range.last : range.length;
+  if (!(wanted > 0) || ('offset' in range && !(range.offset >= 0))) throw new Error(`no bytes asked for of ${url}`);
+  const header = 'last' in range ? `bytes=-${range.last}` : `bytes=${range.offset}-${range.offset + range.length - 1}`;
+  const response = await fetchFn(url, { ...init, headers: { Range: header } });
+  const size = totalLength(response);
+  if (response.status !== 206 || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    return { size };
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    got += value.byteLength;
+    if (got > wanted) {
+      await reader.cancel().catch(() => undefined);
+      return { size };
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(got);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return { size, bytes };
+}

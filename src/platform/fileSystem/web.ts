@@ -1,5 +1,5 @@
-import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
-import { DOCUMENTS_URL_PREFIX, bytesToBase64, hasScheme, mimeTypeOf, writeResponse } from './common';
+import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
+import { DOCUMENTS_URL_PREFIX, LockTable, bytesToBase64, fetchRangeWith, hasScheme, mimeTypeOf, roomChecked, writeResponse } from './common';
 
 /**
  * The documents folder in the browser: the Origin Private File System. An absolute path "/a/b/c"
@@ -35,6 +35,12 @@ function randomSuffix(): string {
   crypto.getRandomValues(a);
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** Lock names of the documents folder among the origin's locks. */
+const LOCK_PREFIX = 'myLumora-fs:';
+
+/** Where the browser offers no locks across pages, a page's own locks stand in for them. */
+const pageLocks = new LockTable();
 
 type MovableHandle = FileSystemHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
 type IterableDir = FileSystemDirectoryHandle & { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
@@ -147,7 +153,11 @@ export class WebFileSystem implements FileSystem {
     await from.removeEntry(fromName);
   }
 
-  private async openWriter(path: string): Promise<FileWriter> {
+  private openWriter(path: string): Promise<FileWriter> {
+    return roomChecked(path, () => this.openWriterRaw(path));
+  }
+
+  private async openWriterRaw(path: string): Promise<FileWriter> {
     const { dir, name } = await this.parentOf(path);
     const tmpName = `.${name}.${randomSuffix()}.part`;
     const tmp = await dir.getFileHandle(tmpName, { create: true });
@@ -162,15 +172,18 @@ export class WebFileSystem implements FileSystem {
     return {
       write: async (chunk) => {
         if (done) throw new Error(`${path} is already closed`);
-        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        await roomChecked(path, () => writable.write(chunk as Uint8Array<ArrayBuffer>));
       },
       close: async () => {
         if (done) throw new Error(`${path} is already closed`);
         done = true;
         try {
-          await writable.close();
-          await this.putFile(tmp, dir, tmpName, dir, name);
+          await roomChecked(path, async () => {
+            await writable.close();
+            await this.putFile(tmp, dir, tmpName, dir, name);
+          });
         } catch (err) {
+          await writable.abort().catch(() => undefined);
           await dir.removeEntry(tmpName).catch(() => undefined);
           throw err;
         }
@@ -248,7 +261,7 @@ export class WebFileSystem implements FileSystem {
     let dir = await this.root();
     for (const s of segs) {
       try {
-        dir = await dir.getDirectoryHandle(s, { create: true });
+        dir = await roomChecked(path, () => dir.getDirectoryHandle(s, { create: true }));
       } catch (err) {
         if ((err as { name?: string }).name === 'TypeMismatchError') throw new Error(`a file is in the way of folder ${path}`);
         throw err;
@@ -277,7 +290,11 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
-  async move(from: string, to: string): Promise<void> {
+  move(from: string, to: string): Promise<void> {
+    return roomChecked(to, () => this.moveRaw(from, to));
+  }
+
+  private async moveRaw(from: string, to: string): Promise<void> {
     const handle = await this.handleAt(from);
     if (!handle) throw notFound(from);
     const source = await this.parentOf(from);
@@ -328,6 +345,53 @@ export class WebFileSystem implements FileSystem {
     }
     URL.revokeObjectURL(uri);
   }
+
+  fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+    return fetchRangeWith(fetch, url, range, { credentials: 'omit', cache: 'no-store' });
+  }
+
+  withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const name = LOCK_PREFIX + '/' + pathSegments(path).join('/');
+    if (!hasLocks()) return pageLocks.withLock(name, work);
+    return navigator.locks.request(name, { mode: 'exclusive' }, () => work()) as Promise<T>;
+  }
+
+  tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined> {
+    const name = LOCK_PREFIX + '/' + pathSegments(path).join('/');
+    if (!hasLocks()) return pageLocks.tryLock(name, work);
+    return navigator.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? work() : undefined)) as Promise<T | undefined>;
+  }
+
+  async storageRoom(): Promise<StorageRoom | null> {
+    if (typeof navigator.storage?.estimate !== 'function') return null;
+    try {
+      const { usage, quota } = await navigator.storage.estimate();
+      return typeof quota === 'number' && quota > 0 ? { used: usage ?? 0, quota } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async persistStorage(): Promise<boolean> {
+    try {
+      return typeof navigator.storage?.persist === 'function' ? await navigator.storage.persist() : false;
+    } catch {
+      return false;
+    }
+  }
+
+  async isStoragePersisted(): Promise<boolean> {
+    try {
+      return typeof navigator.storage?.persisted === 'function' ? await navigator.storage.persisted() : false;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Whether the browser keeps locks across its pages (secure pages of current browsers do). */
+function hasLocks(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
 }
 
 /** The address, under the app's own origin and base, that the documents service worker answers for path. */
