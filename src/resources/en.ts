@@ -268,6 +268,17 @@ export const en: StringTable = {
   GALLERY_SEARCH_NO_RESULTS: 'No sticker matches "{0}"',
   GALLERY_UNTITLED_STICKER: 'Sticker without a name',
 
+  // ---- storage on the device ----
+  STORAGE_DEVICE_FULL: 'The device is full, so nothing was changed. Free some space (remove packages you no longer use, or other files and apps) and try again.',
+  STORAGE_NO_ROOM_FOR_PACKAGE: 'This package needs {0} on the device, but only {1} is free. Nothing was downloaded. Free some space and try again.',
+  STORAGE_KEPT: 'Your projects are kept on this device: the browser will not clear them to make room.',
+  STORAGE_NOT_KEPT: "The browser may clear this app's data when it runs short of space. Send your projects to keep them.",
+  GALLERY_STORAGE_NOTE_LABEL: 'About your projects',
+  GALLERY_STORAGE_NOTE: 'Projects you have not sent yet are kept only in this browser, and it may clear them when it runs short of space. Send them to your gallery to keep them safe.',
+  GALLERY_STORAGE_NOTE_SEND: 'Send them',
+  GALLERY_STORAGE_NOTE_DISMISS: 'Got it',
+  GALLERY_STORAGE_NOTE_SENDING: 'Sending {0} of {1}…',
+
   // ---- shop ----
   CART_QUANTITY: 'Quantity',
 

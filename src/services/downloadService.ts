@@ -9,6 +9,7 @@ import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../base/errors';
 import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { checkPackageRoom } from './packageRoom';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -131,6 +132,15 @@ export class DownloadService {
     await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined, {
       maxTotalBytes: cap !== undefined && cap > 0 ? cap : ZIP_MAX_TOTAL_BYTES,
     });
+  }
+
+  /**
+   * Refuses, before any of it is downloaded, a package that would not fit in what the storage has
+   * left: its archive, its files unpacked beside it and its fonts' companions, learnt from the
+   * archive's directory. Fails with "error_downloadservice_no_room|<bytes needed>|<bytes left>".
+   */
+  async checkRoomForPackage(id: number | string): Promise<void> {
+    await checkPackageRoom(this.fs, fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id))));
   }
 
   private checkArguments(id: unknown, version: unknown): void {
@@ -267,6 +277,7 @@ export class DownloadService {
 
     progress(0, null);
     try {
+      await this.checkRoomForPackage(id);
       const config = await this.downloadAndSaveConfigIniziativa(id, version, 5);
       last = 5;
       const url = fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id)));

@@ -61,6 +61,7 @@ import {
   type EditorSnapshot,
 } from './editorRules';
 import { saveEditorToProject, UPLOAD_ALERT_DELAY } from './editorSave';
+import { storageFailureMessage } from '../../services/storageMessages';
 import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR } from './sideScreens';
 import { gestureViews } from '../canvas/platformViews';
 
@@ -894,7 +895,8 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
       name,
     );
     const iniziativa = (this.props.iniziativa ?? {}) as ProjectIniziativa;
-    void this.saveEditorToProject(name, project, iniziativa).then((result) => this.run(this.goBack(result)));
+    // A save that found the device full keeps the editor open: the person was told, and may try again.
+    void this.saveEditorToProject(name, project, iniziativa).then((result) => this.run(this.goBack(result)), () => undefined);
   }
 
   /** Saves and uploads; resolves with the record to hand to the opener, or nothing. */
@@ -913,6 +915,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         setSaving: (isSaving) => {
           if (this.mounted) this.setState({ isSaving });
         },
+        alertDeviceFull: (err) => void alertService.alert(getString('ERROR_LABEL'), storageFailureMessage(err) ?? ''),
       },
       project,
       iniziativa,

@@ -11,6 +11,7 @@ import { buildSettings } from '../../services/buildSettings';
 import { downloadService } from '../../services/downloadService';
 import { errorText } from '../../base/errors';
 import { shareService } from '../../services/shareService';
+import { storageFailureMessage } from '../../services/storageMessages';
 import { Carousel } from '../../widgets/Carousel';
 import { FormattedNumberText } from '../../widgets/FormattedText';
 import { GradientBackground, type GradientStop } from '../../widgets/GradientBackground';
@@ -51,8 +52,10 @@ export interface IniziativaProps extends ComponentBaseProps {
   stored?: StoredRecord[];
 }
 
-/** The download error's text for the alert: trimmed, or the generic text when empty. */
+/** The download error's text for the alert: a storage shortage in plain words; else trimmed, or the generic text when empty. */
 export function downloadErrorMessage(err: unknown): string {
+  const storage = storageFailureMessage(err);
+  if (storage) return storage;
   const t = errorText(err).trim();
   return t || label('ERROR_GENERIC');
 }

@@ -14,6 +14,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { DRAWER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR, TOOLBAR_COLOR, TOOLBAR_HEIGHT } from '../../widgets/theme';
 import { openLayout, openOrders } from './modals';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
+import { StorageLine } from './StorageLine';
 
 export interface DrawerProps extends ComponentBaseProps {
   /** The signed-in user's profile, from the store: the drawer is drawn again when it changes. */
@@ -86,6 +87,7 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
             </Pressable>
           ))}
         </ScrollView>
+        <StorageLine />
         <Text style={[textStyles().body, styles.version]} testID="drawer-version">
           {`v. ${buildSettings.APP_VERSION}`}
         </Text>

@@ -18,6 +18,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
+import { StorageNote } from './StorageNote';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import {
   filterGalleryItems,
@@ -42,6 +43,8 @@ import {
 export interface GalleryProps extends ComponentBaseProps {
   /** The home's operation that shows the tab of the given index. */
   switchTab?: (index: number) => void;
+  /** The projects on the device, from the store: another open copy of the app may change them. */
+  projects?: unknown;
 }
 
 export interface GalleryState extends ComponentBaseState {
@@ -117,6 +120,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     this.renderItem = this.renderItem.bind(this);
   }
 
+  override componentDidUpdate(prevProps: Readonly<GalleryProps>, prevState: Readonly<GalleryState>): void {
+    super.componentDidUpdate(prevProps, prevState);
+    // Projects saved or deleted meanwhile (here or in another open copy of the app) show at once.
+    if (prevProps.projects !== this.props.projects && !this.state.isLoading) this.prepareGalleryItems();
+  }
+
   override componentWillUnmount(): void {
     if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
@@ -175,6 +184,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       const item = this.state.shownItems.find((i) => sameId(i.localProjectId, wanted.id) || sameId(i.idMyL3Figurina, wanted.id));
       item?.onPress();
     }, LOAD_PROJECT_DELAY_MS);
+  }
+
+  /** The projects on the device that the grid shows. */
+  localProjects(): ProjectModel[] {
+    const projects = (this.store.getState().appStorageService.projects ?? []) as unknown as ProjectModel[];
+    return this.state.mergedItems.flatMap((i) => (i.localProjectId === null ? [] : projects.filter((p) => sameId(p.id, i.localProjectId))));
   }
 
   // ---- filter and sort ----
@@ -340,6 +355,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       <GradientBackground testID="gallery">
         {this.renderSelectors()}
         {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
+        <StorageNote projects={this.localProjects()} onSent={() => this.store.dispatch(incRendering(GALLERY_RENDERING_ID))} />
         <FlatList
           testID="gallery-grid"
           key={`columns-${columns}`}

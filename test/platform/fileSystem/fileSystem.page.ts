@@ -46,7 +46,7 @@ async function refusingMoves(body: (failing: { on: boolean }) => Promise<void>):
 export function browserSuite(): Suite {
   const fs = createWebFileSystem();
   return {
-    ...fileSystemSuite(fs, pageServerParam()),
+    ...fileSystemSuite(fs, pageServerParam(), createWebFileSystem()),
 
     async 'where moving onto a file is refused, replacing it never leaves its name empty, and a failed replacement keeps the old file'() {
       const dir = `${fs.documentsPath()}/replace-${Date.now()}`;
