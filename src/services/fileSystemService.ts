@@ -1,6 +1,6 @@
 import { errorText, tryCoded } from '../base/errors';
 import { fileSystem } from '../platform/fileSystem';
-import { QUOTA_EXCEEDED, isQuotaError } from '../platform/fileSystem/common';
+import { QUOTA_TEXT, isQuotaError } from '../platform/fileSystem/common';
 import type { ByteRange, DirectoryEntry, FileSystem, RemoteRange, StorageRoom } from '../platform/fileSystem/types';
 
 export type { ByteRange, DirectoryEntry, RemoteRange, StorageRoom } from '../platform/fileSystem/types';
@@ -10,7 +10,7 @@ export type { ByteRange, DirectoryEntry, RemoteRange, StorageRoom } from '../pla
  * itself, or an error text that carries the platform's quota error along.
  */
 export function isDeviceFull(error: unknown): boolean {
-  return isQuotaError(error) || errorText(error).includes(QUOTA_EXCEEDED);
+  return isQuotaError(error) || QUOTA_TEXT.test(errorText(error));
 }
 
 /** What a picture view takes. */

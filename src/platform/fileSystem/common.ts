@@ -139,6 +139,12 @@ export function quotaError(path: string): Error {
   return err;
 }
 
+/**
+ * What the text of a failure for want of room holds wherever it was carried along as text: this
+ * layer's error, a Node code, or the words of a browser's own quota error.
+ */
+export const QUOTA_TEXT = /QuotaExceededError|ENOSPC|EDQUOT|storage quota|quota exceeded/i;
+
 /** True for a platform's failure for want of room: a browser's quota error, or a full disk or quota in Node. */
 export function isQuotaError(err: unknown): boolean {
   const { name, code } = (err ?? {}) as { name?: unknown; code?: unknown };
