@@ -275,7 +275,12 @@ export class WebFileSystem implements FileSystem {
     const base = segs.length ? '/' + segs.join('/') : '';
     const out: DirectoryEntry[] = [];
     for await (const [name, handle] of dir.entries()) {
-      out.push(await this.entryFor(`${base}/${name}`, handle));
+      try {
+        out.push(await this.entryFor(`${base}/${name}`, handle));
+      } catch (err) {
+        // Removed between the listing and the look-up (by another page, say): no longer there.
+        if (!isNotFound(err)) throw err;
+      }
     }
     return out;
   }
