@@ -11,7 +11,6 @@ import { coded, errorText, tryCoded } from '../base/errors';
 import { notices as platformNotices } from '../platform/notices';
 import type { Notices } from '../platform/notices/types';
 import { fileSystemService, isDeviceFull, type DirectoryEntry, type FileSystemService } from './fileSystemService';
-import { storagePersistence } from './storagePersistence';
 
 /** Notices this service posts to the other open copies of the app, and hears from them. */
 export const NOTICE_APP_STATE = 'appState';
@@ -168,7 +167,8 @@ export class AppStorage {
     this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i));
     const notices = options.notices;
     this.noticesOf = () => notices ?? platformNotices;
-    this.onStored = options.onStored ?? (() => void storagePersistence.afterStored().catch(() => undefined));
+    // The persistence question is a chunk of its own, fetched the first time something is stored.
+    this.onStored = options.onStored ?? (() => void import('./storagePersistence').then((m) => m.storagePersistence.afterStored()).catch(() => undefined));
   }
 
   /** The folder layout, fixed at first use (the documents folder is known once a platform is installed). */

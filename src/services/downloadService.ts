@@ -9,7 +9,6 @@ import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../base/errors';
 import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
-import { checkPackageRoom } from './packageRoom';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -140,6 +139,8 @@ export class DownloadService {
    * archive's directory. Fails with "error_downloadservice_no_room|<bytes needed>|<bytes left>".
    */
   async checkRoomForPackage(id: number | string): Promise<void> {
+    // Its own chunk: the first page has no use for it.
+    const { checkPackageRoom } = await import('./packageRoom');
     await checkPackageRoom(this.fs, fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id))));
   }
 

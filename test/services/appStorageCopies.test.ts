@@ -125,7 +125,11 @@ describe('the app state file with two copies open', () => {
 describe('projects with two copies open', () => {
   const project = (id: string, description: string): ProjectModel =>
     ({ id, description, ui: {}, camera: {}, serverFigurina: {}, localData: {}, iniziativa: { idMyL3Iniziativa: 101 } }) as unknown as ProjectModel;
-  const projects = (c: Copy) => (c.store.getState().appStorageService.projects as Array<{ id: string; description: string; fs?: { el?: { path?: string } } }>).map((p) => [p.id, p.description, p.fs?.el?.path]);
+  /** The projects of a copy's store, by id: the order they arrived in depends on when each copy heard of them. */
+  const projects = (c: Copy) =>
+    (c.store.getState().appStorageService.projects as Array<{ id: string; description: string; fs?: { el?: { path?: string } } }>)
+      .map((p) => [p.id, p.description, p.fs?.el?.path])
+      .sort((x, y) => String(x[0]).localeCompare(String(y[0])));
 
   it('a project saved in one appears in the other with its folder, a new version replaces it there, and a removal removes it', async () => {
     const [a, b] = [openCopy(), openCopy()];
@@ -133,7 +137,7 @@ describe('projects with two copies open', () => {
     await a.storage.saveProjectToFsAndStore(project('p1', 'first'), {});
     await b.storage.saveProjectToFsAndStore(project('p2', 'second'), {});
     await settled();
-    expect(projects(b)).toEqual([['p2', 'second', undefined], ['p1', 'first', folder('p1')]]);
+    expect(projects(b)).toEqual([['p1', 'first', folder('p1')], ['p2', 'second', undefined]]);
     expect(projects(a)).toEqual([['p1', 'first', undefined], ['p2', 'second', folder('p2')]]);
     await a.storage.saveProjectToFsAndStore(project('p1', 'first, again'), {});
     await b.storage.deleteProjectFromFs(project('p2', 'second'));

@@ -4,7 +4,7 @@ import { dirname, basename, resolve as resolvePath } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
 import type { NodePlatformOptions } from '../node';
-import { LockTable, fetchRangeWith, roomChecked, writeResponse } from './common';
+import { LockTable, roomChecked, writeResponse } from './common';
 
 /** The locks of every documents folder of this process, by absolute path: each Node platform is an open copy of the app. */
 const processLocks = new LockTable();
@@ -204,7 +204,8 @@ export class NodeFileSystem implements FileSystem {
     // data addresses hold nothing to release
   }
 
-  fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+  async fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+    const { fetchRangeWith } = await import('./range');
     return fetchRangeWith(fetch, url, range, { redirect: 'follow' });
   }
 

@@ -1,5 +1,5 @@
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
-import { DOCUMENTS_URL_PREFIX, LockTable, bytesToBase64, fetchRangeWith, hasScheme, mimeTypeOf, roomChecked, writeResponse } from './common';
+import { DOCUMENTS_URL_PREFIX, LockTable, bytesToBase64, hasScheme, mimeTypeOf, roomChecked, writeResponse } from './common';
 
 /**
  * The documents folder in the browser: the Origin Private File System. An absolute path "/a/b/c"
@@ -351,7 +351,8 @@ export class WebFileSystem implements FileSystem {
     URL.revokeObjectURL(uri);
   }
 
-  fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+  async fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+    const { fetchRangeWith } = await import('./range');
     return fetchRangeWith(fetch, url, range, { credentials: 'omit', cache: 'no-store' });
   }
 

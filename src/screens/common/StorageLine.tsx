@@ -14,7 +14,7 @@ export function StorageLine() {
   }, []);
   if (state === 'unknown') return null;
   return (
-    <Text style={[textStyles().body, styles.line]} testID="drawer-storage">
+    <Text style={[textStyles().body, styles.line]} testID="storage-persistence">
       {label(state === 'granted' ? 'STORAGE_KEPT' : 'STORAGE_NOT_KEPT')}
     </Text>
   );
