@@ -412,13 +412,15 @@ export class AppStorage {
    */
   async addIniziativa(iniziativa: IniziativaJsonStorage): Promise<IniziativaJsonStorage> {
     const running = hasProgress(iniziativa);
+    // A record without a progress that ends a download of this copy's is a package installed.
+    const installed = !running && this.downloading.has(String(iniziativa.id));
     if (running) await this.holdDownload(iniziativa.id);
     try {
       await this.change((base) => upsertIniziativa(base, iniziativa, this.now()));
     } finally {
       if (!running) this.releaseDownload(iniziativa.id);
     }
-    if (!running) this.onStored();
+    if (installed) this.onStored();
     return iniziativa;
   }
 

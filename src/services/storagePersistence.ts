@@ -66,16 +66,14 @@ export class StoragePersistence {
   }
 
   /**
-   * Something worth keeping was just stored: unless the storage is kept already, the platform is
-   * asked once in this run (an answer may change from one run to the next), and the answer kept.
+   * Something worth keeping was just stored: unless the storage was found kept at the start, the
+   * platform is asked once in this run (an answer may change from one run to the next), and the
+   * answer kept.
    */
   async afterStored(): Promise<void> {
     if (this.asked || this.state === 'granted') return;
     this.asked = true;
-    if (await this.fs.isStoragePersisted()) {
-      this.set('granted');
-      return;
-    }
+    // Asking where it is granted already answers at once, without a question to the person.
     const granted = await this.fs.persistStorage();
     const next = granted ? 'granted' : 'refused';
     await this.kvOf().setItem(PERSISTENCE_ANSWER_KEY, next).catch(() => undefined);

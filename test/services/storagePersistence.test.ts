@@ -43,7 +43,8 @@ describe('persistent storage', () => {
     expect(await run1.load()).toBe('unknown');
     expect(await run1.noteDue()).toBe(false);
     const storage = new AppStorage({ store: createAppStore(), fs: new FileSystemService({ fs: platform.fileSystem }), notices: platform.notices, onStored: () => void run1.afterStored() });
-    // A download under way is nothing kept yet; the package installed and a project saved are.
+    // A configuration refreshed, or a download under way, is nothing kept yet; the package installed and a project saved are.
+    await storage.addIniziativa({ id: 6, versione: 1 });
     await storage.addIniziativa({ id: 5, versione: 1, progress: 5 });
     expect(asks).toEqual([]);
     await storage.addIniziativa({ id: 5, versione: 1 });
@@ -51,7 +52,7 @@ describe('persistent storage', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(asks).toEqual([false]);
     expect(run1.current()).toBe('refused');
-    expect(heard).toEqual([{ kind: 'appState' }, { kind: 'appState' }, { kind: 'projectSaved', id: 'p1' }, { kind: NOTICE_PERSISTENCE }]);
+    expect(heard).toEqual([{ kind: 'appState' }, { kind: 'appState' }, { kind: 'appState' }, { kind: 'projectSaved', id: 'p1' }, { kind: NOTICE_PERSISTENCE }]);
     expect(await run1.noteDue()).toBe(true);
     await run1.noteSeen();
     expect(await run1.noteDue()).toBe(false);

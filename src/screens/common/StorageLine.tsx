@@ -13,13 +13,14 @@ export function StorageLine() {
     return storagePersistence.subscribe(setState);
   }, []);
   if (state === 'unknown') return null;
+  const body = textStyles().body;
   return (
-    <Text style={[textStyles().body, styles.line]} testID="storage-persistence">
+    <Text style={[body, styles.line, { lineHeight: Math.round((body.fontSize ?? 14) * 1.4) }]} testID="storage-persistence">
       {label(state === 'granted' ? 'STORAGE_KEPT' : 'STORAGE_NOT_KEPT')}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { color: MUTED_TEXT_COLOR, marginHorizontal: 18, marginTop: 14, lineHeight: 20 },
+  line: { color: MUTED_TEXT_COLOR, marginHorizontal: 18, marginTop: 14 },
 });

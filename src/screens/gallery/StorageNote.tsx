@@ -90,7 +90,7 @@ export function StorageNote({ projects, onSent }: StorageNoteProps) {
   const t = textStyles();
   return (
     <View role="region" aria-label={label('GALLERY_STORAGE_NOTE_LABEL')} style={styles.note} testID="gallery-storage-note">
-      <Text style={[t.body, styles.text]}>{label('GALLERY_STORAGE_NOTE')}</Text>
+      <Text style={[t.body, styles.text, { lineHeight: Math.round((t.body.fontSize ?? 14) * 1.4) }]}>{label('GALLERY_STORAGE_NOTE')}</Text>
       {sending ? (
         <View style={styles.row} role="status">
           <LoadingIndicator name={label('GALLERY_STORAGE_NOTE_SENDING', sending.at, sending.of)} />
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     borderColor: WARNING_COLOR,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  text: { color: TEXT_COLOR, lineHeight: 20 },
+  text: { color: TEXT_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 10 },
   button: { minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 16, borderRadius: MIN_TOUCH_SIZE / 2, justifyContent: 'center', marginRight: 10, marginTop: 4 },
   send: { backgroundColor: WIZARD_BUTTON_ACTIVE },
