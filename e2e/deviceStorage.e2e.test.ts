@@ -225,7 +225,7 @@ describe('the built app keeps what it stores', () => {
       expect(sizes, message).not.toBeNull();
       expect(sizes![1]).toBe(formatByteSize(needed.total, 'en'));
       // What was left is about the room forced (the app's own files change it by a little).
-      const [value, unit] = sizes![2]!.split(' ');
+      const [value, unit] = sizes![2]!.split(/\s/);
       expect(unit).toMatch(/^(kB|MB)$/);
       expect(Math.abs(Number(value) * (unit === 'MB' ? 1e6 : 1e3) - room)).toBeLessThan(0.1 * room);
       expect(packageRequests.length).toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import { noRoomOf } from './packageRoom';
 
 const UNITS = ['B', 'kB', 'MB', 'GB', 'TB'] as const;
 
-/** A size in bytes as a person reads it, in decimal units: "950 B", "1.5 kB", "12 MB"; "12,5 MB" in Italian. */
+/** A size in bytes as a person reads it, in decimal units: "950 B", "1.5 kB", "12 MB"; "12,5 MB" in Italian. The figure and its unit never part at a line's end. */
 export function formatByteSize(bytes: number, language = resourceService.getCurrentLanguage() ?? 'en'): string {
   let value = Math.max(0, bytes);
   let unit = 0;
@@ -21,7 +21,7 @@ export function formatByteSize(bytes: number, language = resourceService.getCurr
   } catch {
     shown = String(Number(value.toFixed(digits)));
   }
-  return `${shown} ${UNITS[unit]}`;
+  return `${shown}\u00a0${UNITS[unit]}`;
 }
 
 /**

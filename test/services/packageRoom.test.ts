@@ -75,7 +75,7 @@ describe('a package that does not fit', () => {
   beforeEach(async () => {
     ({ dir: docs, remove: removeDocs } = await installTempDocuments('room-'));
     store = createAppStore();
-    storage = new AppStorage({ store });
+    storage = new AppStorage({ store, onStored: () => undefined });
     await storage._createAppStateFileIfNotExistAndLoad();
   });
   afterEach(() => removeDocs());
@@ -113,9 +113,9 @@ describe('a package that does not fit', () => {
   it('is told with both sizes in human units of the person\'s language', async () => {
     const text = await failure(withRoomLeft(1_234_567).downloadAssetAndConfigIniziativa(21, 1));
     resourceService.setLanguage('en');
-    expect(storageFailureMessage(text)).toBe(`This package needs ${formatByteSize(needed)} on the device, but only 1.2 MB is free. Nothing was downloaded. Free some space and try again.`);
+    expect(storageFailureMessage(text)).toBe(`This package needs ${formatByteSize(needed)} on the device, but only 1.2\u00a0MB is free. Nothing was downloaded. Free some space and try again.`);
     resourceService.setLanguage('it');
-    expect(storageFailureMessage(text)).toContain('ma ne sono liberi solo 1,2 MB');
+    expect(storageFailureMessage(text)).toContain('ma ne sono liberi solo 1,2\u00a0MB');
     resourceService.setLanguage('en');
   });
 });
@@ -130,6 +130,6 @@ describe('sizes as a person reads them', () => {
     [123_456_789, 'it', '123 MB'],
     [4_000_000_000, 'en', '4 GB'],
   ])('%i bytes in %s: %s', (bytes, language, text) => {
-    expect(formatByteSize(bytes, language)).toBe(text);
+    expect(formatByteSize(bytes, language)).toBe(text.replace(' ', '\u00a0'));
   });
 });

@@ -86,8 +86,8 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
               </Text>
             </Pressable>
           ))}
+          <StorageLine />
         </ScrollView>
-        <StorageLine />
         <Text style={[textStyles().body, styles.version]} testID="drawer-version">
           {`v. ${buildSettings.APP_VERSION}`}
         </Text>
