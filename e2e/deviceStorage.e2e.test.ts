@@ -11,7 +11,7 @@ import { TRUE_STORAGE_QUOTA, appDir, auditAccessibility, journey, launchBrowser,
 import { choose, freshStandIn, type StandIn } from './accountKit';
 import { composeSticker } from './appJourneyKit';
 import { answerDialog } from './shopPages';
-import { cardNames, freshStandIn as galleryStandIn, localProject, startGalleryRig, type GalleryRig } from './galleryKit';
+import { cardNames, freshStandIn as galleryStandIn, localProject, newUser, openGallery, startGalleryRig, type GalleryRig } from './galleryKit';
 import { packageRoomOf } from '../src/services/packageRoom';
 import { formatByteSize } from '../src/services/storageMessages';
 import { fetchRangeWith } from '../src/platform/fileSystem/range';
@@ -271,7 +271,7 @@ describe('the built app keeps what it stores', () => {
   });
 });
 
-describe('two tabs of the app', () => {
+describe('the app over the page server', () => {
   let browser: Browser;
   let rig: GalleryRig;
   let stop: () => Promise<void>;
@@ -331,6 +331,28 @@ describe('two tabs of the app', () => {
         expect((await p.evaluate(() => window.__storage!.projectIds())).length).toBe(21);
       }
       await screenshot(b, 'storage-two-tabs-gallery');
+    });
+    await context.close();
+  });
+
+  it("where the storage was refused, the gallery's note sends the projects not yet sent, and is not said again", async () => {
+    const user = await newUser(rig, 'note');
+    const owned = (description: string) => (owner: unknown) => localProject(`${description}-1`, { description, owner });
+    const { page, context } = await openGallery(browser, rig, { user, projects: [owned('Morning match'), owned('Evening match')] });
+    await journey(page, 'storage-note-send', async () => {
+      const note = page.getByRole('region', { name: 'About your projects' });
+      await note.waitFor({ timeout: 10000 });
+      await note.getByRole('button', { name: 'Send them' }).click();
+      await note.waitFor({ state: 'detached', timeout: 30000 });
+      const sent = await fetch(`${rig.standIn.url}/api/IniziativaMobile/Gallery`, { headers: { Authorization: `Bearer ${user.access}` } });
+      const listed = JSON.stringify(await sent.json());
+      for (const name of ['Morning match', 'Evening match']) expect(listed).toContain(name);
+      await expect.poll(async () => (await cardNames(page)).sort(), { timeout: 15000 }).toEqual(['Evening match', 'Morning match']);
+      await page.reload();
+      await page.waitForFunction(() => window.__gallery?.ready === true, null, { timeout: 60000 });
+      await page.evaluate(() => window.__gallery!.show());
+      await page.getByTestId('gallery').waitFor();
+      expect(await note.count()).toBe(0);
     });
     await context.close();
   });
