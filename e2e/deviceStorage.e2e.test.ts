@@ -289,7 +289,7 @@ describe('the app over the page server', () => {
 
   it('agree: a package installed in one shows installed in the other within a second; projects saved in either are listed in both', async () => {
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'en-GB' });
-    const address = `${rig.pages.url}/e2e/pages/storage.html`;
+    const address = `${rig.pages.url}/e2e/pages/app.html`;
     const [a, b] = [await context.newPage(), await context.newPage()];
     for (const p of [a, b]) p.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
     const downloadsInB: string[] = [];
@@ -315,12 +315,12 @@ describe('the app over the page server', () => {
       for (const p of [a, b]) await p.getByTestId('iniziativa').getByRole('button', { name: 'Back' }).first().click();
       await tab(b, 'MyGallery').click();
       await b.getByTestId('gallery').waitFor();
-      await a.evaluate((project) => window.__storage!.save(project), localProject('first-of-a', { description: 'Saved in the first tab' }));
+      await a.evaluate((project) => window.__app!.saveProject(project), localProject('first-of-a', { description: 'Saved in the first tab' }));
       await expect.poll(() => cardNames(b), { timeout: 5000 }).toEqual(['Saved in the first tab']);
 
       // Twenty saves, alternating between the tabs and all under way at once.
       const names = Array.from({ length: 20 }, (_, i) => `Sticker ${String(i + 1).padStart(2, '0')}`);
-      await Promise.all(names.map((name, i) => (i % 2 ? b : a).evaluate((project) => window.__storage!.save(project), localProject(`s${i}`, { description: name, created: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() }))));
+      await Promise.all(names.map((name, i) => (i % 2 ? b : a).evaluate((project) => window.__app!.saveProject(project), localProject(`s${i}`, { description: name, created: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() }))));
       const all = [...names, 'Saved in the first tab'].sort();
       for (const p of [a, b]) {
         await p.reload();
@@ -328,7 +328,7 @@ describe('the app over the page server', () => {
         await tab(p, 'MyGallery').click();
         await p.getByTestId('gallery').waitFor();
         await expect.poll(async () => (await cardNames(p)).sort(), { timeout: 15000 }).toEqual(all);
-        expect((await p.evaluate(() => window.__storage!.projectIds())).length).toBe(21);
+        expect((await p.evaluate(() => window.__app!.projectIds())).length).toBe(21);
       }
       await screenshot(b, 'storage-two-tabs-gallery');
     });

@@ -114,7 +114,13 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
       {
         text: label('DELETE_LABEL'),
         style: 'destructive',
-        onPress: () => void downloadService.deleteAssetIniziativa(id).catch((err: unknown) => ErrorHandler.handleError(err, false)),
+        onPress: () =>
+          void downloadService.deleteAssetIniziativa(id).catch((err: unknown) => {
+            // A device too full to rewrite the list of packages is told; other failures go to the log.
+            const full = storageFailureMessage(err);
+            if (full) alertService.alert(label('DELETE_LABEL'), full);
+            else ErrorHandler.handleError(err, false);
+          }),
       },
     ]);
   }
