@@ -49,10 +49,9 @@ describe('persistent storage', () => {
     expect(asks).toEqual([]);
     await storage.addIniziativa({ id: 5, versione: 1 });
     await storage.saveProjectToFsAndStore({ id: 'p1' }, {});
-    await new Promise((r) => setTimeout(r, 10));
+    await expect.poll(() => run1.current()).toBe('refused');
     expect(asks).toEqual([false]);
-    expect(run1.current()).toBe('refused');
-    expect(heard).toEqual([{ kind: 'appState' }, { kind: 'appState' }, { kind: 'appState' }, { kind: 'projectSaved', id: 'p1' }, { kind: NOTICE_PERSISTENCE }]);
+    await expect.poll(() => heard).toEqual([{ kind: 'appState' }, { kind: 'appState' }, { kind: 'appState' }, { kind: 'projectSaved', id: 'p1' }, { kind: NOTICE_PERSISTENCE }]);
     expect(await run1.noteDue()).toBe(true);
     await run1.noteSeen();
     expect(await run1.noteDue()).toBe(false);
