@@ -16,7 +16,8 @@ import { makeBuildSettings } from '../src/services/buildSettings';
 import { FigurinaService } from '../src/services/figurinaService';
 import { ProjectHelper, imageAddress } from '../src/services/projectHelper';
 import { CartService } from '../src/services/cartService';
-import { createCatalogueActions, type GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import { createCatalogueActions } from '../src/store/actions/catalogue';
+import type { StickerRecord } from '../src/model/sticker';
 import { createAppStore, type AppStore } from '../src/store';
 import { WizardCartSteps } from '../src/store/types';
 import { installPlatform, type Platform } from '../src/platform';
@@ -25,7 +26,7 @@ import { http } from '../src/platform/http';
 import { createProjectModel, type ProjectModel } from '../src/editor/projectModel';
 import { projectToFigurina } from '../src/editor/figurinaModel';
 import type { configEditorServer } from '../src/editor/configEditorTypes';
-import type { CartAddress, CartModel } from '../src/store/actions/cart';
+import type { CheckoutAddress as CartAddress, CartRecord as CartModel } from '../src/model/shop';
 import rawSettings from '../config/settings.json';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
@@ -122,7 +123,7 @@ describe('a project made in code, against the stand-in', () => {
   it('is listed in the gallery with a rendered thumbnail', async () => {
     const actions = createCatalogueActions({ api, apiUrl: () => settings.API_URL, language: () => 'en', country: () => 'IT' });
     await store.dispatch(actions.getGallery());
-    const listed = (store.getState().gallery.galleryList.results as GalleryFigurinaRecord[]).find((s) => s.idMyL3Figurina === uploaded.id);
+    const listed = (store.getState().gallery.galleryList.results as StickerRecord[]).find((s) => s.idMyL3Figurina === uploaded.id);
     expect(listed).toMatchObject({ descrizione: 'Standin sticker', idMyL3Iniziativa: 101 });
     const thumb = await http.getBinary(imageAddress(settings.IMG_URL, listed!.idAssetFigurinaRenderThumb!), { Authorization: `Bearer ${access}` });
     expect(thumb.status).toBe(200);

@@ -11,7 +11,7 @@ import type { ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
 import { call, signUp, type SignedInUser } from '../server/testkit';
 import type { ProjectModel } from '../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import type { StickerRecord } from '../src/model/sticker';
 import { launchBrowser, startStandInPages } from './harness';
 
 /** The page server that serves the gallery's page, and the stand-in of the journey running now. */
@@ -93,15 +93,15 @@ export async function makeSticker(
   user: SignedInUser,
   product: Product,
   fields: { descrizione: string; listaTag?: string; versione?: number },
-): Promise<GalleryFigurinaRecord> {
+): Promise<StickerRecord> {
   const body = { idMyL3Figurina: null, ...PRODUCTS[product], descrizione: fields.descrizione, listaTag: fields.listaTag ?? null, posX: 0, posY: 0, zoom: 1 };
-  let rec = await api<GalleryFigurinaRecord>(rig, user, 'POST', '/Figurina', body);
-  for (let v = 1; v < (fields.versione ?? 1); v++) rec = await api<GalleryFigurinaRecord>(rig, user, 'PUT', '/Figurina', { ...body, idMyL3Figurina: rec.idMyL3Figurina });
+  let rec = await api<StickerRecord>(rig, user, 'POST', '/Figurina', body);
+  for (let v = 1; v < (fields.versione ?? 1); v++) rec = await api<StickerRecord>(rig, user, 'PUT', '/Figurina', { ...body, idMyL3Figurina: rec.idMyL3Figurina });
   return rec;
 }
 
 /** Updates a sticker on the server once more (its version goes up by one). */
-export function touchSticker(rig: GalleryRig, user: SignedInUser, rec: GalleryFigurinaRecord): Promise<GalleryFigurinaRecord> {
+export function touchSticker(rig: GalleryRig, user: SignedInUser, rec: StickerRecord): Promise<StickerRecord> {
   const body = {
     idMyL3Figurina: rec.idMyL3Figurina,
     idMyL3Iniziativa: rec.idMyL3Iniziativa,
@@ -113,7 +113,7 @@ export function touchSticker(rig: GalleryRig, user: SignedInUser, rec: GalleryFi
     posY: 0,
     zoom: 1,
   };
-  return api<GalleryFigurinaRecord>(rig, user, 'PUT', '/Figurina', body);
+  return api<StickerRecord>(rig, user, 'PUT', '/Figurina', body);
 }
 
 /** Buys a sticker: into the cart, an address, a shipping method, the order and its payment. */
@@ -157,7 +157,7 @@ export function photo(colour: string, word: string): string {
 /** A project on the device; `synced` is the sticker as the server returned it when it was last sent. */
 export function localProject(
   id: string | number,
-  opts: { description: string; owner?: unknown; created?: string | null; synced?: GalleryFigurinaRecord; product?: Product; titolo?: string; colour?: string },
+  opts: { description: string; owner?: unknown; created?: string | null; synced?: StickerRecord; product?: Product; titolo?: string; colour?: string },
 ): ProjectModel {
   const product = PRODUCTS[opts.product ?? 'football'];
   const localData: Record<string, unknown> = {};

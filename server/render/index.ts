@@ -4,7 +4,7 @@
 import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { buildComponents, buildOverride, effectiveComponents } from '../../src/editor/configEditorClient';
 import type { configEditorClientComponents } from '../../src/editor/configEditorTypes';
-import type { FigurinaElemento, FigurinaModel } from '../../src/editor/figurinaModel';
+import type { StickerElement, StickerInput } from '../../src/model/sticker';
 import {
   applyColorMatrix,
   containRect,
@@ -21,10 +21,10 @@ import {
 import type { Catalogue, CatalogueInitiative, ConfigEditorServer } from '../catalogue/types';
 
 /** One entry of the record's `elementi`: a text typed into a field, or a logo chosen for an area. */
-export type StickerElementInput = FigurinaElemento;
+export type StickerElementInput = StickerElement;
 
 /** The sticker record as the app sends it, plus the user's picture once uploaded. */
-export interface StickerRenderInput extends FigurinaModel {
+export interface StickerRenderInput extends Partial<StickerInput> {
   /** The user's picture (JPEG or PNG bytes), absent until uploaded. */
   userImage?: Uint8Array | null;
 }

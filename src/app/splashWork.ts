@@ -2,7 +2,8 @@ import { coded } from '../base/errors';
 import { buildSettings, settingAsInt } from '../services/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
-import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
+import { preferencesService, parseJson } from '../services/preferencesService';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 import { LanguagePacks, type LanguagePack } from '../services/LanguagePacks';
 import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';
@@ -13,6 +14,7 @@ import { device } from '../platform/device';
 import { navigationLayouts } from './navigationLayouts';
 import { APP_CULTURE } from './screenIds';
 import { startupSteps, type StartupSteps } from './startupSteps';
+import type { VersionAnswer } from '../model/account';
 
 /** What the update screen is given. */
 export interface PayloadUpdateAppPage {
@@ -179,7 +181,7 @@ export class SplashWork {
       });
       const data: unknown = response?.data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('version_check|unreadable answer');
-      const answer = data as { showUpdatePage?: unknown; blockApp?: unknown; linkStore?: unknown };
+      const answer: Partial<VersionAnswer> = data;
       return {
         showUpdatePage: answer.showUpdatePage === true,
         blockApp: answer.blockApp === true,

@@ -10,7 +10,8 @@ import { STORE } from '../store';
 import type { WizardCartSteps } from '../store/types';
 import { deepCopy } from '../base/deepCopy';
 import * as A from '../store/actions/cart';
-import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../store/actions/cart';
+import type { AddressRecord, CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../model/shop';
+import type { CountryRegions } from '../model/culture';
 
 /** What the shop services need from outside. */
 export interface ShopDeps {
@@ -113,8 +114,8 @@ export class CartService {
    * 7. Reads the user's addresses. A listed address without a country name gets the English name
    * of its country from the given country-regions list.
    */
-  getCartAddresses(countryRegions?: CountryRegions[] | null): Promise<ApiResponse<CartAddress[]>> {
-    const named = (res: ApiResponse<CartAddress[]>): ApiResponse<CartAddress[]> => {
+  getCartAddresses(countryRegions?: CountryRegions[] | null): Promise<ApiResponse<AddressRecord[]>> {
+    const named = (res: ApiResponse<AddressRecord[]>): ApiResponse<AddressRecord[]> => {
       if (!Array.isArray(res.data) || !Array.isArray(countryRegions)) return res;
       const data = res.data.map((a) => {
         if (!a || !isEmpty(a.countryName)) return a;
@@ -124,7 +125,7 @@ export class CartService {
       return { ...res, data };
     };
     return this.call(
-      async () => named(await this.deps.api().get<CartAddress[]>(this.url('/address'))),
+      async () => named(await this.deps.api().get<AddressRecord[]>(this.url('/address'))),
       A.getCartAddressesSuccess,
       'CART_GET_ADDRESSES_ERROR',
     );
@@ -146,9 +147,9 @@ export class CartService {
       return address;
     }
     const copy: CartAddress = { ...deepCopy(address), customerId: null };
-    let res: ApiResponse<CartAddress[]>;
+    let res: ApiResponse<AddressRecord[]>;
     try {
-      res = await this.deps.api().post<CartAddress[]>(this.url(`/address/${kind}`), copy);
+      res = await this.deps.api().post<AddressRecord[]>(this.url(`/address/${kind}`), copy);
     } catch (e) {
       shopToast(this.deps, 'CART_ADDRESS_ERROR');
       throw e;

@@ -1,7 +1,7 @@
 import { apiClient, type ApiResponse } from './apiClient';
 import { buildSettings } from './buildSettings';
 import { resourceService } from '../resources/resourceService';
-import type { CountryRecord, LanguageRecord } from './preferencesService';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 
 /** The current language of the string resources, as the server wants it in a query. */
 function currentLanguage(): string {

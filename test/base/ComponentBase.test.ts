@@ -50,7 +50,7 @@ class Probe extends ComponentBase<ComponentBaseProps & { extra?: Partial<Compone
   }
 }
 
-const token = (t: string): AuthInfo => ({ access_token: t, expires_in: 3600, refresh_token: 'r', token_type: 'bearer' });
+const token = (t: string): AuthInfo => ({ access_token: t, expires_in: 3600, refresh_token: 'r', token_type: 'Bearer' });
 
 beforeAll(async () => {
   const dir = await mkdtemp(join(tmpdir(), 'screen-base-'));

@@ -8,11 +8,12 @@ import {
 } from '../../src/editor/configEditorClient';
 import { ConfigEditorCache } from '../../src/editor/configEditorCache';
 import type { configEditorServer, configEditorServerElemento, ConfigurationRecord } from '../../src/editor/configEditorTypes';
+import { sparseElement } from './configFixtures';
 
 const ASSETS = '/docs/myLumoraData/assets/7';
 
 function text(id: number, extra: Partial<configEditorServerElemento> = {}): configEditorServerElemento {
-  return {
+  return sparseElement({
     idConfigElemento: id,
     tipoElemento: 1,
     posX: 10,
@@ -26,11 +27,11 @@ function text(id: number, extra: Partial<configEditorServerElemento> = {}): conf
     visibile: true,
     placeholder: 'Name',
     ...extra,
-  };
+  });
 }
 
 function logoArea(id: number, extra: Partial<configEditorServerElemento> = {}): configEditorServerElemento {
-  return { idConfigElemento: id, tipoElemento: 0, posX: 5, posY: 6, larghezza: 50, altezza: 40, visibile: true, obbligatorio: true, ...extra };
+  return sparseElement({ idConfigElemento: id, tipoElemento: 0, posX: 5, posY: 6, larghezza: 50, altezza: 40, visibile: true, obbligatorio: true, ...extra });
 }
 
 function server(extra: Partial<configEditorServer> = {}): configEditorServer {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tick, wireServices, useNetworkTestWorld } from './networkTestKit';
+import type { HeldAuth } from '../../src/services/authService';
 
 const net = useNetworkTestWorld();
 
@@ -7,7 +8,7 @@ const TOKEN_PATH = '/auth/token';
 const bearer = (r: { headers: Record<string, unknown> }) => r.headers['authorization'];
 
 /** A world signed in with the given token record. */
-function signedIn(record: Record<string, unknown>, options: { httpTimeout?: string } = {}) {
+function signedIn(record: HeldAuth, options: { httpTimeout?: string } = {}) {
   const w = wireServices(net.m, options);
   w.auth.auth = { ...record };
   w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });

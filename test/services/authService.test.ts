@@ -108,7 +108,10 @@ describe('sign-out', () => {
   async function signedInWorld() {
     const w = wireServices(net.m);
     w.auth.auth = { access_token: 'tok', refresh_token: 'r' };
-    w.auth.userInfo = { idLingua: 1 };
+    w.auth.userInfo = {
+      idMyL3Utente: 3, UID: 'uid', email: 'ann@mail.it', username: 'ann@mail.it', nome: 'Ann', cognome: 'Lee',
+      idLingua: 1, codLingua: 'en', idNazione: null, codNazione: null, dataInserimento: '2024-01-01T00:00:00.000Z',
+    };
     w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
     w.store.dispatch({ type: 'AUTH_SET_USERINFO', userInfo: { idLingua: 1 } });
     await secure().setItem('authGigya', JSON.stringify(w.auth.auth));
@@ -174,7 +177,7 @@ describe('restoring the sign-in and the profile', () => {
     });
     await secure().setItem('authGigya', JSON.stringify({ access_token: 'kept', refresh_token: 'r' }));
     net.m.preferences.preferencesService.language.value = { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' };
-    net.m.preferences.preferencesService.country.value = { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' };
+    net.m.preferences.preferencesService.country.value = { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia', valuta: 'EUR', idLinguaDefault: 2 };
     const w = wireServices(net.m);
 
     await expect(w.auth.fillAuth()).resolves.toEqual({ access_token: 'kept', refresh_token: 'r' });

@@ -12,7 +12,7 @@ import { WizardCartSteps } from '../../src/store/types';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import type { DialogsControl } from '../../src/platform/dialogs/types';
-import type { CartAddress } from '../../src/store/actions/cart';
+import type { CheckoutAddress as CartAddress } from '../../src/model/shop';
 
 const TEXTS: Record<string, string> = {
   CART_GET_ERROR: "Couldn't read your cart",
@@ -129,8 +129,9 @@ describe('cart calls', () => {
   });
 
   it('records the shipping method before sending it and keeps the old payment options on failure', async () => {
-    const first = { carrierCode: 'ups', methodCode: 'std' };
-    const second = { carrierCode: 'dhl', methodCode: 'express 1' };
+    const method = { methodTitle: 'Courier', priceInclTax: 5, priceExclTax: 4, valuta: 'EUR' };
+    const first = { carrierCode: 'ups', methodCode: 'std', ...method };
+    const second = { carrierCode: 'dhl', methodCode: 'express 1', ...method };
     server.handle(() => ({ body: { paymentMethods: [{ code: 'card' }] } }));
     await expect(cart.setCartShippingMethod(3, first)).resolves.toBeUndefined();
     expect(store.getState().cart.paymentOptions).toEqual({ paymentMethods: [{ code: 'card' }] });
@@ -144,7 +145,7 @@ describe('cart calls', () => {
 
   it('checks out with the payment method first, then the billing address', async () => {
     server.handle(() => ({ body: { ok: true } }));
-    await expect(cart.cartCheckout(8, { code: 'card' })).resolves.toEqual({ ok: true });
+    await expect(cart.cartCheckout(8, { code: 'card', title: 'Card' })).resolves.toEqual({ ok: true });
     expect(server.requests[0].url).toBe('/api/OrdineMobile/placeOrderpostpf/card/8');
     expect(store.getState().cart).toMatchObject({ paymentMethod: { code: 'card' }, checkoutRes: { ok: true } });
     await cart.cartReset();
@@ -153,7 +154,7 @@ describe('cart calls', () => {
 });
 
 describe('storing an address', () => {
-  const address = (extra: Partial<CartAddress> = {}): CartAddress => ({
+  const address = (extra: Partial<CartAddress> = {}): CartAddress & { note?: string } => ({
     id: 0, customerId: 77, firstname: 'Ada', lastname: 'Byron', street1: 'Via Roma 1', street2: '', city: 'Roma',
     postcode: '00100', telephone: '123', countryId: 'IT', countryName: 'Italy', regionId: null, region: 'Lazio', note: 'kept', ...extra,
   });

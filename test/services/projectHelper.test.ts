@@ -16,10 +16,11 @@ import type { DialogsControl } from '../../src/platform/dialogs/types';
 import { resourceService } from '../../src/resources/resourceService';
 import { createProjectModel, type ProjectModel, type ProjectModelEnv } from '../../src/editor/projectModel';
 import type { configEditorServer } from '../../src/editor/configEditorTypes';
+import { sparseConfig } from '../editor/configFixtures';
 
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0xff, 0xd9]);
 const INIZIATIVA = { idMyL3Iniziativa: 7, titolo: 'Summer Cup', versione: 2 };
-const CONFIG: configEditorServer = {
+const CONFIG: configEditorServer = sparseConfig({
   idFigurinaConfig: 3,
   idMyL3Iniziativa: 7,
   larg_pix: 600,
@@ -33,7 +34,7 @@ const CONFIG: configEditorServer = {
     { idAsset: 101, tipoAsset: 'FRM', nomeFile: 'f.png', nomeFolder: 'frames', listaConfigElemento: [{ idConfigElemento: 11, tipoElemento: 2, posX: 0, posY: 0 }] },
     { idAsset: 102, tipoAsset: 'FRM', nomeFile: 'g.png', nomeFolder: 'frames', listaConfigElemento: [{ idConfigElemento: 12, tipoElemento: 1, posX: 0, posY: 0 }] },
   ],
-};
+});
 
 let server: Loopback;
 let dir: string;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { IniziativaEntry } from '../../store/actions/catalogue';
+import type { IniziativaEntry } from '../../model/catalogue';
 import { appStorage } from '../../services/appStorage';
 import { buildSettings } from '../../services/buildSettings';
 import { FormattedNumberText } from '../../widgets/FormattedText';

@@ -2,7 +2,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
 import type { RootState, StoredRecord } from '../../store';
-import { getDashboard, type DashboardSection, type IniziativaEntry } from '../../store/actions/catalogue';
+import { getDashboard } from '../../store/actions/catalogue';
+import type { DashboardSection, IniziativaEntry } from '../../model/catalogue';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';

@@ -4,7 +4,7 @@
 import type { IconName } from '../../assets';
 import type { DashboardRecord } from '../../store/types';
 import type { ScreenId } from '../../app/screenIds';
-import type { IniziativaDetails } from '../../store/actions/catalogue';
+import type { IniziativaDetails } from '../../model/catalogue';
 
 export const TAB_INIZIATIVE = 0;
 export const TAB_GALLERY = 1;
@@ -136,7 +136,7 @@ export function iniziativaLayout(windowHeight: number, landscape: boolean): Iniz
 }
 
 /** The asset identifiers of an initiative's pictures: the banner, the carousel pictures in order, the thumbnail. */
-export function iniziativaPictures(details: Pick<IniziativaDetails, 'assets'> | undefined): { banner?: string; carousel: string[]; thumbnail?: string } {
+export function iniziativaPictures(details: Partial<Pick<IniziativaDetails, 'assets'>> | undefined): { banner?: string; carousel: string[]; thumbnail?: string } {
   const assets = Array.isArray(details?.assets) ? details!.assets : [];
   const ids = (type: string) => assets.filter((a) => a && a.tipoAsset === type && a.idAsset !== undefined && a.idAsset !== null).map((a) => String(a.idAsset));
   return { banner: ids('BNI')[0], carousel: ids('CRI'), thumbnail: ids('THI')[0] };

@@ -3,7 +3,7 @@
 import { STORE } from '../../store';
 import { setGalleryLoadProject } from '../../store/actions/catalogue';
 import { incRendering } from '../../store/actions/rendering';
-import type { IniziativaDetails, IniziativaEntry } from '../../store/actions/catalogue';
+import type { IniziativaDetails, IniziativaEntry } from '../../model/catalogue';
 import { openFullScreen } from '../common/modals';
 import { TAB_GALLERY } from './catalogueRules';
 

@@ -9,7 +9,8 @@ import { buildSettings } from '../../services/buildSettings';
 import { projectHelper } from '../../services/projectHelper';
 import type { ProjectModel } from '../../editor/projectModel';
 import type { RootState } from '../../store';
-import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject, type GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject } from '../../store/actions/catalogue';
+import type { StickerRecord } from '../../model/sticker';
 import { incRendering } from '../../store/actions/rendering';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -147,7 +148,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Builds every list from the store: the server's stickers and the projects of this user on the device. */
   prepareGalleryItems(): void {
     const state = this.store.getState();
-    const stickers = (state.gallery.galleryList.results ?? []) as GalleryFigurinaRecord[];
+    const stickers = (state.gallery.galleryList.results ?? []) as StickerRecord[];
     const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
     const user = (state.auth.userInfo ?? authService.userInfo) as { idMyL3Utente?: unknown } | null | undefined;
     const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };

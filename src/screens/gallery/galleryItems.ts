@@ -2,7 +2,7 @@
 // that a sticker on both sides shows once, then filtered, sorted and searched.
 import { urlUtility } from '../../base/urlUtility';
 import { imageAddress } from '../../services/projectHelper';
-import type { GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import type { StickerRecord } from '../../model/sticker';
 import type { ProjectModel } from '../../editor/projectModel';
 
 type Id = number | string;
@@ -73,7 +73,7 @@ export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgU
 }
 
 /** A cell for a sticker of the server. */
-export function serverGalleryItem(f: GalleryFigurinaRecord, ctx: GalleryItemContext): GalleryItem {
+export function serverGalleryItem(f: StickerRecord, ctx: GalleryItemContext): GalleryItem {
   const item: GalleryItem = {
     idMyL3Figurina: present(f.idMyL3Figurina) ? f.idMyL3Figurina : null,
     localProjectId: null,
@@ -107,7 +107,7 @@ export function isSynchronised(project: ProjectModel): boolean {
 
 /** The record the item screen is given for a local project. */
 export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
-  const server = (project.serverFigurina ?? {}) as Partial<GalleryFigurinaRecord>;
+  const server = (project.serverFigurina ?? {}) as Partial<StickerRecord>;
   return {
     dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
     idMyL3Iniziativa: project.iniziativa?.idMyL3Iniziativa ?? null,
@@ -122,7 +122,7 @@ export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
 /** A cell for a project on the device. */
 export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext): GalleryItem {
   const synced = isSynchronised(project);
-  const server = (synced ? project.serverFigurina : {}) as Partial<GalleryFigurinaRecord>;
+  const server = (synced ? project.serverFigurina : {}) as Partial<StickerRecord>;
   const data = project.camera?.image?.data;
   const own = data ? `data:image/jpeg;base64,${data}` : ctx.placeholder;
   const rendered = (id: unknown) => (synced && present(id) ? pictureUri(id, ctx) : own);
@@ -236,7 +236,7 @@ export interface GalleryLists {
 
 /** Builds every list from the server's stickers and the projects on the device. */
 export function prepareGalleryLists(
-  stickers: readonly GalleryFigurinaRecord[],
+  stickers: readonly StickerRecord[],
   projects: readonly ProjectModel[],
   currentUserId: unknown,
   ctx: GalleryItemContext,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
-import type { CartAddress, CartLine, CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
 import { formatAmount, isPositive } from './money';
 import { orderCode } from './orderStatus';
 import { quantityOptions, sameShippingMethod } from './cartWizard';
@@ -98,7 +98,7 @@ export class CartLineRow extends Component<CartLineRowProps, { choosing: boolean
     const quantityLabel = s('CART_QUANTITY');
     return (
       <View style={styles.line} testID={`cart-line-${String(line.idMyL3OrdineRiga)}`}>
-        {line.idMyL3FigurinaThumb !== undefined && line.idMyL3FigurinaThumb !== null && line.idMyL3FigurinaThumb !== '' ? (
+        {line.idMyL3FigurinaThumb !== undefined && line.idMyL3FigurinaThumb !== null ? (
           <StickerThumb uri={imageUri(line.idMyL3FigurinaThumb)} testID={`cart-line-thumb-${String(line.idMyL3OrdineRiga)}`} />
         ) : null}
         <View style={styles.lineBody}>

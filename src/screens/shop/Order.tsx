@@ -8,7 +8,7 @@ import { buildSettings } from '../../services/buildSettings';
 import { orderService } from '../../services/orderService';
 import { imageAddress, projectHelper } from '../../services/projectHelper';
 import type { RootState } from '../../store/types';
-import type { OrderLine, OrderModel } from '../../store/actions/order';
+import type { OrderLine, OrderRecord as OrderModel } from '../../model/shop';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
@@ -188,7 +188,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
         style={({ pressed }) => [styles.line, pressed && openable ? styles.pressed : null]}
         testID={`order-line-${String(line.idMyL3OrdineRiga)}`}
       >
-        {thumb !== undefined && thumb !== null && thumb !== '' ? <StickerThumb uri={this.imageUri(thumb)} /> : null}
+        {thumb !== undefined && thumb !== null ? <StickerThumb uri={this.imageUri(thumb)} /> : null}
         <View style={styles.lineBody}>
           <View style={styles.headerTop}>
             <Text style={[t.stickerTitle, styles.flex]} numberOfLines={1}>

@@ -5,7 +5,7 @@ import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
 import { orderService } from '../../services/orderService';
 import type { RootState } from '../../store/types';
-import type { OrderModel } from '../../store/actions/order';
+import type { OrderRecord as OrderModel } from '../../model/shop';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';

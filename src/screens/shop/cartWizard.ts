@@ -2,7 +2,8 @@
 import { WizardCartSteps } from '../../store/types';
 import { deepCopy } from '../../base/deepCopy';
 import { emptyAddress as emptyStoreAddress } from '../../store/reducers/cart';
-import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
+import type { CountryRegions } from '../../model/culture';
 
 /** Every step, in order. */
 export const CART_STEPS: readonly WizardCartSteps[] = [
@@ -37,7 +38,7 @@ export function cartRecord(cart: unknown): CartModel | undefined {
 }
 
 /** The quantities offered for an article, in their order; none when the cart lists none. */
-export function quantityOptions(cart: CartModel | undefined, sku: string | undefined): number[] {
+export function quantityOptions(cart: Pick<CartModel, 'skuQtaConfig'> | undefined, sku: string | undefined): number[] {
   const entry = (cart?.skuQtaConfig ?? []).find((c) => c && c.sku === sku);
   return (entry?.qtaConfigList ?? []).map((q) => q?.qta).filter((q): q is number => q !== undefined && q !== null);
 }

@@ -3,7 +3,7 @@ import { alertService } from '../../base/alertService';
 import { resourceService } from '../../resources/resourceService';
 import { orderService } from '../../services/orderService';
 import type { WebViewField } from '../../base/ComponentBase';
-import type { OrderModel } from '../../store/actions/order';
+import type { OrderRecord as OrderModel } from '../../model/shop';
 
 /** The fields of an order that name its payment page and the pages of its outcome, and the order's identifier when known. */
 export type PaymentOrder = Pick<OrderModel, 'urlPagamento' | 'parametriPagamento' | 'urlPagamentoBASE' | 'urlPagamentoOK' | 'urlPagamentoKO'> &

@@ -1,6 +1,6 @@
 // The shop's screens as other screens open them.
 import { navigationService } from '../../base/navigationService';
-import type { OrderModel } from '../../store/actions/order';
+import type { OrderRecord as OrderModel } from '../../model/shop';
 import { fullScreenModal } from '../common/modals';
 
 export const CART_SCREEN_ID = 'myLumora.Cart';

@@ -4,66 +4,8 @@ import * as T from '../actionTypes';
 import { apiClient, type ApiResponse } from '../../services/apiClient';
 import { buildSettings } from '../../services/buildSettings';
 import { resourceService } from '../../resources/resourceService';
-
-/** A section of the dashboard: a heading and its initiatives. */
-export interface DashboardSection {
-  titoloSezione?: string;
-  listaIniziativeMobile?: IniziativaEntry[];
-  [member: string]: unknown;
-}
-
-/** An initiative as the dashboard lists it; also the record the editor opens with from a card. */
-export interface IniziativaEntry {
-  idMyL3Iniziativa: number;
-  versione?: number;
-  titolo?: string;
-  idAssetThumbnail?: Array<number | string>;
-  [member: string]: unknown;
-}
-
-/** The dashboard answer, as far as it is used. */
-export interface DashboardAnswer {
-  sezioni?: DashboardSection[];
-  numeroFigurineInSospeso?: number | null;
-  numeroOrdiniInSospeso?: number | null;
-  numeroOrdiniRespinti?: number | null;
-  [member: string]: unknown;
-}
-
-/** An initiative's details. */
-export interface IniziativaDetails {
-  idMyL3Iniziativa: number;
-  versione?: number;
-  titolo?: string;
-  descrizioneBreve?: string;
-  descrizione?: string;
-  dimensioneKB?: number;
-  assets?: Array<{ tipoAsset: string; idAsset: number | string }>;
-  [member: string]: unknown;
-}
-
-/** A sticker of the user's gallery. */
-export interface GalleryFigurinaRecord {
-  idMyL3Figurina: number | string;
-  idFigurinaConfig?: number;
-  idMyL3Iniziativa?: number;
-  titoloIniziativa?: string;
-  myL3IniziativaVersione?: number;
-  versione?: number;
-  descrizione?: string;
-  dataInserimento?: string;
-  dataUltimamodifica?: string;
-  guid?: string;
-  idStato?: number;
-  listaTag?: string;
-  orientamento?: number;
-  acquistata?: boolean;
-  cancellabile?: boolean;
-  idAssetFigurinaRender?: number | string;
-  idAssetFigurinaRenderPreview?: number | string;
-  idAssetFigurinaRenderThumb?: number | string;
-  [member: string]: unknown;
-}
+import type { DashboardAnswer, IniziativaDetails } from '../../model/catalogue';
+import type { StickerRecord } from '../../model/sticker';
 
 /** An operation the store runs with its dispatch. */
 export type Operation<R> = (dispatch: Dispatch<Action>) => Promise<R>;
@@ -93,7 +35,7 @@ export const getDashboardSuccess = (answer: DashboardAnswer) => ({
   },
 });
 export const getIniziativaDetailsSuccess = (details: IniziativaDetails) => ({ type: T.GET_INIZIATIVA_DETAILS_SUCCESS, details });
-export const getGallerySuccess = (answer: GalleryFigurinaRecord[]) => ({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: answer } });
+export const getGallerySuccess = (answer: StickerRecord[]) => ({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: answer } });
 export const getGalleryIniziativaSuccess = (answer: unknown) => ({ type: T.GET_GALLERY_INIZIATIVA_SUCCESS, iniziativaList: answer });
 export const deleteFigurinaSuccess = (figuId: number | string) => ({ type: T.DELETE_FIGURINA_SUCCESS, figuId });
 
@@ -138,7 +80,7 @@ export function createCatalogueActions(deps: CatalogueDeps = defaultDeps) {
     getIniziativaDetails: (idIniziativa: number | string) =>
       call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}`), getIniziativaDetailsSuccess),
     /** The signed-in user's stickers. */
-    getGallery: () => call<GalleryFigurinaRecord[]>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/Gallery`), getGallerySuccess),
+    getGallery: () => call<StickerRecord[]>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/Gallery`), getGallerySuccess),
     /** Deletes one of the user's stickers; the store drops it from the gallery. */
     deleteFigurina: (figuId: number | string) =>
       call<unknown>(() => deps.api.delete(`${deps.apiUrl()}/Figurina/${seg(figuId)}`), () => deleteFigurinaSuccess(figuId)),

@@ -10,11 +10,12 @@ import type { configEditorServer } from '../../../src/editor/configEditorTypes';
 import { fileSystemService } from '../../../src/services/fileSystemService';
 import { createNodeFonts } from '../../../src/platform/fonts/node';
 import { EditorLoadError, runEditorLoad, type EditorLoadDeps } from '../../../src/editor/screens/editorLoad';
+import { sparseConfig } from '../configFixtures';
 
 const INI = { idMyL3Iniziativa: 7, titolo: 'Cup', versione: 2 };
 
 function product(id: number, extra: Partial<configEditorServer> = {}): configEditorServer {
-  return { idFigurinaConfig: id, idMyL3Iniziativa: 99, descrizione: `Product ${id}`, larg_pix: 600, alt_pix: 800, listaFrame: [], ...extra };
+  return sparseConfig({ idFigurinaConfig: id, idMyL3Iniziativa: 99, descrizione: `Product ${id}`, larg_pix: 600, alt_pix: 800, listaFrame: [], ...extra });
 }
 
 let docs: { dir: string; remove: () => Promise<void> };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { InitiativeAsset } from '../../../src/model/catalogue';
 import {
   homeTabs,
   iniziativaLayout,
@@ -94,7 +95,7 @@ describe('initiative screen layout', () => {
   });
 
   it('takes the first banner and thumbnail and every carousel picture in order', () => {
-    const assets = [
+    const assets: InitiativeAsset[] = [
       { tipoAsset: 'CRI', idAsset: 7 },
       { tipoAsset: 'BNI', idAsset: 1 },
       { tipoAsset: 'THI', idAsset: 3 },

@@ -28,7 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const entry = { idMyL3Iniziativa: 101, versione: 3, titolo: 'Football Legends', idAssetThumbnail: [10183] };
+const entry = { idMyL3Iniziativa: 101, versione: 3, titolo: 'Football Legends', descrizioneBreve: 'Your own football sticker', idAssetThumbnail: [10183] };
 const details = { idMyL3Iniziativa: 102, versione: 1, titolo: 'Summer Camp 2026', descrizioneBreve: 'The card of your summer', descrizione: 'Long', dimensioneKB: 224, assets: [] };
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -159,7 +159,7 @@ describe('home screen', () => {
     const home = mount(new HomeScreen({}));
     await flush();
     const first = home.state.tabsGeneration;
-    vi.spyOn(authService, 'getAuth').mockReturnValue({ access_token: 'a', expires_in: 1, refresh_token: 'r', token_type: 'bearer' });
+    vi.spyOn(authService, 'getAuth').mockReturnValue({ access_token: 'a', expires_in: 1, refresh_token: 'r', token_type: 'Bearer' });
     STORE.dispatch(setUserAuthenticated(true));
     await flush();
     expect(home.state.tabsGeneration).toBe(first + 1);

@@ -119,7 +119,7 @@ describe('when the item closes', () => {
   });
 
   it('showing the gallery tab clears the badge of pending stickers', () => {
-    store.dispatch(getDashboardSuccess({ sezioni: [], numeroFigurineInSospeso: 4 }));
+    store.dispatch(getDashboardSuccess({ sezioni: [], numeroFigurineInSospeso: 4, numeroOrdiniInSospeso: 0, numeroOrdiniRespinti: 0 }));
     mount(new TestGallery({})).onGalleryItemClosed(undefined);
     expect(store.getState().iniziative.dashboard.numeroFigurineInSospeso).toBeNull();
   });

@@ -9,7 +9,7 @@ import {
   type GalleryItemContext,
 } from '../../../src/screens/gallery/galleryItems';
 import type { ProjectModel } from '../../../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../../../src/store/actions/catalogue';
+import type { StickerRecord } from '../../../src/model/sticker';
 import { project, sticker } from './galleryFixtures';
 
 const ctx = (open: GalleryItemContext['open'] = () => undefined): GalleryItemContext => ({ imgUrl: 'http://img.test/img/', placeholder: 'placeholder.svg', now: 1700, open });
@@ -17,7 +17,7 @@ const ctx = (open: GalleryItemContext['open'] = () => undefined): GalleryItemCon
 /** A cell's short name: s12 for a server sticker, l:x for a local project. */
 const tag = (i: GalleryItem) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s${i.idMyL3Figurina}`);
 
-const merged = (stickers: GalleryFigurinaRecord[], projects: ProjectModel[], user?: number) =>
+const merged = (stickers: StickerRecord[], projects: ProjectModel[], user?: number) =>
   prepareGalleryLists(stickers, projects, user, ctx(), null, 'datadesc').mergedItems.map(tag);
 
 describe('merging the server and the device', () => {
