@@ -12,7 +12,7 @@ import { startServer } from '../server/main';
 import { signUp } from '../server/testkit';
 import { ApiClient, type ApiResponse } from '../src/services/apiClient';
 import { AppStorage } from '../src/services/appStorage';
-import { makeBuildSettings } from '../src/services/buildSettings';
+import { makeBuildSettings } from '../src/core/buildSettings';
 import { FigurinaService } from '../src/services/figurinaService';
 import { ProjectHelper, imageAddress } from '../src/services/projectHelper';
 import { CartService } from '../src/services/cartService';

@@ -1,5 +1,6 @@
-import { coded } from '../base/errors';
-import { buildSettings, settingAsInt } from '../services/buildSettings';
+import { coded } from '../core/errors';
+import { buildSettings } from '../platform/settings';
+import { settingAsInt } from '../core/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
 import { preferencesService, parseJson } from '../services/preferencesService';

@@ -1,11 +1,12 @@
 import { Component } from 'react';
 import { STORE, type AppStore, type RootState } from '../store';
 import { subscribeRendering } from '../store/actions/rendering';
+import { selectRenderingCounter } from '../store/selectors/rendering';
 import { authService } from '../services/authService';
 import { GigyaBridge } from '../services/GigyaBridge';
 import { alertService } from './alertService';
 import { ErrorHandler } from './ErrorHandler';
-import { errorText } from './errors';
+import { errorText } from '../core/errors';
 import { urlUtility } from './urlUtility';
 import { navigationService } from './navigationService';
 import { device, type WindowSize } from '../platform/device';
@@ -217,8 +218,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
   }
 
   private renderingCounter(renderingId: string): number {
-    const rendering = (this.store.getState() as Partial<RootState>).rendering;
-    return rendering?.[renderingId] ?? 0;
+    return selectRenderingCounter(this.store.getState(), renderingId);
   }
 
   // ---- identity service events ----

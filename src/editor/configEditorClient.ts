@@ -1,6 +1,6 @@
 // Builds the client configuration that the editor draws from out of one server product configuration.
 // Pure: it is handed the state it reads, so that the stand-in's renderer can use it without the app's store.
-import { deepCopy, isRecord } from '../base/deepCopy';
+import { deepCopy, isRecord } from '../core/deepCopy';
 import type {
   configEditorServer,
   configEditorServerElemento,

@@ -2,8 +2,8 @@
 import { authService } from '../services/authService';
 import { fileSystemService } from '../services/fileSystemService';
 import type { WizardSteps } from '../store/types';
-import { deepCopy } from '../base/deepCopy';
-import { tryCoded } from '../base/errors';
+import { deepCopy } from '../core/deepCopy';
+import { tryCoded } from '../core/errors';
 
 /** One step of a placement: a turn ("12deg", clockwise) or a zoom factor (1 = natural size). */
 export interface PhotoTransformEntry {

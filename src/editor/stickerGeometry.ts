@@ -269,4 +269,4 @@ export function placeArea(area: Rect, layout: CanvasLayout): { left: number; top
 }
 
 // ---- picture filters: their colour matrices live in a module of their own, which the start-up reaches
-export * from './colorMatrix';
+export * from '../core/colorMatrix';

@@ -5,9 +5,9 @@ import {
   setAppStorageSuccess,
   updateAppStorageProject,
 } from '../store/actions/appStorageService';
-import { sameId } from '../store/reducers/appStorageService';
+import { sameId } from '../core/ids';
 import { prepareProjectToSave, type ProjectIniziativa, type ProjectModel } from '../editor/projectModel';
-import { coded, errorText, tryCoded } from '../base/errors';
+import { coded, errorText, tryCoded } from '../core/errors';
 import { fileSystemService, type DirectoryEntry, type FileSystemService } from './fileSystemService';
 
 /** One downloaded initiative as the app state file records it. */
@@ -185,7 +185,7 @@ export class AppStorage {
       // that are no records at all are dropped too.
       const iniziative = parsed.iniziative.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r) && !hasProgress(r));
       const content: JsonAppStorage = { ...parsed, iniziative };
-      this.store.dispatch(setAppStorageSuccess(content as { date?: string; iniziative?: StoredRecord[] }));
+      this.store.dispatch(setAppStorageSuccess(content));
       return content;
     }
     await tryCoded('error_appstorage_createdir', () => this.fs.createDirectory(this.pathConfig.folders.mainPath));
@@ -211,7 +211,7 @@ export class AppStorage {
       await this.fs.createDirectoryIfNotExist(this.pathConfig.folders.mainPath);
       await this.fs.writeFile(this.pathConfig.files.jsonAppState, JSON.stringify(written));
     });
-    this.store.dispatch(setAppStorageSuccess(written as { date: string; iniziative: StoredRecord[] }));
+    this.store.dispatch(setAppStorageSuccess(written));
     return written;
   }
 
@@ -291,7 +291,7 @@ export class AppStorage {
         return;
       }
       if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-      this.store.dispatch(updateAppStorageProject({ ...(record as StoredProject), fs: { el: { ...entry } } } as StoredRecord));
+      this.store.dispatch(updateAppStorageProject({ ...(record as ProjectModel), fs: { el: { ...entry } } }));
     });
   }
 
@@ -308,14 +308,14 @@ export class AppStorage {
   }
 
   /** Writes the project file, replacing an older one, and puts the record into the store. */
-  async saveProjectToFsAndStore<P extends StoredProject>(project: P, iniziativa: unknown): Promise<P> {
+  async saveProjectToFsAndStore<P extends ProjectModel>(project: P, iniziativa: unknown): Promise<P> {
     const fileName = this._getProjectFileName(project);
     const text = JSON.stringify(project);
     if (iniziativa === undefined || iniziativa === null) throw coded('error_appstorage_saveprojecttofs_iniziativa_id_not_valid');
     const folder = this._getProjectFolder(project);
     await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist', () => this.fs.createDirectoryIfNotExist(folder));
     await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist_writeFile', () => this.fs.writeFile(`${folder}/${fileName}`, text));
-    this.store.dispatch(updateAppStorageProject(project as StoredRecord));
+    this.store.dispatch(updateAppStorageProject(project));
     return project;
   }
 

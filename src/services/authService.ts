@@ -8,7 +8,7 @@ import { alertService } from '../base/alertService';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
 import { parseJson, preferencesService } from './preferencesService';
 import type { AuthInfo, ProfileRecord } from '../model/account';

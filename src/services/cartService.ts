@@ -2,15 +2,15 @@
 // Every answer goes into the store; most failures show a toast and are passed on to the caller.
 import type { Action } from 'redux';
 import { apiClient, type ApiResponse } from './apiClient';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { alertService } from '../base/alertService';
 import { resourceService } from '../resources/resourceService';
 import { toast } from '../platform/toast';
 import { STORE } from '../store';
 import type { WizardCartSteps } from '../store/types';
-import { deepCopy } from '../base/deepCopy';
+import { deepCopy } from '../core/deepCopy';
 import * as A from '../store/actions/cart';
-import type { AddressRecord, CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../model/shop';
+import type { AddressRecord, CheckoutAddress as CartAddress, OrderRecord, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../model/shop';
 import type { CountryRegions } from '../model/culture';
 
 /** What the shop services need from outside. */
@@ -186,9 +186,9 @@ export class CartService {
   }
 
   /** 12. Records the payment method and places the order; resolves with the server's answer. */
-  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod): Promise<unknown> {
+  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod): Promise<OrderRecord> {
     this.deps.dispatch(A.setCartUiPaymentMethod(paymentMethod));
-    let res: ApiResponse<unknown>;
+    let res: ApiResponse<OrderRecord>;
     try {
       res = await this.deps.api().post(this.url(`/placeOrderpostpf/${seg(paymentMethod.code)}/${seg(idBillingAddress)}`));
     } catch (e) {

@@ -1,5 +1,5 @@
 import { apiClient, type ApiResponse } from './apiClient';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { resourceService } from '../resources/resourceService';
 import type { CountryRecord, LanguageRecord } from '../model/culture';
 

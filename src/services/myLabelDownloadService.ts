@@ -1,5 +1,6 @@
 import { apiClient } from './apiClient';
-import { buildSettings, fillTemplate } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { fillTemplate } from '../core/buildSettings';
 import { resourceService } from '../resources/resourceService';
 import { preferencesService } from './preferencesService';
 import type { CountryRecord, LanguageRecord } from '../model/culture';

@@ -3,14 +3,16 @@
 import { apiClient, type ApiResponse } from './apiClient';
 import { authService } from './authService';
 import { appStorage } from './appStorage';
-import { buildSettings, fillTemplate, type BuildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { fillTemplate, type BuildSettings } from '../core/buildSettings';
 import { figurinaService as sharedFigurinaService, type FigurinaService } from './figurinaService';
 import { alertService } from '../base/alertService';
 import { navigationService } from '../base/navigationService';
 import { resourceService } from '../resources/resourceService';
 import { STORE } from '../store';
 import { bindEditorActions, type BoundEditorActions } from '../store/actions/editor';
-import { coded, tryCoded } from '../base/errors';
+import { coded, tryCoded } from '../core/errors';
+import { sameId } from '../core/ids';
 import type { FigurinaModel } from '../editor/figurinaModel';
 import type { configEditorServer, configEditorServerElemento } from '../editor/configEditorTypes';
 import type { ChosenLogo, ChosenText, PhotoTransformEntry, ProjectIniziativa, ProjectModel } from '../editor/projectModel';
@@ -53,8 +55,6 @@ export interface LoadEditorRecord {
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
-/** Identifiers read from the server or from files: a number and a text of the same digits match. */
-const sameId = (a: unknown, b: unknown): boolean => present(a) && present(b) && String(a) === String(b);
 
 /** The address of a picture on the picture server, whether or not the base ends with "/". */
 export function imageAddress(imgUrl: string, idAsset: number | string): string {
@@ -151,7 +151,7 @@ export class ProjectHelper {
   }
 
   /** Opens the editor on a project, or tells the user why it cannot be opened. */
-  loadEditorFromProject(record: LoadEditorRecord | null | undefined, onUnmount?: (result: unknown) => void): void {
+  loadEditorFromProject(record: LoadEditorRecord | null | undefined, onUnmount?: (result: ProjectModel | undefined) => void): void {
     const getString = (key: string, ...args: unknown[]) => resourceService.getString(key, false, ...args);
     const project = record?.project;
     if (!record || !project) {

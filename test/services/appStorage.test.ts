@@ -151,9 +151,9 @@ describe('project files', () => {
     await writeFile(join(projects, 'plain.txt'), 'not a project');
     expect(await storage.howmanyProjectsOnFs()).toBe(4);
     await storage.readProjectsFolder();
-    const loaded = slice().projects as Array<{ id: string; fs: { el: { name: string; path: string } } }>;
+    const loaded = slice().projects;
     expect(loaded.map((p) => p.id)).toEqual(['good']);
-    expect(loaded[0]!.fs.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
+    expect(loaded[0]!.fs?.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
   });
 
   it('with no projects folder counts none and creates it when reading', async () => {

@@ -12,6 +12,8 @@ import {
   updateAppStorageProject,
 } from '../../src/store/actions/appStorageService';
 import { emptyAddress, initialCartState } from '../../src/store/reducers/cart';
+import type { ProfileRecord } from '../../src/model/account';
+import type { ProjectModel } from '../../src/editor/projectModel';
 import { EDITOR_UI_FIELDS } from '../../src/store/reducers/editor';
 
 type AnyAction = Action & Record<string, unknown>;
@@ -31,6 +33,11 @@ function run(before: AnyAction[], action: AnyAction): [RootState, RootState] {
 
 const fig = (id: number | string) => ({ idMyL3Figurina: id, titolo: `f${id}` });
 const cartWith = (codiceCoupon?: string | null) => ({ idCarrello: 1, codiceCoupon });
+const profile = (email: string): ProfileRecord => ({
+  idMyL3Utente: 1, UID: 'u', email, username: email, nome: 'A', cognome: 'B', idLingua: null, codLingua: null, idNazione: null, codNazione: null, dataInserimento: '',
+});
+/** A project with nothing but its identifier. */
+const project = (id: number | string): ProjectModel => ({ id, ui: {}, camera: {}, serverFigurina: {}, localData: {} });
 
 describe('initial state', () => {
   it('has the ten slices at their initial values', () => {
@@ -190,14 +197,14 @@ describe('reducers', () => {
       ],
       { type: T.SET_CARTUI_RESET }, (s) => expect(s.cart).toEqual(initialCartState())],
     // auth
-    ['user info', [], setUserInfo({ email: 'a@b.c' }) as AnyAction, (s) => expect(s.auth.userInfo).toEqual({ email: 'a@b.c' })],
+    ['user info', [], setUserInfo(profile('a@b.c')) as AnyAction, (s) => expect(s.auth.userInfo).toEqual(profile('a@b.c'))],
     ['authenticated', [], setUserAuthenticated(true) as AnyAction, (s) => expect(s.auth.authenticated).toBe(true)],
-    ['logout forgets the user', [setUserInfo({ email: 'a' }) as AnyAction, setUserAuthenticated(true) as AnyAction],
+    ['logout forgets the user', [setUserInfo(profile('a')) as AnyAction, setUserAuthenticated(true) as AnyAction],
       logout() as AnyAction, (s) => expect(s.auth).toEqual({ authenticated: false, userInfo: null })],
     // appStorageService
-    ['app state set keeps the projects', [updateAppStorageProject({ id: 1 }) as AnyAction],
+    ['app state set keeps the projects', [updateAppStorageProject(project(1)) as AnyAction],
       setAppStorageSuccess({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }] }) as AnyAction,
-      (s) => expect(s.appStorageService).toEqual({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }], projects: [{ id: 1 }] })],
+      (s) => expect(s.appStorageService).toEqual({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }], projects: [project(1)] })],
     ['an initiative of the same id is merged in place',
       [setAppStorageSuccess({ date: 'd', iniziative: [{ id: 1, a: 1, b: 1 } as never, { id: 2 }] }) as AnyAction],
       updateAppStorageIniziativa({ id: '1', b: 2 } as never) as AnyAction,
@@ -211,8 +218,8 @@ describe('reducers', () => {
     ['a project is merged by id', [updateAppStorageProject({ id: 'p1', name: 'a' } as never) as AnyAction],
       updateAppStorageProject({ id: 'p1', name: 'b' } as never) as AnyAction,
       (s) => expect(s.appStorageService.projects).toEqual([{ id: 'p1', name: 'b' }])],
-    ['a project is removed', [updateAppStorageProject({ id: 1 }) as AnyAction, updateAppStorageProject({ id: 2 }) as AnyAction],
-      deleteAppStorageProject({ id: 1 }) as AnyAction, (s) => expect(s.appStorageService.projects).toEqual([{ id: 2 }])],
+    ['a project is removed', [updateAppStorageProject(project(1)) as AnyAction, updateAppStorageProject(project(2)) as AnyAction],
+      deleteAppStorageProject({ id: 1 }) as AnyAction, (s) => expect(s.appStorageService.projects).toEqual([project(2)])],
     // rendering
     ['subscribing starts the counter at 0', [], subscribeRendering('home') as AnyAction,
       (s) => expect(s.rendering).toEqual({ home: 0 })],

@@ -5,9 +5,9 @@
 import type { DirectoryEntry } from '../../platform/fileSystem';
 import type { ConfigEditorCache } from '../configEditorCache';
 import { prepare } from '../configEditorClient';
-import { deepCopy } from '../../base/deepCopy';
+import { deepCopy } from '../../core/deepCopy';
 import type { configEditorClient, configEditorServer, configEditorServerFont, FontMapEntry } from '../configEditorTypes';
-import { errorText } from '../../base/errors';
+import { errorText } from '../../core/errors';
 import type { EditorSnapshot } from './editorRules';
 
 /** The initiative the editor is opened with, as the server describes it. */

@@ -3,7 +3,7 @@
  * names, no entry sharing bytes with another, a total that fits the cap. Pure: reads go through the
  * function it is given.
  */
-import { CodedError } from '../../base/errors';
+import { CodedError } from '../../core/errors';
 import { ZIP_ERROR } from './types';
 import type { InflateTask } from './inflateCore';
 

@@ -8,7 +8,7 @@
  * beside its own and all are renamed once every entry has been checked, so a failure leaves the
  * folder as it was.
  */
-import { CodedError, errorText } from '../../base/errors';
+import { CodedError, errorText } from '../../core/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { planExtraction, readZipIndex, taskFor } from './archive';
 import { inThreadRunner, type EntryRunner } from './pool';

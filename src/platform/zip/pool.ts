@@ -3,7 +3,7 @@
  * of worker threads side by side. Both run the same inflater; the pool only hands out entries.
  */
 import { Inflate } from 'fflate';
-import { CodedError, errorText } from '../../base/errors';
+import { CodedError, errorText } from '../../core/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { makeInflater, type EntryFailure, type InflateTask } from './inflateCore';
 

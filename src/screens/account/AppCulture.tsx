@@ -21,6 +21,7 @@ import { TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { getCountryById, getLanguageById, initialChoice, shownChoice, type CultureSelection } from './cultureChoice';
 import { RoundedButton } from './RoundedButton';
 import { SelectField, type SelectOption } from './SelectField';
+import { selectCountries, selectLanguages } from '../../store/selectors/areaPersonale';
 
 /** Identifier of the language and country screen. */
 export const APP_CULTURE_SCREEN_ID = 'myLumora.AppCulture';
@@ -263,8 +264,8 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
 
 /** The language and country screen bound to the lists in the store. */
 export const AppCulture = connect((state: RootState) => ({
-  languages: state.areaPersonale.languages as LanguageRecord[] | undefined,
-  countries: state.areaPersonale.countries as CountryRecord[] | undefined,
+  languages: selectLanguages(state),
+  countries: selectCountries(state),
 }))(AppCultureScreen);
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import { ReloadView } from '../../widgets/ReloadView';
 import { identityLanguage } from './identityLanguage';
 import { Login } from './Login';
 import { RoundedButton } from './RoundedButton';
+import { selectAuthenticated } from '../../store/selectors/auth';
 
 /** Identifier of the order list. */
 export const ORDERS_SCREEN_ID = 'myLumora.Orders';
@@ -105,7 +106,7 @@ export class AreaPersonaleScreen extends ComponentBase<AreaPersonaleProps> {
 }
 
 /** The personal area bound to the store's sign-in state. */
-export const AreaPersonale = connect((state: RootState) => ({ authenticated: state.auth.authenticated }))(AreaPersonaleScreen);
+export const AreaPersonale = connect((state: RootState) => ({ authenticated: selectAuthenticated(state) }))(AreaPersonaleScreen);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 16 },

@@ -23,6 +23,9 @@ import { homeTabs, resetsGalleryBadge, tabTitleKey, toolbarActions, TAB_GALLERY,
 import { HomeTabBar } from './HomeTabBar';
 import { Iniziative } from './Iniziative';
 import { TabScreen } from './TabScreen';
+import { selectDashboard } from '../../store/selectors/iniziative';
+import { selectSearching, selectSearchText } from '../../store/selectors/gallery';
+import { selectAuthenticated } from '../../store/selectors/auth';
 
 /** Wait before the message about refused permissions, so that the system's own question has gone. */
 export const PERMISSION_REFUSED_DELAY_MS = 750;
@@ -265,10 +268,10 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
 }
 
 const mapState = (state: RootState) => ({
-  dashboard: state.iniziative.dashboard,
-  searching: state.gallery.searching,
-  searchText: state.gallery.searchText,
-  authenticated: state.auth.authenticated,
+  dashboard: selectDashboard(state),
+  searching: selectSearching(state),
+  searchText: selectSearchText(state),
+  authenticated: selectAuthenticated(state),
 });
 
 /** The home screen, bound to the store. */

@@ -4,13 +4,13 @@ import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { device } from '../../platform/device';
-import type { RootState, StoredRecord } from '../../store';
+import type { EmptyRecord, RootState, StoredRecord } from '../../store';
 import { getIniziativaDetails } from '../../store/actions/catalogue';
 import type { IniziativaDetails } from '../../model/catalogue';
 import { appStorage } from '../../services/appStorage';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { downloadService } from '../../services/downloadService';
-import { errorText } from '../../base/errors';
+import { errorText } from '../../core/errors';
 import { shareService } from '../../services/shareService';
 import { Carousel } from '../../widgets/Carousel';
 import { FormattedNumberText } from '../../widgets/FormattedText';
@@ -33,6 +33,8 @@ import {
   type IniziativaStanding,
 } from './catalogueRules';
 import { openEditorFromIniziativa } from './openers';
+import { detailsOf, selectIniziativaDetails } from '../../store/selectors/iniziative';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
 
 export const INIZIATIVA_SCREEN_ID = 'myLumora.Iniziativa';
 
@@ -47,7 +49,7 @@ export interface IniziativaProps extends ComponentBaseProps {
   /** The initiative to show. */
   iniziativaId: number;
   /** The initiative's details, from the store. */
-  details?: IniziativaDetails | Record<string, never>;
+  details?: IniziativaDetails | EmptyRecord;
   /** The initiatives on the device, from the store: the buttons follow the downloads. */
   stored?: StoredRecord[];
 }
@@ -88,8 +90,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
 
   /** The details, once the store holds those of this initiative. */
   private details(): IniziativaDetails | undefined {
-    const d = this.props.details as IniziativaDetails | undefined;
-    return d && d.idMyL3Iniziativa !== undefined && String(d.idMyL3Iniziativa) === String(this.props.iniziativaId) ? d : undefined;
+    return detailsOf(this.props.details, this.props.iniziativaId);
   }
 
   /** How the initiative stands on the device against the details' version. */
@@ -256,8 +257,8 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
 }
 
 const mapState = (state: RootState) => ({
-  details: state.iniziative.details as IniziativaDetails | Record<string, never>,
-  stored: state.appStorageService.iniziative,
+  details: selectIniziativaDetails(state),
+  stored: selectStoredIniziative(state),
 });
 
 /** The initiative screen, bound to the store. */

@@ -14,6 +14,8 @@ import { textStyles } from '../../widgets/textStyles';
 import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
 import { openIniziativa, type SwitchTab } from './openers';
+import { selectDashboardSections } from '../../store/selectors/iniziative';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
 
 export interface IniziativeProps extends ComponentBaseProps {
   /** Shows a tab of the home screen. */
@@ -142,8 +144,8 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
 }
 
 const mapState = (state: RootState) => ({
-  results: state.iniziative.dashboard.results as DashboardSection[] | undefined,
-  stored: state.appStorageService.iniziative,
+  results: selectDashboardSections(state),
+  stored: selectStoredIniziative(state),
 });
 
 /** The initiatives list, bound to the store. */

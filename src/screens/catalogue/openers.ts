@@ -6,6 +6,7 @@ import { incRendering } from '../../store/actions/rendering';
 import type { IniziativaDetails, IniziativaEntry } from '../../model/catalogue';
 import { openFullScreen } from '../common/modals';
 import { TAB_GALLERY } from './catalogueRules';
+import type { ProjectModel } from '../../editor/projectModel';
 
 /** Shows a tab of the home screen. */
 export type SwitchTab = (index: number) => void;
@@ -16,14 +17,14 @@ export const GALLERY_RELOAD_DELAY_MS = 500;
 /** What the initiative screen closes with. */
 export interface IniziativaResult {
   source?: string;
-  project?: unknown;
+  project?: ProjectModel;
 }
 
 /**
  * A project was saved in an editor opened from the catalogue: the gallery is told to open it, and half
  * a second later it reloads and the home shows it.
  */
-export function showSavedProject(project: unknown, switchTab: SwitchTab | undefined): void {
+export function showSavedProject(project: ProjectModel | undefined, switchTab: SwitchTab | undefined): void {
   if (!project) return;
   void STORE.dispatch(setGalleryLoadProject(project));
   setTimeout(() => {
@@ -48,12 +49,12 @@ export function showEditor(entry: IniziativaEntry, switchTab: SwitchTab | undefi
   return openFullScreen('myLumora.Editor', {
     iniziativa: entry,
     resetOnStart: true,
-    onUnmount: (project: unknown) => showSavedProject(project, switchTab),
+    onUnmount: (project: ProjectModel | undefined) => showSavedProject(project, switchTab),
   });
 }
 
 /** Opens the editor for a new sticker from the initiative screen; onClosed receives what the editor closed with. */
-export function openEditorFromIniziativa(details: IniziativaDetails, onClosed: (project: unknown) => void): Promise<void> {
+export function openEditorFromIniziativa(details: IniziativaDetails, onClosed: (project: ProjectModel | undefined) => void): Promise<void> {
   return openFullScreen('myLumora.Editor', {
     iniziativa: details,
     idFigurinaConfig: null,

@@ -6,7 +6,7 @@ import { icons, images } from '../../assets';
 import { navigation } from '../../platform/navigation';
 import type { RootState } from '../../store';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { navigationLayouts } from '../../app/navigationLayouts';
 import { APP_CULTURE, DRAWER } from '../../app/screenIds';
 import { label } from '../../widgets/label';
@@ -14,6 +14,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { DRAWER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR, TOOLBAR_COLOR, TOOLBAR_HEIGHT } from '../../widgets/theme';
 import { openLayout, openOrders } from './modals';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
+import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
 
 export interface DrawerProps extends ComponentBaseProps {
   /** The signed-in user's profile, from the store: the drawer is drawn again when it changes. */
@@ -94,7 +95,7 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
   }
 }
 
-const mapState = (state: RootState) => ({ userInfo: state.auth.userInfo, authenticated: state.auth.authenticated });
+const mapState = (state: RootState) => ({ userInfo: selectUserInfo(state), authenticated: selectAuthenticated(state) });
 
 /** The drawer, bound to the store. */
 export const Drawer = connect(mapState)(DrawerScreen);

@@ -7,6 +7,7 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { selectSearchText } from '../../store/selectors/gallery';
 
 export const SEARCH_SCREEN_ID = 'myLumora.Search';
 /** The screen's title, in English whatever the language. */
@@ -43,7 +44,7 @@ export class SearchScreen extends ComponentBase<SearchProps> {
   }
 }
 
-const mapState = (state: RootState) => ({ searchText: state.gallery.searchText });
+const mapState = (state: RootState) => ({ searchText: selectSearchText(state) });
 
 /** The search screen, bound to the store. */
 export const Search = connect(mapState)(SearchScreen);

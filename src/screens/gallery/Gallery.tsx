@@ -5,7 +5,7 @@ import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { projectHelper } from '../../services/projectHelper';
 import type { ProjectModel } from '../../editor/projectModel';
 import type { RootState } from '../../store';
@@ -20,10 +20,10 @@ import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
+import { sameId } from '../../core/ids';
 import {
   filterGalleryItems,
   prepareGalleryLists,
-  sameId,
   searchGalleryItems,
   type GalleryDateOrder,
   type GalleryItem,
@@ -39,6 +39,10 @@ import {
   placeholderAddress,
   type GalleryItemResult,
 } from './galleryShared';
+import { selectGalleryList, selectGalleryStickers, selectLoadProject, selectSearching, selectSearchText } from '../../store/selectors/gallery';
+import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
+import { selectPendingStickers } from '../../store/selectors/iniziative';
 
 export interface GalleryProps extends ComponentBaseProps {
   /** The home's operation that shows the tab of the given index. */
@@ -148,9 +152,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Builds every list from the store: the server's stickers and the projects of this user on the device. */
   prepareGalleryItems(): void {
     const state = this.store.getState();
-    const stickers = (state.gallery.galleryList.results ?? []) as StickerRecord[];
-    const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
-    const user = (state.auth.userInfo ?? authService.userInfo) as { idMyL3Utente?: unknown } | null | undefined;
+    const stickers = selectGalleryStickers(state);
+    const projects = selectProjects(state);
+    const user = selectUserInfo(state) ?? authService.userInfo;
     const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };
     const signedIn = authService.isAuthenticated();
     let { filterTag } = this.state;
@@ -166,7 +170,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** Opens, a second after the load, the project the store asked for (one just saved or sent). */
   openLoadProject(): void {
-    const wanted = this.store.getState().gallery.loadProject as { id?: unknown } | null | undefined;
+    const wanted = selectLoadProject(this.store.getState());
     if (!wanted) return;
     void this.store.dispatch(setGalleryLoadProject(null));
     if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
@@ -190,7 +194,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** The items drawn: the shown ones, narrowed by the home's search while it is open. */
   visibleItems(): readonly GalleryItem[] {
-    const { searching, searchText } = this.store.getState().gallery;
+    const state = this.store.getState();
+    const searching = selectSearching(state);
+    const searchText = selectSearchText(state);
     const text = searching && searchText ? searchText : null;
     const items = this.state.shownItems;
     const memo = this.searchMemo;
@@ -223,7 +229,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** What the gallery item screen closed with: open the editor, show the cart, or come back here. */
   onGalleryItemClosed(data: unknown): void {
     const result = (data ?? {}) as GalleryItemResult;
-    const iniziative = this.store.getState().appStorageService.iniziative as Array<{ id?: unknown; [member: string]: unknown }>;
+    const iniziative = selectStoredIniziative(this.store.getState());
     if (result.openProject) {
       projectHelper.loadEditorFromProject({ project: result.openProject, iniziative, idFigurinaConfig: result.openProject.idFigurinaConfig ?? null }, this.onEditorClosed);
     } else if (result.openDownloadedProject) {
@@ -235,8 +241,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   }
 
   /** The editor opened from here closed: after a save, reload and open the saved project. */
-  onEditorClosed(project: unknown): void {
-    if (!project || typeof project !== 'object') return;
+  onEditorClosed(project: ProjectModel | undefined): void {
+    if (!project) return;
     void this.store.dispatch(setGalleryLoadProject(project));
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     this.reloadTimer = setTimeout(() => {
@@ -249,7 +255,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Shows the gallery tab; its badge of pending stickers goes, as the user is looking at them. */
   showGalleryTab(): void {
     this.switchTab(GALLERY_TAB);
-    const pending = this.store.getState().iniziative.dashboard.numeroFigurineInSospeso;
+    const pending = selectPendingStickers(this.store.getState());
     if (typeof pending === 'number' && pending > 0) this.store.dispatch(resetNumeroFigurineInSospeso());
   }
 
@@ -317,7 +323,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   }
 
   renderEmpty() {
-    const { searching, searchText } = this.store.getState().gallery;
+    const state = this.store.getState();
+    const searching = selectSearching(state);
+    const searchText = selectSearchText(state);
     const text = searching && searchText ? t('GALLERY_SEARCH_NO_RESULTS', searchText) : t('GALLERY_EMPTY');
     return (
       <View style={styles.empty}>
@@ -331,7 +339,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   override render() {
     const { isLoading, isRefreshing, errorLoading } = this.state;
     if (isLoading && !isRefreshing) return <ProgressBar />;
-    const projects = this.store.getState().appStorageService.projects ?? [];
+    const projects = selectProjects(this.store.getState());
     if (errorLoading && projects.length === 0) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
     const hint = t('GALLERY_EXPIRATION_HINT');
     const items = this.visibleItems();
@@ -363,13 +371,14 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
 /** The store inputs the gallery is drawn from; a change of any of them draws it again. */
 const mapState = (state: RootState) => ({
-  projects: state.appStorageService.projects,
-  iniziative: state.appStorageService.iniziative,
-  galleryList: state.gallery.galleryList,
-  searching: state.gallery.searching,
-  searchText: state.gallery.searchText,
-  loadProject: state.gallery.loadProject,
-  auth: state.auth,
+  projects: selectProjects(state),
+  iniziative: selectStoredIniziative(state),
+  galleryList: selectGalleryList(state),
+  searching: selectSearching(state),
+  searchText: selectSearchText(state),
+  loadProject: selectLoadProject(state),
+  authenticated: selectAuthenticated(state),
+  userInfo: selectUserInfo(state),
 });
 
 export const Gallery = connect(mapState)(GalleryScreen);

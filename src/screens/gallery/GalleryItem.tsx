@@ -27,8 +27,10 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, TAB_HOME_CONTENT_NO_HEADER_OFFSET, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { GALLERY_ITEM_SCREEN_ID, GALLERY_RENDERING_ID, LOGIN_SCREEN_ID, RELOAD_AFTER_MODAL_MS, placeholderAddress, type GalleryItemResult } from './galleryShared';
-import { sameId, type GalleryItem as GalleryCell, type LocalProjectDetail } from './galleryItems';
+import type { GalleryItem as GalleryCell, LocalProjectDetail } from './galleryItems';
+import { sameId } from '../../core/ids';
 import sendIcon from './send.svg';
+import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
 
 /** What the screen reads of its input, a server sticker's cell or a local project's detail. */
 type ItemInput = Partial<GalleryCell> & Partial<LocalProjectDetail>;
@@ -123,7 +125,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   /** The project of this item as the store holds it now. */
   storedProject(id: unknown): ProjectModel | undefined {
-    const projects = (this.store.getState().appStorageService.projects ?? []) as unknown as ProjectModel[];
+    const projects = selectProjects(this.store.getState());
     return projects.find((p) => p && sameId(p.id, id));
   }
 
@@ -414,8 +416,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 }
 
 const mapState = (state: RootState) => ({
-  iniziative: state.appStorageService.iniziative,
-  projects: state.appStorageService.projects,
+  iniziative: selectStoredIniziative(state),
+  projects: selectProjects(state),
 });
 
 export const GalleryItem = connect(mapState)(GalleryItemScreen);

@@ -1,6 +1,7 @@
 // The gallery's cells: built from the server's stickers and the projects on the device, merged so
 // that a sticker on both sides shows once, then filtered, sorted and searched.
 import { urlUtility } from '../../base/urlUtility';
+import { sameId } from '../../core/ids';
 import { imageAddress } from '../../services/projectHelper';
 import type { StickerRecord } from '../../model/sticker';
 import type { ProjectModel } from '../../editor/projectModel';
@@ -61,10 +62,6 @@ export type GalleryDateOrder = 'dataasc' | 'datadesc';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-/** Identifiers from the server or from files: a number and a text of the same digits match. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b);
-}
 
 /** The server address of a rendered picture, or the placeholder when the sticker has none. */
 export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgUrl' | 'placeholder' | 'now'>): string {

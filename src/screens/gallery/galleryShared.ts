@@ -1,6 +1,6 @@
 // What the gallery and the gallery item screen share: identifiers, timings, the close result and
 // the placeholder picture.
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import type { ProjectModel } from '../../editor/projectModel';
 import placeholderPicture from './stickerPlaceholder.svg';
 

@@ -6,14 +6,14 @@ import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { cartService } from '../../services/cartService';
 import { orderService } from '../../services/orderService';
 import { imageAddress } from '../../services/projectHelper';
 import { WizardCartSteps, type CartState, type RootState } from '../../store/types';
 import type { CheckoutAddress as CartAddress, OrderLine as CartLine, OrderRecord as OrderModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
 import type { CountryRegions } from '../../model/culture';
-import { deepCopy } from '../../base/deepCopy';
+import { deepCopy } from '../../core/deepCopy';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
@@ -46,6 +46,8 @@ import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
 import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
 import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
+import { selectCart } from '../../store/selectors/cart';
+import { selectUserInfo } from '../../store/selectors/auth';
 
 /** The footer is a touch target: a little higher than the 40 points of a plain row. */
 const FOOTER_HEIGHT = 44;
@@ -144,7 +146,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   // ---- reading the store ----
 
   cartSlice(): CartState {
-    return this.props?.cart ?? this.store.getState().cart;
+    return this.props?.cart ?? selectCart(this.store.getState());
   }
 
   step(): WizardCartSteps {
@@ -288,7 +290,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   /** Entering the delivery address: the profile's names and country fill the fields left empty. */
   private fillAddressFromProfile(): void {
-    const profile = this.store.getState().auth.userInfo as ProfileForAddress | null | undefined;
+    const profile = selectUserInfo(this.store.getState());
     if (!profile || !this.mounted) return;
     this.setState((st) => ({ address: fillFromProfile(st.address, profile, st.countryRegions) }));
   }
@@ -372,7 +374,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     await cartService.cartReset();
     this.addressValid = false;
     this.addressBillingValid = false;
-    if (this.mounted) this.setState({ ...stateFromStore(this.store.getState().cart) });
+    if (this.mounted) this.setState({ ...stateFromStore(selectCart(this.store.getState())) });
     await this.loadData();
   }
 
@@ -650,7 +652,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   }
 }
 
-const mapState = (state: RootState) => ({ cart: state.cart, userInfo: state.auth.userInfo });
+const mapState = (state: RootState) => ({ cart: selectCart(state), userInfo: selectUserInfo(state) });
 
 /** The cart and checkout screen, fed by the store. */
 export const Cart = connect(mapState)(CartScreen);

@@ -4,7 +4,7 @@ import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from 
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { orderService } from '../../services/orderService';
 import { imageAddress, projectHelper } from '../../services/projectHelper';
 import type { RootState } from '../../store/types';
@@ -23,12 +23,14 @@ import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
 import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR } from './shopTheme';
 import { StickerThumb } from './shopParts';
+import { selectUserOrder } from '../../store/selectors/orders';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
 
 export interface OrderProps extends ComponentBaseProps {
   /** The order to show; only its identifier is used. */
   order: Pick<OrderModel, 'idMyL3OrdineTestata'> & Partial<OrderModel>;
   /** The store's order, once loaded. */
-  userOrder?: unknown;
+  userOrder?: OrderModel | null;
 }
 
 export interface OrderScreenState extends ComponentBaseState {
@@ -68,8 +70,8 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
 
   /** The store's order when it is this screen's order. */
   order(): OrderModel | undefined {
-    const held = (this.props.userOrder !== undefined ? this.props.userOrder : this.store.getState().order.userOrder) as OrderModel | null | undefined;
-    if (!held || typeof held !== 'object') return undefined;
+    const held = this.props.userOrder !== undefined ? this.props.userOrder : selectUserOrder(this.store.getState());
+    if (!held) return undefined;
     return String(held.idMyL3OrdineTestata) === String(this.props.order?.idMyL3OrdineTestata) ? held : undefined;
   }
 
@@ -97,7 +99,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     projectHelper.loadEditorFromProject(
       {
         project: found.project,
-        iniziative: this.store.getState().appStorageService.iniziative as Array<{ id?: unknown }>,
+        iniziative: selectStoredIniziative(this.store.getState()),
         idFigurinaConfig: config === undefined || config === null ? undefined : Number(config),
       },
       () => {
@@ -255,7 +257,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
   }
 }
 
-export const Order = connect((state: RootState) => ({ userOrder: state.order.userOrder }))(OrderScreen);
+export const Order = connect((state: RootState) => ({ userOrder: selectUserOrder(state) }))(OrderScreen);
 
 const FAB = 60;
 

@@ -18,6 +18,7 @@ import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { ROW_COLOR } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
+import { selectUserOrders } from '../../store/selectors/orders';
 
 export interface OrdersProps extends ComponentBaseProps {
   userOrders: unknown[] | undefined;
@@ -49,7 +50,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
   }
 
   orders(): OrderModel[] {
-    const list = this.props.userOrders ?? this.store.getState().orders.userOrders;
+    const list = this.props.userOrders ?? selectUserOrders(this.store.getState());
     return Array.isArray(list) ? (list.filter((o) => o && typeof o === 'object') as OrderModel[]) : [];
   }
 
@@ -108,7 +109,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
   }
 }
 
-export const Orders = connect((state: RootState) => ({ userOrders: state.orders.userOrders }))(OrdersScreen);
+export const Orders = connect((state: RootState) => ({ userOrders: selectUserOrders(state) }))(OrdersScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PRIMARY_COLOR },

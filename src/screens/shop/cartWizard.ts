@@ -1,6 +1,6 @@
 // The checkout wizard's rules that need no screen: step names, locks, completion, addresses.
 import { WizardCartSteps } from '../../store/types';
-import { deepCopy } from '../../base/deepCopy';
+import { deepCopy } from '../../core/deepCopy';
 import { emptyAddress as emptyStoreAddress } from '../../store/reducers/cart';
 import type { CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
 import type { CountryRegions } from '../../model/culture';

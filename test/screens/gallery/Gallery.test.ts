@@ -78,7 +78,7 @@ describe('load', () => {
     vi.useFakeTimers();
     authService.auth = { access_token: 't' };
     vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: {}, data: [sticker(57), sticker(58)] });
-    await store.dispatch(setGalleryLoadProject({ id: 58 }));
+    await store.dispatch(setGalleryLoadProject(project(58)));
     mount(new TestGallery({}));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().gallery.loadProject).toBeNull();
@@ -91,7 +91,7 @@ describe('load', () => {
 
     navigationService.modalsStack = [];
     await navigation.dismissModal('myLumora.GalleryItem');
-    await store.dispatch(setGalleryLoadProject({ id: 'not-listed' }));
+    await store.dispatch(setGalleryLoadProject(project('not-listed')));
     mount(new TestGallery({}));
     await vi.advanceTimersByTimeAsync(1000);
     expect(navigation.snapshot().modals).toEqual([]);

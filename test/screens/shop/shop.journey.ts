@@ -5,7 +5,7 @@
  */
 import { STORE } from '../../../src/store';
 import { apiClient } from '../../../src/services/apiClient';
-import { buildSettings } from '../../../src/services/buildSettings';
+import { buildSettings } from '../../../src/platform/settings';
 import { cartService } from '../../../src/services/cartService';
 import { downloadService } from '../../../src/services/downloadService';
 import { figurinaService } from '../../../src/services/figurinaService';
