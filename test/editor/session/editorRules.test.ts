@@ -10,7 +10,7 @@ import {
   resizeTarget,
   stepCompleted,
   stepLabelKey,
-} from '../../../src/editor/screens/editorRules';
+} from '../../../src/editor/session/editorRules';
 
 const text = { idConfigElemento: 11, tipoElemento: 1, posX: 1, posY: 2, placeholder: 'Name' };
 const area = (obbligatorio: boolean, id = 12) => ({ idConfigElemento: id, tipoElemento: 0, posX: 3, posY: 4, larghezza: 10, altezza: 10, obbligatorio });
