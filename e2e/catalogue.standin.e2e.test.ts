@@ -24,6 +24,7 @@ import { installPlatform, type Platform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { http } from '../src/platform/http';
 import { createProjectModel, type ProjectModel } from '../src/editor/projectModel';
+import { projectRecordEnv } from '../src/services/projectRecordEnv';
 import { projectToFigurina } from '../src/editor/figurinaModel';
 import type { configEditorServer } from '../src/editor/configEditorTypes';
 import type { CheckoutAddress as CartAddress, CartRecord as CartModel } from '../src/model/shop';
@@ -108,6 +109,7 @@ describe('a project made in code, against the stand-in', () => {
         transformJersey: { left: 3, top: 4, transform: [{ rotate: '0deg' }, { scale: 0.9 }] },
       },
       'Standin sticker',
+      projectRecordEnv,
     );
     saved = await storage.prepareAndSaveProject(project, { idMyL3Iniziativa: 101, titolo: 'Cup', versione: 1 });
     const oldFolder = join(dir, 'docs', 'myLumoraData', 'projects', String(saved.id));

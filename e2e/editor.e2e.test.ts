@@ -25,7 +25,7 @@ async function stepLabel(page: Page): Promise<string> {
 function screenValues(page: Page): Promise<{ glImage: string | null; step: number }> {
   return page.evaluate(() => {
     const s = window.__editorJourney!.editorScreen();
-    return { glImage: s?.ui.glImage?.data ?? null, step: s?.ui.step ?? -1 };
+    return { glImage: s?.session.values.glImage?.data ?? null, step: s?.session.values.step ?? -1 };
   });
 }
 
@@ -116,7 +116,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       await expect.poll(async () => (await screenValues(page)).glImage !== null, { timeout: 5000 }).toBe(true);
       const difference = await page.evaluate(async () => {
         const h = window.__editorJourney!;
-        const captured = h.editorScreen()!.ui.glImage!.data;
+        const captured = h.editorScreen()!.session.values.glImage!.data;
         const photo = (h.STORE.getState().editor.camera.image as { data: string }).data;
         const draw = async (uri: string, w: number, hgt: number) => {
           const img = new Image();

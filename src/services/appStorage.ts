@@ -9,6 +9,7 @@ import { sameId } from '../core/ids';
 import { prepareProjectToSave, type ProjectIniziativa, type ProjectModel } from '../editor/projectModel';
 import { coded, errorText, tryCoded } from '../core/errors';
 import { fileSystemService, type DirectoryEntry, type FileSystemService } from './fileSystemService';
+import { projectRecordEnv } from './projectRecordEnv';
 
 /** One downloaded initiative as the app state file records it. */
 export interface IniziativaJsonStorage {
@@ -125,7 +126,7 @@ export class AppStorage {
     const store = options.store;
     this.storeOf = () => store ?? (STORE as unknown as AppStorageStore);
     this.now = options.now ?? (() => new Date());
-    this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i));
+    this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i, projectRecordEnv));
   }
 
   /** The folder layout, fixed at first use (the documents folder is known once a platform is installed). */

@@ -8,7 +8,7 @@ import { WizardSteps, type RootState } from '../../store/types';
 import type { configEditorClientComponents, configEditorClientLogo, FontMapEntry } from '../configEditorTypes';
 import type { PhotoTransform, PictureRecord } from '../projectModel';
 import { brightnessMatrix, placeArea, TOOLBAR_HEIGHT, type CanvasLayout, type Size } from '../stickerGeometry';
-import { isNoneChoice } from '../screens/editorRules';
+import { isNoneChoice } from '../session/editorRules';
 import type { CardRecord } from './Cards';
 import { EditorImage, type PictureSource } from './EditorImage';
 import { EditorImageStatic } from './EditorImageStatic';

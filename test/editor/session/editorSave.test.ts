@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { saveEditorToProject, type EditorSaveDeps } from '../../../src/editor/screens/editorSave';
+import { saveEditorToProject, type EditorSaveDeps } from '../../../src/editor/session/editorSave';
 import type { ProjectModel } from '../../../src/editor/projectModel';
 
 const project = { id: 'new', ui: {}, camera: {}, serverFigurina: {}, localData: {} } as ProjectModel;

@@ -11,7 +11,7 @@ import {
   resizeTarget,
   stepCompleted,
   stepLabelKey,
-} from '../../../src/editor/screens/editorRules';
+} from '../../../src/editor/session/editorRules';
 
 const text = sparseElement({ idConfigElemento: 11, tipoElemento: 1, posX: 1, posY: 2, placeholder: 'Name' });
 const area = (obbligatorio: boolean, id = 12) => sparseElement({ idConfigElemento: id, tipoElemento: 0, posX: 3, posY: 4, larghezza: 10, altezza: 10, obbligatorio });

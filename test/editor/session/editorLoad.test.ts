@@ -9,7 +9,7 @@ import { ConfigEditorCache } from '../../../src/editor/configEditorCache';
 import type { configEditorServer } from '../../../src/editor/configEditorTypes';
 import { fileSystemService } from '../../../src/services/fileSystemService';
 import { createNodeFonts } from '../../../src/platform/fonts/node';
-import { EditorLoadError, runEditorLoad, type EditorLoadDeps } from '../../../src/editor/screens/editorLoad';
+import { EditorLoadError, runEditorLoad, type EditorLoadDeps } from '../../../src/editor/session/editorLoad';
 import { sparseConfig } from '../configFixtures';
 
 const INI = { idMyL3Iniziativa: 7, titolo: 'Cup', versione: 2 };
