@@ -221,8 +221,8 @@ describe('start-up against the stand-in server', () => {
 });
 
 describeSuitesInChromium('screens and the navigation layer in a real page', {
-  'opens modals once, hands values back, reloads by counter, and routes the back press': {
+  'opens modals once, hands values back, reloads by counter, routes the back press, and stands in for a screen that cannot draw': {
     suite: '/test/platform/navigation/navigation.contract.tsx',
-    cases: 4,
+    cases: 5,
   },
 });

@@ -9,10 +9,9 @@ import { EDITOR_COMMAND_COLOR, TEXT_COLOR } from '../widgets/theme';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { navigationLayouts } from './navigationLayouts';
 import type { PayloadUpdateAppPage } from './splashWork';
+import type { SCREEN, ScreenProps } from './screenIds';
 
-export interface UpdateAppProps extends ComponentBaseProps {
-  checkVersionResponse?: PayloadUpdateAppPage;
-}
+export type UpdateAppProps = ScreenProps<typeof SCREEN.UpdateApp>;
 
 /** Tells the user that a new version exists; offers the store page and, unless blocked, the way on. */
 export class UpdateApp extends ComponentBase<UpdateAppProps> {

@@ -13,7 +13,7 @@ import { connectivityService } from '../base/connectivityService';
 import { navigation } from '../platform/navigation';
 import { device } from '../platform/device';
 import { navigationLayouts } from './navigationLayouts';
-import { APP_CULTURE } from './screenIds';
+import { APP_CULTURE, type CultureChoice } from './screenIds';
 import { startupSteps, type StartupSteps } from './startupSteps';
 import type { VersionAnswer } from '../model/account';
 
@@ -25,12 +25,6 @@ export interface PayloadUpdateAppPage {
   message: string;
   messageButtonLink: string;
   messageSkipButton: string;
-}
-
-/** The choice the language and country screen hands back at start-up. */
-export interface CultureChoice {
-  country: CountryRecord;
-  language: LanguageRecord;
 }
 
 export const SERVICE_UNAVAILABLE_TITLE = 'Service unavailable';

@@ -14,9 +14,10 @@ import { linking } from '../platform/linking';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
 import { navigation } from '../platform/navigation';
 import type { ComponentLayout } from '../platform/navigation';
+import { SCREEN } from '../app/screenIds';
 
 /** Identifier of the web-page screen. */
-export const WEBVIEW_SCREEN_ID = 'myLumora.WebView';
+export const WEBVIEW_SCREEN_ID = SCREEN.WebView;
 
 /** How a screen loads and reloads. */
 export interface ComponentBaseSettings {
@@ -46,12 +47,15 @@ export interface ComponentBaseState {
   renderingVersion: number;
 }
 
+/** What a screen of these props closes with: the result its opener's onUnmount takes. */
+export type ScreenResultOf<P> = P extends { onUnmount?: (data: infer R) => void } ? R : undefined;
+
 /** Props every screen may receive. */
 export interface ComponentBaseProps {
   /** The navigation layer's identifier of this screen. */
   componentId?: string;
-  /** Receives the value the screen handed to goBack, when the screen goes away. */
-  onUnmount?: (data: unknown) => void;
+  /** Receives the value the screen handed to goBack, when the screen goes away; the screen map types it per screen. */
+  onUnmount?: (data: never) => void;
 }
 
 /** Counts of a multiple permission request that was not granted in full. */
@@ -114,7 +118,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
   declare reloadRequired: number;
   declare mounted: boolean;
   declare lastDimensions: ScreenDimensions | undefined;
-  declare onUnmountData: unknown;
+  declare onUnmountData: ScreenResultOf<P> | undefined;
   /** Ends the listeners of the identity service's events. */
   declare gigyaSubscriptions: Array<() => void>;
   declare private storeUnsubscribe: (() => void) | undefined;
@@ -188,13 +192,14 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     this.gigyaSubscriptions = [];
     if (this.settings.handleNavigatorEvent && this.props.componentId) navigation.setBackPressHandler(this.props.componentId, undefined);
     try {
-      if (typeof this.props.onUnmount === 'function') this.props.onUnmount(this.onUnmountData);
+      // P's own callback takes P's result (that is where ScreenResultOf reads it); the base only knows it takes something.
+      const onUnmount = this.props.onUnmount as ((data: ScreenResultOf<P> | undefined) => void) | undefined;
+      if (typeof onUnmount === 'function') onUnmount(this.onUnmountData);
     } catch (err) {
       ErrorHandler.handleError(err, false);
     } finally {
       this.dimensionsUnsubscribe?.();
       this.dimensionsUnsubscribe = undefined;
-      if (this.settings.screenId) navigationService.pull(this.settings.screenId);
     }
   }
 
@@ -400,8 +405,8 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     }, 1000);
   }
 
-  /** Closes this modal (or the one named), handing data to the opener's onUnmount. */
-  goBack(data?: unknown, screenIdentifier?: string): Promise<void> {
+  /** Closes this modal (or the one named), handing data, the screen's result, to the opener's onUnmount. */
+  goBack(data?: ScreenResultOf<P>, screenIdentifier?: string): Promise<void> {
     this.onUnmountData = data;
     const id = screenIdentifier ?? this.settings.screenId ?? this.props.componentId;
     if (!id) return Promise.resolve();
@@ -439,19 +444,15 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     onLoadEnd?: (event: unknown) => void,
   ): Promise<void> {
     if (!address) return Promise.resolve();
-    const layout: ComponentLayout = {
-      component: {
-        id: WEBVIEW_SCREEN_ID,
-        name: WEBVIEW_SCREEN_ID,
-        passProps: { link: address, body, onLoadStart, onLoadEnd },
-        options: {
-          modalPresentationStyle: 'fullScreen',
-          topBar: { visible: false, backButton: { visible: false } },
-          statusBar: { drawBehind: this.drawsBehindStatusBar() },
-        },
+    const shown = navigationService.open(
+      WEBVIEW_SCREEN_ID,
+      { link: address, body, onLoadStart, onLoadEnd },
+      {
+        modalPresentationStyle: 'fullScreen',
+        topBar: { visible: false, backButton: { visible: false } },
+        statusBar: { drawBehind: this.drawsBehindStatusBar() },
       },
-    };
-    const shown = navigationService.showModal(WEBVIEW_SCREEN_ID, layout);
+    );
     shown.catch((err: unknown) => ErrorHandler.handleError(err, false));
     return shown;
   }

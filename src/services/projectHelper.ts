@@ -16,10 +16,11 @@ import { sameId } from '../core/ids';
 import type { FigurinaModel } from '../editor/figurinaModel';
 import type { configEditorServer, configEditorServerElemento } from '../editor/configEditorTypes';
 import type { ChosenLogo, ChosenText, PhotoTransformEntry, ProjectIniziativa, ProjectModel } from '../editor/projectModel';
+import { SCREEN } from '../app/screenIds';
 
 export const ERROR_UPLOAD_PROJECT = 'error_upload_project';
 export const ERROR_DOWNLOAD_LAST_VERSION = 'error_projectHelper_downloadLastProjectVersion';
-export const EDITOR_SCREEN_ID = 'myLumora.Editor';
+export const EDITOR_SCREEN_ID = SCREEN.Editor;
 
 /** A sticker as the server returns it, with the members a rebuild reads. */
 export interface ServerFigurina extends FigurinaModel {
@@ -166,19 +167,11 @@ export class ProjectHelper {
     }
     const actions = record.editorAction ?? bindEditorActions(STORE.dispatch);
     void Promise.resolve(actions.setEditorStartup(project)).then(() =>
-      navigationService.showModal(EDITOR_SCREEN_ID, {
-        component: {
-          id: EDITOR_SCREEN_ID,
-          name: EDITOR_SCREEN_ID,
-          passProps: {
-            iniziativa: project.iniziativa,
-            idFigurinaConfig: record.idFigurinaConfig,
-            resetOnStart: false,
-            onUnmount,
-          },
-          options: { modalPresentationStyle: 'fullScreen' },
-        },
-      }),
+      navigationService.open(
+        EDITOR_SCREEN_ID,
+        { iniziativa: project.iniziativa, idFigurinaConfig: record.idFigurinaConfig, resetOnStart: false, onUnmount },
+        { modalPresentationStyle: 'fullScreen' },
+      ),
     );
   }
 }

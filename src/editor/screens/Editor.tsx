@@ -36,10 +36,12 @@ import type { ProductOption } from '../session/editorLoad';
 import { UPLOAD_ALERT_DELAY } from '../session/editorSave';
 import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR, type CameraViewResult } from './sideScreens';
 import { NextControl, StepControls } from './StepControls';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
+import { selectEditor } from '../../store/selectors/editor';
 
-export const EDITOR_SCREEN_ID = 'myLumora.Editor';
+export const EDITOR_SCREEN_ID = SCREEN.Editor;
 
-export interface EditorProps extends ComponentBaseProps, EditorOpening {
+export interface EditorProps extends ScreenProps<typeof SCREEN.Editor> {
   /** The store's editor slice, through the store binding (the screen redraws when it changes). */
   editor?: RootState['editor'];
 }
@@ -305,10 +307,10 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   }
 }
 
-const mapState = (state: RootState) => ({ editor: state.editor });
+const mapState = (state: RootState) => ({ editor: selectEditor(state) });
 
 /** The editor screen bound to the store: it redraws whenever the editor slice changes. */
-export const Editor = connect(mapState, null, null, { forwardRef: true })(EditorScreen as never);
+export const Editor = connect(mapState, null, null, { forwardRef: true })(EditorScreen);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: EDITOR_SCREEN_BK, overflow: 'hidden' },

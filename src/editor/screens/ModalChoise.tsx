@@ -8,6 +8,7 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { TEXT_COLOR, TOOLBAR_HEIGHT, WIZARD_BUTTON_ACTIVE } from '../canvas/theme';
 import { MODAL_CHOISE } from './sideScreens';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** One choice offered: the text shown and the value handed back. */
 export interface ChoiseOption {
@@ -15,9 +16,7 @@ export interface ChoiseOption {
   value: unknown;
 }
 
-export interface ModalChoiseProps extends ComponentBaseProps {
-  options?: ChoiseOption[];
-}
+export type ModalChoiseProps = ScreenProps<typeof SCREEN.ModalChoise>;
 
 /** The product choice: one button per option; a tap hands back {choise: its value}. */
 export class ModalChoise extends ComponentBase<ModalChoiseProps> {

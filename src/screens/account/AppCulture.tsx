@@ -22,21 +22,12 @@ import { getCountryById, getLanguageById, initialChoice, shownChoice, type Cultu
 import { RoundedButton } from './RoundedButton';
 import { SelectField, type SelectOption } from './SelectField';
 import { selectCountries, selectLanguages } from '../../store/selectors/areaPersonale';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** Identifier of the language and country screen. */
-export const APP_CULTURE_SCREEN_ID = 'myLumora.AppCulture';
+export const APP_CULTURE_SCREEN_ID = SCREEN.AppCulture;
 
-/** The choice handed to the start-up: a language and a country as the server lists them. */
-export interface CultureChoiceRecord {
-  language: LanguageRecord;
-  country: CountryRecord;
-}
-
-export interface AppCultureProps extends ComponentBaseProps {
-  /** At start-up: receives the choice; the start-up applies it and goes on. */
-  callback?: (choice: CultureChoiceRecord | null | undefined) => unknown;
-  /** Opened from the drawer: a toolbar with a back arrow. */
-  showBackButton?: boolean;
+export interface AppCultureProps extends ScreenProps<typeof SCREEN.AppCulture> {
   /** From the store's areaPersonale slice. */
   languages?: LanguageRecord[];
   countries?: CountryRecord[];

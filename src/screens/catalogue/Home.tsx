@@ -26,11 +26,12 @@ import { TabScreen } from './TabScreen';
 import { selectDashboard } from '../../store/selectors/iniziative';
 import { selectSearching, selectSearchText } from '../../store/selectors/gallery';
 import { selectAuthenticated } from '../../store/selectors/auth';
+import type { SCREEN, ScreenProps } from '../../app/screenIds';
 
 /** Wait before the message about refused permissions, so that the system's own question has gone. */
 export const PERMISSION_REFUSED_DELAY_MS = 750;
 
-export interface HomeProps extends ComponentBaseProps {
+export interface HomeProps extends ScreenProps<typeof SCREEN.Home> {
   dashboard?: DashboardRecord;
   searching?: boolean;
   searchText?: string | null;

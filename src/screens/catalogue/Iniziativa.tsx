@@ -35,8 +35,9 @@ import {
 import { openEditorFromIniziativa } from './openers';
 import { detailsOf, selectIniziativaDetails } from '../../store/selectors/iniziative';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export const INIZIATIVA_SCREEN_ID = 'myLumora.Iniziativa';
+export const INIZIATIVA_SCREEN_ID = SCREEN.Iniziativa;
 
 /** The darkening over the carousel pictures: black at 20 %, 20 % and 70 % from top to bottom. */
 export const CAROUSEL_GRADIENT: readonly GradientStop[] = [
@@ -45,9 +46,7 @@ export const CAROUSEL_GRADIENT: readonly GradientStop[] = [
   { offset: 1, color: 'rgba(0,0,0,0.7)' },
 ];
 
-export interface IniziativaProps extends ComponentBaseProps {
-  /** The initiative to show. */
-  iniziativaId: number;
+export interface IniziativaProps extends ScreenProps<typeof SCREEN.Iniziativa> {
   /** The initiative's details, from the store. */
   details?: IniziativaDetails | EmptyRecord;
   /** The initiatives on the device, from the store: the buttons follow the downloads. */
@@ -125,7 +124,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
 
   /** Starts the editor for a new sticker; when it closes, this screen closes too with its result. */
   showEditor(details: IniziativaDetails): void {
-    void openEditorFromIniziativa(details, (project: unknown) => {
+    void openEditorFromIniziativa(details, (project) => {
       void this.goBack({ source: 'editor', project });
     });
   }

@@ -16,10 +16,9 @@ import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
 import { openIniziativa, type SwitchTab } from './openers';
 import { selectDashboardSections } from '../../store/selectors/iniziative';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface IniziativeProps extends ComponentBaseProps {
-  /** Shows a tab of the home screen. */
-  switchTab?: SwitchTab;
+export interface IniziativeProps extends ScreenProps<typeof SCREEN.Iniziative> {
   /** The dashboard's sections, from the store. */
   results?: DashboardSection[];
   /** The initiatives on the device, from the store: the cards follow their downloads. */

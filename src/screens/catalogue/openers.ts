@@ -7,18 +7,12 @@ import type { IniziativaDetails, IniziativaEntry } from '../../model/catalogue';
 import { openFullScreen } from '../common/modals';
 import { TAB_GALLERY } from './catalogueRules';
 import type { ProjectModel } from '../../editor/projectModel';
+import { SCREEN, type SwitchTab } from '../../app/screenIds';
 
-/** Shows a tab of the home screen. */
-export type SwitchTab = (index: number) => void;
+export type { SwitchTab };
 
 /** How long after an editor with a saved project closes before the gallery is asked to reload. */
 export const GALLERY_RELOAD_DELAY_MS = 500;
-
-/** What the initiative screen closes with. */
-export interface IniziativaResult {
-  source?: string;
-  project?: ProjectModel;
-}
 
 /**
  * A project was saved in an editor opened from the catalogue: the gallery is told to open it, and half
@@ -35,27 +29,26 @@ export function showSavedProject(project: ProjectModel | undefined, switchTab: S
 
 /** Opens the initiative screen; an editor started there and closed with a project leads to the gallery. */
 export function openIniziativa(entry: Pick<IniziativaEntry, 'idMyL3Iniziativa'>, switchTab: SwitchTab | undefined): Promise<void> {
-  return openFullScreen('myLumora.Iniziativa', {
+  return openFullScreen(SCREEN.Iniziativa, {
     iniziativaId: entry.idMyL3Iniziativa,
-    onUnmount: (result: unknown) => {
-      const r = result as IniziativaResult | null | undefined;
-      if (r && r.source === 'editor' && r.project) showSavedProject(r.project, switchTab);
+    onUnmount: (result) => {
+      if (result?.source === 'editor' && result.project) showSavedProject(result.project, switchTab);
     },
   });
 }
 
 /** Opens the editor for a new sticker of an installed initiative, from its card. */
 export function showEditor(entry: IniziativaEntry, switchTab: SwitchTab | undefined): Promise<void> {
-  return openFullScreen('myLumora.Editor', {
+  return openFullScreen(SCREEN.Editor, {
     iniziativa: entry,
     resetOnStart: true,
-    onUnmount: (project: ProjectModel | undefined) => showSavedProject(project, switchTab),
+    onUnmount: (project) => showSavedProject(project, switchTab),
   });
 }
 
 /** Opens the editor for a new sticker from the initiative screen; onClosed receives what the editor closed with. */
 export function openEditorFromIniziativa(details: IniziativaDetails, onClosed: (project: ProjectModel | undefined) => void): Promise<void> {
-  return openFullScreen('myLumora.Editor', {
+  return openFullScreen(SCREEN.Editor, {
     iniziativa: details,
     idFigurinaConfig: null,
     resetOnStart: true,

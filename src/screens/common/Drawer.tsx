@@ -15,8 +15,9 @@ import { DRAWER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, TEXT_C
 import { openLayout, openOrders } from './modals';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
+import type { SCREEN, ScreenProps } from '../../app/screenIds';
 
-export interface DrawerProps extends ComponentBaseProps {
+export interface DrawerProps extends ScreenProps<typeof SCREEN.Drawer> {
   /** The signed-in user's profile, from the store: the drawer is drawn again when it changes. */
   userInfo?: unknown;
   authenticated?: boolean;

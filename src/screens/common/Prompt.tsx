@@ -6,19 +6,11 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { ACTIVE_COLOR, INACTIVE_COLOR, MIN_TOUCH_SIZE, SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export const PROMPT_SCREEN_ID = 'myLumora.Prompt';
+export const PROMPT_SCREEN_ID = SCREEN.Prompt;
 
-export interface PromptProps extends ComponentBaseProps {
-  /** Text above the input. */
-  labelContent?: string;
-  /** Text of the button, shown in capitals. */
-  labelButton?: string;
-  /** Whether a value may be sent, at once. */
-  validateInputSync?: (value: string) => boolean;
-  /** Whether a value may be sent, checked when the button is pressed. */
-  validateInput?: (value: string) => Promise<boolean> | boolean;
-}
+export type PromptProps = ScreenProps<typeof SCREEN.Prompt>;
 
 export interface PromptState extends ComponentBaseState {
   textInputValue: string | undefined;

@@ -8,12 +8,13 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
 import { selectSearchText } from '../../store/selectors/gallery';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export const SEARCH_SCREEN_ID = 'myLumora.Search';
+export const SEARCH_SCREEN_ID = SCREEN.Search;
 /** The screen's title, in English whatever the language. */
 export const SEARCH_TITLE = 'Search';
 
-export interface SearchProps extends ComponentBaseProps {
+export interface SearchProps extends ScreenProps<typeof SCREEN.Search> {
   searchText?: string | null;
 }
 

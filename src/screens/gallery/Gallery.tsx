@@ -43,11 +43,9 @@ import { selectGalleryList, selectGalleryStickers, selectLoadProject, selectSear
 import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
 import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
 import { selectPendingStickers } from '../../store/selectors/iniziative';
+import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
-export interface GalleryProps extends ComponentBaseProps {
-  /** The home's operation that shows the tab of the given index. */
-  switchTab?: (index: number) => void;
-}
+export type GalleryProps = ScreenProps<typeof SCREEN.Gallery>;
 
 export interface GalleryState extends ComponentBaseState {
   /** The initiative title kept, or null for all. */
@@ -211,24 +209,17 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Opens the gallery item screen on a server sticker's cell or a local project's detail. */
   openDetail(galleryItem: GalleryItem | LocalProjectDetail): void {
     navigationService
-      .showModal(GALLERY_ITEM_SCREEN_ID, {
-        component: {
-          id: GALLERY_ITEM_SCREEN_ID,
-          name: GALLERY_ITEM_SCREEN_ID,
-          passProps: { galleryItem, onUnmount: this.onGalleryItemClosed },
-          options: {
-            modalPresentationStyle: 'fullScreen',
-            topBar: { visible: false, backButton: { visible: false } },
-            statusBar: { drawBehind: this.drawsBehindStatusBar() },
-          },
-        },
-      })
+      .open(
+        GALLERY_ITEM_SCREEN_ID,
+        { galleryItem, onUnmount: this.onGalleryItemClosed },
+        { modalPresentationStyle: 'fullScreen', topBar: { visible: false, backButton: { visible: false } }, statusBar: { drawBehind: this.drawsBehindStatusBar() } },
+      )
       .catch((err: unknown) => ErrorHandler.handleError(err, false));
   }
 
   /** What the gallery item screen closed with: open the editor, show the cart, or come back here. */
-  onGalleryItemClosed(data: unknown): void {
-    const result = (data ?? {}) as GalleryItemResult;
+  onGalleryItemClosed(data: ScreenResult<typeof SCREEN.GalleryItem>): void {
+    const result: GalleryItemResult = data ?? {};
     const iniziative = selectStoredIniziative(this.store.getState());
     if (result.openProject) {
       projectHelper.loadEditorFromProject({ project: result.openProject, iniziative, idFigurinaConfig: result.openProject.idFigurinaConfig ?? null }, this.onEditorClosed);

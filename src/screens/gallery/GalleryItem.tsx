@@ -31,13 +31,12 @@ import type { GalleryItem as GalleryCell, LocalProjectDetail } from './galleryIt
 import { sameId } from '../../core/ids';
 import sendIcon from './send.svg';
 import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** What the screen reads of its input, a server sticker's cell or a local project's detail. */
 type ItemInput = Partial<GalleryCell> & Partial<LocalProjectDetail>;
 
-export interface GalleryItemProps extends ComponentBaseProps {
-  galleryItem: GalleryCell | LocalProjectDetail;
-}
+export type GalleryItemProps = ScreenProps<typeof SCREEN.GalleryItem>;
 
 export interface GalleryItemState extends ComponentBaseState {
   uploading: boolean;
@@ -161,19 +160,16 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     if (this.state.uploading) return Promise.resolve();
     if (!authService.isAuthenticated()) {
       navigationService
-        .showModal(LOGIN_SCREEN_ID, {
-          component: {
-            id: LOGIN_SCREEN_ID,
-            name: LOGIN_SCREEN_ID,
-            passProps: {
-              hint: t('GALLERY_ITEM_LOGIN_HINT'),
-              onUnmount: () => {
-                if (authService.isAuthenticated()) void this._uploadLocalProject();
-              },
+        .open(
+          LOGIN_SCREEN_ID,
+          {
+            hint: t('GALLERY_ITEM_LOGIN_HINT'),
+            onUnmount: () => {
+              if (authService.isAuthenticated()) void this._uploadLocalProject();
             },
-            options: { modalPresentationStyle: 'fullScreen', statusBar: { drawBehind: this.drawsBehindStatusBar() } },
           },
-        })
+          { modalPresentationStyle: 'fullScreen', statusBar: { drawBehind: this.drawsBehindStatusBar() } },
+        )
         .catch((err: unknown) => ErrorHandler.handleError(err, false));
       return Promise.resolve();
     }

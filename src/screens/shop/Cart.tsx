@@ -48,6 +48,7 @@ import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
 import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
 import { selectCart } from '../../store/selectors/cart';
 import { selectUserInfo } from '../../store/selectors/auth';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** The footer is a touch target: a little higher than the 40 points of a plain row. */
 const FOOTER_HEIGHT = 44;
@@ -55,7 +56,7 @@ const FOOTER_HEIGHT = 44;
 /** A refused step move: nothing is shown, the step stays. */
 const REFUSED = Symbol('refused');
 
-export interface CartProps extends ComponentBaseProps {
+export interface CartProps extends ScreenProps<typeof SCREEN.Cart> {
   /** The store's cart slice. */
   cart: CartState;
   /** The signed-in user's profile. */

@@ -25,10 +25,9 @@ import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR } from './shopTheme';
 import { StickerThumb } from './shopParts';
 import { selectUserOrder } from '../../store/selectors/orders';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface OrderProps extends ComponentBaseProps {
-  /** The order to show; only its identifier is used. */
-  order: Pick<OrderModel, 'idMyL3OrdineTestata'> & Partial<OrderModel>;
+export interface OrderProps extends ScreenProps<typeof SCREEN.Order> {
   /** The store's order, once loaded. */
   userOrder?: OrderModel | null;
 }

@@ -19,8 +19,9 @@ import { ShopIcon } from './shopIcons';
 import { ROW_COLOR } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
 import { selectUserOrders } from '../../store/selectors/orders';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface OrdersProps extends ComponentBaseProps {
+export interface OrdersProps extends ScreenProps<typeof SCREEN.Orders> {
   userOrders: unknown[] | undefined;
 }
 

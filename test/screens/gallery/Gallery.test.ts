@@ -36,7 +36,6 @@ beforeEach(() => {
   installPlatform(createNodePlatform({ documentsDir: '/tmp/unused-gallery', overrides: { navigation } }));
   resourceService.setLanguage('en');
   store = createAppStore();
-  navigationService.modalsStack = [];
   vi.spyOn(ErrorHandler, 'handleError').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -89,7 +88,6 @@ describe('load', () => {
     expect(shown.map((m) => [m.name, (m.passProps.galleryItem as { idMyL3Figurina: number }).idMyL3Figurina])).toEqual([['myLumora.GalleryItem', 58]]);
     expect(shown[0]!.options).toMatchObject({ modalPresentationStyle: 'fullScreen', topBar: { backButton: { visible: false } } });
 
-    navigationService.modalsStack = [];
     await navigation.dismissModal('myLumora.GalleryItem');
     await store.dispatch(setGalleryLoadProject(project('not-listed')));
     mount(new TestGallery({}));
