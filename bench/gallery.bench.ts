@@ -18,7 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIZES = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const GOAL = 3;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 1)} ms`;
 
 async function main(): Promise<void> {
@@ -51,8 +51,8 @@ async function main(): Promise<void> {
       console.log(`| ${n} | ${ms(row.merge)} | ${ms(row.sort)} | ${ms(row.render)} |`);
       return row;
     });
-    const small = rows[0]!;
-    const large = rows[rows.length - 1]!;
+    const small = rows[0];
+    const large = rows[rows.length - 1];
     const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
     console.log(
       `ratio ${large.n} / ${small.n}: merge ${ratio(large.merge, small.merge).toFixed(2)}x, sort ${ratio(large.sort, small.sort).toFixed(2)}x, ` +

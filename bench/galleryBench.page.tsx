@@ -38,7 +38,7 @@ function stickers(count: number): StickerRecord[] {
     versione: 1 + (i % 3),
     descrizione: `Sticker ${i}`,
     dataInserimento: new Date(Date.UTC(2024, 0, 1) + ((i * 7919) % 100000) * 60000).toISOString(),
-    listaTag: `tag${i % 17} ${TITLES[i % 4]!.toLowerCase()}`,
+    listaTag: `tag${i % 17} ${TITLES[i % 4].toLowerCase()}`,
     orientamento: i % 5 === 0 ? 2 : 1,
     acquistata: i % 7 === 0,
     cancellabile: i % 7 !== 0,
@@ -59,10 +59,10 @@ function projects(count: number, server: StickerRecord[], owner: number): Projec
       description: `Project ${i}`,
       ui: {},
       camera: { image: { path: null, data: PHOTO } },
-      serverFigurina: (synced ?? {}) as Record<string, unknown>,
+      serverFigurina: (synced ?? {}),
       localData: { userInfo: i % 2 ? { idMyL3Utente: owner } : undefined, dataCreazione: i % 11 ? new Date(Date.UTC(2024, 5, 1) + i * 3600000).toISOString() : undefined },
       iniziativa: { idMyL3Iniziativa: 101 + (i % 4), titolo: TITLES[i % 4], versione: 1 },
-    } as ProjectModel;
+    };
   });
 }
 
@@ -78,7 +78,7 @@ function median(samples: number, batch: number, fn: () => void): number {
     times.push((performance.now() - t0) / batch);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times[Math.floor(times.length / 2)];
 }
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));

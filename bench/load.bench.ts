@@ -35,7 +35,7 @@ function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((res, rej) => {
     let out = '';
     const timer = setTimeout(() => rej(new Error('the server did not start within 60 s')), 60000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /served at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) {

@@ -100,7 +100,7 @@ describe('a project made in code, against the stand-in', () => {
           saturation: 1.1,
           colorPicked: '#204060',
           chosenTexts: texts.map((t, i) => ({ id: t.idConfigElemento, tipoElemento: t.tipoElemento, value: i === 0 ? 'Ada' : null })),
-          chosenLogos: logos.map((l) => ({ id: l!.idConfigElemento, tipoElemento: 0, idAsset: l!.idAsset })),
+          chosenLogos: logos.map((l) => ({ id: l.idConfigElemento, tipoElemento: 0, idAsset: l.idAsset })),
         },
         camera: { image: { path: photoPath, data: null } },
       },
@@ -139,7 +139,7 @@ describe('a project made in code, against the stand-in', () => {
     const { project, figurina } = await helper.downloadLastProjectVersion(uploaded.id);
     expect(figurina.idMyL3Figurina).toBe(uploaded.id);
     const sent = projectToFigurina(saved);
-    const again = projectToFigurina({ ...project, iniziativa: saved.iniziativa, description: saved.description } as ProjectModel);
+    const again = projectToFigurina({ ...project, iniziativa: saved.iniziativa, description: saved.description });
     const placement = (f: typeof sent) => ({
       idAssetFrame: f.idAssetFrame, idAssetJersey: f.idAssetJersey, posX: f.posX, posY: f.posY, zoom: f.zoom, rotazione: f.rotazione,
       jerseyPosX: f.jerseyPosX, jerseyPosY: f.jerseyPosY, jerseyZoom: f.jerseyZoom, luminosita: f.luminosita, contrasto: f.contrasto,
@@ -211,7 +211,7 @@ describe('the cart against the stand-in', () => {
     // a quantity the sticker's article offers
     const qty = () => {
       const c = store.getState().cart.userCart as CartModel;
-      const options = c.skuQtaConfig!.find((o) => o.sku === c.ordineRighe![0].sku)!.qtaConfigList;
+      const options = c.skuQtaConfig.find((o) => o.sku === c.ordineRighe[0].sku)!.qtaConfigList;
       return options[options.length - 1].qta;
     };
     const answers: Array<() => Promise<ApiResponse<CartModel>>> = [
@@ -225,7 +225,7 @@ describe('the cart against the stand-in', () => {
       await answer();
       expect(store.getState().cart.ui.wizardStep).toBe(WizardCartSteps.Cart);
     }
-    const line = (store.getState().cart.userCart as CartModel).ordineRighe![0];
+    const line = (store.getState().cart.userCart as CartModel).ordineRighe[0];
     expect((store.getState().cart.userCart as CartModel).codiceCoupon).toBe('WELCOME10');
     expect(store.getState().cart.alertCoupon).toBe(false);
     // removing the last line makes the server drop the coupon

@@ -136,7 +136,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
         const a = await draw(captured, probe.naturalWidth, probe.naturalHeight);
         const b = await draw(`data:image/jpeg;base64,${photo}`, probe.naturalWidth, probe.naturalHeight);
         let sum = 0;
-        for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i]! - b[i]!);
+        for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i] - b[i]);
         return sum / (a.length / 4);
       });
       expect(difference).toBeGreaterThan(10);
@@ -193,7 +193,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       // The project file holds the photo and the placements.
       const file = await page.evaluate(async (p) => {
         const h = window.__editorJourney!;
-        const path = `${h.appStorage._getProjectFolder(p as never)}/${h.appStorage._getProjectFileName(p as never)}`;
+        const path = `${h.appStorage._getProjectFolder(p)}/${h.appStorage._getProjectFileName(p)}`;
         return JSON.parse(await h.fileSystemService.readFile(path));
       }, saved);
       expect(file.camera.image.path).toBeNull();
@@ -205,7 +205,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       expect(file.ui.chosenTexts.map((t: { value: string }) => t.value)).toEqual(['Ada', 'Hawks', '23']);
 
       // Opened again through the project helper: everything comes back, and no name is asked.
-      await page.evaluate(([p, id]) => window.__editorJourney!.reopen(p as never, id as number), [file, saved.idFigurinaConfig] as const);
+      await page.evaluate(([p, id]) => window.__editorJourney!.reopen(p as never, id), [file, saved.idFigurinaConfig] as const);
       await page.getByTestId('editor-screen').waitFor();
       const again = await editorState(page);
       for (const member of ['frame', 'transform', 'transformJersey', 'contrast', 'brightness', 'saturation', 'chosenTexts', 'chosenLogos', 'jersey']) {

@@ -72,7 +72,7 @@ async function meanDifference(canvasShot: Buffer, preview: Buffer): Promise<numb
   pg.drawImage(printed, 0, 0, w, h);
   const b = pg.getImageData(0, 0, w, h).data;
   let sum = 0;
-  for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
+  for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
   return sum / ((a.length / 4) * 3 * 255);
 }
 

@@ -169,7 +169,7 @@ export function localProject(
     idFigurinaConfig: product.idFigurinaConfig,
     ui: { wizardStep: 5, frame: { idAsset: product.idAssetFrame } },
     camera: { image: { path: null, data: photo(opts.colour ?? '#3c78c8', opts.description.slice(0, 10)) } },
-    serverFigurina: (opts.synced ?? {}) as Record<string, unknown>,
+    serverFigurina: (opts.synced ?? {}),
     localData,
     iniziativa: { idMyL3Iniziativa: product.idMyL3Iniziativa, titolo: opts.titolo ?? 'Football Legends', versione: 3 },
   };

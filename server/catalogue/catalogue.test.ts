@@ -150,12 +150,12 @@ describe('seeded packages', () => {
 
   it('gives the editor and the renderer the same sticker and jersey areas', () => {
     for (const { c } of allConfigs()) {
-      const comps = buildComponents(c as unknown as configEditorServer, '/assets');
+      const comps = buildComponents(c, '/assets');
       expect(comps.svg).toEqual(stickerSize(c));
       const jersey = jerseyArea(c);
       if (jersey) expect(comps.jersey).toEqual({ ...comps.jersey, ...jersey });
       else expect(comps.jersey).toBeUndefined();
-      expect(() => buildOverride(c as unknown as configEditorServer, '/assets')).not.toThrow();
+      expect(() => buildOverride(c, '/assets')).not.toThrow();
     }
   });
 });

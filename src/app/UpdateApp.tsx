@@ -59,7 +59,7 @@ export class UpdateApp extends ComponentBase<UpdateAppProps> {
               </Pressable>
             ) : null}
             {canSkip ? (
-              <Pressable testID="update-skip" accessibilityRole="button" onPress={this.resetToHome} style={[styles.button, styles.secondary]}>
+              <Pressable testID="update-skip" accessibilityRole="button" onPress={() => void this.resetToHome()} style={[styles.button, styles.secondary]}>
                 <Text style={[t.tabLabel, styles.buttonText]}>{payload?.messageSkipButton ?? ''}</Text>
               </Pressable>
             ) : null}

@@ -163,7 +163,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
       // counter left at 1 by an earlier screen would make the next increase look like no change.
       const counter = this.renderingCounter(renderingId);
       this.ui = { ...this.ui, renderingVersion: counter };
-      this.setState({ renderingVersion: counter } as Pick<S, 'renderingVersion'>);
+      this.setState({ renderingVersion: counter });
     }
     if (trackAuth || renderingId) this.storeUnsubscribe = this.store.subscribe(() => this.onStoreChanged());
     if (this.settings.handleNavigatorEvent && this.props.componentId && this.hasBackPressHandler()) {
@@ -179,7 +179,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     if (renderingId) {
       const counter = this.renderingCounter(renderingId);
       this.ui = { ...this.ui, renderingVersion: counter };
-      this.setState({ renderingVersion: counter } as Pick<S, 'renderingVersion'>);
+      this.setState({ renderingVersion: counter });
     }
     this.loadData().catch(() => undefined);
   }
@@ -355,10 +355,10 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     }
     result.then(
       () => {
-        if (this.mounted) this.setState({ isLoading: false, dataLoaded: true } as Pick<S, 'isLoading' | 'dataLoaded'>);
+        if (this.mounted) this.setState({ isLoading: false, dataLoaded: true });
       },
       (err: unknown) => {
-        if (this.mounted) this.setState({ isLoading: false, errorLoading: true } as Pick<S, 'isLoading' | 'errorLoading'>);
+        if (this.mounted) this.setState({ isLoading: false, errorLoading: true });
         ErrorHandler.handleError(err, false);
       },
     );
@@ -373,10 +373,10 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
   /** Pull-to-refresh: loads again while isRefreshing shows. */
   refresh(): Promise<unknown> {
     if (!this.mounted) return Promise.resolve();
-    this.setState({ isRefreshing: true } as Pick<S, 'isRefreshing'>);
+    this.setState({ isRefreshing: true });
     const result = this.loadData();
     const done = () => {
-      if (this.mounted) this.setState({ isRefreshing: false } as Pick<S, 'isRefreshing'>);
+      if (this.mounted) this.setState({ isRefreshing: false });
     };
     result.then(done, done);
     return result;
@@ -384,7 +384,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
 
   /** Re-renders through the state. */
   forceState(): void {
-    if (this.mounted) this.setState((s) => ({ renderingForced: s.renderingForced + 1 }) as Pick<S, 'renderingForced'>);
+    if (this.mounted) this.setState((s) => ({ renderingForced: s.renderingForced + 1 }));
   }
 
   /** Re-renders at once. */

@@ -124,7 +124,7 @@ export class AppStorage {
   constructor(options: AppStorageOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
     const store = options.store;
-    this.storeOf = () => store ?? (STORE as unknown as AppStorageStore);
+    this.storeOf = () => store ?? (STORE);
     this.now = options.now ?? (() => new Date());
     this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i, projectRecordEnv));
   }
@@ -221,7 +221,7 @@ export class AppStorage {
     const s = this.store.getState().appStorageService;
     return {
       date: s.date,
-      iniziative: (s.iniziative as IniziativaJsonStorage[]).map((r) => ({ ...r })),
+      iniziative: (s.iniziative).map((r) => ({ ...r })),
       projects: (s.projects as StoredProject[]).map((p) => ({ ...p })),
     };
   }
@@ -243,7 +243,7 @@ export class AppStorage {
 
   getIniziativaByIdSync(id: unknown): IniziativaJsonStorage | undefined {
     const found = this.store.getState().appStorageService.iniziative.find((r) => sameId(r.id, id));
-    return found ? ({ ...found } as IniziativaJsonStorage) : undefined;
+    return found ? ({ ...found }) : undefined;
   }
 
   async getIniziativaById(id: unknown): Promise<IniziativaJsonStorage | undefined> {
@@ -349,7 +349,7 @@ export class AppStorage {
     else if (isSafeName(project.id)) folder = `${this.pathConfig.folders.projectsPath}/${project.id}`;
     else throw coded('error_appstorage_deleteProjectFromFs_project_id_not_valid');
     await tryCoded('error_appstorage_deleteProjectFromFs_deleteFile', () => this.fs.deleteFile(folder));
-    this.store.dispatch(deleteAppStorageProject(project as StoredRecord));
+    this.store.dispatch(deleteAppStorageProject(project));
   }
 
   /** True when path names one folder directly inside the projects folder. */

@@ -55,7 +55,7 @@ function hasAccessToken(record: unknown): record is HeldAuth {
 }
 
 function asRecord(body: unknown): HeldAuth | undefined {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as HeldAuth) : undefined;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body) : undefined;
 }
 
 function differs(stored: unknown, profile: unknown): boolean {

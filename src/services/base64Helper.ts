@@ -10,16 +10,16 @@ export class Base64Helper {
     const out: string[] = [];
     const whole = bytes.length - (bytes.length % 3);
     for (let i = 0; i < whole; i += 3) {
-      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-      out.push(ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + ALPHABET[n & 63]!);
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out.push(ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63]);
     }
     const rest = bytes.length - whole;
     if (rest === 1) {
-      const n = bytes[whole]! << 16;
-      out.push(ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]! + '==');
+      const n = bytes[whole] << 16;
+      out.push(ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63] + '==');
     } else if (rest === 2) {
-      const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8);
-      out.push(ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + '=');
+      const n = (bytes[whole] << 16) | (bytes[whole + 1] << 8);
+      out.push(ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=');
     }
     return out.join('');
   }

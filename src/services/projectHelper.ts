@@ -73,7 +73,7 @@ export class ProjectHelper {
   constructor(options: ProjectHelperOptions = {}) {
     this.api = options.api ?? (() => apiClient);
     this.figurine = options.figurine ?? (() => sharedFigurinaService);
-    this.storage = options.storage ?? (() => appStorage as unknown as ProjectStorage);
+    this.storage = options.storage ?? (() => appStorage);
     this.isAuthenticated = options.isAuthenticated ?? (() => authService.isAuthenticated());
     this.settings = options.settings ?? (() => buildSettings);
     this.now = options.now ?? (() => new Date().toISOString());
@@ -90,7 +90,7 @@ export class ProjectHelper {
     return {
       ...project,
       id: figurina.idMyL3Figurina as number,
-      serverFigurina: figurina as Record<string, unknown>,
+      serverFigurina: figurina,
       localData: { ...(project.localData ?? {}), dataUltimaSync: this.now() },
     };
   }
@@ -178,7 +178,7 @@ export class ProjectHelper {
 
 function withoutFs(project: ProjectModel): ProjectModel {
   const { fs: _fs, ...rest } = project;
-  return rest as ProjectModel;
+  return rest;
 }
 
 /** The project that a server sticker and its configuration describe. */
@@ -234,7 +234,7 @@ export function rebuildProject(figurina: ServerFigurina, config: configEditorSer
         path: present(figurina.idAssetFotoUtente) ? imageAddress(imgUrl, figurina.idAssetFotoUtente as number) : null,
       },
     },
-    serverFigurina: figurina as Record<string, unknown>,
+    serverFigurina: figurina,
   } as ProjectModel;
 }
 

@@ -16,7 +16,7 @@ export function mount<T extends { componentDidMount(): void }>(screen: T): T {
       const prev = inst.state;
       const next = typeof partial === 'function' ? (partial as (s: object, p: object) => object)(prev, inst.props) : partial;
       if (next === null || next === undefined) return;
-      inst.state = { ...prev, ...(next as object) };
+      inst.state = { ...prev, ...(next) };
       commit(prev);
       cb?.();
     },

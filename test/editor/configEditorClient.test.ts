@@ -292,7 +292,7 @@ describe('prepare against a store', () => {
     const { updateAppStorageIniziativa } = await import('../../src/store/actions/appStorageService');
     const store = createAppStore();
     expect(() => prepare(server({ idMyL3Iniziativa: 4242 }), store.getState())).toThrow('error_iniziativa_storage_missing');
-    store.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' } as { id: number }));
+    store.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' }));
     expect(prepare(server({ idMyL3Iniziativa: 4242 }), store.getState()).components.availableFrames![0].__path).toBe('/a/4242/frames/f1.png');
   });
 });

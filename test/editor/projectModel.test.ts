@@ -117,7 +117,7 @@ describe('converting a project into a sticker record', () => {
       localData: {},
       iniziativa: { idMyL3Iniziativa: 7, titolo: 'Cup', versione: 2 },
       ...extra,
-    }) as ProjectModel;
+    });
   const body = (p: ProjectModel) => JSON.parse(JSON.stringify(projectToFigurina(p)));
 
   it('sends a never-uploaded sticker without server members', () => {

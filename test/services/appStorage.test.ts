@@ -80,7 +80,7 @@ describe('app state file', () => {
     let file = await fileContent();
     expect(file.iniziative.map((r) => r.id)).toEqual([1, '2', 3]);
     expect(file.iniziative[1]).toEqual({ id: '2', name: 'iniziativa_2', versione: 2, config: null });
-    expect(Object.keys(file.iniziative[1]!)).toEqual(['id', 'name', 'versione', 'config']);
+    expect(Object.keys(file.iniziative[1])).toEqual(['id', 'name', 'versione', 'config']);
     expect(slice().iniziative[1]).not.toHaveProperty('progress');
     const later = new AppStorage({ store, now: () => new Date('2030-01-01T00:00:00.000Z') });
     await later.deleteIniziativa(99);
@@ -139,7 +139,7 @@ describe('app state file', () => {
 
 describe('project files', () => {
   const project = (id: string, extra: object = {}): ProjectModel =>
-    ({ id, description: 'mine', ui: {}, camera: {}, serverFigurina: {}, localData: {}, ...extra }) as unknown as ProjectModel;
+    ({ id, description: 'mine', ui: {}, camera: {}, serverFigurina: {}, localData: {}, ...extra });
 
   it('reads the good project of a folder holding a corrupt one, an empty folder and a plain file', async () => {
     const projects = join(root, 'projects');
@@ -153,7 +153,7 @@ describe('project files', () => {
     await storage.readProjectsFolder();
     const loaded = slice().projects;
     expect(loaded.map((p) => p.id)).toEqual(['good']);
-    expect(loaded[0]!.fs?.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
+    expect(loaded[0].fs?.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
   });
 
   it('with no projects folder counts none and creates it when reading', async () => {
@@ -192,7 +192,7 @@ describe('project files', () => {
     const read = slice().projects.find((p) => p.id === 'local-1') as ProjectModel;
     await storage.deleteProjectFromFs({ ...read, id: 'server-77' }, undefined);
     expect(await readdir(join(root, 'projects'))).toEqual([]);
-    expect(await failure(storage.deleteProjectFromFs({ description: 'x' } as never))).toBe('error_appstorage_deleteProjectFromFs_project_id_not_valid');
+    expect(await failure(storage.deleteProjectFromFs({ description: 'x' }))).toBe('error_appstorage_deleteProjectFromFs_project_id_not_valid');
     await expect(storage.deleteProjectFromFs(project('never-saved'))).resolves.toBeUndefined();
   });
 

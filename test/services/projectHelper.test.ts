@@ -169,7 +169,7 @@ describe('uploading a project', () => {
       storage = real;
     }
     expect(existsSync(join(projectsDir(), String(saved.id), `${saved.id}.project`))).toBe(true);
-    expect((store.getState().appStorageService.projects as ProjectModel[]).map((p) => p.id)).toEqual([saved.id]);
+    expect((store.getState().appStorageService.projects).map((p) => p.id)).toEqual([saved.id]);
   });
 
   it('refuses without a signed-in user and sends nothing', async () => {
@@ -184,7 +184,7 @@ describe('uploading a project', () => {
     await expect(helper().uploadProject(saved)).rejects.toThrow(/^error_upload_project\|/);
     expect(existsSync(join(projectsDir(), String(saved.id)))).toBe(false);
     expect(existsSync(join(projectsDir(), '901', '901.project'))).toBe(true);
-    const held = store.getState().appStorageService.projects as ProjectModel[];
+    const held = store.getState().appStorageService.projects;
     expect(held.map((p) => [p.id, p.serverFigurina.idMyL3Figurina, 'fs' in p])).toEqual([[901, 901, false]]);
     // the next upload updates the sticker instead of making another
     pictureStatus = 200;
@@ -230,7 +230,7 @@ describe('rebuilding a project from the server', () => {
     ['a sticker whose elements are not a list', 6, /^error_projectHelper_downloadLastProjectVersion\|/],
   ])('fails with its code for %s', async (_n, id, error) => {
     stickers.set(6, { idMyL3Figurina: 6, idFigurinaConfig: 3, idMyL3Iniziativa: 7, elementi: { idFigurinaConfigElemento: 10 } });
-    await expect(helper().downloadLastProjectVersion(id as number | undefined)).rejects.toThrow(error);
+    await expect(helper().downloadLastProjectVersion(id)).rejects.toThrow(error);
   });
 
   it.each([
@@ -252,7 +252,7 @@ describe('opening the editor on a project', () => {
     ['an initiative not downloaded', { project, iniziative: [{ id: 8 }] }, ['Info', 'You must download "Summer Cup" to open this project.']],
   ])('alerts on %s and opens nothing', (_n, record, alert) => {
     const before = dialogs().history.length;
-    helper().loadEditorFromProject(record as never);
+    helper().loadEditorFromProject(record);
     expect(dialogs().history.length).toBe(before + 1);
     expect([lastDialog().title, lastDialog().message]).toEqual(alert);
     expect(platform.navigation.snapshot().modals).toEqual([]);

@@ -56,7 +56,7 @@ export const WizardBar = memo(function WizardBar({ onWizard, step, availableStep
   const n = Math.max(availableSteps.length, 1);
   const buttonHeight = Math.max(BUTTON_MIN, Math.min(BUTTON_MAX, Math.floor(height / n) - TRIANGLE_HEIGHT));
   return (
-    <View style={{ width }} accessibilityRole={'tablist' as never} testID="wizard-bar">
+    <View style={{ width }} accessibilityRole={'tablist'} testID="wizard-bar">
       {availableSteps.map((s, i) => {
         const look = STEP_LOOK[s];
         const locked = lockedSteps.includes(s);
@@ -64,7 +64,7 @@ export const WizardBar = memo(function WizardBar({ onWizard, step, availableStep
         return (
           <View key={s}>
             <Pressable
-              accessibilityRole={'tab' as never}
+              accessibilityRole={'tab'}
               accessibilityLabel={look ? (resourceService.getString(look.key) ?? look.key) : String(s)}
               accessibilityState={{ disabled: locked, selected: s === step }}
               aria-disabled={locked}

@@ -134,7 +134,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         },
         records: projectRecordEnv,
         screens: {
-          camera: () => openModalScreen(CAMERA_VIEW, {}, { topBar: { visible: false } }) as Promise<CameraViewResult | undefined>,
+          camera: () => openModalScreen(CAMERA_VIEW, {}, { topBar: { visible: false } }),
           texts: () => openModalScreen(TEXTS_EDITOR, {}, { topBar: { visible: false, backButton: { visible: false } } }),
           colour: (args) => void openModalScreen(SELECT_BG_COLOR, { ...args }, { modalPresentationStyle: 'overCurrentContext', topBar: { visible: false } }),
           name: async () => {

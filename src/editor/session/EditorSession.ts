@@ -277,11 +277,11 @@ export class EditorSession {
   }
 
   structure(): configEditorClient | undefined {
-    return this.editor().config?.structure as configEditorClient | undefined;
+    return this.editor().config?.structure;
   }
 
   fontsMap(): FontMapEntry[] {
-    return (this.editor().config?.fontsMap as FontMapEntry[] | undefined) ?? [];
+    return (this.editor().config?.fontsMap) ?? [];
   }
 
   /** The components drawn now: the base ones merged with the chosen frame's own. */
@@ -323,7 +323,7 @@ export class EditorSession {
       frameEmpty: this.values.frameEmpty,
       hasPhoto: this.hasPhoto(),
       base: this.base(),
-      chosenLogos: ui?.chosenLogos as Array<{ id?: unknown; marker?: unknown }> | undefined,
+      chosenLogos: ui?.chosenLogos,
     });
   }
 
@@ -378,9 +378,9 @@ export class EditorSession {
     this.onWizard(WizardSteps.Template);
     v.assetPath = assetPath;
     const now = this.editor().ui;
-    v.transformRender = (now?.transform as PhotoTransform | null | undefined) ?? undefined;
+    v.transformRender = (now?.transform) ?? undefined;
     v.transformApplyOnGesture = true;
-    const tj = now?.transformJersey as PhotoTransform | null | undefined;
+    const tj = now?.transformJersey;
     v.transformRenderJersey = tj && typeof tj.left === 'number' && typeof tj.top === 'number' ? tj : undefined;
     v.transformApplyOnGestureJersey = true;
   }
@@ -587,7 +587,7 @@ export class EditorSession {
 
   readonly onSelectBgColor = (): void => {
     this.deps.screens.colour({
-      colorInitial: (this.editor().ui?.colorPicked as string | null | undefined) ?? null,
+      colorInitial: (this.editor().ui?.colorPicked) ?? null,
       onColorPicked: this.onColorPicked,
       onColorPickingDone: this.onColorPickingDone,
     });

@@ -187,7 +187,7 @@ export async function runEditorLoad(deps: EditorLoadDeps, args: EditorLoadArgs):
     if (chosen === null || chosen === undefined) fail(ERROR_INIZIATIVA_CONFIG, true);
 
     const server = { ...deepCopy(chosen), idMyL3Iniziativa: iniziativa.idMyL3Iniziativa as number };
-    const structure = prepare(server, deps.getState() as Parameters<typeof prepare>[1]);
+    const structure = prepare(server, deps.getState());
     const fontsMap: FontMapEntry[] = [];
     let fontError: unknown;
     try {

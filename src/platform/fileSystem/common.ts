@@ -84,18 +84,18 @@ export function bytesToBase64(bytes: Uint8Array): string {
   const n = bytes.length;
   let i = 0;
   for (; i + 2 < n; i += 3) {
-    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    line += B64[v >> 18]! + B64[(v >> 12) & 63]! + B64[(v >> 6) & 63]! + B64[v & 63]!;
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    line += B64[v >> 18] + B64[(v >> 12) & 63] + B64[(v >> 6) & 63] + B64[v & 63];
     if (line.length >= 8192) {
       parts.push(line);
       line = '';
     }
   }
   if (i < n) {
-    const a = bytes[i]!;
-    const b = i + 1 < n ? bytes[i + 1]! : 0;
+    const a = bytes[i];
+    const b = i + 1 < n ? bytes[i + 1] : 0;
     const v = (a << 16) | (b << 8);
-    line += B64[v >> 18]! + B64[(v >> 12) & 63]! + (i + 1 < n ? B64[(v >> 6) & 63]! : '=') + '=';
+    line += B64[v >> 18] + B64[(v >> 12) & 63] + (i + 1 < n ? B64[(v >> 6) & 63] : '=') + '=';
   }
   parts.push(line);
   return parts.join('');

@@ -114,7 +114,7 @@ export async function extractZip(
         entries += 1;
       },
     );
-    if (!fresh) for (let i = 0; i < tasks.length; i++) await fs.move(tasks[i]!.path, `${target}/${plan.files[i]!.rel}`);
+    if (!fresh) for (let i = 0; i < tasks.length; i++) await fs.move(tasks[i].path, `${target}/${plan.files[i].rel}`);
   } catch (err) {
     if (!fresh) for (const t of tasks) await fs.remove(t.path).catch(() => undefined);
     for (const dir of made.reverse()) await fs.remove(dir).catch(() => undefined);

@@ -40,7 +40,7 @@ export function readLoginPayload(payload: unknown): AccountDidLoginPayload | und
       return undefined;
     }
   }
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as AccountDidLoginPayload) : undefined;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data) : undefined;
 }
 
 /**

@@ -137,7 +137,7 @@ export function iniziativaLayout(windowHeight: number, landscape: boolean): Iniz
 
 /** The asset identifiers of an initiative's pictures: the banner, the carousel pictures in order, the thumbnail. */
 export function iniziativaPictures(details: Partial<Pick<IniziativaDetails, 'assets'>> | undefined): { banner?: string; carousel: string[]; thumbnail?: string } {
-  const assets = Array.isArray(details?.assets) ? details!.assets : [];
+  const assets = Array.isArray(details?.assets) ? details.assets : [];
   const ids = (type: string) => assets.filter((a) => a && a.tipoAsset === type && a.idAsset !== undefined && a.idAsset !== null).map((a) => String(a.idAsset));
   return { banner: ids('BNI')[0], carousel: ids('CRI'), thumbnail: ids('THI')[0] };
 }

@@ -60,7 +60,9 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
         running?.then(closeDrawer, (err: unknown) => ErrorHandler.handleError(err, false));
         return;
       }
-      default:
+      case 'contacts':
+      case 'privacy':
+      case 'terms':
         if (entry.linkKey) void this.openLink(label(entry.linkKey));
     }
   }

@@ -343,7 +343,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         <FlatList
           testID="gallery-grid"
           key={`columns-${columns}`}
-          data={items as GalleryItem[]}
+          data={items}
           numColumns={columns}
           keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
           renderItem={this.renderItem}

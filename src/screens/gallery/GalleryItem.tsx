@@ -296,11 +296,11 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     const bought = this.isBought();
     const hasId = this.figurinaId() !== null;
     const out: Array<Action | 'progress' | 'small-progress'> = [];
-    const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: this.shareGalleryItem };
-    const send: Action = { key: 'send', label: t('GALLERY_ITEM_SEND'), icon: { uri: sendIcon, width: 48, height: 48 }, onPress: this.uploadLocalProject };
-    const edit: Action = { key: 'edit', label: t('GALLERY_ITEM_EDIT'), icon: icons.edit, onPress: this.openProject };
-    const cart: Action = { key: 'cart', label: t('GALLERY_ITEM_ADD_CART'), icon: icons.cart, onPress: this.addCart };
-    const del: Action = { key: 'delete', label: t('GALLERY_ITEM_DELETE'), icon: icons.delete, onPress: this.deleteFigurina };
+    const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: () => void this.shareGalleryItem() };
+    const send: Action = { key: 'send', label: t('GALLERY_ITEM_SEND'), icon: { uri: sendIcon, width: 48, height: 48 }, onPress: () => void this.uploadLocalProject() };
+    const edit: Action = { key: 'edit', label: t('GALLERY_ITEM_EDIT'), icon: icons.edit, onPress: () => void this.openProject() };
+    const cart: Action = { key: 'cart', label: t('GALLERY_ITEM_ADD_CART'), icon: icons.cart, onPress: () => void this.addCart() };
+    const del: Action = { key: 'delete', label: t('GALLERY_ITEM_DELETE'), icon: icons.delete, onPress: () => void this.deleteFigurina() };
     if (bought && !busy && !loadingShare && !this.isLocal()) out.push(share);
     if (loadingShare && !busy) out.push('progress');
     if (landscape && !hasId && !opening && !busy && this.item().cancellabile === true) out.push(del);

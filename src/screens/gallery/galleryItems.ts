@@ -106,7 +106,7 @@ export function isSynchronised(project: ProjectModel): boolean {
 export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
   const server = (project.serverFigurina ?? {}) as Partial<StickerRecord>;
   return {
-    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    dataCreazione: (project.localData?.dataCreazione) ?? null,
     idMyL3Iniziativa: project.iniziativa?.idMyL3Iniziativa ?? null,
     titoloFigurina: project.description || server.descrizione || null,
     titoloIniziativa: (isSynchronised(project) ? server.titoloIniziativa : undefined) ?? project.iniziativa?.titolo ?? null,
@@ -135,11 +135,11 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext)
     idStato: synced ? server.idStato : undefined,
     acquistata: synced ? server.acquistata : undefined,
     listaTag: synced ? server.listaTag : undefined,
-    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    dataCreazione: (project.localData?.dataCreazione) ?? null,
     idAssetFigurinaRenderThumb: rendered(server.idAssetFigurinaRenderThumb),
     idAssetFigurinaRenderPreview: rendered(server.idAssetFigurinaRenderPreview),
     idAssetFigurinaRender: rendered(server.idAssetFigurinaRender),
-    localData: (project.localData ?? {}) as Record<string, unknown>,
+    localData: (project.localData ?? {}),
     onPress: () => ctx.open(localProjectDetail(project)),
   };
 }

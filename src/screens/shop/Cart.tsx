@@ -85,8 +85,8 @@ function stateFromStore(cart: CartState | undefined): Omit<CartScreenState, keyo
     checkingOut: false,
     address: { ...emptyAddress(), ...deepCopy((cart?.address ?? {}) as CartAddress) },
     addressBilling: { ...emptyAddress(), ...deepCopy((cart?.addressBilling ?? {}) as CartAddress) },
-    shippingMethod: (cart?.shippingMethod as ShippingMethod | null | undefined) ?? null,
-    paymentMethod: (cart?.paymentMethod as PaymentMethod | null | undefined) ?? null,
+    shippingMethod: (cart?.shippingMethod) ?? null,
+    paymentMethod: (cart?.paymentMethod) ?? null,
     showAllAddresses: false,
   };
 }
@@ -160,7 +160,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   savedAddresses(): CartAddress[] {
     const list = this.cartSlice().userAddresses;
-    return Array.isArray(list) ? (list as CartAddress[]) : [];
+    return Array.isArray(list) ? (list) : [];
   }
 
   // ---- loading ----
@@ -187,7 +187,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       addressValid: step === WizardCartSteps.Address ? this.validateAddress() : this.addressValid,
       addressBillingValid: step === WizardCartSteps.BillingAddress ? this.validateAddressBilling() : this.addressBillingValid,
       shippingChosen: !!this.state.shippingMethod,
-      paymentValid: paymentMethodValid(this.state.paymentMethod, slice.paymentOptions as PaymentOptions | null),
+      paymentValid: paymentMethodValid(this.state.paymentMethod, slice.paymentOptions),
     };
   }
 
@@ -255,7 +255,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         const stored = await cartService.setCartAddress(resolveAddressIdentity(taken.address, taken.saved, this.countryRegions()));
         this.setState({ address: this.takenAddress(stored), showAllAddresses: false });
         const read = await cartService.getCartShippingMethods(stored.id ?? 0);
-        const sent = this.cartSlice().shippingMethod as ShippingMethod | null;
+        const sent = this.cartSlice().shippingMethod;
         if (sent) {
           const methods = Array.isArray(read.data) ? read.data : [];
           this.setState({ shippingMethod: methods.find((m) => sameShippingMethod(m, sent)) ?? null });
@@ -521,7 +521,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-shipment">
             <ShipmentStep
-              methods={(slice.userShippingMethods ?? []) as ShippingMethod[]}
+              methods={(slice.userShippingMethods ?? [])}
               chosen={st.shippingMethod}
               currency={cart.valuta}
               onChoose={this.onChooseShippingMethod}
@@ -548,10 +548,10 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       case WizardCartSteps.Payment:
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-payment">
-            <PaymentStep options={slice.paymentOptions as PaymentOptions | null} chosen={st.paymentMethod} onChoose={this.onChoosePaymentMethod} />
+            <PaymentStep options={slice.paymentOptions} chosen={st.paymentMethod} onChoose={this.onChoosePaymentMethod} />
           </ScrollView>
         );
-      default:
+      case WizardCartSteps.CheckOut:
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-checkout">
             <CheckoutSummary
@@ -560,7 +560,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
               addressBilling={st.addressBilling}
               shippingMethod={st.shippingMethod}
               paymentMethod={st.paymentMethod}
-              paymentOptions={slice.paymentOptions as PaymentOptions | null}
+              paymentOptions={slice.paymentOptions}
             />
           </ScrollView>
         );

@@ -76,7 +76,7 @@ export function stepCompleted(step: WizardCartSteps, facts: WizardFacts): boolea
       return facts.addressBillingValid;
     case WizardCartSteps.Payment:
       return facts.paymentValid;
-    default:
+    case WizardCartSteps.CheckOut:
       return true;
   }
 }
@@ -107,7 +107,7 @@ export function nextStep(step: WizardCartSteps): WizardCartSteps | undefined {
 
 /** An address with every field empty, as the store starts with. */
 export function emptyAddress(): CartAddress {
-  return emptyStoreAddress() as CartAddress;
+  return emptyStoreAddress();
 }
 
 /** The country-regions entry of a code, or none. */

@@ -82,7 +82,7 @@ export interface SessionRig {
 export function sessionRig(configs: configEditorServer[] = [product()], options: { window?: { width: number; height: number }; mode?: EditorImageMode } = {}): SessionRig {
   const window = options.window ?? { width: 412, height: 915 };
   const store = createAppStore();
-  store.dispatch(setAppStorageSuccess({ date: '', iniziative: [{ id: 7, assetPath: '/assets/7', config: configs }] } as never));
+  store.dispatch(setAppStorageSuccess({ date: '', iniziative: [{ id: 7, assetPath: '/assets/7', config: configs }] }));
   const seen: Recorded = {
     cameraAnswers: [],
     cameraOpened: 0,

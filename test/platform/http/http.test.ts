@@ -17,12 +17,13 @@ let answer: (req: IncomingMessage) => { status: number; type: string; body: Buff
 const server = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', async () => {
+  req.on('end', () => {
     seen.push({ method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks) });
     const a = answer(req);
-    if (a.delay) await new Promise((r) => setTimeout(r, a.delay));
-    res.writeHead(a.status, { 'Content-Type': a.type });
-    res.end(a.body);
+    setTimeout(() => {
+      res.writeHead(a.status, { 'Content-Type': a.type });
+      res.end(a.body);
+    }, a.delay ?? 0);
   });
 });
 

@@ -45,7 +45,7 @@ describe('deleting a package', () => {
     expect(STORE.getState().appStorageService.projects.map((x) => x.id)).toEqual(['p-summer-1']);
 
     const shown = p.dialogs.history.length;
-    projectHelper.loadEditorFromProject({ project: project as never, iniziative: STORE.getState().appStorageService.iniziative as never });
+    projectHelper.loadEditorFromProject({ project: project, iniziative: STORE.getState().appStorageService.iniziative });
     expect(p.dialogs.history.slice(shown).map((d) => [d.title, d.message])).toEqual([['Info', 'You must download "Summer Camp 2026" to open this project.']]);
     expect(modals(p.navigation).some((m) => m.name === 'myLumora.Editor')).toBe(false);
   });

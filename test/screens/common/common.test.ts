@@ -63,7 +63,7 @@ describe('drawer', () => {
     ['leaves it open when the sign-out fails', () => Promise.reject(new Error('logout_failed|x')), true],
     ['does nothing when no sign-out can start', () => undefined, true],
   ])('sign-out %s', async (_name, outcome, open) => {
-    vi.spyOn(authService, 'logout').mockImplementation(outcome as () => Promise<void> | undefined);
+    vi.spyOn(authService, 'logout').mockImplementation(outcome);
     new DrawerScreen({}).onEntry(drawerEntries(true)[5]);
     expect(authService.logout).toHaveBeenCalledTimes(1);
     await flush();

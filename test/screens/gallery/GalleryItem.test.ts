@@ -104,7 +104,7 @@ describe('edit', () => {
 
   it('a server sticker is rebuilt from the server first; a failure only clears the busy mark; a bought one is not edited', async () => {
     const rebuilt = { project: project(57), figurina: sticker(57) };
-    const download = vi.spyOn(projectHelper, 'downloadLastProjectVersion').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(rebuilt as never);
+    const download = vi.spyOn(projectHelper, 'downloadLastProjectVersion').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(rebuilt);
     const { screen, result } = await open(serverItem());
     await screen.openProject();
     expect(screen.state.opening).toBe(false);
@@ -123,7 +123,7 @@ describe('send', () => {
   it('signed out, opens the sign-in screen with its hint; closing it without a sign-in sends nothing, after a sign-in it sends', async () => {
     authService.auth = undefined;
     store.dispatch(updateAppStorageProject(project('p')));
-    const upload = vi.spyOn(projectHelper, 'uploadProject').mockResolvedValue(project(90) as ProjectModel);
+    const upload = vi.spyOn(projectHelper, 'uploadProject').mockResolvedValue(project(90));
     const { screen } = await open(localProjectDetail(project('p')));
     await screen.uploadLocalProject();
     await flush();
@@ -218,7 +218,7 @@ describe('delete', () => {
     const server = answerDelete();
     const { screen, result } = await open(localProjectDetail(project('p')));
     screen.deleteFigurina();
-    const question = dialogs.open[0]!;
+    const question = dialogs.open[0];
     expect([question.title, question.message, question.buttons.map((b) => b.text)]).toEqual(['Delete', 'Do you want to delete this sticker from your device?', ['Cancel', 'Delete']]);
     dialogs.press(0);
     expect(removed).not.toHaveBeenCalled();
@@ -241,7 +241,7 @@ describe('delete', () => {
     const server = answerDelete();
     const { screen, result } = await open(serverItem());
     screen.deleteFigurina();
-    expect(dialogs.open[0]!.message).toBe('Do you want to delete this sticker?');
+    expect(dialogs.open[0].message).toBe('Do you want to delete this sticker?');
     dialogs.press(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(server).toHaveBeenCalledWith(expect.stringMatching(/\/Figurina\/57$/));
