@@ -23,7 +23,7 @@ import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
 import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR } from './shopTheme';
 import { StickerThumb } from './shopParts';
-import { selectUserOrder } from '../../store/selectors/orders';
+import { selectUserOrder } from '../../store/selectors/order';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
