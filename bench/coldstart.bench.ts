@@ -60,7 +60,7 @@ async function oneRun(url: string): Promise<Run> {
   }
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (n: number): string => `${Math.round(n)} ms`.padStart(9);
 
 async function main(): Promise<void> {

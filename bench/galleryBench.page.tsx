@@ -34,11 +34,11 @@ function stickers(count: number): StickerRecord[] {
     idMyL3Figurina: 100000 + i,
     idFigurinaConfig: 1011,
     idMyL3Iniziativa: 101 + (i % 4),
-    titoloIniziativa: TITLES[i % 4],
+    titoloIniziativa: TITLES[i % 4]!,
     versione: 1 + (i % 3),
     descrizione: `Sticker ${i}`,
     dataInserimento: new Date(Date.UTC(2024, 0, 1) + ((i * 7919) % 100000) * 60000).toISOString(),
-    listaTag: `tag${i % 17} ${TITLES[i % 4].toLowerCase()}`,
+    listaTag: `tag${i % 17} ${TITLES[i % 4]!.toLowerCase()}`,
     orientamento: i % 5 === 0 ? 2 : 1,
     acquistata: i % 7 === 0,
     cancellabile: i % 7 !== 0,
@@ -78,7 +78,7 @@ function median(samples: number, batch: number, fn: () => void): number {
     times.push((performance.now() - t0) / batch);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times[Math.floor(times.length / 2)]!;
 }
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));

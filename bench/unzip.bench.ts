@@ -251,11 +251,11 @@ async function startBrowser(): Promise<BrowserBench> {
 }
 
 const mb = (n: number): string => (n / MB).toFixed(1);
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
 async function main(): Promise<void> {
   if (process.argv[2] === '--child') {
-    await child(process.argv[3], process.argv[4], process.argv[5]);
+    await child(process.argv[3]!, process.argv[4]!, process.argv[5]!);
     return;
   }
   if (!existsSync(UNZIP)) throw new Error(`${UNZIP} is missing: apt-get install unzip`);
@@ -282,7 +282,7 @@ async function main(): Promise<void> {
       node.push(runChild('unpack', pkg.path));
       if (browser) chrome.push(await browser.unpack(pkg.path, pkg.files));
     }
-    if (node[0].files !== pkg.files) throw new Error(`unpacked ${node[0].files} files of ${pkg.files}`);
+    if (node[0]!.files !== pkg.files) throw new Error(`unpacked ${node[0]!.files} files of ${pkg.files}`);
     const u = median(unzipMs);
     const nodeMs = median(node.map((r) => r.ms));
     const nodeGrowth = Math.max(...node.map((r) => r.growth));
@@ -309,16 +309,16 @@ async function main(): Promise<void> {
     writeFileSync(path, bytes);
     const r = runChild('refuse', path);
     worstRefusal = Math.max(worstRefusal, r.growth);
-    console.log(`${label.padEnd(36)} ${mb(bytes.length).padStart(5)} MB archive  ${(r.error ?? 'NOT REFUSED').split('|')[0].padEnd(22)} ${mb(r.growth).padStart(6)} MB  ${r.files} files left`);
+    console.log(`${label.padEnd(36)} ${mb(bytes.length).padStart(5)} MB archive  ${(r.error ?? 'NOT REFUSED').split('|')[0]!.padEnd(22)} ${mb(r.growth).padStart(6)} MB  ${r.files} files left`);
   }
   rmSync(resolve(WORK, 'unzip-out'), { recursive: true, force: true });
   rmSync(resolve(WORK, 'docs'), { recursive: true, force: true });
 
-  const goalRow = rows.find((r) => r.spec.mb === 70 && !r.spec.bigMb) ?? rows[rows.length - 1];
+  const goalRow = rows.find((r) => r.spec.mb === 70 && !r.spec.bigMb) ?? rows[rows.length - 1]!;
   const worstGrowth = Math.max(...rows.map((r) => r.nodeGrowth));
   console.log(`\ngoal: Node at most 1.0x unzip -o on the ${goalRow.spec.mb} MB package -> ${goalRow.nodeRatio.toFixed(2)}x: ${goalRow.nodeRatio <= 1 ? 'met' : 'NOT met'}`);
   console.log(`goal: peak memory growth at most 64 MB for every package -> Node worst ${mb(worstGrowth)} MB: ${worstGrowth <= 64 * MB ? 'met' : 'NOT met'}`);
-  if (rows[0].chromeGrowth !== undefined) {
+  if (rows[0]!.chromeGrowth !== undefined) {
     const worstChrome = Math.max(...rows.map((r) => r.chromeGrowth!));
     console.log(`      Chromium worst ${mb(worstChrome)} MB: ${worstChrome <= 64 * MB ? 'met' : 'NOT met'}`);
   }

@@ -68,7 +68,7 @@ describe('a project made in code, against the stand-in', () => {
     const figurine = new FigurinaService({ api: () => api, settings: () => settings, token: () => access });
     helper = new ProjectHelper({ api: () => api, figurine: () => figurine, storage: () => storage, isAuthenticated: () => true, settings: () => settings });
     const configs = (await api.get<configEditorServer[]>(`${server.url}/content/iniziativa/101/config`)).data;
-    config = configs[0];
+    config = configs[0]!;
   });
 
   it('is saved, uploaded, and then lives only on the server', async () => {
@@ -81,7 +81,7 @@ describe('a project made in code, against the stand-in', () => {
     const photoPath = join(dir, 'photo.jpg');
     await writeFile(photoPath, canvas.encodeSync('jpeg', 90));
 
-    const frame = config.listaFrame![0];
+    const frame = config.listaFrame![0]!;
     const defaults = config.listaElementiDefault ?? [];
     const texts = defaults.filter((e) => e.tipoElemento >= 1 && e.tipoElemento <= 3);
     const areas = defaults.filter((e) => e.tipoElemento === 0);
@@ -94,7 +94,7 @@ describe('a project made in code, against the stand-in', () => {
         ui: {
           wizardStep: 5,
           frame: { idAsset: frame.idAsset },
-          jersey: config.listaJersey?.length ? { idAsset: config.listaJersey[0].idAsset } : { marker: true },
+          jersey: config.listaJersey?.length ? { idAsset: config.listaJersey[0]!.idAsset } : { marker: true },
           contrast: 1.2,
           brightness: 0.9,
           saturation: 1.1,
@@ -181,7 +181,7 @@ describe('the cart against the stand-in', () => {
     });
     const configs = (await api.get<configEditorServer[]>(`${server.url}/content/iniziativa/101/config`)).data;
     const created = await api.post<{ idMyL3Figurina: number }>(settings.PROJECT_NEW_FIGURINA_URL, {
-      idFigurinaConfig: configs[0].idFigurinaConfig, idMyL3Iniziativa: 101, descrizione: 'For the cart',
+      idFigurinaConfig: configs[0]!.idFigurinaConfig, idMyL3Iniziativa: 101, descrizione: 'For the cart',
     });
     stickerId = created.data.idMyL3Figurina;
   }, 30_000);
@@ -211,8 +211,8 @@ describe('the cart against the stand-in', () => {
     // a quantity the sticker's article offers
     const qty = () => {
       const c = store.getState().cart.userCart as CartModel;
-      const options = c.skuQtaConfig.find((o) => o.sku === c.ordineRighe[0].sku)!.qtaConfigList;
-      return options[options.length - 1].qta;
+      const options = c.skuQtaConfig.find((o) => o.sku === c.ordineRighe[0]!.sku)!.qtaConfigList;
+      return options[options.length - 1]!.qta;
     };
     const answers: Array<() => Promise<ApiResponse<CartModel>>> = [
       () => cart.addCart(stickerId),
@@ -225,7 +225,7 @@ describe('the cart against the stand-in', () => {
       await answer();
       expect(store.getState().cart.ui.wizardStep).toBe(WizardCartSteps.Cart);
     }
-    const line = (store.getState().cart.userCart as CartModel).ordineRighe[0];
+    const line = (store.getState().cart.userCart as CartModel).ordineRighe[0]!;
     expect((store.getState().cart.userCart as CartModel).codiceCoupon).toBe('WELCOME10');
     expect(store.getState().cart.alertCoupon).toBe(false);
     // removing the last line makes the server drop the coupon

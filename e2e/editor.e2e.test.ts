@@ -136,7 +136,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
         const a = await draw(captured, probe.naturalWidth, probe.naturalHeight);
         const b = await draw(`data:image/jpeg;base64,${photo}`, probe.naturalWidth, probe.naturalHeight);
         let sum = 0;
-        for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i] - b[i]);
+        for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i]! - b[i]!);
         return sum / (a.length / 4);
       });
       expect(difference).toBeGreaterThan(10);
@@ -185,7 +185,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       await expect.poll(() => modalShown(page, 'myLumora.Login'), { timeout: 10000 }).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => modalShown(page, 'myLumora.Editor'), { timeout: 10000 }).toBe(false);
-      const [saved] = (await editorResults(page)) as Array<{ id: string; description: string; idFigurinaConfig: number; serverFigurina: object }>;
+      const saved = ((await editorResults(page)) as Array<{ id: string; description: string; idFigurinaConfig: number; serverFigurina: object }>)[0]!;
       expect(saved.description).toBe('Court star');
       expect(saved.serverFigurina).toEqual({});
       expect(typeof saved.id).toBe('string');

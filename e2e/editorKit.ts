@@ -68,7 +68,7 @@ export class Touch {
     await this.send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
-      await this.send('touchMove', from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })));
+      await this.send('touchMove', from.map((p, k) => ({ x: p.x + (to[k]!.x - p.x) * t, y: p.y + (to[k]!.y - p.y) * t })));
       await new Promise((r) => setTimeout(r, frameMs));
     }
     await this.send('touchEnd', []);
@@ -99,7 +99,7 @@ export function photoFile(width: number, height: number, name = `photo-${width}x
 
 /** Downloads an initiative's package as the initiative screen does. */
 export async function download(page: Page, id: number, versione: number): Promise<void> {
-  await page.evaluate(([i, v]) => window.__editorJourney!.downloadService.downloadAssetAndConfigIniziativa(i, v).then(() => undefined), [id, versione]);
+  await page.evaluate(([i, v]) => window.__editorJourney!.downloadService.downloadAssetAndConfigIniziativa(i, v).then(() => undefined), [id, versione] as const);
 }
 
 /** Opens the editor on a new sticker of the initiative and waits for it to be drawn. */

@@ -72,7 +72,7 @@ async function meanDifference(canvasShot: Buffer, preview: Buffer): Promise<numb
   pg.drawImage(printed, 0, 0, w, h);
   const b = pg.getImageData(0, 0, w, h).data;
   let sum = 0;
-  for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
+  for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
   return sum / ((a.length / 4) * 3 * 255);
 }
 
@@ -86,7 +86,7 @@ describe('saving while signed in', () => {
       await screenshot(page, 'editor-end-portrait');
       await nameAndConfirm(page, 'Printed star');
       await expect.poll(async () => (await editorResults(page)).length, { timeout: 20000 }).toBe(1);
-      const [uploaded] = (await editorResults(page)) as Array<{ id: number; serverFigurina: { idMyL3Figurina: number } }>;
+      const uploaded = ((await editorResults(page)) as Array<{ id: number; serverFigurina: { idMyL3Figurina: number } }>)[0]!;
       expect(typeof uploaded.id).toBe('number');
 
       const gallery = await call(run.standIn().url, 'GET', '/api/IniziativaMobile/Gallery', { token });

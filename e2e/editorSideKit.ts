@@ -8,11 +8,11 @@ export async function screenPixel(page: Page, x: number, y: number): Promise<[nu
   const ctx = canvas.getContext('2d');
   ctx.drawImage(img, 0, 0);
   const d = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
-  return [d[0], d[1], d[2]];
+  return [d[0]!, d[1]!, d[2]!];
 }
 
 /** The colour text "#rrggbb" of red, green and blue. */
-export function hexOf([r, g, b]: readonly number[]): string {
+export function hexOf([r = 0, g = 0, b = 0]: readonly number[]): string {
   return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 

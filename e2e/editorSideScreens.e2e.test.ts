@@ -72,7 +72,7 @@ const rgbOf = (hex: string): [number, number, number] => {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 };
-const closeTo = (a: readonly number[], b: readonly number[], tolerance: number) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+const closeTo = (a: readonly number[], b: readonly number[], tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 /** Every visible button or switch lies inside the window and is a comfortable touch target. */
 async function expectControlsReachable(page: Page): Promise<void> {
@@ -270,8 +270,8 @@ describe('the background colour screen', () => {
       await page.waitForTimeout(400);
       const reports = await page.evaluate(() => window.__side.colors);
       expect(reports.map((r) => r.color)).toEqual([shown]);
-      expect(reports[0].at - beforeLast).toBeGreaterThanOrEqual(249);
-      expect(reports[0].screenOpen).toBe(true);
+      expect(reports[0]!.at - beforeLast).toBeGreaterThanOrEqual(249);
+      expect(reports[0]!.screenOpen).toBe(true);
       await screenshot(page, 'select-bg-color-dragged');
       // Turned to landscape, the panel keeps within the window and the picker keeps its colour.
       await page.setViewportSize({ width: 915, height: 412 });
@@ -311,7 +311,7 @@ describe('the camera screen', () => {
       await page.evaluate(() => window.__side.open('myLumora.CameraView'));
       const shutter = page.getByRole('button', { name: 'Take picture' });
       await expect.poll(() => shutter.isEnabled(), { timeout: 10000 }).toBe(true);
-      const facing = await page.evaluate(() => window.__streams[0].getVideoTracks()[0].getSettings().facingMode ?? 'none');
+      const facing = await page.evaluate(() => window.__streams[0]!.getVideoTracks()[0]!.getSettings().facingMode ?? 'none');
       expect(['environment', 'none']).toContain(facing);
       // The fake camera has no light: the flash shows off and cannot be changed.
       const flash = page.getByRole('switch', { name: 'Flash' });
@@ -322,7 +322,7 @@ describe('the camera screen', () => {
       await expect(page.getByRole('button', { name: 'Close' }).isVisible()).resolves.toBe(true);
       await shutter.click();
       await expect.poll(() => page.evaluate(() => window.__side.closed.length)).toBe(1);
-      const [{ value }] = await page.evaluate(() => window.__side.closed);
+      const { value } = (await page.evaluate(() => window.__side.closed))[0]!;
       const picture = (value as { onCameraCapture: { uri: string; width: number; height: number } }).onCameraCapture;
       expect(Object.keys(picture).sort()).toEqual(['height', 'uri', 'width']);
       expect(picture.uri).toMatch(/^\/documents\/cache\/camera\/photo-.*\.jpg$/);

@@ -11,7 +11,7 @@ function pictureRequests(page: Page): Array<{ id: string; authorization: string 
   const seen: Array<{ id: string; authorization: string | undefined }> = [];
   page.on('request', (r) => {
     const m = /^\/img\/(\d+)$/.exec(new URL(r.url()).pathname);
-    if (m) seen.push({ id: m[1], authorization: r.headers()['authorization'] });
+    if (m) seen.push({ id: m[1]!, authorization: r.headers()['authorization'] });
   });
   return seen;
 }

@@ -53,7 +53,7 @@ describe('orders', () => {
   it('an order to be corrected: a line without report does nothing, the reported one opens in the editor, and the order goes for approval again', async () => {
     await withShop(chromium(), 'shop-order-correct', async ({ page, world }) => {
       const order = await hands(page, (h, a) => h.placeOrder(['Ivo at the post', 'Jana scores'], a), IT_ADDRESS);
-      await moveOrder(world, order.id, 7, [order.lines[0]]);
+      await moveOrder(world, order.id, 7, [order.lines[0]!]);
       await hands(page, (h) => h.installIniziativa(101, 3));
       await hands(page, (h, id) => h.showOrder(id), order.id);
       const screen = page.getByTestId('order-screen');

@@ -113,7 +113,7 @@ describe('storage in Chromium over the private file system', () => {
     ctx.fillRect(0, 0, 3, 2);
     const png = canvas.toBuffer('image/png');
     const site: Server = createServer((req, res) => {
-      const path = (req.url ?? '/').split('?')[0];
+      const path = (req.url ?? '/').split('?')[0]!;
       if (path === '/') {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<!doctype html><html><body></body></html>');

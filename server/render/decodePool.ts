@@ -95,7 +95,7 @@ export class DecodePool {
   }
 
   private next(): void {
-    while (this.queue.length > 0 && this.fits(this.queue[0].cost)) {
+    while (this.queue.length > 0 && this.fits(this.queue[0]!.cost)) {
       const head = this.queue.shift()!;
       this.take(head.cost);
       head.start();
@@ -143,7 +143,7 @@ async function checkPngData(bytes: Uint8Array): Promise<void> {
     if (at + 12 + length > view.length) throw invalidPicture(`the ${type} chunk is cut short`);
     const body = view.subarray(at + 8, at + 8 + length);
     if (type === 'IHDR') {
-      const [depth, colour, interlace] = [body[8], body[9], body[12]];
+      const [depth = 0, colour = -1, interlace = 0] = [body[8], body[9], body[12]];
       const channels = PNG_CHANNELS[colour];
       if (length !== 13 || channels === undefined || ![1, 2, 4, 8, 16].includes(depth) || interlace > 1) throw invalidPicture('the picture header is not valid');
       expected = pngDataLength(body.readUInt32BE(0), body.readUInt32BE(4), channels * depth, interlace === 1);

@@ -55,15 +55,15 @@ const NO_PICTURE = new Uint8Array(0);
  * null for anything else or a header that is cut short.
  */
 export function declaredPictureSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const u16 = (i: number) => (bytes[i] << 8) | bytes[i + 1];
-  const u32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
+  const u16 = (i: number) => (bytes[i]! << 8) | bytes[i + 1]!;
+  const u32 = (i: number) => ((bytes[i]! << 24) >>> 0) + (bytes[i + 1]! << 16) + (bytes[i + 2]! << 8) + bytes[i + 3]!;
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length >= 24 && png.every((b, i) => bytes[i] === b)) return { width: u32(16), height: u32(20) };
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let i = 2;
   while (i + 9 < bytes.length) {
     if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
+    const marker = bytes[i + 1]!;
     if (marker === 0xff) {
       i += 1;
       continue;

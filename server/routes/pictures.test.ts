@@ -12,7 +12,7 @@ const PLAIN = { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'pho
 function oversizedJpeg(width: number, height: number): Buffer {
   const bytes = Buffer.from(jpeg(16, 16));
   for (let i = 2; i + 9 < bytes.length; i += 2 + bytes.readUInt16BE(i + 2)) {
-    const marker = bytes[i + 1];
+    const marker = bytes[i + 1]!;
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       bytes.writeUInt16BE(height, i + 5);
       bytes.writeUInt16BE(width, i + 7);

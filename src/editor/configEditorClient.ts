@@ -149,8 +149,8 @@ export function buildComponents(server: configEditorServer, assetPath: string): 
       (jersey): configEditorClientAvailableJersey => ({ ...jersey, __path: assetFile(assetPath, jersey.nomeFolder, jersey.nomeFile) }),
     ),
   };
-  if (hasItems(server.listaJersey)) {
-    const first = server.listaJersey[0];
+  const first = server.listaJersey?.[0];
+  if (first) {
     const h = present(first.altezza) ? first.altezza : svg.height / 2;
     components.jersey = { x: bleed, y: svg.height - h + bleed, width: server.larg_pix, height: h };
   }

@@ -34,7 +34,7 @@ describe('a request answered 401', () => {
     expect(w.api.queue).toHaveLength(0);
     expect(w.auth.getToken()).toBe('fresh');
     // The token request: fixed headers, no bearer header.
-    const tokenReq = net.server.to(TOKEN_PATH)[0];
+    const tokenReq = net.server.to(TOKEN_PATH)[0]!;
     expect(tokenReq.headers['client_id']).toBe('com.lumora.mylumora');
     expect(tokenReq.headers['cache-control']).toBe('no-store');
     expect(tokenReq.headers['authorization']).toBeUndefined();
@@ -144,7 +144,7 @@ describe('a request answered 401', () => {
 
     expect(failure).toEqual({ status: 401, authenticated: false });
     expect(net.server.to('/auth/logout')).toHaveLength(1);
-    expect(net.server.to('/auth/logout')[0].headers['authorization']).toBe('Bearer only');
+    expect(net.server.to('/auth/logout')[0]!.headers['authorization']).toBe('Bearer only');
     expect(await net.fresh.platform.secureStore.getItem('authGigya')).toBeNull();
     expect(w.auth.isAuthenticated()).toBe(false);
     expect(net.server.to(TOKEN_PATH)).toHaveLength(0);
@@ -155,7 +155,7 @@ describe('a request answered 401', () => {
     net.server.handle(() => ({ status: 401 }));
     const w = wireServices(net.m);
     await expect(w.api.get(net.server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(net.server.to('/api/thing')[0].headers['authorization']).toBeUndefined();
+    expect(net.server.to('/api/thing')[0]!.headers['authorization']).toBeUndefined();
     expect(net.server.requests).toHaveLength(1);
   });
 });
@@ -191,7 +191,7 @@ describe('other outcomes', () => {
     net.server.handle(() => ({ body: {} }));
     const w = signedIn({ access_token: 'held' });
     await w.api.post(net.server.origin + '/api/x', body);
-    const req = net.server.requests[0];
+    const req = net.server.requests[0]!;
     expect(req.headers['authorization']).toBe(withBearer ? 'Bearer held' : undefined);
     expect([req.headers['client_id'], req.headers['cache-control']]).toEqual(['com.lumora.mylumora', 'no-store']);
   });

@@ -80,7 +80,7 @@ describe('app state file', () => {
     let file = await fileContent();
     expect(file.iniziative.map((r) => r.id)).toEqual([1, '2', 3]);
     expect(file.iniziative[1]).toEqual({ id: '2', name: 'iniziativa_2', versione: 2, config: null });
-    expect(Object.keys(file.iniziative[1])).toEqual(['id', 'name', 'versione', 'config']);
+    expect(Object.keys(file.iniziative[1]!)).toEqual(['id', 'name', 'versione', 'config']);
     expect(slice().iniziative[1]).not.toHaveProperty('progress');
     const later = new AppStorage({ store, now: () => new Date('2030-01-01T00:00:00.000Z') });
     await later.deleteIniziativa(99);
@@ -153,7 +153,7 @@ describe('project files', () => {
     await storage.readProjectsFolder();
     const loaded = slice().projects;
     expect(loaded.map((p) => p.id)).toEqual(['good']);
-    expect(loaded[0].fs?.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
+    expect(loaded[0]!.fs?.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
   });
 
   it('with no projects folder counts none and creates it when reading', async () => {

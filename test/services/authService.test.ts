@@ -25,15 +25,15 @@ describe('token requests', () => {
 
     const answer = await w.auth.login({ email: 'ann+1@mail.it', userID: 'u/1 2', id_token: 'h.p.s=&' });
     expect(answer).toMatchObject({ access_token: 'a1' });
-    expect(net.server.to(TOKEN)[0].body).toBe('username=ann%2B1%40mail.it&grant_type=password&userID=u%2F1%202&id_token=h.p.s%3D%26');
-    expect(net.server.to(TOKEN)[0].headers['authorization']).toBeUndefined();
+    expect(net.server.to(TOKEN)[0]!.body).toBe('username=ann%2B1%40mail.it&grant_type=password&userID=u%2F1%202&id_token=h.p.s%3D%26');
+    expect(net.server.to(TOKEN)[0]!.headers['authorization']).toBeUndefined();
     expect(w.auth.isAuthenticated()).toBe(true);
     expect(w.store.getState().auth.authenticated).toBe(true);
     await until(() => w.store.getState().auth.userInfo !== null && w.store.getState().auth.userInfo !== undefined);
     expect(await secure().getAccessible('authGigya')).toBe('afterFirstUnlockThisDeviceOnly');
 
     await w.auth.refresh();
-    expect(net.server.to(TOKEN)[1].body).toBe('grant_type=refresh_token&refresh_token=x+y/z==');
+    expect(net.server.to(TOKEN)[1]!.body).toBe('grant_type=refresh_token&refresh_token=x+y/z==');
   });
 
   it('a sign-in answer without an access token resolves, but signs nobody in and stores nothing', async () => {
@@ -132,7 +132,7 @@ describe('sign-out', () => {
     expect(w.store.getState().auth.userInfo ?? null).toBeNull();
     expect(w.auth.getToken()).toBeUndefined();
     expect(w.auth.isIdle()).toBe(true);
-    const req = net.server.to(LOGOUT)[0];
+    const req = net.server.to(LOGOUT)[0]!;
     expect(req.method).toBe('POST');
     expect(req.headers['authorization']).toBe('Bearer tok');
     expect(req.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -183,9 +183,9 @@ describe('restoring the sign-in and the profile', () => {
     await expect(w.auth.fillAuth()).resolves.toEqual({ access_token: 'kept', refresh_token: 'r' });
     expect(w.store.getState().auth.authenticated).toBe(true);
     await until(() => net.server.to('/api/UserProfile/lingua').length === 1);
-    expect(JSON.parse(net.server.to('/api/UserProfile/lingua')[0].body)).toEqual({ idLingua: 2 });
-    expect(net.server.to('/api/UserProfile/lingua')[0].method).toBe('PUT');
-    expect(net.server.to(PROFILE)[0].headers['authorization']).toBe('Bearer kept');
+    expect(JSON.parse(net.server.to('/api/UserProfile/lingua')[0]!.body)).toEqual({ idLingua: 2 });
+    expect(net.server.to('/api/UserProfile/lingua')[0]!.method).toBe('PUT');
+    expect(net.server.to(PROFILE)[0]!.headers['authorization']).toBe('Bearer kept');
     expect(w.store.getState().auth.userInfo).toEqual({ idLingua: 1, idNazione: 7, email: 'ann@mail.it' });
     await tick(20);
     expect(net.server.to('/api/UserProfile/nazione')).toHaveLength(0);

@@ -112,7 +112,7 @@ describe('cart calls', () => {
     await cart.getCart();
     expect(store.getState().cart.alertCoupon).toBe(true);
     cart.alertCoupon();
-    const shown = dialogs.open[dialogs.open.length - 1];
+    const shown = dialogs.open[dialogs.open.length - 1]!;
     expect([shown.title, shown.message, shown.buttons.map((b) => b.text)]).toEqual(['Coupon', 'Inserted coupon was removed. Try to select it again', ['Ok']]);
     dialogs.press(0, shown.id);
     expect(store.getState().cart.alertCoupon).toBe(false);
@@ -124,7 +124,7 @@ describe('cart calls', () => {
     expect(store.getState().cart.userAddresses).toEqual([{ id: 3, countryId: 'IT', countryName: 'Italy' }, { id: 4, countryId: 'FR', countryName: 'France' }]);
     server.handle(() => ({ body: [{ carrierCode: 'ups', methodCode: 'std' }] }));
     await cart.getCartShippingMethods(3);
-    expect(server.requests[1].url).toBe('/api/OrdineMobile/address/3/shippingmethod');
+    expect(server.requests[1]!.url).toBe('/api/OrdineMobile/address/3/shippingmethod');
     expect(store.getState().cart.userShippingMethods).toEqual([{ carrierCode: 'ups', methodCode: 'std' }]);
   });
 
@@ -146,7 +146,7 @@ describe('cart calls', () => {
   it('checks out with the payment method first, then the billing address', async () => {
     server.handle(() => ({ body: { ok: true } }));
     await expect(cart.cartCheckout(8, { code: 'card', title: 'Card' })).resolves.toEqual({ ok: true });
-    expect(server.requests[0].url).toBe('/api/OrdineMobile/placeOrderpostpf/card/8');
+    expect(server.requests[0]!.url).toBe('/api/OrdineMobile/placeOrderpostpf/card/8');
     expect(store.getState().cart).toMatchObject({ paymentMethod: { code: 'card' }, checkoutRes: { ok: true } });
     await cart.cartReset();
     expect(store.getState().cart).toEqual(createAppStore().getState().cart);
@@ -163,7 +163,7 @@ describe('storing an address', () => {
     server.handle(() => ({ body: [{ ...address(), id: 40, customerId: 5, firstname: 'Other' }, { ...address(), id: 41, customerId: 5, regionId: '0' }] }));
     const stored = await cart.setCartAddress(address());
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/api/OrdineMobile/address/shipping']]);
-    expect(JSON.parse(server.requests[0].body)).toEqual({ ...address(), customerId: null });
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({ ...address(), customerId: null });
     expect(stored).toEqual({ ...address(), id: 41, customerId: 5 });
     expect(store.getState().cart.address).toEqual(stored);
   });
@@ -191,7 +191,7 @@ describe('storing an address', () => {
   it('toasts and rejects with the error on an HTTP failure', async () => {
     server.handle(() => ({ status: 500, body: {} }));
     await expect(cart.setCartAddressBilling(address({ id: -1 }))).rejects.toMatchObject({ response: { status: 500 } });
-    expect(server.requests[0].url).toBe('/api/OrdineMobile/address/billing');
+    expect(server.requests[0]!.url).toBe('/api/OrdineMobile/address/billing');
     expect(toasts).toEqual(["Couldn't set address"]);
   });
 

@@ -63,8 +63,8 @@ export function browserSuite(): Suite {
       const transfer = seen.slice(2, at95) as number[];
       const unpack = seen.slice(at95 + 1, -1) as number[];
       check.ok(at95 > 1, `95 is reached: ${seen}`);
-      check.ok(transfer.every((p, i) => Number.isInteger(p) && p > 5 && p < 95 && (i === 0 || p > transfer[i - 1])), `transfer ${transfer}`);
-      check.ok(unpack.some((p) => !Number.isInteger(p)) && unpack.every((p, i) => p > 95 && p <= 100 && (i === 0 || p > unpack[i - 1])), `unpack ${unpack}`);
+      check.ok(transfer.every((p, i) => Number.isInteger(p) && p > 5 && p < 95 && (i === 0 || p > transfer[i - 1]!)), `transfer ${transfer}`);
+      check.ok(unpack.some((p) => !Number.isInteger(p)) && unpack.every((p, i) => p > 95 && p <= 100 && (i === 0 || p > unpack[i - 1]!)), `unpack ${unpack}`);
 
       const file = JSON.parse(await fs.readFile(`${root}/appState.json`)) as { iniziative: Array<Record<string, unknown>> };
       check.equal(file.iniziative.map((r) => [r.id, r.versione, r.assetPath, r.progress]), [[12, 3, `${root}/assets/12`, undefined]]);

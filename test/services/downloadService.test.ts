@@ -113,9 +113,9 @@ describe('downloading and installing an initiative', () => {
     const transfer = seen.slice(2, at95) as number[];
     const unpack = seen.slice(at95 + 1, -1) as number[];
     expect(transfer.length).toBeGreaterThan(0);
-    expect(transfer.every((p, i) => Number.isInteger(p) && p > 5 && p < 95 && (i === 0 || p > transfer[i - 1]))).toBe(true);
+    expect(transfer.every((p, i) => Number.isInteger(p) && p > 5 && p < 95 && (i === 0 || p > transfer[i - 1]!))).toBe(true);
     expect(unpack.some((p) => !Number.isInteger(p))).toBe(true);
-    expect(unpack.every((p, i) => p > 95 && p <= 100 && (i === 0 || p > unpack[i - 1]))).toBe(true);
+    expect(unpack.every((p, i) => p > 95 && p <= 100 && (i === 0 || p > unpack[i - 1]!))).toBe(true);
 
     const expected = {
       id: 12,
@@ -323,8 +323,8 @@ describe('an update that fails leaves the installed version as it was', () => {
       'fonts/Oswald.otf', 'fonts/Oswald.otf.b64', 'fonts/Precomputed.b64', 'fonts/Roboto.ttf', 'fonts/Roboto.ttf.b64',
       'frames/frame1.png', 'frames/frame2.png', 'jerseys/j1.png',
     ]);
-    expect(Buffer.from(files['fonts/Oswald.otf.b64'], 'base64').toString()).toBe(Buffer.from('oswald 2').toString('base64'));
-    expect(Buffer.from(files['fonts/Roboto.ttf.b64'], 'base64').toString()).toBe(Buffer.from(FONT).toString('base64'));
+    expect(Buffer.from(files['fonts/Oswald.otf.b64']!, 'base64').toString()).toBe(Buffer.from('oswald 2').toString('base64'));
+    expect(Buffer.from(files['fonts/Roboto.ttf.b64']!, 'base64').toString()).toBe(Buffer.from(FONT).toString('base64'));
     expect(await readdir(join(root, 'assets'))).toEqual(['12']);
   });
 

@@ -43,7 +43,7 @@ export async function startLoopback(): Promise<Loopback> {
     req.on('data', (c: Buffer) => chunks.push(c));
     const respond = async () => {
       const url = req.url ?? '/';
-      const recorded: RecordedRequest = { method: req.method ?? '', url, path: url.split('?')[0], headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const recorded: RecordedRequest = { method: req.method ?? '', url, path: url.split('?')[0]!, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
       requests.push(recorded);
       let answer: Answer;
       try {

@@ -32,7 +32,7 @@ describe('language pack set', () => {
       { key: 'en', value: { A: 'en' } },
       { key: 'de', value: { A: 'de' } },
     ]);
-    expect(before[0].value).toEqual({ A: 'old' });
+    expect(before[0]!.value).toEqual({ A: 'old' });
     expect(JSON.parse(JSON.stringify(set))).toEqual({ packs: set.packs });
   });
 });
@@ -88,7 +88,7 @@ describe('language packs from the server', () => {
   ])('a download answered with %s fails with the "data not valid" text', async (_name, answer) => {
     net.server.handle(() => answer);
     await expect(net.m.labels.myLabelDownloadService.downloadLanguagePack('it')).rejects.toThrow('downloadLanguagePack::err:: data not valid');
-    expect(net.server.requests[0].path).toBe('/content/labels/it');
+    expect(net.server.requests[0]!.path).toBe('/content/labels/it');
   });
 
   it('updateLinguaResult stores the language, adds the downloaded pack to the stored set and switches to it', async () => {

@@ -129,9 +129,9 @@ describe('uploading a project', () => {
     const updated = await helper().uploadProject(saved);
 
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/Figurina', 'POST /api/Figurina/901/userImage']);
-    const sent = JSON.parse(server.requests[0].body);
+    const sent = JSON.parse(server.requests[0]!.body);
     expect(sent).toMatchObject({ idMyL3Figurina: null, idFigurinaConfig: 3, idMyL3Iniziativa: 7, rotazione: 12, zoom: 1.5, descrizione: 'My sticker' });
-    const upload = server.requests[1];
+    const upload = server.requests[1]!;
     expect(upload.headers.authorization).toBe('Bearer tok-1');
     expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
     expect(multipartOf(upload)).toContain('name="userimage1700"; filename="userimage1700.jpeg"');
@@ -156,7 +156,7 @@ describe('uploading a project', () => {
     stickers.set(901, {});
     await helper().uploadProject(uploaded);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /api/Figurina', 'POST /api/Figurina/901/userImage']);
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({ idMyL3Figurina: 901, versione: 1 });
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ idMyL3Figurina: 901, versione: 1 });
   });
 
   it('keeps the project where it was when the updated project cannot be written', async () => {
@@ -189,8 +189,8 @@ describe('uploading a project', () => {
     // the next upload updates the sticker instead of making another
     pictureStatus = 200;
     server.requests.length = 0;
-    await helper().uploadProject(held[0]);
-    expect(server.requests[0].method).toBe('PUT');
+    await helper().uploadProject(held[0]!);
+    expect(server.requests[0]!.method).toBe('PUT');
   });
 });
 
@@ -254,7 +254,7 @@ describe('opening the editor on a project', () => {
     const before = dialogs().history.length;
     helper().loadEditorFromProject(record);
     expect(dialogs().history.length).toBe(before + 1);
-    expect([lastDialog().title, lastDialog().message]).toEqual(alert);
+    expect([lastDialog()!.title, lastDialog()!.message]).toEqual(alert);
     expect(platform.navigation.snapshot().modals).toEqual([]);
   });
 
@@ -267,7 +267,7 @@ describe('opening the editor on a project', () => {
     );
     await new Promise((r) => setTimeout(r, 0));
     expect(started).toEqual([project]);
-    const modal = platform.navigation.snapshot().modals[0];
+    const modal = platform.navigation.snapshot().modals[0]!;
     expect(modal).toMatchObject({ id: 'myLumora.Editor', name: 'myLumora.Editor', options: { modalPresentationStyle: 'fullScreen' } });
     expect(modal.passProps).toMatchObject({ iniziativa: INIZIATIVA, idFigurinaConfig: 3, resetOnStart: false, onUnmount });
   });

@@ -255,7 +255,7 @@ describe('store', () => {
   it('notifies each subscriber once per dispatched record, until it unsubscribes', () => {
     const store = createAppStore();
     const seen: number[] = [];
-    const off = store.subscribe(() => seen.push(store.getState().rendering.home));
+    const off = store.subscribe(() => seen.push(store.getState().rendering.home!));
     store.dispatch(subscribeRendering('home'));
     store.dispatch(incRendering('home'));
     off();

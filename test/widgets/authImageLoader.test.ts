@@ -37,7 +37,7 @@ describe('pictures with headers', () => {
     const b = loader.acquire('/img/1', { Authorization: 'Bearer x' });
     await tick();
     expect(t.pending.map((p) => [p.url, p.headers])).toEqual([['/img/1', { Authorization: 'Bearer x' }]]);
-    t.pending[0].answer({});
+    t.pending[0]!.answer({});
     expect(await a.uri).toBe('blob:test/1');
     expect(await b.uri).toBe('blob:test/1');
     a.release();
@@ -55,7 +55,7 @@ describe('pictures with headers', () => {
     loader.acquire('/img/2', { Authorization: 'Bearer y' });
     await tick();
     expect(t.pending).toHaveLength(2);
-    t.pending[0].answer({ status: 401 });
+    t.pending[0]!.answer({ status: 401 });
     await expect(first.uri).rejects.toThrow('picture_load|401');
     await tick();
     loader.acquire('/img/2', { Authorization: 'Bearer x' });
@@ -70,15 +70,15 @@ describe('pictures with headers', () => {
     const handles = [1, 2, 3, 4].map((i) => loader.acquire(`/img/${i}`));
     await tick();
     expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2']);
-    handles[2].release();
-    handles[0].release();
-    t.pending[0].answer({});
-    await expect(handles[0].uri).rejects.toThrow('released');
+    handles[2]!.release();
+    handles[0]!.release();
+    t.pending[0]!.answer({});
+    await expect(handles[0]!.uri).rejects.toThrow('released');
     await tick();
     // /img/3 was let go while it waited: its turn passes to /img/4.
     expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2', '/img/4']);
     expect(t.made).toEqual([]);
-    t.pending[1].answer({});
-    expect(await handles[1].uri).toBe('blob:test/1');
+    t.pending[1]!.answer({});
+    expect(await handles[1]!.uri).toBe('blob:test/1');
   });
 });

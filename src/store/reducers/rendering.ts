@@ -17,7 +17,9 @@ export function rendering(state: RenderingState = initialRenderingState, action:
     case T.SUBSCRIBE_RENDERING:
       return { ...state, [action.renderingId]: 0 };
     case T.INC_RENDERING:
-      if (!Object.prototype.hasOwnProperty.call(state, action.renderingId)) return state;
-      return { ...state, [action.renderingId]: state[action.renderingId] + 1 };
+    {
+      const counter = Object.prototype.hasOwnProperty.call(state, action.renderingId) ? state[action.renderingId] : undefined;
+      return counter === undefined ? state : { ...state, [action.renderingId]: counter + 1 };
+    }
   }
 }

@@ -6,7 +6,7 @@ import { sessionRig, settle, type SessionRig } from './sessionKit';
 /** A loaded session with a frame, a photo (from the picture library) and the given step. */
 async function withPhoto(rig: SessionRig): Promise<void> {
   const { session, seen } = rig;
-  session.onChooseFrame(session.values.frames[1]);
+  session.onChooseFrame(session.values.frames[1]!);
   seen.picks.push({ assets: [{ uri: 'blob:picked', width: 960, height: 720 }] });
   session.onGallery();
   await vi.waitFor(() => expect(rig.store.getState().editor.camera.image).toBeTruthy());
@@ -26,7 +26,7 @@ describe('moving between steps', () => {
     session.onNext();
     expect(session.values.step).toBe(S.Template);
 
-    session.onChooseFrame(session.values.frames[2]);
+    session.onChooseFrame(session.values.frames[2]!);
     expect(store.getState().editor.ui.frame).toEqual({ idAsset: 502, marker: undefined });
     expect(session.steps().locked).toEqual([S.Jersey, S.Filters, S.Texts]);
   });
@@ -34,7 +34,7 @@ describe('moving between steps', () => {
   it('opens the camera on entering Image without a photo, but not when asked not to', async () => {
     const { session, seen } = sessionRig();
     await session.load();
-    session.onChooseFrame(session.values.frames[1]);
+    session.onChooseFrame(session.values.frames[1]!);
     session.onNext();
     await settle();
     expect(session.values.step).toBe(S.Image);
@@ -119,7 +119,7 @@ describe('the photo', () => {
     seen.cameraAnswers.push({ onCameraCapture: { uri: '/docs/cache/camera/p.jpg', width: 1920, height: 1080 } });
     session.onCamera();
     await vi.waitFor(() => expect(store.getState().editor.camera.image).toBeTruthy());
-    expect(seen.crops[0].displaySize).toEqual({ width: 1066, height: 600 });
+    expect(seen.crops[0]!.displaySize).toEqual({ width: 1066, height: 600 });
   });
 });
 
@@ -157,19 +157,19 @@ describe('leaving the editor', () => {
   it('asks once after a change; Cancel stays on the step, Save finishes and says what is missing', async () => {
     const { session, seen } = sessionRig();
     await session.load();
-    session.onChooseFrame(session.values.frames[1]);
+    session.onChooseFrame(session.values.frames[1]!);
     session.manageEditorExit();
     session.manageEditorExit();
     expect(seen.questions).toHaveLength(1);
-    const [cancel, exit, save] = seen.questions[0].buttons;
-    expect([cancel.text, exit.text, save.text]).toEqual(['CANCEL_LABEL', 'EXIT_LABEL', 'SAVE_LABEL']);
-    cancel.onPress();
+    const [cancel, exit, save] = seen.questions[0]!.buttons;
+    expect([cancel?.text, exit?.text, save?.text]).toEqual(['CANCEL_LABEL', 'EXIT_LABEL', 'SAVE_LABEL']);
+    cancel!.onPress();
     expect(session.values.step).toBe(S.Template);
     expect(seen.closed).toEqual([]);
     session.manageEditorExit();
-    seen.questions[1].buttons[2].onPress();
+    seen.questions[1]!.buttons[2]!.onPress();
     expect(seen.alerts).toEqual([['ERROR_LABEL', 'EDITOR_STEPS_MISSING']]);
-    seen.questions[1].buttons[1].onPress();
+    seen.questions[1]!.buttons[1]!.onPress();
     await settle();
     expect(seen.closed).toEqual([undefined]);
   });
@@ -183,9 +183,9 @@ describe('finishing', () => {
     session.onWizard(S.Image);
     session.onPhotoPlacement({ left: 10 * rig.scale, top: 5 * rig.scale, transform: [{ rotate: '0deg' }, { scale: 2 }] }, 'end');
     session.onWizard(S.Jersey);
-    session.onChooseJersey(session.values.jerseys[1]);
+    session.onChooseJersey(session.values.jerseys[1]!);
     session.onWizard(S.Texts);
-    session.onLogoChosen(session.effective()!.logos![0].availableLogos[1]);
+    session.onLogoChosen(session.effective()!.logos![0]!.availableLogos[1]!);
     session.onWizard(S.End);
   }
 
@@ -195,7 +195,7 @@ describe('finishing', () => {
     rig.seen.names.push('Ada');
     rig.session.onNext();
     await vi.waitFor(() => expect(rig.seen.closed).toHaveLength(1));
-    const [saved] = rig.seen.saved;
+    const saved = rig.seen.saved[0]!;
     expect(saved).toMatchObject({ description: 'Ada', isNew: true, idFigurinaConfig: 31, iniziativa: { idMyL3Iniziativa: 7 } });
     expect(saved.ui.transform).toEqual({ left: expect.closeTo(10, 6), top: expect.closeTo(5, 6), transform: [{ rotate: '0deg' }, { scale: 2 }] });
     expect(saved.ui.chosenLogos).toEqual([{ id: 12, tipoElemento: 0, idAsset: 702, marker: undefined }]);

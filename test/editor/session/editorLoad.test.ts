@@ -80,9 +80,9 @@ describe('the font step', () => {
     const loadFont = vi.fn(async (name: string, uri: string, type: string) => `${name}-${type}-${uri.slice(0, 20)}`);
     const out = await runEditorLoad(deps({ loadFont }), { iniziativa: INI, resetOnStart: true });
     expect(loadFont).toHaveBeenCalledTimes(1);
-    expect(loadFont.mock.calls[0][0]).toBe('Oswald');
-    expect(loadFont.mock.calls[0][1]).toBe(`data:font/ttf;base64,${bytes.toString('base64')}`);
-    expect(loadFont.mock.calls[0][2]).toBe('ttf');
+    expect(loadFont.mock.calls[0]![0]).toBe('Oswald');
+    expect(loadFont.mock.calls[0]![1]).toBe(`data:font/ttf;base64,${bytes.toString('base64')}`);
+    expect(loadFont.mock.calls[0]![2]).toBe('ttf');
     expect(out.fontsMap).toEqual([{ memoryName: 'Oswald-ttf-data:font/ttf;base64', origName: 'Oswald', idAsset: 900 }]);
     expect(store.getState().editor.config.fontsMap).toEqual(out.fontsMap);
   });

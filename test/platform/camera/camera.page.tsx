@@ -30,8 +30,8 @@ async function until(cond: () => boolean, what: string, ms = 8000): Promise<void
   }
 }
 
-const live = (i: number) => opened[i].stream.getVideoTracks().every((t) => t.readyState === 'live');
-const facingAsked = (i: number) => ((opened[i].constraints.video as MediaTrackConstraints).facingMode as { ideal: string }).ideal;
+const live = (i: number) => opened[i]!.stream.getVideoTracks().every((t) => t.readyState === 'live');
+const facingAsked = (i: number) => ((opened[i]!.constraints.video as MediaTrackConstraints).facingMode as { ideal: string }).ideal;
 
 /** Mounts the preview in a fresh element; props can be changed by rendering again. */
 function mountPreview(initial: Omit<CameraViewProps, 'onCameraReady' | 'onMountError'>) {
@@ -87,7 +87,7 @@ export function browserSuite(): Suite {
       const first = opened.length;
       const view = mountPreview({ type: 'back', flashMode: 'auto', captureAudio: false });
       await until(() => view.ready.length === 1, 'the back camera');
-      check.equal(opened[first].constraints.audio, false, 'no sound');
+      check.equal(opened[first]!.constraints.audio, false, 'no sound');
       check.equal(facingAsked(first), 'environment');
       check.equal(view.ready[0], { hasFlash: false });
       check.ok(view.ref.current!.isReady(), 'ready');
@@ -135,7 +135,7 @@ export function refusedSuite(): Suite {
       const view = mountPreview({ type: 'back', flashMode: 'auto' });
       try {
         await until(() => view.errors.length === 1, 'the error');
-        check.equal(view.errors[0].reason, 'permission');
+        check.equal(view.errors[0]!.reason, 'permission');
         check.equal(view.ready.length, 0);
         check.equal(view.ref.current!.isReady(), false);
       } finally {

@@ -22,7 +22,7 @@ describe('the camera contract over the Node camera', () => {
   const names = Object.keys(cameraSuite(createNodeCamera({ documentsDir: tmpdir() }), new NodeFileSystem(tmpdir()), sizeOf));
   for (const name of names) {
     it(name, async () => {
-      await cameraSuite(createNodeCamera({ documentsDir: dir }), new NodeFileSystem(dir), sizeOf)[name]();
+      await cameraSuite(createNodeCamera({ documentsDir: dir }), new NodeFileSystem(dir), sizeOf)[name]!();
     });
   }
 });
@@ -42,15 +42,15 @@ describe('Node camera controls', () => {
     camera.setHasFlash(true);
     const session = await camera.open('back');
     await session.setFlashMode('on');
-    expect(camera.sessions[0].torch).toBe(true);
+    expect(camera.sessions[0]!.torch).toBe(true);
     await session.takePicture();
     await session.setFlashMode('auto');
     await session.takePicture();
     camera.setDarkScene(true);
     await session.takePicture();
     session.stop();
-    expect(camera.sessions[0].shots.map((s) => s.lit)).toEqual([true, false, true]);
-    expect(camera.sessions[0].torch).toBe(false);
+    expect(camera.sessions[0]!.shots.map((s) => s.lit)).toEqual([true, false, true]);
+    expect(camera.sessions[0]!.torch).toBe(false);
   });
 
   it('a failed capture fails once; a given picture is captured with its size', async () => {

@@ -130,10 +130,10 @@ export function fileSystemSuite(fs: FileSystem, serverUrl: string): Suite {
       check.ok(body.every((b, i) => b === (i & 255)), 'body intact');
       check.ok(reports.length >= 5 && reports.length <= 11, `one report per tenth, got ${reports.length}`);
       const tenths = reports.map(([w]) => Math.floor((w * 10) / 200000));
-      check.ok(tenths.every((t, i) => i === 0 || t > tenths[i - 1]), `one report per tenth at most: ${tenths}`);
+      check.ok(tenths.every((t, i) => i === 0 || t > tenths[i - 1]!), `one report per tenth at most: ${tenths}`);
       check.ok(reports.every(([, t]) => t === 200000), 'total announced');
-      check.ok(reports.every(([w], i) => i === 0 || w > reports[i - 1][0]), 'rising');
-      check.equal(reports[reports.length - 1][0], 200000);
+      check.ok(reports.every(([w], i) => i === 0 || w > reports[i - 1]![0]), 'rising');
+      check.equal(reports[reports.length - 1]![0], 200000);
       check.equal(await names(fs, dir), ['d.bin']);
     },
 

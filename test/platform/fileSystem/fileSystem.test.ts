@@ -21,7 +21,7 @@ describe("documents folder over a Node folder", () => {
   const names = Object.keys(fileSystemSuite(createNodePlatform({ documentsDir: tmpdir() }).fileSystem, ''));
   for (const name of names) {
     it(name, async () => {
-      await fileSystemSuite(createNodePlatform({ documentsDir: dir }).fileSystem, server.url)[name]();
+      await fileSystemSuite(createNodePlatform({ documentsDir: dir }).fileSystem, server.url)[name]!();
     });
   }
 });

@@ -49,7 +49,7 @@ export function browserSuite(): Suite {
         pointer(el, 'pointerup', 1, 120, 90);
       });
       check.equal(reports.map((r) => r[0]), ['start', 'change', 'end']);
-      check.equal(reports[2][1], { left: 25, top: -4, transform: [{ rotate: '0deg' }, { scale: 1 }] });
+      check.equal(reports[2]![1], { left: 25, top: -4, transform: [{ rotate: '0deg' }, { scale: 1 }] });
       check.equal(ref.current, null, 'the view is gone');
       check.ok(content.style.transform.includes('translate(25px, -4px)'), content.style.transform);
     },
@@ -64,7 +64,7 @@ export function browserSuite(): Suite {
           pointer(el, 'pointerup', 1, 150, 100);
           pointer(el, 'pointerup', 2, 150, 300);
         });
-        const end = reports[reports.length - 1];
+        const end = reports[reports.length - 1]!;
         check.equal(end[0], 'end');
         const parts = partsOf(end[1]);
         check.ok(Math.abs(parts.scale - 2) < 1e-9, `zoom ${parts.scale}`);
@@ -79,8 +79,8 @@ export function browserSuite(): Suite {
         el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, shiftKey: true, bubbles: true, cancelable: true }));
         await new Promise((r) => setTimeout(r, 400));
       });
-      check.equal(reports[0][0], 'start');
-      const end = reports[reports.length - 1];
+      check.equal(reports[0]![0], 'start');
+      const end = reports[reports.length - 1]!;
       check.equal(end[0], 'end');
       const parts = partsOf(end[1]);
       check.ok(Math.abs(parts.scale - Math.exp(0.2)) < 1e-9, `zoom ${parts.scale}`);

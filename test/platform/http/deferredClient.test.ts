@@ -24,8 +24,8 @@ describe('deferred REST client', () => {
     const direct = echoAxios();
     const ids = ['a', 'b', 'c'].map((t) => [client.interceptors.request.use(mark(t)), direct.interceptors.request.use(mark(t))]);
     expect(ids.map(([d]) => d)).toEqual(ids.map(([, a]) => a));
-    client.interceptors.request.eject(ids[1][0]);
-    direct.interceptors.request.eject(ids[1][1]);
+    client.interceptors.request.eject(ids[1]![0]!);
+    direct.interceptors.request.eject(ids[1]![1]!);
     const [late, expected] = await Promise.all([client.request({ url: '/x' }), direct.request({ url: '/x' })]);
     expect(late.data).toEqual(expected.data);
     expect(late.data).toEqual({ trail: 'ca' });

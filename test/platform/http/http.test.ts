@@ -50,7 +50,7 @@ describe('multipart upload', () => {
     });
     expect(res).toMatchObject({ status: 201, text: '{"ok":true}' });
     expect(res.headers['content-type']).toBe('application/json');
-    const req = seen[0];
+    const req = seen[0]!;
     expect(req.method).toBe('POST');
     expect(req.headers['authorization']).toBe('Bearer tok');
     const type = String(req.headers['content-type']);

@@ -42,7 +42,7 @@ async function pixels(uri: string, w: number, h: number, filter?: string): Promi
 
 function maxDiff(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let m = 0;
-  for (let i = 0; i < a.length; i++) m = Math.max(m, Math.abs(a[i] - b[i]));
+  for (let i = 0; i < a.length; i++) m = Math.max(m, Math.abs(a[i]! - b[i]!));
   return m;
 }
 

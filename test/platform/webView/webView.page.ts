@@ -65,7 +65,7 @@ export function browserSuite(): Suite {
         // A page the user walks on to is reported too, its start before its end.
         (view.frame().contentDocument!.querySelector('[data-testid="echo-next"]') as HTMLAnchorElement).click();
         await until('the next page', () => (view.ends.length > 1 ? true : undefined));
-        check.equal(view.ends[1].url, `${location.origin}/trial/echo/next/page`);
+        check.equal(view.ends[1]!.url, `${location.origin}/trial/echo/next/page`);
         check.equal(view.starts.length, 2, 'a start for each page');
       } finally {
         view.done();

@@ -46,8 +46,8 @@ export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
       check.equal(await fs.readBytes(`${dir}/out/frames/a.png`), noise(5000, 1));
       check.equal(await fs.readBytes(`${dir}/out/fonts/Roboto.ttf`), big);
       check.ok(seen.length >= 2, `several progress reports, got ${seen.length}`);
-      check.ok(seen.every((p, i) => p.fraction > 0 && p.fraction <= 1 && (i === 0 || p.fraction >= seen[i - 1].fraction)), 'rising');
-      check.equal(seen[seen.length - 1].fraction, 1);
+      check.ok(seen.every((p, i) => p.fraction > 0 && p.fraction <= 1 && (i === 0 || p.fraction >= seen[i - 1]!.fraction)), 'rising');
+      check.equal(seen[seen.length - 1]!.fraction, 1);
     },
 
     async 'entries that are absolute or climb out are refused, and nothing lands outside'() {
@@ -121,14 +121,14 @@ export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
         const res = await zip.extract(`${dir}/p.zip`, `${dir}/${options.workers}`, (p) => seen.push(p), options);
         check.equal(res.files.length, 26, runner);
         for (const [name, bytes] of Object.entries(files)) check.equal(await fs.readBytes(`${dir}/${options.workers}/${name}`), bytes, `${runner}: ${name}`);
-        check.ok(seen.length >= 2 && seen.every((p, i) => i === 0 || p.fraction >= seen[i - 1].fraction), `${runner}: rising progress`);
-        check.equal(seen[seen.length - 1].fraction, 1, runner);
+        check.ok(seen.length >= 2 && seen.every((p, i) => i === 0 || p.fraction >= seen[i - 1]!.fraction), `${runner}: rising progress`);
+        check.equal(seen[seen.length - 1]!.fraction, 1, runner);
       }
     },
 
     async 'a damaged entry fails its checksum, and its folder is left as it was'() {
       const archive = zipSync({ 'a.txt': [strToU8('first'), { level: 0 }], 'b.bin': [noise(50_000, 5), { level: 0 }] });
-      archive[30 + 5 + 5 + 30 + 5 + 100] ^= 0xff;
+      archive[30 + 5 + 5 + 30 + 5 + 100]! ^= 0xff;
       const dir = await scratch();
       await fs.writeBytes(`${dir}/bad.zip`, archive);
       for (const [runner, options] of RUNNERS) {

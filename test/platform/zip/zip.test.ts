@@ -18,7 +18,7 @@ describe('zip extraction over a Node folder', () => {
   };
   const make = () => suiteIn(dir);
   for (const name of Object.keys(suiteIn(tmpdir()))) {
-    it(name, () => make()[name]());
+    it(name, () => make()[name]!());
   }
 
   it.each([

@@ -79,7 +79,7 @@ class Bits {
     this.bytes = new Uint8Array(Math.ceil(capacityBits / 8) + 1);
   }
   put(value: number, count: number): void {
-    for (let i = 0; i < count; i++, this.at++) if ((value >> i) & 1) this.bytes[this.at >> 3] |= 1 << (this.at & 7);
+    for (let i = 0; i < count; i++, this.at++) if ((value >> i) & 1) this.bytes[this.at >> 3]! |= 1 << (this.at & 7);
   }
   /** A Huffman code, sent from its first bit on. */
   code(bits: string): void {

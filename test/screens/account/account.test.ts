@@ -135,7 +135,7 @@ describe('language and country screen', () => {
     const { resourceService } = world.m.resources;
     expect([resourceService.getCurrentLanguage(), resourceService.getCurrentCountry()]).toEqual(['it', 'IT']);
     expect(resourceService.getString('HOME_TAB_INIZIATIVE_TITLE')).toBe('Iniziative');
-    expect(STORE.getState().rendering).toEqual({ ...before, home: before.home + 1, 'drawer.right': before['drawer.right'] + 1 });
+    expect(STORE.getState().rendering).toEqual({ ...before, home: before.home! + 1, 'drawer.right': before['drawer.right']! + 1 });
     expect(platform().navigation.snapshot().modals).toEqual([]);
     screen.componentWillUnmount();
     expect(s.navigationService.modalsStack).toEqual([]);
@@ -183,7 +183,7 @@ describe('sign-in screen', () => {
     const running = screen.onAccountDidLogin(loginEvent('good'));
     expect(screen.state.isloadingLogin).toBe(true);
     await running;
-    const form = new URLSearchParams(world.server.to('/auth/token')[0].body);
+    const form = new URLSearchParams(world.server.to('/auth/token')[0]!.body);
     expect([form.get('username'), form.get('userID'), form.get('id_token')]).toEqual(['ann@mail.test', 'uid-1', 'good']);
     expect(navigation.snapshot().modals).toEqual([]);
     // The sign-in screen takes no part in the base screens' sign-out subscription.

@@ -31,7 +31,7 @@ describe('home tabs', () => {
       ['myLumora.AreaPersonale', null],
       ['myLumora.Cart', 2],
     ]);
-    expect(tabs[3].labelKey).toBeUndefined();
+    expect(tabs[3]!.labelKey).toBeUndefined();
     expect(tabs.map((t) => t.nameKey ?? t.labelKey)).toEqual(['HOME_TAB_INIZIATIVE_TITLE', 'HOME_TAB_MYGALLERY_TITLE', 'HOME_TAB_AREA_PERSONALE_LABEL', 'HOME_TAB_CART_LABEL']);
   });
 

@@ -86,7 +86,7 @@ describe('load', () => {
     await vi.advanceTimersByTimeAsync(1);
     const shown = navigation.snapshot().modals;
     expect(shown.map((m) => [m.name, (m.passProps.galleryItem as { idMyL3Figurina: number }).idMyL3Figurina])).toEqual([['myLumora.GalleryItem', 58]]);
-    expect(shown[0].options).toMatchObject({ modalPresentationStyle: 'fullScreen', topBar: { backButton: { visible: false } } });
+    expect(shown[0]!.options).toMatchObject({ modalPresentationStyle: 'fullScreen', topBar: { backButton: { visible: false } } });
 
     await navigation.dismissModal('myLumora.GalleryItem');
     await store.dispatch(setGalleryLoadProject(project('not-listed')));

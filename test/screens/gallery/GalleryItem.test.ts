@@ -218,7 +218,7 @@ describe('delete', () => {
     const server = answerDelete();
     const { screen, result } = await open(localProjectDetail(project('p')));
     screen.deleteFigurina();
-    const question = dialogs.open[0];
+    const question = dialogs.open[0]!;
     expect([question.title, question.message, question.buttons.map((b) => b.text)]).toEqual(['Delete', 'Do you want to delete this sticker from your device?', ['Cancel', 'Delete']]);
     dialogs.press(0);
     expect(removed).not.toHaveBeenCalled();
@@ -241,7 +241,7 @@ describe('delete', () => {
     const server = answerDelete();
     const { screen, result } = await open(serverItem());
     screen.deleteFigurina();
-    expect(dialogs.open[0].message).toBe('Do you want to delete this sticker?');
+    expect(dialogs.open[0]!.message).toBe('Do you want to delete this sticker?');
     dialogs.press(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(server).toHaveBeenCalledWith(expect.stringMatching(/\/Figurina\/57$/));

@@ -142,6 +142,6 @@ describe('cells', () => {
     expect(synced).toMatchObject({ idMyL3Figurina: 6, idAssetFigurinaRenderThumb: 'http://img.test/img/7006?date=1700', idAssetFigurinaRenderPreview: 'data:image/jpeg;base64,QUJD', versione: 1 });
     synced.onPress();
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ isLocal: true, cancellabile: true, titoloFigurina: 'Server name', idMyL3Iniziativa: 101, dataCreazione: '2024-03-01T08:00:00.000Z' }));
-    expect(open.mock.calls[0][0]).not.toHaveProperty('idMyL3Figurina');
+    expect(open.mock.calls[0]![0]).not.toHaveProperty('idMyL3Figurina');
   });
 });

@@ -79,7 +79,7 @@ function photoBase64(): string {
   g.beginPath();
   g.arc(240, 150, 60, 0, Math.PI * 2);
   g.fill();
-  return canvas.toDataURL('image/jpeg', 0.85).split(',')[1];
+  return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]!;
 }
 
 /** Stickers made and put into the cart, in order; resolves with their identifiers. */

@@ -187,8 +187,8 @@ describe('the payment page', () => {
   it('posts the parameters and tells the outcome at the end of a page load', async () => {
     const opened: unknown[][] = [];
     await openPaymentPage({ openWebView: async (...args) => void opened.push(args) }, order);
-    expect(opened[0].slice(0, 3)).toEqual(['https://pay.example/start', [{ keyName: 'amount', keyValue: '10 EUR' }], undefined]);
-    const onLoadEnd = opened[0][3] as (e: unknown) => void;
+    expect(opened[0]!.slice(0, 3)).toEqual(['https://pay.example/start', [{ keyName: 'amount', keyValue: '10 EUR' }], undefined]);
+    const onLoadEnd = opened[0]![3] as (e: unknown) => void;
     const before = dialogs.history.length;
     onLoadEnd({ url: 'https://pay.example/start', loading: false });
     expect(dialogs.history.length).toBe(before);

@@ -20,7 +20,7 @@ export function signInSuite(): Suite {
   return {
     async 'signs in with a language and a country chosen'() {
       // The identity journey installs the platform; the preferences are written once it has.
-      const running = Object.values(signIn)[0]();
+      const running = Object.values(signIn)[0]!();
       await preferencesService.language.set(LANGUAGES[language]);
       await preferencesService.country.set(COUNTRIES[country]);
       await running;

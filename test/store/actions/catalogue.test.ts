@@ -32,7 +32,7 @@ describe('catalogue and gallery calls', () => {
     const answer = { sezioni: [{ titoloSezione: 'Cup', listaIniziativeMobile: [] }], numeroFigurineInSospeso: 2, numeroOrdiniInSospeso: 1, numeroOrdiniRespinti: 0, other: 1 };
     server.handle(() => ({ body: answer }));
     const res = await store.dispatch(actions.getDashboard());
-    expect(server.requests[0].url).toBe('/api/Dashboard/it/IT');
+    expect(server.requests[0]!.url).toBe('/api/Dashboard/it/IT');
     expect(res.data).toEqual(answer);
     expect(store.getState().iniziative.dashboard).toEqual({ results: answer.sezioni, numeroFigurineInSospeso: 2, numeroOrdiniInSospeso: 1, numeroOrdiniRespinti: 0 });
     store.dispatch(C.resetNumeroFigurineInSospeso());
