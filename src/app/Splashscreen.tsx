@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../base/ComponentBase';
 import { resourceService } from '../resources/resourceService';
 import { images } from '../assets';
 import { GradientBackground } from '../widgets/GradientBackground';
@@ -7,7 +7,7 @@ import { ReloadButton } from '../widgets/ReloadView';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { textStyles } from '../widgets/textStyles';
 import { MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../widgets/theme';
-import { SplashWork, type PayloadUpdateAppPage, type SplashWorkOptions } from './splashWork';
+import { SplashWork, type PayloadUpdateAppPage } from './splashWork';
 import type { SCREEN, ScreenProps } from './screenIds';
 
 export interface SplashscreenState extends ComponentBaseState {

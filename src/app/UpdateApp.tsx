@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps } from '../base/ComponentBase';
+import { ComponentBase } from '../base/ComponentBase';
 import { navigation } from '../platform/navigation';
 import { images } from '../assets';
 import { GradientBackground } from '../widgets/GradientBackground';
@@ -8,7 +8,6 @@ import { textStyles } from '../widgets/textStyles';
 import { EDITOR_COMMAND_COLOR, TEXT_COLOR } from '../widgets/theme';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { navigationLayouts } from './navigationLayouts';
-import type { PayloadUpdateAppPage } from './splashWork';
 import type { SCREEN, ScreenProps } from './screenIds';
 
 export type UpdateAppProps = ScreenProps<typeof SCREEN.UpdateApp>;

@@ -4,7 +4,7 @@ import { settingAsInt } from '../core/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
 import { preferencesService, parseJson } from '../services/preferencesService';
-import type { CountryRecord, LanguageRecord } from '../model/culture';
+import type { LanguageRecord } from '../model/culture';
 import { LanguagePacks, type LanguagePack } from '../services/LanguagePacks';
 import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';

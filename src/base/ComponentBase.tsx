@@ -13,7 +13,6 @@ import { device, type WindowSize } from '../platform/device';
 import { linking } from '../platform/linking';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
 import { navigation } from '../platform/navigation';
-import type { ComponentLayout } from '../platform/navigation';
 import { SCREEN } from '../app/screenIds';
 
 /** Identifier of the web-page screen. */

@@ -1,5 +1,5 @@
 import { STORE } from '../store';
-import type { AppStorageState, StoredRecord } from '../store/types';
+import type { AppStorageState } from '../store/types';
 import {
   deleteAppStorageProject,
   setAppStorageSuccess,

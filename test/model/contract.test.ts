@@ -49,6 +49,7 @@ describe('the stand-in answers as the app reads', () => {
   const answers: Array<[string, () => [string, string, unknown?], object]> = [
     ['languages', () => ['GET', '/api/Lingua?codLinguaDevice=it'], listOf(languageRecord)],
     ['countries', () => ['GET', '/api/Nazione?codLinguaDevice=it'], listOf(countryRecord)],
+    ['country regions', () => ['GET', '/api/countryregions'], listOf(countryRegionsRecord)],
     ['language pack', () => ['GET', '/content/labels/it'], languagePack],
     ['version check', () => ['POST', '/version/check', { version: '0.0.1', platform: 'web', language: 'IT', token: null }], versionAnswer],
     ['profile', () => ['GET', '/api/UserProfile'], profileRecord],

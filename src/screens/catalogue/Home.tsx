@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState, type PermissionRefusal } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState, type PermissionRefusal } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigation } from '../../platform/navigation';

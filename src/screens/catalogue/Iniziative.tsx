@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import type { RootState, StoredRecord } from '../../store';
 import { getDashboard } from '../../store/actions/catalogue';
 import type { DashboardSection, IniziativaEntry } from '../../model/catalogue';
@@ -13,7 +13,7 @@ import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
-import { openIniziativa, type SwitchTab } from './openers';
+import { openIniziativa } from './openers';
 import { selectDashboardSections } from '../../store/selectors/iniziative';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';

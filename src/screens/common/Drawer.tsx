@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { icons, images } from '../../assets';
 import { navigation } from '../../platform/navigation';

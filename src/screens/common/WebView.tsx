@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseProps, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
+import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
 import { webView, type WebViewLoadEvent } from '../../platform/webView';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';

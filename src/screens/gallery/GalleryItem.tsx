@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, typ
 import { connect } from 'react-redux';
 import { icons } from '../../assets';
 import { alertService } from '../../base/alertService';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { device } from '../../platform/device';

@@ -1,7 +1,7 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
@@ -11,7 +11,7 @@ import { cartService } from '../../services/cartService';
 import { orderService } from '../../services/orderService';
 import { imageAddress } from '../../services/projectHelper';
 import { WizardCartSteps, type CartState, type RootState } from '../../store/types';
-import type { CheckoutAddress as CartAddress, OrderLine as CartLine, OrderRecord as OrderModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, OrderRecord as OrderModel, PaymentMethod, ShippingMethod } from '../../model/shop';
 import type { CountryRegions } from '../../model/culture';
 import { deepCopy } from '../../core/deepCopy';
 import { GradientBackground } from '../../widgets/GradientBackground';
@@ -35,7 +35,6 @@ import {
   sameShippingMethod,
   stepCompleted,
   takeSavedAddress,
-  type ProfileForAddress,
   type WizardFacts,
 } from './cartWizard';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
