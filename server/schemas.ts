@@ -27,8 +27,16 @@ export const ID = id;
 
 // ---- answers of every kind ----------------------------------------------------------------------
 
-/** An error answer: `{ statusCode, error, message }`. */
-export const errorReply = record({ statusCode: int, error: str, message: str });
+/**
+ * An error answer: `{ statusCode, error, message }`, and for a refusal its `code`, the `field` of the
+ * request it is about and the `limit` passed, where there are such.
+ */
+export const errorReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['statusCode', 'error', 'message'],
+  properties: { statusCode: int, error: str, message: str, code: str, field: str, limit: num },
+} as const;
 /** Answers that are not JSON (pictures, archives, pages): described, not serialized. */
 export const binaryReply = { description: 'the bytes of a picture or an archive, as their content type says' } as const;
 export const htmlReply = { type: 'string', description: 'an HTML page' } as const;
@@ -216,9 +224,10 @@ export const addressRecord = record({
   countryId: str, countryName: str, regionId: { type: ['string', 'integer'] }, region: nullableStr,
 });
 
+/** A line: `prezzo` is the unit price and `totale` the line's total, both in the order's currency. */
 export const orderLine = record({
   idMyL3OrdineRiga: int, idMyL3Figurina: int, idMyL3FigurinaThumb: nullableInt, myL3FigurinaDescrizione: str, titoloIniziativa: str,
-  sku: str, qty: int, prezzo: num, censura: bool,
+  sku: str, qty: int, prezzo: num, totale: num, censura: bool,
 });
 
 export const cartRecord = record({
@@ -236,6 +245,28 @@ export const cartRecord = record({
 });
 
 export const shippingMethodRecord = record({ carrierCode: str, methodCode: str, methodTitle: str, priceInclTax: num, priceExclTax: num, valuta: str });
+
+/**
+ * The body of a checkout: the cart as the user confirmed it on the summary (its lines with their
+ * quantities and unit prices, its total and currency). A cart that differs from it is not placed.
+ */
+export const checkoutInput = {
+  type: 'object',
+  required: ['ordineRighe', 'prezzo', 'valuta'],
+  properties: {
+    ordineRighe: {
+      type: 'array',
+      maxItems: 1000,
+      items: {
+        type: 'object',
+        required: ['idMyL3OrdineRiga', 'qty', 'prezzo'],
+        properties: { idMyL3OrdineRiga: id, qty: { type: 'integer', minimum: 1, maximum: 10000 }, prezzo: { type: 'number', minimum: 0 } },
+      },
+    },
+    prezzo: { type: 'number', minimum: 0 },
+    valuta: { type: 'string', pattern: '^[A-Z]{3}$' },
+  },
+} as const;
 
 export const paymentOptions = record({
   paymentMethods: { type: 'array', items: record({ code: str, title: str }) },
@@ -255,6 +286,10 @@ export const orderRecord = record({
   codiceCoupon: nullableStr,
   discountAmount: num,
   ordineRighe: { type: 'array', items: orderLine },
+  shippingAddress: { anyOf: [addressRecord, { type: 'null' }] },
+  billingAddress: { anyOf: [addressRecord, { type: 'null' }] },
+  shippingMethod: { anyOf: [shippingMethodRecord, { type: 'null' }] },
+  paymentMethod: { anyOf: [record({ code: str, title: str }), { type: 'null' }] },
   urlPagamento: str,
   parametriPagamento: { type: 'array', items: record({ keyName: str, keyValue: str }) },
   urlPagamentoBASE: str,
@@ -280,4 +315,5 @@ export type AddressRecord = FromSchema<typeof addressRecord>;
 export type OrderLine = FromSchema<typeof orderLine>;
 export type CartRecord = FromSchema<typeof cartRecord>;
 export type OrderRecord = FromSchema<typeof orderRecord>;
+export type CheckoutInput = FromSchema<typeof checkoutInput>;
 export type ProfileRecord = FromSchema<typeof profileRecord>;
