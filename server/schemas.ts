@@ -3,6 +3,7 @@
 // from them, so a record and its schema cannot drift apart. An answer holds exactly the members its
 // schema lists: a member missing here is not sent.
 import type { FromSchema } from 'json-schema-to-ts';
+import { ADDRESS_LIMITS } from '../src/model/addressLimits';
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const int = { type: 'integer' } as const;
@@ -197,25 +198,25 @@ export const stickerDeleted = record({ idMyL3Figurina: int, deleted: { type: 'bo
 
 // ---- shop ---------------------------------------------------------------------------------------
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const text = <const N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const;
 
-/** The body of a new delivery or billing address; the app sends back whole records it was given. */
+/** The body of a new delivery or billing address; the app sends back whole records it was given. Its texts have the forms' limits. */
 export const addressInput = {
   type: 'object',
   required: ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone', 'countryId'],
   properties: {
     id: { type: ['integer', 'null'] },
-    firstname: text(100),
-    lastname: text(100),
-    street1: text(200),
-    street2: { type: ['string', 'null'], maxLength: 200 },
-    city: text(100),
-    postcode: text(20),
-    telephone: text(40),
+    firstname: text(ADDRESS_LIMITS.firstname),
+    lastname: text(ADDRESS_LIMITS.lastname),
+    street1: text(ADDRESS_LIMITS.street1),
+    street2: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.street2 },
+    city: text(ADDRESS_LIMITS.city),
+    postcode: text(ADDRESS_LIMITS.postcode),
+    telephone: text(ADDRESS_LIMITS.telephone),
     countryId: { type: 'string', pattern: '^[A-Z]{2}$' },
-    countryName: { type: ['string', 'null'], maxLength: 100 },
+    countryName: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.countryName },
     regionId: { type: ['string', 'integer', 'null'], maxLength: 20 },
-    region: { type: ['string', 'null'], maxLength: 100 },
+    region: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.region },
   },
 } as const;
 

@@ -5,6 +5,8 @@ export type ToastDuration = 'short' | 'long';
 export interface Toast {
   /** Shows message for the given time ("short" when not given). */
   show(message: string, duration?: ToastDuration): void;
+  /** Takes away the toast on screen and those waiting to show (their news is out of date). */
+  clear(): void;
 }
 
 /** A toast as the Node platform records it. */
@@ -19,4 +21,6 @@ export interface ToastRecord {
 export interface ToastControl extends Toast {
   /** Every toast shown so far, oldest first. */
   readonly shown: readonly ToastRecord[];
+  /** How many toasts were shown when the last clear came (0 before any). */
+  readonly clearedAt: number;
 }
