@@ -159,13 +159,14 @@ export class CartService {
 
   /**
    * 5. Applies a coupon code, sent as one encoded path segment. A refusal's toast says why the
-   * server refused it; a coupon taken clears the toasts of earlier tries.
+   * server refused it; each answer first clears the toasts of earlier tries, whose news it replaces.
    */
   async addCoupon(code: string): Promise<ApiResponse<CartModel>> {
     let res: ApiResponse<CartModel>;
     try {
       res = await this.deps.api().put(this.url(`/coupons/${seg(code)}`));
     } catch (e) {
+      this.deps.clearToasts();
       this.deps.showToast(couponRefusalText(e, this.deps.getString));
       throw e;
     }

@@ -615,7 +615,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         );
       default:
         return (
-          <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-checkout">
+          // The summary holds nothing to press: the page itself takes the focus, so the keyboard can scroll it.
+          <ScrollView contentContainerStyle={shopStyles.page} focusable role="region" aria-label={s('CART_SUMMARY')} testID="cart-step-checkout">
             <CheckoutSummary
               cart={cart}
               address={st.address}

@@ -226,6 +226,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
           shipping={order.prezzoSpedizione}
           total={order.prezzo}
           currency={order.valuta}
+          first
           testID="order-figures"
         />
         {order.shippingAddress ? <AddressSummary title={s('CART_STEP_ADDRESS')} address={order.shippingAddress} testID="order-address" /> : null}
@@ -250,7 +251,8 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
           <ReloadView onReload={() => void this.loadData()} />
         ) : (
           <GradientBackground>
-            <ScrollView contentContainerStyle={styles.page}>
+            {/* An order may hold nothing to press: the page itself takes the focus, so the keyboard can scroll it. */}
+            <ScrollView contentContainerStyle={styles.page} focusable role="region" aria-label={s('ORDERS_NUMBER')}>
               {order ? this.renderHeader(order) : null}
               {lines.map((line) => this.renderLine(line, toCorrect && !!line.censura, order?.valuta))}
               {lines.length === 0 ? <Text style={[t.heading3, styles.empty]}>{s('ORDER_EMPTY_HINT')}</Text> : null}

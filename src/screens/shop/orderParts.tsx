@@ -71,7 +71,7 @@ export function PricedLine({
   const unit = formatAmount(line.prezzo, currency);
   const total = formatAmount(totalOfLine(line), currency);
   return (
-    <View style={styles.line} testID={`priced-line-${String(line.idMyL3OrdineRiga)}`}>
+    <View style={[styles.line, compact ? styles.separated : null]} testID={`priced-line-${String(line.idMyL3OrdineRiga)}`}>
       {imageUri && filled(thumb) ? <StickerThumb uri={imageUri(thumb)} small={compact} /> : null}
       <View style={styles.lineBody}>
         <View style={styles.row}>
@@ -103,6 +103,7 @@ export function Figures({
   shipping,
   total,
   currency,
+  first,
   testID,
 }: {
   subtotal: Amount;
@@ -111,10 +112,12 @@ export function Figures({
   shipping: Amount;
   total: Amount;
   currency: string | undefined;
+  /** At the top of its box: no rule above. */
+  first?: boolean;
   testID?: string;
 }) {
   return (
-    <View style={styles.figures} testID={testID}>
+    <View style={first ? null : styles.figures} testID={testID}>
       <TotalLine label={s('CART_SUBTOTAL')} value={formatAmount(subtotal, currency)} testID="figure-subtotal" />
       {filled(coupon) ? (
         <TotalLine label={s('CART_DISCOUNT_WITH_CODE', String(coupon))} value={discountText(discount, currency)} valueColor={WARNING_COLOR} testID="figure-discount" />
@@ -157,7 +160,8 @@ const styles = StyleSheet.create({
   muted: { color: MUTED_TEXT_COLOR },
   flex: { flex: 1, marginRight: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  line: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: SEPARATOR_COLOR },
+  line: { flexDirection: 'row', paddingVertical: 6 },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: SEPARATOR_COLOR },
   lineBody: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   figures: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: SEPARATOR_COLOR },
 });

@@ -94,8 +94,8 @@ export function TotalLine({
   const t = textStyles();
   return (
     <View style={styles.total} testID={testID}>
-      <Text style={[t.body, strong ? styles.strong : null, styles.totalLabel]}>{label}</Text>
-      <Text style={[t.body, strong ? styles.strong : null, valueColor ? { color: valueColor } : null, struck ? shopStyles.struck : null]}>{value}</Text>
+      <Text style={[strong ? [t.heading3, styles.strong] : t.body, styles.totalLabel]}>{label}</Text>
+      <Text style={[strong ? [t.heading3, styles.strong] : t.body, valueColor ? { color: valueColor } : null, struck ? shopStyles.struck : null]}>{value}</Text>
     </View>
   );
 }
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   muted: { color: MUTED_TEXT_COLOR },
   total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 3 },
   totalLabel: { flex: 1, marginRight: 8 },
-  strong: { fontWeight: '700', fontSize: 18 },
+  strong: { fontWeight: '700' },
   thumb: { width: 100, height: 110, borderRadius: 4 },
   thumbSmall: { width: 50, height: 55, borderRadius: 3 },
 });
