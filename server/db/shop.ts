@@ -476,7 +476,8 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string)
     ordineRighe: cart.ordineRighe,
     shippingAddress: addressRow(ctx.db, order.shipping_address_id) ?? null,
     billingAddress: addressRow(ctx.db, order.billing_address_id) ?? null,
-    shippingMethod: method ? methodRecord(method, orderPricing(ctx, order)) : null,
+    // The method's price as the order was placed at it, whatever the catalogue says since.
+    shippingMethod: method ? { ...methodRecord(method, orderPricing(ctx, order)), priceInclTax: cart.prezzoSpedizione } : null,
     paymentMethod: payment ? { code: payment.code, title: payment.title } : null,
     urlPagamento: toPay ? `${origin}/payment/pay` : '',
     parametriPagamento: toPay

@@ -19,8 +19,6 @@ export interface ToastRecord {
 
 /** Extra control of the Node toasts, for tests. */
 export interface ToastControl extends Toast {
-  /** Every toast shown so far, oldest first. */
+  /** Every toast shown so far, oldest first (a clear takes none away: they stay for tests to read). */
   readonly shown: readonly ToastRecord[];
-  /** How many toasts were shown when the last clear came (0 before any). */
-  readonly clearedAt: number;
 }
