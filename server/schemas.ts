@@ -3,7 +3,7 @@
 // their answers with them, so an answer holds exactly the members its schema lists (a member missing
 // there is not sent). Here are only the answers no app record describes: errors, pages, redirects,
 // pictures, and the identity calls' own answers.
-import { id, int, record, str } from '../src/model/schema';
+import { id, int, num, record, str } from '../src/model/schema';
 
 export * from '../src/model/account';
 export * from '../src/model/catalogue';
@@ -18,8 +18,16 @@ export function idParams<const N extends string>(...names: N[]) {
 }
 export const ID = id;
 
-/** An error answer: `{ statusCode, error, message }`. */
-export const errorReply = record({ statusCode: int, error: str, message: str });
+/**
+ * An error answer: `{ statusCode, error, message }`, and for a refusal its `code`, the `field` of the
+ * request it is about and the `limit` passed, where there are such.
+ */
+export const errorReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['statusCode', 'error', 'message'],
+  properties: { statusCode: int, error: str, message: str, code: str, field: str, limit: num },
+} as const;
 /** Answers that are not JSON (pictures, archives, pages): described, not serialized. */
 export const binaryReply = { description: 'the bytes of a picture or an archive, as their content type says' } as const;
 export const htmlReply = { type: 'string', description: 'an HTML page' } as const;

@@ -2,6 +2,7 @@
 // with. Screens open one another through navigationService.open and close with goBack, both typed by
 // this map, so a missing or wrong parameter, or a result read as the wrong type, fails the type check.
 // Every floor from the screen base up may read this module; it holds declarations only.
+import type { TextInputProps } from 'react-native';
 import type { CountryRecord, LanguageRecord } from '../model/culture';
 import type { OrderRecord } from '../model/shop';
 import type { ProjectModel } from '../editor/projectModel';
@@ -125,8 +126,13 @@ export interface ScreenMap {
     labelButton?: string;
     /** Whether a value may be sent, at once. */
     validateInputSync?: (value: string) => boolean;
-    /** Whether a value may be sent, checked when the button is pressed. */
-    validateInput?: (value: string) => Promise<boolean> | boolean;
+    /**
+     * Whether a value may be sent, checked when the button is pressed: true closes the prompt with it;
+     * false, or a text that says why not (shown under the input), keeps it open.
+     */
+    validateInput?: (value: string) => Promise<boolean | string> | boolean | string;
+    /** How the keyboard treats what is typed: capitals, suggestions, autofill (a code wants none). */
+    inputOptions?: Pick<TextInputProps, 'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'spellCheck' | 'keyboardType'>;
   }, string>;
 }
 

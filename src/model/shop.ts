@@ -1,27 +1,28 @@
 // The shop's records: delivery and billing addresses, the cart and its lines, shipping methods,
 // payment options and orders. Amounts are in the currency `valuta` names.
 import type { FromSchema } from 'json-schema-to-ts';
-import { bool, int, listOf, nullableInt, nullableStr, num, record, str } from './schema';
+import { ADDRESS_LIMITS } from './addressLimits';
+import { bool, id, int, listOf, nullableInt, nullableStr, num, record, str } from './schema';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const text = <const N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const;
 
-/** The body of a new delivery or billing address; the app sends back whole records it was given. */
+/** The body of a new delivery or billing address; the app sends back whole records it was given. Its texts have the forms' limits. */
 export const addressInput = {
   type: 'object',
   required: ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone', 'countryId'],
   properties: {
     id: { type: ['integer', 'null'] },
-    firstname: text(100),
-    lastname: text(100),
-    street1: text(200),
-    street2: { type: ['string', 'null'], maxLength: 200 },
-    city: text(100),
-    postcode: text(20),
-    telephone: text(40),
+    firstname: text(ADDRESS_LIMITS.firstname),
+    lastname: text(ADDRESS_LIMITS.lastname),
+    street1: text(ADDRESS_LIMITS.street1),
+    street2: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.street2 },
+    city: text(ADDRESS_LIMITS.city),
+    postcode: text(ADDRESS_LIMITS.postcode),
+    telephone: text(ADDRESS_LIMITS.telephone),
     countryId: { type: 'string', pattern: '^[A-Z]{2}$' },
-    countryName: { type: ['string', 'null'], maxLength: 100 },
+    countryName: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.countryName },
     regionId: { type: ['string', 'integer', 'null'], maxLength: 20 },
-    region: { type: ['string', 'null'], maxLength: 100 },
+    region: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.region },
   },
 } as const;
 
@@ -30,10 +31,13 @@ export const addressRecord = record({
   countryId: str, countryName: str, regionId: { type: ['string', 'integer'] }, region: nullableStr,
 });
 
-/** A line of a cart or an order; `censura` marks a sticker reported for correction. */
+/**
+ * A line of a cart or an order: `prezzo` is the unit price and `totale` the line's total, both in the
+ * order's currency; `censura` marks a sticker reported for correction.
+ */
 export const orderLine = record({
   idMyL3OrdineRiga: int, idMyL3Figurina: int, idMyL3FigurinaThumb: nullableInt, myL3FigurinaDescrizione: str, titoloIniziativa: str,
-  sku: str, qty: int, prezzo: num, censura: bool,
+  sku: str, qty: int, prezzo: num, totale: num, censura: bool,
 });
 
 export const cartRecord = record({
@@ -53,6 +57,28 @@ export const cartRecord = record({
 export const shippingMethodRecord = record({ carrierCode: str, methodCode: str, methodTitle: str, priceInclTax: num, priceExclTax: num, valuta: str });
 
 export const paymentMethodRecord = record({ code: str, title: str });
+
+/**
+ * The body of a checkout: the cart as the user confirmed it on the summary (its lines with their
+ * quantities and unit prices, its total and currency). A cart that differs from it is not placed.
+ */
+export const checkoutInput = {
+  type: 'object',
+  required: ['ordineRighe', 'prezzo', 'valuta'],
+  properties: {
+    ordineRighe: {
+      type: 'array',
+      maxItems: 1000,
+      items: {
+        type: 'object',
+        required: ['idMyL3OrdineRiga', 'qty', 'prezzo'],
+        properties: { idMyL3OrdineRiga: id, qty: { type: 'integer', minimum: 1, maximum: 10000 }, prezzo: { type: 'number', minimum: 0 } },
+      },
+    },
+    prezzo: { type: 'number', minimum: 0 },
+    valuta: { type: 'string', pattern: '^[A-Z]{3}$' },
+  },
+} as const;
 
 export const paymentOptions = record({
   paymentMethods: listOf(paymentMethodRecord),
@@ -75,6 +101,10 @@ export const orderRecord = record({
   codiceCoupon: nullableStr,
   discountAmount: num,
   ordineRighe: listOf(orderLine),
+  shippingAddress: { anyOf: [addressRecord, { type: 'null' }] },
+  billingAddress: { anyOf: [addressRecord, { type: 'null' }] },
+  shippingMethod: { anyOf: [shippingMethodRecord, { type: 'null' }] },
+  paymentMethod: { anyOf: [paymentMethodRecord, { type: 'null' }] },
   urlPagamento: str,
   parametriPagamento: listOf(paymentParameter),
   urlPagamentoBASE: str,
@@ -91,6 +121,7 @@ export type PaymentMethod = FromSchema<typeof paymentMethodRecord>;
 export type PaymentOptions = FromSchema<typeof paymentOptions>;
 export type PaymentParameter = FromSchema<typeof paymentParameter>;
 export type OrderRecord = FromSchema<typeof orderRecord>;
+export type CheckoutInput = FromSchema<typeof checkoutInput>;
 
 /** An address as the checkout holds it: one the server keeps, or one being filled in whose members may still be unset. */
 export type CheckoutAddress = { [K in Exclude<keyof AddressRecord, 'regionId' | 'region'>]: AddressRecord[K] | null } & {

@@ -10,7 +10,7 @@ import { configRecord } from '../../src/model/editorConfig';
 import { listOf } from '../../src/model/schema';
 import { addressRecord, cartRecord, orderRecord, paymentOptions, shippingMethodRecord } from '../../src/model/shop';
 import { stickerDeleted, stickerRecord } from '../../src/model/sticker';
-import { call, GB_ADDRESS, jpeg, newIdToken, signUp, startTestServer, STICKER, upload, type SignedInUser, type TestServer } from '../../server/testkit';
+import { call, confirmedCart, GB_ADDRESS, jpeg, newIdToken, signUp, startTestServer, STICKER, upload, type SignedInUser, type TestServer } from '../../server/testkit';
 
 const ajv = new Ajv({ allErrors: true, allowUnionTypes: true });
 const compiled = new Map<object, ValidateFunction>();
@@ -46,7 +46,7 @@ describe('the stand-in answers as the app reads', () => {
   afterAll(() => server.close());
 
   /** Each answer the app reads, in the order a user meets them. */
-  const answers: Array<[string, () => [string, string, unknown?], object]> = [
+  const answers: Array<[string, () => [string, string, unknown?] | Promise<[string, string, unknown?]>, object]> = [
     ['languages', () => ['GET', '/api/Lingua?codLinguaDevice=it'], listOf(languageRecord)],
     ['countries', () => ['GET', '/api/Nazione?codLinguaDevice=it'], listOf(countryRecord)],
     ['country regions', () => ['GET', '/api/countryregions'], listOf(countryRegionsRecord)],
@@ -66,12 +66,12 @@ describe('the stand-in answers as the app reads', () => {
     ['addresses', () => ['GET', '/api/OrdineMobile/address'], listOf(addressRecord)],
     ['shipping methods', () => ['GET', `/api/OrdineMobile/address/${addressId}/shippingmethod`], listOf(shippingMethodRecord)],
     ['payment options', () => ['POST', `/api/OrdineMobile/address/${addressId}/shippingmethod/flatrate/standard`], paymentOptions],
-    ['order placed', () => ['POST', `/api/OrdineMobile/placeOrderpostpf/card/${addressId}`], orderRecord],
+    ['order placed', async () => ['POST', `/api/OrdineMobile/placeOrderpostpf/card/${addressId}`, confirmedCart((await api('GET', '/api/OrdineMobile')).body)], orderRecord],
     ['order history', () => ['GET', '/api/OrdineMobile/History'], listOf(orderRecord)],
   ];
 
   it.each(answers)('%s', async (_name, request, schema) => {
-    const [method, path, body] = request();
+    const [method, path, body] = await request();
     const res = await api(method, path, body);
     expect(res.status, JSON.stringify(res.body)).toBe(200);
     expect(faults(schema, res.body)).toEqual([]);

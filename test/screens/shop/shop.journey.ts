@@ -9,8 +9,9 @@ import { buildSettings } from '../../../src/platform/settings';
 import { cartService } from '../../../src/services/cartService';
 import { downloadService } from '../../../src/services/downloadService';
 import { figurinaService } from '../../../src/services/figurinaService';
-import type { CheckoutAddress as CartAddress } from '../../../src/model/shop';
+import type { CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentOptions } from '../../../src/model/shop';
 import type { CountryRegions } from '../../../src/model/culture';
+import { checkoutConfirmation } from '../../../src/screens/shop/cartWizard';
 import { authService } from '../../../src/services/authService';
 import { navigationService } from '../../../src/base/navigationService';
 import { navigation } from '../../../src/platform/navigation';
@@ -155,7 +156,10 @@ export async function placeOrder(descriptions: string[], address: Record<string,
   const stickers = await fillCart(descriptions);
   const stored = await cartService.setCartAddress({ ...(address as unknown as CartAddress), id: 0 });
   await cartService.setCartShippingMethod(stored.id!, { carrierCode: 'flatrate', methodCode: 'standard', methodTitle: 'Standard', priceInclTax: 0, priceExclTax: 0, valuta: 'EUR' });
-  const order = (await cartService.cartCheckout(stored.id!, { code: 'card', title: 'Card' })) as { idMyL3OrdineTestata: number; ordineRighe: Array<{ idMyL3OrdineRiga: number }> };
+  await cartService.getCart();
+  const state = STORE.getState().cart;
+  const confirmed = checkoutConfirmation(state.userCart as CartModel, state.paymentOptions);
+  const order = await cartService.cartCheckout(stored.id!, { code: 'card', title: 'Card' }, confirmed);
   return { id: order.idMyL3OrdineTestata, lines: order.ordineRighe.map((l) => l.idMyL3OrdineRiga), stickers };
 }
 
