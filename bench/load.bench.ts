@@ -29,7 +29,7 @@ function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
   mkdirSync(DATA, { recursive: true });
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: DATA, APP_DIR: '' },
+    env: { ...process.env, PORT: '0', DATA_DIR: DATA, APP_DIR: '', REGISTRATIONS_PER_ADDRESS: String(CLIENTS + 10) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((res, rej) => {

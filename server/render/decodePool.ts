@@ -17,7 +17,7 @@ export const DECODE_QUEUE_LENGTH = 32;
 /** Bytes of the files of the pictures waiting for their turn; more are refused as busy. */
 export const DECODE_QUEUE_BYTES = 64 * 1024 * 1024;
 /** Bytes that the pictures in flight may take at once; a picture that would take more is refused. */
-export const DECODE_MEMORY_BUDGET = 160 * 1024 * 1024;
+export const DECODE_MEMORY_BUDGET = 192 * 1024 * 1024;
 /** What drawing a sticker takes besides its photo: its canvas, the preview and thumbnail, their PNG files. */
 export const STICKER_BYTES = 16 * 1024 * 1024;
 

@@ -73,6 +73,9 @@ const PNG_STREAM_ROWS = 2048;
 /** What a streamed JPEG keeps whatever its size (a band of rows at most 1/8 the width, and the decoder's state). */
 const JPEG_STREAM_BYTES = 12 * 1024 * 1024;
 
+/** What a decoder that holds the whole picture takes beyond it (its row tables, the first reduction of the picture). */
+const WHOLE_PICTURE_MARGIN = 1.125;
+
 /**
  * Bytes the decoder holds while it reads a photo. A progressive JPEG keeps the coefficients of the
  * whole picture (2 bytes a stored sample) and an interlaced PNG all its pixels; the others are read
@@ -80,9 +83,11 @@ const JPEG_STREAM_BYTES = 12 * 1024 * 1024;
  */
 export function decodeBytes(info: PhotoInfo): number {
   const pixels = info.width * info.height;
-  if (info.format === 'jpeg') return info.progressive ? Math.ceil(pixels * 2 * jpegSamplesPerPixel(info)) : JPEG_STREAM_BYTES + info.width * 48;
-  const row = info.width * info.channels * info.sampleBytes;
-  return info.progressive ? pixels * info.channels * info.sampleBytes : row * Math.min(info.height, PNG_STREAM_ROWS);
+  if (!info.progressive) {
+    return info.format === 'jpeg' ? JPEG_STREAM_BYTES + info.width * 48 : info.width * info.channels * info.sampleBytes * Math.min(info.height, PNG_STREAM_ROWS);
+  }
+  const stored = info.format === 'jpeg' ? 2 * jpegSamplesPerPixel(info) : info.channels * info.sampleBytes;
+  return Math.ceil(pixels * stored * WHOLE_PICTURE_MARGIN);
 }
 
 /**
