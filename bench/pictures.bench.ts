@@ -14,16 +14,16 @@
  *
  *   npx tsx bench/pictures.bench.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { sharedCatalogue } from '../server/catalogue/index';
 import { DECODE_CONCURRENCY, DECODE_MEMORY_BUDGET, DECODE_QUEUE_BYTES, DECODE_QUEUE_LENGTH, photoCost } from '../server/render/decodePool';
 import { photoInfo } from '../server/render/photo';
 import { UPLOAD_MEMORY_PICTURES } from '../server/routes/uploads';
-import { call, signUp, upload, type SignedInUser } from '../server/testkit';
+import { call, pngChunk, pngHeader, signUp, upload, withFakeJpegFrame, withFakePngHeader, type SignedInUser } from '../server/testkit';
+import { startServerProcess } from './serverProcess';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CACHE = resolve(ROOT, '.tmp/bench-pictures');
@@ -50,33 +50,6 @@ function scene(side: number): Buffer {
     <ellipse cx="${side * 0.3}" cy="${side * 1.05}" rx="${side * 0.6}" ry="${side * 0.45}" fill="#2e7d32"/>
     <ellipse cx="${side * 0.85}" cy="${side * 1.1}" rx="${side * 0.5}" ry="${side * 0.4}" fill="#388e3c"/>
     <circle cx="${side / 2}" cy="${side * 0.45}" r="${side * 0.1}" fill="#f1c27d"/>${lines}</svg>`);
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
-}
-
-function pngHeader(width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return ihdr;
-}
-
-/** A PNG with a made-up chunk holding a header of 1 × 1 right after its signature. */
-const withFakePngHeader = (png: Buffer) => Buffer.concat([png.subarray(0, 8), pngChunk('fkHD', pngHeader(1, 1)), png.subarray(8)]);
-
-/** A JPEG with FF01 (a marker without a length) and an APP15 segment holding a frame header of 1 × 1 right after its start. */
-function withFakeJpegFrame(jpeg: Buffer): Buffer {
-  const fake = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 1, 0, 1, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0x01, 0xff, 0xef, 0, 2 + fake.length]), fake, jpeg.subarray(2)]);
 }
 
 /** A PNG of 6300 × 6300 whose image data is that of a 100 × 100 one. */
@@ -119,28 +92,6 @@ const CRAFTED: [string, number][] = [
 
 // ---- the server and its memory -------------------------------------------------------------------
 
-function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
-  mkdirSync(DATA, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: DATA, APP_DIR: '', REGISTRATIONS_PER_ADDRESS: '1000', MAX_USER_IMAGE_BYTES: String(MAX_USER_IMAGE_BYTES) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((res, rej) => {
-    let out = '';
-    const timer = setTimeout(() => rej(new Error('the server did not start within 60 s')), 60000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /served at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        res({ child, url: m[1] });
-      }
-    });
-    child.on('exit', (code) => rej(new Error(`the server exited with ${code}`)));
-  });
-}
-
 /** Resident memory of a process and its peak since the last reset, in bytes. */
 function memoryOf(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -175,7 +126,7 @@ async function measured<T>(pid: number, work: () => Promise<T>): Promise<{ resul
 
 /** A fresh server, warmed up by one small upload (so that what follows counts the pictures, not the code's first run). */
 async function freshServer(): Promise<{ child: ChildProcess; url: string; pid: number; stop: () => Promise<void> }> {
-  const { child, url } = await startServerProcess();
+  const { child, url } = await startServerProcess(DATA, { REGISTRATIONS_PER_ADDRESS: '1000', MAX_USER_IMAGE_BYTES: String(MAX_USER_IMAGE_BYTES) });
   const warm = await signUp(url, 'warm');
   const id = (await call(url, 'POST', '/api/Figurina', { token: warm.access, body: FILTERED })).body.idMyL3Figurina as number;
   await upload(url, warm.access, id, await sharp(scene(600)).jpeg().toBuffer());

@@ -2,12 +2,14 @@
 // they decode, pictures whose data does not decode whole, upload forms that are not well formed,
 // and uploads that trickle in to hold the server.
 import { connect } from 'node:net';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contextOf } from '../main';
 import { decodePool } from '../render/decodePool';
 import { decodeBytes } from '../render/photo';
-import { call, jpeg, signUp, startTestServer, upload, type SignedInUser, type TestServer } from '../testkit';
+import {
+  call, jpeg, pngChunk, pngHeader, signUp, startTestServer, upload, withFakeJpegFrame, withFakePngHeader, type SignedInUser, type TestServer,
+} from '../testkit';
 
 const PLAIN = { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'photo', elementi: [] };
 
@@ -29,47 +31,15 @@ function oversizedJpeg(width: number, height: number): Buffer {
   return bytes;
 }
 
-/**
- * A JPEG whose first marker is FF01 (a marker without a length) followed by an APP15 segment that
- * holds a frame header of 1 × 1: a reader that takes every marker for a segment with a length jumps
- * into it, the decoder skips FF01 and reads the real one.
- */
-function fakeFrameJpeg(real: Buffer): Buffer {
-  const fake = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 1, 0, 1, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-  const app15 = Buffer.concat([Buffer.from([0xff, 0xef, 0, 2 + fake.length]), fake]);
-  return Buffer.concat([real.subarray(0, 2), Buffer.from([0xff, 0x01]), app15, real.subarray(2)]);
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
-}
-
-function pngHeader(width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return ihdr;
-}
-
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** An RGBA PNG of width × height whose image data is the given bytes, with chunks before its header. */
-function png(width: number, height: number, idat: Buffer, before: Buffer[] = []): Buffer {
-  return Buffer.concat([PNG_SIGNATURE, ...before, pngChunk('IHDR', pngHeader(width, height)), pngChunk('IDAT', idat), pngChunk('IEND', Buffer.alloc(0))]);
+/** An RGBA PNG of width × height whose image data is the given bytes. */
+function png(width: number, height: number, idat: Buffer): Buffer {
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', pngHeader(width, height)), pngChunk('IDAT', idat), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Image data of an RGBA PNG of width × height: every row filtered by nothing, all pixels clear. */
 const rows = (width: number, height: number) => deflateSync(Buffer.alloc(height * (1 + 4 * width)));
-
-/** A made-up chunk before the header that holds a header of 1 × 1. */
-const FAKE_HEADER = pngChunk('fkHD', pngHeader(1, 1));
 
 const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
 
@@ -91,8 +61,8 @@ describe('user pictures', () => {
     const picturesBefore = storedPictures();
     const whole = jpeg(640, 480);
     const cases: [string, Buffer, RegExp][] = [
-      ['PNG with a chunk before its header declaring 1 × 1, the header 9000 × 9000', png(9000, 9000, rows(4, 4), [FAKE_HEADER]), /too many pixels/],
-      ['JPEG with FF01 and a frame header of 1 × 1 in APP15, the real one 9000 × 9000', fakeFrameJpeg(oversizedJpeg(9000, 9000)), /too many pixels/],
+      ['PNG with a chunk before its header declaring 1 × 1, the header 9000 × 9000', withFakePngHeader(png(9000, 9000, rows(4, 4))), /too many pixels/],
+      ['JPEG with FF01 and a frame header of 1 × 1 in APP15, the real one 9000 × 9000', withFakeJpegFrame(oversizedJpeg(9000, 9000)), /too many pixels/],
       ['JPEG of 6300 × 6300 cut short after 2 KB', oversizedJpeg(6300, 6300), /does not decode/],
       ['JPEG cut in the middle of its data', whole.subarray(0, Math.floor(whole.length / 2)), /does not decode/],
       ['PNG with garbage image data', png(100, 100, Buffer.from('this is not compressed image data')), /does not decode/],
@@ -113,8 +83,8 @@ describe('user pictures', () => {
     const run = vi.spyOn(decodePool, 'run');
     try {
       const cases: [string, Buffer, { width: number; height: number; format: 'png' | 'jpeg' }][] = [
-        ['PNG with a chunk before its header declaring 1 × 1, the header 3000 × 2000', png(3000, 2000, rows(3000, 2000), [FAKE_HEADER]), { format: 'png', width: 3000, height: 2000 }],
-        ['JPEG with FF01 and a frame header of 1 × 1 in APP15, the real one 3000 × 2000', fakeFrameJpeg(jpeg(3000, 2000)), { format: 'jpeg', width: 3000, height: 2000 }],
+        ['PNG with a chunk before its header declaring 1 × 1, the header 3000 × 2000', withFakePngHeader(png(3000, 2000, rows(3000, 2000))), { format: 'png', width: 3000, height: 2000 }],
+        ['JPEG with FF01 and a frame header of 1 × 1 in APP15, the real one 3000 × 2000', withFakeJpegFrame(jpeg(3000, 2000)), { format: 'jpeg', width: 3000, height: 2000 }],
       ];
       for (const [what, bytes, real] of cases) {
         run.mockClear();
