@@ -49,6 +49,8 @@ const hostMessage = 'host facilities are reached through the platform layer (src
 const SCREENS = ['./src/screens', './src/editor/screens', './src/editor/canvas', './src/editor/session'];
 const ABOVE_GROUND = ['./src/platform', './src/resources', './src/services', './src/store', './src/base', './src/widgets', ...SCREENS];
 const SCREEN_DECLARATIONS = ['./screenIds.ts', './navigationLayouts.ts'];
+/** What of src/ the stand-in reads. */
+const STAND_IN_READS = ['./model', './core', './editor/stickerGeometry.ts', './editor/configEditorClient.ts', './editor/configEditorTypes.ts', './resources/en.ts', './resources/it.ts'];
 
 /** Forbids target's imports of each folder of from (the app's declarations excepted where given). */
 const floor = (target, from, message) => from.map((f) => ({ target, from: f, message }));
@@ -68,10 +70,17 @@ const FLOORS = [
   ...SCREENS.map((target) => belowApp(target, 'screens read only the screen map and layouts of src/app')),
   { target: './src', from: './server', message: 'the app never imports the stand-in' },
   {
-    target: './server',
+    target: './server/**/!(*.test).ts',
     from: './src',
-    except: ['./model', './core', './editor/stickerGeometry.ts', './editor/configEditorClient.ts', './editor/configEditorTypes.ts', './resources/en.ts', './resources/it.ts'],
+    except: STAND_IN_READS,
     message: "the stand-in imports the records, the ground floor, the editor's geometry and the string tables only",
+  },
+  {
+    // Its tests also send stickers made as the app makes them, from its project record.
+    target: './server/**/*.test.ts',
+    from: './src',
+    except: [...STAND_IN_READS, './editor/figurinaModel.ts', './editor/projectModel.ts'],
+    message: "the stand-in's tests import what the stand-in does, and the app's sticker and project records",
   },
 ];
 
