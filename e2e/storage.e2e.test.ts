@@ -117,7 +117,7 @@ describe('storage in Chromium over the private file system', () => {
         await page.waitForFunction(() => (window as { __contractResults?: unknown }).__contractResults !== undefined, null, { timeout: 60000 });
         expect(failures((await page.evaluate(() => (window as { __contractResults?: unknown }).__contractResults)) as Result[])).toEqual([]);
       }
-      const list = (await both[0]!.evaluate(async (path) => {
+      const list = (await both[0].evaluate(async (path) => {
         let dir = await navigator.storage.getDirectory();
         const segs = path.split('/').filter(Boolean);
         const name = segs.pop()!;

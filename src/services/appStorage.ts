@@ -1,16 +1,17 @@
 import { STORE } from '../store';
-import type { AppStorageState, StoredRecord } from '../store/types';
+import type { AppStorageState } from '../store/types';
 import {
   deleteAppStorageProject,
   setAppStorageSuccess,
   updateAppStorageProject,
 } from '../store/actions/appStorageService';
-import { sameId } from '../store/reducers/appStorageService';
+import { sameId } from '../core/ids';
 import { prepareProjectToSave, type ProjectIniziativa, type ProjectModel } from '../editor/projectModel';
-import { coded, errorText, tryCoded } from '../base/errors';
+import { coded, errorText, tryCoded } from '../core/errors';
 import { notices as platformNotices } from '../platform/notices';
 import type { Notices } from '../platform/notices/types';
 import { fileSystemService, isDeviceFull, type DirectoryEntry, type FileSystemService } from './fileSystemService';
+import { projectRecordEnv } from './projectRecordEnv';
 
 /** Notices this service posts to the other open copies of the app, and hears from them. */
 export const NOTICE_APP_STATE = 'appState';
@@ -162,9 +163,9 @@ export class AppStorage {
   constructor(options: AppStorageOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
     const store = options.store;
-    this.storeOf = () => store ?? (STORE as unknown as AppStorageStore);
+    this.storeOf = () => store ?? (STORE);
     this.now = options.now ?? (() => new Date());
-    this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i));
+    this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i, projectRecordEnv));
     const notices = options.notices;
     this.noticesOf = () => notices ?? platformNotices;
     // The persistence question is a chunk of its own, fetched the first time something is stored.
@@ -260,13 +261,13 @@ export class AppStorage {
   /** Puts the content into the store; its records with a progress that are not this copy's are another copy's downloads. */
   private present(content: JsonAppStorage, own: ReadonlySet<string>): void {
     this.othersDownloading = new Set(content.iniziative.filter((r) => hasProgress(r) && !own.has(String(r.id))).map((r) => String(r.id)));
-    this.store.dispatch(setAppStorageSuccess({ date: content.date, iniziative: content.iniziative as StoredRecord[] }));
+    this.store.dispatch(setAppStorageSuccess({ date: content.date, iniziative: content.iniziative }));
   }
 
   /** The initiatives this copy is downloading: those whose lock it holds, and those its store alone shows downloading. */
   private ownDownloads(): Set<string> {
     const own = new Set(this.downloading.keys());
-    for (const r of this.store.getState().appStorageService.iniziative as IniziativaJsonStorage[]) {
+    for (const r of this.store.getState().appStorageService.iniziative) {
       if (hasProgress(r) && !this.othersDownloading.has(String(r.id))) own.add(String(r.id));
     }
     return own;
@@ -400,7 +401,7 @@ export class AppStorage {
     const s = this.store.getState().appStorageService;
     return {
       date: s.date,
-      iniziative: (s.iniziative as IniziativaJsonStorage[]).map((r) => ({ ...r })),
+      iniziative: (s.iniziative).map((r) => ({ ...r })),
       projects: (s.projects as StoredProject[]).map((p) => ({ ...p })),
     };
   }
@@ -435,7 +436,7 @@ export class AppStorage {
 
   getIniziativaByIdSync(id: unknown): IniziativaJsonStorage | undefined {
     const found = this.store.getState().appStorageService.iniziative.find((r) => sameId(r.id, id));
-    return found ? ({ ...found } as IniziativaJsonStorage) : undefined;
+    return found ? ({ ...found }) : undefined;
   }
 
   async getIniziativaById(id: unknown): Promise<IniziativaJsonStorage | undefined> {
@@ -484,7 +485,7 @@ export class AppStorage {
         return;
       }
       if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-      this.store.dispatch(updateAppStorageProject({ ...(record as StoredProject), fs: { el: { ...entry } } } as StoredRecord));
+      this.store.dispatch(updateAppStorageProject({ ...(record as ProjectModel), fs: { el: { ...entry } } }));
     });
   }
 
@@ -501,7 +502,7 @@ export class AppStorage {
   }
 
   /** Writes the project file, replacing an older one, and puts the record into the store. */
-  async saveProjectToFsAndStore<P extends StoredProject>(project: P, iniziativa: unknown): Promise<P> {
+  async saveProjectToFsAndStore<P extends ProjectModel>(project: P, iniziativa: unknown): Promise<P> {
     const fileName = this._getProjectFileName(project);
     const text = JSON.stringify(project);
     if (iniziativa === undefined || iniziativa === null) throw coded('error_appstorage_saveprojecttofs_iniziativa_id_not_valid');
@@ -510,7 +511,7 @@ export class AppStorage {
       await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist', () => this.fs.createDirectoryIfNotExist(folder));
       await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist_writeFile', () => this.fs.writeFile(`${folder}/${fileName}`, text));
     });
-    this.store.dispatch(updateAppStorageProject(project as StoredRecord));
+    this.store.dispatch(updateAppStorageProject(project));
     this.tell({ kind: NOTICE_PROJECT_SAVED, id: String(project.id) });
     this.onStored();
     return project;
@@ -546,7 +547,7 @@ export class AppStorage {
     else if (isSafeName(project.id)) folder = `${this.pathConfig.folders.projectsPath}/${project.id}`;
     else throw coded('error_appstorage_deleteProjectFromFs_project_id_not_valid');
     await this.fs.withLock(folder, () => tryCoded('error_appstorage_deleteProjectFromFs_deleteFile', () => this.fs.deleteFile(folder)));
-    this.store.dispatch(deleteAppStorageProject(project as StoredRecord));
+    this.store.dispatch(deleteAppStorageProject(project));
     this.tell({ kind: NOTICE_PROJECT_DELETED, id: String(project.id) });
   }
 
@@ -563,7 +564,7 @@ export class AppStorage {
       return;
     }
     if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-    this.store.dispatch(updateAppStorageProject({ ...(record as StoredProject), fs: { el: { ...entry } } } as StoredRecord));
+    this.store.dispatch(updateAppStorageProject({ ...(record as ProjectModel), fs: { el: { ...entry } } }));
   }
 
   /** Drops from the store the project that another copy of the app removed. */

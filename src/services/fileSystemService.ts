@@ -1,4 +1,4 @@
-import { errorText, tryCoded } from '../base/errors';
+import { errorText, tryCoded } from '../core/errors';
 import { fileSystem } from '../platform/fileSystem';
 import { QUOTA_TEXT, isQuotaError } from '../platform/fileSystem/common';
 import type { ByteRange, DirectoryEntry, FileSystem, RemoteRange, StorageRoom } from '../platform/fileSystem/types';

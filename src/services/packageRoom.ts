@@ -1,7 +1,7 @@
 // The room a package takes on the device while it installs, learnt before it is downloaded from the
 // archive's own directory (at its end, fetched as a byte range), and the check of that room against
 // what the storage has left.
-import { CodedError } from '../base/errors';
+import { CodedError } from '../core/errors';
 import { readZipIndex, type RangeReader } from '../platform/zip/archive';
 import type { ByteRange, RemoteRange, StorageRoom } from './fileSystemService';
 

@@ -43,7 +43,7 @@ async function settled(): Promise<void> {
 }
 
 const ids = (c: Copy) => c.store.getState().appStorageService.iniziative.map((r) => Number(r.id)).sort((a, b) => a - b);
-const record = (c: Copy, id: number) => c.store.getState().appStorageService.iniziative.find((r) => Number(r.id) === id) as IniziativaJsonStorage | undefined;
+const record = (c: Copy, id: number) => c.store.getState().appStorageService.iniziative.find((r) => Number(r.id) === id);
 const fileRecords = async () => (JSON.parse(await readFile(join(docs, 'myLumoraData/appState.json'), 'utf8')) as { iniziative: IniziativaJsonStorage[] }).iniziative;
 
 beforeEach(async () => {
@@ -124,7 +124,7 @@ describe('the app state file with two copies open', () => {
 
 describe('projects with two copies open', () => {
   const project = (id: string, description: string): ProjectModel =>
-    ({ id, description, ui: {}, camera: {}, serverFigurina: {}, localData: {}, iniziativa: { idMyL3Iniziativa: 101 } }) as unknown as ProjectModel;
+    ({ id, description, ui: {}, camera: {}, serverFigurina: {}, localData: {}, iniziativa: { idMyL3Iniziativa: 101 } });
   /** The projects of a copy's store, by id: the order they arrived in depends on when each copy heard of them. */
   const projects = (c: Copy) =>
     (c.store.getState().appStorageService.projects as Array<{ id: string; description: string; fs?: { el?: { path?: string } } }>)

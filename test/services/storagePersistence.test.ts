@@ -8,6 +8,7 @@ import { FileSystemService } from '../../src/services/fileSystemService';
 import { NOTICE_PERSISTENCE, StoragePersistence } from '../../src/services/storagePersistence';
 import { AppStorage } from '../../src/services/appStorage';
 import { createAppStore } from '../../src/store';
+import type { ProjectModel } from '../../src/editor/projectModel';
 
 let dir: string;
 let platform: Platform;
@@ -48,7 +49,7 @@ describe('persistent storage', () => {
     await storage.addIniziativa({ id: 5, versione: 1, progress: 5 });
     expect(asks).toEqual([]);
     await storage.addIniziativa({ id: 5, versione: 1 });
-    await storage.saveProjectToFsAndStore({ id: 'p1' }, {});
+    await storage.saveProjectToFsAndStore({ id: 'p1' } as ProjectModel, {});
     await expect.poll(() => run1.current()).toBe('refused');
     expect(asks).toEqual([false]);
     await expect.poll(() => heard).toEqual([{ kind: 'appState' }, { kind: 'appState' }, { kind: 'appState' }, { kind: 'projectSaved', id: 'p1' }, { kind: NOTICE_PERSISTENCE }]);

@@ -88,7 +88,7 @@ export class WebFileSystem implements FileSystem {
       if (isNotFound(err)) return undefined;
       throw err;
     }
-    const name = segs[segs.length - 1]!;
+    const name = segs[segs.length - 1] ?? '';
     try {
       return await parent.getFileHandle(name);
     } catch (err) {
@@ -359,13 +359,13 @@ export class WebFileSystem implements FileSystem {
   withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
     const name = LOCK_PREFIX + '/' + pathSegments(path).join('/');
     if (!hasLocks()) return pageLocks.withLock(name, work);
-    return navigator.locks.request(name, { mode: 'exclusive' }, () => work()) as Promise<T>;
+    return navigator.locks.request(name, { mode: 'exclusive' }, () => work());
   }
 
   tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined> {
     const name = LOCK_PREFIX + '/' + pathSegments(path).join('/');
     if (!hasLocks()) return pageLocks.tryLock(name, work);
-    return navigator.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? work() : undefined)) as Promise<T | undefined>;
+    return navigator.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? work() : undefined));
   }
 
   async storageRoom(): Promise<StorageRoom | null> {

@@ -25,14 +25,7 @@ export interface StorageNoteProps {
 function signIn(): Promise<void> {
   return new Promise<void>((resolve) => {
     navigationService
-      .showModal(LOGIN_SCREEN_ID, {
-        component: {
-          id: LOGIN_SCREEN_ID,
-          name: LOGIN_SCREEN_ID,
-          passProps: { hint: label('GALLERY_ITEM_LOGIN_HINT'), onUnmount: () => resolve() },
-          options: { modalPresentationStyle: 'fullScreen' },
-        },
-      })
+      .open(LOGIN_SCREEN_ID, { hint: label('GALLERY_ITEM_LOGIN_HINT'), onUnmount: () => resolve() }, { modalPresentationStyle: 'fullScreen' })
       .catch((err: unknown) => {
         ErrorHandler.handleError(err, false);
         resolve();

@@ -1,7 +1,7 @@
 /** The documents-folder contract in a Chromium page, over the private file system. */
 import { zipSync } from 'fflate';
 import { check, type Suite } from '../../../e2e/contract';
-import { errorText } from '../../../src/base/errors';
+import { errorText } from '../../../src/core/errors';
 import { createWebFileSystem } from '../../../src/platform/fileSystem/web';
 import { createWebKeyValue } from '../../../src/platform/keyValue/web';
 import { createWebZip } from '../../../src/platform/zip/web';
