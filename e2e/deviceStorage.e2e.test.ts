@@ -18,9 +18,9 @@ import { fetchRangeWith } from '../src/platform/fileSystem/range';
 
 const FOOTBALL = 'Football Legends';
 const DATA = '/documents/myLumoraData';
-const REFUSED = "The browser may clear this app's data when it runs short of space. Send your projects to keep them.";
-const GRANTED = 'Your projects are kept on this device: the browser will not clear them to make room.';
-const FULL = 'The device is full, so nothing was changed. Free some space (remove packages you no longer use, or other files and apps) and try again.';
+const REFUSED = 'The browser may clear projects not sent yet when space runs low.';
+const GRANTED = 'The browser keeps your projects on this device.';
+const FULL = 'The device is full: nothing was changed. Free some space and try again.';
 
 /** Every answer the page's persistent-storage asks got, in order, across reloads. */
 async function watchPersistAsks(context: BrowserContext): Promise<boolean[]> {
@@ -161,7 +161,7 @@ describe('the built app keeps what it stores', () => {
 
       const note = page.getByRole('region', { name: 'About your projects' });
       await note.waitFor();
-      expect(await note.textContent()).toContain('Projects you have not sent yet are kept only in this browser, and it may clear them when it runs short of space.');
+      expect(await note.textContent()).toContain('Projects not sent yet live only in this browser, which may clear them when space runs low.');
       await note.getByRole('button', { name: 'Send them' }).waitFor();
       await screenshot(page, 'storage-gallery-note');
       expect(await auditAccessibility(page, 'storage-gallery-note')).toEqual([]);
@@ -221,7 +221,7 @@ describe('the built app keeps what it stores', () => {
       await dialog.waitFor({ timeout: 15000 });
       await screenshot(page, 'storage-package-refused');
       const { message } = await answerDialog(page, 'Ok');
-      const sizes = /^This package needs (.+) on the device, but only (.+) is free\. Nothing was downloaded\. Free some space and try again\.$/.exec(message);
+      const sizes = /^This package needs (.+) but only (.+) is free, so nothing was downloaded\. Free some space and try again\.$/.exec(message);
       expect(sizes, message).not.toBeNull();
       expect(sizes![1]).toBe(formatByteSize(needed.total, 'en'));
       // What was left is about the room forced (the app's own files change it by a little).

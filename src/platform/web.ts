@@ -2,7 +2,7 @@ import type { Platform } from './index';
 import { lazyFacility } from './lazy';
 import { createWebKeyValue } from './keyValue/web';
 import { createWebSecureStore } from './secureStore/web';
-import { createWebFileSystem } from './fileSystem/web';
+import { createLazyWebFileSystem } from './fileSystem/webLazy';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebErrorHook } from './errorHook/web';
 import { createWebDialogs } from './dialogs/web';
@@ -27,7 +27,7 @@ export function createWebPlatform(): Platform {
   return {
     keyValue: createWebKeyValue(),
     secureStore: createWebSecureStore(),
-    fileSystem: createWebFileSystem(),
+    fileSystem: createLazyWebFileSystem(),
     zip: lazyFacility(() => import('./zip/web').then((m) => m.createWebZip()), {}),
     connectivity: createWebConnectivity(),
     errorHook: createWebErrorHook(),

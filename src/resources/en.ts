@@ -271,12 +271,12 @@ export const en: StringTable = {
   GALLERY_UNTITLED_STICKER: 'Sticker without a name',
 
   // ---- storage on the device ----
-  STORAGE_DEVICE_FULL: 'The device is full, so nothing was changed. Free some space (remove packages you no longer use, or other files and apps) and try again.',
-  STORAGE_NO_ROOM_FOR_PACKAGE: 'This package needs {0} on the device, but only {1} is free. Nothing was downloaded. Free some space and try again.',
-  STORAGE_KEPT: 'Your projects are kept on this device: the browser will not clear them to make room.',
-  STORAGE_NOT_KEPT: "The browser may clear this app's data when it runs short of space. Send your projects to keep them.",
+  STORAGE_DEVICE_FULL: 'The device is full: nothing was changed. Free some space and try again.',
+  STORAGE_NO_ROOM_FOR_PACKAGE: 'This package needs {0} but only {1} is free, so nothing was downloaded. Free some space and try again.',
+  STORAGE_KEPT: 'The browser keeps your projects on this device.',
+  STORAGE_NOT_KEPT: 'The browser may clear projects not sent yet when space runs low.',
   GALLERY_STORAGE_NOTE_LABEL: 'About your projects',
-  GALLERY_STORAGE_NOTE: 'Projects you have not sent yet are kept only in this browser, and it may clear them when it runs short of space. Send them to your gallery to keep them safe.',
+  GALLERY_STORAGE_NOTE: 'Projects not sent yet live only in this browser, which may clear them when space runs low. Send them to your gallery to keep them.',
   GALLERY_STORAGE_NOTE_SEND: 'Send them',
   GALLERY_STORAGE_NOTE_DISMISS: 'Got it',
   GALLERY_STORAGE_NOTE_SENDING: 'Sending {0} of {1}…',

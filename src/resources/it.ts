@@ -271,12 +271,12 @@ export const it: StringTable = {
   GALLERY_UNTITLED_STICKER: 'Figurina senza nome',
 
   // ---- storage on the device ----
-  STORAGE_DEVICE_FULL: 'Il dispositivo è pieno, quindi non è stato modificato nulla. Libera spazio (rimuovi i pacchetti che non usi più, oppure altri file e app) e riprova.',
-  STORAGE_NO_ROOM_FOR_PACKAGE: 'Questo pacchetto richiede {0} sul dispositivo, ma ne sono liberi solo {1}. Non è stato scaricato nulla. Libera spazio e riprova.',
-  STORAGE_KEPT: 'I tuoi progetti sono conservati su questo dispositivo: il browser non li cancellerà per fare spazio.',
-  STORAGE_NOT_KEPT: "Il browser potrebbe cancellare i dati dell'app quando manca spazio. Invia i tuoi progetti per conservarli.",
+  STORAGE_DEVICE_FULL: 'Il dispositivo è pieno: non è cambiato nulla. Libera spazio e riprova.',
+  STORAGE_NO_ROOM_FOR_PACKAGE: 'Questo pacchetto richiede {0} ma ne sono liberi solo {1}, quindi non è stato scaricato nulla. Libera spazio e riprova.',
+  STORAGE_KEPT: 'Il browser conserva i tuoi progetti su questo dispositivo.',
+  STORAGE_NOT_KEPT: 'Il browser potrebbe cancellare i progetti non ancora inviati quando manca spazio.',
   GALLERY_STORAGE_NOTE_LABEL: 'I tuoi progetti',
-  GALLERY_STORAGE_NOTE: 'I progetti non ancora inviati sono conservati solo in questo browser, che potrebbe cancellarli quando manca spazio. Inviali alla tua galleria per metterli al sicuro.',
+  GALLERY_STORAGE_NOTE: 'I progetti non ancora inviati sono solo in questo browser, che potrebbe cancellarli quando manca spazio. Inviali alla tua galleria per conservarli.',
   GALLERY_STORAGE_NOTE_SEND: 'Inviali',
   GALLERY_STORAGE_NOTE_DISMISS: 'Ho capito',
   GALLERY_STORAGE_NOTE_SENDING: 'Invio {0} di {1}…',

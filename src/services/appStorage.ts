@@ -12,6 +12,7 @@ import { notices as platformNotices } from '../platform/notices';
 import type { Notices } from '../platform/notices/types';
 import { fileSystemService, isDeviceFull, type DirectoryEntry, type FileSystemService } from './fileSystemService';
 import { projectRecordEnv } from './projectRecordEnv';
+import type { DownloadLocks } from './downloadLocks';
 
 /** Notices this service posts to the other open copies of the app, and hears from them. */
 export const NOTICE_APP_STATE = 'appState';
@@ -153,12 +154,11 @@ export class AppStorage {
   private paths: PathConfig | undefined;
   /** The tail of the queue of app state file changes. */
   private changes: Promise<unknown> = Promise.resolve();
-  /** Initiatives this copy is downloading: the release of each one's download lock. */
-  private readonly downloading = new Map<string, () => void>();
   /** Initiatives that the store shows downloading in another copy. */
   private othersDownloading = new Set<string>();
-  /** Downloads of other copies whose end is awaited, to bring the store up to date then. */
-  private readonly awaited = new Set<string>();
+  /** The download locks: which downloads this copy runs, and those of other copies it awaits. */
+  private locks: DownloadLocks | undefined;
+  private locksLoading: Promise<DownloadLocks> | undefined;
 
   constructor(options: AppStorageOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -266,7 +266,7 @@ export class AppStorage {
 
   /** The initiatives this copy is downloading: those whose lock it holds, and those its store alone shows downloading. */
   private ownDownloads(): Set<string> {
-    const own = new Set(this.downloading.keys());
+    const own = new Set(this.locks?.held.keys() ?? []);
     for (const r of this.store.getState().appStorageService.iniziative) {
       if (hasProgress(r) && !this.othersDownloading.has(String(r.id))) own.add(String(r.id));
     }
@@ -274,73 +274,21 @@ export class AppStorage {
   }
 
   /**
-   * The file's records less those of downloads that no copy runs any longer; each download another
-   * copy runs is awaited, so the store is brought up to date when it ends, however it ends.
+   * The file's records less those of downloads that no copy runs any longer. Only records that show
+   * a download need the download locks, which are fetched then.
    */
   private async liveRecords(list: readonly IniziativaJsonStorage[]): Promise<IniziativaJsonStorage[]> {
-    const out: IniziativaJsonStorage[] = [];
-    for (const r of list) {
-      const id = String(r.id);
-      if (!hasProgress(r) || this.downloading.has(id)) {
-        out.push(r);
-        continue;
-      }
-      const lock = this.downloadLock(r.id);
-      if (!lock) continue;
-      const nobodyHolds = await this.fs.tryLock(lock, async () => true);
-      if (nobodyHolds) continue;
-      out.push(r);
-      this.awaitDownload(id, lock);
-    }
-    return out;
+    if (!list.some(hasProgress)) return [...list];
+    return (await this.downloadLocks()).live(list);
   }
 
-  /** Brings the store up to date from the file once another copy's download has let its lock go. */
-  private awaitDownload(id: string, lock: string): void {
-    if (this.awaited.has(id)) return;
-    this.awaited.add(id);
-    void this.fs
-      .withLock(lock, async () => undefined)
-      .then(() => {
-        this.awaited.delete(id);
-        return this.refreshFromFile();
-      })
-      .catch(() => this.awaited.delete(id));
-  }
-
-  /** The lock a copy holds while it downloads the initiative: named after its download folder. */
-  private downloadLock(id: unknown): string | undefined {
-    return isSafeName(id) ? `${this.pathConfig.folders.tempAssetsPath}/${String(id)}` : undefined;
-  }
-
-  /** Takes the initiative's download lock for this copy, unless it holds it already. */
-  private async holdDownload(id: unknown): Promise<void> {
-    const key = String(id);
-    const lock = this.downloadLock(id);
-    if (!lock || this.downloading.has(key)) return;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let granted: () => void = () => undefined;
-    const got = new Promise<void>((resolve) => (granted = resolve));
-    this.downloading.set(key, () => release());
-    this.fs
-      .withLock(lock, () => {
-        granted();
-        return held;
-      })
-      .catch(() => {
-        // No lock to be had: the download goes on without one, as a copy alone would.
-        this.downloading.delete(key);
-        granted();
-      });
-    await got;
-  }
-
-  /** Lets the initiative's download lock go, where this copy holds it. */
-  private releaseDownload(id: unknown): void {
-    const key = String(id);
-    this.downloading.get(key)?.();
-    this.downloading.delete(key);
+  /** The download locks, fetched at first need. */
+  private downloadLocks(): Promise<DownloadLocks> {
+    this.locksLoading ??= import('./downloadLocks').then((m) => {
+      this.locks = new m.DownloadLocks(this.fs, (id) => (isSafeName(id) ? `${this.pathConfig.folders.tempAssetsPath}/${String(id)}` : undefined), () => this.refreshFromFile());
+      return this.locks;
+    });
+    return this.locksLoading;
   }
 
   /**
@@ -414,12 +362,12 @@ export class AppStorage {
   async addIniziativa(iniziativa: IniziativaJsonStorage): Promise<IniziativaJsonStorage> {
     const running = hasProgress(iniziativa);
     // A record without a progress that ends a download of this copy's is a package installed.
-    const installed = !running && this.downloading.has(String(iniziativa.id));
-    if (running) await this.holdDownload(iniziativa.id);
+    const installed = !running && (this.locks?.held.has(String(iniziativa.id)) ?? false);
+    if (running) await (await this.downloadLocks()).hold(iniziativa.id);
     try {
       await this.change((base) => upsertIniziativa(base, iniziativa, this.now()));
     } finally {
-      if (!running) this.releaseDownload(iniziativa.id);
+      if (!running) this.locks?.release(iniziativa.id);
     }
     if (installed) this.onStored();
     return iniziativa;
@@ -430,7 +378,7 @@ export class AppStorage {
     try {
       await this.change((base) => deleteIniziativa(base, id));
     } finally {
-      this.releaseDownload(id);
+      this.locks?.release(id);
     }
   }
 

@@ -10,7 +10,8 @@ import { zipSync } from 'fflate';
 import { createNodePlatform } from '../../src/platform/node';
 import { installPlatform } from '../../src/platform';
 import type { FileSystem, FileWriter } from '../../src/platform/fileSystem/types';
-import { quotaError, writeResponse } from '../../src/platform/fileSystem/common';
+import { quotaError } from '../../src/platform/fileSystem/common';
+import { writeResponse } from '../../src/platform/fileSystem/transfer';
 import { createAppStore, type AppStore } from '../../src/store';
 import { AppStorage } from '../../src/services/appStorage';
 import { DownloadService } from '../../src/services/downloadService';
@@ -66,7 +67,7 @@ function smallDisk(base: FileSystem, room: { left: number }): FileSystem {
   });
 }
 
-const FULL = 'The device is full, so nothing was changed. Free some space (remove packages you no longer use, or other files and apps) and try again.';
+const FULL = 'The device is full: nothing was changed. Free some space and try again.';
 
 let server: TestServer;
 let docs: string;

@@ -113,7 +113,7 @@ describe('a package that does not fit', () => {
   it('is told with both sizes in human units of the person\'s language', async () => {
     const text = await failure(withRoomLeft(1_234_567).downloadAssetAndConfigIniziativa(21, 1));
     resourceService.setLanguage('en');
-    expect(storageFailureMessage(text)).toBe(`This package needs ${formatByteSize(needed)} on the device, but only 1.2\u00a0MB is free. Nothing was downloaded. Free some space and try again.`);
+    expect(storageFailureMessage(text)).toBe(`This package needs ${formatByteSize(needed)} but only 1.2\u00a0MB is free, so nothing was downloaded. Free some space and try again.`);
     resourceService.setLanguage('it');
     expect(storageFailureMessage(text)).toContain('ma ne sono liberi solo 1,2\u00a0MB');
     resourceService.setLanguage('en');

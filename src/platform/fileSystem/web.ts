@@ -1,28 +1,18 @@
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
-import { DOCUMENTS_URL_PREFIX, LockTable, bytesToBase64, hasScheme, mimeTypeOf, roomChecked, writeResponse } from './common';
+import { LockTable, bytesToBase64, mimeTypeOf, roomChecked } from './common';
+import { WEB_DOCUMENTS_PATH, documentsUrl, isAddress, pathSegments } from './webPaths';
+
+export { WEB_DOCUMENTS_PATH, documentsUrl, pathSegments } from './webPaths';
 
 /**
  * The documents folder in the browser: the Origin Private File System. An absolute path "/a/b/c"
  * names the entry c in the folder b of the folder a at the private file system's root.
  */
 
-/** Where the app's documents live inside the private file system. */
-export const WEB_DOCUMENTS_PATH = '/documents';
-
 function notFound(path: string): Error {
   const err = new Error(`no such file or folder: ${path}`);
   err.name = 'NotFoundError';
   return err;
-}
-
-/** The segments of an absolute path; refuses relative paths and "." or ".." segments. */
-export function pathSegments(path: string): string[] {
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error(`not an absolute path: ${String(path)}`);
-  const parts = path.split('/').filter((p) => p !== '');
-  for (const p of parts) {
-    if (p === '.' || p === '..') throw new Error(`path may not hold "${p}": ${path}`);
-  }
-  return parts;
 }
 
 function isNotFound(err: unknown): boolean {
@@ -324,12 +314,16 @@ export class WebFileSystem implements FileSystem {
   }
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
-    const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' });
+    // The writing of a transfer is a chunk of its own, fetched beside the answer.
+    const [{ writeResponse }, response] = await Promise.all([
+      import('./transfer'),
+      fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' }),
+    ]);
     return writeResponse(url, response, await this.openWriter(path), options.onProgress);
   }
 
   imageUri(path: string): string {
-    if (!path || hasScheme(path) || path.startsWith('data:') || path.startsWith('blob:')) return path;
+    if (!path || isAddress(path)) return path;
     const made = this.objectUris.get(path);
     if (made) return made;
     return documentsUrl(path);
@@ -398,12 +392,6 @@ export class WebFileSystem implements FileSystem {
 /** Whether the browser keeps locks across its pages (secure pages of current browsers do). */
 function hasLocks(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
-}
-
-/** The address, under the app's own origin and base, that the documents service worker answers for path. */
-export function documentsUrl(path: string): string {
-  const base = new URL('./', document.baseURI).pathname;
-  return `${base}${DOCUMENTS_URL_PREFIX}${pathSegments(path).map(encodeURIComponent).join('/').replace(/^/, '/')}`;
 }
 
 /** The web implementation of the fileSystem facility. */
