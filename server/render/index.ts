@@ -1,23 +1,10 @@
 // Renders a stored sticker from its record: the photo placed, turned, zoomed and filtered on its
 // background colour, the jersey, the frame, the texts in the package's fonts and the logos, with the
 // same geometry and the same effective components as the editor canvas.
-import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
-import { buildComponents, buildOverride, effectiveComponents } from '../../src/editor/configEditorClient';
-import type { configEditorClientComponents } from '../../src/editor/configEditorTypes';
+import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import type { FigurinaElemento, FigurinaModel } from '../../src/editor/figurinaModel';
-import {
-  applyColorMatrix,
-  containRect,
-  filterMatrix,
-  isIdentityMatrix,
-  placementMatrix,
-  stickerSize,
-  textLayout,
-  trimArea,
-  type Placement,
-  type Rect,
-  type Size,
-} from '../../src/editor/stickerGeometry';
+import type { Rect } from '../../src/editor/stickerGeometry';
+import { drawFiltered, drawSticker, planSticker, type PackageAsset } from '../../src/editor/stickerDrawing';
 import type { Catalogue, CatalogueInitiative, ConfigEditorServer } from '../catalogue/types';
 
 /** One entry of the record's `elementi`: a text typed into a field, or a logo chosen for an area. */
@@ -41,8 +28,7 @@ export interface StickerRenders {
 
 export const PREVIEW_SIZE = 800;
 export const THUMBNAIL_SIZE = 240;
-/** Drawn under the photo when the sticker has no background colour. */
-export const DEFAULT_BACKGROUND = '#ffffff';
+export { componentsFor, DEFAULT_BACKGROUND } from '../../src/editor/stickerDrawing';
 
 export const ERROR_RENDER_CONFIG_MISSING = 'render_config_missing';
 export const ERROR_RENDER_USER_IMAGE = 'render_user_image_invalid';
@@ -78,18 +64,6 @@ export function declaredPictureSize(bytes: Uint8Array): { width: number; height:
   return null;
 }
 
-/** A number of the record, which may come as a text of digits; the fallback for anything else. */
-const num = (v: number | string | null | undefined, fallback: number): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
-};
-
-/** An asset identifier of the record as a number; none when missing or not a number. */
-const idOf = (v: number | string | null | undefined): number | null => {
-  const n = num(v, NaN);
-  return Number.isFinite(n) ? n : null;
-};
-
 /** Finds the product configuration a sticker was made with. */
 export function findConfig(catalogue: Catalogue, idMyL3Iniziativa: unknown, idFigurinaConfig: unknown): { initiative: CatalogueInitiative; config: ConfigEditorServer } | null {
   for (const initiative of catalogue.initiatives) {
@@ -98,13 +72,6 @@ export function findConfig(catalogue: Catalogue, idMyL3Iniziativa: unknown, idFi
     if (config) return { initiative, config };
   }
   return null;
-}
-
-/** The components drawn for the record's frame: the defaults merged with the frame's own elements. */
-export function componentsFor(config: ConfigEditorServer, idAssetFrame: number | null | undefined): configEditorClientComponents {
-  const structure = { components: buildComponents(config, ''), override: buildOverride(config, '') };
-  const chosen = idAssetFrame === null || idAssetFrame === undefined ? { marker: true } : { idAsset: idAssetFrame };
-  return effectiveComponents(structure, chosen) ?? structure.components;
 }
 
 const registeredFonts = new Set<string>();
@@ -125,8 +92,8 @@ function packageFonts(initiative: CatalogueInitiative, config: ConfigEditorServe
   return families;
 }
 
-async function packagePicture(initiative: CatalogueInitiative, folder: string, file: string): Promise<Image | null> {
-  const bytes = initiative.packageFiles.get(`${folder}/${file}`);
+async function packagePicture(initiative: CatalogueInitiative, asset: PackageAsset | undefined): Promise<Image | null> {
+  const bytes = asset ? initiative.packageFiles.get(`${asset.nomeFolder}/${asset.nomeFile}`) : undefined;
   if (!bytes) return null;
   try {
     return await loadImage(Buffer.from(bytes));
@@ -135,38 +102,11 @@ async function packagePicture(initiative: CatalogueInitiative, folder: string, f
   }
 }
 
-function clipTo(ctx: SKRSContext2D, r: Rect): void {
-  ctx.beginPath();
-  ctx.rect(r.x, r.y, r.width, r.height);
-  ctx.clip();
-}
-
-/**
- * Draws a picture fitted into its box (keeping its proportions), the box placed and turned and
- * zoomed about its centre. The colour matrix, when given, is applied to the picture's own pixels at
- * the size it is drawn, so the result does not depend on the size of the uploaded file.
- */
-function drawPlaced(ctx: SKRSContext2D, picture: Image, box: Size, placement: Placement, matrix?: number[]): void {
-  const fit = containRect({ width: picture.width, height: picture.height }, box);
-  if (fit.width <= 0 || fit.height <= 0) return;
-  let source: Image | Canvas = picture;
-  if (matrix && !isIdentityMatrix(matrix)) {
-    const k = Math.min(1, Math.max(fit.width * Math.abs(placement.zoom), 1) / picture.width);
-    const w = Math.max(1, Math.round(picture.width * k));
-    const h = Math.max(1, Math.round(picture.height * k));
-    const off = createCanvas(w, h);
-    const octx = off.getContext('2d');
-    octx.drawImage(picture, 0, 0, w, h);
-    const data = octx.getImageData(0, 0, w, h);
-    applyColorMatrix(data.data, matrix);
-    octx.putImageData(data, 0, 0);
-    source = off;
-  }
-  const [a, b, c, d, e, f] = placementMatrix(placement, box);
-  ctx.save();
-  ctx.transform(a, b, c, d, e, f);
-  ctx.drawImage(source, fit.x, fit.y, fit.width, fit.height);
-  ctx.restore();
+/** The picture at width × height with the colour matrix applied to its pixels. */
+function filtered(picture: Image, width: number, height: number, matrix: number[]): Canvas {
+  const off = createCanvas(width, height);
+  drawFiltered(off.getContext('2d'), picture, width, height, matrix);
+  return off;
 }
 
 function scaled(canvasSource: Canvas, area: Rect, longest: number): Buffer {
@@ -204,109 +144,20 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
     if (!photo.width || !photo.height) throw new Error(`${ERROR_RENDER_USER_IMAGE}|the picture has no pixels`);
   }
 
-  const svg = stickerSize(config);
-  const components = componentsFor(config, idOf(record.idAssetFrame));
-  const width = Math.round(svg.width);
-  const height = Math.round(svg.height);
-  const out = createCanvas(width, height);
+  const plan = planSticker(config, record);
+  const out = createCanvas(Math.round(plan.size.width), Math.round(plan.size.height));
   const ctx = out.getContext('2d');
-  const area = components.photo ?? { x: 0, y: 0, width: svg.width, height: svg.height };
-  const photoBox: Rect = { x: area.x, y: area.y, width: area.width, height: area.height };
+  const [jersey, frame, ...logos] = await Promise.all([packagePicture(initiative, plan.jersey?.asset), packagePicture(initiative, plan.frame?.asset), ...plan.logos.map((l) => packagePicture(initiative, l.asset))]);
+  const fonts = plan.texts.length > 0 ? packageFonts(initiative, config) : new Map<number, string>();
+  drawSticker(ctx, plan, { photo, jersey, frame, logos }, {
+    filtered,
+    family: (text) => (text.fontAsset !== undefined && fonts.get(text.fontAsset)) || text.fontFamily || 'sans-serif',
+  });
+  // Let the decoded photo go at once: its pixels would otherwise stay until a garbage collection,
+  // and the decode pool counts on them being gone when the render ends.
+  if (photo) photo.src = NO_PICTURE;
 
-  // Photo on its background colour, clipped to the photo area.
-  ctx.save();
-  clipTo(ctx, photoBox);
-  ctx.fillStyle = DEFAULT_BACKGROUND;
-  if (record.backgroundColor) ctx.fillStyle = record.backgroundColor;
-  ctx.fillRect(photoBox.x, photoBox.y, photoBox.width, photoBox.height);
-  if (photo) {
-    ctx.translate(photoBox.x, photoBox.y);
-    drawPlaced(
-      ctx,
-      photo,
-      { width: photoBox.width, height: photoBox.height },
-      { left: num(record.posX, 0), top: num(record.posY, 0), rotateDegrees: num(record.rotazione, 0), zoom: num(record.zoom, 1) },
-      filterMatrix(record.saturazione, record.contrasto, record.luminosita),
-    );
-    // Let the decoded photo go at once: its pixels would otherwise stay until a garbage collection,
-    // and the decode pool counts on them being gone when the render ends.
-    photo.src = NO_PICTURE;
-  }
-  ctx.restore();
-
-  // Jersey, clipped to the photo area; it is never turned.
-  const jerseyArea = components.jersey;
-  const jersey = jerseyArea && record.idAssetJersey !== null && record.idAssetJersey !== undefined
-    ? (config.listaJersey ?? []).find((j) => j.idAsset == record.idAssetJersey)
-    : undefined;
-  if (jerseyArea && jersey) {
-    const picture = await packagePicture(initiative, jersey.nomeFolder, jersey.nomeFile);
-    if (picture) {
-      ctx.save();
-      clipTo(ctx, photoBox);
-      ctx.translate(photoBox.x, photoBox.y);
-      drawPlaced(ctx, picture, { width: jerseyArea.width, height: jerseyArea.height }, {
-        left: num(record.jerseyPosX, jerseyArea.x),
-        top: num(record.jerseyPosY, jerseyArea.y),
-        rotateDegrees: 0,
-        zoom: num(record.jerseyZoom, 1),
-      });
-      ctx.restore();
-    }
-  }
-
-  // Frame, stretched over the frame area.
-  const frameArea = components.frame;
-  const frame = (config.listaFrame ?? []).find((f) => f.idAsset == record.idAssetFrame);
-  if (frameArea && frame) {
-    const picture = await packagePicture(initiative, frame.nomeFolder, frame.nomeFile);
-    if (picture) ctx.drawImage(picture, frameArea.x, frameArea.y, frameArea.width, frameArea.height);
-  }
-
-  const elementi = record.elementi ?? [];
-  const textOf = (id: number) => elementi.find((e) => idOf(e.idFigurinaConfigElemento) === id && typeof e.testo === 'string')?.testo ?? null;
-  const logoOf = (id: number) => idOf(elementi.find((e) => idOf(e.idFigurinaConfigElemento) === id && e.idAsset !== null && e.idAsset !== undefined)?.idAsset);
-
-  // Texts, unless the sticker has no frame (the editor hides them then).
-  const noFrame = record.idAssetFrame === null || record.idAssetFrame === undefined;
-  if (components.texts && (!frameArea || !noFrame)) {
-    const fonts = packageFonts(initiative, config);
-    for (const field of components.texts) {
-      if (field.visibile === false) continue;
-      const value = textOf(field.id);
-      if (value === null || value === '') continue;
-      const layout = textLayout(field, svg);
-      const family = (field.testoIdAssetFont !== undefined && fonts.get(field.testoIdAssetFont)) || field.fontFamily || 'sans-serif';
-      ctx.save();
-      ctx.font = `${field.fontStyle ?? 'normal'} ${field.fontWeight ?? 'normal'} ${layout.fontSize}px "${family}"`;
-      ctx.fillStyle = '#000000';
-      if (field.color) ctx.fillStyle = field.color;
-      ctx.textAlign = layout.align;
-      ctx.textBaseline = 'alphabetic';
-      if (layout.rotation) {
-        const { pivotX, pivotY, degrees } = layout.rotation;
-        ctx.translate(pivotX, pivotY);
-        ctx.rotate((degrees * Math.PI) / 180);
-        ctx.translate(-pivotX, -pivotY);
-      }
-      // The text's line box starts at its top; the baseline sits one ascent below.
-      const ascent = ctx.measureText(value).fontBoundingBoxAscent || layout.fontSize * 0.93;
-      ctx.fillText(value, layout.anchorX, layout.top + ascent);
-      ctx.restore();
-    }
-  }
-
-  // Logos, stretched over their areas.
-  for (const areaRec of components.logos ?? []) {
-    const idAsset = areaRec.id === undefined ? null : logoOf(areaRec.id);
-    if (idAsset === null) continue;
-    const logo = (config.listaLogo ?? []).find((l) => l.idAsset == idAsset);
-    if (!logo) continue;
-    const picture = await packagePicture(initiative, logo.nomeFolder, logo.nomeFile);
-    if (picture) ctx.drawImage(picture, areaRec.x, areaRec.y, areaRec.width, areaRec.height);
-  }
-
-  const trim = trimArea(config);
+  const trim = plan.trim;
   return {
     render: out.toBuffer('image/png'),
     preview: scaled(out, trim, PREVIEW_SIZE),

@@ -123,6 +123,8 @@ export type configEditorClientAvailableLogo = configEditorServerLogo & { __path:
 export interface configEditorClientLogo extends configEditorClientElement {
   gallery: boolean;
   obbligatorio?: boolean | null;
+  /** The area's name, as the configuration gives it. */
+  placeholder?: string;
   availableLogos: configEditorClientAvailableLogo[];
 }
 
@@ -150,6 +152,8 @@ export interface configEditorClientText {
 /** What the editor draws: areas, choices, texts and logo areas. */
 export interface configEditorClientComponents {
   svg?: configEditorClientSvg;
+  /** What is printed once the bleed is cut off, inside the whole sticker. */
+  trim?: configEditorClientElement;
   frame?: configEditorClientFrame;
   availableFrames?: configEditorClientAvailableFrame[];
   photo?: configEditorClientPhoto;

@@ -3,7 +3,7 @@
 import type { ComponentBaseProps } from '../../base/ComponentBase';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
-import type { CapturedPicture } from '../../platform/camera';
+import type { CapturedPicture, CapturedStill } from '../../platform/camera';
 import { navigation, type LayoutOptions, type PassProps } from '../../platform/navigation';
 
 export const TEXTS_EDITOR = 'myLumora.TextsEditor';
@@ -29,8 +29,11 @@ export interface SelectBgColorProps extends ComponentBaseProps {
 /** The camera screen takes only its close callback. */
 export type CameraViewProps = ComponentBaseProps;
 
+/** A picture the camera screen took: a file, or a still to show at once and store afterwards. */
+export type CameraCapture = Pick<CapturedPicture, 'uri' | 'width' | 'height'> & Partial<Pick<CapturedStill, 'save' | 'release'>>;
+
 /** What the camera screen closes with: a picture, a wish for the photo library, or nothing (closed). */
-export type CameraViewResult = { onCameraCapture: Pick<CapturedPicture, 'uri' | 'width' | 'height'> } | { onGalleryCallback: true } | undefined;
+export type CameraViewResult = { onCameraCapture: CameraCapture } | { onGalleryCallback: true } | undefined;
 
 /** A text of the string tables, the key itself when it is missing. */
 export function text(key: string, ...args: unknown[]): string {

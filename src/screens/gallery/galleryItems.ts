@@ -29,6 +29,10 @@ export interface GalleryItem {
   idAssetFigurinaRenderPreview: string;
   idAssetFigurinaRender: string;
   localData: Record<string, unknown>;
+  /** A local project's record: its card shows the sticker drawn on the device from it. */
+  project?: ProjectModel;
+  /** A local project's own photo (or the placeholder), shown where its sticker cannot be drawn. */
+  ownPicture?: string;
   onPress: () => void;
 }
 
@@ -143,6 +147,8 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext)
     idAssetFigurinaRenderPreview: rendered(server.idAssetFigurinaRenderPreview),
     idAssetFigurinaRender: rendered(server.idAssetFigurinaRender),
     localData: (project.localData ?? {}) as Record<string, unknown>,
+    project,
+    ownPicture: own,
     onPress: () => ctx.open(localProjectDetail(project)),
   };
 }
