@@ -39,7 +39,7 @@ export const GalleryCard = memo(function GalleryCard({ item, width, height, head
       >
         {item.project ? (
           // A local project shows its sticker as it was made, drawn on the device.
-          <LocalStickerPicture project={item.project} fallbackUri={item.ownPicture ?? item.idAssetFigurinaRenderThumb} style={[styles.picture, box]} />
+          <LocalStickerPicture project={item.project} fallbackUri={item.ownPicture ?? item.idAssetFigurinaRenderThumb} style={[styles.picture, box]} testID="gallery-card-sticker" />
         ) : (
           <AuthImage uri={item.idAssetFigurinaRenderThumb} headers={headers} resizeMode="contain" style={[styles.picture, box]} />
         )}
