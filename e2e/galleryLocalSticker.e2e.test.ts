@@ -73,6 +73,14 @@ describe('a sticker made on the device, signed out', () => {
       await expect.poll(() => drawnIn(page, 'gallery-item-picture'), { timeout: 20000 }).toBe(true);
       await screenshot(page, 'gallery-local-sticker-item');
       expect(await auditAccessibility(page, 'gallery-local-sticker-item')).toEqual([]);
+      for (const [width, height] of [[915, 412], [1366, 768]] as const) {
+        await page.setViewportSize({ width, height });
+        // The picture takes the new window: it fits inside it.
+        await expect.poll(async () => ((await page.getByTestId('gallery-item-image').boundingBox())?.height ?? height) <= height - 50, { timeout: 10000 }).toBe(true);
+        await expect.poll(() => drawnIn(page, 'gallery-item-picture'), { timeout: 20000 }).toBe(true);
+        await screenshot(page, `gallery-local-sticker-item-${width}`);
+      }
+      await page.setViewportSize({ width: 412, height: 915 });
       await page.getByTestId('toolbar-back').click();
 
       // The gallery's card: the same sticker.
