@@ -111,6 +111,12 @@ export async function journey<T>(page: Page, name: string, body: () => Promise<T
 }
 
 /**
+ * The modules every page server of the journeys starts from: one list for all of them, as they share
+ * one cache of prepared dependencies that a server with another list would prepare anew.
+ */
+const PAGE_ENTRIES = ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts', 'test/**/*.contract.ts'];
+
+/**
  * A Vite dev server over the project, for pages that import app modules directly (contract suites in
  * the browser). The build settings are baked in as in a build.
  */
@@ -124,6 +130,8 @@ export async function startPageServer(): Promise<{ url: string; close: () => Pro
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // Every suite's modules are known at start, so no late discovery reloads a page in mid-suite.
+    optimizeDeps: { entries: PAGE_ENTRIES },
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -216,7 +224,7 @@ export async function startStandInPages(target: () => string, middlewares: Conne
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // Every page's modules are known at start, so no late discovery reloads a page in mid-journey.
-    optimizeDeps: { entries: ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts'] },
+    optimizeDeps: { entries: PAGE_ENTRIES },
     plugins: [
       {
         name: 'stand-in-pass-through',
