@@ -111,10 +111,10 @@ export async function journey<T>(page: Page, name: string, body: () => Promise<T
 }
 
 /**
- * The modules every page server of the journeys starts from: one list for all of them, as they share
- * one cache of prepared dependencies that a server with another list would prepare anew.
+ * Every page's modules are known when a page server starts, so no late discovery of a dependency
+ * re-bundles it in mid-run (which reloads a page, or gives two copies of react-dom to one page).
  */
-const PAGE_ENTRIES = ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts', 'test/**/*.contract.ts'];
+const PAGE_DEPS = { entries: ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts', 'test/**/*.contract.ts', 'bench/*.page.ts', 'bench/*.page.tsx'] };
 
 /**
  * A Vite dev server over the project, for pages that import app modules directly (contract suites in
@@ -130,8 +130,7 @@ export async function startPageServer(): Promise<{ url: string; close: () => Pro
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    // Every suite's modules are known at start, so no late discovery reloads a page in mid-suite.
-    optimizeDeps: { entries: PAGE_ENTRIES },
+    optimizeDeps: PAGE_DEPS,
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -223,8 +222,7 @@ export async function startStandInPages(target: () => string, middlewares: Conne
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    // Every page's modules are known at start, so no late discovery reloads a page in mid-journey.
-    optimizeDeps: { entries: PAGE_ENTRIES },
+    optimizeDeps: PAGE_DEPS,
     plugins: [
       {
         name: 'stand-in-pass-through',

@@ -8,7 +8,7 @@
 import { buildComponents, buildOverride, effectiveComponents } from './configEditorClient';
 import type { configEditorClientComponents, configEditorServer } from './configEditorTypes';
 import type { FigurinaModel } from './figurinaModel';
-import { applyColorMatrix, containRect, filterMatrix, isIdentityMatrix, placementMatrix, stickerSize, textLayout, trimArea, type Placement, type Rect, type Size, type TextLayout } from './stickerGeometry';
+import { applyColorMatrix, containRect, filterMatrix, placementMatrix, stickerSize, textLayout, trimArea, type Placement, type Rect, type Size, type TextLayout } from './stickerGeometry';
 
 /** Drawn under the photo when the sticker has no background colour. */
 export const DEFAULT_BACKGROUND = '#ffffff';
@@ -94,19 +94,31 @@ export interface StickerPlan {
 
 /** The pictures of a plan, loaded by the host (none where one could not be). */
 export interface StickerPictures<P extends StickerPicture> {
-  photo: P | null;
+  /**
+   * The photo through its filters, and where it lands in the photo's box before the placement turns
+   * and zooms the box (see `photoLanding`).
+   */
+  photo: { picture: StickerPicture; target: Rect } | null;
   jersey: P | null;
   frame: P | null;
   /** One per planned logo, in the plan's order. */
   logos: Array<P | null>;
 }
 
-/** What the host adds to the drawing: the photo through its filters, and the font of each text. */
-export interface StickerDrawingHost<P extends StickerPicture> {
-  /** The picture drawn at width × height with the colour matrix applied to its pixels. */
-  filtered(picture: P, width: number, height: number, matrix: number[]): StickerPicture;
+/** What the host adds to the drawing: the font of each text. */
+export interface StickerDrawingHost {
   /** The font family a text is drawn with. */
   family(text: PlannedText): string;
+}
+
+/**
+ * Where a photo of this size lands in the plan's photo box (fitted, keeping its proportions), and
+ * the size at which its pixels are worth filtering: no more than it is drawn at, zoom included.
+ */
+export function photoLanding(plan: StickerPlan, photo: Size): { target: Rect; filterSize: Size } {
+  const target = containRect(photo, { width: plan.photoBox.width, height: plan.photoBox.height });
+  const k = photo.width > 0 ? Math.min(1, Math.max(target.width * Math.abs(plan.photoPlacement.zoom), 1) / photo.width) : 1;
+  return { target, filterSize: { width: Math.max(1, Math.round(photo.width * k)), height: Math.max(1, Math.round(photo.height * k)) } };
 }
 
 /** A number of the record, which may come as a text of digits; the fallback for anything else. */
@@ -210,28 +222,18 @@ function drawPicture(ctx: StickerCanvas, picture: StickerPicture, x: number, y: 
   ctx.drawImage(picture as never, x, y, width, height);
 }
 
-/**
- * Draws a picture fitted into its box (keeping its proportions), the box placed and turned and
- * zoomed about its centre. The colour matrix, when given, is applied to the picture's own pixels at
- * the size it is drawn, so the result does not depend on the size of the picture's file.
- */
-function drawPlaced<P extends StickerPicture>(ctx: StickerCanvas, picture: P, box: Size, placement: Placement, host: StickerDrawingHost<P>, matrix?: number[]): void {
-  const fit = containRect({ width: picture.width, height: picture.height }, box);
-  if (fit.width <= 0 || fit.height <= 0) return;
-  let source: StickerPicture = picture;
-  if (matrix && !isIdentityMatrix(matrix)) {
-    const k = Math.min(1, Math.max(fit.width * Math.abs(placement.zoom), 1) / picture.width);
-    source = host.filtered(picture, Math.max(1, Math.round(picture.width * k)), Math.max(1, Math.round(picture.height * k)), matrix);
-  }
+/** Draws a picture at target in its box, the box placed and turned and zoomed about its centre. */
+function drawAt(ctx: StickerCanvas, picture: StickerPicture, target: Rect, box: Size, placement: Placement): void {
+  if (target.width <= 0 || target.height <= 0) return;
   const [a, b, c, d, e, f] = placementMatrix(placement, box);
   ctx.save();
   ctx.transform(a, b, c, d, e, f);
-  drawPicture(ctx, source, fit.x, fit.y, fit.width, fit.height);
+  drawPicture(ctx, picture, target.x, target.y, target.width, target.height);
   ctx.restore();
 }
 
 /** Draws a planned sticker on a canvas of its size, with the pictures the host loaded. */
-export function drawSticker<P extends StickerPicture>(ctx: StickerCanvas, plan: StickerPlan, pictures: StickerPictures<P>, host: StickerDrawingHost<P>): void {
+export function drawSticker<P extends StickerPicture>(ctx: StickerCanvas, plan: StickerPlan, pictures: StickerPictures<P>, host: StickerDrawingHost): void {
   const box = plan.photoBox;
 
   // Photo on its background colour, clipped to the photo area.
@@ -243,7 +245,7 @@ export function drawSticker<P extends StickerPicture>(ctx: StickerCanvas, plan: 
   ctx.fillRect(box.x, box.y, box.width, box.height);
   if (pictures.photo) {
     ctx.translate(box.x, box.y);
-    drawPlaced(ctx, pictures.photo, { width: box.width, height: box.height }, plan.photoPlacement, host, plan.photoMatrix);
+    drawAt(ctx, pictures.photo.picture, pictures.photo.target, { width: box.width, height: box.height }, plan.photoPlacement);
   }
   ctx.restore();
 
@@ -252,7 +254,8 @@ export function drawSticker<P extends StickerPicture>(ctx: StickerCanvas, plan: 
     ctx.save();
     clipTo(ctx, box);
     ctx.translate(box.x, box.y);
-    drawPlaced(ctx, pictures.jersey, plan.jersey.box, plan.jersey.placement, host);
+    const jersey = pictures.jersey;
+    drawAt(ctx, jersey, containRect({ width: jersey.width, height: jersey.height }, plan.jersey.box), plan.jersey.box, plan.jersey.placement);
     ctx.restore();
   }
 

@@ -9,7 +9,8 @@ import { sameId } from '../../store/reducers/appStorageService';
 import type { configEditorServer, FontMapEntry } from '../configEditorTypes';
 import { projectToFigurina } from '../figurinaModel';
 import type { ProjectModel } from '../projectModel';
-import { drawFiltered, drawSticker, planSticker, type PackageAsset, type PlannedText, type StickerPlan } from '../stickerDrawing';
+import { isIdentityMatrix, type Rect } from '../stickerGeometry';
+import { drawFiltered, drawSticker, photoLanding, planSticker, type PackageAsset, type PlannedText, type StickerPlan } from '../stickerDrawing';
 
 /** The longer side of a project's picture, as the stand-in's preview. */
 export const PICTURE_LONGEST = 800;
@@ -139,7 +140,7 @@ export class StickerPictures {
     const families = plan.texts.length > 0 ? await this.deps.fonts(config, assetPath).catch(() => []) : [];
     const family = (text: PlannedText) => (text.fontAsset !== undefined && families.find((f) => f.idAsset === text.fontAsset)?.memoryName) || text.fontFamily || 'sans-serif';
     const whole = await pictures.createSurface(plan.size.width, plan.size.height);
-    drawSticker(whole.context, plan, { photo, jersey, frame, logos }, { filtered: (p, w, h, m) => filtered(whole, p, w, h, m), family });
+    drawSticker(whole.context, plan, { photo: photo ? placedPhoto(whole, plan, photo) : null, jersey, frame, logos }, { family });
     const trim = plan.trim;
     const k = Math.min(1, PICTURE_LONGEST / Math.max(trim.width, trim.height));
     const out = whole.create(trim.width * k, trim.height * k);
@@ -148,9 +149,11 @@ export class StickerPictures {
   }
 }
 
-/** The picture drawn at width × height on a new surface, with the colour matrix applied to its pixels. */
-function filtered(like: DrawingSurface, picture: DrawablePicture, width: number, height: number, matrix: number[]): DrawablePicture {
-  const s = like.create(width, height);
-  drawFiltered(s.context, picture, width, height, matrix);
-  return s.picture;
+/** The photo through its filters, at no more than the size it is drawn, and where it lands in its box. */
+function placedPhoto(like: DrawingSurface, plan: StickerPlan, photo: DrawablePicture): { picture: DrawablePicture; target: Rect } {
+  const { target, filterSize } = photoLanding(plan, photo);
+  if (isIdentityMatrix(plan.photoMatrix)) return { picture: photo, target };
+  const s = like.create(filterSize.width, filterSize.height);
+  drawFiltered(s.context, photo, s.width, s.height, plan.photoMatrix);
+  return { picture: s.picture, target };
 }
