@@ -28,7 +28,7 @@ const shownPicture = `(() => {
  * another picture (drawn: one frame later) and until the editor's store holds the new photo.
  */
 function shoot(page: Page): Promise<{ drawn: number; stored: number }> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+  return page.evaluate<{ drawn: number; stored: number }>(`new Promise((resolve, reject) => {
     const before = ${shownPicture};
     const storedBefore = window.__editorJourney.STORE.getState().editor.camera.image;
     const shutter = document.querySelector('[data-testid="camera-shutter"]');
@@ -54,7 +54,7 @@ function shoot(page: Page): Promise<{ drawn: number; stored: number }> {
     };
     shutter.click();
     requestAnimationFrame(tick);
-  })`) as Promise<{ drawn: number; stored: number }>;
+  })`);
 }
 
 const median = (xs: number[]) => {

@@ -362,8 +362,8 @@ describe('the camera screen', () => {
   });
 
   it.each([
-    ['en', en.CAMERA_PERMISSION_DENIED!, en.CAMERA_GALLERY!],
-    ['it', itTable.CAMERA_PERMISSION_DENIED!, itTable.CAMERA_GALLERY!],
+    ['en', en.CAMERA_PERMISSION_DENIED, en.CAMERA_GALLERY],
+    ['it', itTable.CAMERA_PERMISSION_DENIED, itTable.CAMERA_GALLERY],
   ])('with the camera refused it explains in %s, and the photo library still works', async (lang, message, gallery) => {
     const { context, page } = await harnessPage(refused, 'screensHarness', { lang });
     await page.evaluate(() => window.__side.open('myLumora.CameraView'));

@@ -373,7 +373,7 @@ describe('photos on their way to a sticker', () => {
       await page.evaluate((id) => {
         const h = window.__editorJourney!;
         const project = h.STORE.getState().appStorageService.projects.find((p) => String(p.id) === id)!;
-        return h.appStorage.deleteProjectFromFs(project as never);
+        return h.appStorage.deleteProjectFromFs(project);
       }, saved!.id);
       const after = await documentFiles(page);
       expect(after.filter((f) => f.includes(`/projects/${saved!.id}`))).toEqual([]);

@@ -34,7 +34,7 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
 /** Whether a picture element inside the locator shows a decoded picture. */
 const drawnIn = (page: Page, testId: string) =>
   page.evaluate((id) => {
-    const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+    const img = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`);
     return Boolean(img && img.complete && img.naturalWidth > 0);
   }, testId);
 
@@ -121,7 +121,7 @@ describe('a sticker made on the device, signed out', () => {
       const uploadedId = await page.evaluate(async (id) => {
         const h = window.__editorJourney!;
         const project = h.STORE.getState().appStorageService.projects.find((p) => String(p.id) === id)!;
-        return (await h.projectHelper.uploadProject(project as never)).id;
+        return (await h.projectHelper.uploadProject(project)).id;
       }, saved.id);
       const sticker = (await call(run.standIn().url, 'GET', `/api/Figurina/${uploadedId}`, { token })).body as { idAssetFigurinaRenderPreview: number };
       const preview = await fetch(`${run.standIn().url}/img/${sticker.idAssetFigurinaRenderPreview}`, { headers: { Authorization: `Bearer ${token}` } });

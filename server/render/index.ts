@@ -2,7 +2,7 @@
 // background colour, the jersey, the frame, the texts in the package's fonts and the logos, with the
 // same geometry and the same effective components as the editor canvas.
 import { createCanvas, GlobalFonts, ImageData, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
-import type { FigurinaElemento, FigurinaModel } from '../../src/editor/figurinaModel';
+import type { StickerElement, StickerInput } from '../../src/model/sticker';
 import { applyColorMatrix, isIdentityMatrix, type Rect, type Size } from '../../src/editor/stickerGeometry';
 import { drawSticker, planSticker, type PackageAsset, type StickerPlan } from '../../src/editor/stickerDrawing';
 import type { Catalogue, CatalogueInitiative, ConfigEditorServer } from '../catalogue/types';
@@ -11,10 +11,10 @@ import { decodePhoto, photoInfo, photoPlan, type PhotoInfo, type PhotoPlan } fro
 export { ERROR_RENDER_USER_IMAGE, MAX_USER_IMAGE_PIXELS } from './photo';
 
 /** One entry of the record's `elementi`: a text typed into a field, or a logo chosen for an area. */
-export type StickerElementInput = FigurinaElemento;
+export type StickerElementInput = StickerElement;
 
 /** The sticker record as the app sends it, plus the user's picture once uploaded. */
-export interface StickerRenderInput extends FigurinaModel {
+export interface StickerRenderInput extends Partial<StickerInput> {
   /** The user's picture (JPEG or PNG bytes), absent until uploaded. */
   userImage?: Uint8Array | null;
 }
@@ -131,7 +131,7 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
     ...plan.logos.map((l) => packagePicture(initiative, l.asset)),
   ]);
   const fonts = plan.texts.length > 0 ? packageFonts(initiative, config) : new Map<number, string>();
-  drawSticker(out.getContext('2d'), plan, { photo: placedPhoto, jersey, frame, logos: logos as Array<Image | null> }, {
+  drawSticker(out.getContext('2d'), plan, { photo: placedPhoto, jersey, frame, logos }, {
     family: (text) => (text.fontAsset !== undefined && fonts.get(text.fontAsset)) || text.fontFamily || 'sans-serif',
   });
 

@@ -1,8 +1,8 @@
 // The project record: one sticker in the making, as the editor saves it and the project file holds it.
 // Pure data and its rules: the clock, the signed-in profile and file reads come from the caller.
-import type { WizardSteps } from '../store/types';
-import { deepCopy } from '../base/deepCopy';
-import { tryCoded } from '../base/errors';
+import type { WizardSteps } from '../model/wizards';
+import { deepCopy } from '../core/deepCopy';
+import { tryCoded } from '../core/errors';
 
 /** One step of a placement: a turn ("12deg", clockwise) or a zoom factor (1 = natural size). */
 export interface PhotoTransformEntry {
@@ -146,7 +146,7 @@ export function createProjectModel(
     id: isNew ? now : (editor.id as string | number),
     description: name,
     isNew,
-    idFigurinaConfig: structure && present(structure.idConfig) ? (structure.idConfig as number) : null,
+    idFigurinaConfig: structure && present(structure.idConfig) ? (structure.idConfig) : null,
     ui,
     camera: asRecord(editor?.camera),
     serverFigurina: asRecord(editor?.serverFigurina),

@@ -7,7 +7,6 @@
  */
 import { buildComponents, buildOverride, effectiveComponents } from './configEditorClient';
 import type { configEditorClientComponents, configEditorServer } from './configEditorTypes';
-import type { FigurinaModel } from './figurinaModel';
 import { applyColorMatrix, containRect, filterMatrix, placementMatrix, stickerSize, textLayout, trimArea, type Placement, type Rect, type Size, type TextLayout } from './stickerGeometry';
 
 /** Drawn under the photo when the sticker has no background colour. */
@@ -121,6 +120,24 @@ export function photoLanding(plan: StickerPlan, photo: Size): { target: Rect; fi
   return { target, filterSize: { width: Math.max(1, Math.round(photo.width * k)), height: Math.max(1, Math.round(photo.height * k)) } };
 }
 
+/** What drawing reads of a sticker record: the app's own record and the stand-in's stored body both have it. */
+export interface StickerRecordShown {
+  idAssetFrame?: number | string | null;
+  idAssetJersey?: number | string | null;
+  backgroundColor?: string | null;
+  posX?: number | string | null;
+  posY?: number | string | null;
+  rotazione?: number | string | null;
+  zoom?: number | string | null;
+  jerseyPosX?: number | string | null;
+  jerseyPosY?: number | string | null;
+  jerseyZoom?: number | string | null;
+  luminosita?: number | null;
+  contrasto?: number | null;
+  saturazione?: number | null;
+  elementi?: ReadonlyArray<{ idFigurinaConfigElemento: number | string; testo?: string | null; idAsset?: number | string | null }> | null;
+}
+
 /** A number of the record, which may come as a text of digits; the fallback for anything else. */
 export const recordNumber = (v: number | string | null | undefined, fallback: number): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -141,9 +158,9 @@ export function componentsFor(config: configEditorServer, idAssetFrame: number |
 }
 
 /** What a sticker record draws with its product configuration. */
-export function planSticker(config: configEditorServer, record: FigurinaModel): StickerPlan {
+export function planSticker(config: configEditorServer, record: StickerRecordShown): StickerPlan {
   const svg = stickerSize(config);
-  const components = componentsFor(config, recordId(record.idAssetFrame as number | null | undefined));
+  const components = componentsFor(config, recordId(record.idAssetFrame));
   const area = components.photo ?? { x: 0, y: 0, width: svg.width, height: svg.height };
   const photoBox: Rect = { x: area.x, y: area.y, width: area.width, height: area.height };
 
@@ -189,11 +206,11 @@ export function planSticker(config: configEditorServer, record: FigurinaModel): 
     size: svg,
     trim: trimArea(config),
     photoBox,
-    background: (record.backgroundColor as string | null | undefined) || DEFAULT_BACKGROUND,
+    background: record.backgroundColor || DEFAULT_BACKGROUND,
     photoPlacement: {
       left: recordNumber(record.posX, 0),
       top: recordNumber(record.posY, 0),
-      rotateDegrees: recordNumber(record.rotazione as number | string | null | undefined, 0),
+      rotateDegrees: recordNumber(record.rotazione, 0),
       zoom: recordNumber(record.zoom, 1),
     },
     photoMatrix: filterMatrix(record.saturazione, record.contrasto, record.luminosita),

@@ -55,7 +55,7 @@ export function projectSaveCases(): Suite {
       check.equal(onDisk.localData.kept, 'yes');
       const store = createAppStore();
       await new AppStorage({ store }).readProjectsFolder();
-      const read = (store.getState().appStorageService.projects as ProjectModel[]).find((p) => p.id === saved.id);
+      const read = (store.getState().appStorageService.projects).find((p) => p.id === saved.id);
       check.ok(read, 'the project is read back');
       check.equal(read!.fs?.el?.path, folder);
     },

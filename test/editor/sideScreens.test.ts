@@ -17,7 +17,7 @@ const field = (id: number, extra: Partial<configEditorClientText> = {}): configE
 
 function editorWith(texts: configEditorClientText[] | undefined, chosenTexts: unknown[], frame: { idAsset?: number; marker?: boolean } = { marker: true }, frameTexts?: configEditorClientText[]): Partial<EditorState> {
   const override = frameTexts ? [{ frame: 8, components: { texts: frameTexts } }] : [];
-  return { config: { structure: { components: texts ? { texts } : {}, override } }, ui: { chosenTexts, frame } as EditorState['ui'] };
+  return { config: { structure: { idConfig: 1, idIniziativa: 1, components: texts ? { texts } : {}, override } }, ui: { chosenTexts, frame } as EditorState['ui'] };
 }
 
 describe('texts screen entries', () => {

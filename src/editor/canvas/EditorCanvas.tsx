@@ -231,7 +231,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
     <Pressable key="sticker" accessibilityRole="button" accessibilityLabel={getString('EDITOR_STICKER')} onPress={handlers.onTouchFrame} style={[styles.abs, stickerBox]} testID="editor-sticker">
       {showTexts ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <StickerTexts texts={c.texts ?? []} chosenTexts={ui?.chosenTexts as Array<{ id?: unknown; value?: unknown }> | undefined} step={step} sticker={props.sticker} scale={s} fontsMap={props.fontsMap} />
+          <StickerTexts texts={c.texts ?? []} chosenTexts={ui?.chosenTexts} step={step} sticker={props.sticker} scale={s} fontsMap={props.fontsMap} />
         </View>
       ) : null}
     </Pressable>,

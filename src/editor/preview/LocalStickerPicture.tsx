@@ -38,7 +38,7 @@ function packageFonts(config: configEditorServer, assetPath: string): Promise<Fo
 
 /** The app's pictures of its projects, over the initiatives on the device. */
 export const stickerPictures = new StickerPictures({
-  initiatives: () => (STORE.getState().appStorageService.iniziative ?? []) as StoredInitiative[],
+  initiatives: () => (STORE.getState().appStorageService.iniziative ?? []),
   projectFolder: (project) => {
     const read = project.fs?.el?.path;
     return typeof read === 'string' && read ? read : appStorage._getProjectFolder(project);
@@ -93,7 +93,7 @@ export function LocalStickerPicture({ project, fallbackUri, style, resizeMode = 
   }, [project, fallbackUri]);
   if ('waiting' in shown) {
     return (
-      <View style={[style as StyleProp<ImageStyle>, styles.waiting]} testID={testID ? `${testID}-waiting` : undefined}>
+      <View style={[style, styles.waiting]} testID={testID ? `${testID}-waiting` : undefined}>
         <LoadingIndicator />
       </View>
     );

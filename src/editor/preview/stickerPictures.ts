@@ -5,7 +5,7 @@
 // gets a new key, is drawn again, and its older picture goes.
 import type { DirectoryEntry } from '../../platform/fileSystem';
 import type { DrawablePicture, DrawingSurface, ImagePicker } from '../../platform/imagePicker';
-import { sameId } from '../../store/reducers/appStorageService';
+import { sameId } from '../../core/ids';
 import type { configEditorServer, FontMapEntry } from '../configEditorTypes';
 import { projectToFigurina } from '../figurinaModel';
 import type { ProjectModel } from '../projectModel';

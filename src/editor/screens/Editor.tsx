@@ -1,7 +1,7 @@
 import { createRef, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ScrollView, type ViewStyle } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { connectivityService } from '../../base/connectivityService';
 import { ErrorHandler } from '../../base/ErrorHandler';
@@ -37,15 +37,17 @@ import { WizardBar } from '../canvas/WizardBar';
 import { editorIcons } from '../canvas/icons';
 import { gestureViews } from '../canvas/platformViews';
 import { photoLayerSource } from '../canvas/EditorCanvas';
-import { EditorSession, type EditorOpening, type EditorViewPort } from '../session/EditorSession';
+import { EditorSession, type EditorViewPort } from '../session/EditorSession';
 import type { ProductOption } from '../session/editorLoad';
 import { UPLOAD_ALERT_DELAY } from '../session/editorSave';
-import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR, type CameraViewResult } from './sideScreens';
+import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR } from './sideScreens';
 import { EditorNote, NextControl, StepControls } from './StepControls';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
+import { selectEditor } from '../../store/selectors/editor';
 
-export const EDITOR_SCREEN_ID = 'myLumora.Editor';
+export const EDITOR_SCREEN_ID = SCREEN.Editor;
 
-export interface EditorProps extends ComponentBaseProps, EditorOpening {
+export interface EditorProps extends ScreenProps<typeof SCREEN.Editor> {
   /** The store's editor slice, through the store binding (the screen redraws when it changes). */
   editor?: RootState['editor'];
 }
@@ -138,7 +140,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
         },
         records: projectRecordEnv,
         screens: {
-          camera: () => openModalScreen(CAMERA_VIEW, {}, { topBar: { visible: false } }) as Promise<CameraViewResult | undefined>,
+          camera: () => openModalScreen(CAMERA_VIEW, {}, { topBar: { visible: false } }),
           texts: () => openModalScreen(TEXTS_EDITOR, {}, { topBar: { visible: false, backButton: { visible: false } } }),
           colour: (args) => void openModalScreen(SELECT_BG_COLOR, { ...args }, { modalPresentationStyle: 'overCurrentContext', topBar: { visible: false } }),
           name: async () => {
@@ -344,10 +346,10 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   }
 }
 
-const mapState = (state: RootState) => ({ editor: state.editor });
+const mapState = (state: RootState) => ({ editor: selectEditor(state) });
 
 /** The editor screen bound to the store: it redraws whenever the editor slice changes. */
-export const Editor = connect(mapState, null, null, { forwardRef: true })(EditorScreen as never);
+export const Editor = connect(mapState, null, null, { forwardRef: true })(EditorScreen);
 
 const styles = StyleSheet.create({
   // Every touch on the editor is its own: a pinch never zooms the page, wherever it lands.

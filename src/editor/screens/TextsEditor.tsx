@@ -30,10 +30,10 @@ export const CAPTION_FOCUS_DELAY_MS = 5;
  * value is present.
  */
 export function textEntriesOf(editor: Partial<EditorState> | undefined): TextEntry[] {
-  const structure = editor?.config?.structure as configEditorClient | undefined;
-  const frame = editor?.ui?.frame as { idAsset?: number; marker?: boolean } | null | undefined;
-  const components = effectiveComponents(structure, isNoneChoice(frame) ? { marker: true } : (frame ?? null));
-  const chosen = (Array.isArray(editor?.ui?.chosenTexts) ? editor.ui.chosenTexts : []) as ChosenText[];
+  const structure = editor?.config?.structure;
+  const frame = editor?.ui?.frame;
+  const components = effectiveComponents(structure, isNoneChoice(frame) ? { marker: true } : ((frame as { idAsset?: number } | null | undefined) ?? null));
+  const chosen = Array.isArray(editor?.ui?.chosenTexts) ? editor.ui.chosenTexts : [];
   return drawnTexts(components).map((component) => {
     const found = chosen.find((c) => c && c.id === component.id && c.value !== undefined && c.value !== null);
     return { component, value: found ? (found.value as string) : null };
@@ -116,7 +116,7 @@ export class TextsEditor extends ComponentBase<TextsEditorProps, ComponentBaseSt
     if (this.confirming) return;
     this.confirming = true;
     try {
-      const before = this.getStore().editor?.ui?.chosenTexts as ChosenText[] | undefined;
+      const before = this.getStore().editor?.ui?.chosenTexts;
       await this.store.dispatch(setTexts(chosenTextsOf(this.entries, before ?? [])));
       await this.goBack();
     } catch (err) {
@@ -179,7 +179,7 @@ export class TextsEditor extends ComponentBase<TextsEditorProps, ComponentBaseSt
             accessibilityRole="button"
             accessibilityLabel={text('EDITOR_TEXTS_DONE')}
             testID="texts-done"
-            onPress={this.onSetTexts}
+            onPress={() => void this.onSetTexts()}
             style={({ pressed }) => [styles.done, pressed ? styles.pressed : null]}
           >
             <Icon name="check" size={34} color={ON_WIZARD_BUTTON_ACTIVE} />

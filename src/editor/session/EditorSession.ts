@@ -306,11 +306,11 @@ export class EditorSession {
   }
 
   structure(): configEditorClient | undefined {
-    return this.editor().config?.structure as configEditorClient | undefined;
+    return this.editor().config?.structure;
   }
 
   fontsMap(): FontMapEntry[] {
-    return (this.editor().config?.fontsMap as FontMapEntry[] | undefined) ?? [];
+    return (this.editor().config?.fontsMap) ?? [];
   }
 
   /** The components drawn now: the base ones merged with the chosen frame's own. */
@@ -352,7 +352,7 @@ export class EditorSession {
       frameEmpty: this.values.frameEmpty,
       hasPhoto: this.hasPhoto(),
       components: this.effective(),
-      chosenLogos: ui?.chosenLogos as Array<{ id?: unknown; marker?: unknown }> | undefined,
+      chosenLogos: ui?.chosenLogos,
     });
   }
 
@@ -399,7 +399,7 @@ export class EditorSession {
       frameEmpty: this.values.frameEmpty,
       hasPhoto: this.hasPhoto(),
       components: this.effective(),
-      chosenLogos: ui?.chosenLogos as Array<{ id?: unknown; marker?: unknown }> | undefined,
+      chosenLogos: ui?.chosenLogos,
     });
     if (why) this.explain(this.deps.getString(why.key, why.areas.map((a) => this.areaName(a)).join(', ')));
   }
@@ -451,9 +451,9 @@ export class EditorSession {
     this.onWizard(WizardSteps.Template);
     v.assetPath = assetPath;
     const now = this.editor().ui;
-    v.transformRender = (now?.transform as PhotoTransform | null | undefined) ?? undefined;
+    v.transformRender = (now?.transform) ?? undefined;
     v.transformApplyOnGesture = true;
-    const tj = now?.transformJersey as PhotoTransform | null | undefined;
+    const tj = now?.transformJersey;
     v.transformRenderJersey = tj && typeof tj.left === 'number' && typeof tj.top === 'number' ? tj : undefined;
     v.transformApplyOnGestureJersey = true;
   }
@@ -697,7 +697,7 @@ export class EditorSession {
 
   /** The placement on screen of the photo, or the store's while none was made here. */
   private photoTransform(): PhotoTransform | null | undefined {
-    return this.values.transformRender ?? (this.editor().ui?.transform as PhotoTransform | null | undefined);
+    return this.values.transformRender ?? (this.editor().ui?.transform);
   }
 
   /** Whether the photo, as it is placed, leaves part of the printed photo area empty. */
@@ -768,7 +768,7 @@ export class EditorSession {
 
   readonly onSelectBgColor = (): void => {
     this.deps.screens.colour({
-      colorInitial: (this.editor().ui?.colorPicked as string | null | undefined) ?? null,
+      colorInitial: (this.editor().ui?.colorPicked) ?? null,
       onColorPicked: this.onColorPicked,
       onColorPickingDone: this.onColorPickingDone,
     });

@@ -91,7 +91,9 @@ export function stepCompleted(step: WizardSteps, s: CompletionInputs): boolean {
       return s.hasPhoto;
     case WizardSteps.Texts:
       return missingLogoAreas(s).length === 0;
-    default:
+    case WizardSteps.Jersey:
+    case WizardSteps.Filters:
+    case WizardSteps.End:
       return true;
   }
 }
@@ -135,7 +137,7 @@ export function stepLabelKey(step: WizardSteps | undefined, gesture: boolean, ba
     }
     case WizardSteps.End:
       return 'EDITOR_STEP_END';
-    default:
+    case undefined:
       return undefined;
   }
 }

@@ -3,7 +3,7 @@
 // logos, texts, colour, filters) twice over where the store lags behind the screen: the store's own
 // members as they were, to put them back exactly, and the screen's placements and filters, which are
 // what the person saw. Two compositions count as the same when what they show is the same.
-import type { PhotoTransform } from '../projectModel';
+import type { PhotoTransform, PictureRecord } from '../projectModel';
 import { sameData } from './editorRules';
 
 /** The store's members that make the sticker, as the editor slice holds them. */
@@ -16,7 +16,7 @@ export interface Composition {
   /** The store's composed members, as they were (absent ones absent). */
   stored: Partial<Record<ComposedMember, unknown>>;
   /** The store's photo record. */
-  image: unknown;
+  image: PictureRecord | null;
   /** The screen's placements and filters. */
   screen: {
     transform: PhotoTransform | null | undefined;

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { installTempDocuments } from '../../services/storageTestKit';
 import { sharedCatalogue, type Catalogue } from '../../../server/catalogue/index';
-import { renderSticker } from '../../../server/render/index';
+import { renderSticker, type StickerRenderInput } from '../../../server/render/index';
 import { currentPlatform } from '../../../src/platform';
 import { fileSystemService } from '../../../src/services/fileSystemService';
 import { createProjectModel, type ProjectModel } from '../../../src/editor/projectModel';
@@ -137,7 +137,7 @@ describe('a project\'s picture, drawn on the device', () => {
     const project = await savedProject();
     const path = (await pictures().pictureOf(project))!;
     expect(path).toMatch(/\/sticker-[0-9a-z]+\.jpg$/);
-    const server = await renderSticker({ ...projectToFigurina(project), userImage: Buffer.from(project.camera.image!.data!, 'base64') }, cat);
+    const server = await renderSticker({ ...(projectToFigurina(project) as StickerRenderInput), userImage: Buffer.from(project.camera.image!.data!, 'base64') }, cat);
     const local = await currentPlatform().fileSystem.readBytes(path);
     const size = await loadImage(Buffer.from(local));
     const preview = await loadImage(server.preview);

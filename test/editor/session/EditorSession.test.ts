@@ -163,7 +163,7 @@ describe('leaving the editor', () => {
     session.manageEditorExit();
     expect(seen.questions).toHaveLength(1);
     const [cancel, exit, save] = seen.questions[0]!.buttons;
-    expect([cancel!.text, exit!.text, save!.text]).toEqual(['CANCEL_LABEL', 'EXIT_LABEL', 'SAVE_LABEL']);
+    expect([cancel?.text, exit?.text, save?.text]).toEqual(['CANCEL_LABEL', 'EXIT_LABEL', 'SAVE_LABEL']);
     cancel!.onPress();
     expect(session.values.step).toBe(S.Template);
     expect(seen.closed).toEqual([]);
@@ -196,10 +196,10 @@ describe('finishing', () => {
     rig.seen.names.push('Ada');
     rig.session.onNext();
     await vi.waitFor(() => expect(rig.seen.closed).toHaveLength(1));
-    const [saved] = rig.seen.saved;
+    const saved = rig.seen.saved[0]!;
     expect(saved).toMatchObject({ description: 'Ada', isNew: true, idFigurinaConfig: 31, iniziativa: { idMyL3Iniziativa: 7 } });
-    expect(saved!.ui.transform).toEqual({ left: expect.closeTo(10, 6), top: expect.closeTo(5, 6), transform: [{ rotate: '0deg' }, { scale: 2 }] });
-    expect(saved!.ui.chosenLogos).toEqual([{ id: 12, tipoElemento: 0, idAsset: 702, marker: undefined }]);
+    expect(saved.ui.transform).toEqual({ left: expect.closeTo(10, 6), top: expect.closeTo(5, 6), transform: [{ rotate: '0deg' }, { scale: 2 }] });
+    expect(saved.ui.chosenLogos).toEqual([{ id: 12, tipoElemento: 0, idAsset: 702, marker: undefined }]);
     expect(rig.seen.uploaded).toEqual([]);
     expect(rig.seen.closed[0]).toBe(saved);
     expect(rig.session.values.isSaving).toBe(false);

@@ -14,12 +14,13 @@ import type { ProjectModel } from '../../../src/editor/projectModel';
 import { canvasLayout } from '../../../src/editor/stickerGeometry';
 import { EditorImageMode } from '../../../src/editor/canvas/editorImageMode';
 import { EditorSession, type ColourScreenArgs, type EditorSessionDeps, type FilterName, type QuestionButton } from '../../../src/editor/session/EditorSession';
+import { sparseConfig } from '../configFixtures';
 
 export const INIZIATIVA = { idMyL3Iniziativa: 7, titolo: 'Cup', versione: 2 };
 
 /** A product with two frames, two jerseys, two texts and a mandatory logo area with two logos. */
 export function product(extra: Partial<configEditorServer> = {}): configEditorServer {
-  return {
+  return sparseConfig({
     idFigurinaConfig: 31,
     idMyL3Iniziativa: 7,
     descrizione: 'Card',
@@ -44,7 +45,7 @@ export function product(extra: Partial<configEditorServer> = {}): configEditorSe
       { idConfigElemento: 12, tipoElemento: 0, posX: 480, posY: 40, larghezza: 100, altezza: 100, obbligatorio: true, placeholder: 'Club' },
     ],
     ...extra,
-  };
+  });
 }
 
 /** What the fakes saw and what they answer next. */
@@ -85,7 +86,7 @@ export interface SessionRig {
 export function sessionRig(configs: configEditorServer[] = [product()], options: { window?: { width: number; height: number }; mode?: EditorImageMode } = {}): SessionRig {
   const window = options.window ?? { width: 412, height: 915 };
   const store = createAppStore();
-  store.dispatch(setAppStorageSuccess({ date: '', iniziative: [{ id: 7, assetPath: '/assets/7', config: configs }] } as never));
+  store.dispatch(setAppStorageSuccess({ date: '', iniziative: [{ id: 7, assetPath: '/assets/7', config: configs }] }));
   const seen: Recorded = {
     cameraAnswers: [],
     cameraOpened: 0,
