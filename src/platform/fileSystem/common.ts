@@ -5,56 +5,8 @@ export function hasScheme(text: string): boolean {
   return text.includes('://');
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The byte at i; past the end, 0. */
-const byteAt = (bytes: Uint8Array, i: number): number => bytes[i] ?? 0;
-/** The Base64 digit of a six-bit value. */
-const digit = (six: number): string => B64.charAt(six);
-
-/** Standard Base64 with "=" fill and no line breaks. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = '';
-  const n = bytes.length;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const v = (byteAt(bytes, i) << 16) | (byteAt(bytes, i + 1) << 8) | byteAt(bytes, i + 2);
-    line += digit(v >> 18) + digit((v >> 12) & 63) + digit((v >> 6) & 63) + digit(v & 63);
-    if (line.length >= 8192) {
-      parts.push(line);
-      line = '';
-    }
-  }
-  if (i < n) {
-    const v = (byteAt(bytes, i) << 16) | (byteAt(bytes, i + 1) << 8);
-    line += digit(v >> 18) + digit((v >> 12) & 63) + (i + 1 < n ? digit((v >> 6) & 63) : '=') + '=';
-  }
-  parts.push(line);
-  return parts.join('');
-}
-
-const MIME: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-  bmp: 'image/bmp',
-  ttf: 'font/ttf',
-  otf: 'font/otf',
-  woff: 'font/woff',
-  woff2: 'font/woff2',
-  json: 'application/json',
-  txt: 'text/plain',
-};
-
-/** The media type of a file, from its extension. */
-export function mimeTypeOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return (dot >= 0 && MIME[path.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
+export { bytesToBase64 } from './base64';
+export { mimeTypeOf } from './mime';
 
 /** The path prefix, under the app's origin, that the documents service worker answers. */
 export const DOCUMENTS_URL_PREFIX = '__documents__';
@@ -91,45 +43,5 @@ export async function roomChecked<T>(path: string, work: () => Promise<T>): Prom
   } catch (err) {
     if (isQuotaError(err) && !(err instanceof Error && err.message.startsWith(QUOTA_EXCEEDED))) throw quotaError(path);
     throw err;
-  }
-}
-
-/** Locks by name inside this process or page: one holder each, the others waiting in the order they asked. */
-export class LockTable {
-  /** The names held, each with its queue of waiting holders. */
-  private readonly held = new Map<string, Array<() => void>>();
-
-  async withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-    await this.acquire(name);
-    try {
-      return await work();
-    } finally {
-      this.release(name);
-    }
-  }
-
-  async tryLock<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
-    if (this.held.has(name)) return undefined;
-    this.held.set(name, []);
-    try {
-      return await work();
-    } finally {
-      this.release(name);
-    }
-  }
-
-  private acquire(name: string): Promise<void> {
-    const queue = this.held.get(name);
-    if (!queue) {
-      this.held.set(name, []);
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => queue.push(resolve));
-  }
-
-  private release(name: string): void {
-    const next = this.held.get(name)?.shift();
-    if (next) next();
-    else this.held.delete(name);
   }
 }

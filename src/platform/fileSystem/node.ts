@@ -4,7 +4,8 @@ import { dirname, basename, resolve as resolvePath } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
 import type { NodePlatformOptions } from '../node';
-import { LockTable, roomChecked } from './common';
+import { roomChecked } from './common';
+import { LockTable } from './locks';
 import { writeResponse } from './transfer';
 
 /** The locks of every documents folder of this process, by absolute path: each Node platform is an open copy of the app. */

@@ -1,5 +1,6 @@
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
-import { LockTable, bytesToBase64, mimeTypeOf, roomChecked } from './common';
+import { bytesToBase64, mimeTypeOf, roomChecked } from './common';
+import { LockTable } from './locks';
 import { WEB_DOCUMENTS_PATH, documentsUrl, isAddress, pathSegments } from './webPaths';
 
 export { WEB_DOCUMENTS_PATH, documentsUrl, pathSegments } from './webPaths';
