@@ -265,7 +265,9 @@ describe('the built app keeps what it stores', () => {
       await answerDialog(page, 'Ok');
       expect(await editor.isVisible(), 'the editor stays open for another try').toBe(true);
       expect(await privateFile(page, projectFile)).toBe(before);
-      expect(await privateFile(page, `${DATA}/projects/${folder}`)).toEqual([`${folder}.project`]);
+      // No partial file: beside the project file only its composed picture, which the gallery draws.
+      const left = (await privateFile(page, `${DATA}/projects/${folder}`)) as string[];
+      expect(left.filter((name) => !/^sticker-[0-9a-z]+\.jpg$/.test(name))).toEqual([`${folder}.project`]);
     });
     await context.close();
   });
