@@ -177,7 +177,7 @@ export interface CatalogueCoupon {
 export interface CatalogueShippingMethod {
   carrierCode: string;
   methodCode: string;
-  methodTitle: string;
+  methodTitle: Localised;
   priceInclTax: number;
   priceExclTax: number;
   /** Country codes the method delivers to. */
@@ -197,7 +197,7 @@ export interface CataloguePriceList {
 
 export interface CataloguePaymentMethod {
   code: string;
-  title: string;
+  title: Localised;
 }
 
 export interface Catalogue {

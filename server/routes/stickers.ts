@@ -3,6 +3,7 @@ import { authenticate, badRequest, HttpError, userOf } from '../http';
 import { changeableSticker, createSticker, deleteSticker, getSticker, setStickerPhoto, updateSticker } from '../db/stickers';
 import { idParams, stickerDeleted, stickerInput, stickerRecord } from '../schemas';
 import { busy } from '../errors';
+import { requestLang, stickerInLang } from '../lang';
 import { decodePool } from '../render/decodePool';
 
 const JPEG = [0xff, 0xd8, 0xff];
@@ -32,6 +33,11 @@ let uploadsInProgress = 0;
 export const stickerRoutes: Routes = async (app, { ctx }) => {
   const sticker = { response: { 200: stickerRecord } } as const;
   app.addHook('onRequest', authenticate(ctx, true));
+  // A sticker is answered with its initiative's title in the language the request asks for.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) =>
+    payload && typeof payload === 'object' && 'idMyL3Iniziativa' in payload && 'titoloIniziativa' in payload
+      ? stickerInLang(ctx, payload as { idMyL3Iniziativa: number; titoloIniziativa: string }, requestLang(ctx, request))
+      : payload);
 
   app.post('/Figurina', { schema: { ...sticker, body: stickerInput } }, async (request) =>
     createSticker(ctx, userOf(request), request.body));
