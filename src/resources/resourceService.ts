@@ -16,8 +16,11 @@ export interface ResourceServiceOptions {
   defaultLanguage?: string;
   /** Receives the missing-key warnings; the console by default. */
   log?: LogLine;
-  /** Called with each language that becomes current, to switch date formatting; the dates facility by default. */
-  setDateLocale?: (language: string) => void;
+  /**
+   * Called with the language and, once one is set, the country ("en-GB") whenever either changes, so
+   * that dates and amounts follow them; the dates facility by default.
+   */
+  setDateLocale?: (locale: string) => void;
 }
 
 function normaliseCode(code: string): string {
@@ -67,7 +70,7 @@ export class ResourceService {
     }
     this.language = language;
     this.pack = pack;
-    this.setDateLocale(language);
+    this.applyLocale();
   }
 
   /** The current language code, or undefined before the first setLanguage. */
@@ -79,6 +82,19 @@ export class ResourceService {
   setCountry(code?: string | null): void {
     if (code === undefined || code === null) return;
     this.country = code;
+    if (this.language !== undefined) this.applyLocale();
+  }
+
+  /** The language and country that dates and amounts are written for ("en-GB"; "it" with no country set). */
+  getLocale(): string | undefined {
+    if (this.language === undefined) return undefined;
+    const region = typeof this.country === 'string' ? this.country.trim() : '';
+    return /^[A-Za-z]{2}$/.test(region) ? `${this.language}-${region.toUpperCase()}` : this.language;
+  }
+
+  private applyLocale(): void {
+    const locale = this.getLocale();
+    if (locale !== undefined) this.setDateLocale(locale);
   }
 
   /** The current country code, or undefined. */

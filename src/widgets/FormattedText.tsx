@@ -12,15 +12,35 @@ function roundToHundredths(value: number): number {
   return shift(Math.round(shift(value, 2)), -2);
 }
 
+/** The language and country that numbers, amounts and dates are written for now ("en-GB"). */
+export function numberLocale(): string {
+  try {
+    return dates.getLocale();
+  } catch {
+    return 'en';
+  }
+}
+
+/** A number in a locale without grouping, with exactly that many decimals (any it has with 0). */
+function localNumber(value: number, decimals: number, locale: string): string {
+  const digits = decimals > 0 ? { minimumFractionDigits: decimals, maximumFractionDigits: decimals } : { maximumFractionDigits: 20 };
+  try {
+    return new Intl.NumberFormat(locale, { ...digits, useGrouping: false }).format(value);
+  } catch {
+    return decimals > 0 ? value.toFixed(decimals) : String(value);
+  }
+}
+
 /**
- * The text of a formatted number: the format with "{0}" replaced by the value; with decimals above 0
- * the value is first rounded to hundredths and then written with that many decimals. Without a
- * value the format stands unchanged. A blank stands before and after.
+ * The text of a formatted number: the format with "{0}" replaced by the value, written in the
+ * language now (37.5 in English, 37,5 in Italian); with decimals above 0 the value is first rounded
+ * to hundredths and then written with that many decimals. Without a value the format stands
+ * unchanged. A blank stands before and after.
  */
-export function formatNumberText(value: number | null | undefined, decimals = 0, format = '{0}'): string {
+export function formatNumberText(value: number | null | undefined, decimals = 0, format = '{0}', locale: string = numberLocale()): string {
   let text = format;
   if (typeof value === 'number' && Number.isFinite(value)) {
-    const shown = decimals > 0 ? roundToHundredths(value).toFixed(decimals) : String(value);
+    const shown = localNumber(decimals > 0 ? roundToHundredths(value) : value, decimals, locale);
     text = format.replace('{0}', () => shown);
   }
   return ` ${text} `;

@@ -33,7 +33,15 @@ describe('formatted number and date texts', () => {
     [undefined, 0, 'Summer cup', ' Summer cup '],
     [undefined, 2, 'Price: {0}', ' Price: {0} '],
   ])('%s with %i decimals in "%s" gives "%s"', (value, decimals, format, expected) => {
-    expect(formatNumberText(value, decimals, format)).toBe(expected);
+    expect(formatNumberText(value, decimals, format, 'en-GB')).toBe(expected);
+  });
+
+  it.each([
+    [37, 1, 'it-IT', ' 37,0 % '],
+    [12345.678, 2, 'en-GB', ' 12345.68 % '],
+    [12.5, 0, 'it', ' 12,5 % '],
+  ])('%s with %i decimals is written in %s: "%s"', (value, decimals, locale, expected) => {
+    expect(formatNumberText(value, decimals, '{0} %', locale)).toBe(expected);
   });
 
   it('dates follow the current language of the date library; "L" is the short numeric date', () => {

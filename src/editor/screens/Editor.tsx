@@ -11,6 +11,7 @@ import { authService } from '../../services/authService';
 import { downloadService } from '../../services/downloadService';
 import { fileSystemService } from '../../services/fileSystemService';
 import { projectHelper } from '../../services/projectHelper';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { fileSystem } from '../../platform/fileSystem';
 import { fonts } from '../../platform/fonts';
 import { type GesturePhase, type GesturePlacement, type GestureViewHandle } from '../../platform/gestures';
@@ -1096,7 +1097,8 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   override render(): ReactNode {
     const { isLoading, errorLoading, isSaving } = this.state;
     const structure = this.structure();
-    const title = this.props.iniziativa?.titolo;
+    // Named in the language now, wherever the editor was opened from and whenever its record was made.
+    const title = iniziativaTitle(this.store.getState().iniziative.dashboard, this.props.iniziativa?.idMyL3Iniziativa, this.props.iniziativa?.titolo);
     const toolbarTitle = (
       <Text numberOfLines={2} style={styles.title}>
         {title ?? ''}

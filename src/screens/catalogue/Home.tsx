@@ -37,6 +37,7 @@ export interface HomeProps extends ComponentBaseProps {
 
 export interface HomeState extends ComponentBaseState {
   tab: number;
+  /** The string key of the toolbar's title, looked up as it is drawn (so a change of language shows at once), or none for the logo. */
   titleLabel: string | undefined;
   /** Raised at every load, so that the tabs are built anew with it. */
   tabsGeneration: number;
@@ -161,7 +162,7 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
     const tabs = this.tabs();
     if (!tabs.some((t) => t.index === index)) return;
     const key = tabTitleKey(tabs, index);
-    this.setState({ tab: index, titleLabel: key ? label(key) : undefined });
+    this.setState({ tab: index, titleLabel: key });
     if (resetsGalleryBadge(index, this.props.dashboard)) this.store.dispatch(resetNumeroFigurineInSospeso());
   }
 
@@ -198,7 +199,7 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
     const signedIn = this.signedIn();
     const actions = toolbarActions({ tab, searching: Boolean(this.props.searching), signedIn, respinti: this.props.dashboard?.numeroOrdiniRespinti });
     const searchOpen = actions.search === 'field';
-    const title = tab === TAB_GALLERY ? this.state.titleLabel : undefined;
+    const title = tab === TAB_GALLERY && this.state.titleLabel ? label(this.state.titleLabel) : undefined;
     return (
       <Toolbar showIconBack={false} showLogo={!searchOpen && !title} label={searchOpen ? undefined : title}>
         {actions.search === 'icon' ? <IconButton icon="search" label={text('SEARCH_LABEL')} onPress={() => this.setSearching(true)} testID="home-search-open" /> : null}

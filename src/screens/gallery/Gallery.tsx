@@ -19,9 +19,12 @@ import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
+import type { DashboardRecord } from '../../store/types';
 import {
   filterGalleryItems,
   prepareGalleryLists,
+  type InitiativeChoice,
   sameId,
   searchGalleryItems,
   type GalleryDateOrder,
@@ -33,6 +36,8 @@ import {
   GALLERY_ITEM_SCREEN_ID,
   GALLERY_RENDERING_ID,
   GALLERY_TAB,
+  galleryChoices,
+  type GalleryChoices,
   LOAD_PROJECT_DELAY_MS,
   RELOAD_AFTER_MODAL_MS,
   placeholderAddress,
@@ -42,19 +47,15 @@ import {
 export interface GalleryProps extends ComponentBaseProps {
   /** The home's operation that shows the tab of the given index. */
   switchTab?: (index: number) => void;
+  /** The initiatives offered now, which name the filter's initiatives in the language in force. */
+  dashboard?: DashboardRecord;
 }
 
-export interface GalleryState extends ComponentBaseState {
-  /** The initiative title kept, or null for all. */
-  filterTag: string | null;
-  filterDate: GalleryDateOrder;
-  /** Whether a choice was made in each selector (their captions show until then). */
-  filterChosen: boolean;
-  sortChosen: boolean;
+export interface GalleryState extends GalleryChoices, ComponentBaseState {
   serverItems: GalleryItem[];
   mergedItems: GalleryItem[];
   shownItems: GalleryItem[];
-  iniziativeTitles: string[];
+  iniziativeChoices: InitiativeChoice[];
 }
 
 /**
@@ -98,14 +99,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       ...this.state,
       // The first load starts as the screen is mounted: the progress shows from the first frame.
       isLoading: true,
-      filterTag: null,
-      filterDate: 'datadesc',
-      filterChosen: false,
-      sortChosen: false,
+      // The choices made last: the gallery is built anew at a sign-in, a change of language or a reload of the home.
+      ...galleryChoices.get(),
       serverItems: [],
       mergedItems: [],
       shownItems: [],
-      iniziativeTitles: [],
+      iniziativeChoices: [],
     };
   }
 
@@ -128,7 +127,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   override async loadDataPromise(): Promise<unknown> {
     await this.store.dispatch(clearGallery());
     // A pull-to-refresh keeps the grid in view until the new one is built.
-    if (!this.state.isRefreshing) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
+    if (!this.state.isRefreshing) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeChoices: [] });
     let failure: { error: unknown } | undefined;
     let result: unknown;
     if (authService.isAuthenticated()) {
@@ -155,7 +154,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     let { filterTag } = this.state;
     const lists = prepareGalleryLists(stickers, projects, signedIn ? user?.idMyL3Utente : undefined, ctx, filterTag, this.state.filterDate);
     // A filter on an initiative that no longer has stickers would leave the grid empty for no visible reason.
-    if (filterTag !== null && !lists.iniziativeTitles.includes(filterTag)) {
+    if (filterTag !== null && !lists.iniziativeChoices.some((c) => c.id === filterTag)) {
       filterTag = null;
       lists.shownItems = filterGalleryItems(lists.mergedItems, null, this.state.filterDate);
     }
@@ -179,11 +178,14 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- filter and sort ----
 
+  /** Keeps only the stickers of one initiative (its identifier as text), or all of them with null. */
   chooseFilter(filterTag: string | null): void {
+    galleryChoices.set({ filterTag, filterChosen: true });
     this.setState((s) => ({ filterTag, filterChosen: true, shownItems: filterGalleryItems(s.mergedItems, filterTag, s.filterDate) }));
   }
 
   chooseSort(filterDate: GalleryDateOrder): void {
+    galleryChoices.set({ filterDate, sortChosen: true });
     this.setState((s) => ({ filterDate, sortChosen: true, shownItems: filterGalleryItems(s.mergedItems, s.filterTag, filterDate) }));
   }
 
@@ -275,16 +277,17 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         width={width}
         height={height}
         headers={token ? { Authorization: `Bearer ${token}` } : undefined}
-        label={item.descrizione || item.titoloIniziativa || t('GALLERY_UNTITLED_STICKER')}
+        label={item.descrizione || iniziativaTitle(this.props.dashboard, item.idMyL3Iniziativa, item.titoloIniziativa) || t('GALLERY_UNTITLED_STICKER')}
       />
     );
   }
 
   renderSelectors() {
-    const { filterTag, filterDate, filterChosen, sortChosen, iniziativeTitles } = this.state;
+    const { filterTag, filterDate, filterChosen, sortChosen, iniziativeChoices } = this.state;
+    // Each initiative once, named in the language now where the dashboard names it.
     const filters: Array<SelectorOption<string | null>> = [
       { label: t('GALLERY_NO_FILTER_LABEL'), value: null },
-      ...iniziativeTitles.map((title) => ({ label: title, value: title })),
+      ...iniziativeChoices.map((c) => ({ label: iniziativaTitle(this.props.dashboard, c.id, c.title) ?? c.id, value: c.id })),
     ];
     const sorts: Array<SelectorOption<GalleryDateOrder>> = [
       { label: t('GALLERY_SORT_BY_DATE_ASC'), value: 'dataasc' },
@@ -369,6 +372,7 @@ const mapState = (state: RootState) => ({
   searchText: state.gallery.searchText,
   loadProject: state.gallery.loadProject,
   auth: state.auth,
+  dashboard: state.iniziative.dashboard,
 });
 
 export const Gallery = connect(mapState)(GalleryScreen);

@@ -9,6 +9,7 @@ import { device } from '../../platform/device';
 import { resourceService } from '../../resources/resourceService';
 import { apiClient } from '../../services/apiClient';
 import { appStorage } from '../../services/appStorage';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { authService } from '../../services/authService';
 import { base64Helper } from '../../services/base64Helper';
 import { cartService } from '../../services/cartService';
@@ -397,7 +398,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
         <StatusBarSpacer />
         <Toolbar showLogo={false} onGoBack={() => void this.goBack()}>
           <Text numberOfLines={2} style={[style.body, styles.iniziativa, landscape ? styles.iniziativaLandscape : null]} testID="gallery-item-iniziativa">
-            {item.titoloIniziativa ?? ''}
+            {iniziativaTitle(this.store.getState().iniziative.dashboard, item.idMyL3Iniziativa, item.titoloIniziativa) ?? ''}
           </Text>
           {landscape ? <View style={styles.toolbarActions}>{this.renderActions(true)}</View> : null}
         </Toolbar>

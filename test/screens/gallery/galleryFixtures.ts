@@ -26,7 +26,7 @@ export function sticker(id: number, extra: Partial<GalleryFigurinaRecord> = {}):
 /** A project on the device; `synced` makes it carry its sticker as the server returned it. */
 export function project(
   id: number | string,
-  opts: { owner?: number; created?: string | null; synced?: GalleryFigurinaRecord; description?: string; titolo?: string; noLocalData?: boolean } = {},
+  opts: { owner?: number; created?: string | null; synced?: GalleryFigurinaRecord; description?: string; titolo?: string; iniziativa?: number; noLocalData?: boolean } = {},
 ): ProjectModel {
   const localData: Record<string, unknown> = {};
   if (opts.owner !== undefined) localData.userInfo = { idMyL3Utente: opts.owner };
@@ -38,6 +38,6 @@ export function project(
     camera: { image: { path: null, data: 'QUJD' } },
     serverFigurina: (opts.synced ?? {}) as Record<string, unknown>,
     localData: opts.noLocalData ? (undefined as unknown as ProjectModel['localData']) : localData,
-    iniziativa: { idMyL3Iniziativa: 101, titolo: opts.titolo ?? 'Cup', versione: 1 },
+    iniziativa: { idMyL3Iniziativa: opts.iniziativa ?? 101, titolo: opts.titolo ?? 'Cup', versione: 1 },
   };
 }
