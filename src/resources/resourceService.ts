@@ -108,7 +108,26 @@ export class ResourceService {
    * warning in the log.
    */
   getString(key: string, useKeyAsDefault = false, ...args: unknown[]): string | undefined {
-    let text = this.lookup(key);
+    return this.fill(key, this.lookup(this.pack, key), useKeyAsDefault, args);
+  }
+
+  /**
+   * The text of key in the table of another language, filled as getString fills it, without making
+   * that language current (a screen that speaks the language being chosen); the current table's
+   * text where there is no table for that language.
+   */
+  getStringIn(code: string | null | undefined, key: string, useKeyAsDefault = false, ...args: unknown[]): string | undefined {
+    const table = typeof code === 'string' ? this.tables.get(normaliseCode(code)) : undefined;
+    return this.fill(key, this.lookup(table ?? this.pack, key), useKeyAsDefault, args);
+  }
+
+  /** Whether there is a table for the language: built in, or a pack put in. */
+  hasTable(code: string | null | undefined): boolean {
+    return typeof code === 'string' && this.tables.has(normaliseCode(code));
+  }
+
+  private fill(key: string, found: string | undefined, useKeyAsDefault: boolean, args: unknown[]): string | undefined {
+    let text = found;
     if (text === undefined && useKeyAsDefault) text = key;
     if (text === undefined) {
       this.log(`resourceService couldn't locate string with key '${key}'`);
@@ -129,8 +148,7 @@ export class ResourceService {
     this.tables.set(normaliseCode(code), Object.freeze({ ...(table as Record<string, string>) }));
   }
 
-  private lookup(key: string): string | undefined {
-    const pack = this.pack;
+  private lookup(pack: StringTable | undefined, key: string): string | undefined {
     if (!pack || typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(pack, key)) return undefined;
     const value: unknown = pack[key];
     if (typeof value === 'string') return value;
