@@ -7,6 +7,8 @@ import { appDir, auditAccessibility, journey, launchBrowser, screenshot } from '
 import { choose, freshStandIn, newPhone, shownChoice, type StandIn } from './accountKit';
 import { en } from '../src/resources/en';
 import { it as itTable } from '../src/resources/it';
+import { hands, IT_ADDRESS, useJourneyBrowser, withShop } from './shopPages';
+import { leftovers, TABLES, type Language } from './languageKit';
 
 describe('a first start on an Italian phone', () => {
   let browser: Browser;
@@ -59,5 +61,138 @@ describe('a first start on an Italian phone', () => {
       await page.getByRole('tab', { name: itTable.HOME_TAB_INIZIATIVE_TITLE }).waitFor({ timeout: 30000 });
     });
     await context.close();
+  });
+});
+
+// A language change from the drawer on each of the home's tabs, then a walk through every screen:
+// nothing the person sees or hears may be in the other language.
+describe('a change of language', () => {
+  const chromium = useJourneyBrowser();
+
+  it('leaves no text of the other language on any tab, nor on any screen walked after it, from English to Italian and back', async () => {
+    await withShop(chromium(), 'language-change-walk', async ({ page }) => {
+      await hands(page, (h) => h.installIniziativa(101, 3));
+      const { id: orderId } = await hands(page, (h, a) => h.placeOrder(['Ada at the match'], a), IT_ADDRESS);
+      await hands(page, (h) => h.fillCart(['Bruno in goal']));
+      let language: Language = 'en';
+      const s = (key: string) => TABLES[language][key]!;
+      const found: Record<string, string[]> = {};
+      /** Keeps what the screen shows of the other language, under the screen's name. */
+      const look = async (screen: string) => {
+        await page.waitForTimeout(300);
+        const left = await leftovers(page, language);
+        if (left.length) found[`${language}: ${screen}`] = left;
+        await screenshot(page, `language-${language}-${screen}`);
+      };
+      const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+      const change = async (to: Language) => {
+        await page.getByRole('button', { name: s('TOOLBAR_MENU_LABEL'), exact: true }).click();
+        await page.getByRole('button', { name: s('LANGUAGE_AND_COUNTRY_LABEL'), exact: true }).click();
+        await page.getByTestId('app-culture').waitFor();
+        await page.getByTestId('app-culture-language-button').click();
+        await page.getByRole('radio', { name: to === 'en' ? 'English' : 'Italiano', exact: true }).click();
+        await page.getByRole('radiogroup').waitFor({ state: 'detached' });
+        language = to;
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await page.getByTestId('app-culture').waitFor({ state: 'detached' });
+        await tab(s('HOME_TAB_INIZIATIVE_TITLE')).waitFor();
+        // The drawer, still open, in the new language too; then closed.
+        await look('drawer');
+        await page.keyboard.press('Escape');
+        await expect.poll(async () => (await page.getByTestId('sidemenu-right').boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(page.viewportSize()!.width);
+      };
+
+      // On each tab, a change from the drawer.
+      const tabs = ['HOME_TAB_INIZIATIVE_TITLE', 'HOME_TAB_MYGALLERY_TITLE', 'HOME_TAB_AREA_PERSONALE_LABEL', 'HOME_TAB_CART_LABEL'];
+      for (const key of tabs) {
+        await tab(s(key)).click();
+        await change(language === 'en' ? 'it' : 'en');
+        await expect.poll(() => tab(s(key)).getAttribute('aria-selected')).toBe('true');
+        await look(`tab-${key}`);
+      }
+
+      /** Every screen, in the language now. */
+      const walk = async () => {
+        await tab(s('HOME_TAB_INIZIATIVE_TITLE')).click();
+        const football = language === 'en' ? 'Football Legends' : 'Leggende del calcio';
+        await page.getByRole('button', { name: football, exact: true }).waitFor({ timeout: 20000 });
+        await look('collections');
+        await page.getByRole('button', { name: football, exact: true }).click();
+        const iniziativa = page.getByTestId('iniziativa');
+        await iniziativa.getByRole('heading', { name: football }).waitFor({ timeout: 20000 });
+        await look('iniziativa');
+        await iniziativa.getByRole('button', { name: s('INIZIATIVA_NEW_STICKER_LABEL') }).last().click();
+        const product = language === 'en' ? 'Classic card 6 × 8' : 'Card classica 6 × 8';
+        await page.getByRole('button', { name: product, exact: true }).waitFor({ timeout: 20000 });
+        await look('editor-products');
+        await page.getByRole('button', { name: product, exact: true }).click();
+        await page.getByTestId('editor-screen').getByRole('listbox').first().waitFor({ timeout: 20000 });
+        await look('editor');
+        await page.getByTestId('editor-screen').getByRole('button', { name: s('TOOLBAR_BACK_LABEL') }).first().click();
+        const exit = page.getByRole('alertdialog');
+        if (await exit.waitFor({ timeout: 2000 }).then(() => true, () => false)) {
+          await look('editor-exit');
+          await exit.getByRole('button').first().click();
+        }
+        await page.getByTestId('editor-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('iniziativa').waitFor({ state: 'detached' });
+
+        await tab(s('HOME_TAB_MYGALLERY_TITLE')).click();
+        const card = page.getByRole('button', { name: 'Ada at the match', exact: true });
+        await card.waitFor({ timeout: 20000 });
+        await look('gallery');
+        await card.click();
+        const item = page.getByTestId('gallery-item');
+        await item.waitFor();
+        await look('gallery-item');
+        await item.getByRole('button', { name: s('TOOLBAR_BACK_LABEL') }).first().click();
+        await item.waitFor({ state: 'detached' });
+
+        await tab(s('HOME_TAB_CART_LABEL')).click();
+        await hands(page, (h) => h.setStep(0));
+        await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
+        await look('cart');
+        await page.getByTestId('cart-footer').click();
+        await page.getByTestId('cart-step-address').waitFor();
+        await look('cart-address');
+        await page.locator('[data-testid^="saved-address-"]').first().click();
+        await page.getByTestId('cart-step-shipment').waitFor();
+        await look('cart-shipment');
+        await page.getByTestId('shipping-flatrate-standard').click();
+        await page.getByTestId('cart-step-billing').waitFor();
+        await look('cart-billing');
+        await page.getByTestId('billing-keep').click();
+        await page.getByTestId('cart-step-payment').waitFor();
+        await look('cart-payment');
+        await page.getByTestId('payment-card').click();
+        await page.getByTestId('checkout-summary').waitFor();
+        await look('cart-summary');
+
+        await page.getByRole('button', { name: s('ORDERS_LABEL'), exact: true }).first().click();
+        const orders = page.getByTestId('orders-screen');
+        await orders.waitFor({ timeout: 20000 });
+        await orders.getByRole('button', { name: new RegExp(`^${s('ORDERS_NUMBER')} `) }).first().waitFor({ timeout: 20000 });
+        await look('orders');
+        await orders.getByRole('button', { name: new RegExp(`^${s('ORDERS_NUMBER')} `) }).first().click();
+        const order = page.getByTestId('order-screen');
+        await order.getByTestId('order-figures').waitFor({ timeout: 20000 });
+        await look(`order-${orderId}`);
+        await order.getByRole('button', { name: s('TOOLBAR_BACK_LABEL') }).first().click();
+        await order.waitFor({ state: 'detached' });
+        await orders.getByRole('button', { name: s('TOOLBAR_BACK_LABEL') }).first().click();
+        await orders.waitFor({ state: 'detached' });
+
+        await tab(s('HOME_TAB_AREA_PERSONALE_LABEL')).click();
+        await page.waitForTimeout(500);
+        await look('personal-area');
+      };
+      expect(language).toBe('en');
+      await walk();
+      await change('it');
+      await walk();
+      await change('en');
+      await walk();
+      expect(found).toEqual({});
+    }, { language: 'en', country: 'IT' });
   });
 });

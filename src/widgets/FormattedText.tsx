@@ -21,6 +21,23 @@ export function numberLocale(): string {
   }
 }
 
+/**
+ * A country's name in the language now ("Italia" for IT in Italian, "Italy" in English); fallback
+ * (the server's name, say) where the platform cannot name it.
+ */
+export function regionName(code: unknown, fallback?: string | null, locale: string = numberLocale()): string {
+  const region = typeof code === 'string' ? code.trim().toUpperCase() : '';
+  if (/^[A-Z]{2}$/.test(region)) {
+    try {
+      const name = new Intl.DisplayNames([locale.split('-')[0]!], { type: 'region' }).of(region);
+      if (name && name !== region) return name;
+    } catch {
+      // no names of regions on this platform
+    }
+  }
+  return fallback ?? '';
+}
+
 /** A number in a locale without grouping, with exactly that many decimals (any it has with 0). */
 function localNumber(value: number, decimals: number, locale: string): string {
   const digits = decimals > 0 ? { minimumFractionDigits: decimals, maximumFractionDigits: decimals } : { maximumFractionDigits: 20 };

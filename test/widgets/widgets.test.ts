@@ -5,7 +5,7 @@ import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import type { DeviceControl } from '../../src/platform/device/types';
 import { resourceService } from '../../src/resources/resourceService';
-import { formatDateText, formatNumberText } from '../../src/widgets/FormattedText';
+import { formatDateText, formatNumberText, regionName } from '../../src/widgets/FormattedText';
 import { scaleText, scaledTextSizes } from '../../src/widgets/theme';
 import { Toolbar } from '../../src/widgets/Toolbar';
 import { ProgressBarSaving } from '../../src/widgets/ProgressBar';
@@ -42,6 +42,16 @@ describe('formatted number and date texts', () => {
     [12.5, 0, 'it', ' 12,5 % '],
   ])('%s with %i decimals is written in %s: "%s"', (value, decimals, locale, expected) => {
     expect(formatNumberText(value, decimals, '{0} %', locale)).toBe(expected);
+  });
+
+  it.each([
+    ['IT', 'it-IT', 'Italy', 'Italia'],
+    ['gb', 'it', 'United Kingdom', 'Regno Unito'],
+    ['IT', 'en-GB', 'Italia', 'Italy'],
+    [null, 'en', 'Somewhere', 'Somewhere'],
+    ['QQ', 'it', 'As the server names it', 'As the server names it'],
+  ])('the country %s is named in %s: its server name %s becomes %s', (code, locale, fallback, shown) => {
+    expect(regionName(code, fallback, locale)).toBe(shown);
   });
 
   it('dates follow the current language of the date library; "L" is the short numeric date', () => {

@@ -8,6 +8,7 @@ import { ValidatedTextField, type FieldInputOptions } from './ValidatedTextField
 import { ValidatedSelector } from './ValidatedSelector';
 import type { SelectOption } from './SelectList';
 import { ADDRESS_LIMITS } from '../../model/addressLimits';
+import { regionName } from '../../widgets/FormattedText';
 import { countryNameOf, findCountry, isSavedId } from './cartWizard';
 import { ChoiceRow, Muted } from './shopParts';
 
@@ -144,9 +145,9 @@ export class AddressForm extends Component<AddressFormProps> {
         <ValidatedSelector<CountryRegions, string>
           ref={this.ref('country')}
           label={s('CART_COUNTRY')}
-          selected={address.countryName ?? ''}
+          selected={regionName(address.countryId, address.countryName)}
           data={countryRegions ?? []}
-          mapFunction={(c) => ({ key: String(c.id), label: c.fullNameEnglish ?? String(c.id), value: c.id })}
+          mapFunction={(c) => ({ key: String(c.id), label: regionName(c.id, c.fullNameEnglish ?? String(c.id)), value: c.id })}
           onChange={(o: SelectOption<string>) =>
             this.set('country', { countryId: o.value, countryName: countryNameOf(countryRegions, o.value) || o.label, regionId: null, region: null })
           }
@@ -220,7 +221,7 @@ export function AddressList({
   return (
     <View style={styles.list}>
       {shown.map((a, i) => {
-        const countryName = countryNameOf(countryRegions, a.countryId);
+        const countryName = regionName(a.countryId, countryNameOf(countryRegions, a.countryId));
         const lines = [
           [a.firstname, a.lastname].filter(filled).join(' '),
           [a.street1, a.street2].filter(filled).join(', '),
