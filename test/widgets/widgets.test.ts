@@ -109,10 +109,13 @@ describe('widgets', () => {
     expect(html(createElement(ReloadView, { onReload: () => undefined }))).toContain('data-testid="reload-button"');
   });
 
-  it('text sizes follow the window size', async () => {
-    const { textStyles } = await import('../../src/widgets/textStyles');
-    device.setWindowSize({ width: 700, height: 1400 });
-    expect(textStyles().title.fontSize).toBeCloseTo(36);
+  it('text sizes follow the window size up to a large phone\'s; a tablet or a laptop reads them at that size', async () => {
+    const { textStyles, TEXT_SCALE_MAX_SIDE } = await import('../../src/widgets/textStyles');
+    const titles = [[412, 860], [480, 900], [700, 1400], [1366, 768]].map(([width, height]) => {
+      device.setWindowSize({ width, height });
+      return textStyles().title.fontSize;
+    });
+    expect(titles).toEqual([scaleText(24, 412), scaleText(24, TEXT_SCALE_MAX_SIDE), scaleText(24, TEXT_SCALE_MAX_SIDE), scaleText(24, TEXT_SCALE_MAX_SIDE)]);
     device.setWindowSize({ width: 412, height: 860 });
   });
 });

@@ -5,6 +5,7 @@ import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
 import type { CapturedPicture } from '../../platform/camera';
 import { navigation, type LayoutOptions, type PassProps } from '../../platform/navigation';
+import { formFieldWidth } from '../../widgets/windowLayout';
 
 export const TEXTS_EDITOR = 'myLumora.TextsEditor';
 export const SELECT_BG_COLOR = 'myLumora.SelectBgColor';
@@ -37,10 +38,9 @@ export function text(key: string, ...args: unknown[]): string {
   return resourceService.getString(key, true, ...args) ?? key;
 }
 
-/** Width of a text input: 80 % of the window, or the window less 30 where 80 % would be under 300. */
+/** Width of a text input: as a form's field, at most the readable measure on a wide window. */
 export function inputWidth(windowWidth: number): number {
-  const wide = windowWidth * 0.8;
-  return wide < 300 ? windowWidth - 30 : wide;
+  return formFieldWidth(windowWidth);
 }
 
 /** How long a closed modal's own close callback may take to arrive before the close counts as one without a value. */

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
@@ -15,7 +16,9 @@ import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR } from '../../widgets/theme';
+import { MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
+import { windowLayout } from '../../widgets/windowLayout';
+import { TabScreen } from '../catalogue/TabScreen';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
@@ -52,6 +55,9 @@ export interface GalleryProps extends ComponentBaseProps {
 }
 
 export interface GalleryState extends GalleryChoices, ComponentBaseState {
+  /** On a roomy window, the sticker shown in the pane beside the grid, and how many have been shown there. */
+  paneItem: GalleryItem | LocalProjectDetail | null;
+  paneCount: number;
   serverItems: GalleryItem[];
   mergedItems: GalleryItem[];
   shownItems: GalleryItem[];
@@ -101,6 +107,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       isLoading: true,
       // The choices made last: the gallery is built anew at a sign-in, a change of language or a reload of the home.
       ...galleryChoices.get(),
+      paneItem: null,
+      paneCount: 0,
       serverItems: [],
       mergedItems: [],
       shownItems: [],
@@ -203,8 +211,15 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- detail ----
 
-  /** Opens the gallery item screen on a server sticker's cell or a local project's detail. */
+  /**
+   * Opens the gallery item screen on a server sticker's cell or a local project's detail: as a modal,
+   * or on a roomy window in the pane beside the grid.
+   */
   openDetail(galleryItem: GalleryItem | LocalProjectDetail): void {
+    if (windowLayout(this.getScreenDimensions()).twoPanes) {
+      this.setState((s) => ({ paneItem: galleryItem, paneCount: s.paneCount + 1 }));
+      return;
+    }
     navigationService
       .showModal(GALLERY_ITEM_SCREEN_ID, {
         component: {
@@ -260,11 +275,20 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- grid ----
 
-  /** The grid's cells: half the window wide and 1.2 times that high; in landscape, as many columns as keep a card well inside the window. */
+  /** The sticker in the pane beside the grid, when the window has room for one and a sticker is chosen. */
+  private shownPane(): GalleryItem | LocalProjectDetail | null {
+    return windowLayout(this.getScreenDimensions()).twoPanes ? this.state.paneItem : null;
+  }
+
+  /**
+   * The grid's cells: half the grid wide and 1.2 times that high; in landscape, as many columns as
+   * keep a card well inside the window. The grid is the window less the pane beside it, when shown.
+   */
   cellSize(): { width: number; height: number; columns: number } {
     const { width: windowWidth, height: windowHeight } = this.getScreenDimensions();
-    const columns = galleryColumns(windowWidth, windowHeight);
-    const width = Math.floor(windowWidth / columns);
+    const gridWidth = windowWidth - (this.shownPane() ? GALLERY_PANE_WIDTH : 0);
+    const columns = galleryColumns(gridWidth, windowHeight);
+    const width = Math.floor(gridWidth / columns);
     return { width, height: Math.round(width * 1.2), columns };
   }
 
@@ -339,26 +363,42 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     const items = this.visibleItems();
     const { height, columns } = this.cellSize();
     const style = textStyles();
+    const pane = this.shownPane();
     return (
-      <GradientBackground testID="gallery">
-        {this.renderSelectors()}
-        {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
-        <FlatList
-          testID="gallery-grid"
-          key={`columns-${columns}`}
-          data={items as GalleryItem[]}
-          numColumns={columns}
-          keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
-          renderItem={this.renderItem}
-          getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          {...pullToRefresh(this)}
-          ListEmptyComponent={this.renderEmpty()}
-          extraData={`${height}:${authService.getToken() ?? ''}`}
-        />
+      <GradientBackground testID="gallery" style={pane ? styles.panes : null}>
+        <View style={styles.grid}>
+          {this.renderSelectors()}
+          {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
+          <FlatList
+            testID="gallery-grid"
+            key={`columns-${columns}`}
+            data={items as GalleryItem[]}
+            numColumns={columns}
+            keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
+            renderItem={this.renderItem}
+            getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            {...pullToRefresh(this)}
+            ListEmptyComponent={this.renderEmpty()}
+            extraData={`${height}:${authService.getToken() ?? ''}`}
+          />
+        </View>
+        {pane ? this.renderPane(pane) : null}
       </GradientBackground>
+    );
+  }
+
+  /** The sticker chosen, beside the grid: the item screen itself, closing into the gallery as its modal does. */
+  renderPane(item: GalleryItem | LocalProjectDetail) {
+    const close = () => this.setState({ paneItem: null });
+    return (
+      <View style={styles.pane} testID="gallery-item-pane">
+        <Suspense fallback={<ProgressBar />}>
+          <TabScreen key={this.state.paneCount} id={GALLERY_ITEM_SCREEN_ID} props={{ componentId: `${GALLERY_ITEM_SCREEN_ID}.pane`, galleryItem: item, onUnmount: this.onGalleryItemClosed, onClose: close }} />
+        </Suspense>
+      </View>
     );
   }
 }
@@ -377,7 +417,13 @@ const mapState = (state: RootState) => ({
 
 export const Gallery = connect(mapState)(GalleryScreen);
 
+/** The width of the pane beside the grid. */
+export const GALLERY_PANE_WIDTH = 460;
+
 const styles = StyleSheet.create({
+  panes: { flexDirection: 'row' },
+  grid: { flex: 1 },
+  pane: { width: GALLERY_PANE_WIDTH, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: SEPARATOR_COLOR },
   selectors: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
   selectorGap: { width: 10 },
   hint: { fontStyle: 'italic', fontSize: 12, paddingHorizontal: 14, paddingBottom: 6 },

@@ -9,7 +9,6 @@ import { device } from '../../platform/device';
 import { resourceService } from '../../resources/resourceService';
 import { apiClient } from '../../services/apiClient';
 import { appStorage } from '../../services/appStorage';
-import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { authService } from '../../services/authService';
 import { base64Helper } from '../../services/base64Helper';
 import { cartService } from '../../services/cartService';
@@ -27,6 +26,7 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, TAB_HOME_CONTENT_NO_HEADER_OFFSET, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { GALLERY_ITEM_SCREEN_ID, GALLERY_RENDERING_ID, LOGIN_SCREEN_ID, RELOAD_AFTER_MODAL_MS, placeholderAddress, type GalleryItemResult } from './galleryShared';
 import { sameId, type GalleryItem as GalleryCell, type LocalProjectDetail } from './galleryItems';
 import sendIcon from './send.svg';
@@ -36,6 +36,11 @@ type ItemInput = Partial<GalleryCell> & Partial<LocalProjectDetail>;
 
 export interface GalleryItemProps extends ComponentBaseProps {
   galleryItem: GalleryCell | LocalProjectDetail;
+  /**
+   * Drawn in a pane beside the gallery's grid rather than as a modal: closing goes here, and the
+   * result reaches the opener's onUnmount as the pane goes.
+   */
+  onClose?: (data: unknown) => void;
 }
 
 export interface GalleryItemState extends ComponentBaseState {
@@ -388,14 +393,23 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     );
   }
 
+  /** Closes the modal, or in a pane asks the gallery to take the pane away. */
+  override goBack(data?: unknown, screenIdentifier?: string): Promise<void> {
+    if (!this.props.onClose) return super.goBack(data, screenIdentifier);
+    this.onUnmountData = data;
+    this.props.onClose(data);
+    return Promise.resolve();
+  }
+
   override render() {
-    const landscape = this.layoutLandscape();
+    // A pane is as tall as it is wide or taller: its actions stand in its footer.
+    const landscape = !this.props.onClose && this.layoutLandscape();
     const item = this.item();
     const style = textStyles();
     const title = item.titoloFigurina || item.descrizione || '';
     return (
       <GradientBackground testID="gallery-item">
-        <StatusBarSpacer />
+        {this.props.onClose ? null : <StatusBarSpacer />}
         <Toolbar showLogo={false} onGoBack={() => void this.goBack()}>
           <Text numberOfLines={2} style={[style.body, styles.iniziativa, landscape ? styles.iniziativaLandscape : null]} testID="gallery-item-iniziativa">
             {iniziativaTitle(this.store.getState().iniziative.dashboard, item.idMyL3Iniziativa, item.titoloIniziativa) ?? ''}

@@ -155,14 +155,12 @@ describe('language and country screen', () => {
     const asked = () => world.server.to('/api/Nazione').map((r) => new URL(r.url, 'http://x').searchParams.get('codLinguaDevice'));
     expect(html(screen.render())).toContain('Welcome to MyLumora');
     screen.onChooseLanguage({ key: '2', label: 'Italiano', value: 2 });
-    await tick(20);
     expect(html(screen.render())).toContain(world.m.resources.it.APPCULTURE_CHOOSE_LANGUAGE_INFO);
-    expect(asked()).toEqual(['en', 'it']);
+    await vi.waitFor(() => expect(asked()).toEqual(['en', 'it']));
     // A language only the server offers: its pack is fetched for the screen.
     screen.onChooseLanguage({ key: '3', label: 'Français', value: 3 });
-    await tick(20);
-    expect(html(screen.render())).toContain('Bienvenue !');
-    expect(asked()).toEqual(['en', 'it', 'fr']);
+    await vi.waitFor(() => expect(html(screen.render())).toContain('Bienvenue !'));
+    await vi.waitFor(() => expect(asked()).toEqual(['en', 'it', 'fr']));
     expect(world.m.resources.resourceService.getCurrentLanguage()).toBe('en');
   });
 
