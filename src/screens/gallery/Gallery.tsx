@@ -1,16 +1,16 @@
 import { Suspense } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { projectHelper } from '../../services/projectHelper';
 import type { ProjectModel } from '../../editor/projectModel';
 import type { RootState } from '../../store';
-import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject, type GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject } from '../../store/actions/catalogue';
 import { incRendering } from '../../store/actions/rendering';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -23,12 +23,11 @@ import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { iniziativaTitle } from '../../services/iniziativaTitle';
-import type { DashboardRecord } from '../../store/types';
+import { sameId } from '../../core/ids';
 import {
   filterGalleryItems,
   prepareGalleryLists,
   type InitiativeChoice,
-  sameId,
   searchGalleryItems,
   type GalleryDateOrder,
   type GalleryItem,
@@ -46,13 +45,13 @@ import {
   placeholderAddress,
   type GalleryItemResult,
 } from './galleryShared';
+import { selectGalleryList, selectGalleryStickers, selectLoadProject, selectSearching, selectSearchText } from '../../store/selectors/gallery';
+import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
+import { selectDashboard, selectPendingStickers } from '../../store/selectors/iniziative';
+import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
-export interface GalleryProps extends ComponentBaseProps {
-  /** The home's operation that shows the tab of the given index. */
-  switchTab?: (index: number) => void;
-  /** The initiatives offered now, which name the filter's initiatives in the language in force. */
-  dashboard?: DashboardRecord;
-}
+export type GalleryProps = ScreenProps<typeof SCREEN.Gallery>;
 
 export interface GalleryState extends GalleryChoices, ComponentBaseState {
   /** On a roomy window, the sticker shown in the pane beside the grid, and how many have been shown there. */
@@ -154,9 +153,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Builds every list from the store: the server's stickers and the projects of this user on the device. */
   prepareGalleryItems(): void {
     const state = this.store.getState();
-    const stickers = (state.gallery.galleryList.results ?? []) as GalleryFigurinaRecord[];
-    const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
-    const user = (state.auth.userInfo ?? authService.userInfo) as { idMyL3Utente?: unknown } | null | undefined;
+    const stickers = selectGalleryStickers(state);
+    const projects = selectProjects(state);
+    const user = selectUserInfo(state) ?? authService.userInfo;
     const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };
     const signedIn = authService.isAuthenticated();
     let { filterTag } = this.state;
@@ -172,7 +171,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** Opens, a second after the load, the project the store asked for (one just saved or sent). */
   openLoadProject(): void {
-    const wanted = this.store.getState().gallery.loadProject as { id?: unknown } | null | undefined;
+    const wanted = selectLoadProject(this.store.getState());
     if (!wanted) return;
     void this.store.dispatch(setGalleryLoadProject(null));
     if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
@@ -199,7 +198,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** The items drawn: the shown ones, narrowed by the home's search while it is open. */
   visibleItems(): readonly GalleryItem[] {
-    const { searching, searchText } = this.store.getState().gallery;
+    const state = this.store.getState();
+    const searching = selectSearching(state);
+    const searchText = selectSearchText(state);
     const text = searching && searchText ? searchText : null;
     const items = this.state.shownItems;
     const memo = this.searchMemo;
@@ -221,25 +222,18 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       return;
     }
     navigationService
-      .showModal(GALLERY_ITEM_SCREEN_ID, {
-        component: {
-          id: GALLERY_ITEM_SCREEN_ID,
-          name: GALLERY_ITEM_SCREEN_ID,
-          passProps: { galleryItem, onUnmount: this.onGalleryItemClosed },
-          options: {
-            modalPresentationStyle: 'fullScreen',
-            topBar: { visible: false, backButton: { visible: false } },
-            statusBar: { drawBehind: this.drawsBehindStatusBar() },
-          },
-        },
-      })
+      .open(
+        GALLERY_ITEM_SCREEN_ID,
+        { galleryItem, onUnmount: this.onGalleryItemClosed },
+        { modalPresentationStyle: 'fullScreen', topBar: { visible: false, backButton: { visible: false } }, statusBar: { drawBehind: this.drawsBehindStatusBar() } },
+      )
       .catch((err: unknown) => ErrorHandler.handleError(err, false));
   }
 
   /** What the gallery item screen closed with: open the editor, show the cart, or come back here. */
-  onGalleryItemClosed(data: unknown): void {
-    const result = (data ?? {}) as GalleryItemResult;
-    const iniziative = this.store.getState().appStorageService.iniziative as Array<{ id?: unknown; [member: string]: unknown }>;
+  onGalleryItemClosed(data: ScreenResult<typeof SCREEN.GalleryItem>): void {
+    const result: GalleryItemResult = data ?? {};
+    const iniziative = selectStoredIniziative(this.store.getState());
     if (result.openProject) {
       projectHelper.loadEditorFromProject({ project: result.openProject, iniziative, idFigurinaConfig: result.openProject.idFigurinaConfig ?? null }, this.onEditorClosed);
     } else if (result.openDownloadedProject) {
@@ -251,8 +245,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   }
 
   /** The editor opened from here closed: after a save, reload and open the saved project. */
-  onEditorClosed(project: unknown): void {
-    if (!project || typeof project !== 'object') return;
+  onEditorClosed(project: ProjectModel | undefined): void {
+    if (!project) return;
     void this.store.dispatch(setGalleryLoadProject(project));
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     this.reloadTimer = setTimeout(() => {
@@ -265,7 +259,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Shows the gallery tab; its badge of pending stickers goes, as the user is looking at them. */
   showGalleryTab(): void {
     this.switchTab(GALLERY_TAB);
-    const pending = this.store.getState().iniziative.dashboard.numeroFigurineInSospeso;
+    const pending = selectPendingStickers(this.store.getState());
     if (typeof pending === 'number' && pending > 0) this.store.dispatch(resetNumeroFigurineInSospeso());
   }
 
@@ -301,7 +295,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         width={width}
         height={height}
         headers={token ? { Authorization: `Bearer ${token}` } : undefined}
-        label={item.descrizione || iniziativaTitle(this.props.dashboard, item.idMyL3Iniziativa, item.titoloIniziativa) || t('GALLERY_UNTITLED_STICKER')}
+        label={item.descrizione || iniziativaTitle(selectDashboard(this.store.getState()), item.idMyL3Iniziativa, item.titoloIniziativa) || t('GALLERY_UNTITLED_STICKER')}
       />
     );
   }
@@ -311,7 +305,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     // Each initiative once, named in the language now where the dashboard names it.
     const filters: Array<SelectorOption<string | null>> = [
       { label: t('GALLERY_NO_FILTER_LABEL'), value: null },
-      ...iniziativeChoices.map((c) => ({ label: iniziativaTitle(this.props.dashboard, c.id, c.title) ?? c.id, value: c.id })),
+      ...iniziativeChoices.map((c) => ({ label: iniziativaTitle(selectDashboard(this.store.getState()), c.id, c.title) ?? c.id, value: c.id })),
     ];
     const sorts: Array<SelectorOption<GalleryDateOrder>> = [
       { label: t('GALLERY_SORT_BY_DATE_ASC'), value: 'dataasc' },
@@ -343,7 +337,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   }
 
   renderEmpty() {
-    const { searching, searchText } = this.store.getState().gallery;
+    const state = this.store.getState();
+    const searching = selectSearching(state);
+    const searchText = selectSearchText(state);
     const text = searching && searchText ? t('GALLERY_SEARCH_NO_RESULTS', searchText) : t('GALLERY_EMPTY');
     return (
       <View style={styles.empty}>
@@ -357,7 +353,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   override render() {
     const { isLoading, isRefreshing, errorLoading } = this.state;
     if (isLoading && !isRefreshing) return <ProgressBar />;
-    const projects = this.store.getState().appStorageService.projects ?? [];
+    const projects = selectProjects(this.store.getState());
     if (errorLoading && projects.length === 0) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
     const hint = t('GALLERY_EXPIRATION_HINT');
     const items = this.visibleItems();
@@ -372,7 +368,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           <FlatList
             testID="gallery-grid"
             key={`columns-${columns}`}
-            data={items as GalleryItem[]}
+            data={items}
             numColumns={columns}
             keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
             renderItem={this.renderItem}
@@ -392,11 +388,16 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** The sticker chosen, beside the grid: the item screen itself, closing into the gallery as its modal does. */
   renderPane(item: GalleryItem | LocalProjectDetail) {
-    const close = () => this.setState({ paneItem: null });
+    const props: ScreenProps<typeof SCREEN.GalleryItem> & { componentId: string } = {
+      componentId: `${GALLERY_ITEM_SCREEN_ID}.pane`,
+      galleryItem: item,
+      onUnmount: this.onGalleryItemClosed,
+      onClose: () => this.setState({ paneItem: null }),
+    };
     return (
       <View style={styles.pane} testID="gallery-item-pane">
         <Suspense fallback={<ProgressBar />}>
-          <TabScreen key={this.state.paneCount} id={GALLERY_ITEM_SCREEN_ID} props={{ componentId: `${GALLERY_ITEM_SCREEN_ID}.pane`, galleryItem: item, onUnmount: this.onGalleryItemClosed, onClose: close }} />
+          <TabScreen key={this.state.paneCount} id={GALLERY_ITEM_SCREEN_ID} props={props} />
         </Suspense>
       </View>
     );
@@ -405,14 +406,15 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
 /** The store inputs the gallery is drawn from; a change of any of them draws it again. */
 const mapState = (state: RootState) => ({
-  projects: state.appStorageService.projects,
-  iniziative: state.appStorageService.iniziative,
-  galleryList: state.gallery.galleryList,
-  searching: state.gallery.searching,
-  searchText: state.gallery.searchText,
-  loadProject: state.gallery.loadProject,
-  auth: state.auth,
-  dashboard: state.iniziative.dashboard,
+  projects: selectProjects(state),
+  iniziative: selectStoredIniziative(state),
+  galleryList: selectGalleryList(state),
+  searching: selectSearching(state),
+  searchText: selectSearchText(state),
+  loadProject: selectLoadProject(state),
+  authenticated: selectAuthenticated(state),
+  userInfo: selectUserInfo(state),
+  dashboard: selectDashboard(state),
 });
 
 export const Gallery = connect(mapState)(GalleryScreen);

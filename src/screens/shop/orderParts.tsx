@@ -6,7 +6,7 @@ import { label as s } from '../../widgets/label';
 import { regionName } from '../../widgets/FormattedText';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
-import type { CartAddress, CartLine, PaymentMethod, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, PaymentMethod, ShippingMethod } from '../../model/shop';
 import { discountText, formatAmount, lineTotal, type Amount } from './money';
 import { Muted, SectionTitle, StickerThumb, TotalLine } from './shopParts';
 
