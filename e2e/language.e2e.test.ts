@@ -196,3 +196,60 @@ describe('a change of language', () => {
     }, { language: 'en', country: 'IT' });
   });
 });
+
+// The stand-in's own pages, opened from the app in Italian: the payment page and its outcome, the
+// identity pages.
+describe("the stand-in's pages", () => {
+  const chromium = useJourneyBrowser();
+
+  it('speak the app\'s Italian: the payment page, its outcome and the identity pages', async () => {
+    await withShop(chromium(), 'language-pages-it', async ({ page, world }) => {
+      const { id } = await hands(page, (h, a) => h.placeOrder(['Ada allo stadio'], a), IT_ADDRESS);
+      await hands(page, (h, i) => h.showOrder(i), id);
+      const order = page.getByTestId('order-screen');
+      await order.getByTestId('order-pay').click();
+      const payment = page.frameLocator('[data-testid="webview-frame"]');
+      await payment.getByTestId('payment-pay').waitFor({ timeout: 20000 });
+      expect(await payment.locator('html').getAttribute('lang')).toBe('it');
+      expect(await payment.getByTestId('payment-pay').textContent()).toMatch(/^Paga \d+,\d\d EUR$/);
+      expect(await payment.getByTestId('payment-cancel').textContent()).toBe('Annulla il pagamento');
+      await screenshot(page, 'language-it-payment-page');
+      expect(await auditAccessibility(page, 'payment page in Italian')).toEqual([]);
+
+      // Its outcome pages, as the payment ends on them.
+      const code = await order.getByTestId('order-header').textContent().then((t) => /ML-\d+/.exec(t ?? '')?.[0] ?? '');
+      const outcome = await page.context().newPage();
+      await outcome.setViewportSize({ width: 412, height: 915 });
+      for (const [end, title] of [['ok', 'Pagamento completato'], ['ko', 'Pagamento non completato']] as const) {
+        await outcome.goto(`${world.url}/payment/outcome/${code}/it/${end}`);
+        expect(await outcome.getByRole('heading').textContent()).toBe(title);
+        await screenshot(outcome, `language-it-payment-outcome-${end}`);
+      }
+      await outcome.close();
+      await page.getByTestId('webview-screen').getByTestId('toolbar-back').click();
+      await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
+      await order.getByTestId('toolbar-back').click();
+      await order.waitFor({ state: 'detached' });
+
+      // The identity pages: the profile, and after signing out the sign-in.
+      await page.getByRole('tab', { name: 'Area personale', exact: true }).click();
+      await page.getByRole('button', { name: 'Il mio profilo', exact: true }).click();
+      const identity = page.frameLocator('[data-testid="identity-frame"]');
+      await identity.getByRole('heading', { name: 'Il tuo profilo' }).waitFor({ timeout: 20000 });
+      expect(await identity.locator('html').getAttribute('lang')).toBe('it');
+      await identity.getByRole('button', { name: 'Cambia password' }).waitFor();
+      await screenshot(page, 'language-it-identity-profile');
+      await page.getByTestId('identity-overlay-close').click();
+      await page.getByTestId('identity-overlay').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+      await identity.getByRole('heading', { name: 'Accedi' }).waitFor({ timeout: 20000 });
+      await identity.getByRole('button', { name: 'Non hai un account? Registrati' }).waitFor();
+      expect(await identity.getByText('Password', { exact: true }).count()).toBeGreaterThan(0);
+      await screenshot(page, 'language-it-identity-sign-in');
+      await identity.getByRole('button', { name: 'Non hai un account? Registrati' }).click();
+      await identity.getByRole('heading', { name: 'Crea il tuo account' }).waitFor();
+      await screenshot(page, 'language-it-identity-register');
+    }, { language: 'it', country: 'IT' });
+  });
+});

@@ -49,12 +49,13 @@ function localNumber(value: number, decimals: number, locale: string): string {
 }
 
 /**
- * The text of a formatted number: the format with "{0}" replaced by the value, written in the
- * language now (37.5 in English, 37,5 in Italian); with decimals above 0 the value is first rounded
- * to hundredths and then written with that many decimals. Without a value the format stands
- * unchanged. A blank stands before and after.
+ * The text of a formatted number: the format with "{0}" replaced by the value, written as the
+ * language now writes numbers (37.5 in English, 37,5 in Italian, whatever the country: the amounts
+ * beside it are written so too); with decimals above 0 the value is first rounded to hundredths and
+ * then written with that many decimals. Without a value the format stands unchanged. A blank stands
+ * before and after.
  */
-export function formatNumberText(value: number | null | undefined, decimals = 0, format = '{0}', locale: string = numberLocale()): string {
+export function formatNumberText(value: number | null | undefined, decimals = 0, format = '{0}', locale: string = numberLocale().split('-')[0]!): string {
   let text = format;
   if (typeof value === 'number' && Number.isFinite(value)) {
     const shown = localNumber(decimals > 0 ? roundToHundredths(value) : value, decimals, locale);

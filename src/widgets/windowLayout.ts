@@ -44,11 +44,6 @@ export function formFieldWidth(windowWidth: number): number {
   return Math.min(READABLE_WIDTH, eighty < 300 ? Math.max(windowWidth - 30, 0) : eighty);
 }
 
-/** Columns of cards of about `target` wide in a row `width` wide (at least `min`). */
-export function columnsFor(width: number, target: number, min = 1): number {
-  return Math.max(min, Math.floor(width / target));
-}
-
 export const layoutStyles = StyleSheet.create({
   /** A column of the readable measure, centred; on a narrower window the window's width. */
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },

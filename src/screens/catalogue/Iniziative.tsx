@@ -13,7 +13,7 @@ import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
-import { columnsFor, windowLayout } from '../../widgets/windowLayout';
+import { windowLayout } from '../../widgets/windowLayout';
 import { openIniziativa } from './openers';
 import { selectDashboardSections } from '../../store/selectors/iniziative';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
@@ -102,7 +102,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
         {wide ? (
           // On a wide window the cards flow in as many columns as fit, row after row.
           <View style={[styles.row, styles.grid]} testID={`iniziative-grid-${index}`}>
-            {entries.map((e) => this.renderCard({ item: e }, gridCardSize(width)))}
+            {entries.map((e) => this.renderCard({ item: e }, gridCardSize(width, size.height)))}
           </View>
         ) : (
           <FlatList
@@ -162,10 +162,15 @@ const mapState = (state: RootState) => ({
 /** The initiatives list, bound to the store. */
 export const Iniziative = connect(mapState)(IniziativeScreen);
 
-/** A card's side in the grid of a wide window: columns of about 240 points across the row, less the gap after each. */
-export function gridCardSize(windowWidth: number): number {
+/**
+ * A card's side in the grid of a wide window: as many columns as cards of about 240 points take
+ * (at least three), less the gap after each; on a low window (a phone turned sideways) cards of at
+ * most 55 % of its height, so a row and the next heading show at once.
+ */
+export function gridCardSize(windowWidth: number, windowHeight: number): number {
   const row = windowWidth - 2 * 12;
-  return Math.floor(row / columnsFor(row, 240, 3)) - 12;
+  const target = Math.min(240, windowHeight * 0.55) + 12;
+  return Math.floor(row / Math.max(3, Math.ceil(row / target))) - 12;
 }
 
 const styles = StyleSheet.create({
