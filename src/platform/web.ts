@@ -1,6 +1,5 @@
 import type { Platform } from './index';
 import { lazyFacility } from './lazy';
-import { createWebKeyValue } from './keyValue/web';
 import { createWebSecureStore } from './secureStore/web';
 import { createLazyWebFileSystem } from './fileSystem/webLazy';
 import { createWebConnectivity } from './connectivity/web';
@@ -25,7 +24,7 @@ import { createWebNotices } from './notices/web';
  */
 export function createWebPlatform(): Platform {
   return {
-    keyValue: createWebKeyValue(),
+    keyValue: lazyFacility(() => import('./keyValue/web').then((m) => m.createWebKeyValue()), {}),
     secureStore: createWebSecureStore(),
     fileSystem: createLazyWebFileSystem(),
     zip: lazyFacility(() => import('./zip/web').then((m) => m.createWebZip()), {}),

@@ -433,7 +433,7 @@ export class AppStorage {
         return;
       }
       if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-      this.store.dispatch(updateAppStorageProject({ ...(record as ProjectModel), fs: { el: { ...entry } } }));
+      this.takeProjectRecord(record as ProjectModel, entry);
     });
   }
 
@@ -499,20 +499,9 @@ export class AppStorage {
     this.tell({ kind: NOTICE_PROJECT_DELETED, id: String(project.id) });
   }
 
-  /** Puts into the store the project that another copy of the app saved; one no longer there, or unreadable, is left out. */
-  async takeSavedProject(id: unknown): Promise<void> {
-    if (!isSafeName(id)) return;
-    const folder = `${this.pathConfig.folders.projectsPath}/${String(id)}`;
-    let record: unknown;
-    let entry: DirectoryEntry;
-    try {
-      record = JSON.parse(await this.fs.readFile(`${folder}/${this._getProjectFileName({ id: String(id) })}`));
-      entry = await this.fs.statFile(folder);
-    } catch {
-      return;
-    }
-    if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-    this.store.dispatch(updateAppStorageProject({ ...(record as ProjectModel), fs: { el: { ...entry } } }));
+  /** Puts a project record read from its folder into the store, with the folder's entry. */
+  takeProjectRecord(record: ProjectModel, entry: DirectoryEntry): void {
+    this.store.dispatch(updateAppStorageProject({ ...record, fs: { el: { ...entry } } }));
   }
 
   /** Drops from the store the project that another copy of the app removed. */

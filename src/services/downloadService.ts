@@ -10,6 +10,8 @@ import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../core/errors';
 import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { fileSystem } from '../platform/fileSystem';
+import type { RoomFiles } from './packageRoom';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -30,6 +32,8 @@ export interface DownloadServiceOptions {
   /** The stored language record's JSON text, or none. */
   readLanguage?: () => Promise<string | undefined>;
   settings?: DownloadSettings;
+  /** Where the room a package takes and the room left are learnt; the installed platform's file system by default. */
+  room?: RoomFiles;
 }
 
 /** The build settings the service reads. */
@@ -66,6 +70,7 @@ export class DownloadService {
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
   private readonly settings: DownloadSettings;
+  private readonly room: RoomFiles;
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -76,6 +81,7 @@ export class DownloadService {
     this.get = options.get ?? ((url) => apiClient.get(url));
     this.readLanguage = options.readLanguage ?? (() => preferencesService.language.get());
     this.settings = options.settings ?? buildSettings;
+    this.room = options.room ?? fileSystem;
   }
 
   /** A new initiative record; `progress` only when given. */
@@ -142,7 +148,7 @@ export class DownloadService {
   async checkRoomForPackage(id: number | string): Promise<void> {
     // Its own chunk: the first page has no use for it.
     const { checkPackageRoom } = await import('./packageRoom');
-    await checkPackageRoom(this.fs, fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id))));
+    await checkPackageRoom(this.room, fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id))));
   }
 
   private checkArguments(id: unknown, version: unknown): void {

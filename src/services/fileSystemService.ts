@@ -1,7 +1,7 @@
 import { errorText, tryCoded } from '../core/errors';
 import { fileSystem } from '../platform/fileSystem';
 import { QUOTA_TEXT, isQuotaError } from '../platform/fileSystem/common';
-import type { ByteRange, DirectoryEntry, FileSystem, RemoteRange, StorageRoom } from '../platform/fileSystem/types';
+import type { DirectoryEntry, FileSystem } from '../platform/fileSystem/types';
 
 export type { ByteRange, DirectoryEntry, RemoteRange, StorageRoom } from '../platform/fileSystem/types';
 
@@ -77,11 +77,6 @@ export class FileSystemService {
     return tryCoded('error_fs_dir_read', () => this.fs.list(path), () => path);
   }
 
-  /** The entry of the file or folder at path. */
-  async statFile(path: string): Promise<DirectoryEntry> {
-    return tryCoded('error_fs_file_stat', () => this.fs.stat(path));
-  }
-
   /** True when a file or folder exists at path. */
   async existFile(path: string): Promise<boolean> {
     return tryCoded('error_fs_file_exists', () => this.fs.exists(path));
@@ -128,11 +123,6 @@ export class FileSystemService {
     await tryCoded('error_fs_file_download', () => this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true }), detail);
   }
 
-  /** A part of a remote file, in memory, without storing it; "error_fs_file_range|" + the URL when no answer came. */
-  async fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
-    return tryCoded('error_fs_file_range', () => this.fs.fetchRange(url, range), () => url);
-  }
-
   /** Runs work as the one writer of path among every open copy of the app; work's failure is its own. */
   withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
     return this.fs.withLock(path, work);
@@ -141,33 +131,6 @@ export class FileSystemService {
   /** Runs work holding path's lock when nobody holds it now; otherwise resolves with undefined at once. */
   tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined> {
     return this.fs.tryLock(path, work);
-  }
-
-  /** The storage's use and quota; null where the platform cannot tell or the question fails. */
-  async storageRoom(): Promise<StorageRoom | null> {
-    try {
-      return await this.fs.storageRoom();
-    } catch {
-      return null;
-    }
-  }
-
-  /** Asks the platform to keep the app's storage under storage pressure; true when granted, false when refused or failed. */
-  async persistStorage(): Promise<boolean> {
-    try {
-      return await this.fs.persistStorage();
-    } catch {
-      return false;
-    }
-  }
-
-  /** Whether the app's storage is kept under storage pressure already. */
-  async isStoragePersisted(): Promise<boolean> {
-    try {
-      return await this.fs.isStoragePersisted();
-    } catch {
-      return false;
-    }
   }
 
   /** A picture source for a file of the documents folder (or an address, left as it is). */

@@ -3,7 +3,7 @@
 // what the storage has left.
 import { CodedError } from '../core/errors';
 import { readZipIndex, type RangeReader } from '../platform/zip/archive';
-import type { ByteRange, RemoteRange, StorageRoom } from './fileSystemService';
+import type { FileSystem, RemoteRange } from '../platform/fileSystem/types';
 
 /** The failure of a package that does not fit: its text is this code, "|", the bytes needed, "|", the bytes left. */
 export const ERROR_NO_ROOM = 'error_downloadservice_no_room';
@@ -22,11 +22,8 @@ export interface PackageRoom {
   exact: boolean;
 }
 
-/** What this check needs of the file-system service. */
-export interface RoomFiles {
-  fetchRange(url: string, range: ByteRange): Promise<RemoteRange>;
-  storageRoom(): Promise<StorageRoom | null>;
-}
+/** What this check needs of the file-system facility. */
+export type RoomFiles = Pick<FileSystem, 'fetchRange' | 'storageRoom'>;
 
 /** Bytes of the Base64 text of n bytes. */
 const base64Length = (n: number): number => Math.ceil(n / 3) * 4;
@@ -77,7 +74,7 @@ export async function packageRoomOf(files: RoomFiles, url: string): Promise<Pack
 
 /** Fails with ERROR_NO_ROOM when the package at url needs more than the storage has left; where either cannot be told, passes. */
 export async function checkPackageRoom(files: RoomFiles, url: string): Promise<void> {
-  const room = await files.storageRoom();
+  const room = await files.storageRoom().catch(() => null);
   if (!room) return;
   const needed = await packageRoomOf(files, url);
   if (!needed) return;

@@ -5,7 +5,8 @@ import { keyValue } from '../platform/keyValue';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import { notices as platformNotices } from '../platform/notices';
 import type { Notices } from '../platform/notices/types';
-import { fileSystemService, type FileSystemService } from './fileSystemService';
+import { fileSystem } from '../platform/fileSystem';
+import type { FileSystem } from '../platform/fileSystem/types';
 
 /** Not asked yet (nothing kept so far), granted, or refused. */
 export type StoragePersistenceState = 'unknown' | 'granted' | 'refused';
@@ -17,8 +18,11 @@ export const PERSISTENCE_NOTE_KEY = 'storagePersistenceNoteSeen';
 /** The notice that tells the other open copies that the answer changed. */
 export const NOTICE_PERSISTENCE = 'storagePersistence';
 
+/** What the answer needs of the file-system facility. */
+export type PersistenceFiles = Pick<FileSystem, 'persistStorage' | 'isStoragePersisted'>;
+
 export interface StoragePersistenceOptions {
-  fs?: FileSystemService;
+  fs?: PersistenceFiles;
   keyValue?: KeyValueStore;
   notices?: Notices;
 }
@@ -28,12 +32,12 @@ export class StoragePersistence {
   private asked = false;
   private loading: Promise<StoragePersistenceState> | undefined;
   private readonly listeners = new Set<(state: StoragePersistenceState) => void>();
-  private readonly fs: FileSystemService;
+  private readonly fs: PersistenceFiles;
   private readonly kvOf: () => KeyValueStore;
   private readonly noticesOf: () => Notices;
 
   constructor(options: StoragePersistenceOptions = {}) {
-    this.fs = options.fs ?? fileSystemService;
+    this.fs = options.fs ?? fileSystem;
     const kv = options.keyValue;
     this.kvOf = () => kv ?? keyValue;
     const n = options.notices;
@@ -59,7 +63,7 @@ export class StoragePersistence {
 
   private async read(): Promise<StoragePersistenceState> {
     let next: StoragePersistenceState = 'unknown';
-    if (await this.fs.isStoragePersisted()) next = 'granted';
+    if (await this.fs.isStoragePersisted().catch(() => false)) next = 'granted';
     else if ((await this.kvOf().getItem(PERSISTENCE_ANSWER_KEY).catch(() => null)) === 'refused') next = 'refused';
     this.set(next);
     return next;
@@ -74,7 +78,7 @@ export class StoragePersistence {
     if (this.asked || this.state === 'granted') return;
     this.asked = true;
     // Asking where it is granted already answers at once, without a question to the person.
-    const granted = await this.fs.persistStorage();
+    const granted = await this.fs.persistStorage().catch(() => false);
     const next = granted ? 'granted' : 'refused';
     await this.kvOf().setItem(PERSISTENCE_ANSWER_KEY, next).catch(() => undefined);
     this.set(next);

@@ -26,8 +26,9 @@ let copies: Copy[];
 function openCopy(): Copy {
   const platform = createNodePlatform({ documentsDir: docs });
   const store = createAppStore();
-  const storage = new AppStorage({ store, fs: new FileSystemService({ fs: platform.fileSystem }), notices: platform.notices, onStored: () => undefined });
-  const sync = new AppStorageSync({ notices: platform.notices, storage, auth: { followStoredSignIn: async () => undefined }, persistence: { load: async () => 'unknown' } });
+  const fs = new FileSystemService({ fs: platform.fileSystem });
+  const storage = new AppStorage({ store, fs, notices: platform.notices, onStored: () => undefined });
+  const sync = new AppStorageSync({ notices: platform.notices, storage, fs, auth: { followStoredSignIn: async () => undefined }, persistence: { load: async () => 'unknown' } });
   sync.start();
   const copy = { platform, store, storage, sync };
   copies.push(copy);

@@ -6,7 +6,8 @@ import { zipSync, strToU8 } from 'fflate';
 import { createAppStore, type AppStore } from '../../src/store';
 import { AppStorage } from '../../src/services/appStorage';
 import { DownloadService } from '../../src/services/downloadService';
-import { FileSystemService, type StorageRoom } from '../../src/services/fileSystemService';
+import type { StorageRoom } from '../../src/platform/fileSystem/types';
+import { currentPlatform } from '../../src/platform';
 import { noRoomOf, packageRoomOf } from '../../src/services/packageRoom';
 import { formatByteSize, storageFailureMessage } from '../../src/services/storageMessages';
 import { resourceService } from '../../src/resources/resourceService';
@@ -49,7 +50,7 @@ describe('the room a package takes', () => {
     ['a package whose directory starts before its end', '/crowded.zip', CROWDED.length, Array.from({ length: 1500 }, (_, i) => `frame ${i}`.length).reduce((a, b) => a + b), 0],
   ])('%s: the archive, its files unpacked and its fonts\' companions, from the directory alone', async (_c, path, archive, unpacked, companions) => {
     const wholeBefore = server.wholeBodies.length;
-    const room = await packageRoomOf(new FileSystemService(), server.url + path);
+    const room = await packageRoomOf(currentPlatform().fileSystem, server.url + path);
     expect(room).toEqual({ archive, unpacked, companions, total: archive + unpacked + companions, exact: true });
     expect(server.wholeBodies.length, 'nothing of the package was downloaded whole').toBe(wholeBefore);
   });
@@ -61,7 +62,7 @@ describe('the room a package takes', () => {
     ['cannot be reached', 'http://127.0.0.1:9/none', undefined],
   ])('from a server that %s it is guessed from the size, or not told', async (_c, path, expected) => {
     const url = path.startsWith('http') ? path : server.url + path;
-    expect(await packageRoomOf(new FileSystemService(), url)).toEqual(expected);
+    expect(await packageRoomOf(currentPlatform().fileSystem, url)).toEqual(expected);
   });
 });
 
@@ -83,11 +84,11 @@ describe('a package that does not fit', () => {
   /** A download service whose storage has left bytes free. */
   function withRoomLeft(left: number): DownloadService {
     const room: StorageRoom = { used: 7_000_000, quota: 7_000_000 + left };
-    const fs = Object.assign(Object.create(new FileSystemService()) as FileSystemService, { storageRoom: async () => room });
+    const files = currentPlatform().fileSystem;
     return new DownloadService({
       store,
       storage,
-      fs,
+      room: { fetchRange: (url, range) => files.fetchRange(url, range), storageRoom: async () => room },
       settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`, DOWNLOAD_ASSET_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/package.zip` },
     });
   }

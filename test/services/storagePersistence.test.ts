@@ -23,7 +23,7 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 function browserLike(answers: boolean[]) {
   const asks: boolean[] = [];
   let kept = false;
-  const fs = Object.assign(Object.create(new FileSystemService({ fs: platform.fileSystem })) as FileSystemService, {
+  const fs = {
     isStoragePersisted: async () => kept,
     persistStorage: async () => {
       const answer = answers[asks.length] ?? false;
@@ -31,7 +31,7 @@ function browserLike(answers: boolean[]) {
       kept = answer;
       return answer;
     },
-  });
+  };
   return { fs, asks };
 }
 
@@ -70,11 +70,12 @@ describe('persistent storage', () => {
   });
 
   it('where the storage is kept already nothing is asked', async () => {
-    const fs = Object.assign(Object.create(new FileSystemService({ fs: platform.fileSystem })) as FileSystemService, {
+    const fs = {
+      isStoragePersisted: () => platform.fileSystem.isStoragePersisted(),
       persistStorage: async () => {
         throw new Error('asked');
       },
-    });
+    };
     const persistence = new StoragePersistence({ fs, keyValue: platform.keyValue, notices: platform.notices });
     expect(await persistence.load()).toBe('granted');
     await expect(persistence.afterStored()).resolves.toBeUndefined();

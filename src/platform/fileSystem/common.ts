@@ -35,13 +35,3 @@ export function isQuotaError(err: unknown): boolean {
   const { name, code } = (err ?? {}) as { name?: unknown; code?: unknown };
   return name === QUOTA_EXCEEDED || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 'ENOSPC' || code === 'EDQUOT';
 }
-
-/** Runs work; a failure for want of room becomes `quotaError(path)`, any other failure stays as it is. */
-export async function roomChecked<T>(path: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (err) {
-    if (isQuotaError(err) && !(err instanceof Error && err.message.startsWith(QUOTA_EXCEEDED))) throw quotaError(path);
-    throw err;
-  }
-}

@@ -4,7 +4,7 @@ import { dirname, basename, resolve as resolvePath } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
 import type { NodePlatformOptions } from '../node';
-import { roomChecked } from './common';
+import { roomChecked } from './room';
 import { LockTable } from './locks';
 import { writeResponse } from './transfer';
 

@@ -1,5 +1,6 @@
 import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
-import { bytesToBase64, mimeTypeOf, roomChecked } from './common';
+import { bytesToBase64, mimeTypeOf } from './common';
+import { roomChecked } from './room';
 import { LockTable } from './locks';
 import { WEB_DOCUMENTS_PATH, documentsUrl, isAddress, pathSegments } from './webPaths';
 

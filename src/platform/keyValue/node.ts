@@ -4,7 +4,7 @@ import type { NodePlatformOptions } from '../node';
 import { readStoreFile, writeFileAtomic } from './atomicFile';
 import { sharedQueue, type SerialQueue } from './serialQueue';
 import { checkEntry } from './check';
-import { roomChecked } from '../fileSystem/common';
+import { roomChecked } from '../fileSystem/room';
 
 /** The one queue of changes to file, shared by every store over it in this process. */
 export function queueFor(file: string): SerialQueue {
