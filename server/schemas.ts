@@ -117,7 +117,8 @@ export const dashboardAnswer = record({
 
 export const initiativeDetails = record({
   idMyL3Iniziativa: int, versione: int, titolo: str, descrizioneBreve: str, descrizione: str, dimensioneKB: int,
-  assets: { type: 'array', items: record({ tipoAsset: { type: 'string', enum: ['BNI', 'CRI', 'THI'] }, idAsset: int }) },
+  // hash: the picture's fingerprint; asked with it, the picture server lets it be kept for good.
+  assets: { type: 'array', items: record({ tipoAsset: { type: 'string', enum: ['BNI', 'CRI', 'THI'] }, idAsset: int, hash: str }) },
 });
 
 // ---- stickers -----------------------------------------------------------------------------------

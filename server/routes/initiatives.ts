@@ -4,6 +4,7 @@ import type { LangCode } from '../catalogue/types';
 import type { Routes } from '../http';
 import { authenticate, notFound, userOf } from '../http';
 import { listStickers, pendingCounts } from '../db/stickers';
+import { storedPicture } from '../render/pictureVariants';
 import { configRecord, dashboardAnswer, idParams, initiativeDetails, stickerRecord } from '../schemas';
 
 const gallery = { 200: { type: 'array', items: stickerRecord } } as const;
@@ -87,7 +88,7 @@ export const initiativeRoutes: Routes = async (app, { ctx }) => {
       descrizioneBreve: texts.descrizioneBreve,
       descrizione: texts.descrizione,
       dimensioneKB: ini.dimensioneKB,
-      assets: ini.assets,
+      assets: ini.assets.map((a) => ({ ...a, hash: storedPicture(ctx.db, a.idAsset)?.print ?? '' })),
     };
   });
 
