@@ -11,7 +11,7 @@
 import { CodedError, errorText } from '../../base/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { planExtraction, readZipIndex, taskFor } from './archive';
-import { inThreadRunner, type EntryRunner } from './pool';
+import { cancelledRun, inThreadRunner, type EntryRunner } from './pool';
 import { ZIP_ERROR, ZIP_MAX_TOTAL_BYTES, type ZipExtractOptions, type ZipExtractResult, type ZipExtractor, type ZipProgressListener } from './types';
 
 export { safeEntryPath } from './archive';
@@ -95,12 +95,17 @@ export async function extractZip(
   try {
     if (fresh) made.push(target);
     await fs.mkdir(target);
-    // Parents first, so each folder this call makes is known and can go again on failure.
-    for (const rel of [...folders].sort()) {
-      const dir = `${target}/${rel}`;
-      if (!fresh && !(await fs.exists(dir))) made.push(dir);
-      await fs.mkdir(dir);
+    // Each folder this call makes is known, so it can go again on failure; parents come before
+    // their folders in the list, which is removed from its end. Making the deepest folders makes
+    // their parents: those go side by side, each a few round trips to the browser's storage.
+    const sorted = [...folders].sort();
+    if (!fresh) {
+      const missing = await Promise.all(sorted.map(async (rel) => !(await fs.exists(`${target}/${rel}`))));
+      sorted.forEach((rel, i) => missing[i] && made.push(`${target}/${rel}`));
     }
+    const deepest = sorted.filter((rel) => !sorted.some((other) => other.startsWith(`${rel}/`)));
+    await Promise.all(deepest.map((rel) => fs.mkdir(`${target}/${rel}`)));
+    if (options.signal?.aborted) throw cancelledRun();
     const pooled = plan.totalBytes >= PARALLEL_MIN_BYTES || (options.workers ?? 0) > 0 ? runners.pool?.(options.workers) : undefined;
     const runner = options.workers === 0 ? runners.inThread : (pooled ?? runners.inThread);
     await runner.run(
@@ -113,6 +118,7 @@ export async function extractZip(
       () => {
         entries += 1;
       },
+      options.signal,
     );
     if (!fresh) for (let i = 0; i < tasks.length; i++) await fs.move(tasks[i]!.path, `${target}/${plan.files[i]!.rel}`);
   } catch (err) {

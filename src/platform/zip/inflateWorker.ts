@@ -1,10 +1,12 @@
 /**
  * Web worker that inflates archive entries inside the private file system: the archive is read in
  * pieces from its file, and each entry's file is written through a synchronous access handle, one
- * piece after another, so a write is done before the next piece is read.
+ * piece after another, so a write is done before the next piece is read. Entries run one after
+ * another in the order they come; the files of those waiting are opened while the one before
+ * inflates, so the browser's round trips to open a file overlap the work.
  */
 import { Inflate } from 'fflate';
-import { makeInflater, type EntrySource } from './inflateCore';
+import { makeInflater, type EntrySource, type NativeInflateStream } from './inflateCore';
 import { pathSegments } from '../fileSystem/web';
 import { PROGRESS_STEP, type FromWorker, type ToWorker } from './pool';
 
@@ -21,7 +23,17 @@ const scope = globalThis as unknown as {
   addEventListener(type: 'message', fn: (e: MessageEvent<ToWorker>) => void): void;
 };
 
-const inflater = makeInflater(Inflate);
+/** The browser's own raw-deflate decoder, where it has one. */
+function nativeInflate(): NativeInflateStream | undefined {
+  try {
+    new DecompressionStream('deflate-raw');
+    return () => new DecompressionStream('deflate-raw');
+  } catch {
+    return undefined;
+  }
+}
+
+const inflater = makeInflater(Inflate, typeof DecompressionStream === 'function' ? nativeInflate() : undefined);
 const stopped = new Set<number>();
 
 /** Folders looked up so far, by path: each look-up is a round trip to the browser. */
@@ -67,16 +79,23 @@ type Reader = Awaited<ReturnType<typeof archiveReader>>;
 /** The archive stays open from entry to entry until the pool releases it. */
 const readers = new Map<string, Promise<Reader>>();
 
-async function unpack(m: Extract<ToWorker, { type: 'task' }>): Promise<FromWorker> {
+type TaskMessage = Extract<ToWorker, { type: 'task' }>;
+
+/** Opens the file for writing, sized for the entry: its room is taken at once, not write by write. */
+async function openTarget(file: Promise<FileSystemFileHandle>, size: number): Promise<SyncAccessHandle> {
+  const handle = await ((await file) as SyncFileHandle).createSyncAccessHandle();
+  handle.truncate(size);
+  return handle;
+}
+
+async function unpack(m: TaskMessage, file: Promise<FileSystemFileHandle>): Promise<FromWorker> {
   const { task, run } = m;
   let out: SyncAccessHandle | undefined;
   try {
     let reader = readers.get(m.archive);
     if (!reader) readers.set(m.archive, (reader = archiveReader(m.archive)));
     const archive = await reader;
-    const target = (await fileHandle(task.path, true)) as SyncFileHandle;
-    out = await target.createSyncAccessHandle();
-    out.truncate(0);
+    out = await openTarget(file, task.size);
     const sink = out;
     let at = 0;
     return await inflater.workerEntry(
@@ -100,6 +119,26 @@ async function unpack(m: Extract<ToWorker, { type: 'task' }>): Promise<FromWorke
   }
 }
 
+/** Entries handed to this worker and not yet unpacked, each with its file being opened. */
+const waiting: Array<{ m: TaskMessage; file: Promise<FileSystemFileHandle> }> = [];
+let working = false;
+
+function take(m: TaskMessage): void {
+  const file = fileHandle(m.task.path, true);
+  // Its failure is the entry's, told when its turn comes.
+  file.catch(() => undefined);
+  waiting.push({ m, file });
+  if (!working) void work();
+}
+
+async function work(): Promise<void> {
+  working = true;
+  for (let next = waiting.shift(); next; next = waiting.shift()) {
+    scope.postMessage(await unpack(next.m, next.file));
+  }
+  working = false;
+}
+
 async function release(run: number, archive: string): Promise<void> {
   const reader = readers.get(archive);
   readers.delete(archive);
@@ -114,5 +153,5 @@ scope.addEventListener('message', (e) => {
   const m = e.data;
   if (m.type === 'cancel') stopped.add(m.run);
   else if (m.type === 'release') void release(m.run, m.archive);
-  else void unpack(m).then((reply) => scope.postMessage(reply));
+  else take(m);
 });
