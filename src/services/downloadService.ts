@@ -8,7 +8,8 @@ import { apiClient } from './apiClient';
 import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../base/errors';
-import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { fileSystemService, type DownloadControl, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { transferPriority, type TransferPriority } from './transferPriority';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -18,6 +19,27 @@ export const FONT_B64_SUFFIX = '.b64';
 export const STAGING_SUFFIX = '.staging';
 /** The installed version sits in "assets/.<id>.old" while the new one takes its place. */
 export const OLD_SUFFIX = '.old';
+/** The error of a download the user stopped. */
+export const ERROR_DOWNLOAD_CANCELLED = 'error_downloadservice_cancelled';
+/** How often a running transfer tells the bytes it has stored, at the most. */
+export const DOWNLOAD_PROGRESS_MS = 250;
+
+/** A running download as the screens show it beside its progress. */
+export interface DownloadTransfer {
+  /** Bytes of the package stored so far. */
+  bytes: number;
+  /** The package's announced length; 0 while it is not known. */
+  total: number;
+  /** Whether it can still be stopped: until the new version takes the place of the old one. */
+  cancellable: boolean;
+}
+
+interface RunningDownload {
+  controller: AbortController;
+  transfer: DownloadTransfer;
+  /** The initiative as it was before, put back at once on the screens when the download is stopped. */
+  restoreScreens: () => void;
+}
 
 export interface DownloadServiceOptions {
   fs?: FileSystemService;
@@ -29,6 +51,8 @@ export interface DownloadServiceOptions {
   /** The stored language record's JSON text, or none. */
   readLanguage?: () => Promise<string | undefined>;
   settings?: DownloadSettings;
+  /** Who goes first on the network; pictures wait while a package downloads. */
+  priority?: Pick<TransferPriority, 'beginDownload'>;
 }
 
 /** The build settings the service reads. */
@@ -40,6 +64,11 @@ export interface DownloadSettings {
 }
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/** Fails as stopped once the download's signal has fired. */
+function stopIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw coded(ERROR_DOWNLOAD_CANCELLED);
+}
 
 /** The `idLingua` of a stored language record's text; empty when none can be read. */
 function idLinguaOf(text: string | undefined): string {
@@ -55,7 +84,8 @@ function idLinguaOf(text: string | undefined): string {
 /**
  * Fetches an initiative's editor configuration and package, unpacks the package into the
  * initiative's asset folder, prepares its fonts and records it in the app state file, reporting
- * progress through the initiative's record in the store. Holds no state of its own.
+ * progress through the initiative's record in the store. Its only state is that of the downloads
+ * running now: the bytes they have stored and the means to stop them.
  */
 export class DownloadService {
   private readonly fs: FileSystemService;
@@ -65,6 +95,9 @@ export class DownloadService {
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
   private readonly settings: DownloadSettings;
+  private readonly priority: Pick<TransferPriority, 'beginDownload'>;
+  private readonly running = new Map<string, RunningDownload>();
+  private readonly transferListeners = new Set<() => void>();
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -75,6 +108,7 @@ export class DownloadService {
     this.get = options.get ?? ((url) => apiClient.get(url));
     this.readLanguage = options.readLanguage ?? (() => preferencesService.language.get());
     this.settings = options.settings ?? buildSettings;
+    this.priority = options.priority ?? transferPriority;
   }
 
   /** A new initiative record; `progress` only when given. */
@@ -120,17 +154,49 @@ export class DownloadService {
   }
 
   /** Downloads url into folder/fileName; resolves with the address. */
-  async __download(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback): Promise<string> {
-    await this.fs.downloadAndSaveFile(url, folder, fileName, progress);
+  async __download(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback, control?: DownloadControl): Promise<string> {
+    await this.fs.downloadAndSaveFile(url, folder, fileName, progress, control);
     return url;
   }
 
   /** Unpacks the archive into target, reporting the unpacked fraction (0 to 1); refuses packages past the size cap. */
-  async __unzip(archive: string, target: string, progress?: (fraction: number) => void): Promise<void> {
+  async __unzip(archive: string, target: string, progress?: (fraction: number) => void, signal?: AbortSignal): Promise<void> {
     const cap = settingAsInt(this.settings.UNZIP_MAX_BYTES ?? '');
     await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined, {
       maxTotalBytes: cap !== undefined && cap > 0 ? cap : ZIP_MAX_TOTAL_BYTES,
+      signal,
     });
+  }
+
+  /** The initiative's running download: bytes stored, announced length and whether it can be stopped; undefined when none runs. */
+  transferOf(id: number | string): DownloadTransfer | undefined {
+    return this.running.get(String(id))?.transfer;
+  }
+
+  /** Calls listener whenever a running download's bytes or its standing change; returns the function that stops it. */
+  onTransferChange(listener: () => void): () => void {
+    this.transferListeners.add(listener);
+    return () => this.transferListeners.delete(listener);
+  }
+
+  /**
+   * Stops the initiative's running download. The screens show the initiative as it was at once; the
+   * download then fails with ERROR_DOWNLOAD_CANCELLED once what it wrote is gone and the installed
+   * version (or none) is recorded again. Answers false when no download can be stopped.
+   */
+  cancelDownload(id: number | string): boolean {
+    const run = this.running.get(String(id));
+    if (!run || !run.transfer.cancellable || run.controller.signal.aborted) return false;
+    run.controller.abort();
+    run.restoreScreens();
+    return true;
+  }
+
+  private tellTransfer(id: string, transfer: DownloadTransfer): void {
+    const run = this.running.get(id);
+    if (!run) return;
+    run.transfer = transfer;
+    for (const listener of this.transferListeners) listener();
   }
 
   private checkArguments(id: unknown, version: unknown): void {
@@ -139,7 +205,12 @@ export class DownloadService {
   }
 
   /** Fetches the initiative's configuration and records the initiative with it; resolves with it. */
-  async downloadAndSaveConfigIniziativa(id: number | string, version: number, progress?: number): Promise<unknown> {
+  downloadAndSaveConfigIniziativa(id: number | string, version: number, progress?: number): Promise<unknown> {
+    return this.fetchAndRecordConfig(id, version, progress);
+  }
+
+  /** The configuration's fetch and record; a stopped download records nothing once the answer is in. */
+  private async fetchAndRecordConfig(id: number | string, version: number, progress?: number, signal?: AbortSignal): Promise<unknown> {
     this.checkArguments(id, version);
     let idLingua = '';
     try {
@@ -151,6 +222,7 @@ export class DownloadService {
     const answer = await tryCoded('error_downloadservice_downloadConfigIniziativa', () => this.get(url));
     const body = answer?.data;
     if (missing(body)) throw coded('error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset', answer);
+    stopIfCancelled(signal);
     const record = this.getIniziativaObj(id, `iniziativa_${id}`, version, this.__getPathAssetIniziativa(id), body, progress);
     await tryCoded('error_downloadservice_downloadConfigIniziativa_addIniziativa', () => this.storage.addIniziativa(record));
     return body;
@@ -248,7 +320,7 @@ export class DownloadService {
     if (had) await this.fs.deleteFile(old).catch(() => undefined);
   }
 
-  /** Downloads, unpacks and records the initiative's package; resolves with the identifier. */
+  /** Downloads, unpacks and records the initiative's package; resolves with the identifier. It can be stopped with cancelDownload. */
   async downloadAssetAndConfigIniziativa(id: number | string, version: number): Promise<number | string> {
     this.checkArguments(id, version);
     const name = `iniziativa_${id}`;
@@ -257,38 +329,75 @@ export class DownloadService {
     const staging = this.__getPathStagingIniziativa(id);
     const before = this.storage.getIniziativaByIdSync(id);
     const installedBefore = before && (before.progress === undefined || before.progress === null) ? before : undefined;
+    const key = String(id);
+    const controller = new AbortController();
+    const { signal } = controller;
+    this.running.set(key, {
+      controller,
+      transfer: { bytes: 0, total: 0, cancellable: true },
+      restoreScreens: () => this.restoreScreens(id, name, version, installedBefore),
+    });
+    // Pictures wait while the package comes.
+    const endPriority = this.priority.beginDownload();
+    this.tellTransfer(key, { bytes: 0, total: 0, cancellable: true });
 
     let last: number | undefined;
     const progress = (value: number, config: unknown): void => {
-      if (value === last) return;
+      // A stopped download shows nothing more: the screens show the initiative as it was.
+      if (value === last || signal.aborted) return;
       last = value;
       this.setIniziativaProgress(id, name, version, tempFolder, config, value);
     };
 
     progress(0, null);
     try {
-      const config = await this.downloadAndSaveConfigIniziativa(id, version, 5);
+      const config = await this.fetchAndRecordConfig(id, version, 5, signal);
       last = 5;
       const url = fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id)));
-      await this.__download(url, tempFolder, DOWNLOAD_FILE_NAME, (written, total) => {
-        if (total > 0) progress(Math.floor((95 * written) / total), config);
-      });
+      await this.__download(
+        url,
+        tempFolder,
+        DOWNLOAD_FILE_NAME,
+        (written, total) => {
+          this.tellTransfer(key, { bytes: written, total, cancellable: true });
+          // The transfer's share of the progress never goes below what the configuration reached.
+          if (total > 0) progress(Math.max(5, Math.floor((95 * written) / total)), config);
+        },
+        { signal, progressIntervalMs: DOWNLOAD_PROGRESS_MS },
+      );
+      endPriority();
       progress(95, config);
+      stopIfCancelled(signal);
       // A folder left by a run that was killed half-way is no start for this one.
       await this.fs.deleteFile(staging);
-      await this.__unzip(`${tempFolder}/${DOWNLOAD_FILE_NAME}`, staging, (fraction) => progress(95 + 5 * fraction, config));
+      await this.__unzip(`${tempFolder}/${DOWNLOAD_FILE_NAME}`, staging, (fraction) => progress(95 + 5 * fraction, config), signal);
       await this.keepOldFiles(assetFolder, staging);
+      stopIfCancelled(signal);
       await this.convertFonts(staging);
+      stopIfCancelled(signal);
+      // From here on the new version takes the place of the old one: it can no longer be stopped.
+      const transfer = this.transferOf(key);
+      if (transfer) this.tellTransfer(key, { ...transfer, cancellable: false });
       progress(100, config);
       await this.swapIn(id, staging, assetFolder, () => this.storage.addIniziativa(this.getIniziativaObj(id, name, version, assetFolder, config)));
     } catch (err) {
       await this.fs.deleteFile(staging).catch(() => undefined);
       await this.fs.deleteFile(tempFolder).catch(() => undefined);
       await this.restore(id, name, version, installedBefore);
-      throw err;
+      throw signal.aborted ? coded(ERROR_DOWNLOAD_CANCELLED) : err;
+    } finally {
+      endPriority();
+      this.running.delete(key);
+      for (const listener of this.transferListeners) listener();
     }
     await this.fs.deleteFile(tempFolder);
     return id;
+  }
+
+  /** Puts the initiative back on the screens as it was before a download: its installed record, or none. */
+  private restoreScreens(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): void {
+    this.deleteIniziativaFromState(id, name, version);
+    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before as StoredRecord));
   }
 
   /**
@@ -297,8 +406,7 @@ export class DownloadService {
    * queued behind those under way, which may still write back a list that shows this download.
    */
   private async restore(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): Promise<void> {
-    this.deleteIniziativaFromState(id, name, version);
-    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before as StoredRecord));
+    this.restoreScreens(id, name, version, before);
     try {
       if (before) await this.storage.addIniziativa(before);
       else await this.storage.deleteIniziativa(id);

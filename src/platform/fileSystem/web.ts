@@ -303,7 +303,7 @@ export class WebFileSystem implements FileSystem {
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
     const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' });
-    return writeResponse(url, response, await this.openWriter(path), options.onProgress);
+    return writeResponse(url, response, await this.openWriter(path), options.onProgress, options.progressIntervalMs);
   }
 
   imageUri(path: string): string {
