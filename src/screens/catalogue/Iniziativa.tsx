@@ -28,7 +28,7 @@ import {
   iniziativaLayout,
   iniziativaPictures,
   iniziativaStanding,
-  imageAddress,
+  iniziativaPictureAddress,
   type IniziativaStanding,
 } from './catalogueRules';
 import { openEditorFromIniziativa } from './openers';
@@ -208,7 +208,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     const layout = iniziativaLayout(height, landscape);
     const s = this.standing(details);
     const pictures = iniziativaPictures(details);
-    const img = (id: string | undefined) => (id ? imageAddress(buildSettings.IMG_URL, id) : null);
+    const img = (id: string | undefined) => (id ? iniziativaPictureAddress(buildSettings.IMG_URL, details, id) : null);
     return (
       <GradientBackground testID="iniziativa">
         <StatusBarSpacer />

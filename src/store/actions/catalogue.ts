@@ -38,7 +38,8 @@ export interface IniziativaDetails {
   descrizioneBreve?: string;
   descrizione?: string;
   dimensioneKB?: number;
-  assets?: Array<{ tipoAsset: string; idAsset: number | string }>;
+  /** hash: the picture's fingerprint, where the server gives one. */
+  assets?: Array<{ tipoAsset: string; idAsset: number | string; hash?: string }>;
   [member: string]: unknown;
 }
 

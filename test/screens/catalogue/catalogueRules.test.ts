@@ -3,6 +3,7 @@ import {
   homeTabs,
   iniziativaLayout,
   iniziativaPictures,
+  iniziativaPictureAddress,
   iniziativaStanding,
   resetsGalleryBadge,
   tabTitleKey,
@@ -95,7 +96,7 @@ describe('initiative screen layout', () => {
 
   it('takes the first banner and thumbnail and every carousel picture in order', () => {
     const assets = [
-      { tipoAsset: 'CRI', idAsset: 7 },
+      { tipoAsset: 'CRI', idAsset: 7, hash: 'k9/x' },
       { tipoAsset: 'BNI', idAsset: 1 },
       { tipoAsset: 'THI', idAsset: 3 },
       { tipoAsset: 'CRI', idAsset: 5 },
@@ -103,5 +104,8 @@ describe('initiative screen layout', () => {
     ];
     expect(iniziativaPictures({ assets })).toEqual({ banner: '1', carousel: ['7', '5'], thumbnail: '3' });
     expect(iniziativaPictures({})).toEqual({ banner: undefined, carousel: [], thumbnail: undefined });
+    // A picture with its fingerprint is asked with it, one without as it is.
+    expect(iniziativaPictureAddress('/img/', { assets }, '7')).toBe('/img/7?v=k9%2Fx');
+    expect(iniziativaPictureAddress('/img', { assets }, '1')).toBe('/img/1');
   });
 });

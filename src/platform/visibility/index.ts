@@ -1,0 +1,5 @@
+import { facade } from '../registry';
+export type * from './types';
+
+/** The visibility facility of the installed platform. */
+export const visibility = facade('visibility');
