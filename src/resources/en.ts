@@ -256,6 +256,9 @@ export const en: StringTable = {
   INIZIATIVA_NEW_STICKER_LABEL: 'New sticker',
   INIZIATIVA_DELETE_PACKAGE_LABEL: 'Delete package',
   INIZIATIVA_SHARE_LABEL: 'Share',
+  INIZIATIVA_DOWNLOADING_LABEL: 'Downloading…',
+  INIZIATIVA_DOWNLOAD_BYTES: '{0} of {1}',
+  INIZIATIVA_CANCEL_DOWNLOAD_LABEL: 'Cancel download',
   RELOADVIEW_LABEL: 'Reload',
 
   // ---- gallery ----

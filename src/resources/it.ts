@@ -256,6 +256,9 @@ export const it: StringTable = {
   INIZIATIVA_NEW_STICKER_LABEL: 'Nuova figurina',
   INIZIATIVA_DELETE_PACKAGE_LABEL: 'Elimina pacchetto',
   INIZIATIVA_SHARE_LABEL: 'Condividi',
+  INIZIATIVA_DOWNLOADING_LABEL: 'Download in corso…',
+  INIZIATIVA_DOWNLOAD_BYTES: '{0} di {1}',
+  INIZIATIVA_CANCEL_DOWNLOAD_LABEL: 'Annulla download',
   RELOADVIEW_LABEL: 'Ricarica',
 
   // ---- gallery ----

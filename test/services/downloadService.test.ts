@@ -356,7 +356,7 @@ describe('an update that fails leaves the installed version as it was', () => {
       expect(store.getState().appStorageService.iniziative).toEqual(shownBefore);
     };
     const unsubscribe = store.subscribe(() => {
-      const p = store.getState().appStorageService.iniziative.find((r) => r.id === 12)?.progress as number | undefined;
+      const p = (store.getState().appStorageService.iniziative.find((r) => r.id === 12) as { progress?: number } | undefined)?.progress;
       if (when === 'unpack' && p !== undefined && p > 95) stop();
     });
     const stopAtStart = svc.onTransferChange(() => {
@@ -384,7 +384,7 @@ describe('an update that fails leaves the installed version as it was', () => {
     });
     const unpacking: boolean[] = [];
     const unsubscribe = store.subscribe(() => {
-      const p = store.getState().appStorageService.iniziative.find((r) => r.id === 12)?.progress as number | undefined;
+      const p = (store.getState().appStorageService.iniziative.find((r) => r.id === 12) as { progress?: number } | undefined)?.progress;
       if (p !== undefined && p > 95) unpacking.push(priority.downloading());
     });
     await svc.downloadAssetAndConfigIniziativa(12, 3);

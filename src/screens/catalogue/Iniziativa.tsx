@@ -8,11 +8,10 @@ import type { RootState, StoredRecord } from '../../store';
 import { getIniziativaDetails, type IniziativaDetails } from '../../store/actions/catalogue';
 import { appStorage } from '../../services/appStorage';
 import { buildSettings } from '../../services/buildSettings';
-import { downloadService } from '../../services/downloadService';
+import { downloadService, ERROR_DOWNLOAD_CANCELLED } from '../../services/downloadService';
 import { errorText } from '../../base/errors';
 import { shareService } from '../../services/shareService';
 import { Carousel } from '../../widgets/Carousel';
-import { FormattedNumberText } from '../../widgets/FormattedText';
 import { GradientBackground, type GradientStop } from '../../widgets/GradientBackground';
 import { IconButton, RoundButton } from '../../widgets/IconButton';
 import { Picture } from '../../widgets/Picture';
@@ -32,6 +31,7 @@ import {
   type IniziativaStanding,
 } from './catalogueRules';
 import { openEditorFromIniziativa } from './openers';
+import { IniziativaDownloadProgress } from './IniziativaDownloadProgress';
 
 export const INIZIATIVA_SCREEN_ID = 'myLumora.Iniziativa';
 
@@ -51,6 +51,9 @@ export interface IniziativaProps extends ComponentBaseProps {
   stored?: StoredRecord[];
 }
 
+/** Where a download was started: its cancel button takes the keyboard's focus there. */
+type Place = 'toolbar' | 'footer';
+
 /** The download error's text for the alert: trimmed, or the generic text when empty. */
 export function downloadErrorMessage(err: unknown): string {
   const t = errorText(err).trim();
@@ -63,9 +66,26 @@ export function downloadErrorMessage(err: unknown): string {
  * closes when that editor closes, handing its result to the list.
  */
 export class IniziativaScreen extends ComponentBase<IniziativaProps> {
+  declare stopWatchingTransfer: (() => void) | undefined;
+  declare startedIn: Place | undefined;
+
   constructor(props: IniziativaProps) {
     super(props);
     this.handleDimensions = true;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // The bytes of a running download come more often than its progress changes.
+    this.stopWatchingTransfer = downloadService.onTransferChange(() => {
+      if (this.mounted) this.forceUpdate();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatchingTransfer?.();
+    this.stopWatchingTransfer = undefined;
+    super.componentWillUnmount();
   }
 
   override initSettings(): void {
@@ -76,6 +96,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
   override bindEvents(): void {
     super.bindEvents();
     this.downloadIniziativa = this.downloadIniziativa.bind(this);
+    this.cancelDownload = this.cancelDownload.bind(this);
     this.deleteQuestionAlert = this.deleteQuestionAlert.bind(this);
     this.shareIniziativa = this.shareIniziativa.bind(this);
     this.showEditor = this.showEditor.bind(this);
@@ -97,11 +118,18 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     return iniziativaStanding(appStorage.getIniziativaByIdSync(id), appStorage.isIniziativaVersionValid(id, details.versione));
   }
 
-  /** Downloads and installs the package; a failure is told in an alert. */
-  downloadIniziativa(id: number, version: number | undefined): void {
+  /** Downloads and installs the package; a failure is told in an alert, a download the user stopped is not. */
+  downloadIniziativa(id: number, version: number | undefined, startedIn?: Place): void {
+    this.startedIn = startedIn;
     downloadService.downloadAssetAndConfigIniziativa(id, version as number).catch((err: unknown) => {
+      if (errorText(err).startsWith(ERROR_DOWNLOAD_CANCELLED)) return;
       alertService.alert(label('DOWNLOAD_LABEL'), downloadErrorMessage(err));
     });
+  }
+
+  /** Stops the running download: the initiative shows as it was before at once. */
+  cancelDownload(id: number): void {
+    downloadService.cancelDownload(id);
   }
 
   /** Asks before deleting the package from the device; the user's projects stay. */
@@ -136,19 +164,26 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     }
   }
 
-  private renderProgress(progress: number, testID: string) {
-    return <FormattedNumberText value={progress} decimals={1} format="{0} %" style={[textStyles().heading3, styles.progress]} testID={testID} />;
-  }
-
-  /** Download or bin, for the toolbar (landscape) or the footer (portrait). */
-  private renderPackageButton(details: IniziativaDetails, s: IniziativaStanding, where: 'toolbar' | 'footer') {
-    if (s.progress !== undefined) return this.renderProgress(s.progress, `iniziativa-progress-${where}`);
+  /** Download or bin, or the running download with its cancel button, for the toolbar (landscape) or the footer (portrait). */
+  private renderPackageButton(details: IniziativaDetails, s: IniziativaStanding, where: Place) {
+    const id = details.idMyL3Iniziativa;
+    if (s.progress !== undefined) {
+      return (
+        <IniziativaDownloadProgress
+          progress={s.progress}
+          transfer={downloadService.transferOf(id)}
+          onCancel={() => this.cancelDownload(id)}
+          where={where}
+          focusCancel={this.startedIn === where}
+        />
+      );
+    }
     if (s.toDownload) {
       return (
         <IconButton
           icon="download"
           label={label('DOWNLOAD_LABEL')}
-          onPress={() => this.downloadIniziativa(details.idMyL3Iniziativa, details.versione)}
+          onPress={() => this.downloadIniziativa(id, details.versione, where)}
           testID={`iniziativa-download-${where}`}
         />
       );
@@ -180,7 +215,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
           {...common}
           icon="download"
           label={label('DOWNLOAD_LABEL')}
-          onPress={() => this.downloadIniziativa(details.idMyL3Iniziativa, details.versione)}
+          onPress={() => this.downloadIniziativa(details.idMyL3Iniziativa, details.versione, landscape ? 'toolbar' : 'footer')}
           testID="iniziativa-fab-download"
         />
       );
@@ -243,7 +278,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
             {this.renderShare(details, 'footer')}
             <Picture uri={img(pictures.thumbnail)} width={50} height={50} style={styles.thumb} testID="iniziativa-thumbnail" />
             {this.renderPackageButton(details, s, 'footer')}
-            <Text style={[textStyles().body, styles.size]} numberOfLines={1} testID="iniziativa-size">
+            <Text style={[textStyles().body, styles.size]} numberOfLines={2} testID="iniziativa-size">
               {label('INIZIATIVA_SIZE_LABEL', typeof details.dimensioneKB === 'number' ? details.dimensioneKB : 0)}
             </Text>
           </View>
@@ -277,6 +312,5 @@ const styles = StyleSheet.create({
   },
   thumb: { borderRadius: 6, marginHorizontal: 8 },
   size: { flex: 1, textAlign: 'right', marginRight: 8, color: MUTED_TEXT_COLOR },
-  progress: { minWidth: 80, textAlign: 'center' },
   fab: { position: 'absolute', right: 20, borderWidth: 2, borderColor: '#fff' },
 });
