@@ -22,7 +22,7 @@ import type { ImageFilters } from './imageFilters/types';
 import type { ColorPicker } from './colorPicker/types';
 import type { WebView } from './webView/types';
 import type { Permissions } from './permissions/types';
-import type { Visibility } from './visibility/types';
+import type { PictureViews } from './pictureViews/types';
 
 /** Every platform facility the app relies on, one member each. */
 export interface Platform {
@@ -49,7 +49,7 @@ export interface Platform {
   colorPicker: ColorPicker;
   webView: WebView;
   permissions: Permissions;
-  visibility: Visibility;
+  pictureViews: PictureViews;
 }
 
 /** Installs impl as the platform every service uses. */

@@ -22,7 +22,7 @@ import { createNodeImageFilters } from './imageFilters/node';
 import { createNodeColorPicker } from './colorPicker/node';
 import { createNodeWebView } from './webView/node';
 import { createNodePermissions } from './permissions/node';
-import { createNodeVisibility } from './visibility/node';
+import { createNodePictureViews } from './pictureViews/node';
 
 /** What a Node platform is made from. */
 export interface NodePlatformOptions {
@@ -64,7 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     colorPicker: createNodeColorPicker(options),
     webView: createNodeWebView(options),
     permissions: createNodePermissions(options),
-    visibility: createNodeVisibility(options),
+    pictureViews: createNodePictureViews(options),
   };
   return { ...base, ...options.overrides };
 }

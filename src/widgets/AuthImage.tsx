@@ -5,6 +5,7 @@ import { icons } from '../assets';
 import type { HttpHeaders } from '../platform/http';
 import { authImageLoader, type AuthImageLoader, type PictureHandle } from './authImageLoader';
 import { useNearView } from './Picture';
+import { pictureViews } from '../platform/pictureViews';
 import { fitOf, sizedPictureUri } from './pictureSize';
 
 export interface AuthImageProps {
@@ -91,15 +92,11 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
   );
 
   if (shown && 'uri' in shown) {
+    // A plain picture of the host: nothing is measured or loaded again as it is drawn.
     return (
-      <Image
-        testID={testID}
-        source={{ uri: shown.uri }}
-        resizeMode={resizeMode}
-        style={style}
-        accessibilityLabel={accessibilityLabel}
-        onError={() => setShown({ failed: true })}
-      />
+      <View testID={testID} role={accessibilityLabel ? 'img' : undefined} aria-label={accessibilityLabel} style={[style, styles.frame]}>
+        <pictureViews.PictureView uri={shown.uri} fit={fitOf(resizeMode)} onError={() => setShown({ failed: true })} />
+      </View>
     );
   }
   return (
@@ -119,6 +116,7 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: 8 },
   broken: { width: 40, height: 40, opacity: 0.45 },
 });

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
-import { device } from '../platform/device';
-import { visibility } from '../platform/visibility';
+import { pictureViews } from '../platform/pictureViews';
 import { transferPriority } from '../services/transferPriority';
 import { LoadingIndicator } from './LoadingIndicator';
-import { fitOf, isServerPicture, sizedPictureUri } from './pictureSize';
+import { fitOf, isServerPicture, sizedPictureUri, windowFacts } from './pictureSize';
 import { PLACEHOLDER_COLOR } from './theme';
 
 export interface PictureProps {
@@ -26,11 +25,7 @@ export interface PictureProps {
 
 /** How near the visible part of the window a lazy picture starts loading: half a window. */
 export function nearMargin(): number {
-  try {
-    return device.windowSize().height / 2;
-  } catch {
-    return 400;
-  }
+  return windowFacts().height / 2;
 }
 
 /** Whether a view is near the visible part of the window: at once when not lazy; once it has been, it stays so. */
@@ -39,7 +34,7 @@ export function useNearView(wanted: boolean, lazy: boolean, view: { current: unk
   const near = seen || !lazy;
   useEffect(() => {
     if (near || !wanted) return undefined;
-    return visibility.whenNear(view.current, () => setSeen(true), nearMargin());
+    return pictureViews.whenNear(view.current, () => setSeen(true), nearMargin());
   }, [near, wanted, view]);
   return near;
 }

@@ -1,8 +1,9 @@
 // Pictures that the server gives only with a bearer header: fetched through the http facility and
-// shown through object addresses, shared by every view that shows the same picture, and kept a
-// while after the last view lets go, so that a view coming back (a grid scrolled back) shows its
-// picture at once without asking the network again.
+// shown through object addresses, shared by every view that shows the same picture, held decoded,
+// and kept a while after the last view lets go, so that a view coming back (a grid scrolled back)
+// draws its picture at once without asking the network again.
 import { http, type HttpHeaders, type HttpTransport } from '../platform/http';
+import { pictureViews, type DecodedPicture, type PictureViews } from '../platform/pictureViews';
 import { transferPriority, type TransferPriority } from '../services/transferPriority';
 
 /** What the loader needs of the http facility. */
@@ -23,7 +24,10 @@ interface Entry {
   /** Whether the fetch has gone out: a picture let go after that is kept once it arrives. */
   sent: boolean;
   made?: string;
+  /** Bytes of the fetched picture. */
   bytes: number;
+  /** The picture held decoded, while the bound of decoded pictures lets it. */
+  decoded?: DecodedPicture;
 }
 
 /** Error of a picture that could not be fetched: "picture_load|" and the status or the failure. */
@@ -34,14 +38,18 @@ export const PICTURE_ACCEPT = 'image/avif,image/webp,image/*;q=0.8';
 
 const TIMEOUT_MS = 30000;
 
-/** How much the loader keeps of pictures no view holds: bytes and pictures. */
+/**
+ * How much the loader keeps: of pictures no view holds, their fetched bytes and their number; of
+ * every picture, held or not, the bytes of those held decoded (the most recently used).
+ */
 export interface KeepBound {
   bytes: number;
   count: number;
+  decodedBytes: number;
 }
 
-/** A grid of a few hundred thumbnails, in the lighter formats. */
-const KEEP: KeepBound = { bytes: 24 * 1024 * 1024, count: 400 };
+/** A grid of a few hundred thumbnails in the lighter formats, the last hundred or so of them decoded. */
+const KEEP: KeepBound = { bytes: 24 * 1024 * 1024, count: 400, decodedBytes: 32 * 1024 * 1024 };
 
 export class AuthImageLoader {
   /** Pictures held by a view or kept. */
@@ -49,6 +57,9 @@ export class AuthImageLoader {
   /** Pictures no view holds, least recently let go first. */
   private readonly kept = new Map<string, Entry>();
   private keptBytes = 0;
+  /** Pictures held decoded, least recently used first. */
+  private readonly decoded = new Map<string, Entry>();
+  private decodedBytes = 0;
   private readonly waiting: Array<() => void> = [];
   private active = 0;
 
@@ -58,6 +69,7 @@ export class AuthImageLoader {
     private readonly maxConcurrent = 6,
     private readonly keep: KeepBound = KEEP,
     private readonly priority: Pick<TransferPriority, 'pictureTurn'> = transferPriority,
+    private readonly decoder: Pick<PictureViews, 'keepDecoded'> = pictureViews,
   ) {}
 
   /** Holds the picture at url, fetched with headers; views asking for the same picture share one fetch. */
@@ -65,6 +77,7 @@ export class AuthImageLoader {
     const key = keyOf(url, headers);
     let entry = this.entries.get(key);
     if (entry && entry.refs === 0) this.unkeep(entry);
+    if (entry) this.touchDecoded(entry);
     if (!entry) {
       const created: Entry = { key, refs: 0, uri: Promise.resolve(''), sent: false, bytes: 0 };
       created.uri = this.fetchInTurn(created, url, headers);
@@ -102,9 +115,9 @@ export class AuthImageLoader {
     return this.entries.size - this.kept.size;
   }
 
-  /** Pictures kept that no view holds, and their bytes. */
-  keptSize(): { count: number; bytes: number } {
-    return { count: this.kept.size, bytes: this.keptBytes };
+  /** Pictures kept that no view holds, and their bytes; the bytes of the pictures held decoded. */
+  keptSize(): { count: number; bytes: number; decodedBytes: number } {
+    return { count: this.kept.size, bytes: this.keptBytes, decodedBytes: this.decodedBytes };
   }
 
   /** Frees every kept picture (at sign-out, say); held ones stay. */
@@ -113,6 +126,7 @@ export class AuthImageLoader {
   }
 
   private keepEntry(entry: Entry): void {
+    if (this.kept.has(entry.key)) return;
     this.kept.set(entry.key, entry);
     this.keptBytes += entry.bytes;
     for (const oldest of this.kept.values()) {
@@ -126,8 +140,35 @@ export class AuthImageLoader {
     this.keptBytes -= entry.bytes;
   }
 
+  /** Holds the entry's picture decoded, as the most recently used; lets go of the oldest kept ones past the bound. */
+  private holdDecoded(entry: Entry, decoded: DecodedPicture): void {
+    entry.decoded = decoded;
+    this.decoded.set(entry.key, entry);
+    this.decodedBytes += decoded.bytes;
+    for (const oldest of this.decoded.values()) {
+      if (this.decodedBytes <= this.keep.decodedBytes) break;
+      // A picture a view shows stays decoded.
+      if (oldest.refs > 0) continue;
+      this.releaseDecoded(oldest);
+    }
+  }
+
+  private touchDecoded(entry: Entry): void {
+    if (!this.decoded.delete(entry.key)) return;
+    this.decoded.set(entry.key, entry);
+  }
+
+  private releaseDecoded(entry: Entry): void {
+    if (!entry.decoded) return;
+    this.decoded.delete(entry.key);
+    this.decodedBytes -= entry.decoded.bytes;
+    entry.decoded.release();
+    entry.decoded = undefined;
+  }
+
   private drop(entry: Entry): void {
     this.unkeep(entry);
+    this.releaseDecoded(entry);
     if (this.entries.get(entry.key) === entry) this.entries.delete(entry.key);
     if (entry.made) {
       this.transport().releaseObjectUri(entry.made);
@@ -147,10 +188,15 @@ export class AuthImageLoader {
       entry.sent = true;
       const res = await transport.getBinary(url, { Accept: PICTURE_ACCEPT, ...headers }, TIMEOUT_MS);
       if (res.status < 200 || res.status > 299) throw new Error(`${ERROR_PICTURE_LOAD}${res.status}`);
-      entry.made = transport.objectUri(res.bytes, res.contentType);
+      const made = transport.objectUri(res.bytes, res.contentType);
+      entry.made = made;
       entry.bytes = res.bytes.length;
+      // Decoded before it is shown, so a view draws it at once; one that does not decode is shown all the same.
+      const decoded = await this.decoder.keepDecoded(made).catch(() => undefined);
+      if (decoded && entry.made === made) this.holdDecoded(entry, decoded);
+      else decoded?.release();
       if (entry.refs <= 0 && this.entries.get(entry.key) === entry) this.keepEntry(entry);
-      return entry.made;
+      return made;
     } catch (err) {
       if (err instanceof Error && err.message.startsWith(ERROR_PICTURE_LOAD)) throw err;
       throw new Error(`${ERROR_PICTURE_LOAD}${err instanceof Error ? err.message : String(err)}`);

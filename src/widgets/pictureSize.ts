@@ -13,14 +13,30 @@ export function fitOf(resizeMode: string | undefined): PictureFit {
   return resizeMode === 'cover' ? 'cover' : 'contain';
 }
 
+let known: { height: number; scale: number } | undefined;
+
+/**
+ * The window's height and its device pixels per layout unit, read once and then kept up to date by
+ * the window's size changes: reading them from the window at every picture would make the browser
+ * lay the page out each time.
+ */
+export function windowFacts(): { height: number; scale: number } {
+  if (known) return known;
+  try {
+    const read = (size: { height: number; scale: number }) => ({ height: size.height, scale: Number.isFinite(size.scale) && size.scale > 0 ? size.scale : 1 });
+    known = read(device.windowSize());
+    device.onWindowSizeChange((size) => {
+      known = read(size);
+    });
+    return known;
+  } catch {
+    return { height: 800, scale: 1 };
+  }
+}
+
 /** Device pixels per layout unit; 1 where the device cannot tell. */
 function pixelRatio(): number {
-  try {
-    const scale = device.windowSize().scale;
-    return Number.isFinite(scale) && scale > 0 ? scale : 1;
-  } catch {
-    return 1;
-  }
+  return windowFacts().scale;
 }
 
 /** Whether an address names a picture of the picture server. */

@@ -8,6 +8,7 @@ import { gradientUri } from '../../src/widgets/GradientBackground';
 import { Badge, IconButton, RoundButton } from '../../src/widgets/IconButton';
 import { Picture } from '../../src/widgets/Picture';
 import { sizedPictureUri } from '../../src/widgets/pictureSize';
+import { drawnRows } from '../../src/widgets/VirtualGrid';
 import { nextPage } from '../../src/widgets/Carousel';
 import { Toolbar } from '../../src/widgets/Toolbar';
 
@@ -85,6 +86,19 @@ describe('picture sizes', () => {
 
   it('a picture of no size yet is asked as it is', () => {
     expect(sizedPictureUri('/img/12', 0, 50, 'contain', 2, '/img')).toBe('/img/12');
+  });
+});
+
+describe('virtual grid', () => {
+  it.each([
+    // top, view height, row height, rows, overscan -> first and last row drawn
+    [0, 900, 250, 100, 2, 0, 5],
+    [2600, 900, 250, 100, 2, 8, 16],
+    [24100, 900, 250, 100, 2, 94, 99],
+    [0, 900, 250, 3, 2, 0, 2],
+    [0, 900, 250, 0, 2, 0, -1],
+  ])('scrolled to %i in a view %i high, rows %i high, %i rows, %i more each side: rows %i to %i', (top, view, row, rows, overscan, first, last) => {
+    expect(drawnRows(top, view, row, rows, overscan)).toEqual({ first, last });
   });
 });
 

@@ -1,5 +1,5 @@
 import { facade } from '../registry';
 export type * from './types';
 
-/** The visibility facility of the installed platform. */
-export const visibility = facade('visibility');
+/** The picture views facility of the installed platform. */
+export const pictureViews = facade('pictureViews');

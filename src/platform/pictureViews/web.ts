@@ -1,7 +1,28 @@
-import type { Visibility } from './types';
+import { createElement } from 'react';
+import type { DecodedPicture, PictureViewProps, PictureViews } from './types';
 
-/** The browser visibility: one intersection observer per margin, shared by every view watched with it. */
-export function createWebVisibility(): Visibility {
+/**
+ * A plain picture element filling its view: drawn at once when the browser has the picture, with
+ * nothing measured and nothing loaded beside it.
+ */
+function WebPictureView({ uri, fit, onLoad, onError, testID }: PictureViewProps) {
+  return createElement('img', {
+    src: uri,
+    alt: '',
+    decoding: 'async',
+    draggable: false,
+    onLoad,
+    onError,
+    'data-testid': testID,
+    style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, pointerEvents: 'none' },
+  });
+}
+
+/**
+ * The browser picture views: one intersection observer per margin, shared by every view watched with
+ * it; a picture is held decoded by a picture element that has decoded it, kept until released.
+ */
+export function createWebPictureViews(): PictureViews {
   const observers = new Map<number, { observer: IntersectionObserver; waiting: Map<Element, () => void> }>();
   const observerFor = (margin: number) => {
     let entry = observers.get(margin);
@@ -43,5 +64,20 @@ export function createWebVisibility(): Visibility {
         observer.unobserve(view);
       };
     },
+    async keepDecoded(uri: string): Promise<DecodedPicture> {
+      let picture: HTMLImageElement | undefined = new Image();
+      picture.src = uri;
+      await picture.decode();
+      const bytes = 4 * picture.naturalWidth * picture.naturalHeight;
+      return {
+        bytes,
+        release: () => {
+          // The element goes, and with it the decoded picture it held.
+          if (picture) picture.src = '';
+          picture = undefined;
+        },
+      };
+    },
+    PictureView: WebPictureView,
   };
 }
