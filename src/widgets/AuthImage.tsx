@@ -31,6 +31,23 @@ export function isDirectAddress(uri: string): boolean {
 
 type Shown = { uri: string } | { failed: true } | undefined;
 
+/** How long a picture may take before its placeholder shows that it waits. */
+export const WAIT_INDICATOR_DELAY_MS = 300;
+
+/**
+ * The placeholder's activity indicator, shown once the picture has taken a moment: a grid scrolled
+ * by fast brings cards whose pictures come in a blink, and a spinner in each of them would be
+ * started and stopped for nothing.
+ */
+function LateIndicator() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), WAIT_INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? <LoadingIndicator /> : null;
+}
+
 /**
  * A picture that needs request headers, which a plain picture view cannot send: fetched through
  * the http facility (in the size it is drawn, once it comes near the visible part of the window)
@@ -50,7 +67,8 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
   });
   const held = useRef<PictureHandle | undefined>(undefined);
   const box = useRef<View>(null);
-  const ready = Boolean(shown && 'uri' in shown);
+  const ready = shown && 'uri' in shown ? shown.uri : undefined;
+  const failed = Boolean(shown && 'failed' in shown);
   // A picture the loader has is taken at once, near or not.
   const near = useNearView(Boolean(requested), lazy && !ready, box);
 
@@ -91,25 +109,23 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
     [],
   );
 
-  if (shown && 'uri' in shown) {
-    // A plain picture of the host: nothing is measured or loaded again as it is drawn.
-    return (
-      <View testID={testID} role={accessibilityLabel ? 'img' : undefined} aria-label={accessibilityLabel} style={[style, styles.frame]}>
-        <pictureViews.PictureView uri={shown.uri} fit={fitOf(resizeMode)} onError={() => setShown({ failed: true })} />
-      </View>
-    );
-  }
+  // One view, a placeholder until the picture is there: its arrival puts the picture in, and nothing else changes.
   return (
     <View
       ref={box}
-      testID={testID ? `${testID}-placeholder` : undefined}
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.placeholder, { width: flat.width, height: flat.height, borderRadius: flat.borderRadius, margin: flat.margin }]}
+      testID={testID && !ready ? `${testID}-placeholder` : testID}
+      role={accessibilityLabel ? 'img' : undefined}
+      aria-label={accessibilityLabel}
+      aria-busy={(!ready && !failed) || undefined}
+      style={[styles.placeholder, style, styles.frame, ready ? styles.shown : null]}
     >
-      {shown && 'failed' in shown ? (
+      {ready ? (
+        // A plain picture of the host: nothing is measured or loaded again as it is drawn.
+        <pictureViews.PictureView uri={ready} fit={fitOf(resizeMode)} onError={() => setShown({ failed: true })} />
+      ) : failed ? (
         <Image source={icons.image} style={styles.broken} />
       ) : (
-        <LoadingIndicator />
+        <LateIndicator />
       )}
     </View>
   );
@@ -118,5 +134,6 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: 8 },
+  shown: { backgroundColor: 'transparent' },
   broken: { width: 40, height: 40, opacity: 0.45 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import { windowFacts } from './pictureSize';
 
@@ -9,6 +9,8 @@ export interface VirtualGridProps<T> {
   rowHeight: number;
   renderItem: (info: { item: T; index: number }) => ReactElement;
   keyExtractor: (item: T) => string;
+  /** Anything else the cells are drawn with (a token, say): cells are drawn again when it changes. */
+  extraData?: unknown;
   /** Drawn in place of the rows when there is no item. */
   ListEmptyComponent?: ReactElement | null;
   /** Rows drawn beyond those in view, above and below, so that a scroll finds them ready. */
@@ -34,7 +36,7 @@ export function drawnRows(top: number, viewHeight: number, rowHeight: number, ro
  * it stays drawn, so scrolling mounts only the cells that come into view.
  */
 export function VirtualGrid<T>({
-  data, columns, rowHeight, renderItem, keyExtractor, ListEmptyComponent, overscanRows = 3, onScroll, scrollEventThrottle = 16, refreshControl, testID,
+  data, columns, rowHeight, renderItem, keyExtractor, extraData, ListEmptyComponent, overscanRows = 3, onScroll, scrollEventThrottle = 16, refreshControl, testID,
 }: VirtualGridProps<T>) {
   const rows = Math.ceil(data.length / Math.max(1, columns));
   const [view, setView] = useState(() => ({ top: 0, height: windowFacts().height }));
@@ -57,15 +59,9 @@ export function VirtualGrid<T>({
   const handleLayout = (e: LayoutChangeEvent) => move(view.top, e.nativeEvent.layout.height);
 
   const cells: ReactElement[] = [];
-  const width = `${100 / Math.max(1, columns)}%` as const;
   for (let index = first * columns; index <= Math.min(data.length - 1, (last + 1) * columns - 1); index++) {
     const item = data[index]!;
-    const row = Math.floor(index / columns);
-    cells.push(
-      <View key={keyExtractor(item)} style={[styles.cell, { top: row * rowHeight, left: `${((index % columns) * 100) / columns}%`, width, height: rowHeight }]}>
-        {renderItem({ item, index })}
-      </View>,
-    );
+    cells.push(<GridCell key={keyExtractor(item)} item={item} index={index} columns={columns} rowHeight={rowHeight} renderItem={renderItem} extraData={extraData} />);
   }
   return (
     <ScrollView
@@ -80,6 +76,21 @@ export function VirtualGrid<T>({
     </ScrollView>
   );
 }
+
+interface GridCellProps<T> {
+  item: T;
+  index: number;
+  columns: number;
+  rowHeight: number;
+  renderItem: (info: { item: T; index: number }) => ReactElement;
+  extraData: unknown;
+}
+
+/** One cell at its place; drawn again only when its item, place or size changes, not at every scroll. */
+const GridCell = memo(function GridCell<T>({ item, index, columns, rowHeight, renderItem }: GridCellProps<T>) {
+  const place = { top: Math.floor(index / columns) * rowHeight, left: `${((index % columns) * 100) / columns}%` as const, width: `${100 / columns}%` as const, height: rowHeight };
+  return <View style={[styles.cell, place]}>{renderItem({ item, index })}</View>;
+}) as <T>(props: GridCellProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute' },

@@ -33,8 +33,11 @@ interface Entry {
 /** Error of a picture that could not be fetched: "picture_load|" and the status or the failure. */
 export const ERROR_PICTURE_LOAD = 'picture_load|';
 
-/** The formats asked for, lightest first: the picture server answers the best one it can make. */
-export const PICTURE_ACCEPT = 'image/avif,image/webp,image/*;q=0.8';
+/**
+ * The formats asked for: WebP first, then AVIF, then what the server stores. Thumbnails gain little
+ * from AVIF's smaller files, and WebP decodes in a fraction of its time.
+ */
+export const PICTURE_ACCEPT = 'image/webp,image/avif;q=0.9,image/*;q=0.8';
 
 const TIMEOUT_MS = 30000;
 

@@ -361,6 +361,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           rowHeight={height}
           keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
           renderItem={this.renderItem}
+          extraData={authService.getToken()}
           {...pullToRefresh(this)}
           ListEmptyComponent={this.renderEmpty()}
         />
