@@ -54,7 +54,10 @@ export function IniziativaDownloadProgress({ progress, transfer, onCancel, where
   return (
     <View style={styles.row} testID={`iniziativa-downloading-${where}`}>
       <View role="progressbar" aria-label={name} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.floor(progress)} style={styles.row}>
-        <LoadingIndicator name={name} style={styles.spinner} />
+        {/* It moves from the tap on; the progress bar around it is what a screen reader tells. */}
+        <View aria-hidden style={styles.spinner}>
+          <LoadingIndicator name={name} />
+        </View>
         <View style={styles.figures}>
           <FormattedNumberText value={progress} decimals={1} format="{0} %" style={[textStyles().heading3, styles.progress]} testID={`iniziativa-progress-${where}`} />
           <Text style={[textStyles().body, styles.bytes]} numberOfLines={1} testID={`iniziativa-bytes-${where}`}>
@@ -72,7 +75,7 @@ export function IniziativaDownloadProgress({ progress, transfer, onCancel, where
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginHorizontal: 4 },
-  figures: { minWidth: 84, alignItems: 'center' },
+  figures: { minWidth: 84, alignItems: 'center', marginRight: 6 },
   progress: { textAlign: 'center' },
   bytes: { fontSize: 12, color: MUTED_TEXT_COLOR, textAlign: 'center' },
 });
