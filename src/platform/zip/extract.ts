@@ -95,10 +95,13 @@ export async function extractZip(
   try {
     if (fresh) made.push(target);
     await fs.mkdir(target);
+    const pooled = plan.totalBytes >= PARALLEL_MIN_BYTES || (options.workers ?? 0) > 0 ? runners.pool?.(options.workers) : undefined;
+    const runner = options.workers === 0 ? runners.inThread : (pooled ?? runners.inThread);
     // Each folder this call makes is known, so it can go again on failure; parents come before
     // their folders in the list, which is removed from its end. Making the deepest folders makes
     // their parents: those go side by side, each a few round trips to the browser's storage.
-    const sorted = [...folders].sort();
+    // Into a new folder, workers that make their files' folders need only the empty ones made.
+    const sorted = [...(fresh && runner.makesFolders ? plan.directories : folders)].sort();
     if (!fresh) {
       const missing = await Promise.all(sorted.map(async (rel) => !(await fs.exists(`${target}/${rel}`))));
       sorted.forEach((rel, i) => missing[i] && made.push(`${target}/${rel}`));
@@ -106,8 +109,6 @@ export async function extractZip(
     const deepest = sorted.filter((rel) => !sorted.some((other) => other.startsWith(`${rel}/`)));
     await Promise.all(deepest.map((rel) => fs.mkdir(`${target}/${rel}`)));
     if (options.signal?.aborted) throw cancelledRun();
-    const pooled = plan.totalBytes >= PARALLEL_MIN_BYTES || (options.workers ?? 0) > 0 ? runners.pool?.(options.workers) : undefined;
-    const runner = options.workers === 0 ? runners.inThread : (pooled ?? runners.inThread);
     await runner.run(
       archivePath,
       tasks,

@@ -64,30 +64,7 @@ export interface Inflater {
 
 type InflateClass = typeof Inflate;
 
-/** One entry's data being unpacked: where it lies, and where its output goes. */
-interface EntryRun {
-  name: string;
-  source: EntrySource;
-  /** The entry's data, from start to end in the archive. */
-  start: number;
-  end: number;
-  /** Takes output (counted, checked against the declared size and the checksum); flush writes what was taken. */
-  emit: (chunk: Uint8Array) => void;
-  flush: () => Promise<void>;
-  /** Output bytes so far. */
-  written: () => number;
-  onConsumed?: (bytes: number) => void;
-  cancelled?: () => boolean;
-}
-
-/** A host's own raw-deflate decoder as a stream of byte chunks (the web's DecompressionStream). */
-export type NativeInflateStream = () => { writable: WritableStream<BufferSource>; readable: ReadableStream<Uint8Array> };
-
-/**
- * The inflater over fflate's Inflate, or over the host's own decoder where one is given: it runs
- * native code, several times faster than the script inflater on text.
- */
-export function makeInflater(InflateImpl: InflateClass, nativeInflate?: NativeInflateStream): Inflater {
+export function makeInflater(InflateImpl: InflateClass): Inflater {
   /** Archive bytes read at once. */
   const READ = 128 * 1024;
   /** Largest and smallest push into the inflater. Deflate expands at most about 1032 times, so a push never yields more than about 16 MB. */
@@ -160,22 +137,8 @@ export function makeInflater(InflateImpl: InflateClass, nativeInflate?: NativeIn
       for (let i = 0; i < pending.length; i++) await sink.write(pending[i]!);
       pending.length = 0;
     };
-    if (task.method === 8 && task.compressedSize === 0) throw fail('error_zip_corrupt', `archive entry "${name}" holds no deflate data`);
-    const run: EntryRun = { name, source, start, end, emit, flush, written: () => written, onConsumed, cancelled };
-    await (task.method === 8 && nativeInflate ? inflateNative(run) : inflateScript(run, task.method === 8));
-    if (written !== task.size) throw fail('error_zip_corrupt', `archive entry "${name}" ends after ${written} of its ${task.size} bytes`);
-    if (((crc ^ -1) >>> 0) !== task.crc >>> 0) throw fail('error_zip_corrupt', `archive entry "${name}" fails its checksum`);
-  }
-
-  /** What one push should be, from the output it yielded per input byte so far. */
-  function nextPush(ratio: number): number {
-    return Math.max(MIN_PUSH, Math.min(MAX_PUSH, Math.floor(PUSH_OUTPUT / Math.max(1, ratio))));
-  }
-
-  /** The entry's data through fflate's inflater, or as it is for a stored entry. */
-  async function inflateScript(run: EntryRun, deflated: boolean): Promise<void> {
-    const { name, source, start, end, emit, flush, written, onConsumed, cancelled } = run;
-    const inflater = deflated ? new InflateImpl((data) => emit(data)) : undefined;
+    const inflater = task.method === 8 ? new InflateImpl((data) => emit(data)) : undefined;
+    if (inflater && task.compressedSize === 0) throw fail('error_zip_corrupt', `archive entry "${name}" holds no deflate data`);
 
     // The first push is small: nothing is known of the entry's ratio yet.
     let push = MIN_PUSH;
@@ -192,9 +155,10 @@ export function makeInflater(InflateImpl: InflateClass, nativeInflate?: NativeIn
         } else {
           for (let i = 0; i < length; ) {
             const j = Math.min(length, i + push);
-            const before = written();
+            const before = written;
             inflater.push(piece.subarray(i, j), at >= end && j === length);
-            push = nextPush((written() - before) / (j - i));
+            const ratio = (written - before) / (j - i);
+            push = Math.max(MIN_PUSH, Math.min(MAX_PUSH, Math.floor(PUSH_OUTPUT / Math.max(1, ratio))));
             i = j;
             await flush();
           }
@@ -205,61 +169,8 @@ export function makeInflater(InflateImpl: InflateClass, nativeInflate?: NativeIn
       if ((err as Partial<EntryFailure>).code) throw err;
       throw fail('error_zip_corrupt', `archive entry "${name}" cannot be inflated: ${(err as Error).message}`);
     }
-  }
-
-  /**
-   * The entry's deflate data through the host's decoder. The data goes in pushes sized as for the
-   * script inflater, each written only once the decoder has taken the one before, and its output is
-   * read and written as it comes, so memory stays that of a push and its output.
-   */
-  async function inflateNative(run: EntryRun): Promise<void> {
-    const { name, source, start, end, emit, flush, written, onConsumed, cancelled } = run;
-    const stream = nativeInflate!();
-    const input = stream.writable.getWriter();
-    const output = stream.readable.getReader();
-    let failure: { error: unknown } | undefined;
-    const stop = (error: unknown): void => {
-      if (failure) return;
-      failure = { error };
-      input.abort(error).catch(() => undefined);
-      output.cancel(error).catch(() => undefined);
-    };
-    const feed = (async () => {
-      let push = MIN_PUSH;
-      let fed = 0;
-      for (let at = start; at < end && !failure; ) {
-        if (cancelled?.()) throw fail('error_zip_cancelled', 'the extraction was stopped');
-        const length = Math.min(READ, end - at);
-        const piece = await source.read(at, length);
-        if (piece.length < length) throw fail('error_zip_truncated', `archive entry "${name}" is cut`);
-        at += length;
-        for (let i = 0; i < length && !failure; ) {
-          const j = Math.min(length, i + push);
-          // A copy: the source may reuse its buffer for the next read.
-          await input.write(piece.slice(i, j));
-          fed += j - i;
-          push = nextPush(written() / fed);
-          i = j;
-        }
-        onConsumed?.(length);
-      }
-      if (!failure) await input.close();
-    })().catch(stop);
-    try {
-      for (;;) {
-        const { done, value } = await output.read();
-        if (done) break;
-        emit(value);
-        await flush();
-      }
-    } catch (err) {
-      stop(err);
-    }
-    await feed;
-    if (!failure) return;
-    const err = failure.error;
-    if ((err as Partial<EntryFailure>).code) throw err;
-    throw fail('error_zip_corrupt', `archive entry "${name}" cannot be inflated: ${(err as Error)?.message ?? String(err)}`);
+    if (written !== task.size) throw fail('error_zip_corrupt', `archive entry "${name}" ends after ${written} of its ${task.size} bytes`);
+    if (((crc ^ -1) >>> 0) !== task.crc >>> 0) throw fail('error_zip_corrupt', `archive entry "${name}" fails its checksum`);
   }
 
   function workerFailure(id: number, err: unknown): FromWorker {

@@ -6,7 +6,7 @@
  * inflates, so the browser's round trips to open a file overlap the work.
  */
 import { Inflate } from 'fflate';
-import { makeInflater, type EntrySource, type NativeInflateStream } from './inflateCore';
+import { makeInflater, type EntrySource } from './inflateCore';
 import { pathSegments } from '../fileSystem/web';
 import { PROGRESS_STEP, type FromWorker, type ToWorker } from './pool';
 
@@ -23,27 +23,20 @@ const scope = globalThis as unknown as {
   addEventListener(type: 'message', fn: (e: MessageEvent<ToWorker>) => void): void;
 };
 
-/** The browser's own raw-deflate decoder, where it has one. */
-function nativeInflate(): NativeInflateStream | undefined {
-  try {
-    new DecompressionStream('deflate-raw');
-    return () => new DecompressionStream('deflate-raw');
-  } catch {
-    return undefined;
-  }
-}
-
-const inflater = makeInflater(Inflate, typeof DecompressionStream === 'function' ? nativeInflate() : undefined);
+const inflater = makeInflater(Inflate);
 const stopped = new Set<number>();
 
 /** Folders looked up so far, by path: each look-up is a round trip to the browser. */
 const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-function folderOf(segments: string[]): Promise<FileSystemDirectoryHandle> {
+/** The folder at segments; with make, missing folders on the way are made. */
+function folderOf(segments: string[], make = false): Promise<FileSystemDirectoryHandle> {
   const key = segments.join('/');
   let found = folders.get(key);
   if (!found) {
-    found = segments.length === 0 ? navigator.storage.getDirectory() : folderOf(segments.slice(0, -1)).then((d) => d.getDirectoryHandle(segments[segments.length - 1]!));
+    found = segments.length === 0
+      ? navigator.storage.getDirectory()
+      : folderOf(segments.slice(0, -1), make).then((d) => d.getDirectoryHandle(segments[segments.length - 1]!, { create: make }));
     folders.set(key, found);
     // A failed look-up is not kept: the folder may exist later.
     found.catch(() => folders.delete(key));
@@ -51,10 +44,10 @@ function folderOf(segments: string[]): Promise<FileSystemDirectoryHandle> {
   return found;
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+async function fileHandle(path: string, create: boolean, makeFolders = false): Promise<FileSystemFileHandle> {
   const segs = pathSegments(path);
   const name = segs.pop()!;
-  return (await folderOf(segs)).getFileHandle(name, { create });
+  return (await folderOf(segs, makeFolders)).getFileHandle(name, { create });
 }
 
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(options?: { mode?: 'read-only' | 'readwrite' }): Promise<SyncAccessHandle> };
@@ -124,7 +117,7 @@ const waiting: Array<{ m: TaskMessage; file: Promise<FileSystemFileHandle> }> = 
 let working = false;
 
 function take(m: TaskMessage): void {
-  const file = fileHandle(m.task.path, true);
+  const file = fileHandle(m.task.path, true, m.makeFolders === true);
   // Its failure is the entry's, told when its turn comes.
   file.catch(() => undefined);
   waiting.push({ m, file });

@@ -14,6 +14,8 @@ export interface EntryRunner {
    * archive bytes consumed, onEntry each finished entry; signal stops the run as a failure.
    */
   run(archivePath: string, tasks: InflateTask[], onConsumed: (bytes: number) => void, onEntry: () => void, signal?: AbortSignal): Promise<void>;
+  /** Whether it makes the folders of the files it writes; when not, they must exist before the run. */
+  readonly makesFolders?: boolean;
 }
 
 /** The failure of a run its caller stopped. */
@@ -44,7 +46,8 @@ export function inThreadRunner(fs: FileSystem): EntryRunner {
 
 /** Messages from the pool to a worker. */
 export type ToWorker =
-  | { type: 'task'; run: number; archive: string; task: InflateTask; cancel?: Int32Array }
+  /** makeFolders: the folders of the task's file may be missing, and are made. */
+  | { type: 'task'; run: number; archive: string; task: InflateTask; cancel?: Int32Array; makeFolders?: boolean }
   | { type: 'cancel'; run: number }
   /** The extraction has ended: let go of the archive (a worker may keep it open between entries). */
   | { type: 'release'; run: number; archive: string };
@@ -89,6 +92,18 @@ interface Slot {
   releasing: Map<number, () => void>;
 }
 
+/** How a pool works on its host. */
+export interface WorkerPoolOptions {
+  /** Makes a shared stop flag where the host offers shared memory; workers also heed a stop message. */
+  cancelFlag?: () => Int32Array | undefined;
+  /** Keeps the idle timer from holding the process alive, where the host has such timers. */
+  unrefTimer?: (t: ReturnType<typeof setTimeout>) => void;
+  /** A worker takes entries ahead while those it holds are smaller than this (0: one at a time). */
+  aheadBytes?: number;
+  /** Whether the workers make the folders of the files they write (else they must exist). */
+  makesFolders?: boolean;
+}
+
 /** Most entries a worker holds at once when it takes entries ahead. */
 const MAX_AHEAD = 4;
 
@@ -106,14 +121,21 @@ export class WorkerPool implements EntryRunner {
   private runs = 0;
   private active = 0;
 
+  private readonly cancelFlag: () => Int32Array | undefined;
+  private readonly unrefTimer: (t: ReturnType<typeof setTimeout>) => void;
+  private readonly aheadBytes: number;
+  readonly makesFolders: boolean;
+
   constructor(
     private readonly spawn: () => WorkerPort,
     readonly size: number,
-    /** Makes a shared stop flag where the host offers shared memory; workers also heed a stop message. */
-    private readonly cancelFlag: () => Int32Array | undefined = () => undefined,
-    private readonly unrefTimer: (t: ReturnType<typeof setTimeout>) => void = () => undefined,
-    private readonly aheadBytes = 0,
-  ) {}
+    options: WorkerPoolOptions = {},
+  ) {
+    this.cancelFlag = options.cancelFlag ?? (() => undefined);
+    this.unrefTimer = options.unrefTimer ?? (() => undefined);
+    this.aheadBytes = options.aheadBytes ?? 0;
+    this.makesFolders = options.makesFolders ?? false;
+  }
 
   private addSlot(): Slot {
     const slot: Slot = { port: this.spawn(), jobs: [], releasing: new Map() };
@@ -156,7 +178,7 @@ export class WorkerPool implements EntryRunner {
       const job = this.queue.shift()!;
       slot.jobs.push(job);
       job.used.add(slot);
-      slot.port.post({ type: 'task', run: job.run, archive: job.archive, task: job.task, cancel: job.cancel });
+      slot.port.post({ type: 'task', run: job.run, archive: job.archive, task: job.task, cancel: job.cancel, makeFolders: this.makesFolders || undefined });
     }
   }
 

@@ -27,7 +27,7 @@ function workerCount(): number {
 /** A worker takes entries ahead while those it holds are smaller than this, opening their files early. */
 const AHEAD_BYTES = 1024 * 1024;
 
-const poolOf = sharedPools((size) => new WorkerPool(spawn, size, undefined, undefined, AHEAD_BYTES));
+const poolOf = sharedPools((size) => new WorkerPool(spawn, size, { aheadBytes: AHEAD_BYTES, makesFolders: true }));
 
 /** The web implementation of the zip facility: entries inflated on web workers inside the private file system. */
 export function createWebZip(): ZipExtractor {
