@@ -9,10 +9,11 @@
  *   npx tsx bench/load.bench.ts                      (50 clients, 30 s)
  *   LOAD_SECONDS=5 LOAD_CLIENTS=20 npx tsx bench/load.bench.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressRecord, CartRecord, OrderRecord, StickerRecord } from '../server/schemas';
+import { startServerProcess } from './serverProcess';
+import { confirmedCart } from '../server/testkit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
@@ -24,28 +25,6 @@ const ADDRESS = {
   id: 0, customerId: null, firstname: 'Load', lastname: 'Client', street1: '1 Test Street', street2: '', city: 'London',
   postcode: 'E1 6AN', telephone: '+44 20 7946 0001', countryId: 'GB', countryName: 'United Kingdom', regionId: null, region: '',
 };
-
-function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
-  mkdirSync(DATA, { recursive: true });
-  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: DATA, APP_DIR: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((res, rej) => {
-    let out = '';
-    const timer = setTimeout(() => rej(new Error('the server did not start within 60 s')), 60000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /served at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        res({ child, url: m[1] });
-      }
-    });
-    child.on('exit', (code) => rej(new Error(`the server exited with ${code}`)));
-  });
-}
 
 const latencies: number[] = [];
 let failures = 0;
@@ -88,7 +67,7 @@ async function setUp(base: string, n: number): Promise<Client> {
   const stickers: number[] = [];
   for (let i = 0; i < 3; i++) stickers.push((await request<StickerRecord>(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
   const addresses = await request<AddressRecord[]>(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
-  return { token: tok.access_token, stickers, addressId: addresses[0].id, placed: new Map() };
+  return { token: tok.access_token, stickers, addressId: addresses[0]!.id, placed: new Map() };
 }
 
 /** A checkout that the server refused because the cart had been placed by its twin. */
@@ -103,13 +82,14 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   const chosen = k % 2 === 0 ? c.stickers : c.stickers.slice(0, 2);
   await Promise.all(chosen.map((id) => request(base, 'POST', `/api/OrdineMobile/${id}`, c.token)));
   for (const id of chosen) lines.set(id, 1);
-  const qty = [2, 5, 10][k % 3];
+  const qty = [2, 5, 10][k % 3]!;
   await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
-  lines.set(chosen[0], qty);
-  const cart = await request<CartRecord>(base, 'GET', '/api/OrdineMobile', c.token);
+  lines.set(chosen[0]!, qty);
   await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
+  const cart = await request<CartRecord>(base, 'GET', '/api/OrdineMobile', c.token);
   const path = `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`;
-  const outcomes = await Promise.allSettled([request<OrderRecord>(base, 'POST', path, c.token), request<OrderRecord>(base, 'POST', path, c.token)]);
+  const confirmed = confirmedCart(cart);
+  const outcomes = await Promise.allSettled([request<OrderRecord>(base, 'POST', path, c.token, confirmed), request<OrderRecord>(base, 'POST', path, c.token, confirmed)]);
   const placed = outcomes.filter((o): o is PromiseFulfilledResult<OrderRecord> => o.status === 'fulfilled');
   const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (placed.length !== 1 || !refused.every((r) => /: 400 /.test(String(r.reason?.message)))) {
@@ -118,17 +98,17 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   // The refused twin is the expected answer, not a failure of the server.
   refusedTwins += refused.length;
   failures -= refused.length;
-  const order = placed[0].value;
+  const order = placed[0]!.value;
   if (order.idMyL3OrdineTestata !== cart.idMyL3OrdineTestata) throw new Error('the order is not the cart that was filled');
   c.placed.set(order.idMyL3OrdineTestata, lines);
 }
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 async function main(): Promise<void> {
-  const { child, url } = await startServerProcess();
+  const { child, url } = await startServerProcess(DATA, { REGISTRATIONS_PER_ADDRESS: String(CLIENTS + 10) });
   try {
     console.log(`server at ${url}; setting up ${CLIENTS} clients`);
     const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => setUp(url, i)));
@@ -173,7 +153,7 @@ async function main(): Promise<void> {
         }
         for (const [sticker, qty] of lines) {
           const matching = o.ordineRighe.filter((l) => l.idMyL3Figurina === sticker);
-          if (matching.length !== 1 || matching[0].qty !== qty) lost += 1;
+          if (matching.length !== 1 || matching[0]!.qty !== qty) lost += 1;
           if (matching.length > 1) duplicated += matching.length - 1;
         }
         unexpected += o.ordineRighe.filter((l) => !lines.has(l.idMyL3Figurina)).length;
@@ -187,7 +167,7 @@ async function main(): Promise<void> {
     console.log(`requests/s         ${(count / elapsed).toFixed(0)}`);
     console.log(`latency p50        ${percentile(sorted, 50).toFixed(1)} ms`);
     console.log(`latency p99        ${percentile(sorted, 99).toFixed(1)} ms`);
-    console.log(`latency max        ${sorted[sorted.length - 1].toFixed(1)} ms`);
+    console.log(`latency max        ${sorted[sorted.length - 1]!.toFixed(1)} ms`);
     console.log(`orders placed      ${orders}`);
     console.log(`twin checkouts     ${refusedTwins} refused (the cart was placed once)`);
     console.log(`failed requests    ${failures}`);

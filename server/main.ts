@@ -13,7 +13,7 @@ import { buildCatalogue, type Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { CatalogueStore, seedCatalogue } from './db/catalogueStore';
 import { getMeta, openDatabase, setMeta } from './db/database';
-import { Refusal } from './errors';
+import { Refusal, refusalDetails } from './errors';
 import { frameAncestors, HttpError } from './http';
 import { identityRoutes } from './identity/routes';
 import { loadSigningKeys } from './identity/keys';
@@ -43,18 +43,18 @@ export interface ServerOptions {
 }
 
 const STATUS_NAMES: Record<number, string> = {
-  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 413: 'Payload Too Large',
+  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 408: 'Request Timeout', 409: 'Conflict', 413: 'Payload Too Large',
   415: 'Unsupported Media Type', 429: 'Too Many Requests', 503: 'Service Unavailable',
 };
 
-const REFUSAL_STATUS = { invalid: 400, notYours: 403, missing: 404, conflict: 409, busy: 503 } as const;
+const REFUSAL_STATUS = { invalid: 400, notYours: 403, missing: 404, conflict: 409, tooMany: 429, busy: 503 } as const;
 
 /** The status of an error: a refusal of the data layer by its kind, an HTTP error by its own, invalid input 400. */
 function statusOf(err: FastifyError | HttpError | Refusal): number {
   if (err instanceof Refusal) return REFUSAL_STATUS[err.kind];
   if (err instanceof HttpError) return err.statusCode;
-  if ((err as FastifyError).validation) return 400;
-  return (err as FastifyError).statusCode ?? 500;
+  if ((err).validation) return 400;
+  return (err).statusCode ?? 500;
 }
 
 let cataloguePromise: Promise<Catalogue> | null = null;
@@ -117,7 +117,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     const status = statusOf(err);
     if (status >= 500 && status !== 503) console.error(err);
     if (err instanceof Refusal && err.retryAfterS !== undefined) void reply.header('Retry-After', String(err.retryAfterS));
-    void reply.code(status).send({ statusCode: status, error: STATUS_NAMES[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 && status !== 503 ? 'internal error' : err.message });
+    // A refusal names its code and, where it is about one member of the request, that member.
+    const details = status >= 500 ? {} : refusalDetails(err);
+    void reply.code(status).send({ statusCode: status, error: STATUS_NAMES[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 && status !== 503 ? 'internal error' : err.message, ...details });
   });
 
   // Every answer is taken for the type it names, and the server's pages are framed only by the app.
@@ -160,7 +162,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'pages'), prefix: '/pages/', decorateReply: false, index: ['index.html'] });
-  if (appDir !== undefined) await serveApp(app, appDir, framing);
+  if (appDir !== undefined) await serveApp(app, appDir, framing, settings.serveSourceMaps);
   return app;
 }
 

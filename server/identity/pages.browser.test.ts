@@ -58,7 +58,7 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByRole('button', { name: 'Back to the app' }).click();
     await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogin', 'close']);
 
-    const [login] = await events(page);
+    const login = (await events(page))[0]!;
     expect(login.source).toBe('identity');
     const payload = JSON.parse(login.payload) as { id_token: string; UID: string; profile: { email: string } };
     expect(payload.profile.email).toBe(email);
@@ -73,7 +73,7 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByTestId('identity-password-submit').click();
     await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['OnAfterSubmit']);
     expect(await frame.getByTestId('identity-done-title').textContent()).toBe('Your password has been changed');
-    const submit = JSON.parse((await events(page))[0].payload) as { eventMap: { screen: string; response: string } };
+    const submit = JSON.parse((await events(page))[0]!.payload) as { eventMap: { screen: string; response: string } };
     expect(submit.eventMap.screen).toBe('gigya-change-password-screen');
     expect(JSON.parse(submit.eventMap.response).errorCode).toBe(0);
 
@@ -134,7 +134,7 @@ describe('identity and payment pages in Chromium', () => {
   });
 
   it('takes the posted payment form and ends on the order\'s OK address', async () => {
-    const { signUp } = await import('../testkit');
+    const { confirmedCart, signUp } = await import('../testkit');
     const user = await signUp(server.url, 'payer');
     const api = (method: string, path: string, body?: unknown) => call(server.url, method, `/api${path}`, { token: user.access, body });
     const s = (await api('POST', '/Figurina', { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'Pay me', elementi: [] })).body;
@@ -143,7 +143,8 @@ describe('identity and payment pages in Chromium', () => {
       id: 0, firstname: 'Ada', lastname: 'L', street1: '1 Road', street2: '', city: 'London', postcode: 'N1', telephone: '123', countryId: 'GB', regionId: null, region: '',
     })).body[0];
     await api('POST', `/OrdineMobile/address/${address.id}/shippingmethod/flatrate/standard`);
-    const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`)).body;
+    const cart = (await api('GET', '/OrdineMobile')).body;
+    const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`, confirmedCart(cart))).body;
 
     const context = await browser.newContext();
     const page = await context.newPage();

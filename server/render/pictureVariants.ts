@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { prepared, type Db } from '../db/database';
-import { declaredPictureSize } from './index';
+import { photoInfo } from './photo';
 
 export type PictureFormat = 'avif' | 'webp' | 'png' | 'jpeg';
 
@@ -65,12 +65,18 @@ export interface SourcePicture {
   mime: string;
 }
 
-/** The size a stored picture declares, or null when it is of a kind that is not scaled. */
-export function scalableSize(source: SourcePicture): { width: number; height: number } | null {
+/**
+ * The size of a stored picture as the decoder reads its header, or null when it is of a kind that
+ * is not scaled (not a PNG or JPEG, damaged, or past the scaled size).
+ */
+export async function scalableSize(source: SourcePicture): Promise<{ width: number; height: number } | null> {
   if (source.mime !== 'image/png' && source.mime !== 'image/jpeg') return null;
-  const size = declaredPictureSize(source.bytes);
-  if (!size || size.width <= 0 || size.height <= 0 || size.width * size.height > MAX_SCALED_PIXELS) return null;
-  return size;
+  try {
+    const { width, height } = await photoInfo(source.bytes);
+    return width * height > MAX_SCALED_PIXELS ? null : { width, height };
+  } catch {
+    return null;
+  }
 }
 
 /** A short fingerprint of a picture's bytes. */
@@ -84,12 +90,12 @@ export interface StoredPicture {
   mime: string;
   print: string;
   /** Null when the picture is not scaled (another kind, or too large). */
-  size: { width: number; height: number } | null;
+  size(): Promise<{ width: number; height: number } | null>;
   /** The stored bytes, read when first needed. */
   bytes(): Buffer;
 }
 
-const known = new WeakMap<Db, Map<string, { print: string; size: { width: number; height: number } | null }>>();
+const known = new WeakMap<Db, Map<string, { print: string; size?: Promise<{ width: number; height: number } | null> }>>();
 
 /**
  * The stored picture of an identifier, or undefined. A stored picture never changes under its
@@ -107,11 +113,13 @@ export function storedPicture(db: Db, id: number): StoredPicture | undefined {
   const key = `${id}:${meta.created_at}:${meta.length}`;
   let info = memo.get(key);
   if (!info) {
-    info = { print: fingerprint(bytes()), size: scalableSize({ bytes: bytes(), mime: meta.mime }) };
-    if (memo.size >= 10000) memo.delete(memo.keys().next().value!);
+    info = { print: fingerprint(bytes()) };
+    const oldest = memo.keys().next();
+    if (memo.size >= 10000 && !oldest.done) memo.delete(oldest.value);
     memo.set(key, info);
   }
-  return { userId: meta.user_id, mime: meta.mime, ...info, bytes };
+  const found = info;
+  return { userId: meta.user_id, mime: meta.mime, print: found.print, bytes, size: () => (found.size ??= scalableSize({ bytes: bytes(), mime: meta.mime })) };
 }
 
 /** Encodes the picture at width in format. */
@@ -130,7 +138,7 @@ export async function encodePicture(source: SourcePicture, size: { width: number
       return canvas.encode('webp', 80);
     case 'jpeg':
       return canvas.encode('jpeg', 85);
-    default:
+    case 'png':
       return canvas.encode('png');
   }
 }

@@ -1,8 +1,9 @@
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
+import { call, confirmedCart, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
 import { en } from '../../src/resources/en';
 import { it as itTable } from '../../src/resources/it';
+import { projectToFigurina } from '../../src/editor/figurinaModel';
 
 /** Checks that each listed member is present with the given type ("array", "null|number", ...). */
 function expectShape(record: Record<string, unknown>, shape: Record<string, string>, where: string): void {
@@ -97,8 +98,8 @@ describe('REST contract', () => {
       expect(keys).toEqual(expect.arrayContaining(['MSG_ALERT_TITLE_ANDROID', 'MSG_ALERT_ANDROID', 'PROFILE_BUTTON', 'ORDER_STATUS_12']));
       // A pack replaces the app's whole table, so it must hold every key of it, links as whole addresses.
       for (const [i, table] of [en, itTable].entries()) {
-        expect(Object.keys(packs[i].body)).toEqual(expect.arrayContaining(Object.keys(table)));
-        expect(packs[i].body.MENU_PRIVACY_LINK).toBe(`${server.url}/pages/${['en', 'it'][i]}/privacy.html`);
+        expect(Object.keys(packs[i]!.body)).toEqual(expect.arrayContaining(Object.keys(table)));
+        expect(packs[i]!.body.MENU_PRIVACY_LINK).toBe(`${server.url}/pages/${['en', 'it'][i]}/privacy.html`);
       }
       expect((await call(server.url, 'GET', '/content/labels/de')).status).toBe(404);
     });
@@ -199,6 +200,35 @@ describe('REST contract', () => {
       expect(picture.status).toBe(200);
     });
 
+    it('takes the numbers the editor makes: a photo turned round many times, dragged far off and zoomed in', async () => {
+      const project = {
+        id: 'p1',
+        idFigurinaConfig: 1011,
+        iniziativa: { idMyL3Iniziativa: 101, versione: 3, titolo: 'Football' },
+        description: 'far and turned',
+        ui: {
+          frame: { idAsset: 10101 },
+          jersey: { idAsset: 10111 },
+          colorPicked: '#ffeecc',
+          brightness: 2,
+          contrast: 0,
+          saturation: 1.37,
+          transform: { left: -4850.25, top: 7210.5, transform: [{ rotate: '-1085.5deg' }, { scale: 37.5 }] },
+          transformJersey: { left: -900, top: 1900, transform: [{ scale: 0.05 }] },
+          chosenTexts: [{ id: 101101, value: 'ROSSI' }],
+          chosenLogos: [{ id: 101105, idAsset: 10121 }],
+        },
+        camera: {},
+        serverFigurina: {},
+        localData: {},
+      };
+      const made = await api('POST', '/Figurina', alice.access, projectToFigurina(project));
+      expect(made.status).toBe(200);
+      expect(made.body).toMatchObject({ posX: -4850.25, posY: 7210.5, rotazione: -1085.5, zoom: 37.5, jerseyZoom: 0.05, myL3IniziativaVersione: 3 });
+      // Updated as the app does, the server's members carried in the record.
+      expect((await api('PUT', '/Figurina', alice.access, projectToFigurina({ ...project, serverFigurina: made.body }))).status).toBe(200);
+    });
+
     it('refuses bad sticker input with 400 and changes nothing', async () => {
       const base = (await api('POST', '/Figurina', alice.access, STICKER)).body;
       const before = (await api('GET', '/IniziativaMobile/Gallery', alice.access)).body;
@@ -213,6 +243,12 @@ describe('REST contract', () => {
         ['POST', 'text too long', { ...STICKER, elementi: [{ idFigurinaConfigElemento: 101101, testo: 'x'.repeat(201) }] }],
         ['POST', 'zoom not a number', { ...STICKER, zoom: 'big' }],
         ['POST', 'filter out of range', { ...STICKER, luminosita: 7 }],
+        ['POST', 'position far beyond any sticker', { ...STICKER, posX: 1e308 }],
+        ['POST', 'jersey position far beyond any sticker', { ...STICKER, jerseyPosY: -2e5 }],
+        ['POST', 'turn of a million degrees', { ...STICKER, rotazione: 1e308 }],
+        ['POST', 'package version past any integer kept', { ...STICKER, myL3IniziativaVersione: 1e20 }],
+        ['POST', 'version not a whole number', { ...STICKER, versione: 1.5 }],
+        ['POST', 'frame identifier past any kept', { ...STICKER, idAssetFrame: 1e20 }],
         ['POST', 'colour with markup', { ...STICKER, backgroundColor: '<script>' }],
         ['POST', 'not an object', [1, 2]],
         ['PUT', 'update without identifier', { ...STICKER, idMyL3Figurina: null }],
@@ -286,19 +322,30 @@ describe('REST contract', () => {
       expect((await api('POST', `/OrdineMobile/address/${stored.id}/shippingmethod/pickup/store`, user.access)).status).toBe(400);
       const options = await api('POST', `/OrdineMobile/address/${stored.id}/shippingmethod/flatrate/standard`, user.access);
       expect(options.body.paymentMethods[0]).toEqual({ code: expect.any(String), title: expect.any(String) });
-      expect(options.body.totals).toMatchObject({ baseCurrencyCode: 'GBP', shippingAmount: 3.9, grandTotal: 5 * 4.5 - 5 + 3.9 });
+      // Delivered to the United Kingdom, the euro prices are converted at the stated 0.86 and every figure adds up in pounds.
+      expect(options.body.totals).toEqual({ baseCurrencyCode: 'GBP', subtotal: 19.35, discountAmount: 4.3, shippingAmount: 3.35, grandTotal: 18.4 });
+      const confirmed = (await api('GET', '/OrdineMobile', user.access)).body;
+      expect(confirmed).toMatchObject({ valuta: 'GBP', subtotal: 19.35, prezzo: 18.4, ordineRighe: [{ qty: 5, prezzo: 3.87, totale: 19.35 }] });
+      expect(methods.body.find((m: { methodCode: string }) => m.methodCode === 'standard')).toMatchObject({ priceInclTax: 3.35, priceExclTax: 2.75, valuta: 'GBP' });
 
-      expect((await api('POST', `/OrdineMobile/placeOrderpostpf/bitcoin/${billing.id}`, user.access)).status).toBe(400);
-      const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access);
-      expect(placed.status).toBe(200);
+      expect((await api('POST', `/OrdineMobile/placeOrderpostpf/bitcoin/${billing.id}`, user.access, confirmedCart(confirmed))).status).toBe(400);
       expect((await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access)).status).toBe(400);
+      const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access, confirmedCart(confirmed));
+      expect(placed.status).toBe(200);
+      expect((await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access, confirmedCart(confirmed))).status).toBe(400);
       const order = (await api('GET', `/OrdineMobile/ordertopay/${cart.idMyL3OrdineTestata}`, user.access)).body;
       expectShape(order, {
         idMyL3OrdineTestata: 'number', idMyL3OrdineStato: 'number', ordineMagentoCodice: 'string', cartMagento: 'string', prezzo: 'number', valuta: 'string',
         dataInserimento: 'string', codiceCoupon: 'string', discountAmount: 'number', ordineRighe: 'array', urlPagamento: 'string', parametriPagamento: 'array',
         urlPagamentoBASE: 'string', urlPagamentoOK: 'string', urlPagamentoKO: 'string',
       }, 'order');
-      expect(order).toMatchObject({ idMyL3OrdineStato: 2, prezzo: 21.4, ordineMagentoCodice: expect.stringMatching(/^ML-/) });
+      expect(order).toMatchObject({
+        idMyL3OrdineStato: 2, prezzo: 18.4, subtotal: 19.35, discountAmount: 4.3, prezzoSpedizione: 3.35, valuta: 'GBP', ordineMagentoCodice: expect.stringMatching(/^ML-/),
+        shippingAddress: { id: stored.id, street1: GB_ADDRESS.street1, telephone: GB_ADDRESS.telephone },
+        billingAddress: { id: billing.id, city: 'Milano' },
+        shippingMethod: { carrierCode: 'flatrate', methodCode: 'standard', priceInclTax: 3.35, valuta: 'GBP' },
+        paymentMethod: { code: 'card', title: expect.any(String) },
+      });
       expect(order.ordineRighe[0].censura).toBe(false);
       expect((await api('GET', '/OrdineMobile', user.access)).body.ordineRighe).toEqual([]);
       expect((await api('GET', '/OrdineMobile/History', user.access)).body.map((o: { idMyL3OrdineTestata: number }) => o.idMyL3OrdineTestata)).toEqual([order.idMyL3OrdineTestata]);
@@ -312,7 +359,7 @@ describe('REST contract', () => {
       expect(tampered.status).toBe(403);
       const pay = await call(server.url, 'POST', payPath, { form });
       expect(pay.status).toBe(200);
-      expect(pay.body).toContain('21.40 GBP');
+      expect(pay.body).toContain('18.40 GBP');
       const done = await call(server.url, 'POST', '/payment/confirm', { form: { ...form, outcome: 'ok' } });
       expect(done.status).toBe(303);
       const landed = new URL(done.headers.get('location')!, server.url).href.toLowerCase();
@@ -362,7 +409,7 @@ describe('REST contract', () => {
       await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`, user.access);
       const addr = (await api('POST', '/OrdineMobile/address/shipping', user.access, GB_ADDRESS)).body[0];
       await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/courier/express`, user.access);
-      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/banktransfer/${addr.id}`, user.access)).body;
+      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/banktransfer/${addr.id}`, user.access, confirmedCart((await api('GET', '/OrdineMobile', user.access)).body))).body;
       const line = order.ordineRighe[0].idMyL3OrdineRiga;
       expect((await call(server.url, 'POST', `/trial/orders/${order.idMyL3OrdineTestata}/state`, { body: { idMyL3OrdineStato: 7, reportedLines: [line] } })).status).toBe(404);
 
@@ -373,7 +420,8 @@ describe('REST contract', () => {
         await call(trial.url, 'POST', `/api/OrdineMobile/${t.idMyL3Figurina}`, { token: u.access });
         const a = (await call(trial.url, 'POST', '/api/OrdineMobile/address/shipping', { token: u.access, body: GB_ADDRESS })).body[0];
         await call(trial.url, 'POST', `/api/OrdineMobile/address/${a.id}/shippingmethod/flatrate/standard`, { token: u.access });
-        const o = (await call(trial.url, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${a.id}`, { token: u.access })).body;
+        const confirmed = confirmedCart((await call(trial.url, 'GET', '/api/OrdineMobile', { token: u.access })).body);
+        const o = (await call(trial.url, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${a.id}`, { token: u.access, body: confirmed })).body;
         const route = `/trial/orders/${o.idMyL3OrdineTestata}/state`;
         expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7)).status).toBe(400);
         expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7, [999999])).status).toBe(400);
@@ -408,7 +456,8 @@ describe('REST contract', () => {
     await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`, user.access);
     const addr = (await api('POST', '/OrdineMobile/address/shipping', user.access, GB_ADDRESS)).body[0];
     await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`, user.access);
-    const results = await Promise.all(Array.from({ length: 12 }, () => api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, user.access)));
+    const confirmed = confirmedCart((await api('GET', '/OrdineMobile', user.access)).body);
+    const results = await Promise.all(Array.from({ length: 12 }, () => api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, user.access, confirmed)));
     expect(results.filter((r) => r.status === 200)).toHaveLength(1);
     expect(results.filter((r) => r.status !== 200).every((r) => r.status === 400)).toBe(true);
     const history = (await api('GET', '/OrdineMobile/History', user.access)).body;
@@ -451,7 +500,7 @@ describe('REST contract', () => {
         ['DELETE', `/OrdineMobile/${cart.ordineRighe[0].idMyL3OrdineRiga}`],
         ['GET', `/OrdineMobile/address/${addr.id}/shippingmethod`],
         ['POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`],
-        ['POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`],
+        ['POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, confirmedCart(cart)],
       ];
       for (const [method, path, body] of tries) {
         expect((await api(method, path, bob.access, body)).status, `${method} ${path}`).toBe(403);
@@ -463,8 +512,9 @@ describe('REST contract', () => {
       expect((await api('GET', '/OrdineMobile/address', bob.access)).body.map((a: { id: number }) => a.id)).not.toContain(addr.id);
 
       await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`, owner.access);
-      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, owner.access)).body;
-      for (const [method, path] of [['GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`], ['PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`]]) {
+      const confirmed = confirmedCart((await api('GET', '/OrdineMobile', owner.access)).body);
+      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, owner.access, confirmed)).body;
+      for (const [method, path] of [['GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`], ['PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`]] as const) {
         expect((await api(method, path, bob.access)).status, path).toBe(403);
       }
       expect((await api('GET', '/OrdineMobile/History', bob.access)).body.map((o: { idMyL3OrdineTestata: number }) => o.idMyL3OrdineTestata)).not.toContain(order.idMyL3OrdineTestata);

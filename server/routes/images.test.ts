@@ -74,7 +74,7 @@ describe('the picture server', () => {
     const stored = await get(`/img/${banner.idAsset}`, { Accept: CHROMIUM_ACCEPT });
     expect(stored.headers.get('content-type')).toBe('image/png');
     const storedBytes = Buffer.from(await stored.arrayBuffer());
-    for (const [accept, type] of [[CHROMIUM_ACCEPT, 'image/avif'], ['image/webp', 'image/webp'], ['image/png', 'image/png']]) {
+    for (const [accept, type] of [[CHROMIUM_ACCEPT, 'image/avif'], ['image/webp', 'image/webp'], ['image/png', 'image/png']] as const) {
       const res = await get(`/img/${banner.idAsset}?w=300&h=300`, { Accept: accept });
       expect(res.status, accept).toBe(200);
       expect(res.headers.get('content-type'), accept).toBe(type);

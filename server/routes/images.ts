@@ -59,12 +59,13 @@ export const imageRoutes: Routes = async (app, { ctx }) => {
       if (request.userId === null) return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'sign-in required' });
       if (request.userId !== picture.userId) throw forbidden(`picture ${id} belongs to another user`);
     }
-    const { print, size, mime, bytes } = picture;
+    const { print, mime, bytes } = picture;
     const { w, h, fit, v } = request.query;
     const ask: PictureAsk | undefined = w || h ? { w, h, fit } : undefined;
 
     // What goes out: the stored bytes, or a variant of a width and a format.
     let variant: { width: number; format: PictureFormat; size: { width: number; height: number } } | undefined;
+    const size = ask ? await picture.size() : null;
     if (ask && size) {
       const format = chooseFormat(request.headers.accept, mime);
       const width = servedWidth(size, ask);

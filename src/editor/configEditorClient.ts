@@ -1,6 +1,6 @@
 // Builds the client configuration that the editor draws from out of one server product configuration.
 // Pure: it is handed the state it reads, so that the stand-in's renderer can use it without the app's store.
-import { deepCopy, isRecord } from '../base/deepCopy';
+import { deepCopy, isRecord } from '../core/deepCopy';
 import type {
   configEditorServer,
   configEditorServerElemento,
@@ -110,12 +110,13 @@ export function buildElements(
         id: el.idConfigElemento,
         x: el.posX,
         y: el.posY,
-        width: el.larghezza as number,
-        height: el.altezza as number,
+        width: el.larghezza,
+        height: el.altezza,
         visibile: el.visibile,
         tipoElemento: el.tipoElemento,
         gallery: false,
         obbligatorio: el.obbligatorio,
+        placeholder: el.placeholder,
         availableLogos: availableLogos.filter((logo) => logo.idConfigElemento === el.idConfigElemento),
       });
       logos.push(area);
@@ -132,6 +133,7 @@ export function buildComponents(server: configEditorServer, assetPath: string): 
   const svg = { width: server.larg_pix + 2 * bleed, height: server.alt_pix + 2 * bleed };
   const components: configEditorClientComponents = {
     svg,
+    trim: { x: bleed, y: bleed, width: server.larg_pix, height: server.alt_pix },
     frame: { x: 0, y: 0, width: svg.width, height: svg.height },
     availableFrames: (server.listaFrame ?? []).map((frame): configEditorClientAvailableFrame => {
       const copy = { ...frame } as configEditorClientAvailableFrame;
@@ -149,8 +151,8 @@ export function buildComponents(server: configEditorServer, assetPath: string): 
       (jersey): configEditorClientAvailableJersey => ({ ...jersey, __path: assetFile(assetPath, jersey.nomeFolder, jersey.nomeFile) }),
     ),
   };
-  if (hasItems(server.listaJersey)) {
-    const first = server.listaJersey[0];
+  const first = server.listaJersey?.[0];
+  if (first) {
     const h = present(first.altezza) ? first.altezza : svg.height / 2;
     components.jersey = { x: bleed, y: svg.height - h + bleed, width: server.larg_pix, height: h };
   }

@@ -229,6 +229,20 @@ export const en: StringTable = {
   EDITOR_FRAMES: 'Frames',
   EDITOR_JERSEYS: 'Jerseys',
   EDITOR_LOGOS: 'Logos',
+  EDITOR_UNDO: 'Undo',
+  EDITOR_REDO: 'Redo',
+  EDITOR_RESET_PHOTO: 'Reset photo',
+  EDITOR_FILL_FRAME: 'Fill the frame',
+  EDITOR_PHOTO_AREA_EMPTY: 'Part of the photo area is empty and will print in the background colour. "Fill the frame" covers it.',
+  EDITOR_PHOTO_KEYS: 'Photo: the arrows move it (Shift: further), + and − zoom, [ and ] turn',
+  EDITOR_JERSEY_KEYS: 'Jersey: the arrows move it (Shift: further), + and − zoom',
+  EDITOR_BRIGHTNESS_RESET: 'Reset brightness',
+  EDITOR_CONTRAST_RESET: 'Reset contrast',
+  EDITOR_SATURATION_RESET: 'Reset saturation',
+  EDITOR_WHY_FRAME: 'Choose a frame first.',
+  EDITOR_WHY_PHOTO: 'Add a photo first: take one with the camera or pick one from your library.',
+  EDITOR_WHY_JERSEY: 'Choose a jersey first, or "No jersey".',
+  EDITOR_WHY_LOGO: 'A logo is still missing for: {0}. Tap the area and choose one.',
 
   // ---- editor side screens ----
   EDITOR_TEXTS_DONE: 'Done',
@@ -259,6 +273,8 @@ export const en: StringTable = {
   INIZIATIVA_DOWNLOADING_LABEL: 'Downloading…',
   INIZIATIVA_DOWNLOAD_BYTES: '{0} of {1}',
   INIZIATIVA_CANCEL_DOWNLOAD_LABEL: 'Cancel download',
+  SCREEN_FAILED_MESSAGE: 'This screen could not be opened. Check your connection and reload it.',
+  SCREEN_FAILED_CLOSE: 'Close',
   RELOADVIEW_LABEL: 'Reload',
 
   // ---- gallery ----
@@ -273,6 +289,29 @@ export const en: StringTable = {
 
   // ---- shop ----
   CART_QUANTITY: 'Quantity',
+  CART_HEADING: 'Your cart',
+  CART_SUBTOTAL: 'Subtotal',
+  CART_DISCOUNT_WITH_CODE: 'Discount ({0})',
+  CART_UNIT_PRICE: 'Unit price',
+  CART_LINE_TOTAL: 'Line total',
+  CART_CHANGED_TITLE: 'Your cart has changed',
+  CART_CHANGED:
+    'Your cart changed after you confirmed it, perhaps on another device, so nothing was ordered. The new total is {0}. Check your cart and confirm it again.',
+  CART_FIELD_COUNTER: '{0} of {1} characters',
+  CART_FIELD_TOO_LONG: 'this is too long: at most {0} characters',
+  CART_FIELD_INVALID: 'this is not accepted as it is written: check it',
+  CART_COUNTRY_NOT_DELIVERED: 'we do not deliver to this country: choose another one',
+  CART_COUNTRY_NOT_PRICED: 'orders to this country cannot be priced in its currency yet: choose another country',
+  CART_REGION_UNKNOWN: 'choose your county from the list',
+  COUPON_UNKNOWN: 'There is no coupon with this code: check how it is written',
+  COUPON_EXPIRED: 'This coupon has expired and can no longer be used',
+  COUPON_FIRST_ORDER_ONLY: 'This coupon is for your first order only',
+  COUPON_EMPTY_CART: 'Add a sticker to your cart before you use a coupon',
+  ORDER_PAY_AGAIN: 'Pay again',
+  ORDER_PAYMENT_RETRY_HINT: 'The payment was not completed, so nothing was charged. Your order is kept: you can pay it now.',
+  ORDER_PAYMENT_KO_TITLE: 'Payment not completed',
+  ORDER_PAYMENT_FAILED:
+    'The payment was cancelled or did not go through, and nothing was charged. Your order is kept: you can pay it again from the order.',
 
   // ---- account and culture ----
   APPCULTURE_RELOAD: 'Reload',

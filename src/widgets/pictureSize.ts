@@ -2,7 +2,7 @@
 // whether the picture fits in it or covers it. The server answers that size (in steps) in the
 // lightest format the browser takes.
 import { device } from '../platform/device';
-import { buildSettings } from '../services/buildSettings';
+import { buildSettings } from '../platform/settings';
 import { urlUtility } from '../base/urlUtility';
 
 /** How a picture fills its box. */

@@ -34,9 +34,8 @@ function folderOf(segments: string[], make = false): Promise<FileSystemDirectory
   const key = segments.join('/');
   let found = folders.get(key);
   if (!found) {
-    found = segments.length === 0
-      ? navigator.storage.getDirectory()
-      : folderOf(segments.slice(0, -1), make).then((d) => d.getDirectoryHandle(segments[segments.length - 1]!, { create: make }));
+    const last = segments[segments.length - 1];
+    found = last === undefined ? navigator.storage.getDirectory() : folderOf(segments.slice(0, -1), make).then((d) => d.getDirectoryHandle(last, { create: make }));
     folders.set(key, found);
     // A failed look-up is not kept: the folder may exist later.
     found.catch(() => folders.delete(key));

@@ -1,31 +1,33 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
-import { cartService } from '../../services/cartService';
+import { buildSettings } from '../../platform/settings';
+import { CART_CHANGED, cartService, couponRefusalText, serverRefusal } from '../../services/cartService';
+import { resourceService } from '../../resources/resourceService';
 import { orderService } from '../../services/orderService';
 import { imageAddress } from '../../services/projectHelper';
 import { WizardCartSteps, type CartState, type RootState } from '../../store/types';
-import type { CartAddress, CartLine, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
-import type { OrderModel } from '../../store/actions/order';
-import { deepCopy } from '../../base/deepCopy';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, OrderRecord as OrderModel, PaymentMethod, ShippingMethod } from '../../model/shop';
+import type { CountryRegions } from '../../model/culture';
+import { deepCopy } from '../../core/deepCopy';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { textStyles } from '../../widgets/textStyles';
 import { TEXT_COLOR } from '../../widgets/theme';
-import { AddressForm, AddressList } from './AddressForm';
+import { AddressForm, AddressList, type AddressFormField } from './AddressForm';
 import { CartHeader, CartLineRow, CheckoutSummary, KeepShippingAddressRow, PaymentStep, ShipmentStep } from './CartSteps';
 import {
   CART_STEPS,
   STEP_LABEL_KEYS,
   cartLines,
   cartRecord,
+  checkoutConfirmation,
   emptyAddress,
   fillFromProfile,
   lockedSteps,
@@ -35,10 +37,11 @@ import {
   sameShippingMethod,
   stepCompleted,
   takeSavedAddress,
-  type ProfileForAddress,
   type WizardFacts,
 } from './cartWizard';
+import { formatAmount } from './money';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
+import { fieldRefusalHint } from './validation';
 import { openFullScreen } from '../common/modals';
 import { PROMPT_SCREEN_ID, openOrder } from './shopNavigation';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
@@ -46,6 +49,9 @@ import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
 import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
 import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
+import { selectCart } from '../../store/selectors/cart';
+import { selectUserInfo } from '../../store/selectors/auth';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** The footer is a touch target: a little higher than the 40 points of a plain row. */
 const FOOTER_HEIGHT = 44;
@@ -53,7 +59,7 @@ const FOOTER_HEIGHT = 44;
 /** A refused step move: nothing is shown, the step stays. */
 const REFUSED = Symbol('refused');
 
-export interface CartProps extends ComponentBaseProps {
+export interface CartProps extends ScreenProps<typeof SCREEN.Cart> {
   /** The store's cart slice. */
   cart: CartState;
   /** The signed-in user's profile. */
@@ -71,6 +77,16 @@ export interface CartScreenState extends ComponentBaseState {
   paymentMethod: PaymentMethod | null;
   showAllAddresses: boolean;
   countryRegions: CountryRegions[] | undefined;
+  /** What the server refused of the delivery and billing addresses last sent, by form field. */
+  addressRefusals: Partial<Record<string, string>>;
+  billingRefusals: Partial<Record<string, string>>;
+}
+
+/** The refusals left once a field has been edited. */
+function withoutField(refusals: Partial<Record<string, string>>, field: AddressFormField): Partial<Record<string, string>> {
+  if (!(field in refusals)) return refusals;
+  const { [field]: _gone, ...rest } = refusals;
+  return rest;
 }
 
 /** The screen state taken from the cart slice as it is now. */
@@ -82,9 +98,11 @@ function stateFromStore(cart: CartState | undefined): Omit<CartScreenState, keyo
     checkingOut: false,
     address: { ...emptyAddress(), ...deepCopy((cart?.address ?? {}) as CartAddress) },
     addressBilling: { ...emptyAddress(), ...deepCopy((cart?.addressBilling ?? {}) as CartAddress) },
-    shippingMethod: (cart?.shippingMethod as ShippingMethod | null | undefined) ?? null,
-    paymentMethod: (cart?.paymentMethod as PaymentMethod | null | undefined) ?? null,
+    shippingMethod: (cart?.shippingMethod) ?? null,
+    paymentMethod: (cart?.paymentMethod) ?? null,
     showAllAddresses: false,
+    addressRefusals: {},
+    billingRefusals: {},
   };
 }
 
@@ -144,7 +162,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   // ---- reading the store ----
 
   cartSlice(): CartState {
-    return this.props?.cart ?? this.store.getState().cart;
+    return this.props?.cart ?? selectCart(this.store.getState());
   }
 
   step(): WizardCartSteps {
@@ -157,7 +175,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   savedAddresses(): CartAddress[] {
     const list = this.cartSlice().userAddresses;
-    return Array.isArray(list) ? (list as CartAddress[]) : [];
+    return Array.isArray(list) ? (list) : [];
   }
 
   // ---- loading ----
@@ -184,7 +202,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       addressValid: step === WizardCartSteps.Address ? this.validateAddress() : this.addressValid,
       addressBillingValid: step === WizardCartSteps.BillingAddress ? this.validateAddressBilling() : this.addressBillingValid,
       shippingChosen: !!this.state.shippingMethod,
-      paymentValid: paymentMethodValid(this.state.paymentMethod, slice.paymentOptions as PaymentOptions | null),
+      paymentValid: paymentMethodValid(this.state.paymentMethod, slice.paymentOptions),
     };
   }
 
@@ -249,10 +267,10 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return;
       case WizardCartSteps.Shipment: {
         if (!taken.addressValid) throw REFUSED;
-        const stored = await cartService.setCartAddress(resolveAddressIdentity(taken.address, taken.saved, this.countryRegions()));
+        const stored = await this.storeForm('addressRefusals', () => cartService.setCartAddress(resolveAddressIdentity(taken.address, taken.saved, this.countryRegions())));
         this.setState({ address: this.takenAddress(stored), showAllAddresses: false });
         const read = await cartService.getCartShippingMethods(stored.id ?? 0);
-        const sent = this.cartSlice().shippingMethod as ShippingMethod | null;
+        const sent = this.cartSlice().shippingMethod;
         if (sent) {
           const methods = Array.isArray(read.data) ? read.data : [];
           this.setState({ shippingMethod: methods.find((m) => sameShippingMethod(m, sent)) ?? null });
@@ -265,13 +283,32 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return;
       case WizardCartSteps.Payment: {
         if (!taken.billingValid) throw REFUSED;
-        const stored = await cartService.setCartAddressBilling(resolveAddressIdentity(taken.billing, taken.saved, this.countryRegions()));
+        const stored = await this.storeForm('billingRefusals', () => cartService.setCartAddressBilling(resolveAddressIdentity(taken.billing, taken.saved, this.countryRegions())));
         this.setState({ addressBilling: this.takenAddress(stored), showAllAddresses: false });
         return;
       }
       case WizardCartSteps.CheckOut:
         await this.sendShippingMethod(taken.address);
+        // The summary shows the cart as the server holds it now: what is confirmed is what is placed.
+        await cartService.getCart();
         return;
+    }
+  }
+
+  /**
+   * Stores a form's address. A refusal of one of its fields is shown next to that field (the service
+   * showed no toast for it) and refuses the move; any other failure is passed on.
+   */
+  private async storeForm(refusals: 'addressRefusals' | 'billingRefusals', store: () => Promise<CartAddress>): Promise<CartAddress> {
+    try {
+      const stored = await store();
+      if (this.mounted) this.setState({ [refusals]: {} } as Pick<CartScreenState, typeof refusals>);
+      return stored;
+    } catch (err) {
+      const hint = fieldRefusalHint(serverRefusal(err));
+      if (!hint) throw err;
+      if (this.mounted) this.setState({ [refusals]: { [hint.field]: hint.message } } as Pick<CartScreenState, typeof refusals>);
+      throw REFUSED;
     }
   }
 
@@ -288,7 +325,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   /** Entering the delivery address: the profile's names and country fill the fields left empty. */
   private fillAddressFromProfile(): void {
-    const profile = this.store.getState().auth.userInfo as ProfileForAddress | null | undefined;
+    const profile = selectUserInfo(this.store.getState());
     if (!profile || !this.mounted) return;
     this.setState((st) => ({ address: fillFromProfile(st.address, profile, st.countryRegions) }));
   }
@@ -336,24 +373,37 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   // ---- placing the order ----
 
-  /** Places the order, then opens the order screen and, when the order is to be paid, its payment page. */
+  /**
+   * Places the order the summary shows, then opens the order screen and, when the order is to be
+   * paid, its payment page. A cart changed meanwhile (on another device, say) places nothing: the
+   * cart is read again and the user told, with its new total.
+   */
   async onEnd(): Promise<void> {
     if (this.placing || this.state.checkingOut) return;
     const billing = this.state.addressBilling;
     const payment = this.state.paymentMethod;
-    const idOrder = cartRecord(this.cartSlice().userCart)?.idMyL3OrdineTestata;
+    const slice = this.cartSlice();
+    const cart = cartRecord(slice.userCart);
+    const idOrder = cart?.idMyL3OrdineTestata;
     if (!payment || billing.id === null || billing.id === undefined) return;
+    const confirmed = checkoutConfirmation(cart, slice.paymentOptions);
     this.placing = true;
     this.setState({ checkingOut: true });
     let placed = false;
+    let changed = false;
     try {
-      await cartService.cartCheckout(billing.id, payment);
+      await cartService.cartCheckout(billing.id, payment, confirmed);
       placed = true;
-    } catch {
-      // the service has shown its toast; the wizard stays on the summary
+    } catch (err) {
+      // a cart that changed is told below; otherwise the service has shown its toast and the wizard stays on the summary
+      changed = serverRefusal(err)?.code === CART_CHANGED;
     } finally {
       this.placing = false;
       if (this.mounted) this.setState({ checkingOut: false });
+    }
+    if (changed) {
+      await this.onCartChanged();
+      return;
     }
     if (!placed || idOrder === undefined) return;
     let order: OrderModel;
@@ -367,12 +417,20 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     if (hasPaymentPage(order)) await openPaymentPage(this, order);
   }
 
+  /** The cart changed after it was confirmed: it is read again (the wizard returns to it) and the user told its new total. */
+  private async onCartChanged(): Promise<void> {
+    await this.loadData().catch(() => undefined);
+    const now = cartRecord(this.store.getState().cart.userCart);
+    const total = now ? formatAmount(now.prezzo, now.valuta) : '';
+    alertService.alert(s('CART_CHANGED_TITLE'), s('CART_CHANGED', total));
+  }
+
   /** Empties the wizard after an order and loads the new cart. */
   async reset(): Promise<void> {
     await cartService.cartReset();
     this.addressValid = false;
     this.addressBillingValid = false;
-    if (this.mounted) this.setState({ ...stateFromStore(this.store.getState().cart) });
+    if (this.mounted) this.setState({ ...stateFromStore(selectCart(this.store.getState())) });
     await this.loadData();
   }
 
@@ -422,18 +480,25 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   /** Asks for a code in the prompt; the prompt closes once the server has taken it. */
   onAddCoupon(): void {
     if (this.state.couponLoading) return;
-    const validateInput = async (code: string): Promise<boolean> => {
+    // A refusal's reason is told under the code, in the prompt that stays open with it.
+    const validateInput = async (code: string): Promise<boolean | string> => {
       if (this.mounted) this.setState({ couponLoading: true });
       try {
         await cartService.addCoupon(code);
         return true;
-      } catch {
-        return false;
+      } catch (err) {
+        return couponRefusalText(err, (key) => resourceService.getString(key));
       } finally {
         if (this.mounted) this.setState({ couponLoading: false });
       }
     };
-    void openFullScreen(PROMPT_SCREEN_ID, { labelContent: s('COUPON_INSERT_CODE'), labelButton: s('OK_LABEL'), validateInput, onUnmount: () => undefined });
+    void openFullScreen(PROMPT_SCREEN_ID, {
+      labelContent: s('COUPON_INSERT_CODE'),
+      labelButton: s('OK_LABEL'),
+      validateInput,
+      inputOptions: { autoCapitalize: 'none', autoComplete: 'off', autoCorrect: false, spellCheck: false },
+      onUnmount: () => undefined,
+    });
   }
 
   onRemoveCoupon(): void {
@@ -506,7 +571,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
             ref={this.addressForm}
             address={st.address}
             countryRegions={st.countryRegions}
-            onChange={(address) => this.setState({ address })}
+            onChange={(address, field) => this.setState((now) => ({ address, addressRefusals: withoutField(now.addressRefusals, field) }))}
+            refusals={st.addressRefusals}
             onShown={this.onFormShown}
             testID="address-form"
           />,
@@ -518,7 +584,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-shipment">
             <ShipmentStep
-              methods={(slice.userShippingMethods ?? []) as ShippingMethod[]}
+              methods={(slice.userShippingMethods ?? [])}
               chosen={st.shippingMethod}
               currency={cart.valuta}
               onChoose={this.onChooseShippingMethod}
@@ -532,7 +598,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
             ref={this.billingForm}
             address={st.addressBilling}
             countryRegions={st.countryRegions}
-            onChange={(addressBilling) => this.setState({ addressBilling })}
+            onChange={(addressBilling, field) => this.setState((now) => ({ addressBilling, billingRefusals: withoutField(now.billingRefusals, field) }))}
+            refusals={st.billingRefusals}
             onShown={this.onFormShown}
             testID="billing-form"
           />,
@@ -545,19 +612,21 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       case WizardCartSteps.Payment:
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-payment">
-            <PaymentStep options={slice.paymentOptions as PaymentOptions | null} chosen={st.paymentMethod} onChoose={this.onChoosePaymentMethod} />
+            <PaymentStep options={slice.paymentOptions} chosen={st.paymentMethod} onChoose={this.onChoosePaymentMethod} />
           </ScrollView>
         );
-      default:
+      case WizardCartSteps.CheckOut:
         return (
-          <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-checkout">
+          // The summary holds nothing to press: the page itself takes the focus, so the keyboard can scroll it.
+          <ScrollView contentContainerStyle={shopStyles.page} focusable role="region" aria-label={s('CART_SUMMARY')} testID="cart-step-checkout">
             <CheckoutSummary
               cart={cart}
               address={st.address}
               addressBilling={st.addressBilling}
               shippingMethod={st.shippingMethod}
               paymentMethod={st.paymentMethod}
-              paymentOptions={slice.paymentOptions as PaymentOptions | null}
+              paymentOptions={slice.paymentOptions}
+              imageUri={(id) => this.imageUri(id)}
             />
           </ScrollView>
         );
@@ -650,7 +719,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   }
 }
 
-const mapState = (state: RootState) => ({ cart: state.cart, userInfo: state.auth.userInfo });
+const mapState = (state: RootState) => ({ cart: selectCart(state), userInfo: selectUserInfo(state) });
 
 /** The cart and checkout screen, fed by the store. */
 export const Cart = connect(mapState)(CartScreen);
