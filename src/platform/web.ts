@@ -17,7 +17,6 @@ import { createWebFonts } from './fonts/web';
 import { brightness, concat, contrast, saturate } from './imageFilters/matrices';
 import { fromHex, toHex } from './colorPicker/hex';
 import { createWebPermissions } from './permissions/web';
-import { createWebPictureViews } from './pictureViews/web';
 
 /**
  * The browser platform. Facilities that the start-up does not use are chunks of their own, fetched at
@@ -51,7 +50,7 @@ export function createWebPlatform(): Platform {
     colorPicker: lazyFacility(() => import('./colorPicker/web').then((m) => m.createWebColorPicker()), { components: ['TrianglePicker'], eager: { toHex, fromHex } }),
     webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),
-    pictureViews: createWebPictureViews(),
+    pictureViews: lazyFacility(() => import('./pictureViews/web').then((m) => m.createWebPictureViews()), { components: ['PictureView'] }),
   };
 }
 

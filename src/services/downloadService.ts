@@ -10,7 +10,6 @@ import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../core/errors';
 import { fileSystemService, type DownloadControl, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
-import { transferPriority, type TransferPriority } from './transferPriority';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -35,11 +34,12 @@ export interface DownloadTransfer {
   cancellable: boolean;
 }
 
-interface RunningDownload {
+interface RunningDownload extends DownloadTransfer {
   controller: AbortController;
-  transfer: DownloadTransfer;
-  /** The initiative as it was before, put back at once on the screens when the download is stopped. */
-  restoreScreens: () => void;
+  /** While its package is in transfer: pictures then wait their turn. */
+  transferring: boolean;
+  /** Puts the initiative back on the screens as it was before, at once, when the download is stopped. */
+  restore: () => void;
 }
 
 export interface DownloadServiceOptions {
@@ -52,8 +52,6 @@ export interface DownloadServiceOptions {
   /** The stored language record's JSON text, or none. */
   readLanguage?: () => Promise<string | undefined>;
   settings?: DownloadSettings;
-  /** Who goes first on the network; pictures wait while a package downloads. */
-  priority?: Pick<TransferPriority, 'beginDownload'>;
 }
 
 /** The build settings the service reads. */
@@ -96,7 +94,6 @@ export class DownloadService {
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
   private readonly settings: DownloadSettings;
-  private readonly priority: Pick<TransferPriority, 'beginDownload'>;
   private readonly running = new Map<string, RunningDownload>();
   private readonly transferListeners = new Set<() => void>();
 
@@ -109,7 +106,6 @@ export class DownloadService {
     this.get = options.get ?? ((url) => apiClient.get(url));
     this.readLanguage = options.readLanguage ?? (() => preferencesService.language.get());
     this.settings = options.settings ?? buildSettings;
-    this.priority = options.priority ?? transferPriority;
   }
 
   /** A new initiative record; `progress` only when given. */
@@ -171,7 +167,12 @@ export class DownloadService {
 
   /** The initiative's running download: bytes stored, announced length and whether it can be stopped; undefined when none runs. */
   transferOf(id: number | string): DownloadTransfer | undefined {
-    return this.running.get(String(id))?.transfer;
+    return this.running.get(String(id));
+  }
+
+  /** Whether a package is in transfer now (its download's unpacking and recording need no network). */
+  transferring(): boolean {
+    return [...this.running.values()].some((run) => run.transferring);
   }
 
   /** Calls listener whenever a running download's bytes or its standing change; returns the function that stops it. */
@@ -187,16 +188,13 @@ export class DownloadService {
    */
   cancelDownload(id: number | string): boolean {
     const run = this.running.get(String(id));
-    if (!run || !run.transfer.cancellable || run.controller.signal.aborted) return false;
+    if (!run?.cancellable || run.controller.signal.aborted) return false;
     run.controller.abort();
-    run.restoreScreens();
+    run.restore();
     return true;
   }
 
-  private tellTransfer(id: string, transfer: DownloadTransfer): void {
-    const run = this.running.get(id);
-    if (!run) return;
-    run.transfer = transfer;
+  private tellTransfers(): void {
     for (const listener of this.transferListeners) listener();
   }
 
@@ -333,14 +331,16 @@ export class DownloadService {
     const key = String(id);
     const controller = new AbortController();
     const { signal } = controller;
-    this.running.set(key, {
+    const run: RunningDownload = {
+      bytes: 0,
+      total: 0,
+      cancellable: true,
+      transferring: true,
       controller,
-      transfer: { bytes: 0, total: 0, cancellable: true },
-      restoreScreens: () => this.restoreScreens(id, name, version, installedBefore),
-    });
-    // Pictures wait while the package comes.
-    const endPriority = this.priority.beginDownload();
-    this.tellTransfer(key, { bytes: 0, total: 0, cancellable: true });
+      restore: () => this.restoreScreens(id, name, version, installedBefore),
+    };
+    this.running.set(key, run);
+    this.tellTransfers();
 
     let last: number | undefined;
     const progress = (value: number, config: unknown): void => {
@@ -360,13 +360,17 @@ export class DownloadService {
         tempFolder,
         DOWNLOAD_FILE_NAME,
         (written, total) => {
-          this.tellTransfer(key, { bytes: written, total, cancellable: true });
+          run.bytes = written;
+          run.total = total;
+          this.tellTransfers();
           // The transfer's share of the progress never goes below what the configuration reached.
           if (total > 0) progress(Math.max(5, Math.floor((95 * written) / total)), config);
         },
         { signal, progressIntervalMs: DOWNLOAD_PROGRESS_MS },
       );
-      endPriority();
+      // Pictures wait while the package comes, and no longer.
+      run.transferring = false;
+      this.tellTransfers();
       progress(95, config);
       stopIfCancelled(signal);
       // A folder left by a run that was killed half-way is no start for this one.
@@ -377,8 +381,8 @@ export class DownloadService {
       await this.convertFonts(staging);
       stopIfCancelled(signal);
       // From here on the new version takes the place of the old one: it can no longer be stopped.
-      const transfer = this.transferOf(key);
-      if (transfer) this.tellTransfer(key, { ...transfer, cancellable: false });
+      run.cancellable = false;
+      this.tellTransfers();
       progress(100, config);
       await this.swapIn(id, staging, assetFolder, () => this.storage.addIniziativa(this.getIniziativaObj(id, name, version, assetFolder, config)));
     } catch (err) {
@@ -387,9 +391,8 @@ export class DownloadService {
       await this.restore(id, name, version, installedBefore);
       throw signal.aborted ? coded(ERROR_DOWNLOAD_CANCELLED) : err;
     } finally {
-      endPriority();
       this.running.delete(key);
-      for (const listener of this.transferListeners) listener();
+      this.tellTransfers();
     }
     await this.fs.deleteFile(tempFolder);
     return id;

@@ -1,3 +1,5 @@
+import { downloadService } from './downloadService';
+
 /**
  * Who goes first on the network: a package download before pictures. While no download runs,
  * pictures load as they are asked for; while one runs, they take turns one at a time, so that the
@@ -11,13 +13,7 @@ export class TransferPriority {
   /** Marks a package download as running until the function it answers is called (once is enough). */
   beginDownload(): () => void {
     this.downloads += 1;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.downloads -= 1;
-      this.admit();
-    };
+    return this.ending(() => (this.downloads -= 1));
   }
 
   /** Whether a package download runs now. */
@@ -33,16 +29,21 @@ export class TransferPriority {
     return new Promise((resolve) => {
       this.waiting.push(() => {
         this.pictures += 1;
-        let ended = false;
-        resolve(() => {
-          if (ended) return;
-          ended = true;
-          this.pictures -= 1;
-          this.admit();
-        });
+        resolve(this.ending(() => (this.pictures -= 1)));
       });
       this.admit();
     });
+  }
+
+  /** A function that undoes once, then lets the waiting pictures in that may go. */
+  private ending(undo: () => void): () => void {
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      undo();
+      this.admit();
+    };
   }
 
   private admit(): void {
@@ -50,5 +51,26 @@ export class TransferPriority {
   }
 }
 
-/** The app's one priority of transfers. */
+/** What the priority follows: whether a package is in transfer, and its changes. */
+export interface TransferSource {
+  transferring(): boolean;
+  onTransferChange(listener: () => void): () => void;
+}
+
+/** Keeps the priority's downloads as the source tells them; answers the function that stops following. */
+export function followDownloads(priority: TransferPriority, source: TransferSource): () => void {
+  let end: (() => void) | undefined;
+  const follow = () => {
+    if (source.transferring()) end ??= priority.beginDownload();
+    else if (end) {
+      end();
+      end = undefined;
+    }
+  };
+  follow();
+  return source.onTransferChange(follow);
+}
+
+/** The app's one priority of transfers, following the app's downloads. */
 export const transferPriority = new TransferPriority();
+followDownloads(transferPriority, downloadService);

@@ -34,7 +34,13 @@ export function useNearView(wanted: boolean, lazy: boolean, view: { current: unk
   const near = seen || !lazy;
   useEffect(() => {
     if (near || !wanted) return undefined;
-    return pictureViews.whenNear(view.current, () => setSeen(true), nearMargin());
+    const becameNear = () => setSeen(true);
+    // Where views cannot be watched, the view counts as near: its picture is not held back.
+    const watching = pictureViews.whenNear(view.current, becameNear, nearMargin()).catch(() => {
+      becameNear();
+      return () => undefined;
+    });
+    return () => void watching.then((stop) => stop());
   }, [near, wanted, view]);
   return near;
 }

@@ -6,7 +6,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { createAppStore, type AppStore } from '../../src/store';
 import { AppStorage } from '../../src/services/appStorage';
 import { DownloadService } from '../../src/services/downloadService';
-import { TransferPriority } from '../../src/services/transferPriority';
+import { followDownloads, TransferPriority } from '../../src/services/transferPriority';
 import { FileSystemService } from '../../src/services/fileSystemService';
 import { preferencesService } from '../../src/services/preferencesService';
 import { startTestServer, type TestServer } from '../platform/fileSystem/testServer';
@@ -57,15 +57,15 @@ beforeEach(async () => {
 });
 afterEach(() => removeDocs());
 
-/** A service over the test's store with a priority of its own, to see when pictures wait. */
+/** A service over the test's store, followed by a priority of its own, to see when pictures wait. */
 function withPriority(): { svc: DownloadService; priority: TransferPriority } {
   const priority = new TransferPriority();
   const svc = new DownloadService({
     store,
     storage,
-    priority,
     settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`, DOWNLOAD_ASSET_INIZIATIVA_URL: assetTemplate },
   });
+  followDownloads(priority, svc);
   return { svc, priority };
 }
 

@@ -10,7 +10,7 @@ function NodePictureView({ uri, fit, onLoad, onError, testID }: PictureViewProps
 /** The Node picture views: no window, so every view counts as in view at once, and nothing is decoded. */
 export function createNodePictureViews(_options: NodePlatformOptions): PictureViews {
   return {
-    whenNear(_view, onNear) {
+    async whenNear(_view, onNear) {
       let live = true;
       queueMicrotask(() => {
         if (live) onNear();

@@ -4,10 +4,10 @@ import type { ComponentType } from 'react';
 export interface PictureViews {
   /**
    * Calls onNear once, when the view (the host node a view's ref gives) comes within margin layout
-   * units of what the window shows, now or after a scroll; returns a function that stops watching.
-   * Where views cannot be watched (no such node, no host support), it calls onNear at once.
+   * units of what the window shows, now or after a scroll; resolves with a function that stops
+   * watching. Where views cannot be watched (no such node, no host support), it calls onNear at once.
    */
-  whenNear(view: unknown, onNear: () => void, margin?: number): () => void;
+  whenNear(view: unknown, onNear: () => void, margin?: number): Promise<() => void>;
   /**
    * Decodes the picture at uri (an object or data address) and holds it decoded until release is
    * called, so that a view showing it draws it at once. Fails when it does not decode. `bytes` is

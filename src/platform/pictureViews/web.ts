@@ -45,7 +45,7 @@ export function createWebPictureViews(): PictureViews {
     return entry;
   };
   return {
-    whenNear(view, onNear, margin = 0) {
+    async whenNear(view, onNear, margin = 0) {
       if (typeof IntersectionObserver === 'undefined' || !(view instanceof Element)) {
         let live = true;
         queueMicrotask(() => {
