@@ -321,6 +321,8 @@ async function main(): Promise<void> {
   if (rows[0]!.chromeGrowth !== undefined) {
     const worstChrome = Math.max(...rows.map((r) => r.chromeGrowth!));
     console.log(`      Chromium worst ${mb(worstChrome)} MB: ${worstChrome <= 64 * MB ? 'met' : 'NOT met'}`);
+    const slowest = Math.max(...rows.map((r) => r.chromeRatio!));
+    console.log(`goal: Chromium at most 1.0x unzip -o on every package -> slowest ${slowest.toFixed(2)}x: ${slowest <= 1 ? 'met' : 'NOT met'}`);
   }
   console.log(`refused archives: worst growth ${mb(worstRefusal)} MB`);
 }

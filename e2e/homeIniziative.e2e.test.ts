@@ -214,4 +214,56 @@ describe('initiatives and their packages', () => {
       await screenshot(page, 'iniziativa-landscape');
     });
   });
+
+  it('a download on a slow network moves at once with its bytes, and its cancel button leaves nothing and the initiative as it was; the Italian names', async () => {
+    const { page, standIn } = rig;
+    await journey(page, 'iniziativa-download-cancel', async () => {
+      await openHome(page, standIn);
+      await page.getByRole('button', { name: 'Football Legends', exact: true }).click();
+      const screen = page.getByTestId('iniziativa');
+      await screen.getByRole('heading', { name: 'Football Legends' }).waitFor();
+      // The pictures of the screen are asked in the size they are drawn, in the lighter formats.
+      const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/img\/\d+\?/.test(n)));
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked.every((a) => /[?&]w=\d+&h=\d+&fit=(contain|cover)/.test(a)), asked.join(' ')).toBe(true);
+
+      await throttle(page, 40 * 1024);
+      // Started from the keyboard: its cancel button takes the focus.
+      await page.getByTestId('iniziativa-download-footer').focus();
+      await page.keyboard.press('Enter');
+      const progress = screen.getByRole('progressbar', { name: 'Downloading…' });
+      await progress.waitFor();
+      const cancel = screen.getByRole('button', { name: 'Cancel download' });
+      await expect.poll(() => page.getByTestId('iniziativa-bytes-footer').innerText(), { timeout: 15000 }).toMatch(/^[1-9]\d* KB of \d+ KB$/);
+      expect(await cancel.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await smallTargets(page)).toEqual([]);
+      expect(await auditAccessibility(page, 'iniziativa-downloading')).toEqual([]);
+      await screenshot(page, 'iniziativa-downloading');
+
+      await page.keyboard.press('Enter');
+      await expect.poll(() => screen.getByRole('button', { name: 'Download' }).count()).toBe(2);
+      expect(await progress.count()).toBe(0);
+      expect(await page.getByTestId('dialog').count()).toBe(0);
+      await throttle(page, null);
+      // Nothing of the download is left, and nothing records it.
+      await expect.poll(() => documentsFolder(page, 'temp/assets/101/v')).toEqual([]);
+      expect(await documentsFolder(page, 'assets/101')).toBe(null);
+      await expect.poll(() => recorded(page, 101)).toBeUndefined();
+
+      // In Italian the controls speak Italian.
+      const it = await rig.newPhone('it-IT');
+      await openHome(it, standIn, { language: 'it', country: ITALY });
+      await it.getByRole('button', { name: 'Leggende del calcio', exact: true }).click();
+      const schermo = it.getByTestId('iniziativa');
+      await schermo.getByRole('heading', { name: 'Leggende del calcio' }).waitFor();
+      await throttle(it, 40 * 1024);
+      await it.getByTestId('iniziativa-download-footer').click();
+      await schermo.getByRole('progressbar', { name: 'Download in corso…' }).waitFor();
+      await expect.poll(() => it.getByTestId('iniziativa-bytes-footer').innerText(), { timeout: 15000 }).toMatch(/^[1-9]\d* KB di \d+ KB$/);
+      await screenshot(it, 'iniziativa-downloading-it');
+      await schermo.getByRole('button', { name: 'Annulla download' }).click();
+      await expect.poll(() => schermo.getByRole('button', { name: 'Download' }).count()).toBe(2);
+      await throttle(it, null);
+    });
+  });
 });

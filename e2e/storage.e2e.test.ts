@@ -74,8 +74,8 @@ describe('storage in Chromium over the private file system', () => {
   });
 
   it.each([
-    ['documents folder', '/test/platform/fileSystem/fileSystem.page.ts', 14],
-    ['zip extraction', '/test/platform/zip/zip.page.ts', 7],
+    ['documents folder', '/test/platform/fileSystem/fileSystem.page.ts', 15],
+    ['zip extraction', '/test/platform/zip/zip.page.ts', 8],
     ['initiative download', '/test/services/downloadService.page.ts', 3],
     ['share sheet', '/test/platform/share/share.page.ts', 1],
   ])('the %s contract holds', async (_label, suite, count) => {

@@ -1,6 +1,7 @@
 import type { Routes } from '../http';
 import { authenticate, notFound, userOf } from '../http';
 import { listStickers, pendingCounts } from '../db/stickers';
+import { storedPicture } from '../render/pictureVariants';
 import { requestLang, stickerInLang } from '../lang';
 import { configRecord, dashboardAnswer, idParams, initiativeDetails, stickerRecord } from '../schemas';
 
@@ -78,7 +79,7 @@ export const initiativeRoutes: Routes = async (app, { ctx }) => {
       descrizioneBreve: texts.descrizioneBreve,
       descrizione: texts.descrizione,
       dimensioneKB: ini.dimensioneKB,
-      assets: ini.assets,
+      assets: ini.assets.map((a) => ({ ...a, hash: storedPicture(ctx.db, a.idAsset)?.print ?? '' })),
     };
   });
 

@@ -7,7 +7,6 @@ import { authService } from '../services/authService';
 import { preferencesService } from '../services/preferencesService';
 import { fileSystemService } from '../services/fileSystemService';
 import { appStorage } from '../services/appStorage';
-import { downloadService } from '../services/downloadService';
 
 /** One initiative as the app state file records it (the fields the start-up reads). */
 export interface RecordedIniziativa {
@@ -48,6 +47,7 @@ export function startupSteps(): StartupSteps {
     },
     existFile: (path) => fileSystemService.existFile(path),
     deleteIniziativa: (id) => appStorage.deleteIniziativa(id),
-    removeDownloadLeftovers: () => downloadService.removeDownloadLeftovers(),
+    // The download service comes with the first download otherwise: the first page does without it.
+    removeDownloadLeftovers: async () => (await import('../services/downloadService')).downloadService.removeDownloadLeftovers(),
   };
 }

@@ -15,8 +15,11 @@ export const dashboardAnswer = record({
   numeroOrdiniRespinti: int,
 });
 
-/** Pictures of an initiative: "BNI" banner, "CRI" carousel, "THI" thumbnail. */
-export const initiativeAsset = record({ tipoAsset: { type: 'string', enum: ['BNI', 'CRI', 'THI'] }, idAsset: int });
+/**
+ * Pictures of an initiative: "BNI" banner, "CRI" carousel, "THI" thumbnail. `hash` is the picture's
+ * fingerprint: asked with it, the picture server lets the picture be kept for good.
+ */
+export const initiativeAsset = record({ tipoAsset: { type: 'string', enum: ['BNI', 'CRI', 'THI'] }, idAsset: int, hash: str });
 
 export const initiativeDetails = record({
   idMyL3Iniziativa: int,

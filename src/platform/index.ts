@@ -23,6 +23,7 @@ import type { ColorPicker } from './colorPicker/types';
 import type { WebView } from './webView/types';
 import type { Permissions } from './permissions/types';
 import type { Notices } from './notices/types';
+import type { PictureViews } from './pictureViews/types';
 
 /** Every platform facility the app relies on, one member each. */
 export interface Platform {
@@ -50,6 +51,7 @@ export interface Platform {
   webView: WebView;
   permissions: Permissions;
   notices: Notices;
+  pictureViews: PictureViews;
 }
 
 /** Installs impl as the platform every service uses. */

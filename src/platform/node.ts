@@ -23,6 +23,7 @@ import { createNodeColorPicker } from './colorPicker/node';
 import { createNodeWebView } from './webView/node';
 import { createNodePermissions } from './permissions/node';
 import { createNodeNotices } from './notices/node';
+import { createNodePictureViews } from './pictureViews/node';
 
 /** What a Node platform is made from. */
 export interface NodePlatformOptions {
@@ -65,6 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     webView: createNodeWebView(options),
     permissions: createNodePermissions(options),
     notices: createNodeNotices(options),
+    pictureViews: createNodePictureViews(options),
   };
   return { ...base, ...options.overrides };
 }

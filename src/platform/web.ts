@@ -51,6 +51,7 @@ export function createWebPlatform(): Platform {
     webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),
     notices: createWebNotices(),
+    pictureViews: lazyFacility(() => import('./pictureViews/web').then((m) => m.createWebPictureViews()), { components: ['PictureView'] }),
   };
 }
 

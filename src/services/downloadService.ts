@@ -9,7 +9,7 @@ import { apiClient } from './apiClient';
 import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../core/errors';
-import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { fileSystemService, type DownloadControl, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
 import { fileSystem } from '../platform/fileSystem';
 import type { RoomFiles } from './packageRoom';
 
@@ -21,6 +21,28 @@ export const FONT_B64_SUFFIX = '.b64';
 export const STAGING_SUFFIX = '.staging';
 /** The installed version sits in "assets/.<id>.old" while the new one takes its place. */
 export const OLD_SUFFIX = '.old';
+/** The error of a download the user stopped. */
+export const ERROR_DOWNLOAD_CANCELLED = 'error_downloadservice_cancelled';
+/** How often a running transfer tells the bytes it has stored, at the most. */
+export const DOWNLOAD_PROGRESS_MS = 250;
+
+/** A running download as the screens show it beside its progress. */
+export interface DownloadTransfer {
+  /** Bytes of the package stored so far. */
+  bytes: number;
+  /** The package's announced length; 0 while it is not known. */
+  total: number;
+  /** Whether it can still be stopped: until the new version takes the place of the old one. */
+  cancellable: boolean;
+}
+
+interface RunningDownload extends DownloadTransfer {
+  controller: AbortController;
+  /** While its package is in transfer: pictures then wait their turn. */
+  transferring: boolean;
+  /** Puts the initiative back on the screens as it was before, at once, when the download is stopped. */
+  restore: () => void;
+}
 
 export interface DownloadServiceOptions {
   fs?: FileSystemService;
@@ -46,6 +68,11 @@ export interface DownloadSettings {
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
 
+/** Fails as stopped once the download's signal has fired. */
+function stopIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw coded(ERROR_DOWNLOAD_CANCELLED);
+}
+
 /** The `idLingua` of a stored language record's text; empty when none can be read. */
 function idLinguaOf(text: string | undefined): string {
   if (!text) return '';
@@ -60,7 +87,8 @@ function idLinguaOf(text: string | undefined): string {
 /**
  * Fetches an initiative's editor configuration and package, unpacks the package into the
  * initiative's asset folder, prepares its fonts and records it in the app state file, reporting
- * progress through the initiative's record in the store. Holds no state of its own.
+ * progress through the initiative's record in the store. Its only state is that of the downloads
+ * running now: the bytes they have stored and the means to stop them.
  */
 export class DownloadService {
   private readonly fs: FileSystemService;
@@ -71,6 +99,8 @@ export class DownloadService {
   private readonly readLanguage: () => Promise<string | undefined>;
   private readonly settings: DownloadSettings;
   private readonly room: RoomFiles;
+  private readonly running = new Map<string, RunningDownload>();
+  private readonly transferListeners = new Set<() => void>();
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -127,16 +157,17 @@ export class DownloadService {
   }
 
   /** Downloads url into folder/fileName; resolves with the address. */
-  async __download(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback): Promise<string> {
-    await this.fs.downloadAndSaveFile(url, folder, fileName, progress);
+  async __download(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback, control?: DownloadControl): Promise<string> {
+    await this.fs.downloadAndSaveFile(url, folder, fileName, progress, control);
     return url;
   }
 
   /** Unpacks the archive into target, reporting the unpacked fraction (0 to 1); refuses packages past the size cap. */
-  async __unzip(archive: string, target: string, progress?: (fraction: number) => void): Promise<void> {
+  async __unzip(archive: string, target: string, progress?: (fraction: number) => void, signal?: AbortSignal): Promise<void> {
     const cap = settingAsInt(this.settings.UNZIP_MAX_BYTES ?? '');
     await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined, {
       maxTotalBytes: cap !== undefined && cap > 0 ? cap : ZIP_MAX_TOTAL_BYTES,
+      signal,
     });
   }
 
@@ -151,13 +182,51 @@ export class DownloadService {
     await checkPackageRoom(this.room, fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id))));
   }
 
+  /** The initiative's running download: bytes stored, announced length and whether it can be stopped; undefined when none runs. */
+  transferOf(id: number | string): DownloadTransfer | undefined {
+    return this.running.get(String(id));
+  }
+
+  /** Whether a package is in transfer now (its download's unpacking and recording need no network). */
+  transferring(): boolean {
+    return [...this.running.values()].some((run) => run.transferring);
+  }
+
+  /** Calls listener whenever a running download's bytes or its standing change; returns the function that stops it. */
+  onTransferChange(listener: () => void): () => void {
+    this.transferListeners.add(listener);
+    return () => this.transferListeners.delete(listener);
+  }
+
+  /**
+   * Stops the initiative's running download. The screens show the initiative as it was at once; the
+   * download then fails with ERROR_DOWNLOAD_CANCELLED once what it wrote is gone and the installed
+   * version (or none) is recorded again. Answers false when no download can be stopped.
+   */
+  cancelDownload(id: number | string): boolean {
+    const run = this.running.get(String(id));
+    if (!run?.cancellable || run.controller.signal.aborted) return false;
+    run.controller.abort();
+    run.restore();
+    return true;
+  }
+
+  private tellTransfers(): void {
+    for (const listener of this.transferListeners) listener();
+  }
+
   private checkArguments(id: unknown, version: unknown): void {
     if (missing(id)) throw coded('error_downloadservice_asset_iniziativa_missing');
     if (missing(version)) throw coded('verror_downloadservice_asset_version_missing');
   }
 
   /** Fetches the initiative's configuration and records the initiative with it; resolves with it. */
-  async downloadAndSaveConfigIniziativa(id: number | string, version: number, progress?: number): Promise<unknown> {
+  downloadAndSaveConfigIniziativa(id: number | string, version: number, progress?: number): Promise<unknown> {
+    return this.fetchAndRecordConfig(id, version, progress);
+  }
+
+  /** The configuration's fetch and record; a stopped download records nothing once the answer is in. */
+  private async fetchAndRecordConfig(id: number | string, version: number, progress?: number, signal?: AbortSignal): Promise<unknown> {
     this.checkArguments(id, version);
     let idLingua = '';
     try {
@@ -169,6 +238,7 @@ export class DownloadService {
     const answer = await tryCoded('error_downloadservice_downloadConfigIniziativa', () => this.get(url));
     const body = answer?.data;
     if (missing(body)) throw coded('error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset', answer);
+    stopIfCancelled(signal);
     const record = this.getIniziativaObj(id, `iniziativa_${id}`, version, this.__getPathAssetIniziativa(id), body, progress);
     await tryCoded('error_downloadservice_downloadConfigIniziativa_addIniziativa', () => this.storage.addIniziativa(record));
     return body;
@@ -266,7 +336,7 @@ export class DownloadService {
     if (had) await this.fs.deleteFile(old).catch(() => undefined);
   }
 
-  /** Downloads, unpacks and records the initiative's package; resolves with the identifier. */
+  /** Downloads, unpacks and records the initiative's package; resolves with the identifier. It can be stopped with cancelDownload. */
   async downloadAssetAndConfigIniziativa(id: number | string, version: number): Promise<number | string> {
     this.checkArguments(id, version);
     const name = `iniziativa_${id}`;
@@ -275,10 +345,24 @@ export class DownloadService {
     const staging = this.__getPathStagingIniziativa(id);
     const before = this.storage.getIniziativaByIdSync(id);
     const installedBefore = before && (before.progress === undefined || before.progress === null) ? before : undefined;
+    const key = String(id);
+    const controller = new AbortController();
+    const { signal } = controller;
+    const run: RunningDownload = {
+      bytes: 0,
+      total: 0,
+      cancellable: true,
+      transferring: true,
+      controller,
+      restore: () => this.restoreScreens(id, name, version, installedBefore),
+    };
+    this.running.set(key, run);
+    this.tellTransfers();
 
     let last: number | undefined;
     const progress = (value: number, config: unknown): void => {
-      if (value === last) return;
+      // A stopped download shows nothing more: the screens show the initiative as it was.
+      if (value === last || signal.aborted) return;
       last = value;
       this.setIniziativaProgress(id, name, version, tempFolder, config, value);
     };
@@ -286,28 +370,57 @@ export class DownloadService {
     progress(0, null);
     try {
       await this.checkRoomForPackage(id);
-      const config = await this.downloadAndSaveConfigIniziativa(id, version, 5);
+      stopIfCancelled(signal);
+      const config = await this.fetchAndRecordConfig(id, version, 5, signal);
       last = 5;
       const url = fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id)));
-      await this.__download(url, tempFolder, DOWNLOAD_FILE_NAME, (written, total) => {
-        if (total > 0) progress(Math.floor((95 * written) / total), config);
-      });
+      await this.__download(
+        url,
+        tempFolder,
+        DOWNLOAD_FILE_NAME,
+        (written, total) => {
+          run.bytes = written;
+          run.total = total;
+          this.tellTransfers();
+          // The transfer's share of the progress never goes below what the configuration reached.
+          if (total > 0) progress(Math.max(5, Math.floor((95 * written) / total)), config);
+        },
+        { signal, progressIntervalMs: DOWNLOAD_PROGRESS_MS },
+      );
+      // Pictures wait while the package comes, and no longer.
+      run.transferring = false;
+      this.tellTransfers();
       progress(95, config);
+      stopIfCancelled(signal);
       // A folder left by a run that was killed half-way is no start for this one.
       await this.fs.deleteFile(staging);
-      await this.__unzip(`${tempFolder}/${DOWNLOAD_FILE_NAME}`, staging, (fraction) => progress(95 + 5 * fraction, config));
+      await this.__unzip(`${tempFolder}/${DOWNLOAD_FILE_NAME}`, staging, (fraction) => progress(95 + 5 * fraction, config), signal);
       await this.keepOldFiles(assetFolder, staging);
+      stopIfCancelled(signal);
       await this.convertFonts(staging);
+      stopIfCancelled(signal);
+      // From here on the new version takes the place of the old one: it can no longer be stopped.
+      run.cancellable = false;
+      this.tellTransfers();
       progress(100, config);
       await this.swapIn(id, staging, assetFolder, () => this.storage.addIniziativa(this.getIniziativaObj(id, name, version, assetFolder, config)));
     } catch (err) {
       await this.fs.deleteFile(staging).catch(() => undefined);
       await this.fs.deleteFile(tempFolder).catch(() => undefined);
       await this.restore(id, name, version, installedBefore);
-      throw err;
+      throw signal.aborted ? coded(ERROR_DOWNLOAD_CANCELLED) : err;
+    } finally {
+      this.running.delete(key);
+      this.tellTransfers();
     }
     await this.fs.deleteFile(tempFolder);
     return id;
+  }
+
+  /** Puts the initiative back on the screens as it was before a download: its installed record, or none. */
+  private restoreScreens(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): void {
+    this.deleteIniziativaFromState(id, name, version);
+    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before));
   }
 
   /**
@@ -316,8 +429,7 @@ export class DownloadService {
    * queued behind those under way, which may still write back a list that shows this download.
    */
   private async restore(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): Promise<void> {
-    this.deleteIniziativaFromState(id, name, version);
-    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before));
+    this.restoreScreens(id, name, version, before);
     try {
       if (before) await this.storage.addIniziativa(before);
       else await this.storage.deleteIniziativa(id);

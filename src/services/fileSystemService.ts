@@ -21,6 +21,12 @@ export interface ImageSource {
 /** Called with the bytes stored so far and the announced length of the download. */
 export type DownloadProgressCallback = (bytesWritten: number, contentLength: number) => void;
 
+/** What a caller controls of a download beside its progress: stopping it, and how often it reports. */
+export interface DownloadControl {
+  signal?: AbortSignal;
+  progressIntervalMs?: number;
+}
+
 export interface FileSystemServiceOptions {
   /** The platform's documents folder; the installed platform's by default. */
   fs?: FileSystem;
@@ -113,14 +119,19 @@ export class FileSystemService {
   }
 
   /**
-   * Streams url into folder/fileName, reporting progress at each tenth. The HTTP status is not
-   * examined; only a failed transfer rejects, and then nothing is left under the file name.
+   * Streams url into folder/fileName, reporting progress at each tenth (and, with an interval in
+   * the options, in time). The HTTP status is not examined; only a failed or stopped transfer
+   * rejects, and then nothing is left under the file name.
    */
-  async downloadAndSaveFile(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback): Promise<void> {
+  async downloadAndSaveFile(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback, options: DownloadControl = {}): Promise<void> {
     await this.createDirectoryIfNotExist(folder);
     // A full device is told after the address, so the text still says why the transfer failed.
     const detail = (err: unknown) => (isDeviceFull(err) ? `${url}|${errorText(err)}` : url);
-    await tryCoded('error_fs_file_download', () => this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true }), detail);
+    await tryCoded(
+      'error_fs_file_download',
+      () => this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true, signal: options.signal, progressIntervalMs: options.progressIntervalMs }),
+      detail,
+    );
   }
 
   /** Runs work as the one writer of path among every open copy of the app; work's failure is its own. */

@@ -98,7 +98,8 @@ export class Carousel extends Component<CarouselProps, CarouselState> {
         >
           {pictures.map((uri, i) => (
             <View key={`${i}:${uri}`} style={{ width, height }} testID={testID ? `${testID}-page-${i}` : undefined}>
-              <Picture uri={uri} width={width} height={height} resizeMode="contain" backdrop />
+              {/* The page shown and the next load at once; the others when they are scrolled to. */}
+              <Picture uri={uri} width={width} height={height} resizeMode="contain" backdrop lazy={i !== this.state.index && i !== nextPage(this.state.index, pictures.length)} />
               {overlay ? <LinearGradient stops={overlay} /> : null}
             </View>
           ))}

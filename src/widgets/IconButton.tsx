@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { icons, type IconName } from '../assets';
 import { BADGE_COLOR, BADGE_TEXT_COLOR, EDITOR_COMMAND_COLOR, MIN_TOUCH_SIZE } from './theme';
@@ -14,12 +15,15 @@ export interface IconButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The button's view, to give it the keyboard's focus. */
+  buttonRef?: Ref<View>;
 }
 
 /** A pictogram that acts as a button; its touch area is never smaller than MIN_TOUCH_SIZE on either side. */
-export function IconButton({ icon, label, onPress, iconSize = 26, color, disabled, style, testID }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, iconSize = 26, color, disabled, style, testID, buttonRef }: IconButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       role="button"
       aria-label={label}

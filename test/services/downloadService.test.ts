@@ -6,6 +6,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { createAppStore, type AppStore } from '../../src/store';
 import { AppStorage } from '../../src/services/appStorage';
 import { DownloadService } from '../../src/services/downloadService';
+import { followDownloads, TransferPriority } from '../../src/services/transferPriority';
 import { FileSystemService } from '../../src/services/fileSystemService';
 import { preferencesService } from '../../src/services/preferencesService';
 import { startTestServer, type TestServer } from '../platform/fileSystem/testServer';
@@ -55,6 +56,18 @@ beforeEach(async () => {
   service = make();
 });
 afterEach(() => removeDocs());
+
+/** A service over the test's store, followed by a priority of its own, to see when pictures wait. */
+function withPriority(): { svc: DownloadService; priority: TransferPriority } {
+  const priority = new TransferPriority();
+  const svc = new DownloadService({
+    store,
+    storage,
+    settings: { DOWNLOAD_CONFIG_INIZIATIVA_URL: `${server.url}/content/iniziativa/{0}/config`, DOWNLOAD_ASSET_INIZIATIVA_URL: assetTemplate },
+  });
+  followDownloads(priority, svc);
+  return { svc, priority };
+}
 
 function make(asset?: string): DownloadService {
   return new DownloadService({
@@ -272,6 +285,28 @@ async function tree(dir: string): Promise<Record<string, string>> {
   return out;
 }
 
+/**
+ * Installs version 3 of initiative 12; answers what the screens show then, and a check that files,
+ * records and screens are as they were then, with nothing left in the asset and download folders.
+ */
+async function installedV3(): Promise<{ shownBefore: unknown; unchanged: () => Promise<void> }> {
+  await service.downloadAssetAndConfigIniziativa(12, 3);
+  const assets = join(root, 'assets/12');
+  const filesBefore = await tree(assets);
+  const recordsBefore = await fileRecords();
+  const shownBefore = store.getState().appStorageService.iniziative;
+  return {
+    shownBefore,
+    unchanged: async () => {
+      expect(await tree(assets)).toEqual(filesBefore);
+      expect(await fileRecords()).toEqual(recordsBefore);
+      expect(store.getState().appStorageService.iniziative).toEqual(shownBefore);
+      expect((await readdir(join(root, 'assets'))).sort()).toEqual(['12']);
+      expect(await readdir(join(root, 'temp/assets/12/v'))).toEqual([]);
+    },
+  };
+}
+
 describe('an update that fails leaves the installed version as it was', () => {
   // Version 4 replaces frame1 and Roboto; cut inside its second entry, it still arrives whole.
   const V4 = zipSync({ 'frames/frame1.png': noise(50_000, 21), 'fonts/Roboto.ttf': noise(400_000, 22), 'fonts/New.ttf': noise(9000, 23) });
@@ -282,11 +317,7 @@ describe('an update that fails leaves the installed version as it was', () => {
     ['a font that cannot be converted', 'font', /^error_fs_file_read\|/],
     ['a package past the size cap of the build settings', 'cap', /^error_zip_too_large\|/],
   ])('%s: files, record and file are untouched, nothing is left in the asset and download folders', async (_label, how, code) => {
-    await service.downloadAssetAndConfigIniziativa(12, 3);
-    const assets = join(root, 'assets/12');
-    const filesBefore = await tree(assets);
-    const recordsBefore = await fileRecords();
-    const storeBefore = store.getState().appStorageService.iniziative;
+    const { unchanged } = await installedV3();
 
     const base = new FileSystemService();
     const fs = Object.assign(Object.create(base) as FileSystemService, {
@@ -306,12 +337,65 @@ describe('an update that fails leaves the installed version as it was', () => {
       },
     });
     expect(await withPackage12(how === 'cut' ? cutV4 : V4, () => failure(failing.downloadAssetAndConfigIniziativa(12, 4)))).toMatch(code);
+    await unchanged();
+  });
 
-    expect(await tree(assets)).toEqual(filesBefore);
-    expect(await fileRecords()).toEqual(recordsBefore);
-    expect(store.getState().appStorageService.iniziative).toEqual(storeBefore);
-    expect((await readdir(join(root, 'assets'))).sort()).toEqual(['12']);
-    expect(await readdir(join(root, 'temp/assets/12/v'))).toEqual([]);
+  it.each([
+    ['while the configuration is asked for', 'config'],
+    ['as the package starts to come', 'transfer'],
+    ['while the package unpacks', 'unpack'],
+  ])('an update stopped %s leaves nothing, and the installed version as it was on the screens at once', async (_label, when) => {
+    const { shownBefore, unchanged } = await installedV3();
+    const { svc, priority } = withPriority();
+    let stopped = false;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      expect(svc.cancelDownload(12)).toBe(true);
+      // The screens show the installed version again before anything is cleared.
+      expect(store.getState().appStorageService.iniziative).toEqual(shownBefore);
+    };
+    const unsubscribe = store.subscribe(() => {
+      const p = (store.getState().appStorageService.iniziative.find((r) => r.id === 12) as { progress?: number } | undefined)?.progress;
+      if (when === 'unpack' && p !== undefined && p > 95) stop();
+    });
+    const stopAtStart = svc.onTransferChange(() => {
+      if (when === 'transfer' && svc.transferOf(12)?.total) stop();
+    });
+    const V4 = zipSync({ 'frames/frame1.png': noise(50_000, 21), 'fonts/Roboto.ttf': noise(400_000, 22) });
+    const download = withPackage12(V4, () => failure(svc.downloadAssetAndConfigIniziativa(12, 4)));
+    expect(priority.downloading()).toBe(true);
+    if (when === 'config') stop();
+    expect(await download).toBe('error_downloadservice_cancelled');
+    unsubscribe();
+    stopAtStart();
+    await unchanged();
+    expect(svc.transferOf(12)).toBeUndefined();
+    expect(svc.cancelDownload(12)).toBe(false);
+    expect(priority.downloading()).toBe(false);
+  });
+
+  it('tells the bytes of the transfer as they come, and lets pictures go first again once the package is in', async () => {
+    const { svc, priority } = withPriority();
+    const seen: Array<[number, number, boolean]> = [];
+    svc.onTransferChange(() => {
+      const t = svc.transferOf(12);
+      if (t) seen.push([t.bytes, t.total, priority.downloading()]);
+    });
+    const unpacking: boolean[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const p = (store.getState().appStorageService.iniziative.find((r) => r.id === 12) as { progress?: number } | undefined)?.progress;
+      if (p !== undefined && p > 95) unpacking.push(priority.downloading());
+    });
+    await svc.downloadAssetAndConfigIniziativa(12, 3);
+    unsubscribe();
+    // Nothing is known at first, then the length from the start of the answer, then the bytes to the end.
+    expect(seen[0]).toEqual([0, 0, true]);
+    expect(seen[1]).toEqual([0, PACKAGE_V3.length, true]);
+    expect(seen.some(([bytes, total]) => bytes === PACKAGE_V3.length && total === PACKAGE_V3.length)).toBe(true);
+    expect(unpacking.length).toBeGreaterThan(0);
+    expect(unpacking.every((d) => !d)).toBe(true);
+    expect(svc.transferOf(12)).toBeUndefined();
   });
 
   it('a new version keeps the files of the old one that it lacks, with fresh companions for every font', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthImageLoader, type PictureTransport } from '../../src/widgets/authImageLoader';
+import { AuthImageLoader, PICTURE_ACCEPT, type KeepBound, type PictureTransport } from '../../src/widgets/authImageLoader';
+import { TransferPriority } from '../../src/services/transferPriority';
 import type { BinaryHttpResponse } from '../../src/platform/http';
 
 /** A transport whose answers the test releases one by one, recording what was asked and freed. */
@@ -29,14 +30,29 @@ function fakeTransport() {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** A decoder that takes 10 bytes a picture and records what it lets go. */
+function fakeDecoder() {
+  const released: string[] = [];
+  return { released, keepDecoded: async (uri: string) => ({ bytes: 10, release: () => void released.push(uri) }) };
+}
+
+/** A loader over the fake transport that keeps nothing once let go, unless told to keep. */
+const loaderOf = (
+  t: ReturnType<typeof fakeTransport>,
+  maxConcurrent = 6,
+  keep: KeepBound = { bytes: 0, count: 0, decodedBytes: 0 },
+  priority = new TransferPriority(),
+  decoder = fakeDecoder(),
+) => new AuthImageLoader(() => t.transport, maxConcurrent, keep, priority, decoder);
+
 describe('pictures with headers', () => {
   it('views of the same picture share one fetch and one object address, freed when the last lets go', async () => {
     const t = fakeTransport();
-    const loader = new AuthImageLoader(() => t.transport);
+    const loader = loaderOf(t);
     const a = loader.acquire('/img/1', { Authorization: 'Bearer x' });
     const b = loader.acquire('/img/1', { Authorization: 'Bearer x' });
     await tick();
-    expect(t.pending.map((p) => [p.url, p.headers])).toEqual([['/img/1', { Authorization: 'Bearer x' }]]);
+    expect(t.pending.map((p) => [p.url, p.headers])).toEqual([['/img/1', { Accept: PICTURE_ACCEPT, Authorization: 'Bearer x' }]]);
     t.pending[0]!.answer({});
     expect(await a.uri).toBe('blob:test/1');
     expect(await b.uri).toBe('blob:test/1');
@@ -50,7 +66,7 @@ describe('pictures with headers', () => {
 
   it('another token is another picture; an error status fails and is fetched afresh next time', async () => {
     const t = fakeTransport();
-    const loader = new AuthImageLoader(() => t.transport);
+    const loader = loaderOf(t);
     const first = loader.acquire('/img/2', { Authorization: 'Bearer x' });
     loader.acquire('/img/2', { Authorization: 'Bearer y' });
     await tick();
@@ -64,21 +80,73 @@ describe('pictures with headers', () => {
     expect(t.made).toEqual([]);
   });
 
-  it('fetches a few at once, the rest in turn; one let go before its turn is never fetched, one let go while in flight makes no address', async () => {
+  it('fetches a few at once, the rest in turn; one let go before its turn is never fetched, one let go while in flight is kept', async () => {
     const t = fakeTransport();
-    const loader = new AuthImageLoader(() => t.transport, 2);
+    const loader = loaderOf(t, 2, { bytes: 100, count: 10, decodedBytes: 100 });
     const handles = [1, 2, 3, 4].map((i) => loader.acquire(`/img/${i}`));
     await tick();
     expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2']);
     handles[2]!.release();
     handles[0]!.release();
     t.pending[0]!.answer({});
-    await expect(handles[0]!.uri).rejects.toThrow('released');
+    // Its bytes came all the same: kept for the next view.
+    expect(await handles[0]!.uri).toBe('blob:test/1');
     await tick();
     // /img/3 was let go while it waited: its turn passes to /img/4.
     expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2', '/img/4']);
-    expect(t.made).toEqual([]);
+    expect(loader.peek('/img/1')).toBe('blob:test/1');
+    expect(loader.keptSize()).toEqual({ count: 1, bytes: 1, decodedBytes: 10 });
     t.pending[1]!.answer({});
-    expect(await handles[1]!.uri).toBe('blob:test/1');
+    expect(await handles[1]!.uri).toBe('blob:test/2');
+  });
+
+  it('keeps pictures no view holds, within its bound, so a view coming back shows its picture without a fetch', async () => {
+    const t = fakeTransport();
+    const decoder = fakeDecoder();
+    const loader = loaderOf(t, 6, { bytes: 25, count: 2, decodedBytes: 15 }, new TransferPriority(), decoder);
+    const answer = async (url: string, size: number) => {
+      const h = loader.acquire(url, { Authorization: 'Bearer x' });
+      await tick();
+      t.pending.find((p) => p.url === url)!.answer({ bytes: new Uint8Array(size) });
+      await h.uri;
+      return h;
+    };
+    (await answer('/img/1', 10)).release();
+    (await answer('/img/2', 10)).release();
+    // Decoded, within their bound of 15 bytes: the one let go longest ago is no longer, but is still there.
+    expect(decoder.released).toEqual(['blob:test/1']);
+    expect(loader.keptSize()).toEqual({ count: 2, bytes: 20, decodedBytes: 10 });
+    // Back to the first: it is there at once, and asks nothing.
+    expect(loader.peek('/img/1', { Authorization: 'Bearer x' })).toBe('blob:test/1');
+    const again = loader.acquire('/img/1', { Authorization: 'Bearer x' });
+    expect(await again.uri).toBe('blob:test/1');
+    expect(t.pending).toHaveLength(2);
+    again.release();
+    // Past the bound (10 + 10 + 10 bytes > 25), the one let go longest ago (/img/2) is freed.
+    (await answer('/img/3', 10)).release();
+    expect(t.released).toEqual(['blob:test/2']);
+    expect(decoder.released).toEqual(['blob:test/1', 'blob:test/2']);
+    expect(loader.keptSize()).toEqual({ count: 2, bytes: 20, decodedBytes: 10 });
+    // Another token is not the same picture.
+    expect(loader.peek('/img/1', { Authorization: 'Bearer y' })).toBeUndefined();
+    loader.clearKept();
+    expect(t.released.sort()).toEqual(['blob:test/1', 'blob:test/2', 'blob:test/3']);
+  });
+
+  it('while a package download runs, pictures go one at a time', async () => {
+    const t = fakeTransport();
+    const priority = new TransferPriority();
+    const loader = loaderOf(t, 6, { bytes: 0, count: 0, decodedBytes: 0 }, priority);
+    const end = priority.beginDownload();
+    const handles = [1, 2, 3].map((i) => loader.acquire(`/img/${i}`));
+    await tick();
+    expect(t.pending.map((p) => p.url)).toEqual(['/img/1']);
+    t.pending[0]!.answer({});
+    await handles[0]!.uri;
+    await tick();
+    expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2']);
+    end();
+    await tick();
+    expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2', '/img/3']);
   });
 });

@@ -7,6 +7,8 @@ import { resourceService } from '../../src/resources/resourceService';
 import { gradientUri } from '../../src/widgets/GradientBackground';
 import { Badge, IconButton, RoundButton } from '../../src/widgets/IconButton';
 import { Picture } from '../../src/widgets/Picture';
+import { sizedPictureUri } from '../../src/widgets/pictureSize';
+import { drawnRows } from '../../src/widgets/VirtualGrid';
 import { nextPage } from '../../src/widgets/Carousel';
 import { Toolbar } from '../../src/widgets/Toolbar';
 
@@ -65,6 +67,38 @@ describe('buttons, badges and pictures', () => {
     const bare = html(createElement(Picture, { uri: null, width: 50, height: 50, testID: 'pic' }));
     expect(bare).not.toContain('aria-busy');
     expect(bare).not.toContain('pic-loading');
+  });
+});
+
+describe('picture sizes', () => {
+  it.each([
+    ['/img/12', '/img/12?w=263&h=132&fit=cover'],
+    ['/img/12?date=5', '/img/12?date=5&w=263&h=132&fit=cover'],
+    ['/img12', '/img12?w=263&h=132&fit=cover'],
+    // Only the picture server is asked a size.
+    ['/images/logo.png', '/images/logo.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['blob:http://x/1', 'blob:http://x/1'],
+    ['/__documents__/assets/12/frames/a.png', '/__documents__/assets/12/frames/a.png'],
+  ])('%s drawn 100 × 50 at 2.625 pixels a point is asked as %s', (uri, asked) => {
+    expect(sizedPictureUri(uri, 100, 50, 'cover', 2.625, '/img')).toBe(asked);
+  });
+
+  it('a picture of no size yet is asked as it is', () => {
+    expect(sizedPictureUri('/img/12', 0, 50, 'contain', 2, '/img')).toBe('/img/12');
+  });
+});
+
+describe('virtual grid', () => {
+  it.each([
+    // top, view height, row height, rows, overscan -> first and last row drawn
+    [0, 900, 250, 100, 2, 0, 5],
+    [2600, 900, 250, 100, 2, 8, 16],
+    [24100, 900, 250, 100, 2, 94, 99],
+    [0, 900, 250, 3, 2, 0, 2],
+    [0, 900, 250, 0, 2, 0, -1],
+  ])('scrolled to %i in a view %i high, rows %i high, %i rows, %i more each side: rows %i to %i', (top, view, row, rows, overscan, first, last) => {
+    expect(drawnRows(top, view, row, rows, overscan)).toEqual({ first, last });
   });
 });
 

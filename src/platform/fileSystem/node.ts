@@ -189,7 +189,7 @@ export class NodeFileSystem implements FileSystem {
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
     const response = await fetch(url, { headers: options.headers, signal: options.signal, redirect: 'follow' });
-    return writeResponse(url, response, await openWriter(path), options.onProgress);
+    return writeResponse(url, response, await openWriter(path), options.onProgress, options.progressIntervalMs);
   }
 
   imageUri(path: string): string {

@@ -27,6 +27,11 @@ export type DownloadProgressListener = (bytesWritten: number, contentLength: num
 export interface DownloadOptions {
   /** Called at each tenth of the transfer (and once at its end), never for every block. */
   onProgress?: DownloadProgressListener;
+  /**
+   * Also call onProgress when the answer starts (0 bytes stored, with its announced length) and then
+   * at most this many milliseconds apart while bytes come, so that a slow transfer shows it moves.
+   */
+  progressIntervalMs?: number;
   /** Ask for a background transfer where the platform offers one. */
   background?: boolean;
   /** Extra request headers. */

@@ -321,7 +321,7 @@ export class WebFileSystem implements FileSystem {
       import('./transfer'),
       fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' }),
     ]);
-    return writeResponse(url, response, await this.openWriter(path), options.onProgress);
+    return writeResponse(url, response, await this.openWriter(path), options.onProgress, options.progressIntervalMs);
   }
 
   imageUri(path: string): string {

@@ -113,7 +113,9 @@ export async function readZipIndex(read: RangeReader, size: number, path: string
   }
   if (directoryOffset + directorySize > directoryEnd) throw new CodedError(ZIP_ERROR.truncated, `${path} is truncated: its directory is cut`);
   if (directorySize > MAX_DIRECTORY_BYTES) throw new CodedError(ZIP_ERROR.unsupported, `${path} has a directory of ${directorySize} bytes`);
-  const dir = await read(directoryOffset, directorySize);
+  // A directory that lies in the tail already read is not read again.
+  const tailStart = size - tailLength;
+  const dir = directoryOffset >= tailStart ? tail.subarray(directoryOffset - tailStart, directoryOffset - tailStart + directorySize) : await read(directoryOffset, directorySize);
   if (dir.length < directorySize) throw new CodedError(ZIP_ERROR.truncated, `${path} is truncated: its directory is cut`);
 
   const entries: ZipEntry[] = [];

@@ -11,7 +11,7 @@
 import { CodedError, errorText } from '../../core/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { planExtraction, readZipIndex, taskFor } from './archive';
-import { inThreadRunner, type EntryRunner } from './pool';
+import { cancelledRun, inThreadRunner, type EntryRunner } from './pool';
 import { ZIP_ERROR, ZIP_MAX_TOTAL_BYTES, type ZipExtractOptions, type ZipExtractResult, type ZipExtractor, type ZipProgressListener } from './types';
 
 export { safeEntryPath } from './archive';
@@ -99,14 +99,20 @@ export async function extractZip(
   try {
     if (fresh) made.push(target);
     await fs.mkdir(target);
-    // Parents first, so each folder this call makes is known and can go again on failure.
-    for (const rel of [...folders].sort()) {
-      const dir = `${target}/${rel}`;
-      if (!fresh && !(await fs.exists(dir))) made.push(dir);
-      await fs.mkdir(dir);
-    }
     const pooled = plan.totalBytes >= PARALLEL_MIN_BYTES || (options.workers ?? 0) > 0 ? runners.pool?.(options.workers) : undefined;
     const runner = options.workers === 0 ? runners.inThread : (pooled ?? runners.inThread);
+    // Each folder this call makes is known, so it can go again on failure; parents come before
+    // their folders in the list, which is removed from its end. Making the deepest folders makes
+    // their parents: those go side by side, each a few round trips to the browser's storage.
+    // Into a new folder, workers that make their files' folders need only the empty ones made.
+    const sorted = [...(fresh && runner.makesFolders ? plan.directories : folders)].sort();
+    if (!fresh) {
+      const missing = await Promise.all(sorted.map(async (rel) => !(await fs.exists(`${target}/${rel}`))));
+      sorted.forEach((rel, i) => missing[i] && made.push(`${target}/${rel}`));
+    }
+    const deepest = sorted.filter((rel) => !sorted.some((other) => other.startsWith(`${rel}/`)));
+    await Promise.all(deepest.map((rel) => fs.mkdir(`${target}/${rel}`)));
+    if (options.signal?.aborted) throw cancelledRun();
     await runner.run(
       archivePath,
       tasks,
@@ -117,6 +123,7 @@ export async function extractZip(
       () => {
         entries += 1;
       },
+      options.signal,
     );
     if (!fresh) for (const m of moves) await fs.move(m.from, m.to);
   } catch (err) {

@@ -114,7 +114,7 @@ function spawn(): WorkerPort {
 export const NODE_ZIP_WORKERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 
 /** The process's pools, shared by every extraction. */
-const poolOf = sharedPools((size) => new WorkerPool(spawn, size, () => new Int32Array(new SharedArrayBuffer(4)), (t) => t.unref()));
+const poolOf = sharedPools((size) => new WorkerPool(spawn, size, { cancelFlag: () => new Int32Array(new SharedArrayBuffer(4)), unrefTimer: (t) => t.unref() }));
 
 /** The node implementation of the zip facility: entries inflated on worker threads between plain files. */
 export function createNodeZip(options: NodePlatformOptions): ZipExtractor {

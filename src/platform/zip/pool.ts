@@ -11,20 +11,28 @@ export interface EntryRunner {
   /**
    * Unpacks every task's entry of the archive into its path; resolves when all are written, or
    * rejects with the first failure once the entries under way have stopped. onConsumed hears the
-   * archive bytes consumed, onEntry each finished entry.
+   * archive bytes consumed, onEntry each finished entry; signal stops the run as a failure.
    */
-  run(archivePath: string, tasks: InflateTask[], onConsumed: (bytes: number) => void, onEntry: () => void): Promise<void>;
+  run(archivePath: string, tasks: InflateTask[], onConsumed: (bytes: number) => void, onEntry: () => void, signal?: AbortSignal): Promise<void>;
+  /** Whether it makes the folders of the files it writes; when not, they must exist before the run. */
+  readonly makesFolders?: boolean;
+}
+
+/** The failure of a run its caller stopped. */
+export function cancelledRun(): CodedError {
+  return new CodedError('error_zip_cancelled', 'the extraction was stopped');
 }
 
 /** The entries one after another in this thread, through the platform's file system. */
 export function inThreadRunner(fs: FileSystem): EntryRunner {
   const inflater = makeInflater(Inflate);
   return {
-    async run(archivePath, tasks, onConsumed, onEntry) {
+    async run(archivePath, tasks, onConsumed, onEntry, signal) {
       for (const task of tasks) {
+        if (signal?.aborted) throw cancelledRun();
         const writer = await fs.createWriter(task.path);
         try {
-          await inflater.inflateEntry(task, { read: (o, l) => fs.readRange(archivePath, o, l) }, { write: (c) => writer.write(c) }, onConsumed);
+          await inflater.inflateEntry(task, { read: (o, l) => fs.readRange(archivePath, o, l) }, { write: (c) => writer.write(c) }, onConsumed, () => signal?.aborted === true);
           await writer.close();
         } catch (err) {
           await writer.abort();
@@ -38,7 +46,8 @@ export function inThreadRunner(fs: FileSystem): EntryRunner {
 
 /** Messages from the pool to a worker. */
 export type ToWorker =
-  | { type: 'task'; run: number; archive: string; task: InflateTask; cancel?: Int32Array }
+  /** makeFolders: the folders of the task's file may be missing, and are made. */
+  | { type: 'task'; run: number; archive: string; task: InflateTask; cancel?: Int32Array; makeFolders?: boolean }
   | { type: 'cancel'; run: number }
   /** The extraction has ended: let go of the archive (a worker may keep it open between entries). */
   | { type: 'release'; run: number; archive: string };
@@ -77,15 +86,33 @@ interface Job {
 
 interface Slot {
   port: WorkerPort;
-  job?: Job;
+  /** Entries handed to the worker, in the order it runs them. */
+  jobs: Job[];
   /** Extractions waiting for this worker to let go of their archive. */
   releasing: Map<number, () => void>;
 }
 
+/** How a pool works on its host. */
+export interface WorkerPoolOptions {
+  /** Makes a shared stop flag where the host offers shared memory; workers also heed a stop message. */
+  cancelFlag?: () => Int32Array | undefined;
+  /** Keeps the idle timer from holding the process alive, where the host has such timers. */
+  unrefTimer?: (t: ReturnType<typeof setTimeout>) => void;
+  /** A worker takes entries ahead while those it holds are smaller than this (0: one at a time). */
+  aheadBytes?: number;
+  /** Whether the workers make the folders of the files they write (else they must exist). */
+  makesFolders?: boolean;
+}
+
+/** Most entries a worker holds at once when it takes entries ahead. */
+const MAX_AHEAD = 4;
+
 /**
  * A pool of up to size workers, started when first needed and ended when idle for a few seconds.
  * Entries wait in one queue, largest first within an extraction, so that a big entry starts early;
- * each worker takes the next one when it is free, whichever extraction it belongs to.
+ * each worker takes the next one when it is free, whichever extraction it belongs to. With
+ * aheadBytes, a worker also takes entries ahead while those it holds are smaller than that, so it
+ * can prepare the next ones (open their files) while it inflates.
  */
 export class WorkerPool implements EntryRunner {
   private readonly slots: Slot[] = [];
@@ -94,16 +121,24 @@ export class WorkerPool implements EntryRunner {
   private runs = 0;
   private active = 0;
 
+  private readonly cancelFlag: () => Int32Array | undefined;
+  private readonly unrefTimer: (t: ReturnType<typeof setTimeout>) => void;
+  private readonly aheadBytes: number;
+  readonly makesFolders: boolean;
+
   constructor(
     private readonly spawn: () => WorkerPort,
     readonly size: number,
-    /** Makes a shared stop flag where the host offers shared memory; workers also heed a stop message. */
-    private readonly cancelFlag: () => Int32Array | undefined = () => undefined,
-    private readonly unrefTimer: (t: ReturnType<typeof setTimeout>) => void = () => undefined,
-  ) {}
+    options: WorkerPoolOptions = {},
+  ) {
+    this.cancelFlag = options.cancelFlag ?? (() => undefined);
+    this.unrefTimer = options.unrefTimer ?? (() => undefined);
+    this.aheadBytes = options.aheadBytes ?? 0;
+    this.makesFolders = options.makesFolders ?? false;
+  }
 
   private addSlot(): Slot {
-    const slot: Slot = { port: this.spawn(), releasing: new Map() };
+    const slot: Slot = { port: this.spawn(), jobs: [], releasing: new Map() };
     slot.port.listen(
       (m) => {
         if (m.type === 'released') {
@@ -111,20 +146,19 @@ export class WorkerPool implements EntryRunner {
           slot.releasing.delete(m.run);
           return;
         }
-        const job = slot.job;
+        // A worker runs its entries in the order it took them: what it tells is of the first.
+        const job = slot.jobs[0];
         if (!job || m.id !== job.task.id) return;
         if (m.type === 'progress') return job.consumed(m.bytes);
-        slot.job = undefined;
+        slot.jobs.shift();
         job.settle(m.type === 'done' ? undefined : new CodedError(m.code, m.detail));
         this.pump();
       },
       (err) => {
-        // A worker that died is dropped; its entry fails and the others go on.
+        // A worker that died is dropped; its entries fail and the others go on.
         const at = this.slots.indexOf(slot);
         if (at >= 0) this.slots.splice(at, 1);
-        const job = slot.job;
-        slot.job = undefined;
-        job?.settle(new CodedError('error_zip_io', `a worker stopped: ${errorText(err)}`));
+        for (const job of slot.jobs.splice(0)) job.settle(new CodedError('error_zip_io', `a worker stopped: ${errorText(err)}`));
         for (const done of slot.releasing.values()) done();
         slot.releasing.clear();
         this.pump();
@@ -134,20 +168,29 @@ export class WorkerPool implements EntryRunner {
     return slot;
   }
 
-  /** Hands queued entries to free workers, starting workers up to the pool's size. */
+  /** Hands queued entries to free workers, starting workers up to the pool's size; then entries ahead to those that take them. */
   private pump(): void {
     while (this.queue.length > 0) {
-      let slot = this.slots.find((s) => !s.job);
+      let slot = this.slots.find((s) => s.jobs.length === 0);
       if (!slot && this.slots.length < this.size) slot = this.addSlot();
+      if (!slot) slot = this.slots.find((s) => this.takesAhead(s));
       if (!slot) return;
       const job = this.queue.shift()!;
-      slot.job = job;
+      slot.jobs.push(job);
       job.used.add(slot);
-      slot.port.post({ type: 'task', run: job.run, archive: job.archive, task: job.task, cancel: job.cancel });
+      slot.port.post({ type: 'task', run: job.run, archive: job.archive, task: job.task, cancel: job.cancel, makeFolders: this.makesFolders || undefined });
     }
   }
 
-  async run(archivePath: string, tasks: InflateTask[], onConsumed: (bytes: number) => void, onEntry: () => void): Promise<void> {
+  /** Whether a busy worker may take one more entry ahead. */
+  private takesAhead(slot: Slot): boolean {
+    if (slot.jobs.length >= MAX_AHEAD) return false;
+    let held = 0;
+    for (const j of slot.jobs) held += j.task.compressedSize;
+    return held < this.aheadBytes;
+  }
+
+  async run(archivePath: string, tasks: InflateTask[], onConsumed: (bytes: number) => void, onEntry: () => void, signal?: AbortSignal): Promise<void> {
     if (this.idle) clearTimeout(this.idle);
     this.active += 1;
     const run = ++this.runs;
@@ -159,8 +202,11 @@ export class WorkerPool implements EntryRunner {
       failure = err;
       if (cancel) Atomics.store(cancel, 0, 1);
       for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i]?.run === run) this.queue.splice(i, 1)[0]?.settle(err);
-      for (const s of this.slots) if (s.job?.run === run) s.port.post({ type: 'cancel', run });
+      for (const s of this.slots) if (s.jobs.some((j) => j.run === run)) s.port.post({ type: 'cancel', run });
     };
+    const onAbort = () => stop(cancelledRun());
+    if (signal?.aborted) onAbort();
+    signal?.addEventListener('abort', onAbort);
     try {
       const sorted = [...tasks].sort((a, b) => b.compressedSize - a.compressedSize);
       const settled = sorted.map(
@@ -193,6 +239,7 @@ export class WorkerPool implements EntryRunner {
         ),
       );
     } finally {
+      signal?.removeEventListener('abort', onAbort);
       this.active -= 1;
       if (this.active === 0) {
         this.idle = setTimeout(() => this.close(), IDLE_MS);

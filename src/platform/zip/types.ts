@@ -30,6 +30,8 @@ export interface ZipExtractOptions {
    * facility chooses by the archive's size and the machine.
    */
   workers?: number;
+  /** Stops the extraction: it then fails with ZIP_ERROR.cancelled and leaves the target folder as it was. */
+  signal?: AbortSignal;
 }
 
 /** The codes that extraction fails with; the error's text is the code, "|" and a detail naming the archive or entry. */
@@ -52,6 +54,8 @@ export const ZIP_ERROR = {
   unsupported: 'error_zip_unsupported',
   /** Reading the archive or writing a file failed; the detail is the platform's message. */
   io: 'error_zip_io',
+  /** The caller stopped the extraction. */
+  cancelled: 'error_zip_cancelled',
 } as const;
 
 export interface ZipExtractor {

@@ -24,7 +24,10 @@ function workerCount(): number {
   return Math.max(2, Math.min(8, (navigator.hardwareConcurrency || 2) - 1));
 }
 
-const poolOf = sharedPools((size) => new WorkerPool(spawn, size));
+/** A worker takes entries ahead while those it holds are smaller than this, opening their files early. */
+const AHEAD_BYTES = 1024 * 1024;
+
+const poolOf = sharedPools((size) => new WorkerPool(spawn, size, { aheadBytes: AHEAD_BYTES, makesFolders: true }));
 
 /** The web implementation of the zip facility: entries inflated on web workers inside the private file system. */
 export function createWebZip(): ZipExtractor {

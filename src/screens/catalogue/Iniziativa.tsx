@@ -9,12 +9,11 @@ import { getIniziativaDetails } from '../../store/actions/catalogue';
 import type { IniziativaDetails } from '../../model/catalogue';
 import { appStorage } from '../../services/appStorage';
 import { buildSettings } from '../../platform/settings';
-import { downloadService } from '../../services/downloadService';
+import { downloadService, ERROR_DOWNLOAD_CANCELLED } from '../../services/downloadService';
 import { errorText } from '../../core/errors';
 import { shareService } from '../../services/shareService';
 import { storageFailureMessage } from '../../services/storageMessages';
 import { Carousel } from '../../widgets/Carousel';
-import { FormattedNumberText } from '../../widgets/FormattedText';
 import { GradientBackground, type GradientStop } from '../../widgets/GradientBackground';
 import { IconButton, RoundButton } from '../../widgets/IconButton';
 import { Picture } from '../../widgets/Picture';
@@ -31,10 +30,11 @@ import {
   iniziativaLayout,
   iniziativaPictures,
   iniziativaStanding,
-  imageAddress,
+  iniziativaPictureAddress,
   type IniziativaStanding,
 } from './catalogueRules';
 import { openEditorFromIniziativa } from './openers';
+import { IniziativaDownloadProgress } from './IniziativaDownloadProgress';
 import { detailsOf, selectIniziativaDetails } from '../../store/selectors/iniziative';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';
@@ -55,6 +55,9 @@ export interface IniziativaProps extends ScreenProps<typeof SCREEN.Iniziativa> {
   stored?: StoredRecord[];
 }
 
+/** Where a download was started: its cancel button takes the keyboard's focus there. */
+type Place = 'toolbar' | 'footer';
+
 /** The download error's text for the alert: a storage shortage in plain words; else trimmed, or the generic text when empty. */
 export function downloadErrorMessage(err: unknown): string {
   const storage = storageFailureMessage(err);
@@ -69,9 +72,26 @@ export function downloadErrorMessage(err: unknown): string {
  * closes when that editor closes, handing its result to the list.
  */
 export class IniziativaScreen extends ComponentBase<IniziativaProps> {
+  declare stopWatchingTransfer: (() => void) | undefined;
+  declare startedIn: Place | undefined;
+
   constructor(props: IniziativaProps) {
     super(props);
     this.handleDimensions = true;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // The bytes of a running download come more often than its progress changes.
+    this.stopWatchingTransfer = downloadService.onTransferChange(() => {
+      if (this.mounted) this.forceUpdate();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatchingTransfer?.();
+    this.stopWatchingTransfer = undefined;
+    super.componentWillUnmount();
   }
 
   override initSettings(): void {
@@ -82,6 +102,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
   override bindEvents(): void {
     super.bindEvents();
     this.downloadIniziativa = this.downloadIniziativa.bind(this);
+    this.cancelDownload = this.cancelDownload.bind(this);
     this.deleteQuestionAlert = this.deleteQuestionAlert.bind(this);
     this.shareIniziativa = this.shareIniziativa.bind(this);
     this.showEditor = this.showEditor.bind(this);
@@ -102,11 +123,18 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     return iniziativaStanding(appStorage.getIniziativaByIdSync(id), appStorage.isIniziativaVersionValid(id, details.versione));
   }
 
-  /** Downloads and installs the package; a failure is told in an alert. */
-  downloadIniziativa(id: number, version: number | undefined): void {
+  /** Downloads and installs the package; a failure is told in an alert, a download the user stopped is not. */
+  downloadIniziativa(id: number, version: number | undefined, startedIn?: Place): void {
+    this.startedIn = startedIn;
     downloadService.downloadAssetAndConfigIniziativa(id, version as number).catch((err: unknown) => {
+      if (errorText(err).startsWith(ERROR_DOWNLOAD_CANCELLED)) return;
       alertService.alert(label('DOWNLOAD_LABEL'), downloadErrorMessage(err));
     });
+  }
+
+  /** Stops the running download: the initiative shows as it was before at once. */
+  cancelDownload(id: number): void {
+    downloadService.cancelDownload(id);
   }
 
   /** Asks before deleting the package from the device; the user's projects stay. */
@@ -147,19 +175,26 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     }
   }
 
-  private renderProgress(progress: number, testID: string) {
-    return <FormattedNumberText value={progress} decimals={1} format="{0} %" style={[textStyles().heading3, styles.progress]} testID={testID} />;
-  }
-
-  /** Download or bin, for the toolbar (landscape) or the footer (portrait). */
-  private renderPackageButton(details: IniziativaDetails, s: IniziativaStanding, where: 'toolbar' | 'footer') {
-    if (s.progress !== undefined) return this.renderProgress(s.progress, `iniziativa-progress-${where}`);
+  /** Download or bin, or the running download with its cancel button, for the toolbar (landscape) or the footer (portrait). */
+  private renderPackageButton(details: IniziativaDetails, s: IniziativaStanding, where: Place) {
+    const id = details.idMyL3Iniziativa;
+    if (s.progress !== undefined) {
+      return (
+        <IniziativaDownloadProgress
+          progress={s.progress}
+          transfer={downloadService.transferOf(id)}
+          onCancel={() => this.cancelDownload(id)}
+          where={where}
+          focusCancel={this.startedIn === where}
+        />
+      );
+    }
     if (s.toDownload) {
       return (
         <IconButton
           icon="download"
           label={label('DOWNLOAD_LABEL')}
-          onPress={() => this.downloadIniziativa(details.idMyL3Iniziativa, details.versione)}
+          onPress={() => this.downloadIniziativa(id, details.versione, where)}
           testID={`iniziativa-download-${where}`}
         />
       );
@@ -191,7 +226,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
           {...common}
           icon="download"
           label={label('DOWNLOAD_LABEL')}
-          onPress={() => this.downloadIniziativa(details.idMyL3Iniziativa, details.versione)}
+          onPress={() => this.downloadIniziativa(details.idMyL3Iniziativa, details.versione, landscape ? 'toolbar' : 'footer')}
           testID="iniziativa-fab-download"
         />
       );
@@ -223,7 +258,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     const layout = twoPanes ? { ...iniziativaLayout(height, landscape), carousel: height - 50 - 120 } : iniziativaLayout(height, landscape);
     const s = this.standing(details);
     const pictures = iniziativaPictures(details);
-    const img = (id: string | undefined) => (id ? imageAddress(buildSettings.IMG_URL, id) : null);
+    const img = (id: string | undefined) => (id ? iniziativaPictureAddress(buildSettings.IMG_URL, details, id) : null);
     return (
       <GradientBackground testID="iniziativa">
         <StatusBarSpacer />
@@ -262,7 +297,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
             {this.renderShare(details, 'footer')}
             <Picture uri={img(pictures.thumbnail)} width={50} height={50} style={styles.thumb} testID="iniziativa-thumbnail" />
             {this.renderPackageButton(details, s, 'footer')}
-            <Text style={[textStyles().body, styles.size]} numberOfLines={1} testID="iniziativa-size">
+            <Text style={[textStyles().body, styles.size]} numberOfLines={2} testID="iniziativa-size">
               {label('INIZIATIVA_SIZE_LABEL', typeof details.dimensioneKB === 'number' ? details.dimensioneKB : 0)}
             </Text>
           </View>
@@ -298,6 +333,5 @@ const styles = StyleSheet.create({
   },
   thumb: { borderRadius: 6, marginHorizontal: 8 },
   size: { flex: 1, textAlign: 'right', marginRight: 8, color: MUTED_TEXT_COLOR },
-  progress: { minWidth: 80, textAlign: 'center' },
   fab: { position: 'absolute', right: 20, borderWidth: 2, borderColor: '#fff' },
 });

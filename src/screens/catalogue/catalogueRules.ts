@@ -146,3 +146,13 @@ export function iniziativaPictures(details: Partial<Pick<IniziativaDetails, 'ass
 export function imageAddress(imgUrl: string, idAsset: string | number): string {
   return `${imgUrl.replace(/\/+$/, '')}/${encodeURIComponent(String(idAsset))}`;
 }
+
+/**
+ * The address of one of an initiative's pictures, with the fingerprint the details give beside it
+ * ("v"): asked so, the picture server lets the browser keep it for good.
+ */
+export function iniziativaPictureAddress(imgUrl: string, details: Pick<IniziativaDetails, 'assets'> | undefined, idAsset: string): string {
+  const hash = details?.assets?.find((a) => a && String(a.idAsset) === idAsset)?.hash;
+  const address = imageAddress(imgUrl, idAsset);
+  return typeof hash === 'string' && hash ? `${address}?v=${encodeURIComponent(hash)}` : address;
+}

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
@@ -18,11 +18,13 @@ import { ReloadView } from '../../widgets/ReloadView';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
 import { windowLayout } from '../../widgets/windowLayout';
+import type { HttpHeaders } from '../../platform/http';
 import { TabScreen } from '../catalogue/TabScreen';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { StorageNote } from './StorageNote';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
+import { VirtualGrid } from '../../widgets/VirtualGrid';
 import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { sameId } from '../../core/ids';
 import {
@@ -87,6 +89,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   declare loadProjectTimer: ReturnType<typeof setTimeout> | undefined;
   declare reloadTimer: ReturnType<typeof setTimeout> | undefined;
   declare searchMemo: { items: GalleryItem[]; text: string | null; result: readonly GalleryItem[] } | undefined;
+  declare headersOf: { token: string; headers: HttpHeaders } | undefined;
+  declare drawnCell: { width: number; height: number; columns: number } | undefined;
 
   constructor(props: GalleryProps) {
     super(props);
@@ -302,15 +306,23 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     return { width, height: Math.round(width * 1.2), columns };
   }
 
-  renderItem({ item }: ListRenderItemInfo<GalleryItem>) {
-    const { width, height } = this.cellSize();
+  /** The pictures' request headers: one record per token, so that a card drawn again with the same token is not drawn anew. */
+  pictureHeaders(): HttpHeaders | undefined {
     const token = authService.getToken();
+    if (!token) return undefined;
+    if (this.headersOf?.token !== token) this.headersOf = { token, headers: { Authorization: `Bearer ${token}` } };
+    return this.headersOf.headers;
+  }
+
+  renderItem({ item }: { item: GalleryItem }) {
+    // The size worked out for the grid as it was drawn: reading the window at every cell would lay the page out each time.
+    const { width, height } = this.drawnCell ?? this.cellSize();
     return (
       <GalleryCard
         item={item}
         width={width}
         height={height}
-        headers={token ? { Authorization: `Bearer ${token}` } : undefined}
+        headers={this.pictureHeaders()}
         label={item.descrizione || iniziativaTitle(selectDashboard(this.store.getState()), item.idMyL3Iniziativa, item.titoloIniziativa) || t('GALLERY_UNTITLED_STICKER')}
       />
     );
@@ -373,7 +385,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     if (errorLoading && projects.length === 0) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
     const hint = t('GALLERY_EXPIRATION_HINT');
     const items = this.visibleItems();
-    const { height, columns } = this.cellSize();
+    this.drawnCell = this.cellSize();
+    const { height, columns } = this.drawnCell;
     const style = textStyles();
     const pane = this.shownPane();
     return (
@@ -382,20 +395,17 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           {this.renderSelectors()}
           {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
           <StorageNote projects={this.localProjects()} onSent={() => this.store.dispatch(incRendering(GALLERY_RENDERING_ID))} />
-          <FlatList
+          {/* Rows of one height, drawn only around what is in view: scrolling mounts only the cards that come into view. */}
+          <VirtualGrid
             testID="gallery-grid"
-            key={`columns-${columns}`}
             data={items}
-            numColumns={columns}
+            columns={columns}
+            rowHeight={height}
             keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
             renderItem={this.renderItem}
-            getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
+            extraData={authService.getToken()}
             {...pullToRefresh(this)}
             ListEmptyComponent={this.renderEmpty()}
-            extraData={`${height}:${authService.getToken() ?? ''}`}
           />
         </View>
         {pane ? this.renderPane(pane) : null}

@@ -25,7 +25,11 @@ export interface GalleryCardProps {
   label: string;
 }
 
-/** One cell of the gallery: the sticker's thumbnail; a tap opens its detail. */
+/**
+ * One cell of the gallery: the sticker's thumbnail; a tap opens its detail. The grid draws only the
+ * cards around what is in view, so a card asks for its picture as soon as it is drawn, a little
+ * before it scrolls into view.
+ */
 export const GalleryCard = memo(function GalleryCard({ item, width, height, headers, label }: GalleryCardProps) {
   const box = cardPictureBox(item.orientamento, width, height);
   return (
@@ -41,7 +45,7 @@ export const GalleryCard = memo(function GalleryCard({ item, width, height, head
           // A local project shows its sticker as it was made, drawn on the device.
           <LocalStickerPicture project={item.project} fallbackUri={item.ownPicture ?? item.idAssetFigurinaRenderThumb} style={[styles.picture, box]} testID="gallery-card-sticker" />
         ) : (
-          <AuthImage uri={item.idAssetFigurinaRenderThumb} headers={headers} resizeMode="contain" style={[styles.picture, box]} />
+          <AuthImage uri={item.idAssetFigurinaRenderThumb} headers={headers} resizeMode="contain" style={[styles.picture, box]} lazy={false} />
         )}
       </Pressable>
     </View>

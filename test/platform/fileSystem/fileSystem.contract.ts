@@ -140,6 +140,23 @@ export function fileSystemSuite(fs: FileSystem, serverUrl: string, copy: FileSys
       check.equal(await names(fs, dir), ['d.bin']);
     },
 
+    async 'a slow download tells its start and its bytes as they come, and one stopped halfway leaves nothing'() {
+      const dir = await scratch();
+      const reports: number[] = [];
+      await fs.download(`${serverUrl}/bytes?n=200000&slow=20`, `${dir}/d.bin`, { onProgress: (w) => reports.push(w), progressIntervalMs: 1 });
+      check.equal(reports[0], 0, 'the start, before any byte');
+      check.ok(reports.length >= 15, `a report for most pieces, got ${reports.length}`);
+      check.ok(reports.every((w, i) => i === 0 || w > reports[i - 1]!), 'rising');
+      const stop = new AbortController();
+      const stopped = fs.download(`${serverUrl}/bytes?n=200000&slow=20`, `${dir}/s.bin`, {
+        signal: stop.signal,
+        progressIntervalMs: 1,
+        onProgress: (w) => w > 50000 && stop.abort(),
+      });
+      await check.rejects(stopped);
+      check.equal(await names(fs, dir), ['d.bin'], 'nothing of the stopped one');
+    },
+
     async 'an error status is no failure: the error body is stored'() {
       const dir = await scratch();
       const res = await fs.download(`${serverUrl}/missing`, `${dir}/m.txt`);

@@ -126,6 +126,26 @@ export function zipSuite(fs: FileSystem, zip: ZipExtractor): Suite {
       }
     },
 
+    async 'an extraction stopped halfway fails as stopped, and its folder is left as it was'() {
+      const files: Record<string, Uint8Array> = { 'fonts/Big.ttf': noise(3_000_000, 43) };
+      for (let i = 0; i < 30; i++) files[`frames/f${i}.png`] = noise(40_000, i + 9);
+      const dir = await scratch();
+      await fs.writeBytes(`${dir}/p.zip`, zipSync(files));
+      for (const [runner, options] of RUNNERS) {
+        for (const target of [`${dir}/new-${options.workers}`, `${dir}/old-${options.workers}`]) {
+          if (target.includes('old')) {
+            await fs.mkdir(target);
+            await fs.writeText(`${target}/keep.txt`, 'kept');
+          }
+          const stop = new AbortController();
+          const text = await check.rejects(zip.extract(`${dir}/p.zip`, target, () => stop.abort(), { ...options, signal: stop.signal }));
+          check.ok(text.startsWith('error_zip_cancelled|'), `${runner}: stopped, got ${text}`);
+          if (target.includes('old')) check.equal(await listing(target), ['keep.txt'], `${runner}: the folder as it was`);
+          else check.equal(await fs.exists(target), false, `${runner}: no new folder`);
+        }
+      }
+    },
+
     async 'a damaged entry fails its checksum, and its folder is left as it was'() {
       const archive = zipSync({ 'a.txt': [strToU8('first'), { level: 0 }], 'b.bin': [noise(50_000, 5), { level: 0 }] });
       archive[30 + 5 + 5 + 30 + 5 + 100]! ^= 0xff;

@@ -4,6 +4,7 @@ import {
   homeTabs,
   iniziativaLayout,
   iniziativaPictures,
+  iniziativaPictureAddress,
   iniziativaStanding,
   resetsGalleryBadge,
   tabTitleKey,
@@ -96,13 +97,16 @@ describe('initiative screen layout', () => {
 
   it('takes the first banner and thumbnail and every carousel picture in order', () => {
     const assets: InitiativeAsset[] = [
-      { tipoAsset: 'CRI', idAsset: 7 },
-      { tipoAsset: 'BNI', idAsset: 1 },
-      { tipoAsset: 'THI', idAsset: 3 },
-      { tipoAsset: 'CRI', idAsset: 5 },
-      { tipoAsset: 'BNI', idAsset: 2 },
+      { tipoAsset: 'CRI', idAsset: 7, hash: 'k9/x' },
+      { tipoAsset: 'BNI', idAsset: 1, hash: '' },
+      { tipoAsset: 'THI', idAsset: 3, hash: '' },
+      { tipoAsset: 'CRI', idAsset: 5, hash: '' },
+      { tipoAsset: 'BNI', idAsset: 2, hash: '' },
     ];
     expect(iniziativaPictures({ assets })).toEqual({ banner: '1', carousel: ['7', '5'], thumbnail: '3' });
     expect(iniziativaPictures({})).toEqual({ banner: undefined, carousel: [], thumbnail: undefined });
+    // A picture with its fingerprint is asked with it, one without as it is.
+    expect(iniziativaPictureAddress('/img/', { assets }, '7')).toBe('/img/7?v=k9%2Fx');
+    expect(iniziativaPictureAddress('/img', { assets }, '1')).toBe('/img/1');
   });
 });
