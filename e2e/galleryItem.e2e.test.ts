@@ -62,7 +62,8 @@ describe('the gallery item', () => {
     const { page, context, apiRequests } = await openGallery(live.browser, live.rig, { projects: [localProject('draft', { description: 'Draft' })] });
     await journey(page, 'gallery-item-send-signed-out', async () => {
       await openCard(page, 'Draft');
-      expect(await page.getByText('Send your sticker to get a preview').count()).toBe(1);
+      // Its collection is not on this device, so only its photo shows: the server's preview is offered.
+      await expect.poll(() => page.getByTestId('gallery-item-local-hint').textContent()).toBe('Send your sticker to get a preview');
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       const signIn = page.getByTestId('modal-myLumora.Login');
       await signIn.waitFor();

@@ -71,6 +71,9 @@ describe('a sticker made on the device, signed out', () => {
       // The home shows the gallery and opens the saved sticker: the item screen shows it as it was made, large.
       await page.getByTestId('gallery-item-picture').waitFor({ timeout: 15000 });
       await expect.poll(() => drawnIn(page, 'gallery-item-picture'), { timeout: 20000 }).toBe(true);
+      // Its preview is here: the footer no longer offers to send it for one.
+      await expect.poll(() => page.getByTestId('gallery-item-local-hint').textContent()).toBe('Kept on this device until you send it');
+      expect(await page.getByText('get a preview').count()).toBe(0);
       await screenshot(page, 'gallery-local-sticker-item');
       expect(await auditAccessibility(page, 'gallery-local-sticker-item')).toEqual([]);
       for (const [width, height] of [[915, 412], [1366, 768]] as const) {

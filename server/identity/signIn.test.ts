@@ -113,21 +113,38 @@ describe('sign-in timing', () => {
   afterAll(() => server.close());
 
   it('spends as long on an unknown e-mail address as on a known one with a wrong password', async () => {
-    const users = await Promise.all([1, 2, 3, 4, 5].map((i) => signUp(server.url, `timed${i}`)));
+    // Nine tries of each: with the first unknown one below, nineteen failures, all within what one address is forgiven.
+    const users = await Promise.all(Array.from({ length: 9 }, (_, i) => signUp(server.url, `timed${i}`)));
     const time = async (email: string) => {
       const t0 = performance.now();
       expect((await login(server.url, email, 'wrong password')).status).toBe(401);
       return performance.now() - t0;
     };
+    const unknownAddress = (i: number) => `unknown.${i}.${Date.now()}@example.com`;
+    // The first unknown address makes the hash that the others are checked against: not timed.
+    await time(unknownAddress(-1));
+    // Each known try is timed next to an unknown one, in turn first and second, so that both meet the
+    // same load of the machine; their ratio is about 1, and well under 1 without the check.
+    const ratios: number[] = [];
     const known: number[] = [];
     const unknown: number[] = [];
     for (const [i, u] of users.entries()) {
-      known.push(await time(u.email));
-      unknown.push(await time(`unknown.${i}.${Date.now()}@example.com`));
+      let k: number;
+      let n: number;
+      if (i % 2 === 0) {
+        k = await time(u.email);
+        n = await time(unknownAddress(i));
+      } else {
+        n = await time(unknownAddress(i));
+        k = await time(u.email);
+      }
+      known.push(k);
+      unknown.push(n);
+      ratios.push(n / k);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    const ratio = median(unknown) / median(known);
-    console.log(`sign-in refused in ${median(known).toFixed(1)} ms for a known address, ${median(unknown).toFixed(1)} ms for an unknown one`);
+    const ratio = median(ratios);
+    console.log(`sign-in refused in ${median(known).toFixed(1)} ms for a known address, ${median(unknown).toFixed(1)} ms for an unknown one (median ratio ${ratio.toFixed(2)})`);
     expect(ratio).toBeGreaterThan(0.5);
     expect(ratio).toBeLessThan(2);
   });

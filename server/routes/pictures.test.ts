@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contextOf } from '../main';
 import { decodePool } from '../render/decodePool';
 import { decodeBytes } from '../render/photo';
+import { uploadBytesHeld, uploadsInProgress } from './uploads';
 import {
   call, jpeg, pngChunk, pngHeader, signUp, startTestServer, upload, withFakeJpegFrame, withFakePngHeader, type SignedInUser, type TestServer,
 } from '../testkit';
@@ -163,7 +164,10 @@ function trickle(base: string, token: string, id: number, everyMs: number): Prom
 describe('uploads that trickle in', () => {
   const IDLE_S = 0.3;
   const LIMIT_S = 2;
+  // Far beyond any hold-up of a loaded machine, far below an upload left to run (its 100 000 bytes at 20 a second).
+  const LATE_MS = 5000;
   let server: TestServer;
+  const stickerOf = async (u: SignedInUser) => (await call(server.url, 'POST', '/api/Figurina', { token: u.access, body: PLAIN })).body.idMyL3Figurina as number;
 
   beforeAll(async () => {
     server = await startTestServer({ env: { UPLOAD_IDLE_TIMEOUT: String(IDLE_S), UPLOAD_TIME_LIMIT: String(LIMIT_S) } });
@@ -173,26 +177,27 @@ describe('uploads that trickle in', () => {
   it('never hold back another account: each account has two in progress at most, and a stalled or dragging one is dropped', async () => {
     const tricklers = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(server.url, `trickler${i}`)));
     const other = await signUp(server.url, 'other');
-    const stickerOf = async (u: SignedInUser) => (await call(server.url, 'POST', '/api/Figurina', { token: u.access, body: PLAIN })).body.idMyL3Figurina as number;
-    // Sixteen uploads, two per account: fourteen keep sending (a byte well within the idle time-out),
-    // two pause longer than it.
-    const stickers = await Promise.all(tricklers.map(async (u) => [await stickerOf(u), await stickerOf(u)]));
-    const runs = tricklers.flatMap((u, i) => stickers[i]!.map(async (id, k) => {
-      const everyMs = i === 0 && k === 0 ? IDLE_S * 3000 : 50;
-      return { everyMs, ...(await trickle(server.url, u.access, id, everyMs)) };
-    }));
-    await new Promise((r) => setTimeout(r, 150));
+    // Every sticker is made first: drawing one holds this process up.
+    const stickers = await Promise.all(tricklers.map(async (u) => [await stickerOf(u), await stickerOf(u)] as const));
+    const [third, mine] = [await stickerOf(tricklers[1]!), await stickerOf(other)];
+    // Sixteen uploads, two per account: fifteen keep sending (a byte well within the idle time-out)...
+    const started = (u: SignedInUser, id: number, everyMs: number) => trickle(server.url, u.access, id, everyMs).then((r) => ({ everyMs, ...r }));
+    const runs = tricklers.flatMap((u, i) => stickers[i]!.filter((_id, k) => i > 0 || k > 0).map((id) => started(u, id, 50)));
+    await vi.waitFor(() => expect(uploadsInProgress()).toBe(15), { timeout: 10000, interval: 10 });
+    // ...and one pauses longer than it.
+    runs.push(started(tricklers[0]!, stickers[0]![0], IDLE_S * 3000));
     // A third upload of a trickling account is refused at once.
-    const third = await upload(server.url, tricklers[1]!.access, await stickerOf(tricklers[1]!), jpeg());
-    expect(third.status).toBe(429);
-    expect(Number(third.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    const refused = await upload(server.url, tricklers[1]!.access, third, jpeg());
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     // Another account's upload goes through while all of them trickle.
-    const mine = await upload(server.url, other.access, await stickerOf(other), jpeg(640, 480));
-    expect(mine.status).toBe(200);
-    expect(mine.body.idAssetFotoUtente).toEqual(expect.any(Number));
+    const through = await upload(server.url, other.access, mine, jpeg(640, 480));
+    expect(through.status).toBe(200);
+    expect(through.body.idAssetFotoUtente).toEqual(expect.any(Number));
     const ended = await Promise.all(runs);
     const stalled = ended.filter((r) => r.everyMs > IDLE_S * 1000);
     const dragging = ended.filter((r) => r.everyMs < IDLE_S * 1000);
+    expect([stalled.length, dragging.length]).toEqual([1, 15]);
     for (const r of stalled) {
       expect(r.status).toBe(408);
       expect(r.closedAfterMs).toBeLessThan(LIMIT_S * 1000);
@@ -200,9 +205,24 @@ describe('uploads that trickle in', () => {
     for (const r of dragging) {
       expect(r.status).toBe(408);
       expect(r.closedAfterMs).toBeGreaterThanOrEqual(LIMIT_S * 1000 - 50);
-      expect(r.closedAfterMs).toBeLessThan(LIMIT_S * 1000 + 2000);
+      expect(r.closedAfterMs).toBeLessThan(LIMIT_S * 1000 + LATE_MS);
     }
     // Their slots are free again.
+    expect(uploadsInProgress()).toBe(0);
     expect((await upload(server.url, tricklers[1]!.access, await stickerOf(tricklers[1]!), jpeg())).status).toBe(200);
+  }, 20000);
+
+  it('keep one that keeps sending while this process is held up past the idle time-out', async () => {
+    const user = await signUp(server.url, 'heldup');
+    const run = trickle(server.url, user.access, await stickerOf(user), 50);
+    await vi.waitFor(() => expect(uploadBytesHeld()).toBeGreaterThan(0), { timeout: 10000, interval: 10 });
+    // Held up as by drawing a large sticker: its bytes wait unread while the idle time-out passes.
+    const until = performance.now() + IDLE_S * 2000;
+    while (performance.now() < until) {
+      // busy
+    }
+    const ended = await run;
+    expect(ended.status).toBe(408);
+    expect(ended.closedAfterMs).toBeGreaterThanOrEqual(LIMIT_S * 1000 - 50);
   }, 20000);
 });

@@ -17,6 +17,12 @@ let bytesHeld = 0;
 /** Bytes of pictures that uploads in progress hold in this process, for tests and diagnostics. */
 export const uploadBytesHeld = () => bytesHeld;
 
+/** Uploads in progress in this process. */
+let uploadsHeld = 0;
+
+/** Uploads in progress (slots taken) in this process, for tests and diagnostics. */
+export const uploadsInProgress = () => uploadsHeld;
+
 /** The uploads in progress of one server, per account. */
 export class UploadSlots {
   private readonly perAccount = new Map<number, number>();
@@ -26,10 +32,12 @@ export class UploadSlots {
     const held = this.perAccount.get(userId) ?? 0;
     if (held >= UPLOADS_PER_ACCOUNT) throw tooMany(`${UPLOADS_PER_ACCOUNT} uploads of this account are in progress; try again when one is done`, retryAfterS);
     this.perAccount.set(userId, held + 1);
+    uploadsHeld += 1;
     let released = false;
     return () => {
       if (released) return;
       released = true;
+      uploadsHeld -= 1;
       const left = (this.perAccount.get(userId) ?? 1) - 1;
       if (left > 0) this.perAccount.set(userId, left);
       else this.perAccount.delete(userId);
@@ -108,14 +116,27 @@ export async function readPicture(request: FastifyRequest, settings: ServerSetti
   const stopped = new Promise<never>((_resolve, reject) => {
     stop = reject;
   });
-  const idle = setTimeout(() => stop(new HttpError(408, `no part of the upload came for ${settings.uploadIdleTimeout} s`)), settings.uploadIdleTimeout * 1000);
+  // A pause is the connection's, not this process's: when the time-out comes late because the
+  // process was held up (drawing a sticker, say), what came meanwhile is read before it is judged.
+  let came = false;
+  let judging: NodeJS.Immediate | undefined;
+  const idle = setTimeout(() => {
+    came = false;
+    judging = setImmediate(() => {
+      if (!came) stop(new HttpError(408, `no part of the upload came for ${settings.uploadIdleTimeout} s`));
+    });
+  }, settings.uploadIdleTimeout * 1000);
   const total = setTimeout(() => stop(new HttpError(408, `the upload took more than ${settings.uploadTimeLimit} s`)), settings.uploadTimeLimit * 1000);
-  const onData = () => idle.refresh();
+  const onData = () => {
+    came = true;
+    idle.refresh();
+  };
   request.raw.on('data', onData);
   try {
     return await Promise.race([reading, stopped]);
   } finally {
     clearTimeout(idle);
+    clearImmediate(judging);
     clearTimeout(total);
     request.raw.off('data', onData);
     // A dropped upload's reading ends when its connection does.

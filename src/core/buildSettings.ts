@@ -68,7 +68,7 @@ const ALL_SETTINGS: readonly SettingName[] = [
  * concatenation, never through URL parsing, so their "{0}" placeholders survive.
  */
 export function makeBuildSettings(raw: Record<string, unknown>, origin: string): BuildSettings {
-  const out: Record<string, string> = {};
+  const out: Partial<Record<SettingName, string>> = {};
   for (const name of ALL_SETTINGS) {
     const value = raw[name];
     let text = value === undefined || value === null ? '' : String(value);
@@ -77,7 +77,8 @@ export function makeBuildSettings(raw: Record<string, unknown>, origin: string):
     }
     out[name] = text;
   }
-  return Object.freeze(out) as unknown as BuildSettings;
+  // every setting was set above
+  return Object.freeze(out) as BuildSettings;
 }
 
 /** Reads a numeric setting as a decimal integer; undefined when missing or not a number. */

@@ -1,63 +1,17 @@
-// The sticker record: the body of the requests that create and update a sticker on the server.
+// The sticker record: the body of the requests that create and update a sticker on the server, built
+// from a project. The project file keeps what it stored; a number it holds as a text of digits
+// (older files have identifiers and turns so) is sent as the number.
+import type { StickerElement, StickerInput } from '../model/sticker';
+import { coded } from '../core/errors';
+import { numberOf } from '../core/ids';
 import type { PhotoTransform, ProjectModel } from './projectModel';
 
-/** One text or logo of a sticker. */
-export interface FigurinaElemento {
-  idFigurinaConfigElemento: number | string;
-  testo?: string | null;
-  idAsset?: number | string | null;
-}
-
-/**
- * The sticker record. A member left undefined is left out of the JSON body; a null one is sent as
- * null. The server's answer carries further members (rendered pictures, dates, state).
- */
-export interface FigurinaModel {
-  idMyL3Figurina?: number | string | null;
-  idFigurinaConfig?: number | null;
-  idMyL3Iniziativa?: number | string;
-  idMyL3Utente?: unknown;
-  svg?: unknown;
-  idAssetFotoUtente?: unknown;
-  idAssetFigurinaRender?: unknown;
-  idAssetFigurinaRenderPreview?: unknown;
-  idAssetFigurinaRenderThumb?: unknown;
-  versione?: unknown;
-  idAssetFrame?: number | string | null;
-  idAssetJersey?: number | string | null;
-  backgroundColor?: string | null;
-  posX?: number | null;
-  posY?: number | null;
-  zoom?: number | null;
-  rotazione?: number | string | null;
-  luminosita?: number;
-  contrasto?: number;
-  saturazione?: number;
-  jerseyPosX?: number | null;
-  jerseyPosY?: number | null;
-  jerseyZoom?: number | null;
-  myL3IniziativaVersione?: number;
-  descrizione?: string | null;
-  titoloIniziativa?: string;
-  elementi?: FigurinaElemento[];
-  [member: string]: unknown;
-}
-export type figurinaModel = FigurinaModel;
-
-/** Members copied unchanged from the sticker the server last returned. */
-const SERVER_MEMBERS = [
-  'idMyL3Utente',
-  'svg',
-  'idAssetFotoUtente',
-  'idAssetFigurinaRender',
-  'idAssetFigurinaRenderPreview',
-  'idAssetFigurinaRenderThumb',
-  'versione',
-  'idAssetJersey',
-  'idAssetFrame',
-] as const;
+export const ERROR_NO_PRODUCT = 'error_figurinaModel_projectToFigurina_no_product';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** A number of the project file; a member the file lacks stays unset, so that it is left out of the body. */
+const fileMember = (v: unknown): number | null | undefined => (v === undefined ? undefined : numberOf(v));
 
 /** The first entry's value of the given member in a placement's list, or null. */
 function firstOf<K extends 'scale' | 'rotate'>(t: PhotoTransform | null | undefined, key: K): PhotoTransform['transform'][number][K] | null {
@@ -67,59 +21,77 @@ function firstOf<K extends 'scale' | 'rotate'>(t: PhotoTransform | null | undefi
 
 /**
  * Degrees of a rotation text: the first "deg" removed, the longest numeric prefix read; null when
- * there is none. A rotation that is not such a text is sent unchanged.
+ * there is none. A rotation without "deg" (a number, or its digits) is read as a number.
  */
-export function rotationDegrees(rotate: unknown): number | string | null {
-  if (rotate === null || rotate === undefined) return null;
-  if (typeof rotate !== 'string' || !rotate.includes('deg')) return rotate as number | string;
+export function rotationDegrees(rotate: unknown): number | null {
+  if (typeof rotate !== 'string' || !rotate.includes('deg')) return numberOf(rotate);
   const value = parseFloat(rotate.replace('deg', ''));
   return Number.isFinite(value) ? value : null;
 }
 
-/** The sticker record of a project. */
-export function projectToFigurina(project: ProjectModel): FigurinaModel {
+/**
+ * The sticker record of a project. Fails only for a project that names no product or no initiative,
+ * for which no sticker can be made; an element that names no element by number is left out.
+ */
+export function projectToFigurina(project: ProjectModel): StickerInput {
   const ui = project.ui ?? {};
-  const server = (project.serverFigurina ?? {});
+  const server = project.serverFigurina ?? {};
   const iniziativa = project.iniziativa ?? {};
   const transform = ui.transform;
   const transformJersey = ui.transformJersey;
 
-  const f: FigurinaModel = {
-    idMyL3Figurina: present(server.idMyL3Figurina) ? (server.idMyL3Figurina as number) : null,
-    idFigurinaConfig: present(server.idFigurinaConfig) ? (server.idFigurinaConfig as number) : project.idFigurinaConfig,
-    idMyL3Iniziativa: iniziativa.idMyL3Iniziativa,
+  const idFigurinaConfig = numberOf(present(server.idFigurinaConfig) ? server.idFigurinaConfig : project.idFigurinaConfig);
+  const idMyL3Iniziativa = numberOf(iniziativa.idMyL3Iniziativa);
+  if (idFigurinaConfig === null || idMyL3Iniziativa === null) throw coded(ERROR_NO_PRODUCT, String(project.id));
+  const elementi: StickerElement[] = [];
+  const f: StickerInput = {
+    idMyL3Figurina: numberOf(server.idMyL3Figurina),
+    idFigurinaConfig,
+    idMyL3Iniziativa,
+    // copied from the server's sticker, so unset for one never uploaded
+    idMyL3Utente: fileMember(server.idMyL3Utente),
+    svg: typeof server.svg === 'string' || server.svg === null ? server.svg : undefined,
+    idAssetFotoUtente: fileMember(server.idAssetFotoUtente),
+    idAssetFigurinaRender: fileMember(server.idAssetFigurinaRender),
+    idAssetFigurinaRenderPreview: fileMember(server.idAssetFigurinaRenderPreview),
+    idAssetFigurinaRenderThumb: fileMember(server.idAssetFigurinaRenderThumb),
+    versione: fileMember(server.versione),
+    // the project's own choices
+    idAssetFrame: ui.frame ? fileMember(ui.frame.idAsset) : null,
+    backgroundColor: ui.colorPicked,
+    posX: transform ? transform.left : null,
+    posY: transform ? transform.top : null,
+    zoom: transform ? firstOf(transform, 'scale') : null,
+    rotazione: transform ? rotationDegrees(firstOf(transform, 'rotate')) : null,
+    luminosita: ui.brightness,
+    contrasto: ui.contrast,
+    saturazione: ui.saturation,
+    // the choice of no jersey carries no asset: the member is then unset
+    idAssetJersey: ui.jersey ? fileMember(ui.jersey.idAsset) : null,
+    jerseyPosX: transformJersey ? transformJersey.left : null,
+    jerseyPosY: transformJersey ? transformJersey.top : null,
+    jerseyZoom: transformJersey ? firstOf(transformJersey, 'scale') : null,
+    myL3IniziativaVersione: iniziativa.versione,
+    descrizione: project.description,
+    titoloIniziativa: iniziativa.titolo,
+    elementi,
   };
-  for (const key of SERVER_MEMBERS) (f as Record<string, unknown>)[key] = server[key];
-
-  f.idAssetFrame = ui.frame ? ui.frame.idAsset : null;
-  f.backgroundColor = ui.colorPicked;
-  f.posX = transform ? transform.left : null;
-  f.posY = transform ? transform.top : null;
-  f.zoom = transform ? firstOf(transform, 'scale') : null;
-  f.rotazione = transform ? rotationDegrees(firstOf(transform, 'rotate')) : null;
-  f.luminosita = ui.brightness;
-  f.contrasto = ui.contrast;
-  f.saturazione = ui.saturation;
-  // the choice of no jersey carries no asset: the member is then left out
-  f.idAssetJersey = ui.jersey ? ui.jersey.idAsset : null;
-  f.jerseyPosX = transformJersey ? transformJersey.left : null;
-  f.jerseyPosY = transformJersey ? transformJersey.top : null;
-  f.jerseyZoom = transformJersey ? firstOf(transformJersey, 'scale') : null;
-  f.myL3IniziativaVersione = iniziativa.versione;
-  f.descrizione = project.description;
-  f.titoloIniziativa = iniziativa.titolo;
-  f.elementi = [];
 
   for (const t of ui.chosenTexts ?? []) {
-    f.elementi.push({ idFigurinaConfigElemento: t.id, testo: t.value === undefined ? null : t.value });
+    const id = numberOf(t.id);
+    if (id !== null) elementi.push({ idFigurinaConfigElemento: id, testo: t.value === undefined ? null : t.value });
   }
   for (const l of ui.chosenLogos ?? []) {
-    const el: FigurinaElemento = { idFigurinaConfigElemento: l.id };
-    if (l.idAsset !== undefined) el.idAsset = l.idAsset;
-    f.elementi.push(el);
+    const id = numberOf(l.id);
+    if (id === null) continue;
+    const el: StickerElement = { idFigurinaConfigElemento: id };
+    const idAsset = fileMember(l.idAsset);
+    if (idAsset !== undefined) el.idAsset = idAsset;
+    elementi.push(el);
   }
 
-  for (const key of Object.keys(f)) if (f[key] === undefined) delete f[key];
+  // a member left unset is not in the body at all
+  for (const key of Object.keys(f)) if (Reflect.get(f, key) === undefined) Reflect.deleteProperty(f, key);
   return f;
 }
 

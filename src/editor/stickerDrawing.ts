@@ -5,6 +5,7 @@
  * stand-in's renderer and the app (a project's picture on the device) both draw through here, each
  * on its own 2D canvas with its own pictures and fonts. Pure: no platform, no host.
  */
+import { numberOf } from '../core/ids';
 import { buildComponents, buildOverride, effectiveComponents } from './configEditorClient';
 import type { configEditorClientComponents, configEditorServer } from './configEditorTypes';
 import { applyColorMatrix, containRect, filterMatrix, placementMatrix, stickerSize, textLayout, trimArea, type Placement, type Rect, type Size, type TextLayout } from './stickerGeometry';
@@ -139,16 +140,10 @@ export interface StickerRecordShown {
 }
 
 /** A number of the record, which may come as a text of digits; the fallback for anything else. */
-export const recordNumber = (v: number | string | null | undefined, fallback: number): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
-};
+export const recordNumber = (v: number | string | null | undefined, fallback: number): number => numberOf(v) ?? fallback;
 
 /** An asset identifier of the record as a number; none when missing or not a number. */
-export const recordId = (v: number | string | null | undefined): number | null => {
-  const n = recordNumber(v, NaN);
-  return Number.isFinite(n) ? n : null;
-};
+export const recordId = (v: number | string | null | undefined): number | null => numberOf(v);
 
 /** The components drawn for the record's frame: the defaults merged with the frame's own elements. */
 export function componentsFor(config: configEditorServer, idAssetFrame: number | null | undefined): configEditorClientComponents {

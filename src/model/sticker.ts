@@ -14,7 +14,10 @@ const assetRef = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } 
 const refId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const version = { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 } as const;
 
-/** The body of a sticker create or update; members the server owns may be sent back and are ignored. */
+/**
+ * The body of a sticker create or update. The members the server owns come back as the app last
+ * received them and are ignored, as are any others.
+ */
 export const stickerInput = {
   type: 'object',
   required: ['idFigurinaConfig', 'idMyL3Iniziativa'],
@@ -43,6 +46,13 @@ export const stickerInput = {
     jerseyZoom: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 100 },
     myL3IniziativaVersione: version,
     versione: version,
+    // the server's own members, sent back as received
+    idMyL3Utente: nullableInt,
+    svg: nullableStr,
+    idAssetFotoUtente: nullableInt,
+    idAssetFigurinaRender: nullableInt,
+    idAssetFigurinaRenderPreview: nullableInt,
+    idAssetFigurinaRenderThumb: nullableInt,
     titoloIniziativa: { type: ['string', 'null'], maxLength: 300 },
     listaTag: { type: ['string', 'null'], maxLength: 300 },
     elementi: {
@@ -77,7 +87,8 @@ export const stickerRecord = record({
 /** The answer of a sticker's deletion. */
 export const stickerDeleted = record({ idMyL3Figurina: int, deleted: { type: 'boolean', const: true } });
 
-export type StickerInput = FromSchema<typeof stickerInput>;
 export type StickerElement = FromSchema<typeof stickerElement>;
+/** The body as the app builds it: the listed members and no others, its elements those of the record. */
+export type StickerInput = Omit<FromSchema<typeof stickerInput & { readonly additionalProperties: false }>, 'elementi'> & { elementi?: StickerElement[] | null };
 export type StickerRecord = FromSchema<typeof stickerRecord>;
 export type StickerDeleted = FromSchema<typeof stickerDeleted>;

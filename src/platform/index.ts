@@ -66,8 +66,8 @@ export { currentPlatform } from './registry';
  * for its code at first use. Failures are left for the first use to meet.
  */
 export function preloadPlatform(): Promise<void> {
-  const platform = currentPlatform() as unknown as Record<string, unknown>;
-  const loads = Object.values(platform).map((facility) => {
+  const facilities: unknown[] = Object.values(currentPlatform());
+  const loads = facilities.map((facility) => {
     const preload = (facility as { preload?: unknown } | null)?.preload;
     return typeof preload === 'function' ? Promise.resolve((preload as () => Promise<unknown>).call(facility)) : undefined;
   });

@@ -286,6 +286,7 @@ export const en: StringTable = {
   GALLERY_EMPTY: 'No stickers yet. Pick a collection and make your first one!',
   GALLERY_SEARCH_NO_RESULTS: 'No sticker matches "{0}"',
   GALLERY_UNTITLED_STICKER: 'Sticker without a name',
+  GALLERY_ITEM_LOCAL_HINT: 'Kept on this device until you send it',
 
   // ---- storage on the device ----
   STORAGE_DEVICE_FULL: 'The device is full: nothing was changed. Free some space and try again.',

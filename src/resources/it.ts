@@ -286,6 +286,7 @@ export const it: StringTable = {
   GALLERY_EMPTY: 'Ancora nessuna figurina. Scegli una collezione e crea la tua prima!',
   GALLERY_SEARCH_NO_RESULTS: 'Nessuna figurina corrisponde a "{0}"',
   GALLERY_UNTITLED_STICKER: 'Figurina senza nome',
+  GALLERY_ITEM_LOCAL_HINT: 'Conservata su questo dispositivo finché non la invii',
 
   // ---- storage on the device ----
   STORAGE_DEVICE_FULL: 'Il dispositivo è pieno: non è cambiato nulla. Libera spazio e riprova.',

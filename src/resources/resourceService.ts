@@ -133,12 +133,13 @@ export class ResourceService {
       this.log(`resourceService couldn't locate string with key '${key}'`);
       return undefined;
     }
+    let out = text;
     args.forEach((arg, i) => {
       const value = arg === undefined || arg === null ? '' : String(arg);
       // A replacer function keeps "$" sequences in the argument literal.
-      text = text!.replace(`{${i}}`, () => value);
+      out = out.replace(`{${i}}`, () => value);
     });
-    return text;
+    return out;
   }
 
   /** Puts table into the map under the lower-cased code, replacing any table there; takes effect at the next setLanguage. */

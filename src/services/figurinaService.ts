@@ -5,7 +5,8 @@ import { buildSettings } from '../platform/settings';
 import { fillTemplate, type BuildSettings } from '../core/buildSettings';
 import { http } from '../platform/http';
 import type { HttpTransport } from '../platform/http';
-import { projectToFigurina, type FigurinaModel } from '../editor/figurinaModel';
+import { projectToFigurina } from '../editor/figurinaModel';
+import type { StickerInput, StickerRecord } from '../model/sticker';
 import type { ProjectModel } from '../editor/projectModel';
 
 type Settings = Pick<BuildSettings, 'PROJECT_NEW_FIGURINA_URL' | 'PROJECT_UPDATE_FIGURINA_URL' | 'PROJECT_FIGURINA_UPLOAD_USER_IMAGE_URL'>;
@@ -43,18 +44,18 @@ export class FigurinaService {
   }
 
   /** A new sticker record built from the project. */
-  convertProjectToFigurina(project: ProjectModel): FigurinaModel {
+  convertProjectToFigurina(project: ProjectModel): StickerInput {
     return projectToFigurina(project);
   }
 
   /** Creates the sticker on the server; the answer's body is the stored record. */
-  newFigurina(figurina: FigurinaModel): Promise<ApiResponse<FigurinaModel>> {
-    return this.api().post<FigurinaModel>(this.settings().PROJECT_NEW_FIGURINA_URL, figurina);
+  newFigurina(figurina: StickerInput): Promise<ApiResponse<StickerRecord>> {
+    return this.api().post<StickerRecord>(this.settings().PROJECT_NEW_FIGURINA_URL, figurina);
   }
 
   /** Updates the sticker on the server; the answer's body is the stored record. */
-  updateFigurina(figurina: FigurinaModel): Promise<ApiResponse<FigurinaModel>> {
-    return this.api().put<FigurinaModel>(this.settings().PROJECT_UPDATE_FIGURINA_URL, figurina);
+  updateFigurina(figurina: StickerInput): Promise<ApiResponse<StickerRecord>> {
+    return this.api().put<StickerRecord>(this.settings().PROJECT_UPDATE_FIGURINA_URL, figurina);
   }
 
   /**

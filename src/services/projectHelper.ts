@@ -13,8 +13,8 @@ import { STORE } from '../store';
 import { bindEditorActions, type BoundEditorActions } from '../store/actions/editor';
 import { coded, tryCoded } from '../core/errors';
 import { sameId } from '../core/ids';
-import type { FigurinaModel } from '../editor/figurinaModel';
 import type { configEditorServer, configEditorServerElemento } from '../editor/configEditorTypes';
+import type { StickerRecord } from '../model/sticker';
 import type { ChosenLogo, ChosenText, PhotoTransformEntry, ProjectIniziativa, ProjectModel } from '../editor/projectModel';
 import { SCREEN } from '../app/screenIds';
 
@@ -22,11 +22,8 @@ export const ERROR_UPLOAD_PROJECT = 'error_upload_project';
 export const ERROR_DOWNLOAD_LAST_VERSION = 'error_projectHelper_downloadLastProjectVersion';
 export const EDITOR_SCREEN_ID = SCREEN.Editor;
 
-/** A sticker as the server returns it, with the members a rebuild reads. */
-export interface ServerFigurina extends FigurinaModel {
-  idAssetFotoUtente?: number | string | null;
-  elementi?: Array<{ idFigurinaConfigElemento: number | string; idAsset?: number | string | null; testo?: string | null }>;
-}
+/** A sticker as the server returns it. */
+export type ServerFigurina = StickerRecord;
 
 /** What `appStorage` offers for saving and deleting project files. */
 export interface ProjectStorage {
@@ -55,7 +52,7 @@ export interface LoadEditorRecord {
   idFigurinaConfig?: number | null;
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
+const present = <T>(v: T): v is NonNullable<T> => v !== undefined && v !== null;
 
 /** The address of a picture on the picture server, whether or not the base ends with "/". */
 export function imageAddress(imgUrl: string, idAsset: number | string): string {
@@ -86,10 +83,10 @@ export class ProjectHelper {
   }
 
   /** A copy of the project under the sticker's identifier, with the sticker and the time of this sync. */
-  async _updateProjectWithApiResponse(project: ProjectModel, figurina: FigurinaModel): Promise<ProjectModel> {
+  async _updateProjectWithApiResponse(project: ProjectModel, figurina: StickerRecord): Promise<ProjectModel> {
     return {
       ...project,
-      id: figurina.idMyL3Figurina as number,
+      id: figurina.idMyL3Figurina,
       serverFigurina: figurina,
       localData: { ...(project.localData ?? {}), dataUltimaSync: this.now() },
     };
@@ -184,10 +181,10 @@ function withoutFs(project: ProjectModel): ProjectModel {
 /** The project that a server sticker and its configuration describe. */
 export function rebuildProject(figurina: ServerFigurina, config: configEditorServer, imgUrl: string): ProjectModel {
   const transform: PhotoTransformEntry[] = [];
-  if (present(figurina.zoom)) transform.push({ scale: figurina.zoom as number });
+  if (present(figurina.zoom)) transform.push({ scale: figurina.zoom });
   if (present(figurina.rotazione)) transform.push({ rotate: `${figurina.rotazione}deg` });
   const jerseyTransform: PhotoTransformEntry[] = [];
-  if (present(figurina.jerseyZoom)) jerseyTransform.push({ scale: figurina.jerseyZoom as number });
+  if (present(figurina.jerseyZoom)) jerseyTransform.push({ scale: figurina.jerseyZoom });
 
   const defaults = config.listaElementiDefault ?? [];
   const frame = (config.listaFrame ?? []).find((f) => f && sameId(f.idAsset, figurina.idAssetFrame));
@@ -212,7 +209,7 @@ export function rebuildProject(figurina: ServerFigurina, config: configEditorSer
     versione: figurina.myL3IniziativaVersione,
   };
   return {
-    id: figurina.idMyL3Figurina as number,
+    id: figurina.idMyL3Figurina,
     description: figurina.descrizione,
     iniziativa,
     ui: {
@@ -231,11 +228,13 @@ export function rebuildProject(figurina: ServerFigurina, config: configEditorSer
     camera: {
       image: {
         data: null,
-        path: present(figurina.idAssetFotoUtente) ? imageAddress(imgUrl, figurina.idAssetFotoUtente as number) : null,
+        path: present(figurina.idAssetFotoUtente) ? imageAddress(imgUrl, figurina.idAssetFotoUtente) : null,
       },
     },
     serverFigurina: figurina,
-  } as ProjectModel;
+    // nothing of the device yet, as for a new sticker
+    localData: {},
+  };
 }
 
 /** The app's one project helper. */

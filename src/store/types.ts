@@ -67,7 +67,8 @@ export interface LogoChoice {
   marker?: boolean;
 }
 
-export interface EditorUi {
+// A type rather than an interface, so that it fits where a plain record is taken (the project's ui, the check for changes).
+export type EditorUi = {
   wizardStep: WizardSteps;
   frame: AssetChoice | null;
   framesScrollPos: number;
@@ -85,7 +86,7 @@ export interface EditorUi {
   contrast: number;
   brightness: number;
   saturation: number;
-}
+};
 
 export interface EditorCamera {
   image: PictureRecord | null;

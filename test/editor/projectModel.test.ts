@@ -169,10 +169,35 @@ describe('converting a project into a sticker record', () => {
     ['12 deg', 12],
     ['abcdeg', null],
     ['deg', null],
-    ['30', '30'],
+    ['30', 30],
+    ['abc', null],
     [45, 45],
   ])('rotation %j is sent as %j', (rotate, expected) => {
     expect(rotationDegrees(rotate)).toEqual(expected);
+  });
+
+  it('sends the numbers an older project file holds as texts of digits as numbers', () => {
+    const old = base(
+      {
+        frame: { idAsset: '101' },
+        jersey: { idAsset: '201' },
+        transform: { left: 0, top: 0, transform: [{ rotate: '30' }] },
+        chosenTexts: [{ id: '10', value: 'Ada' }, { id: 'x', value: 'names nothing' }],
+        chosenLogos: [{ id: '50', idAsset: '301' }],
+      },
+      { idFigurinaConfig: null, serverFigurina: { idMyL3Figurina: '57', idFigurinaConfig: '9', idMyL3Utente: '42', versione: '6' }, iniziativa: { idMyL3Iniziativa: '7' } },
+    );
+    expect(body(old)).toMatchObject({
+      idMyL3Figurina: 57, idFigurinaConfig: 9, idMyL3Iniziativa: 7, idMyL3Utente: 42, versione: 6, idAssetFrame: 101, idAssetJersey: 201, rotazione: 30,
+      elementi: [{ idFigurinaConfigElemento: 10, testo: 'Ada' }, { idFigurinaConfigElemento: 50, idAsset: 301 }],
+    });
+  });
+
+  it.each([
+    ['no product', { idFigurinaConfig: null }],
+    ['no initiative', { iniziativa: {} }],
+  ])('fails with its code for a project with %s', (_name, extra) => {
+    expect(() => projectToFigurina(base({}, extra))).toThrow(/^error_figurinaModel_projectToFigurina_no_product\|p$/);
   });
 
   it('lists every confirmed text, empty ones too, before the logos', () => {

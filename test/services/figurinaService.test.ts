@@ -44,8 +44,8 @@ const PICTURE_B64 = Buffer.from(PICTURE, 'latin1').toString('base64');
 describe('sticker service', () => {
   it('creates with POST and updates with PUT, the record as JSON', async () => {
     server.handle((r) => ({ body: { ...JSON.parse(r.body), idMyL3Figurina: 5 } }));
-    const created = await service.newFigurina({ idMyL3Figurina: null, idFigurinaConfig: 3 });
-    const updated = await service.updateFigurina({ idMyL3Figurina: 5, idFigurinaConfig: 3 });
+    const created = await service.newFigurina({ idMyL3Figurina: null, idFigurinaConfig: 3, idMyL3Iniziativa: 7 });
+    const updated = await service.updateFigurina({ idMyL3Figurina: 5, idFigurinaConfig: 3, idMyL3Iniziativa: 7 });
     expect(server.requests.map((r) => [r.method, r.path, r.headers['content-type']])).toEqual([
       ['POST', '/api/Figurina', 'application/json'],
       ['PUT', '/api/Figurina', 'application/json'],

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 import { fileSystem } from '../../platform/fileSystem';
 import { fonts } from '../../platform/fonts';
@@ -60,6 +60,8 @@ export interface LocalStickerPictureProps {
   resizeMode?: ImageResizeMode;
   accessibilityLabel?: string;
   testID?: string;
+  /** Told what shows once it is known: true for the sticker drawn here, false for the fallback. */
+  onShown?: (drawn: boolean) => void;
 }
 
 type Shown = { uri: string } | { waiting: true };
@@ -69,8 +71,11 @@ type Shown = { uri: string } | { waiting: true };
  * when it changes). While it is drawn the place shows that it waits; where it cannot be drawn, the
  * fallback picture shows.
  */
-export function LocalStickerPicture({ project, fallbackUri, style, resizeMode = 'contain', accessibilityLabel, testID }: LocalStickerPictureProps) {
+export function LocalStickerPicture({ project, fallbackUri, style, resizeMode = 'contain', accessibilityLabel, testID, onShown }: LocalStickerPictureProps) {
   const [shown, setShown] = useState<Shown>({ waiting: true });
+  // The latest listener, so that a new one does not draw the picture again.
+  const listener = useRef(onShown);
+  listener.current = onShown;
   useEffect(() => {
     let live = true;
     let made: string | undefined;
@@ -83,8 +88,10 @@ export function LocalStickerPicture({ project, fallbackUri, style, resizeMode = 
       })
       .catch(() => ({ uri: fallbackUri }))
       .then((next) => {
-        if (live) setShown(next);
-        else if (made) fileSystem.releaseObjectUri(made);
+        if (live) {
+          setShown(next);
+          listener.current?.(next.uri !== fallbackUri);
+        } else if (made) fileSystem.releaseObjectUri(made);
       });
     return () => {
       live = false;

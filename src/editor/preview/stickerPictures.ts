@@ -82,7 +82,7 @@ export class StickerPictures {
   keyOf(project: ProjectModel, stored: StoredInitiative): string {
     const known = this.keys.get(project);
     if (known) return known;
-    const record = projectToFigurina(project) as Record<string, unknown>;
+    const record = projectToFigurina(project);
     const shown = Object.fromEntries(SHOWN.map((k) => [k, record[k]]));
     const image = project.camera?.image;
     const key = hashOf(JSON.stringify([shown, stored.versione ?? null, image?.data ?? image?.path ?? null]));

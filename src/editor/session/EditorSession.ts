@@ -914,7 +914,7 @@ export class EditorSession {
   /** What the sticker shows now. */
   private composition(): Composition {
     const ed = this.editor();
-    const ui = (ed.ui ?? {}) as unknown as Record<string, unknown>;
+    const ui: Record<string, unknown> = ed.ui ?? {};
     const stored: Composition['stored'] = {};
     for (const k of COMPOSED_MEMBERS) if (k in ui) stored[k] = ui[k];
     const v = this.values;
@@ -961,12 +961,12 @@ export class EditorSession {
   /** Puts a composition back: the store's members as they were, and the screen's placements and filters. */
   private restore(c: Composition): void {
     const ed = this.editor();
-    const ui = { ...(ed.ui as unknown as Record<string, unknown>) };
+    const ui: Record<string, unknown> = { ...ed.ui };
     for (const k of COMPOSED_MEMBERS) {
       if (k in c.stored) ui[k] = c.stored[k];
       else delete ui[k];
     }
-    this.deps.restoreEditor({ ...ed, ui: ui as unknown as EditorSlice['ui'], camera: { ...ed.camera, image: c.image } });
+    this.deps.restoreEditor({ ...ed, ui: ui as EditorSlice['ui'], camera: { ...ed.camera, image: c.image } });
     const v = this.values;
     v.transformRender = c.screen.transform;
     v.transformApplyOnGesture = true;
@@ -1062,7 +1062,7 @@ export class EditorSession {
   areConfigValuesChanged(): boolean {
     if (!this.initialConfiguration) return false;
     const ed = this.editor();
-    return areConfigValuesChanged(this.initialConfiguration, { ui: ed.ui as unknown as Record<string, unknown>, camera: ed.camera });
+    return areConfigValuesChanged(this.initialConfiguration, { ui: ed.ui, camera: ed.camera });
   }
 
   /** The back arrow and the platform's back press: close at once when nothing changed, else ask. */
@@ -1127,7 +1127,7 @@ export class EditorSession {
     // Leaving for End commits the placements and the filters, so the record takes the newest values.
     if (this.values.step !== WizardSteps.End) this.onWizard(WizardSteps.End);
     const project = createProjectModel(
-      this.editor() as unknown as Parameters<typeof createProjectModel>[0],
+      this.editor(),
       { transform: this.values.transformRender ?? null, transformJersey: this.values.transformRenderJersey ?? null },
       name,
       this.deps.records,

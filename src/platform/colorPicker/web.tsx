@@ -92,15 +92,16 @@ function paint(canvas: HTMLCanvasElement, cache: Painted, side: number, g: Picke
   const n = Math.max(1, Math.round(side * dpr));
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
-  if (cache.side !== side || cache.dpr !== dpr || !cache.ring) {
+  let drawn = cache.ring;
+  if (cache.side !== side || cache.dpr !== dpr || !drawn) {
     canvas.width = n;
     canvas.height = n;
-    const ring = new Uint8ClampedArray(n * n * 4);
-    drawRing(ring, n, n / side, g);
-    Object.assign(cache, { side, dpr, ring, hue: undefined, image: undefined });
+    drawn = new Uint8ClampedArray(n * n * 4);
+    drawRing(drawn, n, n / side, g);
+    Object.assign(cache, { side, dpr, ring: drawn, hue: undefined, image: undefined });
   }
   if (cache.hue !== color.h || !cache.image) {
-    const data = new Uint8ClampedArray(cache.ring!);
+    const data = new Uint8ClampedArray(drawn);
     drawTriangle(data, n, n / side, g, color.h);
     cache.image = new ImageData(data, n, n);
     cache.hue = color.h;

@@ -63,17 +63,18 @@ function angleDelta(from: number, to: number): number {
  * angle (when rotatable).
  */
 export function pointerStep(p: GesturePlacement, before: ReadonlyMap<number, Point>, after: ReadonlyMap<number, Point>, rotatable: boolean): GesturePlacement {
-  const [i, j] = [...after.keys()].filter((id) => before.has(id));
-  if (i === undefined) return p;
-  if (j === undefined) {
-    const a = before.get(i)!;
-    const b = after.get(i)!;
+  const moved = [...after].flatMap(([id, now]) => {
+    const was = before.get(id);
+    return was ? [{ was, now }] : [];
+  });
+  const [first, second] = moved;
+  if (first === undefined) return p;
+  if (second === undefined) {
+    const { was: a, now: b } = first;
     return { ...copyPlacement(p), left: p.left + (b.x - a.x), top: p.top + (b.y - a.y) };
   }
-  const a1 = before.get(i)!;
-  const a2 = before.get(j)!;
-  const b1 = after.get(i)!;
-  const b2 = after.get(j)!;
+  const { was: a1, now: b1 } = first;
+  const { was: a2, now: b2 } = second;
   const dx = (b1.x + b2.x) / 2 - (a1.x + a2.x) / 2;
   const dy = (b1.y + b2.y) / 2 - (a1.y + a2.y) / 2;
   const d0 = Math.hypot(a2.x - a1.x, a2.y - a1.y);

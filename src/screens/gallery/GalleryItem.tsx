@@ -48,6 +48,8 @@ export interface GalleryItemState extends ComponentBaseState {
   opening: boolean;
   /** Size of the picture's area, once laid out. */
   area: { width: number; height: number } | undefined;
+  /** For a local project: whether its sticker is drawn here (false: only its photo shows); unknown at first. */
+  localDrawn: boolean | undefined;
 }
 
 const t = (key: string, ...args: unknown[]) => resourceService.getString(key, false, ...args) ?? '';
@@ -81,7 +83,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   override initState(): void {
     super.initState();
-    this.state = { ...this.state, uploading: false, addingCart: false, deleting: false, loadingShare: false, opening: false, area: undefined };
+    this.state = { ...this.state, uploading: false, addingCart: false, deleting: false, loadingShare: false, opening: false, area: undefined, localDrawn: undefined };
   }
 
   override bindEvents(): void {
@@ -361,6 +363,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
             fallbackUri={uri}
             accessibilityLabel={title}
             style={{ width: Math.max(0, area.width - 24), height: Math.max(0, area.height - 24) }}
+            onShown={(localDrawn) => this.setState({ localDrawn })}
           />
         ) : area ? (
           <AuthImage
@@ -383,8 +386,9 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     return (
       <View style={[styles.footer, { height: android ? 120 : 90, paddingBottom: android ? 18 : 4 }]} testID="gallery-item-footer">
         {this.isLocal() ? (
-          <Text numberOfLines={1} style={[style.body, styles.footerLine]}>
-            {t('GALLERY_ITEM_SYNC_HINT')}
+          // The server's preview is offered only where the device could not draw the sticker itself.
+          <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-local-hint">
+            {t(this.state.localDrawn === false ? 'GALLERY_ITEM_SYNC_HINT' : 'GALLERY_ITEM_LOCAL_HINT')}
           </Text>
         ) : (
           <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-date">

@@ -128,7 +128,7 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext)
   const own = data ? `data:image/jpeg;base64,${data}` : ctx.placeholder;
   const rendered = (id: unknown) => (synced && present(id) ? pictureUri(id, ctx) : own);
   return {
-    idMyL3Figurina: synced && present(server.idMyL3Figurina) ? server.idMyL3Figurina! : null,
+    idMyL3Figurina: synced ? (server.idMyL3Figurina ?? null) : null,
     localProjectId: project.id,
     idFigurinaConfig: synced ? server.idFigurinaConfig : undefined,
     // A project never sent still belongs to its initiative: the filter keeps it with the others.

@@ -24,17 +24,17 @@ function isCurrencyCode(code: string): boolean {
 /** The formatter of a currency code in a language; null when the code is no currency. */
 function formatter(locale: string, currency: string): Intl.NumberFormat | null {
   const key = `${locale}|${currency}`;
-  if (!formatters.has(key)) {
-    let made: Intl.NumberFormat | null;
-    try {
-      // Never rounded: every decimal the server sends is shown.
-      made = new Intl.NumberFormat(locale, { style: 'currency', currency, maximumFractionDigits: 20 });
-    } catch {
-      made = null;
-    }
-    formatters.set(key, made);
+  const known = formatters.get(key);
+  if (known !== undefined) return known;
+  let made: Intl.NumberFormat | null;
+  try {
+    // Never rounded: every decimal the server sends is shown.
+    made = new Intl.NumberFormat(locale, { style: 'currency', currency, maximumFractionDigits: 20 });
+  } catch {
+    made = null;
   }
-  return formatters.get(key)!;
+  formatters.set(key, made);
+  return made;
 }
 
 /** The language and country dates and amounts are written for now. */

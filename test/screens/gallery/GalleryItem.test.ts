@@ -88,6 +88,22 @@ describe('what the screen offers', () => {
     expect(picture(serverItem({ acquistata: true }))).toBe('http://img.test/img/9057?date=1');
     expect(picture(serverItem())).toBe('http://img.test/img/8057?date=1');
   });
+
+  it.each([
+    // the sticker drawn on the device is its preview: only a project the device cannot draw is sent for one
+    ['en', undefined, 'Kept on this device until you send it'],
+    ['en', true, 'Kept on this device until you send it'],
+    ['en', false, 'Send your sticker to get a preview'],
+    ['it', true, 'Conservata su questo dispositivo finché non la invii'],
+    ['it', false, "Invia la tua figurina per ottenerne un'anteprima"],
+  ])('a local project\'s footer in %s, drawn here %s: %s', async (language, localDrawn, hint) => {
+    resourceService.setLanguage(language);
+    const { screen } = await open(localProjectDetail(project('p')));
+    screen.setState({ localDrawn });
+    const footer = JSON.stringify(screen.renderFooter(), (_k, v) => (typeof v === 'function' ? undefined : v));
+    expect(footer).toContain(JSON.stringify(hint));
+    expect(footer).not.toContain('Creation date');
+  });
 });
 
 describe('edit', () => {
