@@ -173,6 +173,9 @@ describe('the gallery with data on both sides', () => {
     try {
       await journey(page, 'gallery-pull-to-refresh', async () => {
         await expect.poll(() => cardNames(page)).toEqual(['Keeper']);
+        // Its picture, fetched off the page's thread, is drawn from the object address made there.
+        const drawn = () => page.getByTestId('gallery-card').locator('img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).src.slice(0, 5), (i as HTMLImageElement).naturalWidth > 0]));
+        await expect.poll(drawn).toEqual([['blob:', true]]);
         await makeSticker(live.rig, user, 'summer', { descrizione: 'Camp' });
         const box = (await page.getByTestId('gallery-grid').boundingBox())!;
         const x = box.x + box.width / 2;

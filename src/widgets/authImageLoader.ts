@@ -1,5 +1,6 @@
-// Pictures that the server gives only with a bearer header: fetched through the http facility and
-// shown through object addresses, shared by every view that shows the same picture, held decoded,
+// Pictures that the server gives only with a bearer header: fetched off the page's thread by the
+// picture views where the host can (through the http facility where it cannot) and shown through
+// object addresses, shared by every view that shows the same picture, held decoded,
 // and kept a while after the last view lets go, so that a view coming back (a grid scrolled back)
 // draws its picture at once without asking the network again.
 import { http, type HttpHeaders, type HttpTransport } from '../platform/http';
@@ -24,6 +25,8 @@ interface Entry {
   /** Whether the fetch has gone out: a picture let go after that is kept once it arrives. */
   sent: boolean;
   made?: string;
+  /** Frees the object address, by whoever made it. */
+  free?: (uri: string) => void;
   /** Bytes of the fetched picture. */
   bytes: number;
   /** The picture held decoded, while the bound of decoded pictures lets it. */
@@ -72,7 +75,8 @@ export class AuthImageLoader {
     private readonly maxConcurrent = 6,
     private readonly keep: KeepBound = KEEP,
     private readonly priority: Pick<TransferPriority, 'pictureTurn'> = transferPriority,
-    private readonly decoder: Pick<PictureViews, 'keepDecoded'> = pictureViews,
+    /** Decodes the pictures, and fetches them where it can (without fetchPicture the transport does). */
+    private readonly views: Pick<PictureViews, 'keepDecoded'> & Partial<Pick<PictureViews, 'fetchPicture' | 'releasePicture'>> = pictureViews,
   ) {}
 
   /** Holds the picture at url, fetched with headers; views asking for the same picture share one fetch. */
@@ -174,7 +178,7 @@ export class AuthImageLoader {
     this.releaseDecoded(entry);
     if (this.entries.get(entry.key) === entry) this.entries.delete(entry.key);
     if (entry.made) {
-      this.transport().releaseObjectUri(entry.made);
+      entry.free?.(entry.made);
       entry.made = undefined;
     }
   }
@@ -187,15 +191,13 @@ export class AuthImageLoader {
       if (entry.refs <= 0) throw new Error(`${ERROR_PICTURE_LOAD}released`);
       endPriority = await this.priority.pictureTurn();
       if (entry.refs <= 0) throw new Error(`${ERROR_PICTURE_LOAD}released`);
-      const transport = this.transport();
       entry.sent = true;
-      const res = await transport.getBinary(url, { Accept: PICTURE_ACCEPT, ...headers }, TIMEOUT_MS);
-      if (res.status < 200 || res.status > 299) throw new Error(`${ERROR_PICTURE_LOAD}${res.status}`);
-      const made = transport.objectUri(res.bytes, res.contentType);
+      const { uri: made, bytes, free } = await this.fetchAddress(url, { Accept: PICTURE_ACCEPT, ...headers });
       entry.made = made;
-      entry.bytes = res.bytes.length;
+      entry.free = free;
+      entry.bytes = bytes;
       // Decoded before it is shown, so a view draws it at once; one that does not decode is shown all the same.
-      const decoded = await this.decoder.keepDecoded(made).catch(() => undefined);
+      const decoded = await this.views.keepDecoded(made).catch(() => undefined);
       if (decoded && entry.made === made) this.holdDecoded(entry, decoded);
       else decoded?.release();
       if (entry.refs <= 0 && this.entries.get(entry.key) === entry) this.keepEntry(entry);
@@ -208,6 +210,23 @@ export class AuthImageLoader {
       this.active -= 1;
       this.waiting.shift()?.();
     }
+  }
+
+  /**
+   * Fetches the picture into an object address: by the picture views, off the page's thread, where
+   * they can; by the transport where they cannot. Fails with the status of an answer that is not 2xx.
+   */
+  private async fetchAddress(url: string, headers: HttpHeaders): Promise<{ uri: string; bytes: number; free: (uri: string) => void }> {
+    const fetched = await this.views.fetchPicture?.(url, headers, TIMEOUT_MS);
+    if (fetched) {
+      if (fetched.status < 200 || fetched.status > 299 || !fetched.uri) throw new Error(`${ERROR_PICTURE_LOAD}${fetched.status}`);
+      const views = this.views;
+      return { uri: fetched.uri, bytes: fetched.bytes, free: (uri) => views.releasePicture?.(uri) };
+    }
+    const transport = this.transport();
+    const res = await transport.getBinary(url, headers, TIMEOUT_MS);
+    if (res.status < 200 || res.status > 299) throw new Error(`${ERROR_PICTURE_LOAD}${res.status}`);
+    return { uri: transport.objectUri(res.bytes, res.contentType), bytes: res.bytes.length, free: (uri) => transport.releaseObjectUri(uri) };
   }
 
   private turn(): Promise<void> {

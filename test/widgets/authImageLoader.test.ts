@@ -133,6 +133,40 @@ describe('pictures with headers', () => {
     expect(t.released.sort()).toEqual(['blob:test/1', 'blob:test/2', 'blob:test/3']);
   });
 
+  it('pictures the views fetch off the page never reach the transport, and go back to the views to be freed; views that cannot fetch leave it to the transport', async () => {
+    const t = fakeTransport();
+    const asked: Array<[string, Record<string, string>, number]> = [];
+    const freed: string[] = [];
+    const answers: Record<string, { status: number; uri?: string; bytes: number } | undefined> = {
+      '/img/1': { status: 200, uri: 'blob:views/1', bytes: 7 },
+      '/img/2': { status: 401, bytes: 0 },
+      '/img/3': undefined,
+    };
+    const views = {
+      ...fakeDecoder(),
+      fetchPicture: async (url: string, headers: Record<string, string>, timeout: number) => {
+        asked.push([url, headers, timeout]);
+        return answers[url];
+      },
+      releasePicture: (uri: string) => void freed.push(uri),
+    };
+    const loader = loaderOf(t, 6, { bytes: 0, count: 0, decodedBytes: 100 }, new TransferPriority(), views);
+    const [one, two, three] = ['/img/1', '/img/2', '/img/3'].map((url) => loader.acquire(url, { Authorization: 'Bearer x' }));
+    expect(await one!.uri).toBe('blob:views/1');
+    await expect(two!.uri).rejects.toThrow('picture_load|401');
+    await tick();
+    expect(asked.map(([url, headers]) => [url, headers])).toEqual(['/img/1', '/img/2', '/img/3'].map((url) => [url, { Accept: PICTURE_ACCEPT, Authorization: 'Bearer x' }]));
+    expect(asked.every(([, , timeout]) => timeout > 0)).toBe(true);
+    // Only the one the views could not fetch went to the transport.
+    expect(t.pending.map((p) => p.url)).toEqual(['/img/3']);
+    t.pending[0]!.answer({});
+    expect(await three!.uri).toBe('blob:test/1');
+    one!.release();
+    three!.release();
+    expect(freed).toEqual(['blob:views/1']);
+    expect(t.released).toEqual(['blob:test/1']);
+  });
+
   it('while a package download runs, pictures go one at a time', async () => {
     const t = fakeTransport();
     const priority = new TransferPriority();

@@ -15,6 +15,15 @@ export interface PictureViews {
    */
   keepDecoded(uri: string): Promise<DecodedPicture>;
   /**
+   * Fetches the picture at url with headers away from the page's own work (its bytes never reach
+   * the page) and answers its status, with an object address to draw it from when it is 2xx; fails
+   * when the request does (a timeout after timeout ms). Resolves with undefined where the host has
+   * no such way: the caller then fetches the picture itself.
+   */
+  fetchPicture(url: string, headers: Record<string, string>, timeout: number): Promise<FetchedPicture | undefined>;
+  /** Frees an object address that fetchPicture made (safe to call twice). */
+  releasePicture(uri: string): void;
+  /**
    * A picture that fills the view it is drawn in, kept whole ("contain") or covering it ("cover"):
    * drawn by the host as it is, without measuring or loading it first.
    */
@@ -28,6 +37,13 @@ export interface PictureViewProps {
   onLoad?: () => void;
   onError?: () => void;
   testID?: string;
+}
+
+/** A picture fetched by the picture views: its status and, when 2xx, its address and size in bytes. */
+export interface FetchedPicture {
+  status: number;
+  uri?: string;
+  bytes: number;
 }
 
 /** A picture held decoded. */

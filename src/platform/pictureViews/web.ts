@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import type { DecodedPicture, PictureViewProps, PictureViews } from './types';
+import type { DecodedPicture, FetchedPicture, PictureViewProps, PictureViews } from './types';
+import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetchWorker';
 
 /**
  * A plain picture element filling its view: drawn at once when the browser has the picture, with
@@ -19,8 +20,56 @@ function WebPictureView({ uri, fit, onLoad, onError, testID }: PictureViewProps)
 }
 
 /**
+ * Pictures fetched by a worker of their own, started at the first and kept: the answers' bytes, the
+ * blobs made of them and their object addresses stay out of the page's thread, which draws frames
+ * meanwhile. A worker that cannot start leaves the fetching to the caller.
+ */
+function pictureFetcher(): Pick<PictureViews, 'fetchPicture' | 'releasePicture'> {
+  let worker: Worker | undefined;
+  let broken = typeof Worker === 'undefined';
+  let requests = 0;
+  const waiting = new Map<number, { resolve: (p: FetchedPicture | undefined) => void; reject: (err: Error) => void }>();
+  const post = (message: FetchWorkerRequest) => worker?.postMessage(message);
+  const start = (): Worker => {
+    const started = new Worker(new URL('./fetchWorker.ts', import.meta.url), { type: 'module', name: 'pictures' });
+    started.onmessage = (e: MessageEvent<FetchWorkerAnswer>) => {
+      const { id, status, uri, bytes, error } = e.data;
+      const asked = waiting.get(id);
+      waiting.delete(id);
+      if (!asked) return;
+      if (status === undefined) asked.reject(new Error(error ?? 'the picture could not be fetched'));
+      else asked.resolve({ status, uri, bytes: bytes ?? 0 });
+    };
+    started.onerror = () => {
+      // The worker could not start: what waits for it, and what comes, is fetched by the caller.
+      broken = true;
+      worker = undefined;
+      started.terminate();
+      for (const asked of waiting.values()) asked.resolve(undefined);
+      waiting.clear();
+    };
+    return started;
+  };
+  return {
+    fetchPicture(url, headers, timeout) {
+      if (broken) return Promise.resolve(undefined);
+      worker ??= start();
+      const id = ++requests;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        post({ id, url, headers, timeout });
+      });
+    },
+    releasePicture(uri) {
+      if (uri.startsWith('blob:')) post({ revoke: uri });
+    },
+  };
+}
+
+/**
  * The browser picture views: one intersection observer per margin, shared by every view watched with
- * it; a picture is held decoded by a picture element that has decoded it, kept until released.
+ * it; a picture is held decoded by a picture element that has decoded it, kept until released;
+ * pictures are fetched by a worker.
  */
 export function createWebPictureViews(): PictureViews {
   const observers = new Map<number, { observer: IntersectionObserver; waiting: Map<Element, () => void> }>();
@@ -78,6 +127,7 @@ export function createWebPictureViews(): PictureViews {
         },
       };
     },
+    ...pictureFetcher(),
     PictureView: WebPictureView,
   };
 }
