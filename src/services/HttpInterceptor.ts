@@ -1,8 +1,6 @@
-import type { RestClient } from '../platform/http';
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { httpClient } from '../platform/http';
+import type { HttpRequestConfig, HttpResponse, RestClient } from '../platform/http';
+import { httpClient, setHeader } from '../platform/http';
 import { buildSettings, settingAsInt } from './buildSettings';
-import { authService } from './authService';
 import { isTokenRequestBody } from './tokenRequest';
 
 /** The app's identifier, sent as `client_id` on every request. */
@@ -13,8 +11,22 @@ export interface TokenSource {
   getToken(): string | undefined;
 }
 
+/** No token: what the interceptor knows until the authentication service connects. */
+const NO_TOKENS: TokenSource = { getToken: () => undefined };
+
+let sharedTokens: () => TokenSource = () => NO_TOKENS;
+
+/**
+ * Makes tokens the source of every interceptor made without one of its own. The shared
+ * `authService` connects itself when it is created, so the interceptor, attached first thing at
+ * start, need not load it (nor what it loads) before the first screen.
+ */
+export function connectTokenSource(tokens: () => TokenSource): void {
+  sharedTokens = tokens;
+}
+
 export interface HttpInterceptorOptions {
-  /** The source of the access token; the shared `authService` by default. */
+  /** The source of the access token; the one connected by `connectTokenSource` (the shared `authService`) by default. */
   tokens?: () => TokenSource;
   /** The `HTTP_TIMEOUT` setting's text; the build setting by default. */
   httpTimeout?: () => string;
@@ -30,7 +42,7 @@ export class HttpRequestInterceptor {
   private attached: { client: RestClient; request: number; response: number } | undefined;
 
   constructor(options: HttpInterceptorOptions = {}) {
-    this.tokens = options.tokens ?? (() => authService);
+    this.tokens = options.tokens ?? (() => sharedTokens());
     this.httpTimeout = options.httpTimeout ?? (() => buildSettings.HTTP_TIMEOUT);
     this.client = options.client ?? httpClient;
   }
@@ -54,25 +66,27 @@ export class HttpRequestInterceptor {
   }
 
   /** Puts the bearer token (except on token requests), `client_id`, `Cache-Control` and the time-out on a request. */
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly onRequest = (config: HttpRequestConfig): HttpRequestConfig => {
+    const headers = { ...(config.headers ?? {}) };
+    const out: HttpRequestConfig = { ...config, headers };
     if (!isTokenRequestBody(config.data)) {
       const token = this.tokens().getToken();
-      if (token) config.headers.set('Authorization', 'Bearer ' + token);
+      if (token) setHeader(headers, 'Authorization', 'Bearer ' + token);
     }
-    config.headers.set('client_id', CLIENT_ID);
-    config.headers.set('Cache-Control', 'no-store');
+    setHeader(headers, 'client_id', CLIENT_ID);
+    setHeader(headers, 'Cache-Control', 'no-store');
     if (!config.timeout) {
       const timeout = settingAsInt(this.httpTimeout() ?? '');
-      if (timeout !== undefined) config.timeout = timeout;
+      if (timeout !== undefined) out.timeout = timeout;
     }
-    return config;
+    return out;
   };
 
   readonly onRequestError = (error: unknown): Promise<never> => Promise.reject(error);
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => response;
+  readonly onResponse = (response: HttpResponse): HttpResponse => response;
 
-  readonly onResponseError = (error: AxiosError | unknown): Promise<never> => Promise.reject(error);
+  readonly onResponseError = (error: unknown): Promise<never> => Promise.reject(error);
 }
 
 /** The shared interceptor, attached once at process start. */

@@ -8,6 +8,7 @@ import { alertService } from '../base/alertService';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
+import { connectTokenSource } from './HttpInterceptor';
 import { buildSettings } from './buildSettings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
 import { parseJson, preferencesService } from './preferencesService';
@@ -291,3 +292,4 @@ export class AuthService {
 /** The shared authentication service; the shared REST client signs its requests through it. */
 export const authService = new AuthService();
 connectAuthForClients(() => authService);
+connectTokenSource(() => authService);
