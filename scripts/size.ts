@@ -8,7 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 /** Gzipped bytes of script the first page may load before the splash shows. */
-export const FIRST_PAGE_BUDGET = 150_000;
+export const FIRST_PAGE_BUDGET = 120_000;
 
 interface ManifestChunk {
   file: string;

@@ -3,6 +3,7 @@ import { ErrorHandler } from '../base/ErrorHandler';
 import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
 import type { LanguagePacks } from '../services/LanguagePacks';
 import { resourceService } from '../resources/resourceService';
+import { platformReady } from '../platform';
 import { navigation } from '../platform/navigation';
 import { SPLASHSCREEN } from './screenIds';
 import { startupSteps, type StartupSteps } from './startupSteps';
@@ -74,6 +75,12 @@ export class App {
    * and drops every recorded initiative whose asset folder is gone. Each check runs on its own; nothing waits for them and nothing is reported.
    */
   private async removeMissingIniziative(): Promise<void> {
+    try {
+      // The file system and the services over it come with the rest of the platform.
+      await platformReady();
+    } catch {
+      return;
+    }
     // An install killed half-way may have moved the installed folder aside: it is back before the check.
     const leftovers = this.steps.removeDownloadLeftovers().catch(() => undefined);
     let iniziative;

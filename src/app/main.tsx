@@ -1,18 +1,40 @@
-import { installPlatform, preloadPlatform } from '../platform';
-import { createWebPlatform } from '../platform/web';
+import type { Store } from 'redux';
+import { installPlatform } from '../platform';
+import { createWebPlatformInSteps } from '../platform/webFirst';
 import { registerServiceWorker } from '../platform/serviceWorker/register';
 import { navigation } from '../platform/navigation';
-import { STORE } from '../store';
-import { PRIMARY_GRADIENT_1 } from '../widgets/theme';
-import { prefetchScreens, registerScreens } from './screens';
+import { SCREENS_WITHOUT_STORE, type ScreenId } from './screenIds';
+import { SCREEN_LOADERS, prefetchCode, registerScreens, type ScreenLoader } from './screens';
+import { setScreenPrefetch } from './screenPrefetch';
 import { App } from './App';
 
-installPlatform(createWebPlatform());
-// The service worker keeps the app for offline starts and answers pictures of the documents folder.
-// The start-up does not wait for it; where it cannot run, widgets fall back to object addresses.
-registerServiceWorker('./sw.js').catch(() => undefined);
-registerScreens(STORE);
+/** The screen loaders of the screens that take the store (with true) or that do not. */
+function loadersTakingStore(takesStore: boolean): Partial<Record<ScreenId, ScreenLoader>> {
+  return Object.fromEntries(Object.entries(SCREEN_LOADERS).filter(([id]) => SCREENS_WITHOUT_STORE.includes(id as ScreenId) !== takesStore));
+}
+
+// The first page holds what the splash needs. The other facilities, the store and the screens that
+// take it come in a chunk fetched beside it, now; nothing can show those screens before it is here,
+// since the start-up work waits for it (platformReady).
+const { first, rest } = createWebPlatformInSteps();
+installPlatform(first, () =>
+  Promise.all([rest(), import('../store')]).then(([facilities, { STORE }]) => {
+    registerScreens(STORE as Store, {}, loadersTakingStore(true));
+    return facilities;
+  }),
+);
+registerScreens(undefined, {}, loadersTakingStore(false));
+setScreenPrefetch(prefetchCode);
 new App();
-navigation.start({ backgroundColor: PRIMARY_GRADIENT_1 });
-// While the splash shows, the code of the facilities and of the other screens arrives in the background.
-setTimeout(() => void preloadPlatform().then(() => prefetchScreens()), 0);
+// The host draws no ground of its own: beneath the screens lies the page's, and beneath the splash
+// the page's own first frame.
+navigation.start({ backgroundColor: 'transparent' });
+// The service worker keeps the app for offline starts and answers pictures of the documents folder.
+// Its first install fetches the whole app shell, so it is registered once the first screen after the
+// splash is up: on a slow network it would otherwise hold up that screen. Where it cannot run,
+// widgets fall back to object addresses.
+const stopWatching = navigation.subscribe(() => {
+  if (navigation.snapshot().rootGeneration < 2) return;
+  stopWatching();
+  setTimeout(() => void registerServiceWorker('./sw.js').catch(() => undefined), 0);
+});

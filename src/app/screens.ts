@@ -1,22 +1,24 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Store } from 'redux';
+import { platformReady, preloadPlatform } from '../platform';
 import { navigation } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation';
 import { LOADER_COLOR, PRIMARY_GRADIENT_1 } from '../widgets/theme';
 import { SCREEN_IDS, SCREENS_WITHOUT_STORE, type ScreenId } from './screenIds';
-import { Splashscreen } from './Splashscreen';
-import { UpdateApp } from './UpdateApp';
+import { SplashFace } from './SplashFace';
 
 type AnyScreen = ComponentType<ScreenProps>;
 
 /** Loads one screen's chunk and answers its component. */
 export type ScreenLoader = () => Promise<AnyScreen>;
 
-/** Screens that the start-up shows itself: part of the first page. */
-export const EAGER_SCREENS: Partial<Record<ScreenId, AnyScreen>> = {
-  'myLumora.Splashscreen': Splashscreen as unknown as AnyScreen,
-  'myLumora.UpdateApp': UpdateApp as unknown as AnyScreen,
+/** Screens that are part of the first page. (None: the splash draws its face from the first page while its chunk, with the start-up work, arrives.) */
+export const EAGER_SCREENS: Partial<Record<ScreenId, AnyScreen>> = {};
+
+/** What a lazily loaded screen shows while its chunk arrives, where that is not the busy indicator. */
+export const SCREEN_FALLBACKS: Partial<Record<ScreenId, ComponentType>> = {
+  'myLumora.Splashscreen': SplashFace,
 };
 
 /**
@@ -25,6 +27,10 @@ export const EAGER_SCREENS: Partial<Record<ScreenId, AnyScreen>> = {
  * `'myLumora.X': () => import('../screens/area/X').then((m) => m.X as unknown as AnyScreen)`.
  */
 export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
+  // start-up
+  'myLumora.Splashscreen': () => import('./Splashscreen').then((m) => m.Splashscreen as unknown as AnyScreen),
+  'myLumora.UpdateApp': () => import('./UpdateApp').then((m) => m.UpdateApp as unknown as AnyScreen),
+
   // home, initiatives and side screens
   'myLumora.Home': () => import('../screens/catalogue/Home').then((m) => m.Home as unknown as AnyScreen),
   'myLumora.Iniziativa': () => import('../screens/catalogue/Iniziativa').then((m) => m.Iniziativa as unknown as AnyScreen),
@@ -60,12 +66,17 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
 };
 
 const pending = new Map<ScreenLoader, Promise<AnyScreen>>();
+/** The screens whose chunk has arrived. */
+const arrived = new Map<ScreenLoader, AnyScreen>();
 
-/** Starts (once) the load of a screen's chunk. */
+/** Starts (once) the load of a screen's chunk; a screen is drawn once the whole platform is there too. */
 function load(loader: ScreenLoader): Promise<AnyScreen> {
   let p = pending.get(loader);
   if (!p) {
-    p = loader();
+    p = Promise.all([loader(), platformReady()]).then(([screen]) => {
+      arrived.set(loader, screen);
+      return screen;
+    });
     // A failed fetch may be retried at the next use.
     p.catch(() => pending.delete(loader));
     pending.set(loader, p);
@@ -78,10 +89,17 @@ function ScreenLoading() {
   return createElement(View, { style: styles.loading, testID: 'screen-loading' }, createElement(ActivityIndicator, { size: 'large', color: LOADER_COLOR }));
 }
 
-/** The component registered for a lazily loaded screen: its chunk behind a busy indicator. */
-export function lazyScreen(loader: ScreenLoader): AnyScreen {
+/**
+ * The component registered for a lazily loaded screen: its chunk behind a busy indicator (or the
+ * given fallback); once the chunk is here, the screen itself, with nothing in between.
+ */
+export function lazyScreen(loader: ScreenLoader, fallback: ComponentType = ScreenLoading): AnyScreen {
   const Lazy = lazy(() => load(loader).then((c) => ({ default: c })));
-  const Loaded = (props: ScreenProps) => createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Lazy, props));
+  const Loaded = (props: ScreenProps) => {
+    // Decided once for each placement: changing the shape later would mount the screen afresh.
+    const [screen] = useState(() => arrived.get(loader));
+    return screen ? createElement(screen, props) : createElement(Suspense, { fallback: createElement(fallback) }, createElement(Lazy, props));
+  };
   return Loaded;
 }
 
@@ -90,9 +108,15 @@ export function prefetchScreens(loaders: Partial<Record<ScreenId, ScreenLoader>>
   return Promise.allSettled(Object.values(loaders).map((l) => load(l!))).then(() => undefined);
 }
 
+/** Fetches the chunks of the given screens; with none, of every screen, then of the facilities that are chunks of their own. */
+export function prefetchCode(ids?: readonly ScreenId[]): Promise<void> {
+  if (ids) return prefetchScreens(Object.fromEntries(ids.flatMap((id) => (SCREEN_LOADERS[id] ? [[id, SCREEN_LOADERS[id]]] : []))));
+  return prefetchScreens().then(() => preloadPlatform());
+}
+
 /** Registers every built screen with the navigation layer, in the registry's order; all but the first two get the store. */
 export function registerScreens(
-  store: Store,
+  store: Store | undefined,
   eager: Partial<Record<ScreenId, AnyScreen>> = EAGER_SCREENS,
   loaders: Partial<Record<ScreenId, ScreenLoader>> = SCREEN_LOADERS,
 ): ScreenId[] {
@@ -101,7 +125,7 @@ export function registerScreens(
     const direct = eager[id];
     const loader = loaders[id];
     if (!direct && !loader) continue;
-    const component = direct ?? lazyScreen(loader!);
+    const component = direct ?? lazyScreen(loader!, SCREEN_FALLBACKS[id]);
     navigation.registerComponent(id, () => component, SCREENS_WITHOUT_STORE.includes(id) ? undefined : store);
     registered.push(id);
   }

@@ -8,10 +8,13 @@ import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';
 import { alertService } from '../base/alertService';
 import { connectivityService } from '../base/connectivityService';
+import { platformReady } from '../platform';
 import { navigation } from '../platform/navigation';
 import { device } from '../platform/device';
 import { navigationLayouts } from './navigationLayouts';
-import { APP_CULTURE } from './screenIds';
+import { APP_CULTURE, DRAWER, HOME, type ScreenId } from './screenIds';
+import { prefetchAhead } from './screenPrefetch';
+import { splashShownAt } from './SplashFace';
 import { startupSteps, type StartupSteps } from './startupSteps';
 
 /** What the update screen is given. */
@@ -52,10 +55,19 @@ export interface OperationDescriptionSink {
 
 export interface SplashWorkOptions {
   steps?: StartupSteps;
-  /** Minimum time of the splash work in milliseconds; from SPLASH_TIMEOUT by default. */
+  /** Minimum time of the splash in milliseconds; from SPLASH_TIMEOUT by default. */
   splashTimeout?: number;
   supportEmail?: string;
+  /** When the splash was first on screen (milliseconds since 1970), or undefined; the splash's face tells by default. */
+  shownAt?: () => number | undefined;
+  /** The time now, in milliseconds since 1970. */
+  now?: () => number;
+  /** Fetches the code of the given screens ahead of their showing; with none, of every screen and facility still to come. `prefetchAhead` by default. */
+  prefetch?: (ids?: readonly ScreenId[]) => Promise<void>;
+  /** Settles once the whole platform is there; `platformReady` by default. */
+  platformReady?: () => Promise<void>;
 }
+
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,6 +82,12 @@ export class SplashWork {
   private readonly steps: StartupSteps;
   private readonly splashTimeout: number | undefined;
   private readonly supportEmail: string;
+  private readonly shownAt: () => number | undefined;
+  private readonly now: () => number;
+  private readonly prefetch: (ids?: readonly ScreenId[]) => Promise<void>;
+  private readonly platformReady: () => Promise<void>;
+  /** How many times the work has started; only the first counts its minimum time from the splash's first showing. */
+  private runs = 0;
 
   constructor(
     private readonly sink: OperationDescriptionSink,
@@ -78,21 +96,38 @@ export class SplashWork {
     this.steps = options.steps ?? startupSteps();
     this.splashTimeout = 'splashTimeout' in options ? options.splashTimeout : settingAsInt(buildSettings.SPLASH_TIMEOUT);
     this.supportEmail = options.supportEmail ?? buildSettings.SUPPORT_EMAIL;
+    this.shownAt = options.shownAt ?? splashShownAt;
+    this.now = options.now ?? Date.now;
+    this.prefetch = options.prefetch ?? prefetchAhead;
+    this.platformReady = options.platformReady ?? platformReady;
   }
 
   /**
-   * Runs the six start-up operations together and, when all have ended, asks for a language and a
-   * country on a first start and puts the update screen or the home layout on screen. Fails with the
-   * first failure among the six, once all have ended, so that a reload never overlaps a run.
+   * Runs the six start-up operations together, beside the splash's minimum time, and, when all have
+   * ended, asks for a language and a country on a first start and puts the update screen or the home
+   * layout on screen. Fails with the first failure among the six, once all have ended, so that a
+   * reload never overlaps a run.
+   *
+   * The first run's minimum time counts from the splash's first showing, later runs' from their
+   * start. On a first start the chooser does not wait for the language pack: it shows the built-in
+   * table, and the pack is fetched beside it. The code of the screen that comes next is fetched at
+   * once, that of the others once it is on screen.
    */
   async startSplashscreen(): Promise<void> {
+    const minimum = this.minimumTime(this.runs++ === 0 ? this.shownAt() : undefined);
+    const firstStart = !resourceService.getCurrentCountry() || !resourceService.getCurrentLanguage();
+    this.prefetch(firstStart ? [APP_CULTURE] : [HOME, DRAWER]).catch(() => undefined);
+    // The services over the file system, the secure store and the dialogs need the whole platform.
+    const ready = this.platformReady();
+    const after = <T>(op: () => Promise<T>): Promise<T> => ready.then(op);
+    const packs = after(() => this.loadLanguagePacks());
     const outcomes = await Promise.allSettled([
-      this.minimumTime(),
-      this.steps.fillAuth(),
-      this.steps.loadStorage(),
-      this.readProjects(),
-      this.loadLanguagePacks(),
-      this.checkAppVersion(),
+      minimum,
+      after(() => this.steps.fillAuth()),
+      after(() => this.steps.loadStorage()),
+      after(() => this.readProjects()),
+      firstStart ? ready : packs,
+      after(() => this.checkAppVersion()),
     ]);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) throw failed.reason;
@@ -101,12 +136,19 @@ export class SplashWork {
     await this.chooseAppLanguage();
     if (updateWanted) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: check }));
     else await navigation.setRoot(navigationLayouts.getHomeLayout());
+    // The first screen's own requests go out first.
+    setTimeout(() => void this.prefetch().catch(() => undefined), 0);
   }
 
-  /** Ends after the minimum time of the splash; at once when there is none. */
-  minimumTime(): Promise<void> {
+  /**
+   * Ends SPLASH_TIMEOUT milliseconds after since (the time now when not given), at once when that has
+   * passed or there is no minimum.
+   */
+  minimumTime(since?: number): Promise<void> {
     const ms = this.splashTimeout;
-    return ms !== undefined && ms > 0 ? wait(ms) : Promise.resolve();
+    if (ms === undefined || !(ms > 0)) return Promise.resolve();
+    const left = since === undefined ? ms : ms - (this.now() - since);
+    return left > 0 ? wait(left) : Promise.resolve();
   }
 
   /** Reads the projects on the device into the store, showing the step while it runs. */
@@ -153,14 +195,20 @@ export class SplashWork {
         // The stored packs and the built-in tables stay in force.
         return;
       }
-      packs.updatePack(code, pack);
+      // On a first start the chooser may have stored a pack meanwhile: the set is read again.
+      let latest = packs;
+      await preferencesService.languagePacks.get((error, result) => {
+        if (!error && result) latest = result;
+      });
+      latest.updatePack(code, pack);
       try {
-        await preferencesService.languagePacks.set(packs);
+        await preferencesService.languagePacks.set(latest);
       } catch {
         // Not kept for the next start, but the pack is good: it serves for this run.
       }
       resourceService.addLanguage(code, pack);
-      resourceService.setLanguage(code);
+      // Unless a language was chosen meanwhile, the pack takes the place of the table in force.
+      if (resourceService.getCurrentLanguage() === code.trim().toLowerCase()) resourceService.setLanguage(code);
     } catch {
       // Never fails.
     } finally {

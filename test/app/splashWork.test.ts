@@ -33,11 +33,15 @@ async function load() {
 
 let navigation: ReturnType<typeof m.nav.createNodeNavigation>;
 
-/** One platform for the file (the shared services keep to the platform they first met); each case starts online, in English. */
+/**
+ * One platform for the file (the shared services keep to the platform they first met); each case
+ * starts online, in English, with a country: a later start, whose work waits for the language pack.
+ */
 function install() {
   dialogs.shown.length = 0;
   connectivity.setInfo({ type: 'wifi', isConnected: true });
   m.resources.resourceService.setLanguage('en');
+  m.resources.resourceService.setCountry('GB');
   return navigation;
 }
 
@@ -121,6 +125,40 @@ describe('minimum time of the splash work', () => {
     await run;
     expect(done).toBe(true);
     expect(navigation.snapshot().root).toMatchObject({ kind: 'sideMenu', center: { name: 'myLumora.Home' }, right: { id: 'myLumora.Drawer', name: 'myLumora.Drawer' } });
+  });
+
+  it('counts from the splash\'s first showing on the first run and from its start on a reload; the next screen\'s code is asked first, the others\' once it is up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    install();
+    connectivity.setInfo({ type: 'none', isConnected: false });
+    const asked: Array<readonly string[] | undefined> = [];
+    let clock = 50_000;
+    const s = sink();
+    const work = new m.work.SplashWork(s, {
+      steps: instantSteps(),
+      // Shown a second before the work starts.
+      shownAt: () => 49_000,
+      now: () => clock,
+      prefetch: async (ids) => void asked.push(ids),
+    });
+    const endsAfter = async (ms: number): Promise<void> => {
+      s.seen.length = 0;
+      let done = false;
+      const run = work.startSplashscreen().then(() => (done = true));
+      // Everything but the timer ends: the language-pack step has cleared its text.
+      await until(() => expect(s.seen).toEqual(['Loading language pack...', undefined]));
+      await new Promise((r) => realSetTimeout(r, 20));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+    };
+    await endsAfter(2000);
+    expect(asked).toEqual([['myLumora.Home', 'myLumora.Drawer']]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asked).toEqual([['myLumora.Home', 'myLumora.Drawer'], undefined]);
+    clock += 10_000;
+    await endsAfter(3000);
   });
 
   it.each([
@@ -262,6 +300,44 @@ describe('splash steps', () => {
     await new m.work.SplashWork(sink()).loadLanguagePacks();
     expect(resourceService.getCurrentLanguage()).toBe('it');
     expect(resourceService.getString('OK_LABEL')).toBe('Va bene');
+  });
+
+  it('on a first start shows the chooser without waiting for the language pack, which is kept beside the choice and does not undo it', async () => {
+    const navigation = install();
+    const { resourceService, preferencesService } = { ...m.resources, ...m.preferences };
+    // Nothing stored: a first start.
+    await Promise.all([preferencesService.languagePacks.reset(), preferencesService.language.reset()]);
+    navigation.registerComponent('myLumora.AppCulture', () => () => null);
+    let releasePack!: () => void;
+    const packHeld = new Promise<void>((r) => (releasePack = r));
+    server.handle(async (req) => {
+      if (req.path === '/content/labels/en') {
+        await packHeld;
+        return { body: { OK_LABEL: 'Okay' } };
+      }
+      if (req.path === '/content/labels/it') return { body: { OK_LABEL: 'Va bene' } };
+      if (req.path === '/version/check') return { body: { showUpdatePage: false } };
+      return { status: 404, body: {} };
+    });
+    (resourceService as unknown as { country: undefined }).country = undefined;
+    const asked: Array<readonly string[] | undefined> = [];
+    const run = new m.work.SplashWork(sink(), { steps: instantSteps(), splashTimeout: 0, prefetch: async (ids) => void asked.push(ids) }).startSplashscreen();
+    await until(() => expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { id: 'myLumora.AppCulture' } }));
+    expect(asked[0]).toEqual(['myLumora.AppCulture']);
+    await until(() => expect(server.to('/content/labels/en')).toHaveLength(1));
+    const root = navigation.snapshot().root as unknown as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
+    await root.component.passProps.callback({
+      country: { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' },
+      language: { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' },
+    });
+    await run;
+    expect(navigation.snapshot().root).toMatchObject({ kind: 'sideMenu', center: { name: 'myLumora.Home' } });
+    // The pack asked for before the choice arrives now: it is kept, and Italian stays in force.
+    releasePack();
+    const storedKeys = async () => new m.packs.LanguagePacks(await preferencesService.languagePacks.get()).packs.map((p) => p.key).sort();
+    for (let i = 0; i < 200 && (await storedKeys()).length < 2; i++) await new Promise((r) => realSetTimeout(r, 10));
+    expect(await storedKeys()).toEqual(['en', 'it']);
+    expect([resourceService.getCurrentLanguage(), resourceService.getString('OK_LABEL')]).toEqual(['it', 'Va bene']);
   });
 
   it('online with no country, shows the language and country screen and applies the choice before going on', async () => {

@@ -105,32 +105,19 @@ export async function send<T = unknown>(config: HttpRequestConfig, anyStatus = f
   const headers: HttpHeaders = { ...(config.headers ?? {}) };
   const body = bodyOf(config, headers);
   const sent: HttpRequestConfig = { ...config, headers };
-  const controller = new AbortController();
-  let why: 'timeout' | 'canceled' | undefined;
   const timeout = config.timeout && config.timeout > 0 ? config.timeout : 0;
-  const timer = timeout
-    ? setTimeout(() => {
-        why = 'timeout';
-        controller.abort();
-      }, timeout)
-    : undefined;
-  const cancel = () => {
-    why ??= 'canceled';
-    controller.abort();
-  };
-  if (config.signal?.aborted) cancel();
-  config.signal?.addEventListener('abort', cancel);
+  // The host's own timer: it runs whatever a test does with the page's clock.
+  const timer = timeout ? AbortSignal.timeout(timeout) : undefined;
+  const signals = [timer, config.signal].filter((x): x is AbortSignal => x !== undefined);
+  const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
   let response: HttpResponse<T>;
   try {
-    const res = await fetch(config.url, { method: config.method ?? 'GET', headers, body, signal: controller.signal });
+    const res = await fetch(config.url, { method: config.method ?? 'GET', headers, body, signal });
     response = { status: res.status, headers: headersOf(res), data: (await readBody(res, config)) as T, config: sent };
   } catch (error) {
-    if (why === 'timeout') throw new HttpError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', sent);
-    if (why === 'canceled') throw new HttpError('canceled', 'ERR_CANCELED', sent);
+    if (timer?.aborted) throw new HttpError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', sent);
+    if (config.signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', sent);
     throw new HttpError(error instanceof Error && error.message ? `Network Error: ${error.message}` : 'Network Error', 'ERR_NETWORK', sent);
-  } finally {
-    if (timer) clearTimeout(timer);
-    config.signal?.removeEventListener('abort', cancel);
   }
   if (!anyStatus && (response.status < 200 || response.status > 299)) {
     const code = response.status >= 400 && response.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';

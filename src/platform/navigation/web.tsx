@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactN
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
-import { isSystemDialogOpen } from '../dialogs/web';
+import { isSystemDialogOpen } from '../dialogs/layer';
 
 /** Keeps one screen's render failure from blanking the whole app. */
 class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
