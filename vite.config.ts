@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { launchScreen } from './scripts/launchScreen.ts';
+import { startupPreload } from './scripts/startupPreload.ts';
 
 /** The build settings baked into the web build, from the file named by APP_SETTINGS. */
 function settingsFile(): Record<string, unknown> {
@@ -18,6 +19,9 @@ export default defineConfig({
   plugins: [
     react(),
     launchScreen(import.meta.dirname),
+    // The start-up's chunks, and those of the chooser of a first start (every first visit is one),
+    // are fetched beside the first page, not after it.
+    startupPreload(import.meta.dirname, ['src/app/startupModules.ts', 'src/screens/account/AppCulture.tsx']),
     // The one service worker: src/platform/serviceWorker/sw.ts, with the list of the build's files.
     VitePWA({
       strategies: 'injectManifest',

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { resourceService } from '../resources/resourceService';
 import { images } from '../assets';
 import { device } from '../platform/device';
+import { hideLaunchScreen, launchScreenPresent, launchScreenShownAt } from '../platform/launchScreen';
 import { GradientBackground } from '../widgets/GradientBackground';
 import { ReloadButton } from '../widgets/ReloadView';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
@@ -11,9 +12,13 @@ import { MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../widgets/theme';
 
 let firstShown: number | undefined;
 
-/** When the splash was first on screen (milliseconds since 1970), or undefined while it has not been. */
+/**
+ * When the splash was first on screen (milliseconds since 1970), or undefined while it has not been:
+ * its look first shows in the page's own first frame, where there is one.
+ */
 export function splashShownAt(): number | undefined {
-  return firstShown;
+  const launch = launchScreenShownAt();
+  return launch !== undefined && (firstShown === undefined || launch < firstShown) ? launch : firstShown;
 }
 
 /** Line height of the title, for its size: the title's box holds two such lines whatever the text. */
@@ -29,14 +34,21 @@ export interface SplashFaceProps {
 
 /**
  * What the splash shows. Every box has a size that does not depend on its text, so that the page's
- * own first frame (index.html), drawn before any script, puts the pictures in the same places: the
- * splash then follows it without a jump. Its ground is left to that first frame, which stays beneath
- * the splash until the splash goes.
+ * own first frame (index.html), drawn before any script, has the pictures in the same places: the
+ * splash then follows it without a jump. That frame stays beneath the splash until the splash goes,
+ * and while it does, it draws the ground and the pictures and the splash draws the texts. Where there
+ * is none, or once the reload control stands in the middle, the splash draws everything itself.
  */
 export function SplashFace({ operationDescription, failed = false, onReload }: SplashFaceProps) {
   useEffect(() => {
     firstShown ??= Date.now();
+    // Read while the page's first frame is still there.
+    launchScreenShownAt();
   }, []);
+  useEffect(() => {
+    if (failed) hideLaunchScreen();
+  }, [failed]);
+  const drawn = failed || !launchScreenPresent();
   const t = textStyles();
   const { width, height } = device.windowSize();
   const landscape = width > height;
@@ -44,8 +56,9 @@ export function SplashFace({ operationDescription, failed = false, onReload }: S
   const titleLine = titleSize * TITLE_LINE_HEIGHT;
   // On a window wider than tall the title picture is held to a share of the height, so the middle keeps room.
   const titlePicture = landscape ? { height: Math.max(40, height * 0.16), width: (Math.max(40, height * 0.16) * 600) / 160, maxWidth: '88%' as const } : null;
+  const Ground = drawn ? GradientBackground : BareGround;
   return (
-    <GradientBackground testID="splash-screen" style={styles.ground}>
+    <Ground testID="splash-screen" style={styles.ground}>
       <StatusBarSpacer />
       <View style={[styles.column, landscape ? styles.columnLandscape : null]}>
         <View style={[styles.titleBox, { height: 2 * titleLine }]}>
@@ -53,29 +66,44 @@ export function SplashFace({ operationDescription, failed = false, onReload }: S
             {resourceService.getString('SPLASHSCREEN_TITLE') ?? ''}
           </Text>
         </View>
-        <Image testID="splash-title-picture" source={images.mylumora_title_splashscreen} resizeMode="contain" style={[styles.titlePicture, titlePicture]} />
+        <Picture drawn={drawn} testID="splash-title-picture" source={images.mylumora_title_splashscreen} style={[styles.titlePicture, titlePicture]} />
         <View style={styles.middle}>
           {failed ? (
             <ReloadButton testID="splash-reload" onReload={() => onReload?.()} />
           ) : (
-            <Image testID="splash-picture" source={images.mylumora_splashscreen_picture} resizeMode="contain" style={styles.picture} />
+            <Picture drawn={drawn} testID="splash-picture" source={images.mylumora_splashscreen_picture} style={styles.picture} />
           )}
         </View>
         <Text testID="splash-created-by" numberOfLines={1} style={[t.body, styles.createdBy]}>
           {resourceService.getString('SPLASHSCREEN_CREATED_BY') ?? ''}
         </Text>
-        <Image testID="splash-group-logo" source={images.mylumora_group_splashscreen_logo} resizeMode="contain" style={styles.groupLogo} />
+        <Picture drawn={drawn} testID="splash-group-logo" source={images.mylumora_group_splashscreen_logo} style={styles.groupLogo} />
         <Text testID="splash-operation" numberOfLines={1} style={[t.body, styles.operation]}>
           {operationDescription ?? ' '}
         </Text>
       </View>
-    </GradientBackground>
+    </Ground>
   );
+}
+
+/** No ground: the page's first frame beneath draws it. */
+function BareGround({ style, children, testID }: { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string }) {
+  return (
+    <View style={[styles.bare, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** One of the splash's pictures, or, where the page's first frame draws it, an empty box of its size. */
+function Picture({ drawn, source, style, testID }: { drawn: boolean; source: ImageSourcePropType; style: StyleProp<ImageStyle>; testID: string }) {
+  return drawn ? <Image testID={testID} source={source} resizeMode="contain" style={style} /> : <View testID={testID} style={style as StyleProp<ViewStyle>} />;
 }
 
 // Mirrored by the first frame's styles in index.html: a change here is made there too.
 const styles = StyleSheet.create({
   ground: { backgroundColor: 'transparent' },
+  bare: { flex: 1, overflow: 'hidden' },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 40, paddingBottom: 20 },
   columnLandscape: { paddingTop: 12, paddingBottom: 8 },
   titleBox: { alignSelf: 'stretch', justifyContent: 'center' },

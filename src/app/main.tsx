@@ -3,7 +3,7 @@ import { installPlatform } from '../platform';
 import { createWebPlatformInSteps } from '../platform/webFirst';
 import { registerServiceWorker } from '../platform/serviceWorker/register';
 import { navigation } from '../platform/navigation';
-import { SCREENS_WITHOUT_STORE, type ScreenId } from './screenIds';
+import { SCREENS_WITHOUT_STORE, SPLASHSCREEN, type ScreenId } from './screenIds';
 import { SCREEN_LOADERS, prefetchCode, registerScreens, type ScreenLoader } from './screens';
 import { setScreenPrefetch } from './screenPrefetch';
 import { App } from './App';
@@ -25,6 +25,10 @@ installPlatform(first, () =>
 );
 registerScreens(undefined, {}, loadersTakingStore(false));
 setScreenPrefetch(prefetchCode);
+// Everything the start-up loads past the first page, in one go; the splash's screen is then drawn
+// as soon as it and the rest of the platform are here.
+import('./startupModules').catch(() => undefined);
+prefetchCode([SPLASHSCREEN]).catch(() => undefined);
 new App();
 // The host draws no ground of its own: beneath the screens lies the page's, and beneath the splash
 // the page's own first frame.

@@ -109,32 +109,46 @@ export class SplashWork {
    * reload never overlaps a run.
    *
    * The first run's minimum time counts from the splash's first showing, later runs' from their
-   * start. On a first start the chooser does not wait for the language pack: it shows the built-in
-   * table, and the pack is fetched beside it. The code of the screen that comes next is fetched at
-   * once, that of the others once it is on screen.
+   * start. On a first start the chooser waits for neither the language pack nor the version check,
+   * whose answers it does not need: it shows the built-in table, the pack is fetched beside it, and
+   * the check's answer is read once the choice is made. The code of the screen that comes next is
+   * fetched as soon as the work has started, that of the others once it is on screen.
    */
   async startSplashscreen(): Promise<void> {
     const minimum = this.minimumTime(this.runs++ === 0 ? this.shownAt() : undefined);
     const firstStart = !resourceService.getCurrentCountry() || !resourceService.getCurrentLanguage();
-    this.prefetch(firstStart ? [APP_CULTURE] : [HOME, DRAWER]).catch(() => undefined);
     // The services over the file system, the secure store and the dialogs need the whole platform.
     const ready = this.platformReady();
     const after = <T>(op: () => Promise<T>): Promise<T> => ready.then(op);
-    const packs = after(() => this.loadLanguagePacks());
+    // The next screen's code, once the start-up's own requests are on their way: on a slow network
+    // they would otherwise queue behind it.
+    after(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      await this.prefetch(firstStart ? [APP_CULTURE] : [HOME, DRAWER]);
+    }).catch(() => undefined);
+    const version = after(() => this.checkAppVersion());
+    // Without the whole platform the work fails below; the check's own failure is then no news.
+    version.catch(() => undefined);
     const outcomes = await Promise.allSettled([
       minimum,
       after(() => this.steps.fillAuth()),
       after(() => this.steps.loadStorage()),
       after(() => this.readProjects()),
-      firstStart ? ready : packs,
-      after(() => this.checkAppVersion()),
+      firstStart ? ready : after(() => this.loadLanguagePacks()),
+      firstStart ? ready : version,
     ]);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) throw failed.reason;
-    const check = (outcomes[5] as PromiseFulfilledResult<PayloadUpdateAppPage | undefined>).value;
-    const updateWanted = !!check && check.showUpdatePage === true;
-    await this.chooseAppLanguage();
-    if (updateWanted) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: check }));
+    let packFetched = false;
+    const fetchPack = () => {
+      if (packFetched) return;
+      packFetched = true;
+      void this.loadLanguagePacks();
+    };
+    await this.chooseAppLanguage(firstStart ? fetchPack : undefined);
+    if (firstStart) fetchPack();
+    const check = await version;
+    if (check?.showUpdatePage === true) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: check }));
     else await navigation.setRoot(navigationLayouts.getHomeLayout());
     // The first screen's own requests go out first.
     setTimeout(() => void this.prefetch().catch(() => undefined), 0);
@@ -258,8 +272,11 @@ export class SplashWork {
     });
   }
 
-  /** On a first start online, shows the language and country screen and applies the choice; never fails. */
-  async chooseAppLanguage(): Promise<void> {
+  /**
+   * On a first start online, shows the language and country screen and applies the choice; never
+   * fails. onShown is called once the screen has been put on screen.
+   */
+  async chooseAppLanguage(onShown?: () => void): Promise<void> {
     const country = resourceService.getCurrentCountry();
     const language = resourceService.getCurrentLanguage();
     let online: boolean;
@@ -295,7 +312,10 @@ export class SplashWork {
           resolve();
         }
       };
-      navigation.setRoot(navigationLayouts.getSelectLanguageOptionsStartup({ callback })).catch(() => resolve());
+      navigation.setRoot(navigationLayouts.getSelectLanguageOptionsStartup({ callback })).then(
+        () => onShown?.(),
+        () => resolve(),
+      );
     });
   }
 

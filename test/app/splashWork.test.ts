@@ -215,11 +215,13 @@ describe('version check', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     install();
     server.handle(answer);
+    // The wait before the question is the timer of 750 ms (the HTTP client keeps timers of its own).
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     let result: unknown = 'pending';
     const check = new m.work.SplashWork(sink(), { supportEmail: 'help@example.test' }).checkAppVersion().then((r) => {
       result = r;
     });
-    await until(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+    await until(() => expect(timers.mock.calls.some((c) => c[1] === 750)).toBe(true));
     await vi.advanceTimersByTimeAsync(749);
     expect(dialogs.shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -235,6 +237,7 @@ describe('version check', () => {
     q.buttons[0].onPress?.();
     await check;
     expect(result).toBeUndefined();
+    timers.mockRestore();
   });
 });
 
@@ -302,7 +305,7 @@ describe('splash steps', () => {
     expect(resourceService.getString('OK_LABEL')).toBe('Va bene');
   });
 
-  it('on a first start shows the chooser without waiting for the language pack, which is kept beside the choice and does not undo it', async () => {
+  it('on a first start shows the chooser without waiting for the language pack or the version check; the pack is kept beside the choice without undoing it, the check is read after it', async () => {
     const navigation = install();
     const { resourceService, preferencesService } = { ...m.resources, ...m.preferences };
     // Nothing stored: a first start.
@@ -310,13 +313,18 @@ describe('splash steps', () => {
     navigation.registerComponent('myLumora.AppCulture', () => () => null);
     let releasePack!: () => void;
     const packHeld = new Promise<void>((r) => (releasePack = r));
+    let answerCheck!: () => void;
+    const checkHeld = new Promise<void>((r) => (answerCheck = r));
     server.handle(async (req) => {
       if (req.path === '/content/labels/en') {
         await packHeld;
         return { body: { OK_LABEL: 'Okay' } };
       }
       if (req.path === '/content/labels/it') return { body: { OK_LABEL: 'Va bene' } };
-      if (req.path === '/version/check') return { body: { showUpdatePage: false } };
+      if (req.path === '/version/check') {
+        await checkHeld;
+        return { body: { showUpdatePage: true, blockApp: false } };
+      }
       return { status: 404, body: {} };
     });
     (resourceService as unknown as { country: undefined }).country = undefined;
@@ -326,12 +334,16 @@ describe('splash steps', () => {
     expect(asked[0]).toEqual(['myLumora.AppCulture']);
     await until(() => expect(server.to('/content/labels/en')).toHaveLength(1));
     const root = navigation.snapshot().root as unknown as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
+    expect(server.to('/version/check')).toHaveLength(1);
     await root.component.passProps.callback({
       country: { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' },
       language: { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' },
     });
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect(navigation.snapshot().root).toMatchObject({ component: { id: 'myLumora.AppCulture' } });
+    answerCheck();
     await run;
-    expect(navigation.snapshot().root).toMatchObject({ kind: 'sideMenu', center: { name: 'myLumora.Home' } });
+    expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { name: 'myLumora.UpdateApp' } });
     // The pack asked for before the choice arrives now: it is kept, and Italian stays in force.
     releasePack();
     const storedKeys = async () => new m.packs.LanguagePacks(await preferencesService.languagePacks.get()).packs.map((p) => p.key).sort();

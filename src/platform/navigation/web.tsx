@@ -1,4 +1,5 @@
-import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { Store } from 'redux';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
@@ -21,11 +22,20 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
 const missingLogged = new Set<string>();
 
 // Screens with the store are all loaded later than the first page, so their provider is too.
-const loadStoreProvider = () => import('./storeProvider');
+type Provider = ComponentType<{ store: Store; children: ReactNode }>;
+let arrivedProvider: Provider | undefined;
+const loadStoreProvider = () =>
+  import('./storeProvider').then((m) => {
+    arrivedProvider = m.default;
+    return m;
+  });
 const StoreProvider = lazy(loadStoreProvider);
 
 /** Renders one placed screen from its registration, inside the store's provider when it has one. */
 function Screen({ model, placed }: { model: NavigationModel; placed: PlacedComponent }) {
+  // Once here, the provider is drawn at once: a lazy one would hold the screen back for a while.
+  // Decided once for each placement, so that the screen is never mounted afresh.
+  const [ScreenStoreProvider] = useState<Provider>(() => arrivedProvider ?? StoreProvider);
   const reg = model.registration(placed.name);
   if (!reg) {
     if (!missingLogged.has(placed.name)) {
@@ -40,7 +50,7 @@ function Screen({ model, placed }: { model: NavigationModel; placed: PlacedCompo
     <ScreenBoundary name={placed.name}>
       {reg.store ? (
         <Suspense fallback={null}>
-          <StoreProvider store={reg.store}>{element}</StoreProvider>
+          <ScreenStoreProvider store={reg.store}>{element}</ScreenStoreProvider>
         </Suspense>
       ) : (
         element
