@@ -68,12 +68,17 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, ScreenLoader>> = {
 const pending = new Map<ScreenLoader, Promise<AnyScreen>>();
 /** The screens whose chunk has arrived. */
 const arrived = new Map<ScreenLoader, AnyScreen>();
+/**
+ * The splash is drawn without the whole platform: its work waits for it, and shows the reload
+ * control when it does not come.
+ */
+const drawnBeforePlatform = new Set<ScreenLoader | undefined>([SCREEN_LOADERS['myLumora.Splashscreen']]);
 
-/** Starts (once) the load of a screen's chunk; a screen is drawn once the whole platform is there too. */
+/** Starts (once) the load of a screen's chunk; but for the splash, a screen is drawn once the whole platform is there too. */
 function load(loader: ScreenLoader): Promise<AnyScreen> {
   let p = pending.get(loader);
   if (!p) {
-    p = Promise.all([loader(), platformReady()]).then(([screen]) => {
+    p = Promise.all([loader(), drawnBeforePlatform.has(loader) ? undefined : platformReady()]).then(([screen]) => {
       arrived.set(loader, screen);
       return screen;
     });
