@@ -1,4 +1,3 @@
-import type { Store } from 'redux';
 import { installPlatform } from '../platform';
 import { createWebPlatformInSteps } from '../platform/webFirst';
 import { registerServiceWorker } from '../platform/serviceWorker/register';
@@ -8,25 +7,27 @@ import { SCREEN_LOADERS, prefetchCode, registerScreens, type ScreenLoader } from
 import { setScreenPrefetch } from './screenPrefetch';
 import { App } from './App';
 
-/** The screen loaders of the screens that take the store (with true) or that do not. */
+/** The screen loaders of the screens that take the store (with true) or that do not; none that is registered already. */
 function loadersTakingStore(takesStore: boolean): Partial<Record<ScreenId, ScreenLoader>> {
-  return Object.fromEntries(Object.entries(SCREEN_LOADERS).filter(([id]) => SCREENS_WITHOUT_STORE.includes(id as ScreenId) !== takesStore));
+  return Object.fromEntries(
+    Object.entries(SCREEN_LOADERS).filter(([id]) => SCREENS_WITHOUT_STORE.includes(id as ScreenId) !== takesStore && !navigation.isRegistered(id)),
+  );
 }
 
 // The first page holds what the splash needs. The other facilities, the store and the screens that
-// take it come in a chunk fetched beside it, now; nothing can show those screens before it is here,
-// since the start-up work waits for it (platformReady).
+// take it come in chunks fetched beside it (index.html preloads them); nothing can show those screens
+// before they are here, since the start-up work waits for them (platformReady).
 const { first, rest } = createWebPlatformInSteps();
 installPlatform(first, () =>
   Promise.all([rest(), import('../store')]).then(([facilities, { STORE }]) => {
-    registerScreens(STORE as Store, {}, loadersTakingStore(true));
+    registerScreens(STORE, {}, loadersTakingStore(true));
     return facilities;
   }),
 );
 registerScreens(undefined, {}, loadersTakingStore(false));
 setScreenPrefetch(prefetchCode);
-// Everything the start-up loads past the first page, in one go; the splash's screen is then drawn
-// as soon as it and the rest of the platform are here.
+// Everything the start-up loads past the first page, in one go; the splash's screen is drawn as soon
+// as its chunk is here (its work waits for the rest).
 import('./startupModules').catch(() => undefined);
 prefetchCode([SPLASHSCREEN]).catch(() => undefined);
 new App();
