@@ -2,10 +2,11 @@
  * The built app on a slow phone network: served by the stand-in on loopback, in headless Chromium
  * with 400 kbit/s each way, 400 ms round trips and 4 × CPU throttling, each run in a fresh profile.
  * A run starts the app as a new user would: the first frame that is not white, the language and
- * country screen, English and Italy chosen, the home; then the Football Legends package downloaded
- * from its initiative screen (the first visible movement after the tap, and its end); then, once the
- * service worker is in control, a second visit up to the home. Prints each run and the medians
- * (3 runs; `BENCH_RUNS` changes that) beside the figures measured before; fails nothing.
+ * country screen, English and Italy chosen, the home (shown, then with its initiatives); then the
+ * Football Legends package downloaded from its initiative screen (the first visible movement after
+ * the tap, and its end); then, once the service worker is in control, a second visit up to the home.
+ * Prints each run and the medians (3 runs; `BENCH_RUNS` changes that) beside the figures measured
+ * before; fails nothing.
  *
  *   npx vite build && npx tsx bench/slownet.bench.ts
  */
@@ -29,6 +30,7 @@ interface Marks {
   chooser?: number;
   chooserFilled?: number;
   home?: number;
+  homeFilled?: number;
   ok?: number;
   tap?: number;
   moved?: number;
@@ -52,6 +54,7 @@ const WATCH = `
     if (marks.chooser === undefined && (find('[data-testid="app-culture-loading"]') || find('[data-testid="app-culture"]'))) marks.chooser = now();
     if (marks.chooserFilled === undefined && find('[data-testid="app-culture-ok"]')) marks.chooserFilled = now();
     if (marks.home === undefined && find('[data-testid="root-sidemenu"]')) marks.home = now();
+    if (marks.homeFilled === undefined && find('[data-testid^="iniziativa-card-caption-"]')) marks.homeFilled = now();
     if (marks.tap !== undefined && marks.moved === undefined) {
       const progress = find('[data-testid^="iniziativa-progress"]');
       const text = progress ? progress.textContent.trim() : '';
@@ -73,10 +76,12 @@ interface Run {
   chooser: number;
   chooserFilled: number;
   homeAfterOk: number;
+  homeFilledAfterOk: number;
   moved: number;
   downloaded: number;
   secondFirstPaint: number;
   secondHome: number;
+  secondHomeFilled: number;
 }
 
 type MarksWindow = { __marks?: Marks };
@@ -112,6 +117,7 @@ async function oneRun(url: string): Promise<Run> {
     await choose(page, 'Country', 'Italy');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     const home = await waitForMark(page, 'home', 60_000);
+    const homeFilled = await waitForMark(page, 'homeFilled', 60_000);
     const first = await marksOf(page);
 
     // The package, from its initiative screen.
@@ -125,16 +131,19 @@ async function oneRun(url: string): Promise<Run> {
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 300_000, polling: 500 });
     await page.goto(url, { waitUntil: 'commit' });
     const secondHome = await waitForMark(page, 'home', 60_000);
+    const secondHomeFilled = await waitForMark(page, 'homeFilled', 60_000);
     const second = await marksOf(page);
     return {
       firstPaint: first.firstPaint ?? NaN,
       chooser: first.chooser ?? NaN,
       chooserFilled,
       homeAfterOk: home - (first.ok ?? NaN),
+      homeFilledAfterOk: homeFilled - (first.ok ?? NaN),
       moved: moved - tap,
       downloaded: installed - tap,
       secondFirstPaint: second.firstPaint ?? NaN,
       secondHome,
+      secondHomeFilled,
     };
   } finally {
     await context.close();
@@ -150,11 +159,13 @@ const ROWS: Array<{ key: keyof Run; what: string; goal: string; before: string }
   { key: 'firstPaint', what: 'first frame that is not white (first start)', goal: '≤ 1.0 s', before: '4.4 s (white page)' },
   { key: 'chooser', what: 'language and country screen shown', goal: '≤ 6 s', before: '11.0 s' },
   { key: 'chooserFilled', what: 'its languages and countries listed', goal: '', before: '' },
-  { key: 'homeAfterOk', what: 'home, after OK', goal: '', before: '1.8–2.0 s' },
+  { key: 'homeAfterOk', what: 'home shown, after OK', goal: '', before: '' },
+  { key: 'homeFilledAfterOk', what: 'home with its initiatives, after OK', goal: '', before: '1.8–2.0 s' },
   { key: 'moved', what: 'package: first visible movement, after the tap', goal: '≤ 1 s', before: '9 s at "0.0 %"' },
   { key: 'downloaded', what: 'package: installed, after the tap', goal: '', before: '43.2 s' },
   { key: 'secondFirstPaint', what: 'second visit: first frame that is not white', goal: '', before: '' },
   { key: 'secondHome', what: 'second visit: home shown', goal: '≤ 2.5 s', before: '' },
+  { key: 'secondHomeFilled', what: 'second visit: home with its initiatives', goal: '', before: '' },
 ];
 
 async function main(): Promise<void> {

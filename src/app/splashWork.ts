@@ -1,4 +1,5 @@
 import { coded } from '../base/errors';
+import { STORE } from '../store';
 import { buildSettings, settingAsInt } from '../services/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
@@ -73,6 +74,24 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Calls then once the store holds the chooser's languages and countries (at once when it does); answers the stop. */
+function whenChooserListed(then: () => void): () => void {
+  const listed = () => {
+    const lists = STORE.getState().areaPersonale;
+    return (lists?.languages?.length ?? 0) > 0 && (lists?.countries?.length ?? 0) > 0;
+  };
+  if (listed()) {
+    then();
+    return () => undefined;
+  }
+  const stop = STORE.subscribe(() => {
+    if (!listed()) return;
+    stop();
+    then();
+  });
+  return stop;
+}
+
 function isOnline(): Promise<boolean> {
   return connectivityService.isConnected().catch(() => false);
 }
@@ -112,7 +131,8 @@ export class SplashWork {
    * start. On a first start the chooser waits for neither the language pack nor the version check,
    * whose answers it does not need: it shows the built-in table, the pack is fetched beside it, and
    * the check's answer is read once the choice is made. The code of the screen that comes next is
-   * fetched as soon as the work has started, that of the others once it is on screen.
+   * fetched as soon as the work has started (on a first start, that of the home while the chooser
+   * shows), that of the others once the home or the update screen is on screen.
    */
   async startSplashscreen(): Promise<void> {
     const minimum = this.minimumTime(this.runs++ === 0 ? this.shownAt() : undefined);
@@ -139,14 +159,19 @@ export class SplashWork {
     ]);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) throw failed.reason;
-    let packFetched = false;
-    const fetchPack = () => {
-      if (packFetched) return;
-      packFetched = true;
+    // Beside the chooser, once it has its lists (which it fetches itself, and which come first): the
+    // language pack, and the code of the screens that follow the choice.
+    let besideChooser = false;
+    let stopWaiting: (() => void) | undefined;
+    const whileChoosing = () => {
+      if (besideChooser) return;
+      besideChooser = true;
+      stopWaiting?.();
       void this.loadLanguagePacks();
+      this.prefetch([HOME, DRAWER]).catch(() => undefined);
     };
-    await this.chooseAppLanguage(firstStart ? fetchPack : undefined);
-    if (firstStart) fetchPack();
+    await this.chooseAppLanguage(firstStart ? () => (stopWaiting = whenChooserListed(whileChoosing)) : undefined);
+    if (firstStart) whileChoosing();
     const check = await version;
     if (check?.showUpdatePage === true) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: check }));
     else await navigation.setRoot(navigationLayouts.getHomeLayout());

@@ -28,7 +28,8 @@ async function load() {
   const resources = await import('../../src/resources/resourceService');
   const preferences = await import('../../src/services/preferencesService');
   const packs = await import('../../src/services/LanguagePacks');
-  return { platform, nodePlatform, nav, work, resources, preferences, packs };
+  const store = await import('../../src/store');
+  return { platform, nodePlatform, nav, work, resources, preferences, packs, store };
 }
 
 let navigation: ReturnType<typeof m.nav.createNodeNavigation>;
@@ -331,7 +332,12 @@ describe('splash steps', () => {
     const asked: Array<readonly string[] | undefined> = [];
     const run = new m.work.SplashWork(sink(), { steps: instantSteps(), splashTimeout: 0, prefetch: async (ids) => void asked.push(ids) }).startSplashscreen();
     await until(() => expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { id: 'myLumora.AppCulture' } }));
-    expect(asked[0]).toEqual(['myLumora.AppCulture']);
+    // The chooser's code is asked at the start; the pack and the home's code once the chooser has its lists.
+    await until(() => expect(asked).toEqual([['myLumora.AppCulture']]));
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect([asked.length, server.to('/content/labels/en').length]).toEqual([1, 0]);
+    m.store.STORE.dispatch({ type: 'GET_LANGUAGES_AND_COUNTRIES_SUCCESS', areaPersonale: { languages: [{ idLingua: 2 }], countries: [{ idNazione: 7 }] } });
+    await until(() => expect(asked).toEqual([['myLumora.AppCulture'], ['myLumora.Home', 'myLumora.Drawer']]));
     await until(() => expect(server.to('/content/labels/en')).toHaveLength(1));
     const root = navigation.snapshot().root as unknown as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
     expect(server.to('/version/check')).toHaveLength(1);
