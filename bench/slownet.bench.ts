@@ -89,7 +89,7 @@ const marksOf = (page: Page): Promise<Marks> => page.evaluate(() => ({ ...(windo
 
 async function waitForMark(page: Page, name: keyof Marks, timeout: number): Promise<number> {
   // A function, not a text: the app's content security policy allows no evaluation of strings.
-  await page.waitForFunction((n) => (window as unknown as MarksWindow).__marks?.[n as keyof Marks] !== undefined, name, { timeout, polling: 100 });
+  await page.waitForFunction((n) => (window as unknown as MarksWindow).__marks?.[n] !== undefined, name, { timeout, polling: 100 });
   return (await marksOf(page))[name]!;
 }
 

@@ -97,7 +97,7 @@ function BareGround({ style, children, testID }: { style?: StyleProp<ViewStyle>;
 
 /** One of the splash's pictures, or, where the page's first frame draws it, an empty box of its size. */
 function Picture({ drawn, source, style, testID }: { drawn: boolean; source: ImageSourcePropType; style: StyleProp<ImageStyle>; testID: string }) {
-  return drawn ? <Image testID={testID} source={source} resizeMode="contain" style={style} /> : <View testID={testID} style={style as StyleProp<ViewStyle>} />;
+  return drawn ? <Image testID={testID} source={source} resizeMode="contain" style={style} /> : <View testID={testID} style={style} />;
 }
 
 // Mirrored by the first frame's styles in index.html: a change here is made there too.

@@ -1,17 +1,15 @@
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../base/ComponentBase';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { SplashFace } from './SplashFace';
-import { SplashWork, type PayloadUpdateAppPage, type SplashWorkOptions } from './splashWork';
+import { SplashWork, type PayloadUpdateAppPage } from './splashWork';
+import type { SCREEN, ScreenProps } from './screenIds';
 
 export interface SplashscreenState extends ComponentBaseState {
   /** The step now running, or none. */
   operationDescription: string | undefined;
 }
 
-export interface SplashscreenProps extends ComponentBaseProps {
-  /** Replaces the start-up services (tests). */
-  workOptions?: SplashWorkOptions;
-}
+export type SplashscreenProps = ScreenProps<typeof SCREEN.Splashscreen>;
 
 /** The first screen: runs the start-up work and hands over to the update screen or the home layout. */
 export class Splashscreen extends ComponentBase<SplashscreenProps, SplashscreenState> {

@@ -3,12 +3,12 @@ import { createWebPlatformInSteps } from '../platform/webFirst';
 import { registerServiceWorker } from '../platform/serviceWorker/register';
 import { navigation } from '../platform/navigation';
 import { SCREENS_WITHOUT_STORE, SPLASHSCREEN, type ScreenId } from './screenIds';
-import { SCREEN_LOADERS, prefetchCode, registerScreens, type ScreenLoader } from './screens';
+import { SCREEN_LOADERS, prefetchCode, registerScreens, type ScreenLoaders } from './screens';
 import { setScreenPrefetch } from './screenPrefetch';
 import { App } from './App';
 
 /** The screen loaders of the screens that take the store (with true) or that do not; none that is registered already. */
-function loadersTakingStore(takesStore: boolean): Partial<Record<ScreenId, ScreenLoader>> {
+function loadersTakingStore(takesStore: boolean): ScreenLoaders {
   return Object.fromEntries(
     Object.entries(SCREEN_LOADERS).filter(([id]) => SCREENS_WITHOUT_STORE.includes(id as ScreenId) !== takesStore && !navigation.isRegistered(id)),
   );

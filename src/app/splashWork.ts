@@ -1,9 +1,12 @@
-import { coded } from '../base/errors';
+import { coded } from '../core/errors';
 import { STORE } from '../store';
-import { buildSettings, settingAsInt } from '../services/buildSettings';
+import { selectCountries, selectLanguages } from '../store/selectors/areaPersonale';
+import { buildSettings } from '../platform/settings';
+import { settingAsInt } from '../core/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
-import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
+import { preferencesService, parseJson } from '../services/preferencesService';
+import type { LanguageRecord } from '../model/culture';
 import { LanguagePacks, type LanguagePack } from '../services/LanguagePacks';
 import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';
@@ -13,10 +16,11 @@ import { platformReady } from '../platform';
 import { navigation } from '../platform/navigation';
 import { device } from '../platform/device';
 import { navigationLayouts } from './navigationLayouts';
-import { APP_CULTURE, DRAWER, HOME, type ScreenId } from './screenIds';
+import { APP_CULTURE, DRAWER, HOME, type CultureChoice, type ScreenId } from './screenIds';
 import { prefetchAhead } from './screenPrefetch';
 import { splashShownAt } from './SplashFace';
 import { startupSteps, type StartupSteps } from './startupSteps';
+import type { VersionAnswer } from '../model/account';
 
 /** What the update screen is given. */
 export interface PayloadUpdateAppPage {
@@ -26,12 +30,6 @@ export interface PayloadUpdateAppPage {
   message: string;
   messageButtonLink: string;
   messageSkipButton: string;
-}
-
-/** The choice the language and country screen hands back at start-up. */
-export interface CultureChoice {
-  country: CountryRecord;
-  language: LanguageRecord;
 }
 
 export const SERVICE_UNAVAILABLE_TITLE = 'Service unavailable';
@@ -77,8 +75,8 @@ function wait(ms: number): Promise<void> {
 /** Calls then once the store holds the chooser's languages and countries (at once when it does); answers the stop. */
 function whenChooserListed(then: () => void): () => void {
   const listed = () => {
-    const lists = STORE.getState().areaPersonale;
-    return (lists?.languages?.length ?? 0) > 0 && (lists?.countries?.length ?? 0) > 0;
+    const state = STORE.getState();
+    return (selectLanguages(state)?.length ?? 0) > 0 && (selectCountries(state)?.length ?? 0) > 0;
   };
   if (listed()) {
     then();
@@ -267,7 +265,7 @@ export class SplashWork {
       });
       const data: unknown = response?.data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('version_check|unreadable answer');
-      const answer = data as { showUpdatePage?: unknown; blockApp?: unknown; linkStore?: unknown };
+      const answer: Partial<VersionAnswer> = data;
       return {
         showUpdatePage: answer.showUpdatePage === true,
         blockApp: answer.blockApp === true,

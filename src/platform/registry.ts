@@ -50,7 +50,7 @@ export function currentPlatform(): Platform {
  * any use of it fails, saying so. (Code that needs it waits for `platformReady` first.)
  */
 export function pendingFacility<K extends keyof Platform>(name: K): Platform[K] {
-  return new Proxy({} as object, {
+  return new Proxy({}, {
     get(_t, prop) {
       // Looked at by promises and by preloadPlatform: a pending facility is neither.
       if (prop === 'then' || prop === 'preload' || typeof prop === 'symbol') return undefined;
@@ -67,7 +67,7 @@ export function facade<K extends keyof Platform>(name: K): Platform[K] {
   // One bound function per facility and member: a component member must keep its identity from one
   // drawing to the next, or React would mount it afresh each time.
   const bound = new WeakMap<object, Map<PropertyKey, unknown>>();
-  return new Proxy({} as object, {
+  return new Proxy({}, {
     get(_t, prop) {
       const target = currentPlatform()[name] as unknown as Record<PropertyKey, unknown>;
       const value = target[prop];

@@ -256,6 +256,8 @@ export const en: StringTable = {
   INIZIATIVA_NEW_STICKER_LABEL: 'New sticker',
   INIZIATIVA_DELETE_PACKAGE_LABEL: 'Delete package',
   INIZIATIVA_SHARE_LABEL: 'Share',
+  SCREEN_FAILED_MESSAGE: 'This screen could not be opened. Check your connection and reload it.',
+  SCREEN_FAILED_CLOSE: 'Close',
   RELOADVIEW_LABEL: 'Reload',
 
   // ---- gallery ----

@@ -256,6 +256,8 @@ export const it: StringTable = {
   INIZIATIVA_NEW_STICKER_LABEL: 'Nuova figurina',
   INIZIATIVA_DELETE_PACKAGE_LABEL: 'Elimina pacchetto',
   INIZIATIVA_SHARE_LABEL: 'Condividi',
+  SCREEN_FAILED_MESSAGE: 'Non è stato possibile aprire questa schermata. Controlla la connessione e ricaricala.',
+  SCREEN_FAILED_CLOSE: 'Chiudi',
   RELOADVIEW_LABEL: 'Ricarica',
 
   // ---- gallery ----

@@ -1,6 +1,7 @@
 import type { HttpRequestConfig, HttpResponse, RestClient } from '../platform/http';
 import { httpClient, setHeader } from '../platform/http';
-import { buildSettings, settingAsInt } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { settingAsInt } from '../core/buildSettings';
 import { isTokenRequestBody } from './tokenRequest';
 
 /** The app's identifier, sent as `client_id` on every request. */

@@ -1,7 +1,7 @@
 import type { HttpMethod, HttpRequestConfig, HttpResponse, RestClient } from '../platform/http';
 import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
-import type { AuthInfo } from './authService';
+import type { HeldAuth } from './authService';
 import { isTokenRequestBody } from './tokenRequest';
 
 /** The verbs a request can use. */
@@ -52,9 +52,9 @@ export interface QueueEntry {
 export interface AuthForClient {
   isIdle(): boolean;
   isAuthenticated(): boolean;
-  getAuth(): AuthInfo | undefined;
+  getAuth(): HeldAuth | undefined;
   /** Starts a refresh; undefined when none can start. */
-  refresh(): Promise<AuthInfo> | undefined;
+  refresh(): Promise<HeldAuth> | undefined;
   /** Starts a sign-out; undefined when none can start. */
   logout(): Promise<void> | undefined;
 }

@@ -9,19 +9,17 @@ import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
 import { connectTokenSource } from './HttpInterceptor';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
-import { parseJson, preferencesService, type CountryRecord, type LanguageRecord } from './preferencesService';
+import { parseJson, preferencesService } from './preferencesService';
+import type { AuthInfo, ProfileRecord } from '../model/account';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 
-/** The token record as the token endpoint returns it; held and stored as it came. */
-export interface AuthInfo {
-  access_token?: string;
-  /** Seconds. */
-  expires_in?: number;
-  refresh_token?: string;
-  token_type?: string;
-  [member: string]: unknown;
-}
+/** The token record as the token endpoint returns it. */
+export type { AuthInfo };
+
+/** The token record the service holds and stores, as it came: only its access token is checked, where it is used. */
+export type HeldAuth = Partial<AuthInfo>;
 
 /** What the authentication service is doing; every change of the sign-in state starts from Idle. */
 export enum AuthServiceStatus {
@@ -30,13 +28,6 @@ export enum AuthServiceStatus {
   Logout = 2,
   Fill = 3,
   Refresh = 4,
-}
-
-/** The signed-in user's profile as the server returns it; the app reads a few members, keeps the rest. */
-export interface UserInfo {
-  idLingua?: number | string;
-  idNazione?: number | string;
-  [member: string]: unknown;
 }
 
 /** The identity service's credentials, exchanged for the app's own tokens. */
@@ -60,13 +51,13 @@ export const ERROR_LOGOUT_REFUSED = 'logout_failed|the server did not confirm th
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Cache-Control': 'no-store' };
 
-function hasAccessToken(record: unknown): record is AuthInfo {
-  const token = (record as AuthInfo | null | undefined)?.access_token;
+function hasAccessToken(record: unknown): record is HeldAuth {
+  const token = (record as HeldAuth | null | undefined)?.access_token;
   return typeof token === 'string' && token.length > 0;
 }
 
-function asRecord(body: unknown): AuthInfo | undefined {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as AuthInfo) : undefined;
+function asRecord(body: unknown): HeldAuth | undefined {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body) : undefined;
 }
 
 function differs(stored: unknown, profile: unknown): boolean {
@@ -90,8 +81,8 @@ export interface AuthServiceOptions {
  */
 export class AuthService {
   status: AuthServiceStatus = AuthServiceStatus.Idle;
-  auth: AuthInfo | undefined = undefined;
-  userInfo: UserInfo | undefined = undefined;
+  auth: HeldAuth | undefined = undefined;
+  userInfo: ProfileRecord | undefined = undefined;
 
   private readonly api: () => ApiClient;
   private readonly dispatch: (action: Action) => unknown;
@@ -122,7 +113,7 @@ export class AuthService {
   }
 
   /** The held token record, or none. */
-  getAuth(): AuthInfo | undefined {
+  getAuth(): HeldAuth | undefined {
     return this.auth;
   }
 
@@ -163,7 +154,7 @@ export class AuthService {
    * An answer without an access token counts as a failure. On failure the user is signed out first,
    * then the result fails. Does nothing unless idle with a refresh token held.
    */
-  refresh(): Promise<AuthInfo> | undefined {
+  refresh(): Promise<HeldAuth> | undefined {
     const refreshToken = this.auth?.refresh_token;
     if (!this.isIdle() || typeof refreshToken !== 'string' || !refreshToken) return undefined;
     this.status = AuthServiceStatus.Refresh;
@@ -221,11 +212,11 @@ export class AuthService {
    * Restores the sign-in kept in the secure store, without asking the server. Resolves with the
    * restored record, or none; never fails. Does nothing unless idle.
    */
-  fillAuth(): Promise<AuthInfo | undefined> | undefined {
+  fillAuth(): Promise<HeldAuth | undefined> | undefined {
     if (!this.isIdle()) return undefined;
     this.status = AuthServiceStatus.Fill;
     return (async () => {
-      let restored: AuthInfo | undefined;
+      let restored: HeldAuth | undefined;
       try {
         const record = parseJson<unknown>(await this.secure().getItem(AUTH_SECURE_KEY));
         if (hasAccessToken(record)) restored = record;
@@ -245,10 +236,10 @@ export class AuthService {
    * to the profile where they differ; resolves with the profile as the server then holds it. An
    * answer for a token that has since changed is dropped.
    */
-  async getUserInfo(): Promise<UserInfo> {
+  async getUserInfo(): Promise<ProfileRecord> {
     const token = this.getToken();
     if (!token) throw new Error(ERROR_NOT_AUTHENTICATED);
-    const res = await this.api().get<UserInfo>(buildSettings.API_URL + '/UserProfile', { headers: { 'Cache-Control': 'no-store' } });
+    const res = await this.api().get<ProfileRecord>(buildSettings.API_URL + '/UserProfile', { headers: { 'Cache-Control': 'no-store' } });
     if (this.getToken() !== token) throw new Error(ERROR_TOKEN_MISMATCH);
     const profile = res.data;
     this.userInfo = profile;
@@ -267,12 +258,12 @@ export class AuthService {
       idLingua: preferencesService.language.value?.idLingua,
       idNazione: preferencesService.country.value?.idNazione,
     },
-  ): Promise<UserInfo | undefined> {
+  ): Promise<ProfileRecord | undefined> {
     const token = this.getToken();
     if (!token) return this.userInfo;
-    const keep = (answer: unknown) => {
+    const keep = (answer: ProfileRecord | null | undefined) => {
       if (!answer || typeof answer !== 'object' || Array.isArray(answer) || this.getToken() !== token) return;
-      this.userInfo = answer as UserInfo;
+      this.userInfo = answer;
       this.dispatch(setUserInfo(answer));
     };
     const { idLingua, idNazione } = wanted;
@@ -293,7 +284,7 @@ export class AuthService {
   }
 
   /** After a sign-in or refresh with a token: keep it, load the profile, tell the store, re-send. */
-  private signedIn(record: AuthInfo, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
+  private signedIn(record: HeldAuth, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
     this.secure()
       .setItem(AUTH_SECURE_KEY, JSON.stringify(record), { accessible })
       .catch(noop);

@@ -21,7 +21,7 @@ describe('screen registry', () => {
 
   it('prefetches each chunk once, and a chunk whose fetch failed is fetched again at the next use', async () => {
     let calls = 0;
-    const flaky: ScreenLoader = async () => {
+    const flaky: ScreenLoader<'myLumora.Home'> = async () => {
       calls += 1;
       if (calls === 1) throw new Error('offline');
       return Dummy;
@@ -36,8 +36,8 @@ describe('screen registry', () => {
 
   it('draws its fallback while the chunk is away, and the screen itself, with nothing between, once it is here', async () => {
     installPlatform(createNodePlatform({ documentsDir: '/tmp/unused-screens' }));
-    const loader: ScreenLoader = async () => () => createElement('p', null, 'the screen');
-    const Screen = lazyScreen(loader, () => createElement('p', null, 'its face'));
+    const loader: ScreenLoader<'myLumora.Home'> = async () => () => createElement('p', null, 'the screen');
+    const Screen = lazyScreen(loader, createElement('p', null, 'its face'));
     expect(renderToStaticMarkup(createElement(Screen, { componentId: 'c1' }))).toBe('<p>its face</p>');
     await prefetchScreens({ 'myLumora.Home': loader });
     expect(renderToStaticMarkup(createElement(Screen, { componentId: 'c1' }))).toBe('<p>the screen</p>');

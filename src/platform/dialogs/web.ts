@@ -133,7 +133,7 @@ function trapTab(layer: HTMLElement, e: KeyboardEvent): void {
   const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
   const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : at === buttons.length - 1 ? 0 : at + 1;
   e.preventDefault();
-  buttons[next].focus();
+  buttons[next]?.focus();
 }
 
 let shared: Dialogs | undefined;

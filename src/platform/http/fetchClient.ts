@@ -121,7 +121,7 @@ export async function send<T = unknown>(config: HttpRequestConfig, anyStatus = f
   }
   if (!anyStatus && (response.status < 200 || response.status > 299)) {
     const code = response.status >= 400 && response.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';
-    throw new HttpError(`Request failed with status code ${response.status}`, code, sent, response as HttpResponse);
+    throw new HttpError(`Request failed with status code ${response.status}`, code, sent, response);
   }
   return response;
 }

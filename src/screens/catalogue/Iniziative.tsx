@@ -1,8 +1,9 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import type { RootState, StoredRecord } from '../../store';
-import { getDashboard, type DashboardSection, type IniziativaEntry } from '../../store/actions/catalogue';
+import { getDashboard } from '../../store/actions/catalogue';
+import type { DashboardSection, IniziativaEntry } from '../../model/catalogue';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -12,11 +13,12 @@ import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
-import { openIniziativa, type SwitchTab } from './openers';
+import { openIniziativa } from './openers';
+import { selectDashboardSections } from '../../store/selectors/iniziative';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface IniziativeProps extends ComponentBaseProps {
-  /** Shows a tab of the home screen. */
-  switchTab?: SwitchTab;
+export interface IniziativeProps extends ScreenProps<typeof SCREEN.Iniziative> {
   /** The dashboard's sections, from the store. */
   results?: DashboardSection[];
   /** The initiatives on the device, from the store: the cards follow their downloads. */
@@ -141,8 +143,8 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
 }
 
 const mapState = (state: RootState) => ({
-  results: state.iniziative.dashboard.results as DashboardSection[] | undefined,
-  stored: state.appStorageService.iniziative,
+  results: selectDashboardSections(state),
+  stored: selectStoredIniziative(state),
 });
 
 /** The initiatives list, bound to the store. */

@@ -1,8 +1,9 @@
 // The gallery's cells: built from the server's stickers and the projects on the device, merged so
 // that a sticker on both sides shows once, then filtered, sorted and searched.
 import { urlUtility } from '../../base/urlUtility';
+import { sameId } from '../../core/ids';
 import { imageAddress } from '../../services/projectHelper';
-import type { GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import type { StickerRecord } from '../../model/sticker';
 import type { ProjectModel } from '../../editor/projectModel';
 
 type Id = number | string;
@@ -61,10 +62,6 @@ export type GalleryDateOrder = 'dataasc' | 'datadesc';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-/** Identifiers from the server or from files: a number and a text of the same digits match. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b);
-}
 
 /** The server address of a rendered picture, or the placeholder when the sticker has none. */
 export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgUrl' | 'placeholder' | 'now'>): string {
@@ -73,7 +70,7 @@ export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgU
 }
 
 /** A cell for a sticker of the server. */
-export function serverGalleryItem(f: GalleryFigurinaRecord, ctx: GalleryItemContext): GalleryItem {
+export function serverGalleryItem(f: StickerRecord, ctx: GalleryItemContext): GalleryItem {
   const item: GalleryItem = {
     idMyL3Figurina: present(f.idMyL3Figurina) ? f.idMyL3Figurina : null,
     localProjectId: null,
@@ -107,9 +104,9 @@ export function isSynchronised(project: ProjectModel): boolean {
 
 /** The record the item screen is given for a local project. */
 export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
-  const server = (project.serverFigurina ?? {}) as Partial<GalleryFigurinaRecord>;
+  const server = (project.serverFigurina ?? {}) as Partial<StickerRecord>;
   return {
-    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    dataCreazione: (project.localData?.dataCreazione) ?? null,
     idMyL3Iniziativa: project.iniziativa?.idMyL3Iniziativa ?? null,
     titoloFigurina: project.description || server.descrizione || null,
     titoloIniziativa: (isSynchronised(project) ? server.titoloIniziativa : undefined) ?? project.iniziativa?.titolo ?? null,
@@ -122,7 +119,7 @@ export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
 /** A cell for a project on the device. */
 export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext): GalleryItem {
   const synced = isSynchronised(project);
-  const server = (synced ? project.serverFigurina : {}) as Partial<GalleryFigurinaRecord>;
+  const server = (synced ? project.serverFigurina : {}) as Partial<StickerRecord>;
   const data = project.camera?.image?.data;
   const own = data ? `data:image/jpeg;base64,${data}` : ctx.placeholder;
   const rendered = (id: unknown) => (synced && present(id) ? pictureUri(id, ctx) : own);
@@ -138,11 +135,11 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext)
     idStato: synced ? server.idStato : undefined,
     acquistata: synced ? server.acquistata : undefined,
     listaTag: synced ? server.listaTag : undefined,
-    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    dataCreazione: (project.localData?.dataCreazione) ?? null,
     idAssetFigurinaRenderThumb: rendered(server.idAssetFigurinaRenderThumb),
     idAssetFigurinaRenderPreview: rendered(server.idAssetFigurinaRenderPreview),
     idAssetFigurinaRender: rendered(server.idAssetFigurinaRender),
-    localData: (project.localData ?? {}) as Record<string, unknown>,
+    localData: (project.localData ?? {}),
     onPress: () => ctx.open(localProjectDetail(project)),
   };
 }
@@ -236,7 +233,7 @@ export interface GalleryLists {
 
 /** Builds every list from the server's stickers and the projects on the device. */
 export function prepareGalleryLists(
-  stickers: readonly GalleryFigurinaRecord[],
+  stickers: readonly StickerRecord[],
   projects: readonly ProjectModel[],
   currentUserId: unknown,
   ctx: GalleryItemContext,
