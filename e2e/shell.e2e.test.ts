@@ -262,7 +262,10 @@ describe('start-up against the stand-in server', () => {
   it('a current version goes from the splash to the home layout without any question', async () => {
     const { page, context } = await newPhonePage(browser);
     await journey(page, 'standin-start', async () => {
+      const check = page.waitForRequest((r) => r.url().endsWith('/version/check'));
       await page.goto(server.url + '/');
+      // The REST client arrives after the first page, its interceptor with it: the first request has the fixed headers.
+      expect((await check).headers()['client_id']).toBe('com.lumora.mylumora');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       await takeFirstChoice(page);
       await expectHomeLayout(page);

@@ -19,8 +19,11 @@ function loadersTakingStore(takesStore: boolean): ScreenLoaders {
 // before they are here, since the start-up work waits for them (platformReady).
 const { first, rest } = createWebPlatformInSteps();
 installPlatform(first, () =>
-  Promise.all([rest(), import('../store')]).then(([facilities, { STORE }]) => {
+  Promise.all([rest(), import('../store'), import('../services/HttpInterceptor')]).then(([facilities, { STORE }, { HttpInterceptor }]) => {
     registerScreens(STORE, {}, loadersTakingStore(true));
+    // The REST client comes with the rest: the request interceptor is on it before it is installed,
+    // so before anything can send a request.
+    if (facilities.http) HttpInterceptor.attach(facilities.http.client);
     return facilities;
   }),
 );

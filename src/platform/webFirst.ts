@@ -4,23 +4,22 @@ import { createWebKeyValue } from './keyValue/web';
 import { createWebErrorHook } from './errorHook/web';
 import { createWebDevice } from './device/web';
 import { createWebNavigation } from './navigation/web';
-import { createWebHttp } from './http/web';
 import { localeKeeper } from './dates/keeper';
 import type { LaterFacilities } from './webLater';
 
 /** The browser facilities that the first page uses before the splash shows. */
-export function createWebFirstFacilities(): Pick<Platform, 'keyValue' | 'errorHook' | 'device' | 'navigation' | 'http'> {
+export function createWebFirstFacilities(): Pick<Platform, 'keyValue' | 'errorHook' | 'device' | 'navigation'> {
   return {
     keyValue: createWebKeyValue(),
     errorHook: createWebErrorHook(),
     device: createWebDevice(),
     navigation: createWebNavigation(),
-    http: createWebHttp(),
   };
 }
 
 /** The facilities of webLater.ts, by name (checked against its type below). */
 const LATER: { [K in keyof LaterFacilities]: true } = {
+  http: true,
   secureStore: true,
   fileSystem: true,
   zip: true,

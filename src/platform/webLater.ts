@@ -12,9 +12,10 @@ import { createWebFonts } from './fonts/web';
 import { brightness, concat, contrast, saturate } from './imageFilters/matrices';
 import { fromHex, toHex } from './colorPicker/hex';
 import { createWebPermissions } from './permissions/web';
+import { createWebHttp } from './http/web';
 
 /** The browser facilities that the start-up's work and the screens use, after the splash shows. */
-export type LaterFacilities = Omit<Platform, 'keyValue' | 'errorHook' | 'device' | 'navigation' | 'http'>;
+export type LaterFacilities = Omit<Platform, 'keyValue' | 'errorHook' | 'device' | 'navigation'>;
 
 /**
  * The browser facilities past the first page. Those that the start-up does not use either are
@@ -22,6 +23,7 @@ export type LaterFacilities = Omit<Platform, 'keyValue' | 'errorHook' | 'device'
  */
 export function createWebLaterFacilities(): LaterFacilities {
   return {
+    http: createWebHttp(),
     secureStore: createWebSecureStore(),
     fileSystem: createWebFileSystem(),
     zip: lazyFacility(() => import('./zip/web').then((m) => m.createWebZip()), {}),

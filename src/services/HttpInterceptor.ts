@@ -48,9 +48,11 @@ export class HttpRequestInterceptor {
     this.client = options.client ?? httpClient;
   }
 
-  /** Registers the request and response handlers with the HTTP client; a second call does nothing. */
-  attach(): void {
-    const client = this.client();
+  /**
+   * Registers the request and response handlers with the HTTP client (client, when given: one about
+   * to be installed); a second call for the same client does nothing.
+   */
+  attach(client: RestClient = this.client()): void {
     if (this.attached?.client === client) return;
     this.detach();
     const request = client.interceptors.request.use(this.onRequest, this.onRequestError);
