@@ -5,6 +5,7 @@ import type { LanguagePacks } from '../services/LanguagePacks';
 import { resourceService } from '../resources/resourceService';
 import { platformReady } from '../platform';
 import { navigation } from '../platform/navigation';
+import { device } from '../platform/device';
 import { SPLASHSCREEN } from './screenIds';
 import type { StartupSteps } from './startupSteps';
 
@@ -14,6 +15,15 @@ async function storedCode(read: () => Promise<string | undefined>): Promise<stri
     const record = parseJson<LanguageRecord | CountryRecord>(await read());
     const code = record && typeof record === 'object' ? record.codiceISO2 : undefined;
     return typeof code === 'string' && code ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The phone's language (the app takes it when it has a table for it), or none. */
+function phoneLanguage(): string | undefined {
+  try {
+    return device.locale()?.split(/[_-]/)[0]?.toLowerCase() || undefined;
   } catch {
     return undefined;
   }
@@ -62,8 +72,11 @@ export class App {
       storedCode(() => preferencesService.country.get()),
     ]);
     for (const entry of packs?.packs ?? []) resourceService.addLanguage(entry.key, entry.value);
-    await resourceService.loadLanguage(language);
-    resourceService.setLanguage(language);
+    // Before a language is chosen (a first start offline asks for none) the phone's own is used; its
+    // table, when not the built-in one, is fetched before it is put in force.
+    const chosen = language ?? phoneLanguage();
+    await resourceService.loadLanguage(chosen);
+    resourceService.setLanguage(chosen);
     resourceService.setCountry(country);
     await this.startApp();
   }

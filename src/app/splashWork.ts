@@ -32,6 +32,15 @@ export interface PayloadUpdateAppPage {
   messageSkipButton: string;
 }
 
+/** The update notice's texts in the language now. */
+export function updateTexts(): Pick<PayloadUpdateAppPage, 'message' | 'messageButtonLink' | 'messageSkipButton'> {
+  return {
+    message: resourceService.getString('VERSION_DOWNLOAD_HINT') ?? '',
+    messageButtonLink: resourceService.getString('VERSION_DOWNLOAD_BTN') ?? '',
+    messageSkipButton: resourceService.getString('VERSION_DOWNLOAD_SKIP') ?? '',
+  };
+}
+
 export const SERVICE_UNAVAILABLE_TITLE = 'Service unavailable';
 
 /** The fixed text of the question shown when the version check fails. */
@@ -171,7 +180,8 @@ export class SplashWork {
     await this.chooseAppLanguage(firstStart ? () => (stopWaiting = whenChooserListed(whileChoosing)) : undefined);
     if (firstStart) whileChoosing();
     const check = await version;
-    if (check?.showUpdatePage === true) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: check }));
+    // The notice's texts were built before a language was chosen: they are built again in it.
+    if (check?.showUpdatePage === true) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: { ...check, ...updateTexts() } }));
     else await navigation.setRoot(navigationLayouts.getHomeLayout());
     // The first screen's own requests go out first.
     setTimeout(() => void this.prefetch().catch(() => undefined), 0);
@@ -270,9 +280,7 @@ export class SplashWork {
         showUpdatePage: answer.showUpdatePage === true,
         blockApp: answer.blockApp === true,
         linkStore: typeof answer.linkStore === 'string' ? answer.linkStore : undefined,
-        message: resourceService.getString('VERSION_DOWNLOAD_HINT') ?? '',
-        messageButtonLink: resourceService.getString('VERSION_DOWNLOAD_BTN') ?? '',
-        messageSkipButton: resourceService.getString('VERSION_DOWNLOAD_SKIP') ?? '',
+        ...updateTexts(),
       };
     } catch {
       await wait(SERVICE_UNAVAILABLE_DELAY);

@@ -3,6 +3,7 @@ import { httpClient, setHeader } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import { settingAsInt } from '../core/buildSettings';
 import { isTokenRequestBody } from './tokenRequest';
+import { resourceService } from '../resources/resourceService';
 
 /** The app's identifier, sent as `client_id` on every request. */
 export const CLIENT_ID = 'com.lumora.mylumora';
@@ -68,7 +69,10 @@ export class HttpRequestInterceptor {
     this.attached = undefined;
   }
 
-  /** Puts the bearer token (except on token requests), `client_id`, `Cache-Control` and the time-out on a request. */
+  /**
+   * Puts the bearer token (except on token requests), `client_id`, `Cache-Control`, the app's language
+   * (`Accept-Language`, so the server answers in it) and the time-out on a request.
+   */
   readonly onRequest = (config: HttpRequestConfig): HttpRequestConfig => {
     const headers = { ...(config.headers ?? {}) };
     const out: HttpRequestConfig = { ...config, headers };
@@ -78,6 +82,8 @@ export class HttpRequestInterceptor {
     }
     setHeader(headers, 'client_id', CLIENT_ID);
     setHeader(headers, 'Cache-Control', 'no-store');
+    const language = resourceService.getCurrentLanguage();
+    if (language) setHeader(headers, 'Accept-Language', language);
     if (!config.timeout) {
       const timeout = settingAsInt(this.httpTimeout() ?? '');
       if (timeout !== undefined) out.timeout = timeout;
