@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { launchScreen } from './scripts/launchScreen.ts';
-import { startupPreload } from './scripts/startupPreload.ts';
+import { phoneLanguagePreload, startupPreload } from './scripts/startupPreload.ts';
 
 /** The build settings baked into the web build, from the file named by APP_SETTINGS. */
 function settingsFile(): Record<string, unknown> {
@@ -22,6 +22,8 @@ export default defineConfig({
     // The start-up's chunks, and those of the chooser of a first start (every first visit is one),
     // are fetched beside the first page, not after it.
     startupPreload(import.meta.dirname, ['src/app/startupModules.ts', 'src/screens/account/AppCulture.tsx']),
+    // A phone in a language whose table is a chunk of its own fetches that table beside them too.
+    phoneLanguagePreload(import.meta.dirname, { it: 'src/resources/it.ts' }),
     // The one service worker: src/platform/serviceWorker/sw.ts, with the list of the build's files.
     VitePWA({
       strategies: 'injectManifest',

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 import { describeSuitesInChromium } from './suites';
 import { takeFirstChoice } from './accountKit';
+import { en } from '../src/resources/en';
+import { it as itTable } from '../src/resources/it';
 
 /** How the version check answers: a body, or a server error. */
 type VersionMode = { kind: 'answer'; body: Record<string, unknown> } | { kind: 'fail' };
@@ -242,6 +244,31 @@ describe('start-up against the stand-in server', () => {
       await takeFirstChoice(page);
       expect(await page.locator('#launch-screen').count()).toBe(0);
     });
+    await context.close();
+  });
+
+  it.each([
+    ['it-IT', true, itTable.SPLASHSCREEN_TITLE],
+    ['en-GB', false, en.SPLASHSCREEN_TITLE],
+  ])('a phone in %s fetches its language\'s table beside the first page where the first page lacks it, once', async (locale, preloaded, title) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale });
+    const page = await context.newPage();
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/assets\/it-[\w-]+\.js$/.test(path)) tables.push(path);
+    });
+    await page.goto(server.url + '/');
+    await expect.poll(() => page.getByTestId('splash-title').textContent(), { timeout: 15000 }).toBe(title);
+    const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname));
+    const hintedTables = hinted.filter((h) => /^\/assets\/it-/.test(h));
+    if (preloaded) {
+      expect(hintedTables).toHaveLength(1);
+      // The table's own import took the fetched module: it was asked for once.
+      expect(tables).toEqual(hintedTables);
+    } else {
+      expect([hintedTables, tables]).toEqual([[], []]);
+    }
     await context.close();
   });
 

@@ -18,10 +18,10 @@ interface ManifestChunk {
   css?: string[];
 }
 
-/** The scripts that index.html has fetched beside the first page (its module preloads), as paths in dist/. */
+/** The scripts that index.html has fetched beside the first page (its module preloads and scripts), as paths in dist/. */
 export function preloadedFiles(html: string): string[] {
-  return [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].flatMap((m) => {
-    const href = /\bhref="\/?([^"]+)"/.exec(m[0])?.[1];
+  return [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>|<script\b[^>]*\bsrc="[^"]+"[^>]*>/g)].flatMap((m) => {
+    const href = /\b(?:href|src)="\/?([^"]+)"/.exec(m[0])?.[1];
     return href ? [href] : [];
   });
 }
