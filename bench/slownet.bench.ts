@@ -6,7 +6,7 @@
  * Football Legends package downloaded from its initiative screen (the first visible movement after
  * the tap, and its end); then, once the service worker is in control, a second visit up to the home.
  * Prints each run and the medians (3 runs; `BENCH_RUNS` changes that) beside the figures measured
- * before; fails nothing.
+ * before; fails nothing. `BENCH_LOCALE=it-IT` starts on an Italian phone, which chooses Italian and Italy.
  *
  *   npx vite build && npx tsx bench/slownet.bench.ts
  */
@@ -16,8 +16,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/main';
 import { appDir, launchPhoneProfile } from '../e2e/harness';
+import { en } from '../src/resources/en';
+import { it as itTable } from '../src/resources/it';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** The phone's locale, and what its person chooses on the language and country screen, named as it names them. */
+const LOCALE = process.env.BENCH_LOCALE ?? 'en-GB';
+const PERSON = LOCALE.toLowerCase().startsWith('it')
+  ? { language: [itTable.USER_LANGUAGE!, 'Italiano'], country: [itTable.USER_COUNTRY!, 'Italia'], initiative: 'Leggende del calcio' }
+  : { language: [en.USER_LANGUAGE!, 'English'], country: [en.USER_COUNTRY!, 'Italy'], initiative: 'Football Legends' };
 const THROTTLE = 4;
 /** 400 kbit/s in bytes per second, and the round trip in milliseconds. */
 const THROUGHPUT = 400_000 / 8;
@@ -102,7 +109,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 
 async function oneRun(url: string): Promise<Run> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-slownet-'));
-  const { context, page } = await launchPhoneProfile(profile);
+  const { context, page } = await launchPhoneProfile(profile, LOCALE);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -113,15 +120,15 @@ async function oneRun(url: string): Promise<Run> {
     // A first start: the chooser, then the home.
     await page.goto(url, { waitUntil: 'commit' });
     const chooserFilled = await waitForMark(page, 'chooserFilled', 120_000);
-    await choose(page, 'Language', 'English');
-    await choose(page, 'Country', 'Italy');
+    await choose(page, PERSON.language[0]!, PERSON.language[1]!);
+    await choose(page, PERSON.country[0]!, PERSON.country[1]!);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     const home = await waitForMark(page, 'home', 60_000);
     const homeFilled = await waitForMark(page, 'homeFilled', 60_000);
     const first = await marksOf(page);
 
     // The package, from its initiative screen.
-    await page.getByRole('button', { name: 'Football Legends', exact: true }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name: PERSON.initiative, exact: true }).click({ timeout: 60_000 });
     await page.getByTestId('iniziativa-fab-download').click({ timeout: 60_000 });
     const moved = await waitForMark(page, 'moved', 120_000);
     const installed = await waitForMark(page, 'installed', 300_000);
@@ -174,7 +181,7 @@ async function main(): Promise<void> {
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(server.url + '/'));
-    console.log(`slow network: ${THROUGHPUT * 8 / 1000} kbit/s each way, ${LATENCY} ms round trip, ${THROTTLE} x CPU; ${RUNS} runs, fresh profile each; times from the start of the page's navigation unless said`);
+    console.log(`slow network: ${THROUGHPUT * 8 / 1000} kbit/s each way, ${LATENCY} ms round trip, ${THROTTLE} x CPU; a phone in ${LOCALE}; ${RUNS} runs, fresh profile each; times from the start of the page's navigation unless said`);
     console.log(`${'figure'.padEnd(50)} ${runs.map((_, i) => `run ${i + 1}`.padStart(8)).join(' ')}   median   goal      before`);
     for (const row of ROWS) {
       const values = runs.map((r) => r[row.key]);
