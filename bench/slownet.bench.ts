@@ -46,7 +46,7 @@ interface Marks {
 
 /**
  * Records, in the page, when what is measured appears (a text: it runs as it stands). Movement of a
- * download is its progress showing anything but "0.0 %", or a busy indicator in its place.
+ * download is its progress showing anything but nought per cent, or a busy indicator in its place.
  */
 const WATCH = `
   const marks = {};
@@ -65,7 +65,8 @@ const WATCH = `
     if (marks.tap !== undefined && marks.moved === undefined) {
       const progress = find('[data-testid^="iniziativa-progress"]');
       const text = progress ? progress.textContent.trim() : '';
-      if ((text && text !== '0.0 %') || find('[data-testid^="iniziativa-download-indicator"]')) marks.moved = now();
+      // "0.0 %" in English, "0,0 %" in Italian.
+      if ((text && !/^0[.,]0\s*%$/.test(text)) || find('[data-testid^="iniziativa-download-indicator"]')) marks.moved = now();
     }
     if (marks.tap !== undefined && marks.installed === undefined && find('[data-testid="iniziativa-fab-editor"]')) marks.installed = now();
   };
