@@ -368,7 +368,9 @@ describe('photos on their way to a sticker', () => {
       const [saved] = (await editorResults(page)) as Array<{ id: string }>;
       await expect.poll(async () => (await documentFiles(page)).filter((f) => /photo-[^/]*\.jpg$/.test(f))).toEqual([]);
       const files = await documentFiles(page);
-      expect(files.filter((f) => f.includes(`/projects/${saved!.id}/`))).toEqual([expect.stringMatching(new RegExp(`/projects/${saved!.id}/${saved!.id}\\.project$`))]);
+      // Beside the project file only its composed picture may lie, drawn as soon as a gallery shows the project.
+      const kept = files.filter((f) => f.includes(`/projects/${saved!.id}/`) && !/\/sticker-[0-9a-z]+\.jpg$/.test(f));
+      expect(kept).toEqual([expect.stringMatching(new RegExp(`/projects/${saved!.id}/${saved!.id}\\.project$`))]);
 
       await page.evaluate((id) => {
         const h = window.__editorJourney!;

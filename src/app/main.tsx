@@ -1,4 +1,4 @@
-import { installPlatform } from '../platform';
+import { installPlatform, platformReady } from '../platform';
 import { createWebPlatformInSteps } from '../platform/webFirst';
 import { registerServiceWorker } from '../platform/serviceWorker/register';
 import { navigation } from '../platform/navigation';
@@ -46,3 +46,9 @@ const stopWatching = navigation.subscribe(() => {
   stopWatching();
   setTimeout(() => void registerServiceWorker('./sw.js').catch(() => undefined), 0);
 });
+// Other copies of the app open at once (tabs, the installed app) tell this one what they change; it
+// listens once the facilities it reads are here.
+void platformReady()
+  .then(() => import('../services/appStorageSync'))
+  .then((m) => m.appStorageSync.start())
+  .catch(() => undefined);

@@ -38,6 +38,7 @@ const LATER: { [K in keyof LaterFacilities]: true } = {
   colorPicker: true,
   webView: true,
   permissions: true,
+  notices: true,
 };
 
 /**

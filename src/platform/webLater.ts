@@ -13,6 +13,7 @@ import { brightness, concat, contrast, saturate } from './imageFilters/matrices'
 import { fromHex, toHex } from './colorPicker/hex';
 import { createWebPermissions } from './permissions/web';
 import { createWebHttp } from './http/web';
+import { createWebNotices } from './notices/web';
 
 /** The browser facilities that the start-up's work and the screens use, after the splash shows. */
 export type LaterFacilities = Omit<Platform, 'keyValue' | 'errorHook' | 'device' | 'navigation'>;
@@ -45,5 +46,6 @@ export function createWebLaterFacilities(): LaterFacilities {
     colorPicker: lazyFacility(() => import('./colorPicker/web').then((m) => m.createWebColorPicker()), { components: ['TrianglePicker'], eager: { toHex, fromHex } }),
     webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),
+    notices: createWebNotices(),
   };
 }

@@ -1,6 +1,8 @@
 import type { Action } from 'redux';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
+import { notices as platformNotices } from '../platform/notices';
+import type { Notices } from '../platform/notices/types';
 import { STORE } from '../store';
 import { SET_CARTUI_RESET } from '../store/actionTypes';
 import { logout as logoutAction, setUserAuthenticated, setUserInfo } from '../store/actions/auth';
@@ -48,6 +50,8 @@ export const ERROR_TOKEN_MISMATCH = 'token_mismatch';
 export const ERROR_REFRESH_NO_TOKEN = 'refresh_failed|the answer holds no access token';
 /** A sign-out that the server did not confirm. */
 export const ERROR_LOGOUT_REFUSED = 'logout_failed|the server did not confirm the sign-out';
+/** The notice that tells the other open copies of the app that the kept sign-in changed. */
+export const NOTICE_SIGN_IN = 'signIn';
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Cache-Control': 'no-store' };
 
@@ -73,6 +77,8 @@ export interface AuthServiceOptions {
   dispatch?: (action: Action) => unknown;
   /** The secure credential store; the installed platform's by default. */
   secure?: () => SecureStore;
+  /** Where the other open copies of the app are told of a sign-in kept or ended; the installed platform's notices by default. */
+  notices?: () => Notices;
 }
 
 /**
@@ -87,11 +93,13 @@ export class AuthService {
   private readonly api: () => ApiClient;
   private readonly dispatch: (action: Action) => unknown;
   private readonly secure: () => SecureStore;
+  private readonly notices: () => Notices;
 
   constructor(options: AuthServiceOptions = {}) {
     this.api = options.api ?? (() => apiClient);
     this.dispatch = options.dispatch ?? ((action) => STORE.dispatch(action));
     this.secure = options.secure ?? (() => secureStore);
+    this.notices = options.notices ?? (() => platformNotices);
   }
 
   getStatus(): AuthServiceStatus {
@@ -193,6 +201,7 @@ export class AuthService {
           if (body === 1 || (typeof body === 'string' && body.trim() === '1')) {
             await this.secure().removeItem(AUTH_SECURE_KEY);
             this.clearLocal();
+            this.tellOtherCopies();
             return;
           }
           throw new Error(ERROR_LOGOUT_REFUSED);
@@ -200,6 +209,7 @@ export class AuthService {
         async () => {
           this.clearLocal();
           await this.secure().removeItem(AUTH_SECURE_KEY);
+          this.tellOtherCopies();
         },
       )
       .finally(() => {
@@ -229,6 +239,47 @@ export class AuthService {
       this.status = AuthServiceStatus.Idle;
       return restored;
     })();
+  }
+
+  /**
+   * Takes up the sign-in as another open copy of the app left it in the secure store: a token record
+   * kept there is held from now on (after a sign-in there, the profile is loaded and the store told);
+   * none kept ends the sign-in here too, without a call to the server, which that copy made. Waits
+   * while this copy is busy signing in or out.
+   */
+  async followStoredSignIn(): Promise<void> {
+    while (!this.isIdle()) await new Promise((resolve) => setTimeout(resolve, 50));
+    let kept: HeldAuth | undefined;
+    try {
+      const record = parseJson<unknown>(await this.secure().getItem(AUTH_SECURE_KEY));
+      if (hasAccessToken(record)) kept = record;
+    } catch {
+      return;
+    }
+    if (!this.isIdle()) return this.followStoredSignIn();
+    if (!kept) {
+      if (!this.isAuthenticated()) return;
+      this.clearLocal();
+      this.api().clearQueue();
+      return;
+    }
+    if (kept.access_token === this.auth?.access_token && kept.refresh_token === this.auth?.refresh_token) return;
+    const wasSignedIn = this.isAuthenticated();
+    this.auth = kept;
+    if (!wasSignedIn) {
+      this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
+      this.dispatch(setUserAuthenticated(true));
+    }
+    this.api().manageQueue();
+  }
+
+  /** Tells the other open copies of the app that the kept sign-in changed. */
+  private tellOtherCopies(): void {
+    try {
+      this.notices().post({ kind: NOTICE_SIGN_IN });
+    } catch {
+      // they find it at their next start
+    }
   }
 
   /**
@@ -287,7 +338,7 @@ export class AuthService {
   private signedIn(record: HeldAuth, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
     this.secure()
       .setItem(AUTH_SECURE_KEY, JSON.stringify(record), { accessible })
-      .catch(noop);
+      .then(() => this.tellOtherCopies(), noop);
     this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
     this.dispatch(setUserAuthenticated(true));
     this.api().manageQueue();

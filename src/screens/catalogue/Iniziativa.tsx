@@ -12,6 +12,7 @@ import { buildSettings } from '../../platform/settings';
 import { downloadService } from '../../services/downloadService';
 import { errorText } from '../../core/errors';
 import { shareService } from '../../services/shareService';
+import { storageFailureMessage } from '../../services/storageMessages';
 import { Carousel } from '../../widgets/Carousel';
 import { FormattedNumberText } from '../../widgets/FormattedText';
 import { GradientBackground, type GradientStop } from '../../widgets/GradientBackground';
@@ -54,8 +55,10 @@ export interface IniziativaProps extends ScreenProps<typeof SCREEN.Iniziativa> {
   stored?: StoredRecord[];
 }
 
-/** The download error's text for the alert: trimmed, or the generic text when empty. */
+/** The download error's text for the alert: a storage shortage in plain words; else trimmed, or the generic text when empty. */
 export function downloadErrorMessage(err: unknown): string {
+  const storage = storageFailureMessage(err);
+  if (storage) return storage;
   const t = errorText(err).trim();
   return t || label('ERROR_GENERIC');
 }
@@ -113,7 +116,13 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
       {
         text: label('DELETE_LABEL'),
         style: 'destructive',
-        onPress: () => void downloadService.deleteAssetIniziativa(id).catch((err: unknown) => ErrorHandler.handleError(err, false)),
+        onPress: () =>
+          void downloadService.deleteAssetIniziativa(id).catch((err: unknown) => {
+            // A device too full to rewrite the list of packages is told; other failures go to the log.
+            const full = storageFailureMessage(err);
+            if (full) alertService.alert(label('DELETE_LABEL'), full);
+            else ErrorHandler.handleError(err, false);
+          }),
       },
     ]);
   }

@@ -21,6 +21,7 @@ import { windowLayout } from '../../widgets/windowLayout';
 import { TabScreen } from '../catalogue/TabScreen';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
+import { StorageNote } from './StorageNote';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { sameId } from '../../core/ids';
@@ -51,7 +52,10 @@ import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth'
 import { selectDashboard, selectPendingStickers } from '../../store/selectors/iniziative';
 import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
-export type GalleryProps = ScreenProps<typeof SCREEN.Gallery>;
+export type GalleryProps = ScreenProps<typeof SCREEN.Gallery> & {
+  /** The projects on the device, from the store: another open copy of the app may change them. */
+  projects?: unknown;
+};
 
 export interface GalleryState extends GalleryChoices, ComponentBaseState {
   /** On a roomy window, the sticker shown in the pane beside the grid, and how many have been shown there. */
@@ -123,6 +127,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     this.renderItem = this.renderItem.bind(this);
   }
 
+  override componentDidUpdate(prevProps: Readonly<GalleryProps>, prevState: Readonly<GalleryState>): void {
+    super.componentDidUpdate(prevProps, prevState);
+    // Projects saved or deleted meanwhile (here or in another open copy of the app) show at once.
+    if (prevProps.projects !== this.props.projects && !this.state.isLoading) this.prepareGalleryItems();
+  }
+
   override componentWillUnmount(): void {
     if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
@@ -181,6 +191,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       const item = this.state.shownItems.find((i) => sameId(i.localProjectId, wanted.id) || sameId(i.idMyL3Figurina, wanted.id));
       item?.onPress();
     }, LOAD_PROJECT_DELAY_MS);
+  }
+
+  /** The projects on the device that the grid shows. */
+  localProjects(): ProjectModel[] {
+    const projects = selectProjects(this.store.getState());
+    return this.state.mergedItems.flatMap((i) => (i.localProjectId === null ? [] : projects.filter((p) => sameId(p.id, i.localProjectId))));
   }
 
   // ---- filter and sort ----
@@ -365,6 +381,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         <View style={styles.grid}>
           {this.renderSelectors()}
           {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
+          <StorageNote projects={this.localProjects()} onSent={() => this.store.dispatch(incRendering(GALLERY_RENDERING_ID))} />
           <FlatList
             testID="gallery-grid"
             key={`columns-${columns}`}
