@@ -1,5 +1,4 @@
-import type { RestClient } from '../platform/http';
-import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import type { HttpMethod, HttpRequestConfig, HttpResponse, RestClient } from '../platform/http';
 import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
 import type { HeldAuth } from './authService';
@@ -15,8 +14,8 @@ export enum HttpVerb {
   Head = 6,
 }
 
-/** A caller's request options: extra headers, time-out and anything else the HTTP client takes. */
-export type RequestOptions = AxiosRequestConfig;
+/** A caller's request options: extra headers, time-out, how the answer's body is read, a cancelling signal. */
+export type RequestOptions = Omit<HttpRequestConfig, 'url' | 'method' | 'data'>;
 
 /** What a request is made of; kept so that it can be sent again as it was. */
 export interface RequestDescription {
@@ -87,7 +86,7 @@ export interface ApiClientOptions {
   client?: () => RestClient;
 }
 
-const METHODS: Record<HttpVerb, Method> = {
+const METHODS: Record<HttpVerb, HttpMethod> = {
   [HttpVerb.Get]: 'GET',
   [HttpVerb.Post]: 'POST',
   [HttpVerb.Put]: 'PUT',
@@ -101,8 +100,8 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function toResponse(res: AxiosResponse): ApiResponse {
-  return { status: res.status, headers: { ...(res.headers as Record<string, unknown>) }, data: res.data };
+function toResponse(res: HttpResponse): ApiResponse {
+  return { status: res.status, headers: { ...res.headers }, data: res.data };
 }
 
 /**
@@ -177,11 +176,11 @@ export class ApiClient {
     entry.status = undefined;
     const { verb, url, data, config } = entry.req;
     const hasBody = verb === HttpVerb.Post || verb === HttpVerb.Put || verb === HttpVerb.Patch;
-    const axiosConfig: AxiosRequestConfig = { ...config, method: METHODS[verb], url };
-    if (hasBody) axiosConfig.data = data;
-    let sending: Promise<AxiosResponse>;
+    const request: HttpRequestConfig = { ...config, method: METHODS[verb], url };
+    if (hasBody) request.data = data;
+    let sending: Promise<HttpResponse>;
     try {
-      sending = this.client().request(axiosConfig);
+      sending = this.client().request(request);
     } catch (error) {
       sending = Promise.reject(error);
     }

@@ -10,6 +10,7 @@ import { alertService } from '../base/alertService';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
+import { connectTokenSource } from './HttpInterceptor';
 import { buildSettings } from '../platform/settings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
 import { parseJson, preferencesService } from './preferencesService';
@@ -355,3 +356,4 @@ export class AuthService {
 /** The shared authentication service; the shared REST client signs its requests through it. */
 export const authService = new AuthService();
 connectAuthForClients(() => authService);
+connectTokenSource(() => authService);

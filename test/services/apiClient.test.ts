@@ -200,6 +200,7 @@ describe('other outcomes', () => {
     net.server.handle(() => ({ body: {} }));
     const w = signedIn({ access_token: 'held' });
     await w.api.get(net.server.origin + '/api/x');
+    await net.m.resources.resourceService.loadLanguage('it');
     net.m.resources.resourceService.setLanguage('it');
     await w.api.get(net.server.origin + '/api/x');
     expect(net.server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'it']);

@@ -1,7 +1,6 @@
 import type { DialogButton, Dialogs } from './types';
 import { DialogStack } from './stack';
-
-const LAYER_ID = 'system-dialog-layer';
+import { LAYER_ID } from './layer';
 
 /** Draws the top dialog of stack into a layer of its own above the app (and removes the layer when none is open). */
 function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
@@ -135,11 +134,6 @@ function trapTab(layer: HTMLElement, e: KeyboardEvent): void {
   const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : at === buttons.length - 1 ? 0 : at + 1;
   e.preventDefault();
   buttons[next]?.focus();
-}
-
-/** Whether a system dialog is open in the page; while one is, the platform back press is ignored. */
-export function isSystemDialogOpen(): boolean {
-  return document.getElementById(LAYER_ID) !== null;
 }
 
 let shared: Dialogs | undefined;

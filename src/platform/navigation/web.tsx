@@ -1,8 +1,9 @@
-import { Component, Fragment, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { Store } from 'redux';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Navigation, NavigationStartOptions, PlacedComponent, ScreenFailureProps } from './types';
 import { NavigationModel } from './model';
-import { isSystemDialogOpen } from '../dialogs/web';
+import { isSystemDialogOpen } from '../dialogs/layer';
 import { retryingLazy } from '../lazy';
 
 interface BoundaryProps {
@@ -36,11 +37,20 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt
 const missingLogged = new Set<string>();
 
 // Screens with the store are all loaded later than the first page, so their provider is too.
-const loadStoreProvider = () => import('./storeProvider');
+type Provider = ComponentType<{ store: Store; children: ReactNode }>;
+let arrivedProvider: Provider | undefined;
+const loadStoreProvider = () =>
+  import('./storeProvider').then((m) => {
+    arrivedProvider = m.default;
+    return m;
+  });
 const StoreProvider = retryingLazy(() => loadStoreProvider().then((m) => m.default));
 
 /** Renders one placed screen from its registration, inside the store's provider when it has one. */
 function Screen({ model, placed, modal = false }: { model: NavigationModel; placed: PlacedComponent; modal?: boolean }) {
+  // Once here, the provider is drawn at once: a lazy one would hold the screen back for a while.
+  // Decided once for each placement, so that the screen is never mounted afresh.
+  const [ScreenStoreProvider] = useState<Provider>(() => arrivedProvider ?? StoreProvider);
   const reg = model.registration(placed.name);
   if (!reg) {
     if (!missingLogged.has(placed.name)) {
@@ -54,7 +64,7 @@ function Screen({ model, placed, modal = false }: { model: NavigationModel; plac
   const close = modal ? () => void model.dismissModal(placed.id) : undefined;
   return (
     <ScreenBoundary name={placed.name} failure={model.screenFailureView()} close={close}>
-      {reg.store ? <StoreProvider store={reg.store}>{element}</StoreProvider> : element}
+      {reg.store ? <ScreenStoreProvider store={reg.store}>{element}</ScreenStoreProvider> : element}
     </ScreenBoundary>
   );
 }

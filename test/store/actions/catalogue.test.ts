@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
+import { createRestClient } from '../../../src/platform/http';
 import { startLoopback, type Loopback } from '../../services/networkTestKit';
 import { ApiClient } from '../../../src/services/apiClient';
 import { createAppStore, type AppStore } from '../../../src/store/index';
@@ -18,7 +18,7 @@ beforeEach(() => {
   server.requests.length = 0;
   store = createAppStore();
   actions = C.createCatalogueActions({
-    api: new ApiClient({ auth: () => signedIn, client: () => axios.create() }),
+    api: new ApiClient({ auth: () => signedIn, client: () => createRestClient() }),
     apiUrl: () => `${server.origin}/api`,
     language: () => 'it',
     country: () => 'IT',
