@@ -1,14 +1,19 @@
 import { dialogs } from '../platform/dialogs';
 import type { DialogButton, DialogHandle } from '../platform/dialogs';
 import { resourceService } from '../resources/resourceService';
+import { isInternalText, userMessage } from './errorMessages';
 
 export type { DialogButton } from '../platform/dialogs';
 
 /** System dialogs that a tap outside does not dismiss. */
 export class AlertService {
-  /** Shows title, message and the buttons in order; each button closes the dialog and runs its action. */
+  /**
+   * Shows title, message and the buttons in order; each button closes the dialog and runs its action.
+   * A message that is an internal code is shown as its sentence, and the code goes to the log.
+   */
   question(title: string | null | undefined, message: string | null | undefined, buttons: readonly DialogButton[]): DialogHandle {
-    return dialogs.alert(title ?? '', message ?? '', buttons);
+    const text = isInternalText(message) ? userMessage(message) : message;
+    return dialogs.alert(title ?? '', text ?? '', buttons);
   }
 
   /** Shows title and message with one "Ok" button that does nothing else. */

@@ -50,3 +50,43 @@ describe('alertService', () => {
     expect(pressed).toEqual(['delete, 0 open']);
   });
 });
+
+describe('alerts never show an internal code', () => {
+  // Every code that reaches an alert, with the sentence it is shown as in each language.
+  const cases: Array<[string, string, string]> = [
+    ['error_downloadservice_downloadConfigIniziativa|Request failed with status code 500', "Couldn't get this collection's settings", 'Non è stato possibile ricevere dal server'],
+    ['error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset|{}', 'The server sent no settings', 'Il server non ha inviato'],
+    ['error_fs_file_download|http://127.0.0.1:18080/content/iniziative/101/package.zip', "Couldn't download this collection's package", 'Non è stato possibile scaricare il pacchetto'],
+    ['error_zip_corrupt|archive entry "frames/1.png" fails its checksum', 'arrived damaged', 'arrivato danneggiato'],
+    ['error_zip_too_large|4 GB', 'too large to open', 'troppo grande'],
+    ['error_fs_file_move|QuotaExceededError', "Couldn't save on this device", 'Non è stato possibile salvare'],
+    ['error_appstorage_createfile|disk full', "Couldn't save on this device", 'Non è stato possibile salvare'],
+    ['error_downloadservice_asset_iniziativa_missing', "can't be downloaded right now", 'non si può scaricare'],
+    ['ERROR_INTERNAL_APP', 'Something went wrong', 'Qualcosa è andato storto'],
+  ];
+
+  it.each(cases)('%s reads as a sentence in English and Italian, the code going to the log', (code, english, italian) => {
+    const logged: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => logged.push(line);
+    try {
+      for (const [language, sentence] of [['en', english], ['it', italian]] as const) {
+        resourceService.setLanguage(language);
+        new AlertService().alert('Download', code);
+        const shown = dialogs.open[dialogs.open.length - 1]!.message;
+        expect(shown).toContain(sentence);
+        expect(shown).not.toMatch(/error_|ERROR_|\|/);
+      }
+    } finally {
+      console.warn = warn;
+      resourceService.setLanguage('en');
+    }
+    expect(logged.every((l) => l.includes(code))).toBe(true);
+    expect(logged).toHaveLength(2);
+  });
+
+  it('a sentence is shown as it is', () => {
+    new AlertService().question('Delete', 'Do you want to delete this sticker?', [{ text: 'Ok' }]);
+    expect(dialogs.open[0]!.message).toBe('Do you want to delete this sticker?');
+  });
+});

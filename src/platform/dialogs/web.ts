@@ -66,7 +66,7 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
     title.id = `dialog-title-${top.id}`;
     title.dataset.testid = 'dialog-title';
     title.textContent = top.title;
-    Object.assign(title.style, { margin: '0', padding: '20px 24px 0', fontSize: '20px', fontWeight: '500', lineHeight: '1.4' });
+    Object.assign(title.style, { margin: '0', padding: '20px 24px 0', fontSize: '20px', fontWeight: '500', lineHeight: '1.4', overflowWrap: 'anywhere' });
     box.appendChild(title);
     box.setAttribute('aria-labelledby', title.id);
   }
@@ -75,7 +75,8 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
     message.id = `dialog-message-${top.id}`;
     message.dataset.testid = 'dialog-message';
     message.textContent = top.message;
-    Object.assign(message.style, { margin: '0', padding: '16px 24px 0', whiteSpace: 'pre-wrap', color: '#555' });
+    // A long word (an address, a name) breaks at the dialog's edge rather than running past it.
+    Object.assign(message.style, { margin: '0', padding: '16px 24px 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: '#555' });
     box.appendChild(message);
     box.setAttribute('aria-describedby', message.id);
   }

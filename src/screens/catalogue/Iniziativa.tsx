@@ -9,7 +9,7 @@ import { getIniziativaDetails, type IniziativaDetails } from '../../store/action
 import { appStorage } from '../../services/appStorage';
 import { buildSettings } from '../../services/buildSettings';
 import { downloadService } from '../../services/downloadService';
-import { errorText } from '../../base/errors';
+import { userMessage } from '../../base/errorMessages';
 import { shareService } from '../../services/shareService';
 import { Carousel } from '../../widgets/Carousel';
 import { FormattedNumberText } from '../../widgets/FormattedText';
@@ -51,10 +51,9 @@ export interface IniziativaProps extends ComponentBaseProps {
   stored?: StoredRecord[];
 }
 
-/** The download error's text for the alert: trimmed, or the generic text when empty. */
+/** The download error's sentence for the alert; its code and detail go to the log. */
 export function downloadErrorMessage(err: unknown): string {
-  const t = errorText(err).trim();
-  return t || label('ERROR_GENERIC');
+  return userMessage(err);
 }
 
 /**
