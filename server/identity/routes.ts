@@ -1,13 +1,15 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db/database';
 import type { Routes } from '../http';
-import { frameAncestors, HttpError, originOf } from '../http';
+import { frameAncestors, HttpError } from '../http';
 import { errorReply, htmlReply, identityDone, loginPayload as loginPayloadSchema } from '../schemas';
 import { endIdTokens, issueIdToken } from './idToken';
-import { identityPage, SCREEN_SETS } from './page';
+import { checkOrigin } from './origin';
+import { EMAIL_PATTERN, identityPage, SCREEN_SETS } from './page';
 import { hashPassword, verifyPassword } from './passwords';
+import { answerIdentityReasons, IdentityRefusal } from './reasons';
+import { resetRoutes } from './reset';
 import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInGuard';
 import { revokeUserTokens } from './tokens';
@@ -21,15 +23,9 @@ interface UserRow {
   cognome: string;
 }
 
-const EMAIL = { type: 'string', minLength: 3, maxLength: 320, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
+const EMAIL = { type: 'string', minLength: 3, maxLength: 320, pattern: EMAIL_PATTERN } as const;
 const PASSWORD = { type: 'string', minLength: 8, maxLength: 200 } as const;
 const NAME = { type: 'string', maxLength: 100 } as const;
-
-/** Refuses identity calls posted from another origin (the session cookie must not be usable cross-site). */
-function checkOrigin(ctx: ServerContext, request: FastifyRequest): void {
-  const origin = request.headers.origin;
-  if (origin && origin !== originOf(ctx, request) && origin !== ctx.settings.appOrigin) throw new HttpError(403, 'cross-origin request refused');
-}
 
 /** What the identity pages hand to the app on sign-in: the AccountDidLogin payload. */
 async function loginPayload(ctx: ServerContext, user: UserRow) {
@@ -51,6 +47,8 @@ function hashOfNoOne(): Promise<string> {
 
 /** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
 export const identityRoutes: Routes = async (app, { ctx }) => {
+  answerIdentityReasons(app);
+  await app.register(resetRoutes, { ctx });
   const guard = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, baseWaitS: ctx.settings.signInBackoff });
   await hashOfNoOne();
   const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
@@ -87,7 +85,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
   }, async (request, reply) => {
     checkOrigin(ctx, request);
     const { email, password, nome = '', cognome = '' } = request.body;
-    if (byEmail.get(email)) throw new HttpError(409, 'an account with this e-mail address exists already');
+    if (byEmail.get(email)) throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
     const hash = await hashPassword(password);
     const uid = randomUUID().replace(/-/g, '');
     let id: number;
@@ -95,7 +93,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
       id = Number(ctx.db.prepare('INSERT INTO users (uid, email, password_hash, nome, cognome, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(uid, email, hash, nome.trim(), cognome.trim(), nowIso()).lastInsertRowid);
     } catch {
-      throw new HttpError(409, 'an account with this e-mail address exists already');
+      throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
     }
     startSession(ctx.db, reply, id, ctx.settings.identitySessionLifetime);
     return loginPayload(ctx, byId.get(id) as UserRow);
@@ -119,7 +117,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     const ok = await verifyPassword(password, user?.password_hash ?? await hashOfNoOne());
     if (!user || !ok) {
       guard.failed(email, request.ip);
-      throw new HttpError(401, 'wrong e-mail address or password');
+      throw new IdentityRefusal(401, 'wrong_credentials', 'wrong e-mail address or password');
     }
     guard.succeeded(email, request.ip);
     startSession(ctx.db, reply, user.id, ctx.settings.identitySessionLifetime);
@@ -157,7 +155,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     const userId = sessionUser(ctx.db, request);
     if (userId === null) throw new HttpError(401, 'not signed in');
     const user = byId.get(userId) as UserRow;
-    if (!(await verifyPassword(request.body.password, user.password_hash))) throw new HttpError(400, 'the current password is wrong');
+    if (!(await verifyPassword(request.body.password, user.password_hash))) throw new IdentityRefusal(400, 'wrong_password', 'the current password is wrong', 'password');
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), userId);
     // A changed password ends every other sign-in, at the identity service and in the app.
     endOtherSessions(ctx.db, request, userId);

@@ -1,7 +1,7 @@
 import { identity } from '../platform/identity';
 import { currentPlatform } from '../platform';
 import type { IdentityBridge } from '../platform/identity/types';
-import type { IdentityEvent, IdentityEventName } from '../platform/identity/types';
+import type { IdentityAnswer, IdentityEvent, IdentityEventName } from '../platform/identity/types';
 import { buildSettings } from './buildSettings';
 
 /** Listener of one identity event; receives the event's JSON text. */
@@ -55,6 +55,11 @@ export class GigyaBridgeModule {
   gigyaLogout(): Promise<void> {
     const url = this.baseUrl().replace(/\/+$/, '') + '/logout';
     return identity.endSession(url).catch(() => undefined);
+  }
+
+  /** Tells the identity screens whether the sign-in they reported went through (and why not). */
+  confirmLogin(ok: boolean, reason?: IdentityAnswer['reason']): void {
+    identity.answer({ event: 'loginResult', ok, ...(reason ? { reason } : {}) });
   }
 
   /** Subscribes listener to one event by name. */

@@ -12,6 +12,17 @@ export interface IdentityEvent {
 export type IdentityEventListener = (event: IdentityEvent) => void;
 
 /**
+ * What the app tells the identity page shown: whether the sign-in it reported went through, so the
+ * page says "signed in" only then, and otherwise goes back to its form with the reason.
+ */
+export interface IdentityAnswer {
+  event: 'loginResult';
+  ok: boolean;
+  /** Why it did not: the app's server could not be reached, or it refused the exchange. */
+  reason?: 'offline' | 'refused';
+}
+
+/**
  * The host side of the identity service: shows its pages over the app and hands on the events they
  * send. Events are taken only from the pages' own origin and only while they are shown.
  */
@@ -26,6 +37,8 @@ export interface IdentityBridge {
   endSession(url: string): Promise<void>;
   /** Calls listener with every event taken; returns a function that ends it. */
   onEvent(listener: IdentityEventListener): () => void;
+  /** Tells the identity page shown (if any) how what it reported ended. */
+  answer(answer: IdentityAnswer): void;
 }
 
 /** The Node identity bridge, for tests: records what was shown and lets the test send events. */
@@ -34,4 +47,6 @@ export interface IdentityControl extends IdentityBridge {
   readonly shownUrls: readonly string[];
   /** Delivers an event as if the shown page had sent it; ignored when nothing is shown. */
   deliver(event: IdentityEvent): void;
+  /** Every answer the app gave the pages, in order. */
+  readonly answers: readonly IdentityAnswer[];
 }

@@ -1,4 +1,4 @@
-import type { IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName } from './types';
+import type { IdentityAnswer, IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName } from './types';
 import { IDENTITY_EVENT_NAMES } from './types';
 
 const OVERLAY_ID = 'identity-overlay';
@@ -91,6 +91,11 @@ export function createWebIdentity(): IdentityBridge {
     onEvent(listener: IdentityEventListener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    answer(answer: IdentityAnswer) {
+      // Only to the page shown, and only at its own origin.
+      if (!frame?.contentWindow || !origin) return;
+      frame.contentWindow.postMessage({ source: 'myLumora', event: answer.event, ok: answer.ok, reason: answer.reason }, origin);
     },
   };
 }

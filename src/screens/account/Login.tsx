@@ -134,20 +134,32 @@ export class Login extends ComponentBase<LoginProps> {
       running = authService.login(credentials);
     }
     if (!running) {
-      // Another sign-in screen took the same event: it decides.
+      // Another sign-in screen took the same event: it decides, and it answers the identity screens.
       if (this.mounted) this.setState({ isloadingLogin: false });
       return;
     }
     return running.then(
       () => {
-        if (authService.isAuthenticated()) return this.close(true);
+        // The identity screens say "signed in" only once the app is.
+        const ok = authService.isAuthenticated();
+        this.confirm(ok, ok ? undefined : 'refused');
+        if (ok) return this.close(true);
         if (this.mounted) this.setState({ isloadingLogin: false });
         return undefined;
       },
-      () => {
+      (err: unknown) => {
+        this.confirm(false, (err as { response?: unknown } | null)?.response ? 'refused' : 'offline');
         if (this.mounted) this.setState({ isloadingLogin: false });
       },
     );
+  }
+
+  private confirm(ok: boolean, reason?: 'offline' | 'refused'): void {
+    try {
+      this.state.gigya.confirmLogin(ok, reason);
+    } catch (err) {
+      ErrorHandler.handleError(err, false);
+    }
   }
 
   /** Closes the sign-in modal, handing value to its opener; inside another screen there is none to close. */
