@@ -3,6 +3,7 @@ import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
 import { isSystemDialogOpen } from '../dialogs/web';
+import { onHistoryEntry } from '../historyEntries';
 
 /** Keeps one screen's render failure from blanking the whole app. */
 class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -164,6 +165,12 @@ function attachBackPress(model: NavigationModel): void {
     if (e.key === 'Escape' && !e.defaultPrevented) {
       if (model.handleBackPress()) e.preventDefault();
     }
+  });
+  // A page inside a frame went on and left its entry after the guard: the next back would take the
+  // frame back (posting its form again). A fresh guard on top keeps the back press the app's.
+  onHistoryEntry(() => {
+    if (!guarded || unwinding) return;
+    window.history.pushState({ myLumoraGuard: true }, '');
   });
   model.subscribe(sync);
 }
