@@ -2,6 +2,7 @@
 // Every answer goes into the store; most failures show a toast and are passed on to the caller.
 import type { Action } from 'redux';
 import { apiClient, type ApiResponse } from './apiClient';
+import { authService } from './authService';
 import { buildSettings } from './buildSettings';
 import { alertService } from '../base/alertService';
 import { resourceService } from '../resources/resourceService';
@@ -68,7 +69,8 @@ export class CartService {
     try {
       res = await send();
     } catch (e) {
-      if (errorKey) shopToast(this.deps, errorKey);
+      // A call refused because the session ended is not the cart's failure: the person has been told.
+      if (errorKey && !authService.isSessionEndFailure(e)) shopToast(this.deps, errorKey);
       throw e;
     }
     this.deps.dispatch(success(res));

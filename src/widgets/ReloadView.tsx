@@ -1,8 +1,10 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { icons } from '../assets';
 import { label as text } from './label';
 import { GradientBackground } from './GradientBackground';
-import { BUTTON_ICON_SIZE, TOOLBAR_COLOR } from './theme';
+import { useOffline } from './Notice';
+import { textStyles } from './textStyles';
+import { BUTTON_ICON_SIZE, MUTED_TEXT_COLOR, TOOLBAR_COLOR } from './theme';
 
 /** The reload control: a circular button with a refresh icon, named label (by default "Reload") for screen readers. */
 export function ReloadButton({ onReload, testID = 'reload-button', label }: { onReload: () => void; testID?: string; label?: string }) {
@@ -19,11 +21,27 @@ export function ReloadButton({ onReload, testID = 'reload-button', label }: { on
   );
 }
 
-/** On the background gradient, the reload control centred. */
-export function ReloadView({ onReload }: { onReload: () => void }) {
+/**
+ * On the background gradient, what happened, what to do and the control that tries again: offline,
+ * that the page needs the internet; otherwise that it could not be loaded.
+ */
+export function ReloadView({ onReload, title, hint }: { onReload: () => void; title?: string; hint?: string }) {
+  const offline = useOffline();
+  const style = textStyles();
   return (
     <GradientBackground style={styles.center} testID="reload-view">
-      <ReloadButton onReload={onReload} />
+      <View style={styles.words} role="alert">
+        <Text style={[style.heading3, styles.title]} testID="reload-view-title">
+          {title ?? text(offline ? 'RELOADVIEW_OFFLINE_TITLE' : 'RELOADVIEW_TITLE')}
+        </Text>
+        <Text style={[style.body, styles.hint]} testID="reload-view-hint">
+          {hint ?? text(offline ? 'RELOADVIEW_OFFLINE_HINT' : 'RELOADVIEW_HINT')}
+        </Text>
+      </View>
+      <ReloadButton onReload={onReload} label={text('RELOADVIEW_TRY_AGAIN')} />
+      <Text style={[style.body, styles.caption]} aria-hidden>
+        {text('RELOADVIEW_TRY_AGAIN')}
+      </Text>
     </GradientBackground>
   );
 }
@@ -31,7 +49,11 @@ export function ReloadView({ onReload }: { onReload: () => void }) {
 const SIZE = 72;
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  words: { alignItems: 'center', marginBottom: 24, maxWidth: 420 },
+  title: { textAlign: 'center' },
+  hint: { textAlign: 'center', color: MUTED_TEXT_COLOR, marginTop: 8, lineHeight: 20 },
+  caption: { marginTop: 10, fontWeight: '600' },
   button: {
     width: SIZE,
     height: SIZE,

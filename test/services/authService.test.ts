@@ -104,6 +104,78 @@ describe('token requests', () => {
   });
 });
 
+describe('a session that cannot be renewed', () => {
+  /** Signed in as user 7, whose profile has been read, with an access token the server no longer takes. */
+  async function expiredWorld(tokenAnswer: 'refused' | 'unreachable') {
+    net.server.handle((req) => {
+      if (req.path === TOKEN) return tokenAnswer === 'refused' ? { status: 400, body: { error: 'invalid_grant' } } : 'drop';
+      if (req.path === LOGOUT) return { body: 1 };
+      if (req.path === PROFILE && req.headers['authorization'] === 'Bearer live') return { body: { idMyL3Utente: 7 } };
+      return { status: 401 };
+    });
+    const w = wireServices(net.m);
+    w.auth.auth = { access_token: 'live', refresh_token: 'r1' };
+    await w.auth.getUserInfo();
+    w.auth.auth = { access_token: 'expired', refresh_token: 'r1' };
+    const ended: string[] = [];
+    w.auth.onSessionEnded(() => ended.push(`signed in: ${w.auth.isAuthenticated()}`));
+    return { w, ended };
+  }
+
+  it('refused: signs out once, tells it once, keeps whose projects are on the device, and marks the failures it caused', async () => {
+    const { w, ended } = await expiredWorld('refused');
+    const first = await w.api.get(net.server.origin + '/api/OrdineMobile').catch((e: unknown) => e);
+    const later = await w.api.get(net.server.origin + '/api/OrdineMobile').catch((e: unknown) => e);
+    expect(ended).toEqual(['signed in: false']);
+    expect(w.auth.sessionEnded()).toBe(true);
+    expect([w.auth.isSessionEndFailure(first), w.auth.isSessionEndFailure(later), w.auth.isSessionEndFailure(new Error('disk full'))]).toEqual([true, true, false]);
+    expect(w.auth.ownerId()).toBe(7);
+    expect(JSON.parse((await net.fresh.platform.keyValue.getItem('@LAST_USER:KEY'))!)).toEqual({ idMyL3Utente: 7 });
+    expect(net.server.to(TOKEN)).toHaveLength(1);
+  });
+
+  it('unreachable (offline): nothing ends, the user stays signed in, and the request fails as a network failure', async () => {
+    const { w, ended } = await expiredWorld('unreachable');
+    const failure = (await w.api.get(net.server.origin + '/api/OrdineMobile').then(() => ({}), (e: unknown) => e)) as { response?: unknown };
+    expect(failure.response).toBeUndefined();
+    expect([ended, w.auth.isAuthenticated(), w.auth.sessionEnded(), net.server.to(LOGOUT).length]).toEqual([[], true, false, 0]);
+    expect(w.auth.isIdle()).toBe(true);
+  });
+
+  it('a sign-out of the person\'s own forgets whose projects were theirs', async () => {
+    const { w } = await expiredWorld('refused');
+    w.auth.auth = { access_token: 'live', refresh_token: 'r1' };
+    await w.auth.logout();
+    expect([w.auth.sessionEnded(), w.auth.ownerId()]).toEqual([false, undefined]);
+    expect(await net.fresh.platform.keyValue.getItem('@LAST_USER:KEY')).toBeNull();
+  });
+
+  it('a picture refused for its token gets the token of the refresh the requests wait for: one refresh for both', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    net.server.handle(async (req) => {
+      if (req.path === TOKEN) {
+        await gate;
+        return { body: { access_token: 'fresh', refresh_token: 'r2' } };
+      }
+      if (req.headers['authorization'] === 'Bearer fresh') return { body: {} };
+      return { status: 401 };
+    });
+    const w = wireServices(net.m);
+    w.auth.auth = { access_token: 'stale', refresh_token: 'r1' };
+    const call = w.api.get(net.server.origin + '/api/OrdineMobile');
+    for (let i = 0; i < 100 && !w.auth.runningRefresh(); i++) await tick(5);
+    const picture = w.auth.freshToken('stale');
+    release();
+    expect(await picture).toBe('fresh');
+    await call;
+    expect(net.server.to(TOKEN)).toHaveLength(1);
+    // A picture refused with a token that has been renewed since takes the new one without asking.
+    expect(await w.auth.freshToken('stale')).toBe('fresh');
+    expect(net.server.to(TOKEN)).toHaveLength(1);
+  });
+});
+
 describe('sign-out', () => {
   async function signedInWorld() {
     const w = wireServices(net.m);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthImageLoader, type PictureTransport } from '../../src/widgets/authImageLoader';
 import type { BinaryHttpResponse } from '../../src/platform/http';
 
@@ -80,5 +80,34 @@ describe('pictures with headers', () => {
     expect(t.made).toEqual([]);
     t.pending[1]!.answer({});
     expect(await handles[1]!.uri).toBe('blob:test/1');
+  });
+});
+
+describe('a picture refused for its token', () => {
+  it.each<[string, Error, Record<string, string> | undefined, Record<string, string> | undefined]>([
+    ['a 401 to a bearer token is fetched again with the fresh one', new Error('picture_load|401'), { Authorization: 'Bearer old', Accept: 'image/webp' }, { Authorization: 'Bearer new', Accept: 'image/webp' }],
+    ['another status is not', new Error('picture_load|404'), { Authorization: 'Bearer old' }, undefined],
+    ['a 401 without a bearer token is not', new Error('picture_load|401'), undefined, undefined],
+  ])('%s', async (_name, failure, headers, expected) => {
+    const { authService } = await import('../../src/services/authService');
+    const { headersAfterRefusal } = await import('../../src/widgets/pictureSession');
+    const fresh = vi.spyOn(authService, 'freshToken').mockResolvedValue('new');
+    try {
+      expect(await headersAfterRefusal(failure, headers)).toEqual(expected);
+      expect(fresh.mock.calls).toEqual(expected ? [['old']] : []);
+    } finally {
+      fresh.mockRestore();
+    }
+  });
+
+  it('stays failed when no fresh token can be had (the session has ended)', async () => {
+    const { authService } = await import('../../src/services/authService');
+    const { headersAfterRefusal } = await import('../../src/widgets/pictureSession');
+    const fresh = vi.spyOn(authService, 'freshToken').mockRejectedValue(new Error('invalid_grant'));
+    try {
+      expect(await headersAfterRefusal(new Error('picture_load|401'), { Authorization: 'Bearer old' })).toBeUndefined();
+    } finally {
+      fresh.mockRestore();
+    }
   });
 });

@@ -19,6 +19,7 @@ import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { PRIMARY_GRADIENT_1, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { openOrders } from '../common/modals';
+import { watchSessionEnd } from '../account/sessionNotice';
 import { homeTabs, resetsGalleryBadge, tabTitleKey, toolbarActions, TAB_GALLERY, TAB_INIZIATIVE, type HomeTab } from './catalogueRules';
 import { HomeTabBar } from './HomeTabBar';
 import { Iniziative } from './Iniziative';
@@ -80,6 +81,8 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
 
   override componentDidMount(): void {
     super.componentDidMount();
+    // From the main layout on, an ended session is told wherever it is found.
+    watchSessionEnd();
     if (!this.permissionChecked) {
       this.permissionChecked = true;
       void this.checkCameraPermission();

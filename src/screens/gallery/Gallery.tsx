@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { openFullScreen } from '../common/modals';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
@@ -14,6 +15,7 @@ import { incRendering } from '../../store/actions/rendering';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
+import { Notice, OfflineNote } from '../../widgets/Notice';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
@@ -42,6 +44,9 @@ import {
 export interface GalleryProps extends ComponentBaseProps {
   /** The home's operation that shows the tab of the given index. */
   switchTab?: (index: number) => void;
+  /** From the store: the projects on the device and the sign-in; the grid follows them at once. */
+  projects?: unknown;
+  auth?: { userInfo?: unknown };
 }
 
 export interface GalleryState extends ComponentBaseState {
@@ -117,6 +122,14 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     this.renderItem = this.renderItem.bind(this);
   }
 
+  override componentDidUpdate(prevProps: Readonly<GalleryProps>, prevState: Readonly<GalleryState>): void {
+    super.componentDidUpdate(prevProps, prevState);
+    // A project saved, sent or deleted on the device, or the profile arriving (which says whose
+    // projects are whose), shows in the grid at once, whatever the server said or says.
+    const changed = prevProps.projects !== this.props.projects || prevProps.auth?.userInfo !== this.props.auth?.userInfo;
+    if (changed && !this.state.isLoading) this.prepareGalleryItems();
+  }
+
   override componentWillUnmount(): void {
     if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
@@ -126,9 +139,11 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   // ---- load ----
 
   override async loadDataPromise(): Promise<unknown> {
-    await this.store.dispatch(clearGallery());
+    // After a session that ended, the stickers last read from the server stay listed until the
+    // person signs in again: nothing of theirs vanishes for it.
+    if (authService.isAuthenticated() || !authService.sessionEnded()) await this.store.dispatch(clearGallery());
     // A pull-to-refresh keeps the grid in view until the new one is built.
-    if (!this.state.isRefreshing) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
+    if (!this.state.isRefreshing && !authService.sessionEnded()) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
     let failure: { error: unknown } | undefined;
     let result: unknown;
     if (authService.isAuthenticated()) {
@@ -149,11 +164,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     const state = this.store.getState();
     const stickers = (state.gallery.galleryList.results ?? []) as GalleryFigurinaRecord[];
     const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
-    const user = (state.auth.userInfo ?? authService.userInfo) as { idMyL3Utente?: unknown } | null | undefined;
+    const profile = (state.auth.userInfo ?? undefined) as { idMyL3Utente?: unknown } | undefined;
     const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };
-    const signedIn = authService.isAuthenticated();
+    // Whose projects these are, whatever the profile's state: read, not read yet (offline), or gone with an ended session.
+    const owner = authService.isAuthenticated() ? (profile?.idMyL3Utente ?? authService.ownerId()) : authService.ownerId();
     let { filterTag } = this.state;
-    const lists = prepareGalleryLists(stickers, projects, signedIn ? user?.idMyL3Utente : undefined, ctx, filterTag, this.state.filterDate);
+    const lists = prepareGalleryLists(stickers, projects, owner, ctx, filterTag, this.state.filterDate);
     // A filter on an initiative that no longer has stickers would leave the grid empty for no visible reason.
     if (filterTag !== null && !lists.iniziativeTitles.includes(filterTag)) {
       filterTag = null;
@@ -338,6 +354,15 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     const style = textStyles();
     return (
       <GradientBackground testID="gallery">
+        {authService.sessionEnded() ? (
+          <Notice
+            text={t('SESSION_ENDED_MESSAGE')}
+            action={{ label: t('SESSION_ENDED_SIGN_IN'), onPress: () => void openFullScreen('myLumora.Login') }}
+            testID="gallery-signed-out"
+          />
+        ) : (
+          <OfflineNote text={t('OFFLINE_NOTE_GALLERY')} />
+        )}
         {this.renderSelectors()}
         {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
         <FlatList

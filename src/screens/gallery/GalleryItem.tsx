@@ -186,9 +186,10 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     let uploaded: ProjectModel;
     try {
       uploaded = await projectHelper.uploadProject(project);
-    } catch {
+    } catch (err) {
       this.set({ uploading: false });
-      alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
+      // After a session that ended the person has been told so; this did not fail of its own.
+      if (!authService.isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
       return;
     }
     // The screen stays busy until it closes: the project it showed now lives on the server.
@@ -212,8 +213,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
       await cartService.getCart();
       const answer = await cartService.addCart(id);
       void this.goBack({ addCart: answer.data ?? true } satisfies GalleryItemResult);
-    } catch {
-      alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
+    } catch (err) {
+      if (!authService.isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
     } finally {
       this.set({ addingCart: false });
     }
@@ -261,9 +262,9 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
       // The server goes first: when it refuses, the copy on the device is kept.
       if (figurinaId !== null) await this.store.dispatch(deleteFigurina(figurinaId));
       if (project) await appStorage.deleteProjectFromFs(project, project.iniziativa);
-    } catch {
+    } catch (err) {
       this.set({ deleting: false });
-      this.showAlert(t('ERROR_LABEL'), t(error));
+      if (!authService.isSessionEndFailure(err)) this.showAlert(t('ERROR_LABEL'), t(error));
       return;
     }
     this.set({ deleting: false });

@@ -4,6 +4,7 @@ import * as T from '../actionTypes';
 import { apiClient, type ApiResponse } from '../../services/apiClient';
 import { buildSettings } from '../../services/buildSettings';
 import { resourceService } from '../../resources/resourceService';
+import { coded } from '../../base/errors';
 
 /** A section of the dashboard: a heading and its initiatives. */
 export interface DashboardSection {
@@ -131,9 +132,13 @@ export function createCatalogueActions(deps: CatalogueDeps = defaultDeps) {
       return res;
     };
   return {
-    /** The initiatives offered for the current language and country. */
+    /** The initiatives offered for the current language and country; without a country nothing is asked. */
     getDashboard: () =>
-      call<DashboardAnswer>(() => deps.api.get(`${deps.apiUrl()}/Dashboard/${seg(deps.language())}/${seg(deps.country())}`), getDashboardSuccess),
+      call<DashboardAnswer>(() => {
+        const [language, country] = [deps.language(), deps.country()];
+        if (!language || !country) return Promise.reject(coded('error_dashboard_no_country'));
+        return deps.api.get(`${deps.apiUrl()}/Dashboard/${seg(language)}/${seg(country)}`);
+      }, getDashboardSuccess),
     /** One initiative's details. */
     getIniziativaDetails: (idIniziativa: number | string) =>
       call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}`), getIniziativaDetailsSuccess),
