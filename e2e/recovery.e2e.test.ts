@@ -5,8 +5,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { call, placeOrder, STICKER } from '../server/testkit';
+import { composeSticker } from './appJourneyKit';
+import { press } from './editorKit';
 import { journey, launchBrowser } from './harness';
-import { newUser, passed, recoveryStandIn, signInInApp, startedPhone, type RecoveryStandIn } from './recoveryKit';
+import {
+  buySticker,
+  makeSticker,
+  newUser,
+  passed,
+  recordRequests,
+  recoveryStandIn,
+  serviceWorkerReady,
+  signInInApp,
+  startedPhone,
+  tab,
+  type RecoveryStandIn,
+} from './recoveryKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,6 +40,114 @@ async function withStandIn(env: Record<string, string>, body: (standIn: Recovery
   }
 }
 
+describe('offline', () => {
+  it('(1) signed in with a sticker on the device, an offline reload lists it in the gallery; Collections lists the installed initiative and the editor opens from it', async () => {
+    await withStandIn({}, async (standIn) => {
+      const user = await newUser(standIn, 'offline');
+      const { context, page } = await startedPhone(browser, standIn);
+      await journey(page, 'recovery-offline', async () => {
+        await signInInApp(page, user);
+        await tab(page, 'Collections').click();
+        await page.getByRole('button', { name: 'Football Legends', exact: true }).click();
+        const iniziativa = page.getByTestId('iniziativa');
+        await iniziativa.getByRole('button', { name: 'Download' }).first().click();
+        await iniziativa.getByRole('button', { name: 'Delete package' }).waitFor({ timeout: 30000 });
+        await composeSticker(page, context, 'Made before the trip');
+        // Its upload fails: the sticker stays on the device, the signed-in user's, and shows in MyGallery at once.
+        await page.route('**/api/Figurina', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 503, json: { message: 'busy' } }) : route.fallback()));
+        await press(page, 'button', 'Confirm');
+        const failed = page.getByRole('alertdialog');
+        await failed.waitFor({ timeout: 30000 });
+        expect(await failed.getByTestId('dialog-message').textContent()).toBe('The project was not synchronized correctly, please try again later.');
+        await failed.getByRole('button', { name: 'Ok' }).click();
+        await page.unroute('**/api/Figurina');
+        await tab(page, 'MyGallery').click();
+        await page.getByTestId('gallery').getByRole('button', { name: 'Made before the trip' }).waitFor({ timeout: 5000 });
+        await serviceWorkerReady(page);
+
+        await context.setOffline(true);
+        await page.reload();
+        await page.getByTestId('home').waitFor({ timeout: 30000 });
+        await tab(page, 'MyGallery').click();
+        const gallery = page.getByTestId('gallery');
+        await gallery.getByRole('button', { name: 'Made before the trip' }).waitFor({ timeout: 15000 });
+        expect(await gallery.getByTestId('offline-note').textContent()).toContain("You're offline.");
+        await passed(page, 'offline-gallery');
+
+        await tab(page, 'Collections').click();
+        const collections = page.getByTestId('iniziative');
+        await collections.getByRole('button', { name: 'Football Legends', exact: true }).waitFor({ timeout: 15000 });
+        expect(await collections.getByTestId('offline-note').textContent()).toContain('The collections on this device still work');
+        await passed(page, 'offline-collections');
+        await collections.getByRole('button', { name: 'New sticker' }).click();
+        await page.getByRole('button', { name: 'Classic card 6 × 8', exact: true }).click({ timeout: 20000 });
+        await page.getByTestId('editor-screen').getByRole('listbox', { name: 'Frames' }).waitFor({ timeout: 20000 });
+        await passed(page, 'offline-editor');
+      });
+      await context.close();
+    });
+  }, 240000);
+});
+
+describe('an expired session', () => {
+  it('(2) a bought sticker\'s picture shows after its token expired; with the refresh token expired too, the next action says the person was signed out and offers the sign-in', async () => {
+    await withStandIn({ ACCESS_TOKEN_LIFETIME: '3', REFRESH_TOKEN_LIFETIME: '7' }, async (standIn) => {
+      const user = await newUser(standIn, 'expiring');
+      const bought = await makeSticker(standIn, user, 'Bought one');
+      await buySticker(standIn, user, bought.idMyL3Figurina);
+      const { context, page } = await startedPhone(browser, standIn);
+      const requests = recordRequests(page);
+      await journey(page, 'recovery-session', async () => {
+        const pictures: Array<{ id: string; status: number }> = [];
+        page.on('response', (r) => {
+          const m = /^\/img\/(\d+)$/.exec(new URL(r.url()).pathname);
+          if (m) pictures.push({ id: m[1]!, status: r.status() });
+        });
+        await signInInApp(page, user);
+        await tab(page, 'MyGallery').click();
+        const gallery = page.getByTestId('gallery');
+        await gallery.getByRole('button', { name: 'Bought one' }).waitFor({ timeout: 15000 });
+        // The access token expires while the gallery is open.
+        await page.waitForTimeout(3500);
+        const refreshesBefore = requests.filter((r) => r === 'POST /auth/token').length;
+        await gallery.getByRole('button', { name: 'Bought one' }).click();
+        const picture = page.getByTestId('gallery-item-image');
+        await expect.poll(() => picture.locator('img').getAttribute('src').catch(() => null), { timeout: 15000 }).toMatch(/^blob:/);
+        const render = pictures.filter((p) => p.id === String(bought.idAssetFigurinaRender)).map((p) => p.status);
+        expect(render).toEqual([401, 200]);
+        expect(requests.filter((r) => r === 'POST /auth/token').length - refreshesBefore).toBe(1);
+        await passed(page, 'session-picture-after-expiry');
+
+        // Now the refresh token expires as well: the next action is told the session ended.
+        await page.waitForTimeout(7500);
+        const before = requests.length;
+        await page.getByTestId('gallery-item').getByRole('button', { name: 'Add to cart', exact: true }).click();
+        const notice = page.getByRole('alertdialog');
+        await notice.waitFor({ timeout: 15000 });
+        expect(await notice.getByTestId('dialog-title').textContent()).toBe('You were signed out');
+        // It was the tap that found the session ended: its cart call, one refresh refused, the sign-out.
+        expect(requests.slice(before).filter((r) => !r.startsWith('GET /img/'))).toEqual(expect.arrayContaining(['GET /api/OrdineMobile', 'POST /auth/token', 'POST /auth/logout']));
+        expect(requests.slice(before).indexOf('GET /api/OrdineMobile')).toBe(0);
+        await passed(page, 'session-ended-notice');
+        await page.waitForTimeout(500);
+        expect(await page.getByRole('alertdialog').count()).toBe(1);
+        expect(await page.getByText("Couldn't add this item to your cart").count()).toBe(0);
+        await notice.getByRole('button', { name: 'Sign in' }).click();
+        await page.getByTestId('modal-myLumora.Login').getByRole('button', { name: 'Login', exact: true }).waitFor();
+        await passed(page, 'session-ended-sign-in');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('modal-myLumora.Login').waitFor({ state: 'detached' });
+        await page.getByTestId('gallery-item').getByRole('button', { name: 'Back' }).click();
+        // Nothing of the person's vanished: the gallery still lists the sticker, and offers the sign-in.
+        await gallery.getByRole('button', { name: 'Bought one' }).waitFor();
+        expect(await gallery.getByTestId('gallery-signed-out').isVisible()).toBe(true);
+        await passed(page, 'session-ended-gallery');
+      });
+      await context.close();
+    });
+  }, 120000);
+});
+
 describe('the web view after paying', () => {
   it('(5) one back press closes the web view from the payment result, and the stand-in receives one payment post', async () => {
     await withStandIn({}, async (standIn) => {
@@ -33,6 +155,7 @@ describe('the web view after paying', () => {
       const sticker = (await call(standIn.url, 'POST', '/api/Figurina', { token: user.access, body: { ...STICKER, descrizione: 'Paid once' } })).body;
       const order = await placeOrder(standIn.url, user, [sticker.idMyL3Figurina]);
       const { context, page } = await startedPhone(browser, standIn);
+      const requests = recordRequests(page);
       await journey(page, 'recovery-webview-back', async () => {
         await signInInApp(page, user);
         await page.getByRole('button', { name: 'Orders', exact: true }).click();
@@ -49,11 +172,11 @@ describe('the web view after paying', () => {
         await page.getByTestId('webview-screen').waitFor({ state: 'detached', timeout: 5000 });
         await page.getByTestId('order-screen').getByText('Order paid').waitFor({ timeout: 15000 });
         await page.waitForTimeout(500);
-        expect(standIn.requests.filter((r) => r.startsWith('POST /payment/'))).toEqual(['POST /payment/pay', 'POST /payment/confirm']);
+        expect(requests.filter((r) => r.startsWith('POST /payment/'))).toEqual(['POST /payment/pay', 'POST /payment/confirm']);
         // The next back closes the order, as any back press closes the screen on top.
         await page.goBack();
         await page.getByTestId('order-screen').waitFor({ state: 'detached', timeout: 5000 });
-        expect(standIn.requests.filter((r) => r.startsWith('POST /payment/'))).toHaveLength(2);
+        expect(requests.filter((r) => r.startsWith('POST /payment/'))).toHaveLength(2);
       });
       await context.close();
     });

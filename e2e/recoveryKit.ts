@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { OutgoingMail } from '../server/context';
-import { contextOf, createServer } from '../server/main';
-import { signUp, type SignedInUser } from '../server/testkit';
+import { startServer } from '../server/main';
+import { call, placeOrder, signUp, STICKER, type SignedInUser } from '../server/testkit';
 import { identityFrame, signIn } from './accountKit';
 import { appDir, auditAccessibility, screenshot, touchPhone } from './harness';
 
@@ -16,8 +16,6 @@ export interface RecoveryStandIn {
   url: string;
   /** The messages the stand-in would have e-mailed, oldest first. */
   mails: OutgoingMail[];
-  /** Requests it answered, as "METHOD /path", oldest first. */
-  requests: string[];
   close(): Promise<void>;
 }
 
@@ -25,17 +23,10 @@ export interface RecoveryStandIn {
 export async function recoveryStandIn(env: Record<string, string> = {}): Promise<RecoveryStandIn> {
   const dataDir = await mkdtemp(join(tmpdir(), 'recovery-e2e-'));
   const mails: OutgoingMail[] = [];
-  const requests: string[] = [];
-  const app = await createServer({ dataDir, appDir: appDir(), env, outbox: (m) => mails.push(m) });
-  app.addHook('onRequest', async (request) => {
-    requests.push(`${request.method} ${request.url.split('?')[0]}`);
-  });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  contextOf(app).origin = url;
+  const { app, url } = await startServer({ port: 0, dataDir, appDir: appDir(), env, outbox: (m) => mails.push(m) });
   return {
     url,
     mails,
-    requests,
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
@@ -51,6 +42,13 @@ export async function startedPhone(browser: Browser, standIn: RecoveryStandIn, l
   await phone.page.getByRole('button', { name: 'OK', exact: true }).click();
   await phone.page.getByTestId('home').waitFor({ timeout: 30000 });
   return phone;
+}
+
+/** Every request the page and its frames send, as "METHOD /path", oldest first. */
+export function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => seen.push(`${r.method()} ${new URL(r.url()).pathname}`));
+  return seen;
 }
 
 /** A user of the stand-in (registered on its identity calls). */
@@ -79,4 +77,27 @@ export async function signInInApp(page: Page, user: Pick<SignedInUser, 'email' |
 export async function passed(page: Page, name: string): Promise<void> {
   await screenshot(page, `recovery-${name}`);
   expect(await auditAccessibility(page, `recovery-${name}`)).toEqual([]);
+}
+
+/** A sticker of the user made on the stand-in (the football initiative's classic product). */
+export async function makeSticker(standIn: RecoveryStandIn, user: SignedInUser, descrizione: string): Promise<{ idMyL3Figurina: number; idAssetFigurinaRender: number }> {
+  const res = await call(standIn.url, 'POST', '/api/Figurina', { token: user.access, body: { ...STICKER, descrizione } });
+  if (res.status !== 200) throw new Error(`the sticker was refused: ${res.status}`);
+  return res.body;
+}
+
+/** Buys the sticker: an order placed for it and paid on the payment pages. */
+export async function buySticker(standIn: RecoveryStandIn, user: SignedInUser, id: number): Promise<void> {
+  const order = await placeOrder(standIn.url, user, [id]);
+  const form = Object.fromEntries(order.parametriPagamento.map((p) => [p.keyName, p.keyValue]));
+  await call(standIn.url, 'POST', new URL(order.urlPagamento).pathname, { form });
+  const done = await call(standIn.url, 'POST', '/payment/confirm', { form: { ...form, outcome: 'ok' } });
+  if (done.status !== 303) throw new Error(`the payment answered ${done.status}`);
+}
+
+/** Waits until the app's service worker controls the page, so that the app starts offline. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active && navigator.serviceWorker.controller)), { timeout: 30000 })
+    .toBe(true);
 }

@@ -143,9 +143,9 @@ export class AuthService {
     return this.auth;
   }
 
-  /** The refresh running now, or none. */
+  /** The refresh running now, or none; once it has failed and signs out, none (the sign-out must not wait for it). */
   runningRefresh(): Promise<AuthInfo> | undefined {
-    return this.refreshing;
+    return this.status === AuthServiceStatus.Refresh ? this.refreshing : undefined;
   }
 
   /**
@@ -156,7 +156,7 @@ export class AuthService {
   async freshToken(stale: string | undefined): Promise<string> {
     const held = this.getToken();
     if (held && held !== stale) return held;
-    const running = this.refreshing ?? this.refresh();
+    const running = this.runningRefresh() ?? this.refresh();
     if (!running) throw new Error(ERROR_NOT_AUTHENTICATED);
     const next = await running;
     if (!hasAccessToken(next)) throw new Error(ERROR_REFRESH_NO_TOKEN);

@@ -3,6 +3,7 @@
 import type { Action } from 'redux';
 import { apiClient, type ApiResponse } from './apiClient';
 import { authService } from './authService';
+import { connectivityService } from '../base/connectivityService';
 import { buildSettings } from './buildSettings';
 import { alertService } from '../base/alertService';
 import { resourceService } from '../resources/resourceService';
@@ -69,8 +70,10 @@ export class CartService {
     try {
       res = await send();
     } catch (e) {
-      // A call refused because the session ended is not the cart's failure: the person has been told.
-      if (errorKey && !authService.isSessionEndFailure(e)) shopToast(this.deps, errorKey);
+      // A call refused because the session ended, or that could not leave an offline phone, is not the
+      // cart's failure: the person has been told, or the screen names the offline mode.
+      const unanswered = (e as { response?: unknown } | null)?.response === undefined;
+      if (errorKey && !authService.isSessionEndFailure(e) && !(unanswered && connectivityService.isOffline())) shopToast(this.deps, errorKey);
       throw e;
     }
     this.deps.dispatch(success(res));

@@ -98,6 +98,7 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
   return (
     <View
       testID={testID ? `${testID}-placeholder` : undefined}
+      role={accessibilityLabel ? 'img' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[styles.placeholder, { width: flat.width, height: flat.height, borderRadius: flat.borderRadius, margin: flat.margin }]}
     >

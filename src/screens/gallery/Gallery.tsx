@@ -141,9 +141,11 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   override async loadDataPromise(): Promise<unknown> {
     // After a session that ended, the stickers last read from the server stay listed until the
     // person signs in again: nothing of theirs vanishes for it.
-    if (authService.isAuthenticated() || !authService.sessionEnded()) await this.store.dispatch(clearGallery());
+    const keep = !authService.isAuthenticated() && authService.sessionEnded();
+    // Either way the lists are built once the mount has finished, so that they reach the screen's state.
+    await (keep ? Promise.resolve() : this.store.dispatch(clearGallery()));
     // A pull-to-refresh keeps the grid in view until the new one is built.
-    if (!this.state.isRefreshing && !authService.sessionEnded()) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
+    if (!this.state.isRefreshing && !keep) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
     let failure: { error: unknown } | undefined;
     let result: unknown;
     if (authService.isAuthenticated()) {
@@ -165,7 +167,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     const stickers = (state.gallery.galleryList.results ?? []) as GalleryFigurinaRecord[];
     const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
     const profile = (state.auth.userInfo ?? undefined) as { idMyL3Utente?: unknown } | undefined;
-    const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };
+    // The time of the last load: a rebuild between loads keeps the pictures' addresses, so nothing is fetched again.
+    const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Number(this.settings.loadDateLast) || Date.now(), open: this.openDetail };
     // Whose projects these are, whatever the profile's state: read, not read yet (offline), or gone with an ended session.
     const owner = authService.isAuthenticated() ? (profile?.idMyL3Utente ?? authService.ownerId()) : authService.ownerId();
     let { filterTag } = this.state;
