@@ -304,6 +304,7 @@ export const en: StringTable = {
   SESSION_ENDED_MESSAGE: 'Your session has ended. Sign in again to reach your stickers, cart and orders on the server.',
   SESSION_ENDED_LATER: 'Not now',
   SESSION_ENDED_SIGN_IN: 'Sign in',
+  GALLERY_ITEM_LOCKED_HINT: 'This sticker is in an order: it can no longer be changed.',
   SHARE_COPIED_PICTURE: "The sticker's picture was copied: paste it where you want to share it.",
   SHARE_COPIED_LINK: 'The link was copied: paste it where you want to share it.',
   SHARE_COPIED_TEXT: 'The text was copied: paste it where you want to share it.',

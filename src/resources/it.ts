@@ -304,6 +304,7 @@ export const it: StringTable = {
   SESSION_ENDED_MESSAGE: 'La tua sessione è scaduta. Accedi di nuovo per ritrovare sul server le tue figurine, il carrello e gli ordini.',
   SESSION_ENDED_LATER: 'Non ora',
   SESSION_ENDED_SIGN_IN: 'Accedi',
+  GALLERY_ITEM_LOCKED_HINT: 'Questa figurina è in un ordine: non si può più modificare.',
   SHARE_COPIED_PICTURE: "L'immagine della figurina è stata copiata: incollala dove vuoi condividerla.",
   SHARE_COPIED_LINK: 'Il link è stato copiato: incollalo dove vuoi condividerlo.',
   SHARE_COPIED_TEXT: 'Il testo è stato copiato: incollalo dove vuoi condividerlo.',

@@ -116,6 +116,14 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     return this.item().acquistata === true;
   }
 
+  /**
+   * A sticker that is bought, or in a placed order (not deletable), can no longer be changed: the
+   * server refuses every save of it. It is not offered for editing or sending, on the device either.
+   */
+  isLocked(): boolean {
+    return this.isBought() || this.item().cancellabile === false;
+  }
+
   isBusy(): boolean {
     const { uploading, addingCart, deleting } = this.state;
     return uploading || addingCart || deleting;
@@ -135,7 +143,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   /** Edits the sticker: a local project in the editor at once, a server sticker once rebuilt from the server. */
   async openProject(): Promise<void> {
-    if (this.state.opening || this.isBought()) return;
+    if (this.state.opening || this.isLocked()) return;
     if (this.isLocal()) {
       const project = this.storedProject(this.item().project?.id);
       if (project) void this.goBack({ openProject: project } satisfies GalleryItemResult);
@@ -297,6 +305,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     const { loadingShare, opening } = this.state;
     const busy = this.isBusy();
     const bought = this.isBought();
+    const locked = this.isLocked();
     const hasId = this.figurinaId() !== null;
     const out: Array<Action | 'progress' | 'small-progress'> = [];
     const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: this.shareGalleryItem };
@@ -307,8 +316,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     if (bought && !busy && !loadingShare && !this.isLocal()) out.push(share);
     if (loadingShare && !busy) out.push('progress');
     if (landscape && !hasId && !opening && !busy && this.item().cancellabile === true) out.push(del);
-    if (!hasId && !busy) out.push(send);
-    if (!opening && !busy && !bought) out.push(edit);
+    if (!hasId && !busy && !locked) out.push(send);
+    if (!opening && !busy && !locked) out.push(edit);
     if (opening || busy) out.push('small-progress');
     if (hasId && !busy) out.push(cart);
     if (!landscape && !opening && !busy && this.item().cancellabile === true) out.push(del);
@@ -374,8 +383,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     return (
       <View style={[styles.footer, { height: android ? 120 : 90, paddingBottom: android ? 18 : 4 }]} testID="gallery-item-footer">
         {this.isLocal() ? (
-          <Text numberOfLines={1} style={[style.body, styles.footerLine]}>
-            {t('GALLERY_ITEM_SYNC_HINT')}
+          <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-hint">
+            {t(this.isLocked() ? 'GALLERY_ITEM_LOCKED_HINT' : 'GALLERY_ITEM_SYNC_HINT')}
           </Text>
         ) : (
           <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-date">

@@ -77,6 +77,9 @@ describe('what the screen offers', () => {
     { name: 'while a server sticker opens', item: () => serverItem(), state: { opening: true }, landscape: false, want: ['small-progress', 'cart'] },
     { name: 'landscape, local: delete comes first', item: () => localProjectDetail(project('p')), state: {}, landscape: true, want: ['delete', 'send', 'edit'] },
     { name: 'landscape, server: no delete', item: () => serverItem(), state: {}, landscape: true, want: ['edit', 'cart'] },
+    { name: 'a sticker in a placed order, not bought: cart only, no edit that the server would refuse', item: () => serverItem({ cancellabile: false }), state: {}, landscape: false, want: ['cart'] },
+    { name: 'the device copy of a bought sticker follows the server: nothing to send, edit or delete', item: () => localProjectDetail(project('p'), { acquistata: true, cancellabile: false }), state: {}, landscape: false, want: [] },
+    { name: 'the device copy of a sticker the server still lets go: send, edit, delete', item: () => localProjectDetail(project('p'), { acquistata: false, cancellabile: true }), state: {}, landscape: false, want: ['send', 'edit', 'delete'] },
   ])('$name', async ({ item, state, landscape, want }) => {
     const { screen } = await open(item());
     screen.setState(state as never);
