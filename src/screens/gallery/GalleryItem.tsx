@@ -10,7 +10,6 @@ import { resourceService } from '../../resources/resourceService';
 import { apiClient } from '../../services/apiClient';
 import { appStorage } from '../../services/appStorage';
 import { authService } from '../../services/authService';
-import { base64Helper } from '../../services/base64Helper';
 import { cartService } from '../../services/cartService';
 import { projectHelper } from '../../services/projectHelper';
 import { shareService } from '../../services/shareService';
@@ -230,14 +229,15 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   // ---- share ----
 
-  /** Shares the bought sticker's preview picture. */
+  /** Shares the bought sticker's preview picture, as a picture file (never as a text of its bytes). */
   async shareGalleryItem(): Promise<void> {
     if (this.state.loadingShare) return;
     this.set({ loadingShare: true });
     try {
       const answer = await apiClient.get<ArrayBuffer>(this.item().idAssetFigurinaRenderPreview ?? '', { responseType: 'arraybuffer' });
-      const uri = base64Helper.b64Encode(base64Helper.base64ArrayBuffer(answer.data));
-      await shareService.shareUrl({ url: uri, title: t('GALLERY_ITEM_SHARE_TITLE_LABEL') });
+      const type = String(answer.headers['content-type'] ?? 'image/png').split(';')[0]!.trim() || 'image/png';
+      const name = `${(this.item().titoloFigurina || this.item().descrizione || 'sticker').replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'sticker'}.${type.split('/')[1] ?? 'png'}`;
+      await shareService.sharePicture({ picture: { name, type, bytes: new Uint8Array(answer.data) }, title: t('GALLERY_ITEM_SHARE_TITLE_LABEL') });
     } catch {
       // Nothing is shown: the progress mark goes.
     } finally {

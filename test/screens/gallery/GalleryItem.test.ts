@@ -202,13 +202,14 @@ describe('cart', () => {
 });
 
 describe('share', () => {
-  it('fetches the preview as bytes and shares it as a PNG data address', async () => {
-    const get = vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: {}, data: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]).buffer });
-    const shared = vi.spyOn(shareService, 'shareUrl').mockResolvedValue({ action: 'shared' });
-    const { screen } = await open(serverItem({ acquistata: true }));
+  it('fetches the preview as bytes and shares it as a picture file, never as a text of its bytes', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]);
+    const get = vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: { 'content-type': 'image/png' }, data: bytes.buffer });
+    const shared = vi.spyOn(shareService, 'sharePicture').mockResolvedValue({ action: 'shared' });
+    const { screen } = await open(serverItem({ acquistata: true, descrizione: 'Keeper: 1/2' }));
     await screen.shareGalleryItem();
     expect(get).toHaveBeenCalledWith('http://img.test/img/8057?date=1', { responseType: 'arraybuffer' });
-    expect(shared).toHaveBeenCalledWith({ url: 'data:image/png;base64,iVBOR/8=', title: 'Share your sticker' });
+    expect(shared).toHaveBeenCalledWith({ picture: { name: 'Keeper  1 2.png', type: 'image/png', bytes }, title: 'Share your sticker' });
     expect(screen.state.loadingShare).toBe(false);
   });
 });
