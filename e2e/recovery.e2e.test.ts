@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { call, placeOrder, STICKER } from '../server/testkit';
 import { composeSticker } from './appJourneyKit';
 import { press } from './editorKit';
+import { identityFrame, register, signIn } from './accountKit';
 import { journey, launchBrowser } from './harness';
 import {
   buySticker,
@@ -19,6 +20,9 @@ import {
   signInInApp,
   startedPhone,
   tab,
+  tabThrough,
+  focusState,
+  type FocusState,
   type RecoveryStandIn,
 } from './recoveryKit';
 
@@ -142,6 +146,147 @@ describe('an expired session', () => {
         await gallery.getByRole('button', { name: 'Bought one' }).waitFor();
         expect(await gallery.getByTestId('gallery-signed-out').isVisible()).toBe(true);
         await passed(page, 'session-ended-gallery');
+      });
+      await context.close();
+    });
+  }, 120000);
+});
+
+describe('the identity pages', () => {
+  it('(3) on the Italian app, registering with a malformed e-mail shows an Italian sentence beside the field', async () => {
+    await withStandIn({}, async (standIn) => {
+      const { context, page } = await startedPhone(browser, standIn, 'it-IT');
+      await journey(page, 'recovery-identity-italian', async () => {
+        await tab(page, 'Area personale').click();
+        await page.getByRole('button', { name: 'Registrati', exact: true }).click();
+        const frame = identityFrame(page);
+        await frame.getByRole('heading', { name: 'Crea il tuo account' }).waitFor({ timeout: 15000 });
+        await register(frame, 'ada.esempio.it', 'una password lunga');
+        const error = frame.getByTestId('identity-register-email-error');
+        await expect.poll(() => error.textContent()).toBe('Questo non è un indirizzo e-mail: dovrebbe essere come nome@esempio.it.');
+        // Beside the field: right under it, named by it, and the field marked wrong.
+        const input = frame.getByTestId('identity-register-email');
+        expect(await input.getAttribute('aria-describedby')).toBe(await error.getAttribute('id'));
+        expect(await input.getAttribute('aria-invalid')).toBe('true');
+        const [field, said] = [(await input.boundingBox())!, (await error.boundingBox())!];
+        expect(said.y - (field.y + field.height)).toBeGreaterThanOrEqual(0);
+        expect(said.y - (field.y + field.height)).toBeLessThan(12);
+        await passed(page, 'identity-italian-email');
+      });
+      await context.close();
+    });
+  });
+
+  it('(4) a failed token exchange leaves the identity page on its form, with the reason', async () => {
+    await withStandIn({}, async (standIn) => {
+      const user = await newUser(standIn, 'exchange');
+      const { context, page } = await startedPhone(browser, standIn);
+      await journey(page, 'recovery-identity-exchange', async () => {
+        await page.route('**/auth/token', (route) => route.fulfill({ status: 400, json: { error: 'invalid_grant' } }));
+        await tab(page, 'Personal area').click();
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        const frame = identityFrame(page);
+        await signIn(frame, user.email, user.password);
+        await expect.poll(() => frame.getByTestId('identity-login-error').textContent(), { timeout: 15000 }).toBe("The app couldn't complete your sign-in. Please sign in again.");
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+        expect(await frame.getByTestId('identity-done').isVisible()).toBe(false);
+        expect(await frame.getByText('You are signed in').count()).toBe(0);
+        expect(await frame.getByTestId('identity-login-email').inputValue()).toBe(user.email);
+        await passed(page, 'identity-exchange-failed');
+        // With the exchange working again, signing in once more goes through.
+        await page.unroute('**/auth/token');
+        await frame.getByTestId('identity-login-password').fill(user.password);
+        await frame.getByTestId('identity-login-submit').click();
+        await frame.getByRole('heading', { name: 'You are signed in' }).waitFor({ timeout: 15000 });
+      });
+      await context.close();
+    });
+  });
+
+  it('(7) forgot your password: the reset link from the stand-in\'s outbox, a new password, and a sign-in with it', async () => {
+    await withStandIn({}, async (standIn) => {
+      const user = await newUser(standIn, 'forgetful');
+      const { context, page } = await startedPhone(browser, standIn);
+      await journey(page, 'recovery-forgot-password', async () => {
+        await tab(page, 'Personal area').click();
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        const frame = identityFrame(page);
+        await frame.getByRole('button', { name: 'Forgot your password?' }).click();
+        await frame.getByRole('textbox', { name: 'E-mail' }).fill(user.email);
+        await passed(page, 'forgot-password-form');
+        await frame.getByRole('button', { name: 'Send the link' }).click();
+        await frame.getByRole('heading', { name: 'Check your e-mail' }).waitFor();
+        await passed(page, 'forgot-password-sent');
+        expect(standIn.mails.map((m) => m.to)).toEqual([user.email]);
+        await frame.getByRole('button', { name: 'Back to the app' }).click();
+
+        // The link, opened as from the e-mail, in a tab of its own.
+        const tabPage = await context.newPage();
+        await tabPage.goto(standIn.mails[0]!.link);
+        await tabPage.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+        expect(tabPage.url()).not.toContain('reset=');
+        const form = tabPage.locator('#reset');
+        await form.getByLabel('New password').fill('a new secret phrase');
+        await form.getByLabel('Confirm password').fill('a new secret phrase');
+        await tabPage.getByRole('button', { name: 'Save the new password' }).click();
+        await tabPage.getByRole('heading', { name: 'Your password has been changed' }).waitFor();
+        await tabPage.close();
+
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await signIn(frame, user.email, user.password);
+        await expect.poll(() => frame.getByTestId('identity-login-error').textContent()).toBe('The e-mail address or the password is wrong. Check them and try again.');
+        await signIn(frame, user.email, 'a new secret phrase');
+        await frame.getByRole('heading', { name: 'You are signed in' }).waitFor({ timeout: 15000 });
+        await frame.getByRole('button', { name: 'Back to the app' }).click();
+        await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
+      });
+      await context.close();
+    });
+  });
+});
+
+/** Every focus of a Tab walk was reachable, in the layer expected, with a ring that reads; and nothing slid sideways. */
+function expectKeyboardStayedPut(walk: FocusState[], layer?: string): void {
+  expect(walk.filter((f) => f.scrolls.some((x) => x !== 0))).toEqual([]);
+  expect(walk.filter((f) => f.hidden)).toEqual([]);
+  if (layer) expect(walk.filter((f) => f.what !== 'page' && f.layer !== layer)).toEqual([]);
+  expect(walk.filter((f) => f.ring && (f.ring.width < 2 || f.ring.contrast < 3))).toEqual([]);
+  // The walk went somewhere: it reached several controls.
+  expect(new Set(walk.map((f) => f.what)).size).toBeGreaterThan(3);
+}
+
+describe('the keyboard', () => {
+  it('(6) Tab 40 times on the home and in the editor: the root never scrolls sideways and no focus lands in a hidden layer; layers take the focus and give it back', async () => {
+    await withStandIn({}, async (standIn) => {
+      const { context, page } = await startedPhone(browser, standIn);
+      await journey(page, 'recovery-keyboard', async () => {
+        await page.getByRole('button', { name: 'Football Legends', exact: true }).waitFor({ timeout: 20000 });
+        expectKeyboardStayedPut(await tabThrough(page, 40), 'sidemenu-center');
+
+        // The drawer takes the focus when it opens and gives it back to its button when it closes.
+        const menu = page.getByRole('button', { name: 'Menu', exact: true });
+        await menu.focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(async () => (await focusState(page)).layer).toBe('sidemenu-right');
+        expectKeyboardStayedPut(await tabThrough(page, 8), 'sidemenu-right');
+        await page.keyboard.press('Escape');
+        await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
+
+        // The editor: a modal over the home, with the product choice over it.
+        await page.getByRole('button', { name: 'Football Legends', exact: true }).click();
+        const iniziativa = page.getByTestId('iniziativa');
+        await iniziativa.getByRole('button', { name: 'Download' }).first().click();
+        const create = iniziativa.getByRole('button', { name: 'New sticker' }).last();
+        await create.waitFor({ timeout: 30000 });
+        await create.focus();
+        await page.keyboard.press('Enter');
+        const choice = page.getByRole('button', { name: 'Classic card 6 × 8', exact: true });
+        await choice.waitFor({ timeout: 20000 });
+        await expect.poll(async () => (await focusState(page)).layer).toBe('modal-myLumora.ModalChoise');
+        await choice.click();
+        await page.getByTestId('editor-screen').getByRole('listbox', { name: 'Frames' }).waitFor({ timeout: 20000 });
+        expectKeyboardStayedPut(await tabThrough(page, 40), 'modal-myLumora.Editor');
+        await passed(page, 'keyboard-editor');
       });
       await context.close();
     });

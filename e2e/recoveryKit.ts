@@ -39,7 +39,7 @@ export async function startedPhone(browser: Browser, standIn: RecoveryStandIn, l
   const phone = await touchPhone(browser, { locale, size });
   await phone.page.goto(`${standIn.url}/`);
   await phone.page.getByTestId('app-culture').waitFor({ timeout: 60000 });
-  await phone.page.getByRole('button', { name: 'OK', exact: true }).click();
+  await phone.page.getByTestId('app-culture-ok').click();
   await phone.page.getByTestId('home').waitFor({ timeout: 30000 });
   return phone;
 }
@@ -100,4 +100,74 @@ export async function serviceWorkerReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active && navigator.serviceWorker.controller)), { timeout: 30000 })
     .toBe(true);
+}
+
+/** What the keyboard's focus is on now, and whether anything slid the app sideways. */
+export interface FocusState {
+  /** The focused element, described (its role and name, or its tag). */
+  what: string;
+  /** Inside a layer that cannot be reached (inert, or hidden from assistive technology, or not drawn). */
+  hidden: boolean;
+  /** The sideways scroll of the page, the app's root, the navigation host and the side-menu layout. */
+  scrolls: number[];
+  /** The ring's width in pixels and its contrast with the ground it is drawn on; none for a layer or the page. */
+  ring?: { width: number; contrast: number };
+  /** The test id of the layer it is in (modal-…, sidemenu-right, sidemenu-center, root-component). */
+  layer?: string;
+}
+
+/** Reads where the focus is, whether it is reachable, how its ring reads, and the app's sideways scrolls. */
+export function focusState(page: Page): Promise<FocusState> {
+  return page.evaluate(() => {
+    const rgba = (text: string): [number, number, number, number] => {
+      const m = /rgba?\(([^)]+)\)/.exec(text);
+      if (!m) return [0, 0, 0, 0];
+      const p = m[1]!.split(',').map((x) => Number(x.trim()));
+      return [p[0]!, p[1]!, p[2]!, p.length > 3 ? p[3]! : 1];
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const c = [r!, g!, b!].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+    };
+    /** The colour behind an element: its ancestors' backgrounds laid over one another, from the page down. */
+    const ground = (el: Element | null): number[] => {
+      const layers: Array<[number, number, number, number]> = [];
+      for (let e = el; e; e = e.parentElement) {
+        const c = rgba(getComputedStyle(e).backgroundColor);
+        if (c[3] > 0) layers.push(c);
+        if (c[3] >= 1) break;
+      }
+      let out = [255, 255, 255];
+      for (const [r, g, b, a] of layers.reverse()) out = [r * a + out[0]! * (1 - a), g * a + out[1]! * (1 - a), b * a + out[2]! * (1 - a)];
+      return out;
+    };
+    const el = document.activeElement as HTMLElement | null;
+    const host = document.querySelector('[data-testid="navigation-host"]');
+    const side = document.querySelector('[data-testid="root-sidemenu"]');
+    const scrolls = [document.scrollingElement, document.getElementById('root'), host, side].map((e) => (e ? e.scrollLeft : 0));
+    if (!el || el === document.body) return { what: 'page', hidden: false, scrolls };
+    const what = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40)}`;
+    const hidden = !!el.closest('[inert]') || !!el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0;
+    const layer = el.closest('[data-testid^="modal-"], [data-testid="sidemenu-right"], [data-testid="sidemenu-center"], [data-testid="root-component"]')?.getAttribute('data-testid') ?? undefined;
+    if (el.hasAttribute('data-layer')) return { what: 'layer', hidden, scrolls, layer };
+    const style = getComputedStyle(el);
+    const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    const a = lum(rgba(style.outlineColor));
+    const b = lum(ground(el.parentElement));
+    const contrast = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    return { what, hidden, scrolls, ring: { width, contrast: Math.round(contrast * 100) / 100 }, layer };
+  });
+}
+
+/** Presses Tab count times, reading the focus after each press. */
+export async function tabThrough(page: Page, count: number): Promise<FocusState[]> {
+  const seen: FocusState[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focusState(page));
+  }
+  return seen;
 }

@@ -1,5 +1,6 @@
 import type { DialogButton, Dialogs } from './types';
 import { DialogStack } from './stack';
+import { holdRootInert, refocus, releaseRootInert } from '../rootInert';
 
 const LAYER_ID = 'system-dialog-layer';
 
@@ -7,14 +8,13 @@ const LAYER_ID = 'system-dialog-layer';
 function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
   let layer = document.getElementById(LAYER_ID);
   const top = stack.top;
-  const app = document.getElementById('root');
   if (!top) {
     layer?.remove();
     document.removeEventListener('keydown', keysWhileOpen, true);
-    if (app) app.inert = false;
+    releaseRootInert('dialogs');
     const el = focusBefore.el;
     focusBefore.el = null;
-    if (el instanceof HTMLElement && el.isConnected) el.focus();
+    refocus(el);
     return;
   }
   if (!layer) {
@@ -42,7 +42,7 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
     document.addEventListener('keydown', keysWhileOpen, true);
     document.body.appendChild(layer);
     // The app behind the dialog can be neither reached nor read while it is open.
-    if (app) app.inert = true;
+    holdRootInert('dialogs');
   }
   const box = document.createElement('div');
   box.setAttribute('role', 'alertdialog');

@@ -1,5 +1,6 @@
 import type { IdentityAnswer, IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName } from './types';
 import { IDENTITY_EVENT_NAMES } from './types';
+import { holdRootInert, refocus, releaseRootInert } from '../rootInert';
 
 const OVERLAY_ID = 'identity-overlay';
 
@@ -30,12 +31,19 @@ export function createWebIdentity(): IdentityBridge {
   let frame: HTMLIFrameElement | undefined;
   let overlay: HTMLDivElement | undefined;
   let origin: string | undefined;
+  let opener: Element | null = null;
 
   const hide = () => {
+    const shown = !!overlay;
     overlay?.remove();
     overlay = undefined;
     frame = undefined;
     origin = undefined;
+    if (!shown) return;
+    // The app is reachable again, and the keyboard is back where it was before the pages opened.
+    releaseRootInert('identity');
+    refocus(opener);
+    opener = null;
   };
 
   const onMessage = (message: MessageEvent) => {
@@ -57,6 +65,7 @@ export function createWebIdentity(): IdentityBridge {
 
   return {
     show(url: string) {
+      const before = overlay ? opener : document.activeElement;
       hide();
       const address = new URL(url, window.location.href);
       origin = address.origin;
@@ -80,7 +89,11 @@ export function createWebIdentity(): IdentityBridge {
       frame.style.cssText = 'flex:1;border:0;width:100%;';
       frame.src = address.href;
       overlay.append(close, frame);
+      opener = before;
       document.body.appendChild(overlay);
+      // While the pages are over the app, the app behind them is out of reach; the keyboard starts in them.
+      holdRootInert('identity');
+      frame.focus({ preventScroll: true });
     },
     hide,
     isShown: () => !!overlay,

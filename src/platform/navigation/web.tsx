@@ -1,9 +1,10 @@
-import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
 import { isSystemDialogOpen } from '../dialogs/web';
 import { onHistoryEntry } from '../historyEntries';
+import { installKeyboardLook, useLayers } from './layers';
 
 /** Keeps one screen's render failure from blanking the whole app. */
 class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -60,10 +61,12 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
   return (
     <>
       {visible ? (
+        // A tap beside the panel closes it; the keyboard and the back press close it with Escape and
+        // back, so the backdrop is no stop of the Tab order and nothing for a screen reader to read.
         <Pressable
           testID="sidemenu-backdrop"
-          role="button"
-          accessibilityLabel="close menu"
+          tabIndex={-1}
+          aria-hidden
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => model.mergeOptions(menuId, { sideMenu: { right: { visible: false } } })}
         />
@@ -88,9 +91,11 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
   useEffect(() => {
     model.launch();
   }, [model]);
+  const host = useRef<HTMLElement | null>(null);
+  useLayers(host, snap);
   const root = snap.root;
   return (
-    <View style={[styles.fill, styles.clip, { backgroundColor }]} testID="navigation-host">
+    <View ref={host as never} style={[styles.fill, styles.clip, { backgroundColor }]} testID="navigation-host">
       {root.kind === 'component' ? (
         <View key={`${snap.rootGeneration}:${root.component.id}`} style={StyleSheet.absoluteFill} testID="root-component">
           <Screen model={model} placed={root.component} />
@@ -186,6 +191,7 @@ export function createWebNavigation(): Navigation {
       const rootTag = document.getElementById('root');
       if (!rootTag) throw new Error('the page has no #root element');
       attachBackPress(model);
+      installKeyboardLook();
       AppRegistry.registerComponent('myLumora', () => () => <Host model={model} backgroundColor={options.backgroundColor ?? '#000'} />);
       AppRegistry.runApplication('myLumora', { rootTag });
       // Fetched while the first screen shows, so the first screen with the store does not wait for it.
