@@ -182,7 +182,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
     const style = textStyles();
     return (
       <GradientBackground testID="iniziative">
-        <OfflineNote text={label('RELOADVIEW_OFFLINE_HINT')} />
+        <OfflineNote text={label('OFFLINE_NOTE_NO_COUNTRY')} />
         <View style={styles.empty} testID="iniziative-no-country">
           <Text style={[style.heading3, styles.emptyText]}>{label('DASHBOARD_NO_COUNTRY_TITLE')}</Text>
           <Pressable role="button" onPress={() => this.chooseCulture()} style={({ pressed }) => [styles.choose, pressed ? styles.pressed : null]}>
