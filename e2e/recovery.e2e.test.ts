@@ -272,8 +272,19 @@ describe('the keyboard', () => {
         await page.keyboard.press('Escape');
         await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
 
+        // A picker takes the focus on its choice and gives it back to its button.
+        await tab(page, 'MyGallery').click();
+        const sort = page.getByTestId('gallery-sort');
+        await sort.focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Latest');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => sort.evaluate((el) => el === document.activeElement)).toBe(true);
+        await tab(page, 'Collections').click();
+
         // The editor: a modal over the home, with the product choice over it.
-        await page.getByRole('button', { name: 'Football Legends', exact: true }).click();
+        await page.getByRole('button', { name: 'Football Legends', exact: true }).focus();
+        await page.keyboard.press('Enter');
         const iniziativa = page.getByTestId('iniziativa');
         await iniziativa.getByRole('button', { name: 'Download' }).first().click();
         const create = iniziativa.getByRole('button', { name: 'New sticker' }).last();
@@ -287,6 +298,12 @@ describe('the keyboard', () => {
         await page.getByTestId('editor-screen').getByRole('listbox', { name: 'Frames' }).waitFor({ timeout: 20000 });
         expectKeyboardStayedPut(await tabThrough(page, 40), 'modal-myLumora.Editor');
         await passed(page, 'keyboard-editor');
+        // Closed by the back press, the editor closes the initiative screen that opened it, and the
+        // focus goes back to the card that opened that.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('modal-myLumora.Iniziativa').waitFor({ state: 'detached', timeout: 10000 });
+        const card = page.getByRole('button', { name: 'Football Legends', exact: true });
+        await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
       });
       await context.close();
     });
