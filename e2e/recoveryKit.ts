@@ -1,15 +1,11 @@
 // What the journeys through failures share: the built app served by a stand-in of its own (fresh
 // data folder, settings of the journey, the messages it would e-mail kept), a phone that has taken
 // the first start's choice, a user made on the stand-in and signed in through the app's own screens.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { OutgoingMail } from '../server/context';
-import { startServer } from '../server/main';
 import { call, placeOrder, signUp, STICKER, type SignedInUser } from '../server/testkit';
-import { identityFrame, signIn } from './accountKit';
+import { freshStandIn, identityFrame, signIn } from './accountKit';
 import { appDir, auditAccessibility, screenshot, touchPhone } from './harness';
 
 export interface RecoveryStandIn {
@@ -21,17 +17,9 @@ export interface RecoveryStandIn {
 
 /** The stand-in serving the built app on a free port, from a fresh data folder removed on close. */
 export async function recoveryStandIn(env: Record<string, string> = {}): Promise<RecoveryStandIn> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'recovery-e2e-'));
   const mails: OutgoingMail[] = [];
-  const { app, url } = await startServer({ port: 0, dataDir, appDir: appDir(), env, outbox: (m) => mails.push(m) });
-  return {
-    url,
-    mails,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  const standIn = await freshStandIn({ appDir: appDir(), env, outbox: (m) => mails.push(m) });
+  return { ...standIn, mails };
 }
 
 /** A phone in the locale that has started the app and taken the first start's choice; the home shows. */

@@ -301,6 +301,8 @@ export const en: StringTable = {
   OFFLINE_NOTE_NO_COUNTRY: "You're offline. Connect to choose your country and see its collections.",
   DASHBOARD_NO_COUNTRY_TITLE: 'Choose your country to see its collections.',
   DASHBOARD_NO_COUNTRY_BUTTON: 'Choose language and country',
+  IDENTITY_CLOSE_LABEL: 'Close the sign-in pages',
+  IDENTITY_FRAME_TITLE: 'Sign-in pages',
   SESSION_ENDED_TITLE: 'You were signed out',
   SESSION_ENDED_MESSAGE: 'Your session has ended. Sign in again to reach your stickers, cart and orders on the server.',
   SESSION_ENDED_LATER: 'Not now',

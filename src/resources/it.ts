@@ -301,6 +301,8 @@ export const it: StringTable = {
   OFFLINE_NOTE_NO_COUNTRY: 'Sei offline. Collegati per scegliere il tuo Paese e vederne le collezioni.',
   DASHBOARD_NO_COUNTRY_TITLE: 'Scegli il tuo Paese per vederne le collezioni.',
   DASHBOARD_NO_COUNTRY_BUTTON: 'Scegli lingua e Paese',
+  IDENTITY_CLOSE_LABEL: 'Chiudi le pagine di accesso',
+  IDENTITY_FRAME_TITLE: 'Pagine di accesso',
   SESSION_ENDED_TITLE: 'Il tuo accesso è scaduto',
   SESSION_ENDED_MESSAGE: 'La tua sessione è scaduta. Accedi di nuovo per ritrovare sul server le tue figurine, il carrello e gli ordini.',
   SESSION_ENDED_LATER: 'Non ora',

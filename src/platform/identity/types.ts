@@ -22,13 +22,21 @@ export interface IdentityAnswer {
   reason?: 'offline' | 'refused';
 }
 
+/** What the frame's own controls are called, in the app's language. */
+export interface IdentityFrameNames {
+  /** The control that closes the pages. */
+  close: string;
+  /** The frame itself. */
+  frame: string;
+}
+
 /**
  * The host side of the identity service: shows its pages over the app and hands on the events they
  * send. Events are taken only from the pages' own origin and only while they are shown.
  */
 export interface IdentityBridge {
-  /** Shows the identity page at url over the app, replacing one already shown. */
-  show(url: string): void;
+  /** Shows the identity page at url over the app, replacing one already shown; names are the texts of its own controls. */
+  show(url: string, names?: IdentityFrameNames): void;
   /** Removes the identity page, if one is shown. */
   hide(): void;
   /** Whether an identity page is shown now. */

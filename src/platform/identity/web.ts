@@ -1,4 +1,4 @@
-import type { IdentityAnswer, IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName } from './types';
+import type { IdentityAnswer, IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName, IdentityFrameNames } from './types';
 import { IDENTITY_EVENT_NAMES } from './types';
 import { holdRootInert, refocus, releaseRootInert } from '../rootInert';
 
@@ -64,7 +64,7 @@ export function createWebIdentity(): IdentityBridge {
   window.addEventListener('message', onMessage);
 
   return {
-    show(url: string) {
+    show(url: string, names?: IdentityFrameNames) {
       const before = overlay ? opener : document.activeElement;
       hide();
       const address = new URL(url, window.location.href);
@@ -76,7 +76,7 @@ export function createWebIdentity(): IdentityBridge {
       const close = document.createElement('button');
       close.type = 'button';
       close.textContent = '\u00d7';
-      close.setAttribute('aria-label', 'Close');
+      close.setAttribute('aria-label', names?.close ?? 'Close');
       close.setAttribute('data-testid', 'identity-overlay-close');
       close.style.cssText = 'align-self:flex-end;font-size:24px;line-height:24px;padding:8px 14px;border:0;background:transparent;cursor:pointer;';
       close.addEventListener('click', () => {
@@ -85,7 +85,7 @@ export function createWebIdentity(): IdentityBridge {
       });
       frame = document.createElement('iframe');
       frame.setAttribute('data-testid', 'identity-frame');
-      frame.title = 'Sign in';
+      frame.title = names?.frame ?? 'Sign in';
       frame.style.cssText = 'flex:1;border:0;width:100%;';
       frame.src = address.href;
       overlay.append(close, frame);
