@@ -13,6 +13,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressRecord, CartRecord, OrderRecord, StickerRecord } from '../server/schemas';
+import { confirmedCart } from '../server/testkit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
@@ -106,10 +107,11 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   const qty = [2, 5, 10][k % 3];
   await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
   lines.set(chosen[0], qty);
-  const cart = await request<CartRecord>(base, 'GET', '/api/OrdineMobile', c.token);
   await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
+  const cart = await request<CartRecord>(base, 'GET', '/api/OrdineMobile', c.token);
   const path = `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`;
-  const outcomes = await Promise.allSettled([request<OrderRecord>(base, 'POST', path, c.token), request<OrderRecord>(base, 'POST', path, c.token)]);
+  const confirmed = confirmedCart(cart);
+  const outcomes = await Promise.allSettled([request<OrderRecord>(base, 'POST', path, c.token, confirmed), request<OrderRecord>(base, 'POST', path, c.token, confirmed)]);
   const placed = outcomes.filter((o): o is PromiseFulfilledResult<OrderRecord> => o.status === 'fulfilled');
   const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (placed.length !== 1 || !refused.every((r) => /: 400 /.test(String(r.reason?.message)))) {

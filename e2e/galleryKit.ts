@@ -9,7 +9,8 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
-import { call, signUp, type SignedInUser } from '../server/testkit';
+import { call, confirmedCart, signUp, type SignedInUser } from '../server/testkit';
+import type { CartRecord } from '../server/schemas';
 import type { ProjectModel } from '../src/editor/projectModel';
 import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
 import { launchBrowser, startStandInPages } from './harness';
@@ -125,8 +126,8 @@ export async function buySticker(rig: GalleryRig, user: SignedInUser, id: number
   };
   const stored = (await api<Array<{ id: number; street1: string }>>(rig, user, 'POST', '/OrdineMobile/address/shipping', address)).find((a) => a.street1 === address.street1)!;
   await api(rig, user, 'POST', `/OrdineMobile/address/${stored.id}/shippingmethod/flatrate/standard`);
-  const cart = await api<{ idMyL3OrdineTestata: number }>(rig, user, 'GET', '/OrdineMobile');
-  await api(rig, user, 'POST', `/OrdineMobile/placeOrderpostpf/card/${stored.id}`);
+  const cart = await api<CartRecord>(rig, user, 'GET', '/OrdineMobile');
+  await api(rig, user, 'POST', `/OrdineMobile/placeOrderpostpf/card/${stored.id}`, confirmedCart(cart));
   const order = await api<{ urlPagamento: string; parametriPagamento: Array<{ keyName: string; keyValue: string }> }>(
     rig, user, 'GET', `/OrdineMobile/ordertopay/${cart.idMyL3OrdineTestata}`,
   );

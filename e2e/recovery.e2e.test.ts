@@ -311,34 +311,40 @@ describe('the keyboard', () => {
 });
 
 describe('the web view after paying', () => {
-  it('(5) one back press closes the web view from the payment result, and the stand-in receives one payment post', async () => {
+  it('(5) a back press closes the web view without posting its form again; after paying the web view has closed and one back press closes the order, with one payment post', async () => {
     await withStandIn({}, async (standIn) => {
       const user = await newUser(standIn, 'payer');
       const sticker = (await call(standIn.url, 'POST', '/api/Figurina', { token: user.access, body: { ...STICKER, descrizione: 'Paid once' } })).body;
       const order = await placeOrder(standIn.url, user, [sticker.idMyL3Figurina]);
       const { context, page } = await startedPhone(browser, standIn);
       const requests = recordRequests(page);
+      const posts = () => requests.filter((r) => r.startsWith('POST /payment/'));
       await journey(page, 'recovery-webview-back', async () => {
         await signInInApp(page, user);
         await page.getByRole('button', { name: 'Orders', exact: true }).click();
         await page.getByRole('button', { name: `Order ${order.ordineMagentoCodice}, Pending Payment` }).click();
-        await page.getByTestId('order-screen').getByRole('button', { name: 'Checkout', exact: true }).click();
+        const checkout = page.getByTestId('order-screen').getByRole('button', { name: 'Checkout', exact: true });
         const payment = page.frameLocator('[data-testid="webview-frame"]');
-        await payment.getByTestId('payment-pay').click({ timeout: 20000 });
-        await payment.getByTestId('payment-outcome').waitFor();
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
-        await passed(page, 'webview-paid');
 
-        // The phone's back: the browser's own.
+        // On the payment page (a posted form), the phone's back closes the web view: nothing is posted again.
+        await checkout.click();
+        await payment.getByTestId('payment-pay').waitFor({ timeout: 20000 });
+        await passed(page, 'webview-payment-page');
         await page.goBack();
         await page.getByTestId('webview-screen').waitFor({ state: 'detached', timeout: 5000 });
-        await page.getByTestId('order-screen').getByText('Order paid').waitFor({ timeout: 15000 });
         await page.waitForTimeout(500);
-        expect(requests.filter((r) => r.startsWith('POST /payment/'))).toEqual(['POST /payment/pay', 'POST /payment/confirm']);
-        // The next back closes the order, as any back press closes the screen on top.
+        expect(posts()).toEqual(['POST /payment/pay']);
+
+        // Paid: the outcome closes the web view by itself; the next back closes the order, and nothing is posted again.
+        await checkout.click();
+        await payment.getByTestId('payment-pay').click({ timeout: 20000 });
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 15000 });
+        await page.getByTestId('webview-screen').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByTestId('order-screen').getByText('Order paid').waitFor({ timeout: 15000 });
         await page.goBack();
         await page.getByTestId('order-screen').waitFor({ state: 'detached', timeout: 5000 });
-        expect(requests.filter((r) => r.startsWith('POST /payment/'))).toHaveLength(2);
+        await page.waitForTimeout(500);
+        expect(posts()).toEqual(['POST /payment/pay', 'POST /payment/pay', 'POST /payment/confirm']);
       });
       await context.close();
     });

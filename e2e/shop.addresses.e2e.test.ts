@@ -165,7 +165,7 @@ describe('the cart', () => {
         await route.continue();
       });
       await page.getByRole('button', { name: 'Quantity Gina heads it' }).tap();
-      await page.getByRole('radio', { name: '2', exact: true }).tap();
+      await page.getByRole('radio', { name: /^2, / }).tap();
       await page.getByTestId('cart-footer-busy').waitFor();
       await screenshot(page, 'shop-cart-busy');
       await footer(page).tap();

@@ -32,25 +32,26 @@ describe('checkout', () => {
       // A quantity changed: the line and the total follow the server.
       const priceBefore = await page.getByTestId('cart-price').textContent();
       await page.getByRole('button', { name: 'Quantity Ada at the match' }).tap();
-      await page.getByRole('radio', { name: '5', exact: true }).tap();
+      // Each quantity names the line's total it leads to.
+      await page.getByRole('radio', { name: '5, €22.50', exact: true }).tap();
       await expect.poll(() => page.getByRole('button', { name: 'Quantity Ada at the match' }).textContent()).toContain('5');
       await expect.poll(() => page.getByTestId('cart-price').textContent()).not.toBe(priceBefore);
 
-      // An invalid coupon is refused with the service's message and the prompt stays; a valid one is applied.
+      // An expired coupon is refused with its reason and the prompt stays; a valid one is applied and clears the old toast.
       await page.getByRole('button', { name: 'Coupon' }).tap();
-      // The prompt, on top of everything, holds the one text field on screen.
-      await page.getByText('Type your coupon code').waitFor();
-      const code = page.getByRole('textbox').last();
+      const code = page.getByRole('textbox', { name: 'Type your coupon code', exact: true });
+      await code.waitFor();
       await code.fill('SUMMER2025');
       await page.getByRole('button', { name: /^ok$/i }).last().tap();
-      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe("Couldn't add the coupon");
+      await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe('This coupon has expired and can no longer be used');
       expect(await code.isVisible()).toBe(true);
       await code.fill(' WELCOME10 ');
       await page.getByRole('button', { name: /^ok$/i }).last().tap();
       await code.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('coupon-code').textContent()).toBe('WELCOME10');
-      expect(await page.getByTestId('cart-subtotal').isVisible()).toBe(true);
-      expect(await page.getByTestId('cart-discount').textContent()).toMatch(/€/);
+      expect(await page.getByTestId('toast').count()).toBe(0);
+      expect(await page.getByTestId('cart-subtotal').textContent()).toBe('Subtotal€27.00');
+      expect(await page.getByTestId('cart-discount').textContent()).toBe('Discount (WELCOME10)-€2.70');
       await screenshot(page, 'shop-cart-coupon');
       expect(await auditAccessibility(page, 'cart')).toEqual([]);
 
@@ -90,10 +91,12 @@ describe('checkout', () => {
       await page.getByTestId('cart-step-payment').waitFor();
       await page.getByRole('button', { name: 'Credit or debit card' }).tap();
 
-      // The summary with the coupon's discount.
+      // The summary: each line priced, the figures adding up with the coupon's discount, the full address with its phone.
       await page.getByTestId('checkout-summary').waitFor();
-      const totals = (await page.getByTestId('checkout-totals').textContent()) ?? '';
-      for (const text of ['Applied coupon', 'WELCOME10', 'Total without discount', 'Discount', 'Total shipping', 'Total']) expect(totals).toContain(text);
+      const lines = await page.getByTestId('checkout-lines').getByTestId('line-total').allTextContents();
+      expect(lines).toEqual(['€22.50', '€4.50']);
+      expect(await page.getByTestId('checkout-totals').textContent()).toBe('Subtotal€27.00Discount (WELCOME10)-€2.70Total shipping€9.90Total€34.20');
+      expect(await page.getByTestId('summary-address').textContent()).toBe('Delivery addressAda LovelaceVia del Corso 1200186 RomaLazioItalyPhone +39 06 1234567');
       await screenshot(page, 'shop-summary');
       expect(await auditAccessibility(page, 'cart-summary')).toEqual([]);
 
@@ -111,12 +114,12 @@ describe('checkout', () => {
       expect((await hands(page, (h) => h.snapshot())).shown).toEqual(['myLumora.Order', 'myLumora.WebView']);
       await screenshot(page, 'shop-payment-page');
       expect(await auditAccessibility(page, 'webview')).toEqual([]);
+      expect(await frame.getByTestId('payment-amount').textContent()).toBe('34.20 EUR');
       await frame.getByTestId('payment-pay').tap();
+      // The provider's OK page closes the web view by itself; the order screen under it was read
+      // again: paid, with nothing left to pay.
       expect(await answerDialog(page, 'Ok')).toEqual({ title: 'Send order', message: 'your order has completed successfully' });
-      // The web view stays until its back arrow; the order screen under it was read again once the
-      // payment ended: paid, with nothing left to pay.
-      await page.getByTestId('webview-screen').getByTestId('toolbar-back').tap();
-      await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('webview-screen').count()).toBe(0);
       const paid = page.getByTestId('order-screen');
       await paid.getByText('Order paid').waitFor({ timeout: 15000 });
       expect(await paid.getByRole('button', { name: 'Checkout' }).count()).toBe(0);
@@ -132,8 +135,8 @@ describe('checkout', () => {
     });
   });
 
-  it('a payment that fails ends in the failure alert, and the order stays payable from the order screen', async () => {
-    await withShop(chromium(), 'shop-checkout-ko', async ({ page }) => {
+  it('a cancelled payment says so and the order offers it again however it is reached: reopened from the orders, it is paid once', async () => {
+    await withShop(chromium(), 'shop-checkout-retry', async ({ page, world }) => {
       await hands(page, (h) => h.fillCart(['Carla in the rain']));
       await hands(page, (h, a) => h.saveAddresses(a), [GB_ADDRESS]);
       await openCartTab(page);
@@ -148,21 +151,37 @@ describe('checkout', () => {
       await page.getByTestId('checkout-summary').waitFor();
       await footer(page).tap();
 
+      // Cancelled on the provider's page: the web view closes by itself, and the user is told what happened and what to do.
       const frame = page.frameLocator('[data-testid="webview-frame"]');
       await frame.getByTestId('payment-cancel').tap({ timeout: 20000 });
-      expect(await answerDialog(page, 'Ok')).toEqual({ title: 'Send order', message: 'an error occurred while completing your order' });
-      await page.getByTestId('webview-screen').getByTestId('toolbar-back').tap();
-      await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
-
-      // The order screen still offers the payment; paying now succeeds.
+      const told = await answerDialog(page, 'Ok');
+      expect(told.title).toBe('Payment not completed');
+      expect(told.message).toBe('The payment was cancelled or did not go through, and nothing was charged. Your order is kept: you can pay it again from the order.');
+      expect(await page.getByTestId('webview-screen').count()).toBe(0);
       const order = page.getByTestId('order-screen');
-      expect(await order.getByText('Thank you for your order').isVisible()).toBe(true);
-      await screenshot(page, 'shop-order-payable');
-      expect(await auditAccessibility(page, 'order')).toEqual([]);
-      await order.getByRole('button', { name: 'Checkout' }).tap();
+      await order.getByText('Payment error').waitFor({ timeout: 15000 });
+      expect(await order.getByTestId('order-pay-text').textContent()).toBe('The payment was not completed, so nothing was charged. Your order is kept: you can pay it now.');
+      expect(await order.getByText('Thank you for your order').count()).toBe(0);
+      expect(await order.getByRole('button', { name: 'Pay again' }).isVisible()).toBe(true);
+      await screenshot(page, 'shop-order-payment-error');
+      expect(await auditAccessibility(page, 'order-payment-error')).toEqual([]);
+
+      // Closed, and reopened from the order list: the payment is offered there too, and taken.
+      await order.getByTestId('toolbar-back').tap();
+      await order.waitFor({ state: 'detached' });
+      await hands(page, (h) => h.openOrders());
+      await page.getByRole('button', { name: /^Order ML-\d+, Payment error$/ }).tap({ timeout: 15000 });
+      const reopened = page.getByTestId('order-screen');
+      await reopened.getByRole('button', { name: 'Pay again' }).tap({ timeout: 15000 });
       await frame.getByTestId('payment-pay').tap({ timeout: 20000 });
       expect((await answerDialog(page, 'Ok')).message).toBe('your order has completed successfully');
+      await reopened.getByText('Order paid').waitFor({ timeout: 15000 });
+      expect(await reopened.getByRole('button', { name: /^(Pay again|Checkout)$/ }).count()).toBe(0);
+      await reopened.getByTestId('toolbar-back').tap();
+      await page.getByRole('button', { name: /^Order ML-\d+, Order paid$/ }).waitFor({ timeout: 15000 });
+
+      const id = (await hands(page, (h) => h.snapshot())).userOrder as { idMyL3OrdineTestata: number };
+      expect(world.payments(id.idMyL3OrdineTestata).map((p) => p.outcome)).toEqual(['failed', 'paid']);
     });
   });
 });
-

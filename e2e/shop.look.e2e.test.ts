@@ -3,6 +3,26 @@ import type { Locator, Page } from 'playwright-core';
 import { screenshot, auditAccessibility } from './harness';
 import { hands, IT_ADDRESS, useJourneyBrowser, withShop, openCartTab } from './shopPages';
 
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1366, height: 768 },
+];
+
+/** Pictures of a screen at each size: its top, and once scrolled to each of the parts named. */
+async function pictures(page: Page, name: string, parts: Locator[]): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await parts[0]!.scrollIntoViewIfNeeded();
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+    for (const [i, part] of parts.slice(1).entries()) {
+      await part.scrollIntoViewIfNeeded();
+      await screenshot(page, `${name}-${size.width}x${size.height}-${i + 1}`);
+    }
+  }
+}
+
 // The shop in Italian, turned to landscape and back: texts in the language, the footer, the bar and
 // the rows inside the window, the layout following each turn.
 
@@ -20,6 +40,51 @@ async function expectInside(page: Page, target: Locator, what: string): Promise<
 
 const LANDSCAPE = { width: 915, height: 412 };
 const PORTRAIT = { width: 412, height: 915 };
+
+describe('the summary and the order screen', () => {
+  for (const language of ['en', 'it'] as const) {
+    it(`show every figure, the addresses and the methods, in ${language === 'en' ? 'English' : 'Italian'}, at three sizes`, async () => {
+      await withShop(
+        chromium(),
+        `shop-look-figures-${language}`,
+        async ({ page }) => {
+          await hands(page, (h) => h.fillCart(['Ada at the match', 'Bruno in goal']));
+          await hands(page, (h) => h.addCoupon('WELCOME10'));
+          await hands(page, (h, a) => h.saveAddresses(a), [IT_ADDRESS]);
+          await openCartTab(page);
+          await page.getByTestId('cart-step-cart').waitFor({ timeout: 20000 });
+          await pictures(page, `shop-look-cart-${language}`, [page.getByTestId('cart-header')]);
+          await page.setViewportSize(SIZES[0]!);
+          const footer = page.getByTestId('cart-footer');
+          await footer.tap();
+          await page.locator('[data-testid^="saved-address-"]').first().tap();
+          await page.getByTestId('shipping-courier-express').tap();
+          await page.getByTestId('billing-keep').tap();
+          await page.getByTestId('payment-card').tap();
+          const summary = page.getByTestId('checkout-summary');
+          await summary.waitFor();
+          // 4.50 € each, 10 % off the first order, express courier 9.90 €.
+          const figures = language === 'en' ? 'Subtotal€9.00Discount (WELCOME10)-€0.90Total shipping€9.90Total€18.00' : 'Subtotale9,00\u00a0€Sconto (WELCOME10)-0,90\u00a0€Totale spedizione9,90\u00a0€Totale18,00\u00a0€';
+          expect(await page.getByTestId('checkout-totals').textContent()).toBe(figures);
+          await pictures(page, `shop-look-summary-${language}`, [page.getByTestId('checkout-lines'), page.getByTestId('checkout-totals'), page.getByTestId('summary-billing'), page.getByTestId('summary-payment-method')]);
+          expect(await auditAccessibility(page, `cart-summary-${language}`)).toEqual([]);
+
+          await page.setViewportSize(SIZES[0]!);
+          await footer.tap();
+          await page.getByTestId('webview-screen').waitFor({ timeout: 20000 });
+          await page.getByTestId('webview-screen').getByTestId('toolbar-back').tap();
+          const order = page.getByTestId('order-screen');
+          await order.getByTestId('order-figures').waitFor({ timeout: 15000 });
+          // The order adds up as the summary did.
+          expect(await order.getByTestId('order-figures').textContent()).toBe(figures);
+          await pictures(page, `shop-look-order-${language}`, [order.getByTestId('order-header'), order.getByTestId('order-figures'), order.getByTestId('order-billing'), order.getByTestId('summary-payment-method')]);
+          expect(await auditAccessibility(page, `order-${language}`)).toEqual([]);
+        },
+        { language },
+      );
+    });
+  }
+});
 
 describe('the shop in Italian, in both orientations', () => {
   it('the cart, the address form, the orders and an order fit the window and speak Italian', async () => {

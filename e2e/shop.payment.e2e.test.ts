@@ -39,7 +39,7 @@ async function expectNoDialog(page: Page): Promise<void> {
 }
 
 describe('the payment page', () => {
-  it('counts the OK page in any letter case, the KO page as failure, and no page outside the outcome base; parameters arrive form-encoded', async () => {
+  it('counts the OK page in any letter case, the KO page as failure, and no page outside the outcome base; parameters arrive form-encoded; an outcome closes the web view', async () => {
     await withShop(chromium(), 'shop-payment-outcome', async ({ page, world }) => {
       const origin = world.url;
       // The first page is held a little, so that its progress bar can be seen.
@@ -47,7 +47,7 @@ describe('the payment page', () => {
         await new Promise((r) => setTimeout(r, 600));
         await route.continue();
       });
-      await hands(page, (h, o) => h.payWith(o), {
+      const order = {
         urlPagamento: `${origin}/trial/echo`,
         parametriPagamento: [
           { keyName: 'orderCode', keyValue: 'ML-000042' },
@@ -56,33 +56,36 @@ describe('the payment page', () => {
         urlPagamentoBASE: `${origin}/Trial/Echo/Outcome/`,
         urlPagamentoOK: '/OK',
         urlPagamentoKO: '/ko',
-      });
+      };
+      await hands(page, (h, o) => h.payWith(o), order);
       await page.getByTestId('webview-screen').getByTestId('progress-bar').waitFor({ timeout: 15000 });
-      const frame = await webViewFrame(page);
+      let frame = await webViewFrame(page);
       await expect.poll(() => frame.getByTestId('echo-body').textContent()).toBe('orderCode=ML-000042&description=Stickers+%26+more%3A+A+B');
       await page.getByTestId('webview-screen').getByTestId('progress-bar').waitFor({ state: 'detached' });
       await screenshot(page, 'shop-webview-echo');
-      // The posted page itself is no outcome.
+      // The posted page itself is no outcome, nor a page outside the outcome base that ends like one.
       await expectNoDialog(page);
-
       await frame.goto(`${origin}/trial/echo/other/ok`);
       await expectNoDialog(page);
 
-      await frame.goto(`${origin}/trial/echo/outcome/ML-000042/ok`);
+      // The OK page in another letter case: the web view closes by itself and the success is told.
+      // (the frame goes with the web view, so its navigation never ends)
+      void frame.goto(`${origin}/trial/echo/outcome/ML-000042/ok`).catch(() => undefined);
       const ok = page.getByRole('alertdialog');
       await ok.waitFor();
       expect(await ok.textContent()).toContain('your order has completed successfully');
+      expect(await page.getByTestId('webview-screen').count()).toBe(0);
       await ok.getByRole('button', { name: 'Ok' }).click();
 
-      await frame.goto(`${origin}/trial/echo/OUTCOME/ML-000042/KO`);
+      // The KO page: the same, with what happened and what the user can do.
+      await hands(page, (h, o) => h.payWith(o), order);
+      frame = await webViewFrame(page);
+      void frame.goto(`${origin}/trial/echo/OUTCOME/ML-000042/KO`).catch(() => undefined);
       const ko = page.getByRole('alertdialog');
       await ko.waitFor();
-      expect(await ko.textContent()).toContain('an error occurred while completing your order');
+      expect(await ko.textContent()).toContain('nothing was charged');
+      expect(await page.getByTestId('webview-screen').count()).toBe(0);
       await ko.getByRole('button', { name: 'Ok' }).click();
-      // The web view stays open after the alert, until its back arrow.
-      expect(await page.getByTestId('webview-screen').isVisible()).toBe(true);
-      await page.getByTestId('webview-screen').getByTestId('toolbar-back').tap();
-      await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
     });
   });
 });

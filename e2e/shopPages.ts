@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { startServer } from '../server/main';
+import { contextOf, startServer } from '../server/main';
+import { paymentsOf, type PaymentRow } from '../server/db/shop';
 import { afterAll, beforeAll } from 'vitest';
 import { journey, launchBrowser, startStandInPages, touchPhone } from './harness';
 
@@ -15,6 +16,8 @@ export interface ShopWorld {
   url: string;
   /** The stand-in itself, for calls from the test. */
   standIn: string;
+  /** The payment attempts the stand-in recorded for an order, oldest first. */
+  payments(orderId: number): PaymentRow[];
   close(): Promise<void>;
 }
 
@@ -29,6 +32,7 @@ export async function startShopWorld(): Promise<ShopWorld> {
   return {
     url,
     standIn: standIn.url,
+    payments: (orderId) => paymentsOf(contextOf(standIn.app), orderId),
     async close() {
       await pages.server.close();
       await standIn.app.close();
@@ -110,6 +114,8 @@ export function useJourneyBrowser(): () => Browser {
 export interface ShopJourney {
   page: Page;
   world: ShopWorld;
+  /** The phone's browser context: another page in it is a second phone signed in to the same account. */
+  context: BrowserContext;
 }
 
 /**
@@ -128,7 +134,7 @@ export async function withShop(
     await journey(page, name, async () => {
       await signIn(page, world, options);
       await startApp(page, world);
-      await body({ page, world });
+      await body({ page, world, context });
     });
   } finally {
     await context.close();

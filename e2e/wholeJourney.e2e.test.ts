@@ -162,8 +162,8 @@ describe('the whole app', () => {
       await page.getByRole('alertdialog').waitFor({ timeout: 15000 });
       await passed('payment-done');
       expect(await answerDialog(page, 'Ok')).toEqual({ title: 'Send order', message: 'your order has completed successfully' });
-      await page.getByTestId('webview-screen').getByRole('button', { name: 'Back' }).tap();
-      await page.getByTestId('webview-screen').waitFor({ state: 'detached' });
+      // The provider's OK page has closed the web view by itself.
+      expect(await page.getByTestId('webview-screen').count()).toBe(0);
       const order = page.getByTestId('order-screen');
       await order.getByText('Order paid').waitFor({ timeout: 15000 });
       await passed('order');

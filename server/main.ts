@@ -13,7 +13,7 @@ import { buildCatalogue, type Catalogue } from './catalogue';
 import type { OutgoingMail, ServerContext } from './context';
 import { CatalogueStore, seedCatalogue } from './db/catalogueStore';
 import { getMeta, openDatabase, setMeta } from './db/database';
-import { Refusal } from './errors';
+import { Refusal, refusalDetails } from './errors';
 import { frameAncestors, HttpError } from './http';
 import { identityRoutes } from './identity/routes';
 import { loadSigningKeys } from './identity/keys';
@@ -125,7 +125,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     const status = statusOf(err);
     if (status >= 500 && status !== 503) console.error(err);
     if (err instanceof Refusal && err.retryAfterS !== undefined) void reply.header('Retry-After', String(err.retryAfterS));
-    void reply.code(status).send({ statusCode: status, error: STATUS_NAMES[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 && status !== 503 ? 'internal error' : err.message });
+    // A refusal names its code and, where it is about one member of the request, that member.
+    const details = status >= 500 ? {} : refusalDetails(err);
+    void reply.code(status).send({ statusCode: status, error: STATUS_NAMES[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error'), message: status >= 500 && status !== 503 ? 'internal error' : err.message, ...details });
   });
 
   // Every answer is taken for the type it names, and the server's pages are framed only by the app.

@@ -3,6 +3,7 @@
 // from them, so a record and its schema cannot drift apart. An answer holds exactly the members its
 // schema lists: a member missing here is not sent.
 import type { FromSchema } from 'json-schema-to-ts';
+import { ADDRESS_LIMITS } from '../src/model/addressLimits';
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const int = { type: 'integer' } as const;
@@ -27,8 +28,16 @@ export const ID = id;
 
 // ---- answers of every kind ----------------------------------------------------------------------
 
-/** An error answer: `{ statusCode, error, message }`. */
-export const errorReply = record({ statusCode: int, error: str, message: str });
+/**
+ * An error answer: `{ statusCode, error, message }`, and for a refusal its `code`, the `field` of the
+ * request it is about and the `limit` passed, where there are such.
+ */
+export const errorReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['statusCode', 'error', 'message'],
+  properties: { statusCode: int, error: str, message: str, code: str, field: str, limit: num },
+} as const;
 /** Answers that are not JSON (pictures, archives, pages): described, not serialized. */
 export const binaryReply = { description: 'the bytes of a picture or an archive, as their content type says' } as const;
 export const htmlReply = { type: 'string', description: 'an HTML page' } as const;
@@ -189,25 +198,25 @@ export const stickerDeleted = record({ idMyL3Figurina: int, deleted: { type: 'bo
 
 // ---- shop ---------------------------------------------------------------------------------------
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const text = <const N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const;
 
-/** The body of a new delivery or billing address; the app sends back whole records it was given. */
+/** The body of a new delivery or billing address; the app sends back whole records it was given. Its texts have the forms' limits. */
 export const addressInput = {
   type: 'object',
   required: ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone', 'countryId'],
   properties: {
     id: { type: ['integer', 'null'] },
-    firstname: text(100),
-    lastname: text(100),
-    street1: text(200),
-    street2: { type: ['string', 'null'], maxLength: 200 },
-    city: text(100),
-    postcode: text(20),
-    telephone: text(40),
+    firstname: text(ADDRESS_LIMITS.firstname),
+    lastname: text(ADDRESS_LIMITS.lastname),
+    street1: text(ADDRESS_LIMITS.street1),
+    street2: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.street2 },
+    city: text(ADDRESS_LIMITS.city),
+    postcode: text(ADDRESS_LIMITS.postcode),
+    telephone: text(ADDRESS_LIMITS.telephone),
     countryId: { type: 'string', pattern: '^[A-Z]{2}$' },
-    countryName: { type: ['string', 'null'], maxLength: 100 },
+    countryName: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.countryName },
     regionId: { type: ['string', 'integer', 'null'], maxLength: 20 },
-    region: { type: ['string', 'null'], maxLength: 100 },
+    region: { type: ['string', 'null'], maxLength: ADDRESS_LIMITS.region },
   },
 } as const;
 
@@ -216,9 +225,10 @@ export const addressRecord = record({
   countryId: str, countryName: str, regionId: { type: ['string', 'integer'] }, region: nullableStr,
 });
 
+/** A line: `prezzo` is the unit price and `totale` the line's total, both in the order's currency. */
 export const orderLine = record({
   idMyL3OrdineRiga: int, idMyL3Figurina: int, idMyL3FigurinaThumb: nullableInt, myL3FigurinaDescrizione: str, titoloIniziativa: str,
-  sku: str, qty: int, prezzo: num, censura: bool,
+  sku: str, qty: int, prezzo: num, totale: num, censura: bool,
 });
 
 export const cartRecord = record({
@@ -236,6 +246,28 @@ export const cartRecord = record({
 });
 
 export const shippingMethodRecord = record({ carrierCode: str, methodCode: str, methodTitle: str, priceInclTax: num, priceExclTax: num, valuta: str });
+
+/**
+ * The body of a checkout: the cart as the user confirmed it on the summary (its lines with their
+ * quantities and unit prices, its total and currency). A cart that differs from it is not placed.
+ */
+export const checkoutInput = {
+  type: 'object',
+  required: ['ordineRighe', 'prezzo', 'valuta'],
+  properties: {
+    ordineRighe: {
+      type: 'array',
+      maxItems: 1000,
+      items: {
+        type: 'object',
+        required: ['idMyL3OrdineRiga', 'qty', 'prezzo'],
+        properties: { idMyL3OrdineRiga: id, qty: { type: 'integer', minimum: 1, maximum: 10000 }, prezzo: { type: 'number', minimum: 0 } },
+      },
+    },
+    prezzo: { type: 'number', minimum: 0 },
+    valuta: { type: 'string', pattern: '^[A-Z]{3}$' },
+  },
+} as const;
 
 export const paymentOptions = record({
   paymentMethods: { type: 'array', items: record({ code: str, title: str }) },
@@ -255,6 +287,10 @@ export const orderRecord = record({
   codiceCoupon: nullableStr,
   discountAmount: num,
   ordineRighe: { type: 'array', items: orderLine },
+  shippingAddress: { anyOf: [addressRecord, { type: 'null' }] },
+  billingAddress: { anyOf: [addressRecord, { type: 'null' }] },
+  shippingMethod: { anyOf: [shippingMethodRecord, { type: 'null' }] },
+  paymentMethod: { anyOf: [record({ code: str, title: str }), { type: 'null' }] },
   urlPagamento: str,
   parametriPagamento: { type: 'array', items: record({ keyName: str, keyValue: str }) },
   urlPagamentoBASE: str,
@@ -280,4 +316,5 @@ export type AddressRecord = FromSchema<typeof addressRecord>;
 export type OrderLine = FromSchema<typeof orderLine>;
 export type CartRecord = FromSchema<typeof cartRecord>;
 export type OrderRecord = FromSchema<typeof orderRecord>;
+export type CheckoutInput = FromSchema<typeof checkoutInput>;
 export type ProfileRecord = FromSchema<typeof profileRecord>;

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { startServer, type ServerOptions } from './main';
-import type { OrderRecord } from './schemas';
+import type { CartRecord, CheckoutInput, OrderRecord } from './schemas';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -137,13 +137,19 @@ export async function upload(base: string, token: string | undefined, id: number
   return replyOf(await fetch(`${base}/api/Figurina/${id}/userImage`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} }));
 }
 
-/** Puts the user's stickers into the cart and places it (standard delivery to GB_ADDRESS, paid by card). */
+/** The checkout body that confirms a cart as it is: its lines' quantities and unit prices, its total and currency. */
+export function confirmedCart(cart: Pick<CartRecord, 'ordineRighe' | 'prezzo' | 'valuta'>): CheckoutInput {
+  return { ordineRighe: cart.ordineRighe.map((l) => ({ idMyL3OrdineRiga: l.idMyL3OrdineRiga, qty: l.qty, prezzo: l.prezzo })), prezzo: cart.prezzo, valuta: cart.valuta };
+}
+
+/** Puts the user's stickers into the cart and places it (standard delivery to GB_ADDRESS, paid by card), as confirmed. */
 export async function placeOrder(base: string, user: SignedInUser, stickerIds: number[]): Promise<OrderRecord> {
   const api = (method: string, path: string, body?: unknown) => call(base, method, `/api${path}`, { token: user.access, body });
   for (const id of stickerIds) await api('POST', `/OrdineMobile/${id}`);
   const address = (await api('POST', '/OrdineMobile/address/shipping', GB_ADDRESS)).body[0];
   await api('POST', `/OrdineMobile/address/${address.id}/shippingmethod/flatrate/standard`);
-  const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`);
+  const cart = (await api('GET', '/OrdineMobile')).body as CartRecord;
+  const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`, confirmedCart(cart));
   if (placed.status !== 200) throw new Error(`checkout failed: ${placed.status} ${JSON.stringify(placed.body)}`);
   return placed.body as OrderRecord;
 }

@@ -10,6 +10,7 @@ import {
   LANGUAGE_PACKS,
   LANGUAGES,
   PAYMENT_METHODS,
+  PRICE_LIST,
   QUANTITIES,
   SECTIONS,
   SHIPPING_METHODS,
@@ -249,6 +250,7 @@ export async function buildCatalogue(): Promise<Catalogue> {
     pictures: built.flatMap((b) => b.pictures),
     coupons: structuredClone(COUPONS),
     shippingMethods: structuredClone(SHIPPING_METHODS),
+    priceList: structuredClone(PRICE_LIST),
     paymentMethods: structuredClone(PAYMENT_METHODS),
   };
 }

@@ -7,6 +7,7 @@ import type {
   CatalogueCoupon,
   CatalogueCountry,
   CataloguePaymentMethod,
+  CataloguePriceList,
   CatalogueSection,
   CatalogueShippingMethod,
   CountryRegionsEntry,
@@ -105,6 +106,13 @@ export const SHIPPING_METHODS: CatalogueShippingMethod[] = [
   { carrierCode: 'courier', methodCode: 'express', methodTitle: 'Express courier (24-48 h)', priceInclTax: 9.9, priceExclTax: 8.11, paesi: ['IT', 'GB'] },
   { carrierCode: 'pickup', methodCode: 'store', methodTitle: 'Collect in store', priceInclTax: 0, priceExclTax: 0, paesi: ['IT'] },
 ];
+
+/**
+ * Prices are listed in euro. An order delivered to the United Kingdom is priced in pounds at the
+ * stated rate: each price of the list (a sticker, a shipping method, a coupon's amount) converted
+ * and rounded to the penny, then multiplied and summed, so that every figure adds up in pounds.
+ */
+export const PRICE_LIST: CataloguePriceList = { valuta: 'EUR', cambi: { GBP: 0.86 } };
 
 export const PAYMENT_METHODS: CataloguePaymentMethod[] = [
   { code: 'card', title: 'Credit or debit card' },

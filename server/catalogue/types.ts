@@ -137,7 +137,7 @@ export interface CatalogueProduct {
   idMyL3Iniziativa: number;
   /** Article code of the printed sticker. */
   sku: string;
-  /** Price of one printed sticker, in the currency of the buyer's country. */
+  /** Price of one printed sticker, in the price list's currency. */
   prezzo: number;
   /** Quantities offered, in order. */
   qtaConfigList: number[];
@@ -184,6 +184,17 @@ export interface CatalogueShippingMethod {
   paesi: string[];
 }
 
+/**
+ * The shop's price list: one currency for every price of the catalogue (products, shipping methods,
+ * coupons of an amount), and the stated rates that price an order in another currency.
+ */
+export interface CataloguePriceList {
+  /** Currency of the catalogue's prices ("EUR"). */
+  valuta: string;
+  /** Units of another currency for one unit of `valuta`, by currency code. A currency without one cannot be priced. */
+  cambi: Record<string, number>;
+}
+
 export interface CataloguePaymentMethod {
   code: string;
   title: string;
@@ -203,4 +214,5 @@ export interface Catalogue {
   coupons: CatalogueCoupon[];
   shippingMethods: CatalogueShippingMethod[];
   paymentMethods: CataloguePaymentMethod[];
+  priceList: CataloguePriceList;
 }

@@ -6,6 +6,7 @@ import type {
   CatalogueCoupon,
   CatalogueInitiative,
   CataloguePaymentMethod,
+  CataloguePriceList,
   CatalogueProduct,
   CatalogueSection,
   CatalogueShippingMethod,
@@ -56,6 +57,7 @@ export function seedCatalogue(db: Db, catalogue: Catalogue): void {
     for (const c of catalogue.coupons) put.run('coupon', c.codiceCoupon.toUpperCase(), JSON.stringify(c));
     for (const m of catalogue.shippingMethods) put.run('shipping', `${m.carrierCode}/${m.methodCode}`, JSON.stringify(m));
     for (const m of catalogue.paymentMethods) put.run('payment', m.code, JSON.stringify(m));
+    put.run('priceList', 'prices', JSON.stringify(catalogue.priceList));
     for (const pic of catalogue.pictures) putAsset.run(pic.idAsset, pic.mime, Buffer.from(pic.bytes), now);
     for (const ini of catalogue.initiatives) {
       const { packageZip, packageFiles, ...stored } = ini;
@@ -89,6 +91,7 @@ export class CatalogueStore {
   readonly coupons: Map<string, CatalogueCoupon>;
   readonly shippingMethods: CatalogueShippingMethod[];
   readonly paymentMethods: CataloguePaymentMethod[];
+  readonly priceList: CataloguePriceList;
   private readonly packs: Map<string, Record<string, string>>;
 
   constructor(private readonly db: Db) {
@@ -103,6 +106,7 @@ export class CatalogueStore {
     this.coupons = new Map(all<CatalogueCoupon>('coupon').map((c) => [c.codiceCoupon.toUpperCase(), c]));
     this.shippingMethods = all<CatalogueShippingMethod>('shipping');
     this.paymentMethods = all<CataloguePaymentMethod>('payment');
+    this.priceList = all<CataloguePriceList>('priceList')[0] ?? { valuta: 'EUR', cambi: {} };
     const packRows = db.prepare("SELECT key, data FROM catalogue WHERE kind = 'languagePack'").all() as { key: string; data: string }[];
     this.packs = new Map(packRows.map((r) => [r.key, JSON.parse(r.data) as Record<string, string>]));
   }

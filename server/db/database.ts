@@ -124,6 +124,17 @@ CREATE TABLE IF NOT EXISTS order_lines (
   thumb_id INTEGER,
   UNIQUE (order_id, sticker_id)
 );
+
+-- Every payment the provider's pages took ("paid") or that did not go through ("failed").
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  outcome TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id);
 `;
 
 /** Opens (and creates when new) the server's database in the data folder. */

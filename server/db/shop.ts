@@ -1,12 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { CatalogueCoupon, CatalogueShippingMethod } from '../catalogue/types';
-import { conflict, invalid, missing, notYours } from '../errors';
+import type { CatalogueCoupon, CataloguePriceList, CatalogueShippingMethod } from '../catalogue/types';
+import { conflict, invalid, missing, notYours, type RefusalDetails } from '../errors';
 import { getSticker } from './stickers';
-import type { AddressInput, AddressRecord, CartRecord, OrderLine, OrderRecord } from '../schemas';
+import type { AddressInput, AddressRecord, CartRecord, CheckoutInput, OrderLine, OrderRecord } from '../schemas';
 import { nowIso, prepared, type Db } from './database';
 
-export type { AddressInput };
+export type { AddressInput, CheckoutInput };
 
 /** Order states the server sets. */
 export const OrderState = {
@@ -61,9 +61,32 @@ interface Totals {
   prezzoSpedizione: number;
   prezzo: number;
   valuta: string;
+  /** Units of `valuta` for one unit of the price list's currency; 1 when the order is in the list's own. */
+  cambio?: number;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** The currency an order is priced in and the stated rate that takes the price list there. */
+export interface Pricing {
+  valuta: string;
+  cambio: number;
+}
+
+/**
+ * The pricing of a currency: the price list's own at 1, another at the rate the price list states
+ * for it; none when it states none, for a price is never shown in a currency it was not made in.
+ */
+export function pricingIn(list: CataloguePriceList, valuta: string): Pricing | undefined {
+  if (valuta === list.valuta) return { valuta, cambio: 1 };
+  const cambio = list.cambi[valuta];
+  return typeof cambio === 'number' && Number.isFinite(cambio) && cambio > 0 ? { valuta, cambio } : undefined;
+}
+
+/** A price of the list in the order's currency, to the cent. */
+export function priced(pricing: Pricing, amount: number): number {
+  return round2(amount * pricing.cambio);
+}
 
 // ---- carts ----------------------------------------------------------------------------------
 
@@ -91,13 +114,41 @@ function addressRow(db: Db, id: number | null): AddressRecord | undefined {
   return row ? (JSON.parse(row.data) as AddressRecord) : undefined;
 }
 
-/** Currency of a user: that of the delivery country, else of the profile's country, else euro. */
-function currencyOf(ctx: ServerContext, order: OrderRow): string {
+/**
+ * The pricing of a delivery country: its currency at the stated rate. A country whose currency the
+ * price list cannot price is refused, rather than shown the list's figures under its own currency.
+ */
+function deliveryPricing(ctx: ServerContext, countryId: string): Pricing {
+  const valuta = ctx.store.country(countryId)?.valuta ?? ctx.store.priceList.valuta;
+  const pricing = pricingIn(ctx.store.priceList, valuta);
+  if (!pricing) throw invalid(`orders to ${countryId} cannot be priced in ${valuta}`, { code: 'currency_not_priced', field: 'countryId' });
+  return pricing;
+}
+
+/**
+ * The pricing of a cart: that of its delivery country, else of the profile's country, else the price
+ * list's own currency (also for a country whose currency cannot be priced).
+ */
+function pricingOf(ctx: ServerContext, order: OrderRow): Pricing {
+  const list = ctx.store.priceList;
   const address = addressRow(ctx.db, order.shipping_address_id);
   const byAddress = address ? ctx.store.country(address.countryId)?.valuta : undefined;
-  if (byAddress) return byAddress;
   const user = prepared(ctx.db, 'SELECT id_nazione FROM users WHERE id = ?').get(order.user_id) as { id_nazione: number | null };
-  return (user.id_nazione !== null ? ctx.store.countryById(user.id_nazione)?.valuta : undefined) ?? 'EUR';
+  const byProfile = user.id_nazione !== null ? ctx.store.countryById(user.id_nazione)?.valuta : undefined;
+  for (const valuta of [byAddress, byProfile]) {
+    const pricing = valuta ? pricingIn(list, valuta) : undefined;
+    if (pricing) return pricing;
+  }
+  return { valuta: list.valuta, cambio: 1 };
+}
+
+/** The pricing an order's figures are in: frozen with them when it was placed, else the cart's. */
+function orderPricing(ctx: ServerContext, order: OrderRow): Pricing {
+  if (order.totals) {
+    const t = JSON.parse(order.totals) as Totals;
+    return { valuta: t.valuta, cambio: t.cambio ?? 1 };
+  }
+  return pricingOf(ctx, order);
 }
 
 function shippingMethod(ctx: ServerContext, carrier: string | null, method: string | null): CatalogueShippingMethod | undefined {
@@ -106,16 +157,25 @@ function shippingMethod(ctx: ServerContext, carrier: string | null, method: stri
 
 function computeTotals(ctx: ServerContext, order: OrderRow, lines: LineRow[]): Totals {
   if (order.totals) return JSON.parse(order.totals) as Totals;
-  const subtotal = round2(lines.reduce((sum, l) => sum + l.qty * l.unit_price, 0));
+  const pricing = pricingOf(ctx, order);
+  const subtotal = round2(lines.reduce((sum, l) => sum + lineTotal(pricing, l), 0));
   const coupon = order.coupon ? ctx.store.coupons.get(order.coupon.toUpperCase()) : undefined;
-  const discountAmount = !coupon ? 0 : coupon.tipo === 'percent' ? round2((subtotal * coupon.valore) / 100) : round2(Math.min(coupon.valore, subtotal));
+  const discountAmount = !coupon ? 0 : coupon.tipo === 'percent' ? round2((subtotal * coupon.valore) / 100) : Math.min(priced(pricing, coupon.valore), subtotal);
   const method = shippingMethod(ctx, order.carrier_code, order.method_code);
-  const prezzoSpedizione = lines.length > 0 && method ? method.priceInclTax : 0;
-  return { subtotal, discountAmount, prezzoSpedizione, prezzo: round2(subtotal - discountAmount + prezzoSpedizione), valuta: currencyOf(ctx, order) };
+  const prezzoSpedizione = lines.length > 0 && method ? priced(pricing, method.priceInclTax) : 0;
+  return { subtotal, discountAmount, prezzoSpedizione, prezzo: round2(subtotal - discountAmount + prezzoSpedizione), valuta: pricing.valuta, cambio: pricing.cambio };
 }
 
-/** A line as answered: the sticker's current description and thumbnail (a new render replaces the old picture). */
-function lineRecord(l: LineRow): OrderLine {
+/** A line's quantity times its unit price in the order's currency. */
+function lineTotal(pricing: Pricing, l: LineRow): number {
+  return round2(l.qty * priced(pricing, l.unit_price));
+}
+
+/**
+ * A line as answered: its unit price and total in the order's currency, and the sticker's current
+ * description and thumbnail (a new render replaces the old picture).
+ */
+function lineRecord(l: LineRow, pricing: Pricing): OrderLine {
   return {
     idMyL3OrdineRiga: l.id,
     idMyL3Figurina: l.sticker_id,
@@ -124,7 +184,8 @@ function lineRecord(l: LineRow): OrderLine {
     titoloIniziativa: l.titolo_iniziativa,
     sku: l.sku,
     qty: l.qty,
-    prezzo: l.unit_price,
+    prezzo: priced(pricing, l.unit_price),
+    totale: lineTotal(pricing, l),
     censura: l.censura === 1,
   };
 }
@@ -135,9 +196,11 @@ function hasOrdered(db: Db, userId: number): boolean {
 }
 
 /** Why a coupon cannot go on the user's cart, or null when it can. */
-function couponRefusal(ctx: ServerContext, userId: number, coupon: CatalogueCoupon): string | null {
-  if (!coupon.attivo) return `coupon ${coupon.codiceCoupon} has expired`;
-  if (coupon.soloPrimoOrdine && hasOrdered(ctx.db, userId)) return `coupon ${coupon.codiceCoupon} is for the first order only`;
+function couponRefusal(ctx: ServerContext, userId: number, coupon: CatalogueCoupon): { message: string; details: RefusalDetails } | null {
+  if (!coupon.attivo) return { message: `coupon ${coupon.codiceCoupon} has expired`, details: { code: 'coupon_expired', field: 'code' } };
+  if (coupon.soloPrimoOrdine && hasOrdered(ctx.db, userId)) {
+    return { message: `coupon ${coupon.codiceCoupon} is for the first order only`, details: { code: 'coupon_first_order_only', field: 'code' } };
+  }
   return null;
 }
 
@@ -170,18 +233,20 @@ function keepCartTrue(ctx: ServerContext, cart: OrderRow): LineRow[] {
 function cartRecord(ctx: ServerContext, order: OrderRow): CartRecord {
   const lines = keepCartTrue(ctx, order);
   const totals = computeTotals(ctx, order, lines);
+  const pricing = orderPricing(ctx, order);
   const skus = [...new Set(lines.map((l) => l.sku))];
+  const { cambio: _rate, ...shown } = totals;
   return {
     idMyL3OrdineTestata: order.id,
     ordineMagentoCodice: order.order_code ?? '',
     cartMagento: order.cart_code,
-    ordineRighe: lines.map(lineRecord),
+    ordineRighe: lines.map((l) => lineRecord(l, pricing)),
     skuQtaConfig: skus.map((sku) => {
       const product = [...ctx.store.products.values()].find((p) => p.sku === sku);
       return { sku, qtaConfigList: (product?.qtaConfigList ?? [1]).map((qta) => ({ qta })) };
     }),
     codiceCoupon: order.coupon,
-    ...totals,
+    ...shown,
   };
 }
 
@@ -238,14 +303,14 @@ export function removeLine(ctx: ServerContext, userId: number, lineId: number) {
   return getCart(ctx, userId);
 }
 
-/** Applies a coupon to the user's cart. */
+/** Applies a coupon to the user's cart; a refusal names its reason in its code. */
 export function addCoupon(ctx: ServerContext, userId: number, code: string) {
   const coupon = ctx.store.coupons.get(code.trim().toUpperCase());
-  if (!coupon) throw invalid(`coupon ${code} does not exist`);
+  if (!coupon) throw invalid(`coupon ${code} does not exist`, { code: 'coupon_unknown', field: 'code' });
   const refusal = couponRefusal(ctx, userId, coupon);
-  if (refusal) throw invalid(refusal);
+  if (refusal) throw invalid(refusal.message, refusal.details);
   const cart = cartRow(ctx.db, userId);
-  if (linesOf(ctx.db, cart.id).length === 0) throw invalid('a coupon needs a cart with stickers');
+  if (linesOf(ctx.db, cart.id).length === 0) throw invalid('a coupon needs a cart with stickers', { code: 'coupon_empty_cart', field: 'code' });
   prepared(ctx.db, 'UPDATE orders SET coupon = ? WHERE id = ?').run(coupon.codiceCoupon, cart.id);
   return getCart(ctx, userId);
 }
@@ -274,24 +339,32 @@ function userAddress(ctx: ServerContext, userId: number, id: number): AddressRec
 
 const SAME_FIELDS = ['firstname', 'lastname', 'street1', 'street2', 'city', 'postcode', 'telephone', 'countryId', 'regionId', 'region'] as const;
 
+/** The text members of an address, trimmed as they are kept. */
+const TEXT_FIELDS = ['firstname', 'lastname', 'street1', 'street2', 'city', 'postcode', 'telephone', 'region'] as const;
+
 /**
  * Stores a new delivery or billing address of the user (an identical one is reused) and makes it the
- * cart's. Texts are kept exactly as sent, so the app finds its address in the answer.
+ * cart's. Texts are kept trimmed of blanks at both ends (a blank second street line is kept empty);
+ * the app trims them before sending, so it finds its address in the answer. A refusal names the
+ * member it is about and why.
  */
-export function storeAddress(ctx: ServerContext, userId: number, input: AddressInput, kind: 'shipping' | 'billing'): AddressRecord[] {
+export function storeAddress(ctx: ServerContext, userId: number, sent: AddressInput, kind: 'shipping' | 'billing'): AddressRecord[] {
+  const input: AddressInput = { ...sent };
+  for (const f of TEXT_FIELDS) if (typeof input[f] === 'string') input[f] = input[f].trim();
   for (const f of ['firstname', 'lastname', 'street1', 'city', 'postcode', 'telephone'] as const) {
-    if (!input[f] || input[f].trim() === '') throw invalid(`${f} is required`);
+    if (!input[f]) throw invalid(`${f} is required`, { code: 'required', field: f });
   }
   const country = ctx.store.countryRegions.find((c) => c.id === input.countryId);
-  if (!country) throw invalid(`country ${input.countryId} is not delivered to`);
+  if (!country) throw invalid(`country ${input.countryId} is not delivered to`, { code: 'country_not_delivered', field: 'countryId' });
+  if (kind === 'shipping') deliveryPricing(ctx, country.id);
   const regionGiven = input.regionId !== undefined && input.regionId !== null && input.regionId !== '' && String(input.regionId) !== '0';
   let regionName = input.region ?? null;
   if (regionGiven) {
     const region = country.availableRegions.find((r) => String(r.id) === String(input.regionId));
-    if (!region) throw invalid(`region ${input.regionId} is not a region of ${country.id}`);
+    if (!region) throw invalid(`region ${input.regionId} is not a region of ${country.id}`, { code: 'region_unknown', field: 'region' });
     regionName ??= region.name;
-  } else if (country.availableRegions.length > 0 && (!regionName || regionName.trim() === '')) {
-    throw invalid(`a region of ${country.id} is required`);
+  } else if (country.availableRegions.length > 0 && !regionName) {
+    throw invalid(`a region of ${country.id} is required`, { code: 'required', field: 'region' });
   }
   const draft: Omit<AddressRecord, 'id'> = {
     customerId: userId,
@@ -325,15 +398,23 @@ export function storeAddress(ctx: ServerContext, userId: number, input: AddressI
   return listAddresses(ctx, userId);
 }
 
-function methodRecord(m: CatalogueShippingMethod, valuta: string) {
-  return { carrierCode: m.carrierCode, methodCode: m.methodCode, methodTitle: m.methodTitle, priceInclTax: m.priceInclTax, priceExclTax: m.priceExclTax, valuta };
+/** A shipping method as answered, its prices in the order's currency. */
+function methodRecord(m: CatalogueShippingMethod, pricing: Pricing) {
+  return {
+    carrierCode: m.carrierCode,
+    methodCode: m.methodCode,
+    methodTitle: m.methodTitle,
+    priceInclTax: priced(pricing, m.priceInclTax),
+    priceExclTax: priced(pricing, m.priceExclTax),
+    valuta: pricing.valuta,
+  };
 }
 
-/** The shipping methods that deliver to one of the user's addresses. */
+/** The shipping methods that deliver to one of the user's addresses, priced in its country's currency. */
 export function shippingMethodsFor(ctx: ServerContext, userId: number, addressId: number) {
   const address = userAddress(ctx, userId, addressId);
-  const valuta = ctx.store.country(address.countryId)?.valuta ?? 'EUR';
-  return ctx.store.shippingMethods.filter((m) => m.paesi.includes(address.countryId)).map((m) => methodRecord(m, valuta));
+  const pricing = deliveryPricing(ctx, address.countryId);
+  return ctx.store.shippingMethods.filter((m) => m.paesi.includes(address.countryId)).map((m) => methodRecord(m, pricing));
 }
 
 /** Chooses the delivery address and shipping method of the cart; answers the payment options. */
@@ -342,6 +423,7 @@ export function chooseShippingMethod(ctx: ServerContext, userId: number, address
   const method = shippingMethod(ctx, carrierCode, methodCode);
   if (!method) throw missing(`shipping method ${carrierCode}/${methodCode} does not exist`);
   if (!method.paesi.includes(address.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${address.countryId}`);
+  deliveryPricing(ctx, address.countryId);
   const cart = cartRow(ctx.db, userId);
   if (linesOf(ctx.db, cart.id).length === 0) throw invalid('the cart is empty');
   prepared(ctx.db, 'UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
@@ -371,12 +453,14 @@ export function checkPaymentSignature(ctx: ServerContext, orderId: number, amoun
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
 
-/** An order as the app reads it, with its payment fields. */
+/** An order as the app reads it: its figures, addresses and methods, and its payment fields. */
 export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string): OrderRecord {
   const cart = cartRecord(ctx, order);
   const toPay = order.stato === OrderState.PendingPayment || order.stato === OrderState.PaymentError;
   const amount = cart.prezzo.toFixed(2);
   const code = order.order_code ?? order.cart_code;
+  const method = shippingMethod(ctx, order.carrier_code, order.method_code);
+  const payment = ctx.store.paymentMethods.find((p) => p.code === order.payment_code);
   return {
     idMyL3OrdineTestata: order.id,
     idMyL3OrdineStato: order.stato,
@@ -390,6 +474,11 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string)
     codiceCoupon: cart.codiceCoupon,
     discountAmount: cart.discountAmount,
     ordineRighe: cart.ordineRighe,
+    shippingAddress: addressRow(ctx.db, order.shipping_address_id) ?? null,
+    billingAddress: addressRow(ctx.db, order.billing_address_id) ?? null,
+    // The method's price as the order was placed at it, whatever the catalogue says since.
+    shippingMethod: method ? { ...methodRecord(method, orderPricing(ctx, order)), priceInclTax: cart.prezzoSpedizione } : null,
+    paymentMethod: payment ? { code: payment.code, title: payment.title } : null,
     urlPagamento: toPay ? `${origin}/payment/pay` : '',
     parametriPagamento: toPay
       ? [
@@ -415,8 +504,35 @@ function orderRowFor(ctx: ServerContext, userId: number, orderId: number): Order
   return order;
 }
 
-/** Places the user's cart as an order, paid with the given method and billed to the given address. */
-export function placeOrder(ctx: ServerContext, userId: number, paymentCode: string, billingId: number, origin: string) {
+const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+
+/**
+ * How the cart differs from what the user confirmed (its lines with their quantities and unit
+ * prices, its total and currency), in words; none when it is what they confirmed.
+ */
+export function cartDifferences(cart: CartRecord, confirmed: CheckoutInput): string[] {
+  const out: string[] = [];
+  const named = (l: OrderLine) => `"${l.myL3FigurinaDescrizione || l.titoloIniziativa}"`;
+  const seen = new Map(confirmed.ordineRighe.map((l) => [l.idMyL3OrdineRiga, l]));
+  for (const line of cart.ordineRighe) {
+    const was = seen.get(line.idMyL3OrdineRiga);
+    seen.delete(line.idMyL3OrdineRiga);
+    if (!was) out.push(`${named(line)} was added`);
+    else if (was.qty !== line.qty) out.push(`the quantity of ${named(line)} is now ${line.qty} (was ${was.qty})`);
+    else if (!sameAmount(was.prezzo, line.prezzo)) out.push(`the price of ${named(line)} is now ${line.prezzo.toFixed(2)} ${cart.valuta} (was ${was.prezzo.toFixed(2)})`);
+  }
+  for (const id of seen.keys()) out.push(`line ${id} was removed`);
+  if (confirmed.valuta !== cart.valuta) out.push(`the currency is now ${cart.valuta} (was ${confirmed.valuta})`);
+  else if (!sameAmount(confirmed.prezzo, cart.prezzo)) out.push(`the total is now ${cart.prezzo.toFixed(2)} ${cart.valuta} (was ${confirmed.prezzo.toFixed(2)})`);
+  return out;
+}
+
+/**
+ * Places the user's cart as an order, paid with the given method and billed to the given address,
+ * provided it is the cart the user confirmed: a cart changed since (on another device, say) is
+ * refused with 409 and what changed, and nothing is placed.
+ */
+export function placeOrder(ctx: ServerContext, userId: number, paymentCode: string, billingId: number, confirmed: CheckoutInput, origin: string) {
   const billing = userAddress(ctx, userId, billingId);
   if (!ctx.store.paymentMethods.some((p) => p.code === paymentCode)) throw invalid(`payment method ${paymentCode} does not exist`);
   const placed = ctx.db.transaction(() => {
@@ -427,6 +543,9 @@ export function placeOrder(ctx: ServerContext, userId: number, paymentCode: stri
     const method = shippingMethod(ctx, cart.carrier_code, cart.method_code);
     if (!shipping || !method) throw invalid('choose a delivery address and a shipping method first');
     if (!method.paesi.includes(shipping.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
+    deliveryPricing(ctx, shipping.countryId);
+    const changed = cartDifferences(cartRecord(ctx, cart), confirmed);
+    if (changed.length > 0) throw conflict(`the cart changed since it was confirmed: ${changed.join('; ')}`, { code: 'cart_changed' });
     const totals = computeTotals(ctx, cart, lines);
     const stato = totals.prezzo > 0 ? OrderState.PendingPayment : OrderState.Paid;
     const done = prepared(ctx.db, `UPDATE orders SET stato = ?, order_code = ?, billing_address_id = ?, payment_code = ?, totals = ?, placed_at = ?
@@ -483,4 +602,37 @@ export function setOrderState(ctx: ServerContext, orderId: number, stato: number
 /** An order by identifier, for the payment pages (which the app opens without a bearer token). */
 export function orderForPayment(ctx: ServerContext, orderId: number): OrderRow | undefined {
   return prepared(ctx.db, 'SELECT * FROM orders WHERE id = ? AND stato IS NOT NULL').get(orderId) as OrderRow | undefined;
+}
+
+/** One payment the provider's pages took ("paid") or that did not go through ("failed"). */
+export interface PaymentRow {
+  id: number;
+  order_id: number;
+  outcome: 'paid' | 'failed';
+  amount: string;
+  currency: string;
+  created_at: string;
+}
+
+/**
+ * Settles an order's payment: an order still to pay (awaiting its payment, or after a failed one)
+ * becomes paid or shows the payment error, and the attempt is recorded. An order already settled
+ * changes nothing and records nothing, so a payment is taken once. Answers the order's state.
+ */
+export function settlePayment(ctx: ServerContext, orderId: number, paid: boolean, amount: string, currency: string): number | null {
+  return ctx.db.transaction(() => {
+    const order = orderForPayment(ctx, orderId);
+    if (!order) throw missing(`order ${orderId} does not exist`);
+    if (order.stato !== OrderState.PendingPayment && order.stato !== OrderState.PaymentError) return order.stato;
+    const stato = paid ? OrderState.Paid : OrderState.PaymentError;
+    prepared(ctx.db, 'INSERT INTO payments (order_id, outcome, amount, currency, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(orderId, paid ? 'paid' : 'failed', amount, currency, nowIso());
+    prepared(ctx.db, 'UPDATE orders SET stato = ? WHERE id = ?').run(stato, orderId);
+    return stato;
+  })();
+}
+
+/** The payment attempts of an order, oldest first. */
+export function paymentsOf(ctx: ServerContext, orderId: number): PaymentRow[] {
+  return prepared(ctx.db, 'SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(orderId) as PaymentRow[];
 }

@@ -249,6 +249,10 @@ export async function updateSticker(ctx: ServerContext, userId: number, input: S
 async function updateNow(ctx: ServerContext, userId: number, id: number, input: StickerInput): Promise<StickerRecord> {
   const current = changeableSticker(ctx, userId, id);
   if (input.idMyL3Iniziativa !== current.idMyL3Iniziativa) throw invalid('a sticker cannot move to another initiative');
+  // A reported sticker of a placed order is fixed, not swapped: the order was bought at its product.
+  if (input.idFigurinaConfig !== current.idFigurinaConfig && inPlacedOrder(ctx.db, id)) {
+    throw conflict(`sticker ${id} belongs to a placed order and keeps its product ${current.idFigurinaConfig}`, { code: 'product_locked', field: 'idFigurinaConfig' });
+  }
   const draft = build(ctx, input, current);
   const out = await render(ctx, draft);
   ctx.db.transaction(() => {

@@ -188,7 +188,7 @@ describe('identity and payment pages in Chromium', () => {
   });
 
   it('takes the posted payment form and ends on the order\'s OK address', async () => {
-    const { signUp } = await import('../testkit');
+    const { confirmedCart, signUp } = await import('../testkit');
     const user = await signUp(server.url, 'payer');
     const api = (method: string, path: string, body?: unknown) => call(server.url, method, `/api${path}`, { token: user.access, body });
     const s = (await api('POST', '/Figurina', { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'Pay me', elementi: [] })).body;
@@ -197,7 +197,8 @@ describe('identity and payment pages in Chromium', () => {
       id: 0, firstname: 'Ada', lastname: 'L', street1: '1 Road', street2: '', city: 'London', postcode: 'N1', telephone: '123', countryId: 'GB', regionId: null, region: '',
     })).body[0];
     await api('POST', `/OrdineMobile/address/${address.id}/shippingmethod/flatrate/standard`);
-    const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`)).body;
+    const cart = (await api('GET', '/OrdineMobile')).body;
+    const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${address.id}`, confirmedCart(cart))).body;
 
     const context = await browser.newContext();
     const page = await context.newPage();

@@ -1,4 +1,4 @@
-import { checkPaymentSignature, getOrder, orderForPayment, OrderState, setOrderState } from '../db/shop';
+import { checkPaymentSignature, getOrder, orderForPayment, OrderState, settlePayment } from '../db/shop';
 import type { Routes } from '../http';
 import { escapeHtml as esc, originOf } from '../http';
 import { htmlReply, redirectReply } from '../schemas';
@@ -68,10 +68,8 @@ export const paymentRoutes: Routes = async (app, { ctx }) => {
     const order = checked(request.body);
     if (!order) return reply.code(403).type('text/html; charset=utf-8').send(page('Payment refused', '<div class="card">This payment request is not valid.</div>'));
     const code = order.order_code ?? String(order.id);
-    if (order.stato === OrderState.PendingPayment || order.stato === OrderState.PaymentError) {
-      setOrderState(ctx, order.id, request.body.outcome === 'ok' ? OrderState.Paid : OrderState.PaymentError);
-    }
-    const paid = (orderForPayment(ctx, order.id)?.stato ?? null) !== OrderState.PaymentError;
+    // An order still to pay is settled and the attempt recorded; one settled before stays as it is.
+    const paid = settlePayment(ctx, order.id, request.body.outcome === 'ok', request.body.amount, request.body.currency) !== OrderState.PaymentError;
     return reply.redirect(`/payment/outcome/${encodeURIComponent(code)}/${paid ? 'ok' : 'ko'}`, 303);
   });
 

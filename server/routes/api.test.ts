@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
+import { call, confirmedCart, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
 import { en } from '../../src/resources/en';
 import { it as itTable } from '../../src/resources/it';
 
@@ -286,19 +286,30 @@ describe('REST contract', () => {
       expect((await api('POST', `/OrdineMobile/address/${stored.id}/shippingmethod/pickup/store`, user.access)).status).toBe(400);
       const options = await api('POST', `/OrdineMobile/address/${stored.id}/shippingmethod/flatrate/standard`, user.access);
       expect(options.body.paymentMethods[0]).toEqual({ code: expect.any(String), title: expect.any(String) });
-      expect(options.body.totals).toMatchObject({ baseCurrencyCode: 'GBP', shippingAmount: 3.9, grandTotal: 5 * 4.5 - 5 + 3.9 });
+      // Delivered to the United Kingdom, the euro prices are converted at the stated 0.86 and every figure adds up in pounds.
+      expect(options.body.totals).toEqual({ baseCurrencyCode: 'GBP', subtotal: 19.35, discountAmount: 4.3, shippingAmount: 3.35, grandTotal: 18.4 });
+      const confirmed = (await api('GET', '/OrdineMobile', user.access)).body;
+      expect(confirmed).toMatchObject({ valuta: 'GBP', subtotal: 19.35, prezzo: 18.4, ordineRighe: [{ qty: 5, prezzo: 3.87, totale: 19.35 }] });
+      expect(methods.body.find((m: { methodCode: string }) => m.methodCode === 'standard')).toMatchObject({ priceInclTax: 3.35, priceExclTax: 2.75, valuta: 'GBP' });
 
-      expect((await api('POST', `/OrdineMobile/placeOrderpostpf/bitcoin/${billing.id}`, user.access)).status).toBe(400);
-      const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access);
-      expect(placed.status).toBe(200);
+      expect((await api('POST', `/OrdineMobile/placeOrderpostpf/bitcoin/${billing.id}`, user.access, confirmedCart(confirmed))).status).toBe(400);
       expect((await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access)).status).toBe(400);
+      const placed = await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access, confirmedCart(confirmed));
+      expect(placed.status).toBe(200);
+      expect((await api('POST', `/OrdineMobile/placeOrderpostpf/card/${billing.id}`, user.access, confirmedCart(confirmed))).status).toBe(400);
       const order = (await api('GET', `/OrdineMobile/ordertopay/${cart.idMyL3OrdineTestata}`, user.access)).body;
       expectShape(order, {
         idMyL3OrdineTestata: 'number', idMyL3OrdineStato: 'number', ordineMagentoCodice: 'string', cartMagento: 'string', prezzo: 'number', valuta: 'string',
         dataInserimento: 'string', codiceCoupon: 'string', discountAmount: 'number', ordineRighe: 'array', urlPagamento: 'string', parametriPagamento: 'array',
         urlPagamentoBASE: 'string', urlPagamentoOK: 'string', urlPagamentoKO: 'string',
       }, 'order');
-      expect(order).toMatchObject({ idMyL3OrdineStato: 2, prezzo: 21.4, ordineMagentoCodice: expect.stringMatching(/^ML-/) });
+      expect(order).toMatchObject({
+        idMyL3OrdineStato: 2, prezzo: 18.4, subtotal: 19.35, discountAmount: 4.3, prezzoSpedizione: 3.35, valuta: 'GBP', ordineMagentoCodice: expect.stringMatching(/^ML-/),
+        shippingAddress: { id: stored.id, street1: GB_ADDRESS.street1, telephone: GB_ADDRESS.telephone },
+        billingAddress: { id: billing.id, city: 'Milano' },
+        shippingMethod: { carrierCode: 'flatrate', methodCode: 'standard', priceInclTax: 3.35, valuta: 'GBP' },
+        paymentMethod: { code: 'card', title: expect.any(String) },
+      });
       expect(order.ordineRighe[0].censura).toBe(false);
       expect((await api('GET', '/OrdineMobile', user.access)).body.ordineRighe).toEqual([]);
       expect((await api('GET', '/OrdineMobile/History', user.access)).body.map((o: { idMyL3OrdineTestata: number }) => o.idMyL3OrdineTestata)).toEqual([order.idMyL3OrdineTestata]);
@@ -312,7 +323,7 @@ describe('REST contract', () => {
       expect(tampered.status).toBe(403);
       const pay = await call(server.url, 'POST', payPath, { form });
       expect(pay.status).toBe(200);
-      expect(pay.body).toContain('21.40 GBP');
+      expect(pay.body).toContain('18.40 GBP');
       const done = await call(server.url, 'POST', '/payment/confirm', { form: { ...form, outcome: 'ok' } });
       expect(done.status).toBe(303);
       const landed = new URL(done.headers.get('location')!, server.url).href.toLowerCase();
@@ -362,7 +373,7 @@ describe('REST contract', () => {
       await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`, user.access);
       const addr = (await api('POST', '/OrdineMobile/address/shipping', user.access, GB_ADDRESS)).body[0];
       await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/courier/express`, user.access);
-      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/banktransfer/${addr.id}`, user.access)).body;
+      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/banktransfer/${addr.id}`, user.access, confirmedCart((await api('GET', '/OrdineMobile', user.access)).body))).body;
       const line = order.ordineRighe[0].idMyL3OrdineRiga;
       expect((await call(server.url, 'POST', `/trial/orders/${order.idMyL3OrdineTestata}/state`, { body: { idMyL3OrdineStato: 7, reportedLines: [line] } })).status).toBe(404);
 
@@ -373,7 +384,8 @@ describe('REST contract', () => {
         await call(trial.url, 'POST', `/api/OrdineMobile/${t.idMyL3Figurina}`, { token: u.access });
         const a = (await call(trial.url, 'POST', '/api/OrdineMobile/address/shipping', { token: u.access, body: GB_ADDRESS })).body[0];
         await call(trial.url, 'POST', `/api/OrdineMobile/address/${a.id}/shippingmethod/flatrate/standard`, { token: u.access });
-        const o = (await call(trial.url, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${a.id}`, { token: u.access })).body;
+        const confirmed = confirmedCart((await call(trial.url, 'GET', '/api/OrdineMobile', { token: u.access })).body);
+        const o = (await call(trial.url, 'POST', `/api/OrdineMobile/placeOrderpostpf/card/${a.id}`, { token: u.access, body: confirmed })).body;
         const route = `/trial/orders/${o.idMyL3OrdineTestata}/state`;
         expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7)).status).toBe(400);
         expect((await trialPost(trial.url, o.idMyL3OrdineTestata, 7, [999999])).status).toBe(400);
@@ -408,7 +420,8 @@ describe('REST contract', () => {
     await api('POST', `/OrdineMobile/${s.idMyL3Figurina}`, user.access);
     const addr = (await api('POST', '/OrdineMobile/address/shipping', user.access, GB_ADDRESS)).body[0];
     await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`, user.access);
-    const results = await Promise.all(Array.from({ length: 12 }, () => api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, user.access)));
+    const confirmed = confirmedCart((await api('GET', '/OrdineMobile', user.access)).body);
+    const results = await Promise.all(Array.from({ length: 12 }, () => api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, user.access, confirmed)));
     expect(results.filter((r) => r.status === 200)).toHaveLength(1);
     expect(results.filter((r) => r.status !== 200).every((r) => r.status === 400)).toBe(true);
     const history = (await api('GET', '/OrdineMobile/History', user.access)).body;
@@ -451,7 +464,7 @@ describe('REST contract', () => {
         ['DELETE', `/OrdineMobile/${cart.ordineRighe[0].idMyL3OrdineRiga}`],
         ['GET', `/OrdineMobile/address/${addr.id}/shippingmethod`],
         ['POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`],
-        ['POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`],
+        ['POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, confirmedCart(cart)],
       ];
       for (const [method, path, body] of tries) {
         expect((await api(method, path, bob.access, body)).status, `${method} ${path}`).toBe(403);
@@ -463,7 +476,8 @@ describe('REST contract', () => {
       expect((await api('GET', '/OrdineMobile/address', bob.access)).body.map((a: { id: number }) => a.id)).not.toContain(addr.id);
 
       await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`, owner.access);
-      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, owner.access)).body;
+      const confirmed = confirmedCart((await api('GET', '/OrdineMobile', owner.access)).body);
+      const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, owner.access, confirmed)).body;
       for (const [method, path] of [['GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`], ['PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`]]) {
         expect((await api(method, path, bob.access)).status, path).toBe(403);
       }

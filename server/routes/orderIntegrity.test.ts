@@ -30,9 +30,10 @@ describe('order integrity', () => {
     expect(cart.skuQtaConfig.map((q: { sku: string }) => q.sku)).toEqual(['MINI-S-5X5']);
     expect(cart.subtotal).toBe(14.5);
 
+    // Delivered to the United Kingdom: 2.90 € and 3.90 € at the stated 0.86.
     const order = await placeOrder(server.url, user, []);
-    expect(order.ordineRighe[0]).toMatchObject({ idMyL3Figurina: s.idMyL3Figurina, sku: 'MINI-S-5X5', prezzo: 2.9, qty: 5 });
-    expect(order.prezzo).toBe(14.5 + 3.9);
+    expect(order.ordineRighe[0]).toMatchObject({ idMyL3Figurina: s.idMyL3Figurina, sku: 'MINI-S-5X5', prezzo: 2.49, totale: 12.45, qty: 5 });
+    expect(order).toMatchObject({ valuta: 'GBP', subtotal: 12.45, prezzoSpedizione: 3.35, prezzo: 15.8 });
   });
 
   it('refuses with 409 to change a sticker of a placed order, but lets a reported line be corrected', async () => {
@@ -71,6 +72,27 @@ describe('order integrity', () => {
     expect(await changes(reported)).toEqual([409, 409, 409]);
   });
 
+  it('lets a reported line take a new photo, placement and texts, but refuses it another product with 409', async () => {
+    const user = await signUp(server.url, 'fixer');
+    const s = (await api(user, 'POST', '/Figurina', STICKER)).body;
+    const order = await placeOrder(server.url, user, [s.idMyL3Figurina]);
+    expect((await trialPost(server.url, order.idMyL3OrdineTestata, 7, [order.ordineRighe[0]!.idMyL3OrdineRiga])).status).toBe(200);
+    const current = (await api(user, 'GET', `/Figurina/${s.idMyL3Figurina}`)).body;
+
+    const swapped = await api(user, 'PUT', '/Figurina', { ...current, idFigurinaConfig: 1013, idAssetFrame: null, idAssetJersey: null, elementi: [] });
+    expect(swapped.status).toBe(409);
+    expect(swapped.body).toMatchObject({ code: 'product_locked', field: 'idFigurinaConfig' });
+    expect((await api(user, 'GET', `/Figurina/${s.idMyL3Figurina}`)).body).toEqual(current);
+
+    const photo = await upload(server.url, user.access, s.idMyL3Figurina, jpeg());
+    expect(photo.status).toBe(200);
+    expect(photo.body.idAssetFotoUtente).not.toBe(current.idAssetFotoUtente);
+    const fixed = await api(user, 'PUT', '/Figurina', { ...photo.body, posX: 30, zoom: 2, elementi: [{ idFigurinaConfigElemento: 101101, testo: 'BIANCHI' }] });
+    expect(fixed.status).toBe(200);
+    const corrected = (await api(user, 'PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`)).body;
+    expect(corrected.ordineRighe[0]).toMatchObject({ sku: 'CARD-P-6X8', prezzo: order.ordineRighe[0]!.prezzo, censura: false });
+  });
+
   it('leaves nothing of a sticker deleted while its photo is drawn', async () => {
     const user = await signUp(server.url, 'deleter');
     const { db } = contextOf(server.app);
@@ -104,7 +126,7 @@ describe('order integrity', () => {
     await api(user, 'POST', `/OrdineMobile/${first.idMyL3Figurina}`);
     expect((await api(user, 'PUT', '/OrdineMobile/coupons/WELCOME10')).body.codiceCoupon).toBe('WELCOME10');
     const order = await placeOrder(server.url, user, []);
-    expect(order).toMatchObject({ codiceCoupon: 'WELCOME10', discountAmount: 0.45 });
+    expect(order).toMatchObject({ codiceCoupon: 'WELCOME10', discountAmount: 0.39, valuta: 'GBP' });
 
     const second = (await api(user, 'POST', '/Figurina', STICKER)).body;
     await api(user, 'POST', `/OrdineMobile/${second.idMyL3Figurina}`);

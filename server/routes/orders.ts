@@ -4,7 +4,7 @@ import {
   addCoupon, addToCart, changeQuantity, chooseShippingMethod, correctOrder, getCart, getOrder, listAddresses,
   orderHistory, placeOrder, removeCoupon, removeLine, shippingMethodsFor, storeAddress,
 } from '../db/shop';
-import { addressInput, addressRecord, cartRecord, ID, idParams, orderRecord, paymentOptions, shippingMethodRecord } from '../schemas';
+import { addressInput, addressRecord, cartRecord, checkoutInput, ID, idParams, orderRecord, paymentOptions, shippingMethodRecord } from '../schemas';
 
 const CODE = { type: 'string', minLength: 1, maxLength: 60, pattern: '^[A-Za-z0-9_.-]+$' } as const;
 
@@ -44,8 +44,8 @@ export const orderRoutes: Routes = async (app, { ctx }) => {
   }, async (request) => chooseShippingMethod(ctx, userOf(request), request.params.id, request.params.carrierCode, request.params.methodCode));
 
   app.post('/OrdineMobile/placeOrderpostpf/:code/:billingId', {
-    schema: { params: { type: 'object', required: ['code', 'billingId'], properties: { code: CODE, billingId: ID } }, response: order },
-  }, async (request) => placeOrder(ctx, userOf(request), request.params.code, request.params.billingId, originOf(ctx, request)));
+    schema: { params: { type: 'object', required: ['code', 'billingId'], properties: { code: CODE, billingId: ID } }, body: checkoutInput, response: order },
+  }, async (request) => placeOrder(ctx, userOf(request), request.params.code, request.params.billingId, request.body, originOf(ctx, request)));
 
   app.get('/OrdineMobile/ordertopay/:id', { schema: { params: idParams('id'), response: order } }, async (request) =>
     getOrder(ctx, userOf(request), request.params.id, originOf(ctx, request)));

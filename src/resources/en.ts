@@ -270,6 +270,29 @@ export const en: StringTable = {
 
   // ---- shop ----
   CART_QUANTITY: 'Quantity',
+  CART_HEADING: 'Your cart',
+  CART_SUBTOTAL: 'Subtotal',
+  CART_DISCOUNT_WITH_CODE: 'Discount ({0})',
+  CART_UNIT_PRICE: 'Unit price',
+  CART_LINE_TOTAL: 'Line total',
+  CART_CHANGED_TITLE: 'Your cart has changed',
+  CART_CHANGED:
+    'Your cart changed after you confirmed it, perhaps on another device, so nothing was ordered. The new total is {0}. Check your cart and confirm it again.',
+  CART_FIELD_COUNTER: '{0} of {1} characters',
+  CART_FIELD_TOO_LONG: 'this is too long: at most {0} characters',
+  CART_FIELD_INVALID: 'this is not accepted as it is written: check it',
+  CART_COUNTRY_NOT_DELIVERED: 'we do not deliver to this country: choose another one',
+  CART_COUNTRY_NOT_PRICED: 'orders to this country cannot be priced in its currency yet: choose another country',
+  CART_REGION_UNKNOWN: 'choose your county from the list',
+  COUPON_UNKNOWN: 'There is no coupon with this code: check how it is written',
+  COUPON_EXPIRED: 'This coupon has expired and can no longer be used',
+  COUPON_FIRST_ORDER_ONLY: 'This coupon is for your first order only',
+  COUPON_EMPTY_CART: 'Add a sticker to your cart before you use a coupon',
+  ORDER_PAY_AGAIN: 'Pay again',
+  ORDER_PAYMENT_RETRY_HINT: 'The payment was not completed, so nothing was charged. Your order is kept: you can pay it now.',
+  ORDER_PAYMENT_KO_TITLE: 'Payment not completed',
+  ORDER_PAYMENT_FAILED:
+    'The payment was cancelled or did not go through, and nothing was charged. Your order is kept: you can pay it again from the order.',
 
   // ---- account and culture ----
   APPCULTURE_RELOAD: 'Reload',

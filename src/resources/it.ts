@@ -270,6 +270,29 @@ export const it: StringTable = {
 
   // ---- shop ----
   CART_QUANTITY: 'Quantità',
+  CART_HEADING: 'Il tuo carrello',
+  CART_SUBTOTAL: 'Subtotale',
+  CART_DISCOUNT_WITH_CODE: 'Sconto ({0})',
+  CART_UNIT_PRICE: 'Prezzo unitario',
+  CART_LINE_TOTAL: 'Totale riga',
+  CART_CHANGED_TITLE: 'Il tuo carrello è cambiato',
+  CART_CHANGED:
+    'Il tuo carrello è cambiato dopo la conferma, forse da un altro dispositivo, quindi non è stato ordinato nulla. Il nuovo totale è {0}. Controlla il carrello e confermalo di nuovo.',
+  CART_FIELD_COUNTER: '{0} di {1} caratteri',
+  CART_FIELD_TOO_LONG: 'il testo è troppo lungo: al massimo {0} caratteri',
+  CART_FIELD_INVALID: 'non è accettato così come è scritto: controllalo',
+  CART_COUNTRY_NOT_DELIVERED: 'non effettuiamo consegne in questo paese: scegline un altro',
+  CART_COUNTRY_NOT_PRICED: 'gli ordini verso questo paese non possono ancora essere prezzati nella sua valuta: scegli un altro paese',
+  CART_REGION_UNKNOWN: "scegli la tua provincia dall'elenco",
+  COUPON_UNKNOWN: 'Non esiste un coupon con questo codice: controlla come è scritto',
+  COUPON_EXPIRED: 'Questo coupon è scaduto e non può più essere usato',
+  COUPON_FIRST_ORDER_ONLY: 'Questo coupon vale solo per il tuo primo ordine',
+  COUPON_EMPTY_CART: 'Aggiungi una figurina al carrello prima di usare un coupon',
+  ORDER_PAY_AGAIN: 'Paga di nuovo',
+  ORDER_PAYMENT_RETRY_HINT: 'Il pagamento non è stato completato, quindi non è stato addebitato nulla. Il tuo ordine è conservato: puoi pagarlo adesso.',
+  ORDER_PAYMENT_KO_TITLE: 'Pagamento non completato',
+  ORDER_PAYMENT_FAILED:
+    "Il pagamento è stato annullato o non è andato a buon fine, e non è stato addebitato nulla. Il tuo ordine è conservato: puoi pagarlo di nuovo dall'ordine.",
 
   // ---- account and culture ----
   APPCULTURE_RELOAD: 'Ricarica',

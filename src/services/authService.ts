@@ -10,7 +10,7 @@ import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
 import { buildSettings } from './buildSettings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
-import { parseJson, preferencesService, type LastUserRecord } from './preferencesService';
+import { parseJson, preferencesService, type CountryRecord, type LanguageRecord, type LastUserRecord } from './preferencesService';
 
 /** The token record as the token endpoint returns it; held and stored as it came. */
 export interface AuthInfo {
@@ -344,7 +344,8 @@ export class AuthService {
 
   /**
    * Loads the signed-in user's profile into the store, then copies the phone's language and country
-   * to the profile where they differ. An answer for a token that has since changed is dropped.
+   * to the profile where they differ; resolves with the profile as the server then holds it. An
+   * answer for a token that has since changed is dropped.
    */
   async getUserInfo(): Promise<UserInfo> {
     const token = this.getToken();
@@ -355,11 +356,32 @@ export class AuthService {
     this.userInfo = profile;
     this.rememberUser(profile);
     this.dispatch(setUserInfo(profile));
-    const language = preferencesService.language.value;
-    if (differs(language?.idLingua, profile?.idLingua)) updateUserInfoLanguage(language!.idLingua).catch(noop);
-    const country = preferencesService.country.value;
-    if (differs(country?.idNazione, profile?.idNazione)) updateUserInfoCountry(country!.idNazione).catch(noop);
-    return profile;
+    return (await this.syncProfileCulture().catch(noop)) ?? profile;
+  }
+
+  /**
+   * Copies the phone's language and country to the signed-in user's profile where they differ, and
+   * keeps each answer as the profile: the store holds the profile as the server has it (a first
+   * sign-in after registering gets its country at once, for the address form). Resolves with the
+   * profile held; an answer for a token that has since changed is dropped.
+   */
+  async syncProfileCulture(
+    wanted: { idLingua?: LanguageRecord['idLingua']; idNazione?: CountryRecord['idNazione'] } = {
+      idLingua: preferencesService.language.value?.idLingua,
+      idNazione: preferencesService.country.value?.idNazione,
+    },
+  ): Promise<UserInfo | undefined> {
+    const token = this.getToken();
+    if (!token) return this.userInfo;
+    const keep = (answer: unknown) => {
+      if (!answer || typeof answer !== 'object' || Array.isArray(answer) || this.getToken() !== token) return;
+      this.userInfo = answer as UserInfo;
+      this.dispatch(setUserInfo(answer));
+    };
+    const { idLingua, idNazione } = wanted;
+    if (differs(idLingua, this.userInfo?.idLingua)) keep(await updateUserInfoLanguage(idLingua!));
+    if (differs(idNazione, this.userInfo?.idNazione)) keep(await updateUserInfoCountry(idNazione!));
+    return this.userInfo;
   }
 
   /** The countries and regions offered in the address forms. */

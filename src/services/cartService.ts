@@ -21,6 +21,8 @@ export interface ShopDeps {
   dispatch: (action: Action) => unknown;
   /** Shows a short message for the long duration. */
   showToast: (message: string) => void;
+  /** Takes away the toasts on screen and waiting: their news is out of date. */
+  clearToasts: () => void;
   getString: (key: string) => string | undefined;
 }
 
@@ -29,8 +31,64 @@ export const defaultShopDeps: ShopDeps = {
   apiUrl: () => buildSettings.API_URL,
   dispatch: (action) => STORE.dispatch(action),
   showToast: (message) => toast.show(message, 'long'),
+  clearToasts: () => toast.clear(),
   getString: (key) => resourceService.getString(key),
 };
+
+/** What the server said when it refused a call: its status and, where it gave them, its code, the member it is about and the limit passed. */
+export interface ServerRefusal {
+  status: number;
+  code?: string;
+  field?: string;
+  limit?: number;
+}
+
+/** The server's refusal carried by a failed call; none for a failure without an answer (no network, say). */
+export function serverRefusal(error: unknown): ServerRefusal | undefined {
+  const response = (error as { response?: { status?: unknown; data?: unknown } } | null | undefined)?.response;
+  if (!response || typeof response.status !== 'number') return undefined;
+  const data = response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+  const refusal: ServerRefusal = { status: response.status };
+  if (text(data.code)) refusal.code = text(data.code);
+  if (text(data.field)) refusal.field = text(data.field);
+  if (typeof data.limit === 'number') refusal.limit = data.limit;
+  return refusal;
+}
+
+/** The string key of each reason the server gives for refusing a coupon. */
+export const COUPON_REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  coupon_unknown: 'COUPON_UNKNOWN',
+  coupon_expired: 'COUPON_EXPIRED',
+  coupon_first_order_only: 'COUPON_FIRST_ORDER_ONLY',
+  coupon_empty_cart: 'COUPON_EMPTY_CART',
+};
+
+/** The sentence that tells why a coupon was refused; the plain failure's when the reason is unknown or has no text. */
+export function couponRefusalText(error: unknown, getString: (key: string) => string | undefined): string {
+  const key = COUPON_REFUSAL_KEYS[serverRefusal(error)?.code ?? ''];
+  return (key && getString(key)) || getString('CART_ADD_COUPON_ERROR') || 'Error';
+}
+
+/** The code of a checkout refused because the cart is no longer the one confirmed. */
+export const CART_CHANGED = 'cart_changed';
+
+/** What the summary showed, sent with the order: the lines with their quantities and unit prices, the total and its currency. */
+export interface CheckoutConfirmation {
+  ordineRighe: Array<{ idMyL3OrdineRiga: number | string; qty: number; prezzo: number }>;
+  prezzo: number;
+  valuta: string;
+}
+
+/** An address's texts as they are kept: without blanks at either end. */
+export function trimmedAddress(address: CartAddress): CartAddress {
+  const out: CartAddress = { ...address };
+  for (const f of ['firstname', 'lastname', 'street1', 'street2', 'city', 'postcode', 'telephone', 'region'] as const) {
+    const v = out[f];
+    if (typeof v === 'string') out[f] = v.trim();
+  }
+  return out;
+}
 
 /** One path segment, encoded so that a blank, "/" or "?" cannot change the address. */
 export const seg = (value: unknown): string => encodeURIComponent(String(value));
@@ -104,9 +162,22 @@ export class CartService {
     return this.call(() => this.deps.api().delete(this.url(`/${seg(idMyL3OrdineRiga)}`)), A.removeCartSuccess, 'CART_REMOVE_ERROR');
   }
 
-  /** 5. Applies a coupon code, sent as one encoded path segment. */
-  addCoupon(code: string): Promise<ApiResponse<CartModel>> {
-    return this.call(() => this.deps.api().put(this.url(`/coupons/${seg(code)}`)), A.addCouponSuccess, 'CART_ADD_COUPON_ERROR');
+  /**
+   * 5. Applies a coupon code, sent as one encoded path segment. A refusal's toast says why the
+   * server refused it; each answer first clears the toasts of earlier tries, whose news it replaces.
+   */
+  async addCoupon(code: string): Promise<ApiResponse<CartModel>> {
+    let res: ApiResponse<CartModel>;
+    try {
+      res = await this.deps.api().put(this.url(`/coupons/${seg(code)}`));
+    } catch (e) {
+      this.deps.clearToasts();
+      this.deps.showToast(couponRefusalText(e, this.deps.getString));
+      throw e;
+    }
+    this.deps.clearToasts();
+    this.deps.dispatch(A.addCouponSuccess(res));
+    return res;
   }
 
   /** 6. Removes the coupon. */
@@ -150,12 +221,13 @@ export class CartService {
       this.deps.dispatch(action(address));
       return address;
     }
-    const copy: CartAddress = { ...deepCopy(address), customerId: null };
+    const copy: CartAddress = { ...trimmedAddress(deepCopy(address)), customerId: null };
     let res: ApiResponse<CartAddress[]>;
     try {
       res = await this.deps.api().post<CartAddress[]>(this.url(`/address/${kind}`), copy);
     } catch (e) {
-      shopToast(this.deps, 'CART_ADDRESS_ERROR');
+      // A refusal of one field is told next to that field by the form, not by a toast.
+      if (!serverRefusal(e)?.field) shopToast(this.deps, 'CART_ADDRESS_ERROR');
       throw e;
     }
     const found = Array.isArray(res.data) ? res.data.find((r) => isSameAddress(copy, r)) : undefined;
@@ -166,7 +238,7 @@ export class CartService {
     return stored;
   }
 
-  /** 9. Stores the delivery address; a new one is sent to the server first. */
+  /** 9. Stores the delivery address; a new one is sent to the server first, its texts trimmed. */
   setCartAddress(address: CartAddress): Promise<CartAddress> {
     return this.storeAddress(address, 'shipping');
   }
@@ -189,14 +261,18 @@ export class CartService {
     this.deps.dispatch(A.setCartUiPaymentOptions(res.data));
   }
 
-  /** 12. Records the payment method and places the order; resolves with the server's answer. */
-  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod): Promise<unknown> {
+  /**
+   * 12. Records the payment method and places the order the user confirmed (what the summary
+   * showed); resolves with the server's answer. A cart that changed since is refused by the server
+   * with CART_CHANGED and no toast: the caller tells the user.
+   */
+  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod, confirmed: CheckoutConfirmation): Promise<unknown> {
     this.deps.dispatch(A.setCartUiPaymentMethod(paymentMethod));
     let res: ApiResponse<unknown>;
     try {
-      res = await this.deps.api().post(this.url(`/placeOrderpostpf/${seg(paymentMethod.code)}/${seg(idBillingAddress)}`));
+      res = await this.deps.api().post(this.url(`/placeOrderpostpf/${seg(paymentMethod.code)}/${seg(idBillingAddress)}`), confirmed);
     } catch (e) {
-      shopToast(this.deps, 'CART_CHECKOUT_ERROR');
+      if (serverRefusal(e)?.code !== CART_CHANGED) shopToast(this.deps, 'CART_CHECKOUT_ERROR');
       throw e;
     }
     this.deps.dispatch(A.setCartUiCheckout(res.data));

@@ -18,12 +18,12 @@ export function getLanguages(): Promise<ApiResponse<LanguageRecord[]>> {
   return apiClient.get<LanguageRecord[]>(buildSettings.API_URL + '/Lingua?codLinguaDevice=' + currentLanguage());
 }
 
-/** Sets the signed-in user's profile language on the server. */
-export async function updateUserInfoLanguage(idLingua: LanguageRecord['idLingua']): Promise<void> {
-  await apiClient.put(buildSettings.API_URL + '/UserProfile/lingua', { idLingua });
+/** Sets the signed-in user's profile language on the server; resolves with the server's answer (the profile as it now is). */
+export async function updateUserInfoLanguage(idLingua: LanguageRecord['idLingua']): Promise<unknown> {
+  return (await apiClient.put(buildSettings.API_URL + '/UserProfile/lingua', { idLingua })).data;
 }
 
-/** Sets the signed-in user's profile country on the server. */
-export async function updateUserInfoCountry(idNazione: CountryRecord['idNazione']): Promise<void> {
-  await apiClient.put(buildSettings.API_URL + '/UserProfile/nazione', { idNazione });
+/** Sets the signed-in user's profile country on the server; resolves with the server's answer (the profile as it now is). */
+export async function updateUserInfoCountry(idNazione: CountryRecord['idNazione']): Promise<unknown> {
+  return (await apiClient.put(buildSettings.API_URL + '/UserProfile/nazione', { idNazione })).data;
 }

@@ -239,9 +239,13 @@ describe('restoring the sign-in and the profile', () => {
     expect(net.server.requests).toHaveLength(0);
   });
 
-  it('a stored record signs the user in without the server; the profile then takes the phone\'s language and country', async () => {
+  it('a stored record signs the user in without the server; the profile then takes the phone\'s language and country, and the store the server\'s answer', async () => {
+    // As right after registering: the profile has no country yet and another language.
+    const profile = { idLingua: 1, idNazione: null, codNazione: null, email: 'ann@mail.it' };
     net.server.handle((req) => {
-      if (req.path === PROFILE) return { body: { idLingua: 1, idNazione: 7, email: 'ann@mail.it' } };
+      if (req.path === PROFILE) return { body: profile };
+      if (req.path === '/api/UserProfile/lingua') return { body: { ...profile, idLingua: 2 } };
+      if (req.path === '/api/UserProfile/nazione') return { body: { ...profile, idLingua: 2, idNazione: 7, codNazione: 'IT' } };
       return { body: '' };
     });
     await secure().setItem('authGigya', JSON.stringify({ access_token: 'kept', refresh_token: 'r' }));
@@ -251,13 +255,16 @@ describe('restoring the sign-in and the profile', () => {
 
     await expect(w.auth.fillAuth()).resolves.toEqual({ access_token: 'kept', refresh_token: 'r' });
     expect(w.store.getState().auth.authenticated).toBe(true);
-    await until(() => net.server.to('/api/UserProfile/lingua').length === 1);
-    expect(JSON.parse(net.server.to('/api/UserProfile/lingua')[0].body)).toEqual({ idLingua: 2 });
-    expect(net.server.to('/api/UserProfile/lingua')[0].method).toBe('PUT');
+    await until(() => (w.store.getState().auth.userInfo as { codNazione?: unknown } | null)?.codNazione === 'IT');
+    expect(net.server.to('/api/UserProfile/lingua').map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PUT', { idLingua: 2 }]]);
+    expect(net.server.to('/api/UserProfile/nazione').map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PUT', { idNazione: 7 }]]);
     expect(net.server.to(PROFILE)[0].headers['authorization']).toBe('Bearer kept');
-    expect(w.store.getState().auth.userInfo).toEqual({ idLingua: 1, idNazione: 7, email: 'ann@mail.it' });
-    await tick(20);
-    expect(net.server.to('/api/UserProfile/nazione')).toHaveLength(0);
+    expect(w.store.getState().auth.userInfo).toEqual({ ...profile, idLingua: 2, idNazione: 7, codNazione: 'IT' });
+    expect(w.auth.userInfo).toEqual(w.store.getState().auth.userInfo);
+
+    // Nothing differs any more: nothing more is sent.
+    await w.auth.syncProfileCulture();
+    expect(net.server.requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
     net.m.preferences.preferencesService.language.value = undefined;
     net.m.preferences.preferencesService.country.value = undefined;
   });

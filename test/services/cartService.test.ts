@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import axios from 'axios';
 import { startLoopback, type Loopback } from './networkTestKit';
 import { ApiClient } from '../../src/services/apiClient';
-import { CartService, isSameAddress } from '../../src/services/cartService';
+import { CartService, couponRefusalText, isSameAddress, serverRefusal } from '../../src/services/cartService';
 import { OrderService } from '../../src/services/orderService';
 import { createAppStore, type AppStore } from '../../src/store';
 import { WizardCartSteps } from '../../src/store/types';
@@ -25,6 +25,10 @@ const TEXTS: Record<string, string> = {
   COUPON_CODE: 'Coupon',
   CART_COUPON_CANCELED: 'Inserted coupon was removed. Try to select it again',
   OK_LABEL: 'Ok',
+  COUPON_UNKNOWN: 'There is no coupon with this code: check how it is written',
+  COUPON_EXPIRED: 'This coupon has expired and can no longer be used',
+  COUPON_FIRST_ORDER_ONLY: 'This coupon is for your first order only',
+  COUPON_EMPTY_CART: 'Add a sticker to your cart before you use a coupon',
   // CART_REMOVE_ERROR is left out on purpose: its toast falls back to "Error"
 };
 
@@ -58,6 +62,7 @@ beforeEach(() => {
     apiUrl: () => `${server.origin}/api`,
     dispatch: (a: { type: string }) => store.dispatch(a),
     showToast: (m: string) => toasts.push(m),
+    clearToasts: () => void toasts.splice(0),
     getString: (k: string) => TEXTS[k],
   };
   cart = new CartService(deps);
@@ -142,13 +147,50 @@ describe('cart calls', () => {
     expect(toasts).toEqual(["Couldn't set shipping method"]);
   });
 
-  it('checks out with the payment method first, then the billing address', async () => {
+  const CONFIRMED = { ordineRighe: [{ idMyL3OrdineRiga: 1, qty: 5, prezzo: 4.5 }], prezzo: 30.15, valuta: 'EUR' };
+
+  it('checks out with the payment method first, then the billing address, sending what the summary showed', async () => {
     server.handle(() => ({ body: { ok: true } }));
-    await expect(cart.cartCheckout(8, { code: 'card' })).resolves.toEqual({ ok: true });
+    await expect(cart.cartCheckout(8, { code: 'card' }, CONFIRMED)).resolves.toEqual({ ok: true });
     expect(server.requests[0].url).toBe('/api/OrdineMobile/placeOrderpostpf/card/8');
+    expect(JSON.parse(server.requests[0].body)).toEqual(CONFIRMED);
     expect(store.getState().cart).toMatchObject({ paymentMethod: { code: 'card' }, checkoutRes: { ok: true } });
     await cart.cartReset();
     expect(store.getState().cart).toEqual(createAppStore().getState().cart);
+  });
+
+  it.each([
+    ['a cart that changed since it was confirmed: no toast, the caller tells', 409, { code: 'cart_changed' }, []],
+    ['any other refusal: the toast', 400, { code: 'required' }, ["Couldn't checkout your cart"]],
+  ])('a refused checkout, %s', async (_name, status, body, shown) => {
+    server.handle(() => ({ status, body }));
+    await expect(cart.cartCheckout(8, { code: 'card' }, CONFIRMED)).rejects.toMatchObject({ response: { status } });
+    expect(toasts).toEqual(shown);
+  });
+});
+
+describe('coupons', () => {
+  it.each([
+    ['coupon_unknown', 'There is no coupon with this code: check how it is written'],
+    ['coupon_expired', 'This coupon has expired and can no longer be used'],
+    ['coupon_first_order_only', 'This coupon is for your first order only'],
+    ['coupon_empty_cart', 'Add a sticker to your cart before you use a coupon'],
+    ['a reason not known yet', "Couldn't add the coupon"],
+  ])('a coupon refused for %s is told in its sentence', async (code, sentence) => {
+    server.handle(() => ({ status: 400, body: { statusCode: 400, message: 'refused', code, field: 'code' } }));
+    const refused = await cart.addCoupon('X').catch((e: unknown) => e);
+    expect(toasts).toEqual([sentence]);
+    expect(couponRefusalText(refused, (k) => TEXTS[k])).toBe(sentence);
+  });
+
+  it('a coupon taken clears the toasts of earlier tries', async () => {
+    server.handle(() => ({ status: 400, body: { code: 'coupon_expired' } }));
+    await cart.addCoupon('OLD').catch(() => undefined);
+    expect(toasts).toEqual(['This coupon has expired and can no longer be used']);
+    server.handle(() => ({ body: { ...CART, codiceCoupon: 'NEW' } }));
+    await cart.addCoupon('NEW');
+    expect(toasts).toEqual([]);
+    expect(store.getState().cart.userCart).toMatchObject({ codiceCoupon: 'NEW' });
   });
 });
 
@@ -185,6 +227,21 @@ describe('storing an address', () => {
     await expect(cart.setCartAddress(sent)).rejects.toBeUndefined();
     expect(toasts).toEqual([]);
     expect(store.getState().cart.address).toBe(before);
+  });
+
+  it('sends the texts trimmed, a blank second street line as empty', async () => {
+    const typed = address({ firstname: ' Ada ', street1: 'Via Roma 1  ', street2: '   ', region: ' Lazio' });
+    server.handle(() => ({ body: [{ ...address(), id: 41, customerId: 5 }] }));
+    const stored = await cart.setCartAddress(typed);
+    expect(JSON.parse(server.requests[0].body)).toMatchObject({ firstname: 'Ada', street1: 'Via Roma 1', street2: '', region: 'Lazio' });
+    expect(stored).toMatchObject({ id: 41, firstname: 'Ada', street2: '' });
+  });
+
+  it('rejects a refusal of one field with the error and no toast: the form tells it next to the field', async () => {
+    server.handle(() => ({ status: 400, body: { statusCode: 400, message: 'body/street1 must NOT have more than 200 characters', code: 'too_long', field: 'street1', limit: 200 } }));
+    const refused = await cart.setCartAddress(address()).catch((e: unknown) => e);
+    expect(serverRefusal(refused)).toEqual({ status: 400, code: 'too_long', field: 'street1', limit: 200 });
+    expect(toasts).toEqual([]);
   });
 
   it('toasts and rejects with the error on an HTTP failure', async () => {

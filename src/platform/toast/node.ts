@@ -9,5 +9,8 @@ export function createNodeToast(_options: NodePlatformOptions): ToastControl {
     show(message, duration = 'short') {
       shown.push({ message: String(message), duration });
     },
+    clear() {
+      // Nothing is on a screen in Node; the record stays as it is.
+    },
   };
 }

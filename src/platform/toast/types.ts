@@ -5,6 +5,8 @@ export type ToastDuration = 'short' | 'long';
 export interface Toast {
   /** Shows message for the given time ("short" when not given). */
   show(message: string, duration?: ToastDuration): void;
+  /** Takes away the toast on screen and those waiting to show (their news is out of date). */
+  clear(): void;
 }
 
 /** A toast as the Node platform records it. */
@@ -17,6 +19,6 @@ export interface ToastRecord {
 
 /** Extra control of the Node toasts, for tests. */
 export interface ToastControl extends Toast {
-  /** Every toast shown so far, oldest first. */
+  /** Every toast shown so far, oldest first (a clear takes none away: they stay for tests to read). */
   readonly shown: readonly ToastRecord[];
 }

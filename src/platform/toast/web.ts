@@ -11,6 +11,8 @@ const FADE_MS = 250;
 export function createWebToast(): Toast {
   const queue: Array<{ message: string; duration: ToastDuration }> = [];
   let showing = false;
+  /** The toast on screen and the timer that takes it away. */
+  let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
   const next = () => {
     const item = queue.shift();
@@ -44,19 +46,30 @@ export function createWebToast(): Toast {
     } satisfies Partial<CSSStyleDeclaration>);
     document.body.appendChild(el);
     requestAnimationFrame(() => (el.style.opacity = '1'));
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       el.style.opacity = '0';
-      setTimeout(() => {
+      current = { el, timer: setTimeout(() => {
+        current = undefined;
         el.remove();
         next();
-      }, FADE_MS);
+      }, FADE_MS) };
     }, TOAST_TIMES[item.duration]);
+    current = { el, timer };
   };
 
   return {
     show(message, duration = 'short') {
       queue.push({ message: String(message), duration: duration === 'long' ? 'long' : 'short' });
       if (!showing) next();
+    },
+    clear() {
+      queue.length = 0;
+      if (current) {
+        clearTimeout(current.timer);
+        current.el.remove();
+        current = undefined;
+      }
+      showing = false;
     },
   };
 }

@@ -3,6 +3,7 @@ import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigation } from '../../platform/navigation';
+import { authService } from '../../services/authService';
 import { LocalizationHelper } from '../../services/LocalizationHelper';
 import { myLabelDownloadService } from '../../services/myLabelDownloadService';
 import { preferencesService, type CountryRecord, type LanguageRecord } from '../../services/preferencesService';
@@ -169,6 +170,8 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
       ]);
       resourceService.setCountry(country.codiceISO2);
       resourceService.setLanguage(language.codiceISO2);
+      // The signed-in profile takes the choice too, and the store keeps the server's answer.
+      if (authService.isAuthenticated()) authService.syncProfileCulture({ idLingua: language.idLingua, idNazione: country.idNazione }).catch((err: unknown) => ErrorHandler.handleError(err, false));
       this.store.dispatch(incRendering('home'));
       this.store.dispatch(incRendering('drawer.right'));
     } catch (err) {

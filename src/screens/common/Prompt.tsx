@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
-import { ACTIVE_COLOR, INACTIVE_COLOR, MIN_TOUCH_SIZE, SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { ACTIVE_COLOR, INACTIVE_COLOR, MIN_TOUCH_SIZE, SEPARATOR_COLOR, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 
 export const PROMPT_SCREEN_ID = 'myLumora.Prompt';
 
@@ -16,13 +16,20 @@ export interface PromptProps extends ComponentBaseProps {
   labelButton?: string;
   /** Whether a value may be sent, at once. */
   validateInputSync?: (value: string) => boolean;
-  /** Whether a value may be sent, checked when the button is pressed. */
-  validateInput?: (value: string) => Promise<boolean> | boolean;
+  /**
+   * Whether a value may be sent, checked when the button is pressed: true closes the prompt with it;
+   * false, or a text that says why not (shown under the input), keeps it open.
+   */
+  validateInput?: (value: string) => Promise<boolean | string> | boolean | string;
+  /** How the keyboard treats what is typed: capitals, suggestions, autofill (a code wants none). */
+  inputOptions?: Pick<TextInputProps, 'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'spellCheck' | 'keyboardType'>;
 }
 
 export interface PromptState extends ComponentBaseState {
   textInputValue: string | undefined;
   checking: boolean;
+  /** Why the opener's check refused the value last sent; cleared by typing. */
+  refusal: string | undefined;
 }
 
 /** The input's width: 80 % of the window, or the window less 30 when that would be narrower than 300. */
@@ -51,7 +58,7 @@ export class Prompt extends ComponentBase<PromptProps, PromptState> {
 
   override initState(): void {
     super.initState();
-    this.state = { ...this.state, textInputValue: undefined, checking: false };
+    this.state = { ...this.state, textInputValue: undefined, checking: false, refusal: undefined };
   }
 
   override bindEvents(): void {
@@ -61,38 +68,39 @@ export class Prompt extends ComponentBase<PromptProps, PromptState> {
   }
 
   onChangeText(text: string): void {
-    this.setState({ textInputValue: text.trim() });
+    this.setState({ textInputValue: text.trim(), refusal: undefined });
   }
 
   private valid(): boolean {
     return promptValueValid(this.state.textInputValue, this.props.validateInputSync);
   }
 
-  /** The button: checks the value and closes with it when the check says yes. */
+  /** The button: a valid value is checked, and the prompt closes with it when the check says yes. */
   async onConfirm(): Promise<void> {
-    if (this.state.checking) return;
+    if (this.state.checking || !this.valid()) return;
     const value = this.state.textInputValue ?? '';
     const check = this.props.validateInput;
     if (typeof check !== 'function') {
-      if (this.valid()) await this.goBack(value);
+      await this.goBack(value);
       return;
     }
-    this.setState({ checking: true });
-    let ok = false;
+    this.setState({ checking: true, refusal: undefined });
+    let answer: boolean | string = false;
     try {
-      ok = Boolean(await check(value));
+      answer = await check(value);
     } catch {
-      ok = false;
+      answer = false;
     }
-    if (this.mounted) this.setState({ checking: false });
+    const ok = answer === true;
+    if (this.mounted) this.setState({ checking: false, refusal: typeof answer === 'string' && answer !== '' ? answer : undefined });
     if (ok) await this.goBack(value);
   }
 
   override render() {
-    const { checking } = this.state;
+    const { checking, refusal } = this.state;
     const active = this.valid() && !checking;
-    // A press does nothing while a check runs, and, without a check of the opener's, while the value is not valid.
-    const inert = checking || (typeof this.props.validateInput !== 'function' && !this.valid());
+    // A press does nothing while a check runs or while the value is not valid (blanks only, say).
+    const inert = !active;
     const buttonText = (this.props.labelButton ?? '').toUpperCase();
     return (
       <GradientBackground testID="prompt">
@@ -108,11 +116,18 @@ export class Prompt extends ComponentBase<PromptProps, PromptState> {
             autoFocus
             onChangeText={this.onChangeText}
             onSubmitEditing={() => void this.onConfirm()}
-            aria-labelledby={this.props.labelContent ? 'prompt-label' : undefined}
-            aria-label={this.props.labelContent ? undefined : buttonText}
+            aria-label={this.props.labelContent || buttonText}
+            aria-invalid={refusal ? true : undefined}
+            aria-describedby={refusal ? 'prompt-refusal' : undefined}
             style={[textStyles().input, styles.input, { width: promptInputWidth(this.getScreenDimensions().width) }]}
             testID="prompt-input"
+            {...this.props.inputOptions}
           />
+          {refusal ? (
+            <Text role="alert" nativeID="prompt-refusal" style={[textStyles().body, styles.refusal, { width: promptInputWidth(this.getScreenDimensions().width) }]} testID="prompt-refusal">
+              {refusal}
+            </Text>
+          ) : null}
           <Pressable
             role="button"
             aria-label={buttonText}
@@ -142,6 +157,7 @@ const styles = StyleSheet.create({
     borderColor: SEPARATOR_COLOR,
     backgroundColor: 'rgba(0,0,0,0.25)',
   },
+  refusal: { color: WARNING_COLOR, marginTop: 8 },
   button: { marginTop: 24, minWidth: 160, minHeight: MIN_TOUCH_SIZE + 4, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: TEXT_COLOR },
 });

@@ -7,6 +7,7 @@ import type { CartAddress, CountryRegions } from '../../store/actions/cart';
 import { ValidatedTextField, type FieldInputOptions } from './ValidatedTextField';
 import { ValidatedSelector } from './ValidatedSelector';
 import type { SelectOption } from './SelectList';
+import { ADDRESS_LIMITS } from '../../model/addressLimits';
 import { countryNameOf, findCountry, isSavedId } from './cartWizard';
 import { ChoiceRow, Muted } from './shopParts';
 
@@ -35,10 +36,16 @@ const PLACE_FIELDS: TextFieldSpec[] = [
   { field: 'telephone', labelKey: 'CART_PHONE', rule: 'telephone', input: { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad', inputMode: 'tel' } },
 ];
 
+/** The fields of the form, by the name its refusals and verdicts use. */
+export type AddressFormField = TextFieldName | 'country' | 'region';
+
 export interface AddressFormProps {
   address: CartAddress;
   countryRegions: readonly CountryRegions[] | null | undefined;
-  onChange: (address: CartAddress) => void;
+  /** Every change, with the field it was made in. */
+  onChange: (address: CartAddress, field: AddressFormField) => void;
+  /** What the server refused of the address last sent, by field: shown next to that field. */
+  refusals?: Partial<Record<string, string>>;
   /** Called once the form is on screen, so that its owner can ask it for its verdict. */
   onShown?: () => void;
   testID?: string;
@@ -84,8 +91,8 @@ export class AddressForm extends Component<AddressFormProps> {
     return valid;
   }
 
-  private set(patch: Partial<CartAddress>): void {
-    this.props.onChange({ ...this.props.address, ...patch });
+  private set(field: AddressFormField, patch: Partial<CartAddress>): void {
+    this.props.onChange({ ...this.props.address, ...patch }, field);
   }
 
   /** Moves the keyboard to the field after name, when it is a text field. */
@@ -112,9 +119,11 @@ export class AddressForm extends Component<AddressFormProps> {
         ref={this.ref(spec.field)}
         label={s(spec.labelKey)}
         text={value === null || value === undefined ? '' : String(value)}
-        onChangeText={(text) => this.set({ [spec.field]: text })}
+        onChangeText={(text) => this.set(spec.field, { [spec.field]: text })}
         validate
         constraints={spec.rule}
+        maxLength={ADDRESS_LIMITS[spec.field]}
+        serverHint={this.props.refusals?.[spec.field]}
         returnKeyType={last ? 'done' : 'next'}
         onSubmitEditing={last ? undefined : () => this.focusAfter(spec.field)}
         testID={testID ? `${testID}-${spec.field}` : undefined}
@@ -139,10 +148,11 @@ export class AddressForm extends Component<AddressFormProps> {
           data={countryRegions ?? []}
           mapFunction={(c) => ({ key: String(c.id), label: c.fullNameEnglish ?? String(c.id), value: c.id })}
           onChange={(o: SelectOption<string>) =>
-            this.set({ countryId: o.value, countryName: countryNameOf(countryRegions, o.value) || o.label, regionId: null, region: null })
+            this.set('country', { countryId: o.value, countryName: countryNameOf(countryRegions, o.value) || o.label, regionId: null, region: null })
           }
           validate
           constraints="country"
+          serverHint={this.props.refusals?.country}
           testID={testID ? `${testID}-country` : undefined}
         />
         {hasCountry && regions.length > 0 ? (
@@ -153,9 +163,10 @@ export class AddressForm extends Component<AddressFormProps> {
             selected={address.region ?? ''}
             data={regions}
             mapFunction={(r) => ({ key: String(r.id), label: r.name, value: r.id })}
-            onChange={(o: SelectOption<string | number>) => this.set({ regionId: o.value, region: o.label })}
+            onChange={(o: SelectOption<string | number>) => this.set('region', { regionId: o.value, region: o.label })}
             validate
             constraints="region"
+            serverHint={this.props.refusals?.region}
             testID={testID ? `${testID}-region` : undefined}
           />
         ) : null}
@@ -165,9 +176,11 @@ export class AddressForm extends Component<AddressFormProps> {
             ref={this.ref('region')}
             label={s('CART_COUNTY')}
             text={address.region ?? ''}
-            onChangeText={(text) => this.set({ region: text, regionId: null })}
+            onChangeText={(text) => this.set('region', { region: text, regionId: null })}
             validate
             constraints="region"
+            maxLength={ADDRESS_LIMITS.region}
+            serverHint={this.props.refusals?.region}
             autoComplete={'address-level1' as FieldInputOptions['autoComplete']}
             autoCapitalize="words"
             returnKeyType="next"
@@ -180,6 +193,9 @@ export class AddressForm extends Component<AddressFormProps> {
     );
   }
 }
+
+/** A text that holds more than blanks. */
+const filled = (v: unknown): boolean => typeof v === 'string' ? v.trim() !== '' : v !== null && v !== undefined;
 
 /** The user's saved addresses: the first, or all of them once asked; a tap chooses one. */
 export function AddressList({
@@ -206,18 +222,18 @@ export function AddressList({
       {shown.map((a, i) => {
         const countryName = countryNameOf(countryRegions, a.countryId);
         const lines = [
-          [a.firstname, a.lastname].filter(Boolean).join(' '),
-          [a.street1, a.street2].filter(Boolean).join(', '),
-          [a.postcode, a.city].filter(Boolean).join(' '),
+          [a.firstname, a.lastname].filter(filled).join(' '),
+          [a.street1, a.street2].filter(filled).join(', '),
+          [a.postcode, a.city].filter(filled).join(' '),
           countryName,
         ].filter(Boolean);
         const chosen = isSavedId(a.id) && String(a.id) === String(chosenId ?? '');
         return (
           <ChoiceRow key={String(a.id ?? i)} label={lines.join(', ')} selected={chosen} showArrow={false} onPress={() => onChoose(a)} testID={`saved-address-${String(a.id)}`}>
-            <Text style={t.body}>{[a.firstname, a.lastname].filter(Boolean).join(' ')}</Text>
+            <Text style={t.body}>{[a.firstname, a.lastname].filter(filled).join(' ')}</Text>
             <Text style={[t.body, styles.bold]}>{a.street1}</Text>
-            {a.street2 ? <Text style={t.body}>{a.street2}</Text> : null}
-            <Text style={t.body}>{[a.postcode, a.city].filter(Boolean).join(' ')}</Text>
+            {filled(a.street2) ? <Text style={t.body}>{a.street2}</Text> : null}
+            <Text style={t.body}>{[a.postcode, a.city].filter(filled).join(' ')}</Text>
             {countryName ? <Muted>{countryName}</Muted> : null}
           </ChoiceRow>
         );

@@ -7,7 +7,8 @@ import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
 import { authService } from '../../services/authService';
 import { buildSettings } from '../../services/buildSettings';
-import { cartService } from '../../services/cartService';
+import { CART_CHANGED, cartService, couponRefusalText, serverRefusal } from '../../services/cartService';
+import { resourceService } from '../../resources/resourceService';
 import { orderService } from '../../services/orderService';
 import { imageAddress } from '../../services/projectHelper';
 import { WizardCartSteps, type CartState, type RootState } from '../../store/types';
@@ -19,13 +20,14 @@ import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { textStyles } from '../../widgets/textStyles';
 import { TEXT_COLOR } from '../../widgets/theme';
-import { AddressForm, AddressList } from './AddressForm';
+import { AddressForm, AddressList, type AddressFormField } from './AddressForm';
 import { CartHeader, CartLineRow, CheckoutSummary, KeepShippingAddressRow, PaymentStep, ShipmentStep } from './CartSteps';
 import {
   CART_STEPS,
   STEP_LABEL_KEYS,
   cartLines,
   cartRecord,
+  checkoutConfirmation,
   emptyAddress,
   fillFromProfile,
   lockedSteps,
@@ -38,7 +40,9 @@ import {
   type ProfileForAddress,
   type WizardFacts,
 } from './cartWizard';
+import { formatAmount } from './money';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
+import { fieldRefusalHint } from './validation';
 import { openFullScreen } from '../common/modals';
 import { PROMPT_SCREEN_ID, openOrder } from './shopNavigation';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
@@ -71,6 +75,16 @@ export interface CartScreenState extends ComponentBaseState {
   paymentMethod: PaymentMethod | null;
   showAllAddresses: boolean;
   countryRegions: CountryRegions[] | undefined;
+  /** What the server refused of the delivery and billing addresses last sent, by form field. */
+  addressRefusals: Partial<Record<string, string>>;
+  billingRefusals: Partial<Record<string, string>>;
+}
+
+/** The refusals left once a field has been edited. */
+function withoutField(refusals: Partial<Record<string, string>>, field: AddressFormField): Partial<Record<string, string>> {
+  if (!(field in refusals)) return refusals;
+  const { [field]: _gone, ...rest } = refusals;
+  return rest;
 }
 
 /** The screen state taken from the cart slice as it is now. */
@@ -85,6 +99,8 @@ function stateFromStore(cart: CartState | undefined): Omit<CartScreenState, keyo
     shippingMethod: (cart?.shippingMethod as ShippingMethod | null | undefined) ?? null,
     paymentMethod: (cart?.paymentMethod as PaymentMethod | null | undefined) ?? null,
     showAllAddresses: false,
+    addressRefusals: {},
+    billingRefusals: {},
   };
 }
 
@@ -249,7 +265,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return;
       case WizardCartSteps.Shipment: {
         if (!taken.addressValid) throw REFUSED;
-        const stored = await cartService.setCartAddress(resolveAddressIdentity(taken.address, taken.saved, this.countryRegions()));
+        const stored = await this.storeForm('addressRefusals', () => cartService.setCartAddress(resolveAddressIdentity(taken.address, taken.saved, this.countryRegions())));
         this.setState({ address: this.takenAddress(stored), showAllAddresses: false });
         const read = await cartService.getCartShippingMethods(stored.id ?? 0);
         const sent = this.cartSlice().shippingMethod as ShippingMethod | null;
@@ -265,13 +281,32 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return;
       case WizardCartSteps.Payment: {
         if (!taken.billingValid) throw REFUSED;
-        const stored = await cartService.setCartAddressBilling(resolveAddressIdentity(taken.billing, taken.saved, this.countryRegions()));
+        const stored = await this.storeForm('billingRefusals', () => cartService.setCartAddressBilling(resolveAddressIdentity(taken.billing, taken.saved, this.countryRegions())));
         this.setState({ addressBilling: this.takenAddress(stored), showAllAddresses: false });
         return;
       }
       case WizardCartSteps.CheckOut:
         await this.sendShippingMethod(taken.address);
+        // The summary shows the cart as the server holds it now: what is confirmed is what is placed.
+        await cartService.getCart();
         return;
+    }
+  }
+
+  /**
+   * Stores a form's address. A refusal of one of its fields is shown next to that field (the service
+   * showed no toast for it) and refuses the move; any other failure is passed on.
+   */
+  private async storeForm(refusals: 'addressRefusals' | 'billingRefusals', store: () => Promise<CartAddress>): Promise<CartAddress> {
+    try {
+      const stored = await store();
+      if (this.mounted) this.setState({ [refusals]: {} } as Pick<CartScreenState, typeof refusals>);
+      return stored;
+    } catch (err) {
+      const hint = fieldRefusalHint(serverRefusal(err));
+      if (!hint) throw err;
+      if (this.mounted) this.setState({ [refusals]: { [hint.field]: hint.message } } as Pick<CartScreenState, typeof refusals>);
+      throw REFUSED;
     }
   }
 
@@ -336,24 +371,37 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   // ---- placing the order ----
 
-  /** Places the order, then opens the order screen and, when the order is to be paid, its payment page. */
+  /**
+   * Places the order the summary shows, then opens the order screen and, when the order is to be
+   * paid, its payment page. A cart changed meanwhile (on another device, say) places nothing: the
+   * cart is read again and the user told, with its new total.
+   */
   async onEnd(): Promise<void> {
     if (this.placing || this.state.checkingOut) return;
     const billing = this.state.addressBilling;
     const payment = this.state.paymentMethod;
-    const idOrder = cartRecord(this.cartSlice().userCart)?.idMyL3OrdineTestata;
+    const slice = this.cartSlice();
+    const cart = cartRecord(slice.userCart);
+    const idOrder = cart?.idMyL3OrdineTestata;
     if (!payment || billing.id === null || billing.id === undefined) return;
+    const confirmed = checkoutConfirmation(cart, slice.paymentOptions as PaymentOptions | null);
     this.placing = true;
     this.setState({ checkingOut: true });
     let placed = false;
+    let changed = false;
     try {
-      await cartService.cartCheckout(billing.id, payment);
+      await cartService.cartCheckout(billing.id, payment, confirmed);
       placed = true;
-    } catch {
-      // the service has shown its toast; the wizard stays on the summary
+    } catch (err) {
+      // a cart that changed is told below; otherwise the service has shown its toast and the wizard stays on the summary
+      changed = serverRefusal(err)?.code === CART_CHANGED;
     } finally {
       this.placing = false;
       if (this.mounted) this.setState({ checkingOut: false });
+    }
+    if (changed) {
+      await this.onCartChanged();
+      return;
     }
     if (!placed || idOrder === undefined) return;
     let order: OrderModel;
@@ -365,6 +413,14 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     }
     await openOrder(order);
     if (hasPaymentPage(order)) await openPaymentPage(this, order);
+  }
+
+  /** The cart changed after it was confirmed: it is read again (the wizard returns to it) and the user told its new total. */
+  private async onCartChanged(): Promise<void> {
+    await this.loadData().catch(() => undefined);
+    const now = cartRecord(this.store.getState().cart.userCart);
+    const total = now ? formatAmount(now.prezzo, now.valuta) : '';
+    alertService.alert(s('CART_CHANGED_TITLE'), s('CART_CHANGED', total));
   }
 
   /** Empties the wizard after an order and loads the new cart. */
@@ -422,18 +478,25 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   /** Asks for a code in the prompt; the prompt closes once the server has taken it. */
   onAddCoupon(): void {
     if (this.state.couponLoading) return;
-    const validateInput = async (code: string): Promise<boolean> => {
+    // A refusal's reason is told under the code, in the prompt that stays open with it.
+    const validateInput = async (code: string): Promise<boolean | string> => {
       if (this.mounted) this.setState({ couponLoading: true });
       try {
         await cartService.addCoupon(code);
         return true;
-      } catch {
-        return false;
+      } catch (err) {
+        return couponRefusalText(err, (key) => resourceService.getString(key));
       } finally {
         if (this.mounted) this.setState({ couponLoading: false });
       }
     };
-    void openFullScreen(PROMPT_SCREEN_ID, { labelContent: s('COUPON_INSERT_CODE'), labelButton: s('OK_LABEL'), validateInput, onUnmount: () => undefined });
+    void openFullScreen(PROMPT_SCREEN_ID, {
+      labelContent: s('COUPON_INSERT_CODE'),
+      labelButton: s('OK_LABEL'),
+      validateInput,
+      inputOptions: { autoCapitalize: 'none', autoComplete: 'off', autoCorrect: false, spellCheck: false },
+      onUnmount: () => undefined,
+    });
   }
 
   onRemoveCoupon(): void {
@@ -506,7 +569,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
             ref={this.addressForm}
             address={st.address}
             countryRegions={st.countryRegions}
-            onChange={(address) => this.setState({ address })}
+            onChange={(address, field) => this.setState((now) => ({ address, addressRefusals: withoutField(now.addressRefusals, field) }))}
+            refusals={st.addressRefusals}
             onShown={this.onFormShown}
             testID="address-form"
           />,
@@ -532,7 +596,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
             ref={this.billingForm}
             address={st.addressBilling}
             countryRegions={st.countryRegions}
-            onChange={(addressBilling) => this.setState({ addressBilling })}
+            onChange={(addressBilling, field) => this.setState((now) => ({ addressBilling, billingRefusals: withoutField(now.billingRefusals, field) }))}
+            refusals={st.billingRefusals}
             onShown={this.onFormShown}
             testID="billing-form"
           />,
@@ -550,7 +615,8 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         );
       default:
         return (
-          <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-checkout">
+          // The summary holds nothing to press: the page itself takes the focus, so the keyboard can scroll it.
+          <ScrollView contentContainerStyle={shopStyles.page} focusable role="region" aria-label={s('CART_SUMMARY')} testID="cart-step-checkout">
             <CheckoutSummary
               cart={cart}
               address={st.address}
@@ -558,6 +624,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
               shippingMethod={st.shippingMethod}
               paymentMethod={st.paymentMethod}
               paymentOptions={slice.paymentOptions as PaymentOptions | null}
+              imageUri={(id) => this.imageUri(id)}
             />
           </ScrollView>
         );

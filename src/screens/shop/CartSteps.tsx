@@ -5,12 +5,12 @@ import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import type { CartAddress, CartLine, CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
-import { formatAmount, isPositive } from './money';
-import { orderCode } from './orderStatus';
+import { discountText, formatAmount, isPositive, lineTotal } from './money';
 import { quantityOptions, sameShippingMethod } from './cartWizard';
+import { AddressSummary, Figures, MethodsSummary, PricedLine } from './orderParts';
 import { SelectList, type SelectOption } from './SelectList';
 import { ShopIcon } from './shopIcons';
-import { ChoiceRow, Muted, SectionTitle, StickerThumb, TotalLine, shopStyles } from './shopParts';
+import { ChoiceRow, Muted, SectionTitle, TotalLine } from './shopParts';
 import { ALERT_COLOR, OK_COLOR, ROW_COLOR, SHOP_WARNING_COLOR } from './shopTheme';
 
 // ---- Cart ----
@@ -22,7 +22,7 @@ export interface CartHeaderProps {
   onCouponPress: () => void;
 }
 
-/** The order code, the coupon row, the shipping price and the totals. */
+/** The cart's heading, the coupon row and the figures: subtotal, the coupon's discount, shipping and total. */
 export function CartHeader({ cart, couponLoading, alertCoupon, onCouponPress }: CartHeaderProps) {
   const t = textStyles();
   const currency = cart.valuta;
@@ -43,36 +43,22 @@ export function CartHeader({ cart, couponLoading, alertCoupon, onCouponPress }: 
   const couponName = [s('COUPON_CODE'), coupon ?? ''].filter(Boolean).join(' ');
   return (
     <View style={styles.header} testID="cart-header">
-      <View style={styles.headerLeft}>
-        <Text style={[t.heading3]} numberOfLines={1}>
-          {s('ORDERS_NUMBER')} {orderCode(cart)}
+      <View style={styles.headerTop}>
+        <Text style={[t.heading3, styles.flex]} role="heading" numberOfLines={1} testID="cart-heading">
+          {s('CART_HEADING')}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={couponName} onPress={onCouponPress} style={({ pressed }) => [styles.coupon, pressed ? styles.pressed : null]} testID="coupon-row">
-          <Text style={[t.body, styles.couponLabel]}>{s('COUPON_CODE')}</Text>
-          {couponState}
-        </Pressable>
-        {isPositive(cart.prezzoSpedizione) ? (
-          <Muted>
-            {s('CART_TOT_SHIPPING')} {formatAmount(cart.prezzoSpedizione, currency)}
-          </Muted>
-        ) : null}
-      </View>
-      <View style={styles.headerRight}>
         <ShopIcon name="cart" size={28} />
-        {coupon ? (
-          <>
-            <Text style={[t.body, shopStyles.struck]} testID="cart-subtotal">
-              {formatAmount(cart.subtotal, currency)}
-            </Text>
-            <Text style={[t.body, { color: WARNING_COLOR }]} testID="cart-discount">
-              {formatAmount(cart.discountAmount, currency)}
-            </Text>
-          </>
-        ) : null}
-        <Text style={[t.heading3, styles.price]} testID="cart-price">
-          {formatAmount(cart.prezzo, currency)}
-        </Text>
       </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={couponName} onPress={onCouponPress} style={({ pressed }) => [styles.coupon, pressed ? styles.pressed : null]} testID="coupon-row">
+        <Text style={[t.body, styles.couponLabel]}>{s('COUPON_CODE')}</Text>
+        {couponState}
+      </Pressable>
+      <TotalLine label={s('CART_SUBTOTAL')} value={formatAmount(cart.subtotal, currency)} struck={!!coupon} testID="cart-subtotal" />
+      {coupon ? (
+        <TotalLine label={s('CART_DISCOUNT_WITH_CODE', coupon)} value={discountText(cart.discountAmount, currency)} valueColor={WARNING_COLOR} testID="cart-discount" />
+      ) : null}
+      {isPositive(cart.prezzoSpedizione) ? <TotalLine label={s('CART_TOT_SHIPPING')} value={formatAmount(cart.prezzoSpedizione, currency)} testID="cart-shipping" /> : null}
+      <TotalLine label={s('CART_TOT')} value={formatAmount(cart.prezzo, currency)} strong valueColor={WARNING_COLOR} testID="cart-price" />
     </View>
   );
 }
@@ -85,29 +71,29 @@ export interface CartLineRowProps {
   onRemove: (line: CartLine) => void;
 }
 
-/** One line of the cart: picture, names, the quantity selector when the article offers one, removal. */
+/** The choices of quantity for a line, each with the line's total it leads to. */
+export function quantityChoices(cart: CartModel | undefined, line: CartLine): SelectOption<number>[] {
+  return quantityOptions(cart, line.sku).map((q) => {
+    const total = lineTotal(line.prezzo, q);
+    return { key: String(q), label: String(q), value: q, detail: total === undefined ? undefined : formatAmount(total, cart?.valuta) };
+  });
+}
+
+/** One line of the cart: picture, names, quantity at the unit price and the line's total, the quantity selector when the article offers one, removal. */
 export class CartLineRow extends Component<CartLineRowProps, { choosing: boolean }> {
   override state = { choosing: false };
 
   override render() {
     const { line, cart, imageUri, onChangeQty, onRemove } = this.props;
     const t = textStyles();
-    const quantities = quantityOptions(cart, line.sku);
     const name = line.myL3FigurinaDescrizione ?? '';
-    const options: SelectOption<number>[] = quantities.map((q) => ({ key: String(q), label: String(q), value: q }));
+    const options = quantityChoices(cart, line);
     const quantityLabel = s('CART_QUANTITY');
     return (
-      <View style={styles.line} testID={`cart-line-${String(line.idMyL3OrdineRiga)}`}>
-        {line.idMyL3FigurinaThumb !== undefined && line.idMyL3FigurinaThumb !== null && line.idMyL3FigurinaThumb !== '' ? (
-          <StickerThumb uri={imageUri(line.idMyL3FigurinaThumb)} testID={`cart-line-thumb-${String(line.idMyL3OrdineRiga)}`} />
-        ) : null}
-        <View style={styles.lineBody}>
-          <Text style={[t.stickerTitle]} numberOfLines={1}>
-            {name}
-          </Text>
-          <Muted lines={2}>{line.titoloIniziativa ?? ''}</Muted>
+      <View style={styles.card} testID={`cart-line-${String(line.idMyL3OrdineRiga)}`}>
+        <PricedLine line={line} currency={cart.valuta} imageUri={imageUri}>
           <View style={styles.lineActions}>
-            {quantities.length > 0 ? (
+            {options.length > 0 ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${quantityLabel} ${name}`}
@@ -130,7 +116,7 @@ export class CartLineRow extends Component<CartLineRowProps, { choosing: boolean
               <ShopIcon name="trash" size={28} />
             </Pressable>
           </View>
-        </View>
+        </PricedLine>
         <SelectList
           visible={this.state.choosing}
           title={`${quantityLabel} ${name}`}
@@ -224,18 +210,10 @@ export function PaymentStep({
 
 // ---- CheckOut ----
 
-function AddressSummary({ address }: { address: CartAddress }) {
-  const t = textStyles();
-  return (
-    <View style={styles.summaryBlock}>
-      <Text style={t.body}>{[address.firstname, address.lastname].filter(Boolean).join(' ')}</Text>
-      <Text style={t.body}>{[address.street1, address.street2].filter(Boolean).join(', ')}</Text>
-      <Text style={t.body}>{[address.postcode, address.city].filter(Boolean).join(' ')}</Text>
-      {address.countryName ? <Text style={t.body}>{address.countryName}</Text> : null}
-    </View>
-  );
-}
-
+/**
+ * The summary the user confirms: each line priced, the figures that add up to the total, the full
+ * delivery and billing addresses and the two methods. What it shows is what the order is placed at.
+ */
 export function CheckoutSummary({
   cart,
   address,
@@ -243,6 +221,7 @@ export function CheckoutSummary({
   shippingMethod,
   paymentMethod,
   paymentOptions,
+  imageUri,
 }: {
   cart: CartModel;
   address: CartAddress;
@@ -250,40 +229,33 @@ export function CheckoutSummary({
   shippingMethod: ShippingMethod | null | undefined;
   paymentMethod: PaymentMethod | null | undefined;
   paymentOptions: PaymentOptions | null | undefined;
+  imageUri: (idThumb: string | number) => string;
 }) {
   const t = textStyles();
   const totals = paymentOptions?.totals;
-  const currency = totals?.baseCurrencyCode;
+  const currency = totals?.baseCurrencyCode ?? cart.valuta;
   return (
     <View testID="checkout-summary">
       <Text style={[t.heading2, styles.summaryTitle]} role="heading">
         {s('CART_SUMMARY')}
       </Text>
-      <SectionTitle>{s('CART_STEP_ADDRESS')}</SectionTitle>
-      <AddressSummary address={address} />
-      <SectionTitle>{s('CART_STEP_BILLING_ADDRESS')}</SectionTitle>
-      <AddressSummary address={addressBilling} />
-      <SectionTitle>{s('CART_STEP_SHIPMENT')}</SectionTitle>
-      {shippingMethod ? (
-        <ChoiceRow label={shippingMethodName(shippingMethod, cart.valuta)} showMark={false} showArrow={false}>
-          <ShippingMethodText method={shippingMethod} currency={cart.valuta} />
-        </ChoiceRow>
-      ) : null}
-      <SectionTitle>{s('CART_STEP_PAYMENT')}</SectionTitle>
-      <View style={styles.summaryBlock}>
-        <Text style={t.body}>{paymentMethod?.title ?? ''}</Text>
+      <View testID="checkout-lines">
+        {(cart.ordineRighe ?? []).map((line) => (
+          <PricedLine key={String(line.idMyL3OrdineRiga)} line={line} currency={cart.valuta} imageUri={imageUri} compact />
+        ))}
       </View>
-      <View style={styles.totals} testID="checkout-totals">
-        {cart.codiceCoupon ? (
-          <>
-            <TotalLine label={s('CART_APPLIED_COUPON')} value={cart.codiceCoupon} />
-            <TotalLine label={s('CART_TOT_NO_DISCOUNT')} value={formatAmount(cart.subtotal, currency)} struck />
-            <TotalLine label={s('CART_DISCOUNT')} value={formatAmount(cart.discountAmount, currency)} />
-          </>
-        ) : null}
-        <TotalLine label={s('CART_TOT_SHIPPING')} value={formatAmount(totals?.shippingAmount, currency)} />
-        <TotalLine label={s('CART_TOT')} value={formatAmount(totals?.grandTotal, currency)} strong valueColor={WARNING_COLOR} />
-      </View>
+      <Figures
+        subtotal={cart.subtotal}
+        coupon={cart.codiceCoupon}
+        discount={cart.discountAmount}
+        shipping={totals?.shippingAmount}
+        total={totals?.grandTotal}
+        currency={currency}
+        testID="checkout-totals"
+      />
+      <AddressSummary title={s('CART_STEP_ADDRESS')} address={address} testID="summary-address" />
+      <AddressSummary title={s('CART_STEP_BILLING_ADDRESS')} address={addressBilling} testID="summary-billing" />
+      <MethodsSummary shippingMethod={shippingMethod} paymentMethod={paymentMethod} currency={cart.valuta} />
     </View>
   );
 }
@@ -300,7 +272,6 @@ export function KeepShippingAddressRow({ chosen, onPress }: { chosen: boolean; o
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
     padding: 12,
     marginBottom: 10,
     borderRadius: 8,
@@ -308,26 +279,22 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: SEPARATOR_COLOR,
   },
-  headerLeft: { flex: 1, marginRight: 8 },
-  headerRight: { alignItems: 'flex-end' },
-  price: { color: WARNING_COLOR, marginTop: 2 },
+  headerTop: { flexDirection: 'row', alignItems: 'center' },
   coupon: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, alignSelf: 'flex-start', paddingRight: 8 },
   couponLabel: { marginRight: 8, fontWeight: '600' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bold: { fontWeight: '700' },
   flex: { flex: 1, marginRight: 8 },
   pressed: { opacity: 0.7 },
-  line: {
-    flexDirection: 'row',
-    padding: 8,
+  card: {
+    paddingHorizontal: 8,
     marginBottom: 8,
     borderRadius: 8,
     backgroundColor: ROW_COLOR,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: SEPARATOR_COLOR,
   },
-  lineBody: { flex: 1, marginLeft: 10 },
-  lineActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 6 },
+  lineActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', paddingTop: 6 },
   qty: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -342,7 +309,4 @@ const styles = StyleSheet.create({
   trash: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   methodTop: { flexDirection: 'row', alignItems: 'center' },
   summaryTitle: { marginBottom: 4 },
-  summaryBlock: { paddingHorizontal: 4, marginBottom: 4 },
-  totals: { marginTop: 14, paddingTop: 10, borderTopWidth: 1, borderTopColor: SEPARATOR_COLOR },
 });
-

@@ -16,13 +16,12 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { EDITOR_COMMAND_COLOR, LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
-import { formatAmount } from './money';
+import { AddressSummary, Figures, MethodsSummary, PricedLine } from './orderParts';
 import { OrderHeadline, OrderStatus, OrderStatusView } from './orderStatus';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
 import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR } from './shopTheme';
-import { StickerThumb } from './shopParts';
 
 export interface OrderProps extends ComponentBaseProps {
   /** The order to show; only its identifier is used. */
@@ -79,6 +78,12 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     return this.state.dataLoaded && order && order.idMyL3OrdineStato === state ? order : undefined;
   }
 
+  /** The order once loaded, when its payment is still owed and it names its payment page. */
+  private payable(): OrderModel | undefined {
+    const order = this.loadedIn(OrderStatus.OrdineAttesaPagamento) ?? this.loadedIn(OrderStatus.OrdineErrorePagamento);
+    return order && hasPaymentPage(order) ? order : undefined;
+  }
+
   /** A reported sticker of an order to be corrected opens in the editor; the screen loads again when it closes. */
   async openProject(line: OrderLine): Promise<void> {
     if (!line?.censura || !this.loadedIn(OrderStatus.OrdineDaCorreggere) || this.state.opening !== undefined) return;
@@ -128,10 +133,13 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     ]);
   }
 
-  /** Opens the payment page of an order waiting for its payment. */
+  /**
+   * Opens the payment page of an order whose payment is still owed: one waiting for it, or one whose
+   * payment failed or was cancelled, however the screen was reached.
+   */
   checkOut(): void {
-    const order = this.loadedIn(OrderStatus.OrdineAttesaPagamento);
-    if (!order || !hasPaymentPage(order)) return;
+    const order = this.payable();
+    if (!order) return;
     openPaymentPage(this, order).catch((err: unknown) => ErrorHandler.handleError(err, false));
   }
 
@@ -142,27 +150,22 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
   private renderHeader(order: OrderModel) {
     const t = textStyles();
     const state = order.idMyL3OrdineStato;
+    const payable = !!this.payable();
+    const retry = state === OrderStatus.OrdineErrorePagamento;
+    const payLabel = s(retry ? 'ORDER_PAY_AGAIN' : 'CART_CHECKOUT');
     return (
       <View style={styles.header} testID="order-header">
         <OrderHeadline order={order} />
-        {order.codiceCoupon ? (
-          <View style={styles.coupon}>
-            <Text style={t.body}>
-              {s('CART_APPLIED_COUPON')} <Text style={[styles.warning, styles.bold]}>{order.codiceCoupon}</Text>
-            </Text>
-            <Text style={t.body}>
-              {s('CART_DISCOUNT')} <Text style={styles.warning}>{formatAmount(order.discountAmount, order.valuta)}</Text>
-            </Text>
-          </View>
-        ) : null}
         <OrderStatusView state={state} testID="order-state" />
-        {state === OrderStatus.OrdineAttesaPagamento ? (
+        {state === OrderStatus.OrdineAttesaPagamento || retry ? (
           <View style={styles.pay}>
-            <Text style={[t.body, styles.bold]}>{s('CART_CHECKOUT_THANKS')}</Text>
-            {hasPaymentPage(order) ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={s('CART_CHECKOUT')} onPress={this.checkOut} style={({ pressed }) => [styles.payButton, pressed ? styles.pressed : null]}>
+            <Text style={[t.body, styles.bold]} testID="order-pay-text">
+              {s(retry ? 'ORDER_PAYMENT_RETRY_HINT' : 'CART_CHECKOUT_THANKS')}
+            </Text>
+            {payable ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={payLabel} onPress={this.checkOut} style={({ pressed }) => [styles.payButton, pressed ? styles.pressed : null]} testID="order-pay">
                 <ShopIcon name="card" size={24} />
-                <Text style={[t.tabLabel, styles.payText]}>{s('CART_CHECKOUT')}</Text>
+                <Text style={[t.tabLabel, styles.payText]}>{payLabel}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -172,9 +175,8 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     );
   }
 
-  private renderLine(line: OrderLine, openable: boolean) {
+  private renderLine(line: OrderLine, openable: boolean, currency: string | undefined) {
     const t = textStyles();
-    const thumb = line.idMyL3FigurinaThumb;
     const opening = this.state.opening === String(line.idMyL3OrdineRiga);
     const name = line.myL3FigurinaDescrizione ?? '';
     return (
@@ -188,20 +190,17 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
         style={({ pressed }) => [styles.line, pressed && openable ? styles.pressed : null]}
         testID={`order-line-${String(line.idMyL3OrdineRiga)}`}
       >
-        {thumb !== undefined && thumb !== null && thumb !== '' ? <StickerThumb uri={this.imageUri(thumb)} /> : null}
-        <View style={styles.lineBody}>
-          <View style={styles.headerTop}>
-            <Text style={[t.stickerTitle, styles.flex]} numberOfLines={1}>
-              {name}
-            </Text>
+        <PricedLine
+          line={line}
+          currency={currency}
+          imageUri={(id) => this.imageUri(id)}
+          aside={
             <View style={styles.right}>
               <Text style={t.heading3}>{String(line.qty ?? '')}</Text>
               <Text style={[t.body, styles.muted]}>{s('ORDERS_QTY')}</Text>
             </View>
-          </View>
-          <Text style={[t.body, styles.muted]} numberOfLines={2}>
-            {line.titoloIniziativa ?? ''}
-          </Text>
+          }
+        >
           <View style={styles.lineMark}>
             {opening ? (
               <ActivityIndicator size="small" color={LOADER_COLOR} />
@@ -211,8 +210,29 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
               <ShopIcon name="check" size={26} color={OK_COLOR} testID="order-line-ok" />
             )}
           </View>
-        </View>
+        </PricedLine>
       </Pressable>
+    );
+  }
+
+  /** The figures that add up to the order's total, its addresses and its methods. */
+  private renderDetails(order: OrderModel) {
+    return (
+      <View style={styles.details} testID="order-details">
+        <Figures
+          subtotal={order.subtotal}
+          coupon={order.codiceCoupon}
+          discount={order.discountAmount}
+          shipping={order.prezzoSpedizione}
+          total={order.prezzo}
+          currency={order.valuta}
+          first
+          testID="order-figures"
+        />
+        {order.shippingAddress ? <AddressSummary title={s('CART_STEP_ADDRESS')} address={order.shippingAddress} testID="order-address" /> : null}
+        {order.billingAddress ? <AddressSummary title={s('CART_STEP_BILLING_ADDRESS')} address={order.billingAddress} testID="order-billing" /> : null}
+        {order.shippingMethod || order.paymentMethod ? <MethodsSummary shippingMethod={order.shippingMethod} paymentMethod={order.paymentMethod} currency={order.valuta} /> : null}
+      </View>
     );
   }
 
@@ -231,10 +251,12 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
           <ReloadView onReload={() => void this.loadData()} />
         ) : (
           <GradientBackground>
-            <ScrollView contentContainerStyle={styles.page}>
+            {/* An order may hold nothing to press: the page itself takes the focus, so the keyboard can scroll it. */}
+            <ScrollView contentContainerStyle={styles.page} focusable role="region" aria-label={s('ORDERS_NUMBER')}>
               {order ? this.renderHeader(order) : null}
-              {lines.map((line) => this.renderLine(line, toCorrect && !!line.censura))}
+              {lines.map((line) => this.renderLine(line, toCorrect && !!line.censura, order?.valuta))}
               {lines.length === 0 ? <Text style={[t.heading3, styles.empty]}>{s('ORDER_EMPTY_HINT')}</Text> : null}
+              {order ? this.renderDetails(order) : null}
             </ScrollView>
             {toCorrect ? (
               <Pressable
@@ -284,9 +306,9 @@ const styles = StyleSheet.create({
   },
   payText: { textTransform: 'uppercase' },
   pressed: { opacity: 0.75 },
-  line: { flexDirection: 'row', padding: 8, marginBottom: 8, borderRadius: 8, backgroundColor: ROW_COLOR, minHeight: MIN_TOUCH_SIZE },
-  lineBody: { flex: 1, marginLeft: 10 },
-  lineMark: { marginTop: 'auto', alignSelf: 'flex-end' },
+  line: { paddingHorizontal: 8, marginBottom: 8, borderRadius: 8, backgroundColor: ROW_COLOR, minHeight: MIN_TOUCH_SIZE },
+  lineMark: { alignSelf: 'flex-end', marginTop: 2 },
+  details: { padding: 12, borderRadius: 8, backgroundColor: ROW_COLOR, borderWidth: StyleSheet.hairlineWidth, borderColor: SEPARATOR_COLOR },
   empty: { textAlign: 'center', marginTop: 24 },
   fab: {
     position: 'absolute',

@@ -11,6 +11,8 @@ export interface SelectOption<V = unknown> {
   key: string;
   label: string;
   value: V;
+  /** A second text shown at the right of the label and read after it (what the choice costs, say). */
+  detail?: string;
 }
 
 export interface SelectListProps<V> {
@@ -90,13 +92,14 @@ export class SelectList<V = unknown> extends Component<SelectListProps<V>, Selec
                   <Pressable
                     role="radio"
                     aria-checked={selected}
-                    accessibilityLabel={item.label}
+                    accessibilityLabel={item.detail ? `${item.label}, ${item.detail}` : item.label}
                     onPress={() => onSelect(item)}
                     style={({ pressed }) => [styles.option, selected ? styles.selected : null, pressed ? styles.pressed : null]}
                   >
                     <Text style={[t.body, styles.optionText]} numberOfLines={2}>
                       {item.label}
                     </Text>
+                    {item.detail ? <Text style={[t.body, styles.detail]}>{item.detail}</Text> : null}
                     {selected ? <ShopIcon name="check" size={22} color={ACTION_COLOR} /> : null}
                   </Pressable>
                 );
@@ -144,6 +147,7 @@ const styles = StyleSheet.create({
     borderBottomColor: SEPARATOR_COLOR,
   },
   optionText: { flex: 1 },
+  detail: { color: MUTED_TEXT_COLOR, marginLeft: 12, marginRight: 8 },
   selected: { backgroundColor: ROW_SELECTED_COLOR },
   pressed: { opacity: 0.7 },
   cancel: { minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center', marginTop: 8 },

@@ -22,6 +22,8 @@ export interface ValidatedSelectorProps<R, V = unknown> {
   selectStyle?: StyleProp<ViewStyle>;
   /** A search field over the list (on unless turned off). */
   searchable?: boolean;
+  /** What the server said about the choice last sent, shown until the choice breaks a rule of its own. */
+  serverHint?: string;
   testID?: string;
 }
 
@@ -65,13 +67,13 @@ export class ValidatedSelector<R, V = unknown> extends Component<ValidatedSelect
   }
 
   override render() {
-    const { label, selected, styleField, styleLabel, styleText, selectStyle, searchable = true, testID } = this.props;
+    const { label, selected, styleField, styleLabel, styleText, selectStyle, searchable = true, serverHint, testID } = this.props;
     if (selected !== this.lastSelected) {
       this.lastSelected = selected;
       this.latest = { label: selected };
     }
     const t = textStyles();
-    const hint = this.validate();
+    const hint = this.validate() ?? serverHint;
     const shown = this.latest.label ?? '';
     return (
       <View style={[fieldStyles.field, { width: fieldWidth() }, styleField]} testID={testID}>
@@ -90,7 +92,7 @@ export class ValidatedSelector<R, V = unknown> extends Component<ValidatedSelect
           <ShopIcon name="chevronDown" size={22} color={MUTED_TEXT_COLOR} />
         </Pressable>
         {hint ? (
-          <Text style={[t.body, fieldStyles.hint]} testID={testID ? `${testID}-hint` : undefined}>
+          <Text style={[t.body, fieldStyles.hint]} role={serverHint && hint === serverHint ? 'alert' : undefined} testID={testID ? `${testID}-hint` : undefined}>
             {hint}
           </Text>
         ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 import { device } from '../../platform/device';
 import { textStyles } from '../../widgets/textStyles';
 import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { resourceService } from '../../resources/resourceService';
 import { getValidation, validateValue, type ValidationRules } from './validation';
 
 /** Width of a form field: 80 % of the window, or the window less 30 when 80 % is under 300. */
@@ -35,7 +36,18 @@ export interface ValidatedTextFieldProps extends FieldInputOptions {
   styleText?: StyleProp<TextStyle>;
   secureTextEntry?: boolean;
   selectTextOnFocus?: boolean;
+  /** What the server said about the value last sent, shown until the value breaks a rule of its own. */
+  serverHint?: string;
   testID?: string;
+}
+
+/** From how much of its limit a field shows how many characters it holds. */
+const COUNTER_FROM = 0.8;
+
+/** The counter of a field with a limit once its text nears it ("182/200"); none before. */
+export function counterText(length: number, maxLength: number | undefined): string | undefined {
+  if (!maxLength || maxLength <= 0 || length < Math.ceil(maxLength * COUNTER_FROM)) return undefined;
+  return `${length}/${maxLength}`;
 }
 
 /**
@@ -68,18 +80,22 @@ export class ValidatedTextField extends Component<ValidatedTextFieldProps> {
   }
 
   onChangeText(text: string): void {
-    this.latest = text;
-    this.props.onChangeText(text);
+    const { maxLength } = this.props;
+    // The input stops at its limit; a paste past it is cut there too.
+    const kept = maxLength && text.length > maxLength ? text.slice(0, maxLength) : text;
+    this.latest = kept;
+    this.props.onChangeText(kept);
   }
 
   override render() {
-    const { label, styleLabel, styleText, secureTextEntry, selectTextOnFocus, testID, text, onChangeText: _owner, validate: _v, constraints: _c, ...inputOptions } = this.props;
+    const { label, styleLabel, styleText, secureTextEntry, selectTextOnFocus, testID, text, serverHint, onChangeText: _owner, validate: _v, constraints: _c, ...inputOptions } = this.props;
     if (text !== this.lastPropText) {
       this.lastPropText = text;
       this.latest = text ?? '';
     }
     const t = textStyles();
-    const hint = this.validate();
+    const hint = this.validate() ?? serverHint;
+    const counter = counterText(this.latest.length, inputOptions.maxLength);
     return (
       <View style={[styles.field, { width: fieldWidth() }]} testID={testID}>
         <Text style={[t.body, styles.label, styleLabel]}>{label}</Text>
@@ -95,10 +111,26 @@ export class ValidatedTextField extends Component<ValidatedTextFieldProps> {
           placeholderTextColor={MUTED_TEXT_COLOR}
           {...inputOptions}
         />
-        {hint ? (
-          <Text style={[t.body, styles.hint]} testID={testID ? `${testID}-hint` : undefined}>
-            {hint}
-          </Text>
+        {hint || counter ? (
+          <View style={styles.below}>
+            {hint ? (
+              <Text style={[t.body, styles.hint, styles.hintText]} role={serverHint && hint === serverHint ? 'alert' : undefined} testID={testID ? `${testID}-hint` : undefined}>
+                {hint}
+              </Text>
+            ) : (
+              <View style={styles.hintText} />
+            )}
+            {counter ? (
+              <Text
+                style={[t.body, styles.counter]}
+                aria-label={resourceService.getString('CART_FIELD_COUNTER', true, this.latest.length, inputOptions.maxLength)}
+                aria-live="polite"
+                testID={testID ? `${testID}-counter` : undefined}
+              >
+                {counter}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
       </View>
     );
@@ -119,4 +151,7 @@ const styles = StyleSheet.create({
   hint: fieldStyles.hint,
   input: { ...fieldStyles.line, minHeight: MIN_TOUCH_SIZE, paddingVertical: 6, paddingHorizontal: 2, color: TEXT_COLOR },
   inputInvalid: fieldStyles.lineInvalid,
+  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  hintText: { flex: 1 },
+  counter: { color: MUTED_TEXT_COLOR, fontSize: 13, marginTop: 4, marginLeft: 8 },
 });

@@ -3,6 +3,7 @@ import { WizardCartSteps } from '../../store/types';
 import { deepCopy } from '../../base/deepCopy';
 import { emptyAddress as emptyStoreAddress } from '../../store/reducers/cart';
 import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutConfirmation } from '../../services/cartService';
 
 /** Every step, in order. */
 export const CART_STEPS: readonly WizardCartSteps[] = [
@@ -40,6 +41,19 @@ export function cartRecord(cart: unknown): CartModel | undefined {
 export function quantityOptions(cart: CartModel | undefined, sku: string | undefined): number[] {
   const entry = (cart?.skuQtaConfig ?? []).find((c) => c && c.sku === sku);
   return (entry?.qtaConfigList ?? []).map((q) => q?.qta).filter((q): q is number => q !== undefined && q !== null);
+}
+
+/**
+ * What the summary showed, to place the order at: the cart's lines with their quantities and unit
+ * prices, and the total and currency of the payment options (the cart's own without them).
+ */
+export function checkoutConfirmation(cart: CartModel | undefined, options: PaymentOptions | null | undefined): CheckoutConfirmation {
+  const totals = options?.totals;
+  return {
+    ordineRighe: cartLines(cart).map((l) => ({ idMyL3OrdineRiga: l.idMyL3OrdineRiga, qty: Number(l.qty), prezzo: Number(l.prezzo) })),
+    prezzo: Number(totals?.grandTotal ?? cart?.prezzo),
+    valuta: String(totals?.baseCurrencyCode ?? cart?.valuta ?? ''),
+  };
 }
 
 /** Two shipping methods are the same when carrier and method codes match. */

@@ -72,3 +72,17 @@ export function isPositive(value: Amount): boolean {
   const n = Number(value);
   return value !== null && value !== undefined && value !== '' && Number.isFinite(n) && n > 0;
 }
+
+/** A discount as what it takes off the total: a negative amount, whatever sign the server writes it with. */
+export function discountText(value: Amount, currency: string | null | undefined, locale?: string): string {
+  const n = Number(value);
+  if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return formatAmount(value, currency, locale);
+  return formatAmount(n === 0 ? 0 : -Math.abs(n), currency, locale);
+}
+
+/** What a quantity costs at a unit price, to the cent, as the server prices a line; none without a price. */
+export function lineTotal(unitPrice: Amount, quantity: number): number | undefined {
+  const unit = Number(unitPrice);
+  if (unitPrice === null || unitPrice === undefined || unitPrice === '' || !Number.isFinite(unit) || !Number.isFinite(quantity)) return undefined;
+  return Math.round(unit * quantity * 100) / 100;
+}

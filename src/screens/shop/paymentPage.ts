@@ -2,7 +2,9 @@
 import { alertService } from '../../base/alertService';
 import { resourceService } from '../../resources/resourceService';
 import { orderService } from '../../services/orderService';
-import type { WebViewField } from '../../base/ComponentBase';
+import { WEBVIEW_SCREEN_ID, type WebViewField } from '../../base/ComponentBase';
+import { navigationService } from '../../base/navigationService';
+import { STORE } from '../../store';
 import type { OrderModel } from '../../store/actions/order';
 
 /** The fields of an order that name its payment page and the pages of its outcome, and the order's identifier when known. */
@@ -43,19 +45,34 @@ export function paymentOutcome(order: PaymentOrder, address: string): 'ok' | 'ko
 }
 
 /**
- * Opens the order's payment page in the web view, posting its payment parameters, and tells the
- * user the outcome when a page load ends at the order's OK or KO page. The web view stays open.
- * A paid order is then read again, so that the order screen beneath shows it paid and no longer
- * offers to pay it; after a failed payment the screen keeps its payment button for another try.
+ * Opens the order's payment page in the web view, posting its payment parameters. When a page load
+ * ends at the order's OK or KO page, the web view closes by itself, the order is read again (so the
+ * order screen beneath shows it paid, or its payment error with the payment offered again, and the
+ * order list follows), and the user is told what happened and what they can do.
  */
 export function openPaymentPage(opener: WebViewOpener, order: PaymentOrder): Promise<void> {
   const fields = (order.parametriPagamento ?? []).filter((f): f is WebViewField => !!f && typeof f === 'object');
+  let settled = false;
   return opener.openWebView(order.urlPagamento, fields, undefined, (event: unknown) => {
     const outcome = paymentOutcome(order, eventAddress(event));
-    if (!outcome) return;
-    const title = resourceService.getString('ORDER_SEND_TITLE', true);
-    alertService.alert(title, resourceService.getString(outcome === 'ok' ? 'ORDER_PAYMENT_OK' : 'ORDER_PAYMENT_KO', true));
-    const id = order.idMyL3OrdineTestata;
-    if (outcome === 'ok' && id !== undefined && id !== null) orderService.getOrder(id).catch(() => undefined);
+    if (!outcome || settled) return;
+    settled = true;
+    void afterPayment(order, outcome);
   });
+}
+
+/** The payment's outcome page has loaded: close the web view, read the order again, then say how it went. */
+async function afterPayment(order: PaymentOrder, outcome: 'ok' | 'ko'): Promise<void> {
+  await navigationService.dismissModal(WEBVIEW_SCREEN_ID).catch(() => undefined);
+  const id = order.idMyL3OrdineTestata;
+  if (id !== undefined && id !== null) {
+    await orderService.getOrder(id).catch(() => undefined);
+    // The order list beneath, when it holds this order, shows its new state too.
+    const listed = STORE.getState().orders.userOrders;
+    if (Array.isArray(listed) && listed.some((o) => String((o as { idMyL3OrdineTestata?: unknown } | null)?.idMyL3OrdineTestata) === String(id))) {
+      await orderService.getOrders().catch(() => undefined);
+    }
+  }
+  if (outcome === 'ok') alertService.alert(resourceService.getString('ORDER_SEND_TITLE', true), resourceService.getString('ORDER_PAYMENT_OK', true));
+  else alertService.alert(resourceService.getString('ORDER_PAYMENT_KO_TITLE', true), resourceService.getString('ORDER_PAYMENT_FAILED', true));
 }

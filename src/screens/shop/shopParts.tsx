@@ -76,20 +76,36 @@ export function Muted({ children, lines }: { children: ReactNode; lines?: number
 }
 
 /** A label on the left and a value on the right. */
-export function TotalLine({ label, value, strong, valueColor, struck }: { label: string; value: string; strong?: boolean; valueColor?: string; struck?: boolean }) {
+export function TotalLine({
+  label,
+  value,
+  strong,
+  valueColor,
+  struck,
+  testID,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  valueColor?: string;
+  struck?: boolean;
+  testID?: string;
+}) {
   const t = textStyles();
   return (
-    <View style={styles.total}>
-      <Text style={[t.body, strong ? styles.strong : null, styles.totalLabel]}>{label}</Text>
-      <Text style={[t.body, strong ? styles.strong : null, valueColor ? { color: valueColor } : null, struck ? shopStyles.struck : null]}>{value}</Text>
+    <View style={styles.total} testID={testID}>
+      <Text style={[strong ? [t.heading3, styles.strong] : t.body, styles.totalLabel]}>{label}</Text>
+      <Text style={[strong ? [t.heading3, styles.strong] : t.body, valueColor ? { color: valueColor } : null, struck ? shopStyles.struck : null]}>{value}</Text>
     </View>
   );
 }
 
-/** A sticker's thumbnail from the picture server, fetched with the bearer token; 100 wide, 110 high, fitted. */
-export function StickerThumb({ uri, testID }: { uri: string; testID?: string }) {
+/** A sticker's thumbnail from the picture server, fetched with the bearer token; 100 wide, 110 high (or half that), fitted. */
+export function StickerThumb({ uri, testID, small }: { uri: string; testID?: string; small?: boolean }) {
   const token = authService.getToken();
-  return <AuthImage uri={uri} headers={token ? { Authorization: `Bearer ${token}` } : undefined} resizeMode="contain" style={styles.thumb} testID={testID} />;
+  return (
+    <AuthImage uri={uri} headers={token ? { Authorization: `Bearer ${token}` } : undefined} resizeMode="contain" style={small ? styles.thumbSmall : styles.thumb} testID={testID} />
+  );
 }
 
 export const shopStyles = StyleSheet.create({
@@ -117,6 +133,7 @@ const styles = StyleSheet.create({
   muted: { color: MUTED_TEXT_COLOR },
   total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 3 },
   totalLabel: { flex: 1, marginRight: 8 },
-  strong: { fontWeight: '700', fontSize: 18 },
+  strong: { fontWeight: '700' },
   thumb: { width: 100, height: 110, borderRadius: 4 },
+  thumbSmall: { width: 50, height: 55, borderRadius: 3 },
 });

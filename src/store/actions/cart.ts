@@ -12,6 +12,9 @@ export interface CartLine {
   titoloIniziativa?: string;
   sku?: string;
   qty?: number;
+  /** Unit price, and the line's total, in the cart's currency. */
+  prezzo?: number | string;
+  totale?: number | string;
   [member: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 // Order actions: the user's orders and the order being paid or corrected.
 import * as T from '../actionTypes';
 import type { ApiResponse } from '../../services/apiClient';
-import type { CartLine } from './cart';
+import type { CartAddress, CartLine, PaymentMethod, ShippingMethod } from './cart';
 
 /** A line of an order: a cart line, reported (`censura`) when the sticker must be fixed. */
 export interface OrderLine extends CartLine {
@@ -20,6 +20,12 @@ export interface OrderModel {
   codiceCoupon?: string | null;
   discountAmount?: number | string;
   ordineRighe?: OrderLine[] | null;
+  subtotal?: number | string;
+  prezzoSpedizione?: number | string;
+  shippingAddress?: CartAddress | null;
+  billingAddress?: CartAddress | null;
+  shippingMethod?: ShippingMethod | null;
+  paymentMethod?: PaymentMethod | null;
   urlPagamento?: string | null;
   parametriPagamento?: Array<{ keyName: string; keyValue: string }> | null;
   urlPagamentoBASE?: string | null;

@@ -22,5 +22,19 @@ export function browserSuite(): Suite {
       await wait(TOAST_TIMES.short + 400);
       check.equal(toasts().length, 0, 'gone after its time');
     },
+
+    async 'clearing takes away the toast on screen and those waiting, and later toasts show again'() {
+      const toast = createWebToast();
+      toast.show('Old failure');
+      toast.show('Older news');
+      await wait(50);
+      toast.clear();
+      check.equal(toasts().length, 0, 'nothing left on screen');
+      await wait(TOAST_TIMES.short + 400);
+      check.equal(toasts().length, 0, 'the waiting one never shows');
+      toast.show('Fresh');
+      await wait(50);
+      check.equal(toasts().map((t) => t.textContent), ['Fresh']);
+    },
   };
 }

@@ -126,6 +126,21 @@ describe('prompt', () => {
     expect(prompt.onUnmountData).toBe('WELCOME10');
   });
 
+  it('blanks never reach the check; a check answering why not keeps the prompt open with the reason until the next keystroke', async () => {
+    const validateInput = vi.fn(async (v: string) => (v === 'OLD' ? 'This coupon has expired' : true));
+    const prompt = mount(new Prompt({ labelContent: 'Type your coupon code', labelButton: 'Ok', validateInput }));
+    prompt.onChangeText('   ');
+    await prompt.onConfirm();
+    expect(validateInput).not.toHaveBeenCalled();
+    prompt.onChangeText(' OLD ');
+    await prompt.onConfirm();
+    expect([prompt.state.refusal, open()]).toEqual(['This coupon has expired', true]);
+    prompt.onChangeText('NEW');
+    expect(prompt.state.refusal).toBeUndefined();
+    await prompt.onConfirm();
+    expect(open()).toBe(false);
+  });
+
   it('closing with the back arrow hands the opener nothing', async () => {
     const received: unknown[] = ['untouched'];
     const prompt = mount(new Prompt({ labelButton: 'Save', onUnmount: (v) => received.push(v) }));

@@ -9,7 +9,8 @@ import { buildSettings } from '../../../src/services/buildSettings';
 import { cartService } from '../../../src/services/cartService';
 import { downloadService } from '../../../src/services/downloadService';
 import { figurinaService } from '../../../src/services/figurinaService';
-import type { CartAddress, CountryRegions } from '../../../src/store/actions/cart';
+import type { CartAddress, CartModel, CountryRegions, PaymentOptions } from '../../../src/store/actions/cart';
+import { checkoutConfirmation } from '../../../src/screens/shop/cartWizard';
 import { authService } from '../../../src/services/authService';
 import { navigationService } from '../../../src/base/navigationService';
 import { navigation } from '../../../src/platform/navigation';
@@ -154,7 +155,10 @@ export async function placeOrder(descriptions: string[], address: Record<string,
   const stickers = await fillCart(descriptions);
   const stored = await cartService.setCartAddress({ ...(address as unknown as CartAddress), id: 0 });
   await cartService.setCartShippingMethod(stored.id!, { carrierCode: 'flatrate', methodCode: 'standard' });
-  const order = (await cartService.cartCheckout(stored.id!, { code: 'card' })) as { idMyL3OrdineTestata: number; ordineRighe: Array<{ idMyL3OrdineRiga: number }> };
+  await cartService.getCart();
+  const state = STORE.getState().cart;
+  const confirmed = checkoutConfirmation(state.userCart as CartModel, state.paymentOptions as PaymentOptions);
+  const order = (await cartService.cartCheckout(stored.id!, { code: 'card' }, confirmed)) as { idMyL3OrdineTestata: number; ordineRighe: Array<{ idMyL3OrdineRiga: number }> };
   return { id: order.idMyL3OrdineTestata, lines: order.ordineRighe.map((l) => l.idMyL3OrdineRiga), stickers };
 }
 

@@ -5,11 +5,14 @@ import type { DialogsControl } from '../../../src/platform/dialogs/types';
 import { resourceService } from '../../../src/resources/resourceService';
 import { WizardCartSteps as S } from '../../../src/store/types';
 import type { CartAddress, CountryRegions } from '../../../src/store/actions/cart';
-import { getValidation, validateValue } from '../../../src/screens/shop/validation';
-import { ValidatedTextField } from '../../../src/screens/shop/ValidatedTextField';
+import { fieldRefusalHint, getValidation, validateValue } from '../../../src/screens/shop/validation';
+import { counterText, ValidatedTextField } from '../../../src/screens/shop/ValidatedTextField';
 import { ValidatedSelector } from '../../../src/screens/shop/ValidatedSelector';
-import { fillFromProfile, lockedSteps, quantityOptions, resolveAddressIdentity, stepCompleted, type WizardFacts } from '../../../src/screens/shop/cartWizard';
-import { formatAmount } from '../../../src/screens/shop/money';
+import { checkoutConfirmation, fillFromProfile, lockedSteps, quantityOptions, resolveAddressIdentity, stepCompleted, type WizardFacts } from '../../../src/screens/shop/cartWizard';
+import { discountText, formatAmount } from '../../../src/screens/shop/money';
+import { addressLines } from '../../../src/screens/shop/orderParts';
+import { quantityChoices } from '../../../src/screens/shop/CartSteps';
+import { scrollToShow } from '../../../src/screens/shop/WizardBarCart';
 import { orderCode, statusIcon, statusLabel } from '../../../src/screens/shop/orderStatus';
 import { openPaymentPage, paymentOutcome, type PaymentOrder } from '../../../src/screens/shop/paymentPage';
 import { formBody } from '../../../src/screens/common/WebView';
@@ -123,6 +126,33 @@ describe('addresses', () => {
     expect(resolveAddressIdentity({ ...saved, id: null, postcode: 'SW1Y 4JX' }, [saved], regions).id).toBeNull();
   });
 
+  it('a summary shows every part of an address that holds more than blanks, with its county and phone', () => {
+    expect(addressLines({ ...saved, street2: '   ', telephone: ' +44 20 ' })).toEqual(['Ada Lovelace', '12 St James Square', 'SW1Y 4JH London', 'Greater London', 'United Kingdom', 'Phone +44 20']);
+    expect(addressLines(null)).toEqual([]);
+  });
+
+  it.each([
+    [{ field: 'street1', code: 'too_long', limit: 200 }, 'street1', 'this is too long: at most 200 characters'],
+    [{ field: 'postcode', code: 'too_long' }, 'postcode', 'this is too long: at most 20 characters'],
+    [{ field: 'city', code: 'required' }, 'city', 'fill in the city name'],
+    [{ field: 'countryId', code: 'currency_not_priced' }, 'country', 'orders to this country cannot be priced in its currency yet: choose another country'],
+    [{ field: 'countryId', code: 'country_not_delivered' }, 'country', 'we do not deliver to this country: choose another one'],
+    [{ field: 'region', code: 'region_unknown' }, 'region', 'choose your county from the list'],
+    [{ field: 'telephone', code: 'invalid_format' }, 'telephone', 'this is not accepted as it is written: check it'],
+  ])('the refusal %j is told at the form\'s %s field: %s', (refusal, field, message) => {
+    expect(fieldRefusalHint(refusal)).toEqual({ field, message });
+  });
+
+  it('a refusal that names no field is told by no field', () => {
+    expect(fieldRefusalHint({ code: 'cart_changed' })).toBeUndefined();
+    expect(fieldRefusalHint(undefined)).toBeUndefined();
+  });
+
+  it('a field near its limit counts its characters', () => {
+    expect([0, 159, 160, 200].map((n) => counterText(n, 200))).toEqual([undefined, undefined, '160/200', '200/200']);
+    expect(counterText(50, undefined)).toBeUndefined();
+  });
+
   it('the profile fills the empty names and country only', () => {
     const empty = { ...saved, id: null, firstname: '', lastname: null, countryId: null, countryName: null, regionId: null, region: null };
     expect(fillFromProfile(empty, { nome: 'Ada', cognome: 'Byron', codNazione: 'IT' }, regions)).toMatchObject({ firstname: 'Ada', lastname: 'Byron', countryId: 'IT', countryName: 'Italy' });
@@ -144,6 +174,26 @@ describe('amounts, states and codes', () => {
     [null, 'EUR', 'en', 'EUR'],
   ])('%j %s in %s is "%s"', (value, currency, locale, text) => {
     expect(formatAmount(value, currency, locale)).toBe(text);
+  });
+
+  it('a discount is shown as what it takes off, and a quantity choice names the line total it leads to', () => {
+    expect([discountText(2.25, 'EUR', 'en'), discountText(-2.25, 'EUR', 'it'), discountText(0, 'GBP', 'en')]).toEqual(['-€2.25', '-2,25\u00a0€', '£0.00']);
+    const cart = { valuta: 'EUR', skuQtaConfig: [{ sku: 'A', qtaConfigList: [{ qta: 1 }, { qta: 3 }, { qta: 10 }] }] };
+    expect(quantityChoices(cart, { idMyL3OrdineRiga: 1, idMyL3Figurina: 2, sku: 'A', qty: 1, prezzo: 4.1 }).map((o) => [o.label, o.detail])).toEqual([
+      ['1', '€4.10'], ['3', '€12.30'], ['10', '€41.00'],
+    ]);
+  });
+
+  it('the checkout confirms the lines and the total the summary shows', () => {
+    const cart = { valuta: 'EUR', prezzo: 22.5, ordineRighe: [{ idMyL3OrdineRiga: 7, idMyL3Figurina: 2, qty: 5, prezzo: 4.5 }] };
+    expect(checkoutConfirmation(cart, { totals: { grandTotal: 26.4, baseCurrencyCode: 'EUR' } })).toEqual({
+      ordineRighe: [{ idMyL3OrdineRiga: 7, qty: 5, prezzo: 4.5 }], prezzo: 26.4, valuta: 'EUR',
+    });
+  });
+
+  it('the steps bar scrolls a step to its middle, within what it can scroll', () => {
+    // Six slots of 64 in a bar of 318: the first needs no scroll, the last scrolls the bar to its end.
+    expect([0, 128, 320].map((y) => scrollToShow(y, 64, 318, 384))).toEqual([0, 1, 66]);
   });
 
   it('every state has its icon and colour; another shows none', () => {
@@ -183,16 +233,22 @@ describe('the payment page', () => {
     expect(paymentOutcome({ ...order, urlPagamentoBASE: '' }, 'https://shop.example/outcome/ok')).toBeUndefined();
   });
 
-  it('posts the parameters and tells the outcome at the end of a page load', async () => {
+  it.each([
+    ['https://shop.example/Outcome/ML-1/OK', { title: 'Send order', message: 'your order has completed successfully' }],
+    ['https://shop.example/outcome/ML-1/ko', { title: 'Payment not completed', message: expect.stringMatching(/^The payment was cancelled or did not go through, and nothing was charged\. .*pay it again/) }],
+  ])('posts the parameters; the outcome page %s tells its outcome once, saying what happened and what to do', async (outcomePage, told) => {
     const opened: unknown[][] = [];
     await openPaymentPage({ openWebView: async (...args) => void opened.push(args) }, order);
     expect(opened[0]!.slice(0, 3)).toEqual(['https://pay.example/start', [{ keyName: 'amount', keyValue: '10 EUR' }], undefined]);
     const onLoadEnd = opened[0]![3] as (e: unknown) => void;
     const before = dialogs.history.length;
     onLoadEnd({ url: 'https://pay.example/start', loading: false });
+    await new Promise((r) => setTimeout(r, 10));
     expect(dialogs.history.length).toBe(before);
-    onLoadEnd({ url: 'https://shop.example/Outcome/ML-1/OK', loading: false });
-    expect(dialogs.history.at(-1)).toMatchObject({ title: 'Send order', message: 'your order has completed successfully' });
+    onLoadEnd({ url: outcomePage, loading: false });
+    onLoadEnd({ url: outcomePage, loading: false });
+    await expect.poll(() => dialogs.history.length).toBe(before + 1);
+    expect(dialogs.history.at(-1)).toMatchObject(told);
   });
 
   it.each([
