@@ -53,7 +53,7 @@ describe('the gallery item', () => {
       // Without a share sheet the picture is copied as a picture, and a toast says so; no text of its bytes.
       await page.evaluate(() => navigator.clipboard.writeText('before'));
       await page.getByRole('button', { name: 'Share' }).click();
-      await page.getByTestId('toast').filter({ hasText: "The sticker's picture was copied" }).waitFor({ timeout: 10000 });
+      await page.getByTestId('toast').filter({ hasText: 'Picture copied' }).waitFor({ timeout: 10000 });
       expect(await page.evaluate(async () => (await navigator.clipboard.read())[0]!.types)).toEqual(['image/png']);
       expect(apiRequests.slice(before)).toEqual([]);
       expect(pictures.filter((p) => p.id === String(bought.idAssetFigurinaRenderPreview))).toHaveLength(1);

@@ -136,7 +136,7 @@ describe('an expired session', () => {
         await page.waitForTimeout(500);
         expect(await page.getByRole('alertdialog').count()).toBe(1);
         expect(await page.getByText("Couldn't add this item to your cart").count()).toBe(0);
-        await notice.getByRole('button', { name: 'Sign in' }).click();
+        await notice.getByRole('button', { name: 'Login' }).click();
         await page.getByTestId('modal-myLumora.Login').getByRole('button', { name: 'Login', exact: true }).waitFor();
         await passed(page, 'session-ended-sign-in');
         await page.keyboard.press('Escape');

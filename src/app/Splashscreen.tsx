@@ -3,7 +3,7 @@ import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from 
 import { resourceService } from '../resources/resourceService';
 import { images } from '../assets';
 import { GradientBackground } from '../widgets/GradientBackground';
-import { ReloadButton } from '../widgets/ReloadView';
+import { ReloadButton } from '../widgets/ReloadButton';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { textStyles } from '../widgets/textStyles';
 import { MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../widgets/theme';

@@ -11,7 +11,6 @@ export class ConnectivityService {
   error: unknown = null;
   private first: Promise<void> | null = null;
   private changed = false;
-  private readonly listeners = new Set<(online: boolean) => void>();
 
   constructor(private readonly monitor: Connectivity = connectivity) {}
 
@@ -30,33 +29,12 @@ export class ConnectivityService {
     return this.info;
   }
 
-  /** Whether the phone is offline now, as far as known: false before the first answer and after a failed query. */
-  isOffline(): boolean {
-    void this.start();
-    return this.info !== null && this.info.type === 'none';
-  }
-
-  /** Calls listener with "online" at each change of the connection (from the first answer on); returns a function that ends it. */
-  onChange(listener: (online: boolean) => void): () => void {
-    void this.start();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private tell(): void {
-    const online = this.info !== null && this.info.type !== 'none';
-    for (const listener of [...this.listeners]) listener(online);
-  }
-
   private start(): Promise<void> {
     if (!this.first) {
       this.monitor.subscribe((info) => {
         this.changed = true;
         this.info = info;
         this.error = null;
-        this.tell();
       });
       this.first = this.monitor.fetch().then(
         (info) => {
@@ -64,7 +42,6 @@ export class ConnectivityService {
           if (!this.changed) {
             this.info = info;
             this.error = null;
-            this.tell();
           }
         },
         (error: unknown) => {

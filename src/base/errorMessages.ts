@@ -4,6 +4,8 @@
 import { resourceService } from '../resources/resourceService';
 import { errorText } from './errors';
 
+export { isInternalText } from './errors';
+
 /** The sentence for a failure whose code is not listed. */
 export const GENERIC_ERROR_KEY = 'ERROR_MESSAGE_GENERIC';
 
@@ -28,14 +30,6 @@ const BY_FAMILY: ReadonlyArray<readonly [string, string]> = [
   ['error_downloadservice_', 'ERROR_MESSAGE_UNAVAILABLE'],
   ['verror_downloadservice_', 'ERROR_MESSAGE_UNAVAILABLE'],
 ];
-
-/** A text made of a code alone or a code, "|" and a detail: one word of letters, digits and "_" with at least one "_". */
-const CODED_TEXT = /^[A-Za-z][A-Za-z0-9]*(?:_[A-Za-z0-9]*)+(?:\|[\s\S]*)?$/;
-
-/** True when a text is an internal code ("error_fs_file_read|…", "ERROR_INTERNAL_APP") rather than a sentence. */
-export function isInternalText(text: unknown): text is string {
-  return typeof text === 'string' && CODED_TEXT.test(text.trim());
-}
 
 /** The code of a failure: the part of its text before the first "|". */
 export function errorCodeOf(error: unknown): string {

@@ -2,15 +2,11 @@
 // back press stands guard. A facility whose frame added one says so; the navigation facility then
 // stands guard again on top, so that the next back press reaches the app and never the frame.
 
-const EVENT = 'mylumora:frame-history-entry';
-
-/** Tells the navigation facility that a frame of the page has added a history entry. */
-export function announceHistoryEntry(): void {
-  window.dispatchEvent(new Event(EVENT));
-}
+/** The event a frame's new history entry is told by (see webView/web.tsx). */
+export const HISTORY_ENTRY_EVENT = 'mylumora:frame-history-entry';
 
 /** Calls listener each time a frame has added a history entry; returns a function that ends it. */
 export function onHistoryEntry(listener: () => void): () => void {
-  window.addEventListener(EVENT, listener);
-  return () => window.removeEventListener(EVENT, listener);
+  window.addEventListener(HISTORY_ENTRY_EVENT, listener);
+  return () => window.removeEventListener(HISTORY_ENTRY_EVENT, listener);
 }

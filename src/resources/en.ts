@@ -303,11 +303,11 @@ export const en: StringTable = {
   CULTURE_SELECT_NO_MATCH: 'Nothing found',
 
   // ---- when something fails: sentences, the offline mode, the ended session, sharing ----
-  ERROR_MESSAGE_GENERIC: 'Something went wrong. Please try again; if it happens again, try later.',
+  ERROR_MESSAGE_GENERIC: 'Something went wrong. Please try again later.',
   ERROR_MESSAGE_CONFIG_DOWNLOAD: "Couldn't get this collection's settings from the server. Check your connection and try again.",
   ERROR_MESSAGE_CONFIG_EMPTY: 'The server sent no settings for this collection. Please try again later.',
   ERROR_MESSAGE_PACKAGE_DOWNLOAD: "Couldn't download this collection's package. Check your connection and try again.",
-  ERROR_MESSAGE_PACKAGE_DAMAGED: "This collection's package arrived damaged and couldn't be opened. Try downloading it again.",
+  ERROR_MESSAGE_PACKAGE_DAMAGED: "This collection's package arrived damaged. Try downloading it again.",
   ERROR_MESSAGE_PACKAGE_TOO_LARGE: "This collection's package is too large to open on this device.",
   ERROR_MESSAGE_DOWNLOAD_CANCELLED: 'The download was cancelled.',
   ERROR_MESSAGE_STORAGE: "Couldn't save on this device. Free up some space and try again.",
@@ -323,18 +323,15 @@ export const en: StringTable = {
   OFFLINE_NOTE_GALLERY: "You're offline. Your stickers on this device are here; those on the server come back when you're online.",
   OFFLINE_NOTE_NO_COUNTRY: "You're offline. Connect to choose your country and see its collections.",
   DASHBOARD_NO_COUNTRY_TITLE: 'Choose your country to see its collections.',
-  DASHBOARD_NO_COUNTRY_BUTTON: 'Choose language and country',
-  IDENTITY_CLOSE_LABEL: 'Close the sign-in pages',
   IDENTITY_FRAME_TITLE: 'Sign-in pages',
   SESSION_ENDED_TITLE: 'You were signed out',
   SESSION_ENDED_MESSAGE: 'Your session has ended. Sign in again to reach your stickers, cart and orders on the server.',
   SESSION_ENDED_LATER: 'Not now',
-  SESSION_ENDED_SIGN_IN: 'Sign in',
   GALLERY_ITEM_LOCKED_HINT: 'This sticker is in an order: it can no longer be changed.',
-  SHARE_COPIED_PICTURE: "The sticker's picture was copied: paste it where you want to share it.",
-  SHARE_COPIED_LINK: 'The link was copied: paste it where you want to share it.',
-  SHARE_COPIED_TEXT: 'The text was copied: paste it where you want to share it.',
-  SHARE_UNAVAILABLE: "This browser can neither share nor copy here. Try again in another browser.",
+  SHARE_COPIED_PICTURE: 'Picture copied: paste it where you want to share it.',
+  SHARE_COPIED_LINK: 'Link copied: paste it where you want to share it.',
+  SHARE_COPIED_TEXT: 'Text copied: paste it where you want to share it.',
+  SHARE_UNAVAILABLE: 'This browser can neither share nor copy here.',
 
   // ---- installable app ----
 };

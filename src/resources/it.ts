@@ -303,11 +303,11 @@ export const it: StringTable = {
   CULTURE_SELECT_NO_MATCH: 'Nessun risultato',
 
   // ---- when something fails: sentences, the offline mode, the ended session, sharing ----
-  ERROR_MESSAGE_GENERIC: 'Qualcosa è andato storto. Riprova; se succede ancora, riprova più tardi.',
+  ERROR_MESSAGE_GENERIC: 'Qualcosa è andato storto. Riprova più tardi.',
   ERROR_MESSAGE_CONFIG_DOWNLOAD: 'Non è stato possibile ricevere dal server le impostazioni di questa collezione. Controlla la connessione e riprova.',
   ERROR_MESSAGE_CONFIG_EMPTY: 'Il server non ha inviato le impostazioni di questa collezione. Riprova più tardi.',
   ERROR_MESSAGE_PACKAGE_DOWNLOAD: 'Non è stato possibile scaricare il pacchetto di questa collezione. Controlla la connessione e riprova.',
-  ERROR_MESSAGE_PACKAGE_DAMAGED: 'Il pacchetto di questa collezione è arrivato danneggiato e non si è potuto aprire. Prova a scaricarlo di nuovo.',
+  ERROR_MESSAGE_PACKAGE_DAMAGED: 'Il pacchetto di questa collezione è arrivato danneggiato. Prova a scaricarlo di nuovo.',
   ERROR_MESSAGE_PACKAGE_TOO_LARGE: 'Il pacchetto di questa collezione è troppo grande per essere aperto su questo dispositivo.',
   ERROR_MESSAGE_DOWNLOAD_CANCELLED: 'Il download è stato annullato.',
   ERROR_MESSAGE_STORAGE: "Non è stato possibile salvare su questo dispositivo. Libera un po' di spazio e riprova.",
@@ -323,18 +323,15 @@ export const it: StringTable = {
   OFFLINE_NOTE_GALLERY: 'Sei offline. Qui trovi le figurine su questo dispositivo; quelle sul server tornano quando sei di nuovo online.',
   OFFLINE_NOTE_NO_COUNTRY: 'Sei offline. Collegati per scegliere il tuo Paese e vederne le collezioni.',
   DASHBOARD_NO_COUNTRY_TITLE: 'Scegli il tuo Paese per vederne le collezioni.',
-  DASHBOARD_NO_COUNTRY_BUTTON: 'Scegli lingua e Paese',
-  IDENTITY_CLOSE_LABEL: 'Chiudi le pagine di accesso',
   IDENTITY_FRAME_TITLE: 'Pagine di accesso',
   SESSION_ENDED_TITLE: 'Il tuo accesso è scaduto',
   SESSION_ENDED_MESSAGE: 'La tua sessione è scaduta. Accedi di nuovo per ritrovare sul server le tue figurine, il carrello e gli ordini.',
   SESSION_ENDED_LATER: 'Non ora',
-  SESSION_ENDED_SIGN_IN: 'Accedi',
   GALLERY_ITEM_LOCKED_HINT: 'Questa figurina è in un ordine: non si può più modificare.',
-  SHARE_COPIED_PICTURE: "L'immagine della figurina è stata copiata: incollala dove vuoi condividerla.",
-  SHARE_COPIED_LINK: 'Il link è stato copiato: incollalo dove vuoi condividerlo.',
-  SHARE_COPIED_TEXT: 'Il testo è stato copiato: incollalo dove vuoi condividerlo.',
-  SHARE_UNAVAILABLE: 'Questo browser qui non può né condividere né copiare. Riprova con un altro browser.',
+  SHARE_COPIED_PICTURE: 'Immagine copiata: incollala dove vuoi condividerla.',
+  SHARE_COPIED_LINK: 'Link copiato: incollalo dove vuoi condividerlo.',
+  SHARE_COPIED_TEXT: 'Testo copiato: incollalo dove vuoi condividerlo.',
+  SHARE_UNAVAILABLE: 'Questo browser qui non può né condividere né copiare.',
 
   // ---- installable app ----
 };

@@ -1,7 +1,7 @@
 import { identity } from '../platform/identity';
 import { currentPlatform } from '../platform';
 import type { IdentityBridge } from '../platform/identity/types';
-import type { IdentityAnswer, IdentityEvent, IdentityEventName } from '../platform/identity/types';
+import type { IdentityEvent, IdentityEventName } from '../platform/identity/types';
 import { buildSettings } from './buildSettings';
 import { resourceService } from '../resources/resourceService';
 
@@ -50,18 +50,13 @@ export class GigyaBridgeModule {
   showScreenSet(screenSet: string, lang: string | undefined, flag: boolean): void {
     this.listen();
     const name = (key: string) => resourceService.getString(key, true) ?? key;
-    identity.show(this.screenSetUrl(screenSet, lang, flag), { close: name('IDENTITY_CLOSE_LABEL'), frame: name('IDENTITY_FRAME_TITLE') });
+    identity.show(this.screenSetUrl(screenSet, lang, flag), { close: name('CULTURE_SELECT_CLOSE'), frame: name('IDENTITY_FRAME_TITLE') });
   }
 
   /** Ends the user's sign-in at the identity service; nothing needs to wait for it, and it never fails. */
   gigyaLogout(): Promise<void> {
     const url = this.baseUrl().replace(/\/+$/, '') + '/logout';
     return identity.endSession(url).catch(() => undefined);
-  }
-
-  /** Tells the identity screens whether the sign-in they reported went through (and why not). */
-  confirmLogin(ok: boolean, reason?: IdentityAnswer['reason']): void {
-    identity.answer({ event: 'loginResult', ok, ...(reason ? { reason } : {}) });
   }
 
   /** Subscribes listener to one event by name. */

@@ -73,11 +73,6 @@ function answered(error: unknown): boolean {
   return (error as { response?: unknown } | null | undefined)?.response !== undefined;
 }
 
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null | undefined)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 function differs(stored: unknown, profile: unknown): boolean {
   return stored !== undefined && stored !== null && stored !== '' && String(stored) !== String(profile);
 }
@@ -148,34 +143,14 @@ export class AuthService {
     return this.status === AuthServiceStatus.Refresh ? this.refreshing : undefined;
   }
 
-  /**
-   * An access token newer than stale (the one a request was refused with): the one held when it is
-   * another, else that of the refresh running now, else of one started for it; the same single
-   * refresh that the REST client's requests wait for. Fails when none can be had.
-   */
-  async freshToken(stale: string | undefined): Promise<string> {
-    const held = this.getToken();
-    if (held && held !== stale) return held;
-    const running = this.runningRefresh() ?? this.refresh();
-    if (!running) throw new Error(ERROR_NOT_AUTHENTICATED);
-    const next = await running;
-    if (!hasAccessToken(next)) throw new Error(ERROR_REFRESH_NO_TOKEN);
-    return next.access_token!;
-  }
-
   /** Whether the user was signed out because the session could not be renewed (and nobody signed in since). */
   sessionEnded(): boolean {
     return this.ended !== undefined && !this.isAuthenticated();
   }
 
-  /**
-   * Whether a failure is the ended session's doing rather than the operation's own: the refusal of
-   * the renewal itself, or any request refused for want of a valid token since. The person has been
-   * told they were signed out; the operation says nothing more.
-   */
-  isSessionEndFailure(error: unknown): boolean {
-    if (!this.sessionEnded()) return false;
-    return error === this.ended!.error || statusOf(error) === 401;
+  /** The failure with which the session ended, while it stands ended; none otherwise. */
+  endedBy(): { error: unknown } | undefined {
+    return this.sessionEnded() ? this.ended : undefined;
   }
 
   /** Calls listener each time a session ends because it could not be renewed; returns a function that ends it. */
@@ -184,17 +159,6 @@ export class AuthService {
     return () => {
       this.endListeners.delete(listener);
     };
-  }
-
-  /**
-   * Whose projects on the device are the user's own: the signed-in user's, from the profile or,
-   * while it cannot be read (offline), the last user kept on the device; after a session that
-   * ended, still the last user's, so that nothing of theirs vanishes until they sign in again.
-   */
-  ownerId(): number | string | undefined {
-    const last = this.lastUser?.idMyL3Utente;
-    if (this.isAuthenticated()) return (this.userInfo?.idMyL3Utente as number | string | undefined) ?? last;
-    return this.sessionEnded() ? last : undefined;
   }
 
   /**

@@ -2,8 +2,8 @@
 // Every answer goes into the store; most failures show a toast and are passed on to the caller.
 import type { Action } from 'redux';
 import { apiClient, type ApiResponse } from './apiClient';
-import { authService } from './authService';
-import { connectivityService } from '../base/connectivityService';
+import { isSessionEndFailure } from './sessionState';
+import { isOffline } from '../base/connectivityWatch';
 import { buildSettings } from './buildSettings';
 import { alertService } from '../base/alertService';
 import { resourceService } from '../resources/resourceService';
@@ -131,7 +131,7 @@ export class CartService {
       // A call refused because the session ended, or that could not leave an offline phone, is not the
       // cart's failure: the person has been told, or the screen names the offline mode.
       const unanswered = (e as { response?: unknown } | null)?.response === undefined;
-      if (errorKey && !authService.isSessionEndFailure(e) && !(unanswered && connectivityService.isOffline())) shopToast(this.deps, errorKey);
+      if (errorKey && !isSessionEndFailure(e) && !(unanswered && isOffline())) shopToast(this.deps, errorKey);
       throw e;
     }
     this.deps.dispatch(success(res));

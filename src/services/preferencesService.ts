@@ -23,14 +23,7 @@ export const USER_LANGUAGE_KEY = '@USER_LANGUAGE:KEY';
 export const LANGUAGE_PACKS_KEY = '@LANGUAGE_PACKS_KEY:KEY';
 export const MSG_SERVER_KEY = 'MSG_SERVER';
 export const LAST_USER_KEY = '@LAST_USER:KEY';
-export const LAST_DASHBOARD_KEY = '@LAST_DASHBOARD:KEY';
 
-/** The last dashboard read from the server, for the language and country it was read for; the offline list comes from it. */
-export interface KeptDashboard {
-  language: string | undefined;
-  country: string;
-  sezioni: unknown[];
-}
 
 /** Who was signed in last on this device: the projects of that person are theirs while the profile cannot be read. */
 export interface LastUserRecord {
@@ -95,7 +88,6 @@ export class PreferencesService {
   readonly language = new PreferenceEntry<LanguageRecord>(USER_LANGUAGE_KEY, (t) => t);
   readonly languagePacks = new PreferenceEntry<LanguagePacks, LanguagePacks>(LANGUAGE_PACKS_KEY, (t) => new LanguagePacks(t));
   readonly lastUser = new PreferenceEntry<LastUserRecord>(LAST_USER_KEY, (t) => t);
-  readonly lastDashboard = new PreferenceEntry<KeptDashboard>(LAST_DASHBOARD_KEY, (t) => t);
 
   /**
    * Reads the three entries at once into their current values. Resolves with the raw texts

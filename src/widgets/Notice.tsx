@@ -1,18 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { connectivityService } from '../base/connectivityService';
 import { textStyles } from './textStyles';
 import { MIN_TOUCH_SIZE, TEXT_COLOR } from './theme';
-
-/** Whether the phone is offline, followed as it changes. */
-export function useOffline(): boolean {
-  const [offline, setOffline] = useState(() => connectivityService.isOffline());
-  useEffect(() => {
-    setOffline(connectivityService.isOffline());
-    return connectivityService.onChange((online) => setOffline(!online));
-  }, []);
-  return offline;
-}
+import { useOffline } from './useOffline';
 
 export interface NoticeProps {
   /** What happened and what still works, in a sentence or two. */

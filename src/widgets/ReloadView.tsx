@@ -1,25 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { icons } from '../assets';
+import { StyleSheet, Text, View } from 'react-native';
 import { label as text } from './label';
+import { ReloadButton } from './ReloadButton';
 import { GradientBackground } from './GradientBackground';
-import { useOffline } from './Notice';
+import { useOffline } from './useOffline';
 import { textStyles } from './textStyles';
-import { BUTTON_ICON_SIZE, MUTED_TEXT_COLOR, TOOLBAR_COLOR } from './theme';
+import { MUTED_TEXT_COLOR } from './theme';
 
-/** The reload control: a circular button with a refresh icon, named label (by default "Reload") for screen readers. */
-export function ReloadButton({ onReload, testID = 'reload-button', label }: { onReload: () => void; testID?: string; label?: string }) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label ?? text('RELOADVIEW_LABEL')}
-      onPress={() => onReload()}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-    >
-      <Image source={icons.refresh} style={styles.icon} />
-    </Pressable>
-  );
-}
+export { ReloadButton } from './ReloadButton';
 
 /**
  * On the background gradient, what happened, what to do and the control that tries again: offline,
@@ -46,28 +33,10 @@ export function ReloadView({ onReload, title, hint }: { onReload: () => void; ti
   );
 }
 
-const SIZE = 72;
-
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   words: { alignItems: 'center', marginBottom: 24, maxWidth: 420 },
   title: { textAlign: 'center' },
   hint: { textAlign: 'center', color: MUTED_TEXT_COLOR, marginTop: 8, lineHeight: 20 },
   caption: { marginTop: 10, fontWeight: '600' },
-  button: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    backgroundColor: TOOLBAR_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 3,
-    borderColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.4,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  pressed: { opacity: 0.75, transform: [{ scale: 0.96 }] },
-  icon: { width: BUTTON_ICON_SIZE, height: BUTTON_ICON_SIZE },
 });

@@ -1,6 +1,6 @@
 // A picture the server refused because its access token had expired: the widget asks here for a
 // fresh token, from the same single refresh the REST client's requests wait for, and fetches it once more.
-import { authService } from '../services/authService';
+import { freshToken } from '../services/sessionState';
 import type { HttpHeaders } from '../platform/http';
 import { ERROR_PICTURE_LOAD } from './authImageLoader';
 
@@ -13,7 +13,7 @@ export async function headersAfterRefusal(failure: unknown, headers: HttpHeaders
   const stale = /^Bearer\s+(\S+)\s*$/i.exec(headers?.Authorization ?? '')?.[1];
   if (!stale) return undefined;
   try {
-    return { ...headers, Authorization: `Bearer ${await authService.freshToken(stale)}` };
+    return { ...headers, Authorization: `Bearer ${await freshToken(stale)}` };
   } catch {
     return undefined;
   }

@@ -65,15 +65,19 @@ describe('alerts never show an internal code', () => {
     ['ERROR_INTERNAL_APP', 'Something went wrong', 'Qualcosa è andato storto'],
   ];
 
-  it.each(cases)('%s reads as a sentence in English and Italian, the code going to the log', (code, english, italian) => {
+  it.each(cases)('%s reads as a sentence in English and Italian, the code going to the log', async (code, english, italian) => {
     const logged: string[] = [];
     const warn = console.warn;
     console.warn = (line: string) => logged.push(line);
     try {
       for (const [language, sentence] of [['en', english], ['it', italian]] as const) {
         resourceService.setLanguage(language);
-        new AlertService().alert('Download', code);
-        const shown = dialogs.open[dialogs.open.length - 1]!.message;
+        const handle = new AlertService().alert('Download', code);
+        // The sentences come with their table, a moment later.
+        await expect.poll(() => dialogs.open.length).toBe(1);
+        const shown = dialogs.open[0]!.message;
+        handle.dismiss();
+        await handle.closed;
         expect(shown).toContain(sentence);
         expect(shown).not.toMatch(/error_|ERROR_|\|/);
       }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tick, wireServices, useNetworkTestWorld } from './networkTestKit';
 
 const net = useNetworkTestWorld();
@@ -105,6 +105,11 @@ describe('token requests', () => {
 });
 
 describe('a session that cannot be renewed', () => {
+  let state: typeof import('../../src/services/sessionState');
+  beforeAll(async () => {
+    state = await import('../../src/services/sessionState');
+  });
+
   /** Signed in as user 7, whose profile has been read, with an access token the server no longer takes. */
   async function expiredWorld(tokenAnswer: 'refused' | 'unreachable') {
     net.server.handle((req) => {
@@ -128,8 +133,8 @@ describe('a session that cannot be renewed', () => {
     const later = await w.api.get(net.server.origin + '/api/OrdineMobile').catch((e: unknown) => e);
     expect(ended).toEqual(['signed in: false']);
     expect(w.auth.sessionEnded()).toBe(true);
-    expect([w.auth.isSessionEndFailure(first), w.auth.isSessionEndFailure(later), w.auth.isSessionEndFailure(new Error('disk full'))]).toEqual([true, true, false]);
-    expect(w.auth.ownerId()).toBe(7);
+    expect([state.isSessionEndFailure(first, w.auth), state.isSessionEndFailure(later, w.auth), state.isSessionEndFailure(new Error('disk full'), w.auth)]).toEqual([true, true, false]);
+    expect(state.ownerId(w.auth)).toBe(7);
     expect(JSON.parse((await net.fresh.platform.keyValue.getItem('@LAST_USER:KEY'))!)).toEqual({ idMyL3Utente: 7 });
     expect(net.server.to(TOKEN)).toHaveLength(1);
   });
@@ -146,7 +151,7 @@ describe('a session that cannot be renewed', () => {
     const { w } = await expiredWorld('refused');
     w.auth.auth = { access_token: 'live', refresh_token: 'r1' };
     await w.auth.logout();
-    expect([w.auth.sessionEnded(), w.auth.ownerId()]).toEqual([false, undefined]);
+    expect([w.auth.sessionEnded(), state.ownerId(w.auth)]).toEqual([false, undefined]);
     expect(await net.fresh.platform.keyValue.getItem('@LAST_USER:KEY')).toBeNull();
   });
 
@@ -165,13 +170,13 @@ describe('a session that cannot be renewed', () => {
     w.auth.auth = { access_token: 'stale', refresh_token: 'r1' };
     const call = w.api.get(net.server.origin + '/api/OrdineMobile');
     for (let i = 0; i < 100 && !w.auth.runningRefresh(); i++) await tick(5);
-    const picture = w.auth.freshToken('stale');
+    const picture = state.freshToken('stale', w.auth);
     release();
     expect(await picture).toBe('fresh');
     await call;
     expect(net.server.to(TOKEN)).toHaveLength(1);
     // A picture refused with a token that has been renewed since takes the new one without asking.
-    expect(await w.auth.freshToken('stale')).toBe('fresh');
+    expect(await state.freshToken('stale', w.auth)).toBe('fresh');
     expect(net.server.to(TOKEN)).toHaveLength(1);
   });
 });

@@ -26,10 +26,10 @@ describe('shareService', () => {
   });
 
   it.each<[ShareResult, string | undefined]>([
-    [{ action: 'copied', copied: 'picture' }, "The sticker's picture was copied: paste it where you want to share it."],
-    [{ action: 'copied', copied: 'link' }, 'The link was copied: paste it where you want to share it.'],
-    [{ action: 'copied', copied: 'text' }, 'The text was copied: paste it where you want to share it.'],
-    [{ action: 'failed' }, 'This browser can neither share nor copy here. Try again in another browser.'],
+    [{ action: 'copied', copied: 'picture' }, 'Picture copied: paste it where you want to share it.'],
+    [{ action: 'copied', copied: 'link' }, 'Link copied: paste it where you want to share it.'],
+    [{ action: 'copied', copied: 'text' }, 'Text copied: paste it where you want to share it.'],
+    [{ action: 'failed' }, 'This browser can neither share nor copy here.'],
     [{ action: 'dismissed' }, undefined],
   ])('ended as %j, says so in a toast', async (result, message) => {
     resourceService.setLanguage('en');

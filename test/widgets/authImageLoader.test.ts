@@ -91,23 +91,27 @@ describe('a picture refused for its token', () => {
   ])('%s', async (_name, failure, headers, expected) => {
     const { authService } = await import('../../src/services/authService');
     const { headersAfterRefusal } = await import('../../src/widgets/pictureSession');
-    const fresh = vi.spyOn(authService, 'freshToken').mockResolvedValue('new');
+    authService.auth = { access_token: 'old', refresh_token: 'r' };
+    const refresh = vi.spyOn(authService, 'refresh').mockReturnValue(Promise.resolve({ access_token: 'new' }));
     try {
       expect(await headersAfterRefusal(failure, headers)).toEqual(expected);
-      expect(fresh.mock.calls).toEqual(expected ? [['old']] : []);
+      expect(refresh).toHaveBeenCalledTimes(expected ? 1 : 0);
     } finally {
-      fresh.mockRestore();
+      refresh.mockRestore();
+      authService.auth = undefined;
     }
   });
 
   it('stays failed when no fresh token can be had (the session has ended)', async () => {
     const { authService } = await import('../../src/services/authService');
     const { headersAfterRefusal } = await import('../../src/widgets/pictureSession');
-    const fresh = vi.spyOn(authService, 'freshToken').mockRejectedValue(new Error('invalid_grant'));
+    authService.auth = { access_token: 'old', refresh_token: 'r' };
+    const refresh = vi.spyOn(authService, 'refresh').mockReturnValue(Promise.reject(new Error('invalid_grant')));
     try {
       expect(await headersAfterRefusal(new Error('picture_load|401'), { Authorization: 'Bearer old' })).toBeUndefined();
     } finally {
-      fresh.mockRestore();
+      refresh.mockRestore();
+      authService.auth = undefined;
     }
   });
 });

@@ -2,7 +2,6 @@
 // focusable nor read), a layer that opens takes the focus and hands it back to what opened it when
 // it closes, the app never scrolls sideways, and a focused control shows a ring that reads on every
 // background of the app.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { refocus } from '../rootInert';
 import type { NavigationSnapshot } from './types';
 
@@ -69,16 +68,15 @@ function layersOf(host: HTMLElement, snap: NavigationSnapshot): { layers: Layer[
 }
 
 /**
- * Keeps the keyboard in the top layer of the host: every covered layer inert, the focus taken by a
+ * Keeps the keyboard in the top layer of a host: every covered layer inert, the focus taken by a
  * layer that opens and handed back to its opener when it closes (or to the layer now on top when
- * the opener has gone).
+ * the opener has gone). The host calls apply after each change of what is shown.
  */
-export function useLayers(host: RefObject<HTMLElement | null>, snap: NavigationSnapshot): void {
-  const openers = useRef(new Map<string, Element | null>());
-  const shown = useRef<string[]>([]);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
+export class LayerKeeper {
+  private readonly openers = new Map<string, Element | null>();
+  private shown: string[] = [];
+
+  apply(el: HTMLElement, snap: NavigationSnapshot): void {
     el.style.overflow = 'clip';
     const { layers, nodes, hidden } = layersOf(el, snap);
     for (const layer of layers) {
@@ -91,20 +89,20 @@ export function useLayers(host: RefObject<HTMLElement | null>, snap: NavigationS
       node.style.overflow = 'clip';
     }
     const names = layers.map((l) => l.name);
-    const before = shown.current;
-    shown.current = names;
+    const before = this.shown;
+    this.shown = names;
     const top = layers[layers.length - 1];
     if (!top || top.name === before[before.length - 1]) return;
     if (!before.includes(top.name)) {
       // A layer opened: it takes the focus; what had it gets it back when the layer closes.
-      if (top.name !== 'root') openers.current.set(top.name, document.activeElement);
+      if (top.name !== 'root') this.openers.set(top.name, document.activeElement);
       if (!top.node.contains(document.activeElement)) top.node.focus({ preventScroll: true });
       return;
     }
     // The layers above this one closed: the focus goes back to what opened the last of them.
     const closed = before.filter((n) => !names.includes(n));
-    const opener = closed.length > 0 ? openers.current.get(closed[closed.length - 1]!) : undefined;
-    for (const n of closed) openers.current.delete(n);
+    const opener = closed.length > 0 ? this.openers.get(closed[closed.length - 1]!) : undefined;
+    for (const n of closed) this.openers.delete(n);
     if (!refocus(opener) && !top.node.contains(document.activeElement)) top.node.focus({ preventScroll: true });
-  }, [host, snap]);
+  }
 }

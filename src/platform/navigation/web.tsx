@@ -1,10 +1,10 @@
-import { Component, lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
 import { NavigationModel } from './model';
 import { isSystemDialogOpen } from '../dialogs/web';
 import { onHistoryEntry } from '../historyEntries';
-import { installKeyboardLook, useLayers } from './layers';
+import type { LayerKeeper } from './layers';
 
 /** Keeps one screen's render failure from blanking the whole app. */
 class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -82,6 +82,23 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
   );
 }
 
+/**
+ * Keeps the keyboard in the top layer of the host from the moment its code has arrived: it comes
+ * beside the first screen, not with the first page.
+ */
+function useKeyboardLayers(host: { current: HTMLElement | null }, snap: ReturnType<NavigationModel['snapshot']>): void {
+  const [keeper, setKeeper] = useState<LayerKeeper | undefined>(undefined);
+  useEffect(() => {
+    import('./layers').then((m) => {
+      m.installKeyboardLook();
+      setKeeper(new m.LayerKeeper());
+    }, () => undefined);
+  }, []);
+  useLayoutEffect(() => {
+    if (keeper && host.current) keeper.apply(host.current, snap);
+  }, [keeper, host, snap]);
+}
+
 /** Draws the root and the modals of the model. */
 function Host({ model, backgroundColor }: { model: NavigationModel; backgroundColor: string }) {
   const snap = useSyncExternalStore(
@@ -92,7 +109,7 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
     model.launch();
   }, [model]);
   const host = useRef<HTMLElement | null>(null);
-  useLayers(host, snap);
+  useKeyboardLayers(host, snap);
   const root = snap.root;
   return (
     <View ref={host as never} style={[styles.fill, styles.clip, { backgroundColor }]} testID="navigation-host">
@@ -191,7 +208,6 @@ export function createWebNavigation(): Navigation {
       const rootTag = document.getElementById('root');
       if (!rootTag) throw new Error('the page has no #root element');
       attachBackPress(model);
-      installKeyboardLook();
       AppRegistry.registerComponent('myLumora', () => () => <Host model={model} backgroundColor={options.backgroundColor ?? '#000'} />);
       AppRegistry.runApplication('myLumora', { rootTag });
       // Fetched while the first screen shows, so the first screen with the store does not wait for it.

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebView, WebViewLoadEvent, WebViewProps, WebViewSource } from './types';
-import { announceHistoryEntry } from '../historyEntries';
+import { HISTORY_ENTRY_EVENT } from '../historyEntries';
 
 /** Content types a form can be posted with; any other is posted as a URL-encoded form. */
 const FORM_ENCTYPES = ['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain'];
@@ -185,7 +185,7 @@ function WebFrame({ source, incognito, onLoadStart, onLoadEnd, style, testID, ac
       pages.loaded(url, posted);
       // A page after the first may have left an entry in the window's history: the app's back
       // press must stay the app's.
-      if (window.history.length > entries) announceHistoryEntry();
+      if (window.history.length > entries) window.dispatchEvent(new Event(HISTORY_ENTRY_EVENT));
       entries = window.history.length;
       report('onLoadEnd', { url, loading: false, title });
       // The next page of a readable frame starts when this one is left; how it is left (a link

@@ -4,6 +4,7 @@ import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { authService, AuthServiceStatus } from '../../services/authService';
 import { GigyaBridge, SCREEN_SET_LOGIN, type GigyaSubscription } from '../../services/GigyaBridge';
+import { identity } from '../../platform/identity';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
@@ -154,9 +155,10 @@ export class Login extends ComponentBase<LoginProps> {
     );
   }
 
+  /** Tells the identity screens whether the sign-in they reported went through (and why not). */
   private confirm(ok: boolean, reason?: 'offline' | 'refused'): void {
     try {
-      this.state.gigya.confirmLogin(ok, reason);
+      identity.answer({ event: 'loginResult', ok, ...(reason ? { reason } : {}) });
     } catch (err) {
       ErrorHandler.handleError(err, false);
     }

@@ -1,9 +1,9 @@
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
-import { connectivityService } from '../../base/connectivityService';
+import { isOffline, onConnectionChange } from '../../base/connectivityWatch';
 import { appStorage } from '../../services/appStorage';
-import { parseJson, preferencesService, type KeptDashboard } from '../../services/preferencesService';
+import { parseJson, PreferenceEntry } from '../../services/preferencesService';
 import { navigationLayouts } from '../../app/navigationLayouts';
 import { APP_CULTURE } from '../../app/screenIds';
 import { openLayout } from '../common/modals';
@@ -30,6 +30,16 @@ export interface IniziativeProps extends ComponentBaseProps {
   /** The initiatives on the device, from the store: the cards follow their downloads. */
   stored?: StoredRecord[];
 }
+
+/** The last dashboard read from the server, for the language and country it was read for; the offline list comes from it. */
+export interface KeptDashboard {
+  language: string | undefined;
+  country: string;
+  sezioni: unknown[];
+}
+
+/** Where the last dashboard is kept on the device. */
+export const lastDashboard = new PreferenceEntry<KeptDashboard>('@LAST_DASHBOARD:KEY', (t) => t);
 
 export interface IniziativeState extends ComponentBaseState {
   /** Without a country there is no dashboard to ask for: the person is asked to choose one. */
@@ -79,7 +89,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
   override componentDidMount(): void {
     super.componentDidMount();
     // Back online after a failed load: the list is read again without being asked.
-    this.connectionUnsubscribe = connectivityService.onChange((online) => {
+    this.connectionUnsubscribe = onConnectionChange((online) => {
       if (online && this.mounted && this.state.errorLoading && !this.state.isLoading) this.loadData().catch(() => undefined);
     });
   }
@@ -104,12 +114,12 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
       const sezioni = res?.data?.sezioni;
       if (Array.isArray(sezioni)) {
         const kept: KeptDashboard = { language: resourceService.getCurrentLanguage(), country, sezioni };
-        preferencesService.lastDashboard.set(kept).catch(() => undefined);
+        lastDashboard.set(kept).catch(() => undefined);
       }
       if (this.mounted) this.setState({ offlineSections: undefined });
       return res;
     } catch (err) {
-      const kept = await preferencesService.lastDashboard.get().then(parseJson<KeptDashboard>, () => undefined);
+      const kept = await lastDashboard.get().then(parseJson<KeptDashboard>, () => undefined);
       const offlineSections = kept && kept.country === country ? installedSections(kept.sezioni as DashboardSection[], (id) => appStorage.getIniziativaByIdSync(id)) : undefined;
       if (this.mounted) this.setState({ offlineSections });
       throw err;
@@ -186,7 +196,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
         <View style={styles.empty} testID="iniziative-no-country">
           <Text style={[style.heading3, styles.emptyText]}>{label('DASHBOARD_NO_COUNTRY_TITLE')}</Text>
           <Pressable role="button" onPress={() => this.chooseCulture()} style={({ pressed }) => [styles.choose, pressed ? styles.pressed : null]}>
-            <Text style={[style.tabLabel, styles.chooseText]}>{label('DASHBOARD_NO_COUNTRY_BUTTON')}</Text>
+            <Text style={[style.tabLabel, styles.chooseText]}>{label('LANGUAGE_AND_COUNTRY_LABEL')}</Text>
           </Pressable>
         </View>
       </GradientBackground>
@@ -200,7 +210,7 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
     if (noCountry) return this.renderNoCountry();
     const offline = errorLoading && !known;
     if (offline && !offlineSections?.length) {
-      const hint = connectivityService.isOffline() ? label('OFFLINE_NOTE_COLLECTIONS_NONE') : undefined;
+      const hint = isOffline() ? label('OFFLINE_NOTE_COLLECTIONS_NONE') : undefined;
       return <ReloadView hint={hint} onReload={() => void this.loadData().catch(() => undefined)} />;
     }
     const sections = offline ? offlineSections! : shownSections(this.props.results);

@@ -6,6 +6,7 @@ import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
 import { authService } from '../../services/authService';
+import { ownerId } from '../../services/sessionState';
 import { buildSettings } from '../../services/buildSettings';
 import { projectHelper } from '../../services/projectHelper';
 import type { ProjectModel } from '../../editor/projectModel';
@@ -170,7 +171,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     // The time of the last load: a rebuild between loads keeps the pictures' addresses, so nothing is fetched again.
     const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Number(this.settings.loadDateLast) || Date.now(), open: this.openDetail };
     // Whose projects these are, whatever the profile's state: read, not read yet (offline), or gone with an ended session.
-    const owner = authService.isAuthenticated() ? (profile?.idMyL3Utente ?? authService.ownerId()) : authService.ownerId();
+    const owner = authService.isAuthenticated() ? (profile?.idMyL3Utente ?? ownerId()) : ownerId();
     let { filterTag } = this.state;
     const lists = prepareGalleryLists(stickers, projects, owner, ctx, filterTag, this.state.filterDate);
     // A filter on an initiative that no longer has stickers would leave the grid empty for no visible reason.
@@ -360,7 +361,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         {authService.sessionEnded() ? (
           <Notice
             text={t('SESSION_ENDED_MESSAGE')}
-            action={{ label: t('SESSION_ENDED_SIGN_IN'), onPress: () => void openFullScreen('myLumora.Login') }}
+            action={{ label: t('LOGIN_LOGIN'), onPress: () => void openFullScreen('myLumora.Login') }}
             testID="gallery-signed-out"
           />
         ) : (

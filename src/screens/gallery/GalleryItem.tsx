@@ -10,6 +10,7 @@ import { resourceService } from '../../resources/resourceService';
 import { apiClient } from '../../services/apiClient';
 import { appStorage } from '../../services/appStorage';
 import { authService } from '../../services/authService';
+import { isSessionEndFailure } from '../../services/sessionState';
 import { cartService } from '../../services/cartService';
 import { projectHelper } from '../../services/projectHelper';
 import { shareService } from '../../services/shareService';
@@ -196,7 +197,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     } catch (err) {
       this.set({ uploading: false });
       // After a session that ended the person has been told so; this did not fail of its own.
-      if (!authService.isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
+      if (!isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
       return;
     }
     // The screen stays busy until it closes: the project it showed now lives on the server.
@@ -221,7 +222,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
       const answer = await cartService.addCart(id);
       void this.goBack({ addCart: answer.data ?? true } satisfies GalleryItemResult);
     } catch (err) {
-      if (!authService.isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
+      if (!isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
     } finally {
       this.set({ addingCart: false });
     }
@@ -272,7 +273,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
       if (project) await appStorage.deleteProjectFromFs(project, project.iniziativa);
     } catch (err) {
       this.set({ deleting: false });
-      if (!authService.isSessionEndFailure(err)) this.showAlert(t('ERROR_LABEL'), t(error));
+      if (!isSessionEndFailure(err)) this.showAlert(t('ERROR_LABEL'), t(error));
       return;
     }
     this.set({ deleting: false });
