@@ -4,7 +4,6 @@ import { preferencesService, parseJson, type CountryRecord, type LanguageRecord 
 import type { LanguagePacks } from '../services/LanguagePacks';
 import { resourceService } from '../resources/resourceService';
 import { navigation } from '../platform/navigation';
-import { device } from '../platform/device';
 import { SPLASHSCREEN } from './screenIds';
 import { startupSteps, type StartupSteps } from './startupSteps';
 
@@ -14,15 +13,6 @@ async function storedCode(read: () => Promise<string | undefined>): Promise<stri
     const record = parseJson<LanguageRecord | CountryRecord>(await read());
     const code = record && typeof record === 'object' ? record.codiceISO2 : undefined;
     return typeof code === 'string' && code ? code : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The phone's language (the app takes it when it has a table for it), or none. */
-function phoneLanguage(): string | undefined {
-  try {
-    return device.locale()?.split(/[_-]/)[0]?.toLowerCase() || undefined;
   } catch {
     return undefined;
   }
@@ -66,8 +56,7 @@ export class App {
       storedCode(() => preferencesService.country.get()),
     ]);
     for (const entry of packs?.packs ?? []) resourceService.addLanguage(entry.key, entry.value);
-    // Before a language is chosen (a first start offline asks for none) the phone's own is used.
-    resourceService.setLanguage(language ?? phoneLanguage());
+    resourceService.setLanguage(language);
     resourceService.setCountry(country);
     await this.startApp();
   }
