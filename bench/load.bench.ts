@@ -9,10 +9,10 @@
  *   npx tsx bench/load.bench.ts                      (50 clients, 30 s)
  *   LOAD_SECONDS=5 LOAD_CLIENTS=20 npx tsx bench/load.bench.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressRecord, CartRecord, OrderRecord, StickerRecord } from '../server/schemas';
+import { startServerProcess } from './serverProcess';
 import { confirmedCart } from '../server/testkit';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -25,28 +25,6 @@ const ADDRESS = {
   id: 0, customerId: null, firstname: 'Load', lastname: 'Client', street1: '1 Test Street', street2: '', city: 'London',
   postcode: 'E1 6AN', telephone: '+44 20 7946 0001', countryId: 'GB', countryName: 'United Kingdom', regionId: null, region: '',
 };
-
-function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
-  mkdirSync(DATA, { recursive: true });
-  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: DATA, APP_DIR: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((res, rej) => {
-    let out = '';
-    const timer = setTimeout(() => rej(new Error('the server did not start within 60 s')), 60000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /served at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        res({ child, url: m[1] });
-      }
-    });
-    child.on('exit', (code) => rej(new Error(`the server exited with ${code}`)));
-  });
-}
 
 const latencies: number[] = [];
 let failures = 0;
@@ -130,7 +108,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const { child, url } = await startServerProcess();
+  const { child, url } = await startServerProcess(DATA, { REGISTRATIONS_PER_ADDRESS: String(CLIENTS + 10) });
   try {
     console.log(`server at ${url}; setting up ${CLIENTS} clients`);
     const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => setUp(url, i)));

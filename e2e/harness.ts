@@ -111,6 +111,12 @@ export async function journey<T>(page: Page, name: string, body: () => Promise<T
 }
 
 /**
+ * Every page's modules are known when a page server starts, so no late discovery of a dependency
+ * re-bundles it in mid-run (which reloads a page, or gives two copies of react-dom to one page).
+ */
+const PAGE_DEPS = { entries: ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts', 'test/**/*.contract.ts', 'bench/*.page.ts', 'bench/*.page.tsx'] };
+
+/**
  * A Vite dev server over the project, for pages that import app modules directly (contract suites in
  * the browser). The build settings are baked in as in a build.
  */
@@ -124,6 +130,7 @@ export async function startPageServer(): Promise<{ url: string; close: () => Pro
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    optimizeDeps: PAGE_DEPS,
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -215,8 +222,7 @@ export async function startStandInPages(target: () => string, middlewares: Conne
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    // Every page's modules are known at start, so no late discovery reloads a page in mid-journey.
-    optimizeDeps: { entries: ['index.html', 'e2e/pages/*.html', 'test/**/*.page.ts', 'test/**/*.page.tsx', 'test/**/*.journey.ts'] },
+    optimizeDeps: PAGE_DEPS,
     plugins: [
       {
         name: 'stand-in-pass-through',

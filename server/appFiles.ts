@@ -40,8 +40,8 @@ export function cacheRule(pathInApp: string): string {
   return name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Serves the built app in appDir at "/". */
-export async function serveApp(app: FastifyInstance, appDir: string, frameAncestors: string): Promise<void> {
+/** Serves the built app in appDir at "/"; its source maps only when asked to (they are 404 otherwise). */
+export async function serveApp(app: FastifyInstance, appDir: string, frameAncestors: string, serveSourceMaps = false): Promise<void> {
   const policy = APP_CONTENT_SECURITY_POLICY.replace("frame-ancestors 'self'", frameAncestors);
   await app.register(fastifyStatic, {
     root: appDir,
@@ -50,6 +50,7 @@ export async function serveApp(app: FastifyInstance, appDir: string, frameAncest
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (pathName: string) => serveSourceMaps || !/\.map$/i.test(pathName),
     setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('Cache-Control', cacheRule(relative(appDir, path)));
       reply.header('Content-Security-Policy', policy);

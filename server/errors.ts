@@ -1,8 +1,8 @@
 /**
  * Refusals of the data layer, in its own terms; the HTTP layer turns each kind into its status
- * (invalid 400, notYours 403, missing 404, conflict 409, busy 503).
+ * (invalid 400, notYours 403, missing 404, conflict 409, tooMany 429, busy 503).
  */
-export type RefusalKind = 'invalid' | 'notYours' | 'missing' | 'conflict' | 'busy';
+export type RefusalKind = 'invalid' | 'notYours' | 'missing' | 'conflict' | 'tooMany' | 'busy';
 
 /**
  * What a client can act on besides the message: a fixed code ("too_long", "cart_changed"...), the
@@ -25,6 +25,8 @@ export const invalid = (message: string, details?: RefusalDetails) => new Refusa
 export const notYours = (message: string) => new Refusal('notYours', message);
 export const missing = (message: string, details?: RefusalDetails) => new Refusal('missing', message, undefined, details);
 export const conflict = (message: string, details?: RefusalDetails) => new Refusal('conflict', message, undefined, details);
+/** One caller has too much of this work in hand, or tried too often; it may try again after retryAfterS seconds. */
+export const tooMany = (message: string, retryAfterS: number) => new Refusal('tooMany', message, retryAfterS);
 /** The server has too much of this work in hand; the caller may try again after retryAfterS seconds. */
 export const busy = (message: string, retryAfterS: number) => new Refusal('busy', message, retryAfterS);
 

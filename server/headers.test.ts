@@ -23,6 +23,7 @@ function fakeApp(): void {
   };
   write('index.html', '<!doctype html><html><head><style>html{height:100%}</style><script type="module" src="/assets/main-3f9a1c.js"></script></head><body><div id="root"></div></body></html>', false);
   write('assets/main-3f9a1c.js', SCRIPT, true);
+  write('assets/main-3f9a1c.js.map', JSON.stringify({ version: 3, sources: ['../src/app/App.ts'], mappings: 'AAAA' }), true);
   write('assets/style-77ab01.css', `body{margin:0}\n${'.x{color:red}\n'.repeat(200)}`, false);
   write('sw.js', `self.addEventListener('fetch', () => {});\n${'//\n'.repeat(600)}`, true);
   write('documentsWorker.js', "self.addEventListener('fetch', () => {});\n", false);
@@ -136,6 +137,22 @@ describe('answers of the stand-in', () => {
       const res = await raw(server.url, 'GET', path, { 'Accept-Encoding': 'br' });
       expect(res.status, path).toBe(200);
       expect(header(res, 'cache-control'), path).toBe('no-cache');
+    }
+  });
+
+  it('keeps the app\'s source maps to itself unless a setting asks for them', async () => {
+    const map = '/assets/main-3f9a1c.js.map';
+    for (const accept of ['', 'br', 'gzip']) {
+      expect((await raw(server.url, 'GET', map, accept ? { 'Accept-Encoding': accept } : {})).status, accept).toBe(404);
+    }
+    expect((await raw(server.url, 'GET', '/assets/main-3f9a1c.js')).status).toBe(200);
+    const open = await startTestServer({ appDir, env: { SERVE_SOURCE_MAPS: '1' } });
+    try {
+      const res = await raw(open.url, 'GET', map);
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.body)).toMatchObject({ version: 3 });
+    } finally {
+      await open.close();
     }
   });
 

@@ -50,11 +50,11 @@ function logMail(mail: OutgoingMail): void {
 }
 
 const STATUS_NAMES: Record<number, string> = {
-  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 413: 'Payload Too Large',
+  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 408: 'Request Timeout', 409: 'Conflict', 413: 'Payload Too Large',
   415: 'Unsupported Media Type', 429: 'Too Many Requests', 503: 'Service Unavailable',
 };
 
-const REFUSAL_STATUS = { invalid: 400, notYours: 403, missing: 404, conflict: 409, busy: 503 } as const;
+const REFUSAL_STATUS = { invalid: 400, notYours: 403, missing: 404, conflict: 409, tooMany: 429, busy: 503 } as const;
 
 /** The status of an error: a refusal of the data layer by its kind, an HTTP error by its own, invalid input 400. */
 function statusOf(err: FastifyError | HttpError | Refusal): number {
@@ -170,7 +170,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'pages'), prefix: '/pages/', decorateReply: false, index: ['index.html'] });
-  if (appDir !== undefined) await serveApp(app, appDir, framing);
+  if (appDir !== undefined) await serveApp(app, appDir, framing, settings.serveSourceMaps);
   return app;
 }
 

@@ -131,9 +131,16 @@ export const initiativeDetails = record({
 
 // ---- stickers -----------------------------------------------------------------------------------
 
-const photoPosition = { type: ['number', 'null'] } as const;
+// Ranges of the numbers a sticker is made of, wide enough for anything the editor makes: a sticker is
+// a few thousand configuration pixels at most, a photo may be turned many times round.
+/** A position in configuration pixels. */
+const photoPosition = { type: ['number', 'null'], minimum: -100000, maximum: 100000 } as const;
+/** A turn in degrees. */
+const turn = { type: ['number', 'null'], minimum: -36000, maximum: 36000 } as const;
 const filter = { type: ['number', 'null'], minimum: 0, maximum: 2 } as const;
-const assetRef = { type: ['integer', 'null'], minimum: 1 } as const;
+const assetRef = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } as const;
+const refId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const version = { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 } as const;
 
 /** The body of a sticker create or update; members the server owns may be sent back and are ignored. */
 export const stickerInput = {
@@ -141,8 +148,8 @@ export const stickerInput = {
   required: ['idFigurinaConfig', 'idMyL3Iniziativa'],
   properties: {
     idMyL3Figurina: assetRef,
-    idFigurinaConfig: { type: 'integer', minimum: 1 },
-    idMyL3Iniziativa: { type: 'integer', minimum: 1 },
+    idFigurinaConfig: refId,
+    idMyL3Iniziativa: refId,
     // The name the user gave, kept as typed (the name screen sets no limit of its own).
     descrizione: { type: ['string', 'null'], maxLength: 1000 },
     backgroundColor: {
@@ -158,11 +165,12 @@ export const stickerInput = {
     posX: photoPosition,
     posY: photoPosition,
     zoom: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 100 },
-    rotazione: photoPosition,
+    rotazione: turn,
     jerseyPosX: photoPosition,
     jerseyPosY: photoPosition,
     jerseyZoom: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 100 },
-    myL3IniziativaVersione: { type: ['integer', 'null'] },
+    myL3IniziativaVersione: version,
+    versione: version,
     titoloIniziativa: { type: ['string', 'null'], maxLength: 300 },
     listaTag: { type: ['string', 'null'], maxLength: 300 },
     elementi: {
@@ -172,7 +180,7 @@ export const stickerInput = {
         type: 'object',
         required: ['idFigurinaConfigElemento'],
         properties: {
-          idFigurinaConfigElemento: { type: 'integer', minimum: 1 },
+          idFigurinaConfigElemento: refId,
           testo: { type: ['string', 'null'], maxLength: 200 },
           idAsset: assetRef,
         },

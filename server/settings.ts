@@ -24,6 +24,14 @@ export interface ServerSettings {
   publicOrigin: string | null;
   /** Seconds a sign-in waits after the failures it forgives; each further failure doubles it. */
   signInBackoff: number;
+  /** Registrations one client address may make within the throttle's window before the next must wait. */
+  registrationsPerAddress: number;
+  /** Seconds an upload's body may go without a byte before the upload is dropped. */
+  uploadIdleTimeout: number;
+  /** Seconds an upload's body may take in all before the upload is dropped. */
+  uploadTimeLimit: number;
+  /** Whether the built app's source maps are served (never by default). */
+  serveSourceMaps: boolean;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -72,5 +80,9 @@ export function readSettings(env: SettingsEnv = {}): ServerSettings {
     maxUserImageBytes: num(all.MAX_USER_IMAGE_BYTES, 10 * 1024 * 1024, 'MAX_USER_IMAGE_BYTES'),
     publicOrigin: origin(all.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
     signInBackoff: num(all.SIGN_IN_BACKOFF, 1, 'SIGN_IN_BACKOFF'),
+    registrationsPerAddress: num(all.REGISTRATIONS_PER_ADDRESS, 20, 'REGISTRATIONS_PER_ADDRESS'),
+    uploadIdleTimeout: num(all.UPLOAD_IDLE_TIMEOUT, 4, 'UPLOAD_IDLE_TIMEOUT'),
+    uploadTimeLimit: num(all.UPLOAD_TIME_LIMIT, 60, 'UPLOAD_TIME_LIMIT'),
+    serveSourceMaps: flag(all.SERVE_SOURCE_MAPS),
   };
 }

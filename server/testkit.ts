@@ -2,6 +2,7 @@
 // in through the identity calls and the token endpoint, JSON calls with a bearer token, stickers,
 // photo uploads and placed orders.
 import { request } from 'node:http';
+import { crc32 } from 'node:zlib';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { startServer, type ServerOptions } from './main';
@@ -128,6 +129,39 @@ export function jpeg(width = 64, height = 48): Buffer {
   g.fillStyle = '#f1c40f';
   g.fillRect(width / 4, height / 4, width / 2, height / 2);
   return canvas.toBuffer('image/jpeg');
+}
+
+/** A PNG chunk of this type and data, with its length and checksum. */
+export function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** The data of a PNG header of width × height, 8-bit RGBA. */
+export function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return ihdr;
+}
+
+/** A PNG with a made-up chunk holding a header of 1 × 1 right after its signature, before its real header. */
+export const withFakePngHeader = (png: Buffer): Buffer => Buffer.concat([png.subarray(0, 8), pngChunk('fkHD', pngHeader(1, 1)), png.subarray(8)]);
+
+/**
+ * A JPEG whose first marker is FF01 (a marker without a length) followed by an APP15 segment that
+ * holds a frame header of 1 × 1: a reader that takes every marker for a segment with a length jumps
+ * into it, the decoder skips FF01 and reads the real one.
+ */
+export function withFakeJpegFrame(jpegBytes: Buffer): Buffer {
+  const fake = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 1, 0, 1, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  return Buffer.concat([jpegBytes.subarray(0, 2), Buffer.from([0xff, 0x01, 0xff, 0xef, 0, 2 + fake.length]), fake, jpegBytes.subarray(2)]);
 }
 
 /** Uploads a user picture of a sticker as the app does: one file part named "userimage" and a time. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { ConfigEditorServer } from '../catalogue/types';
 import { CATALOGUE_ASSET_ID_LIMIT } from '../catalogue/types';
-import { busy, conflict, invalid, missing, notYours } from '../errors';
+import { conflict, invalid, missing, notYours, tooMany } from '../errors';
 import { ERROR_RENDER_USER_IMAGE, type StickerRenders } from '../render';
 import { renderStickerInPool } from '../render/decodePool';
 import type { StickerElement, StickerInput, StickerRecord } from '../schemas';
@@ -120,7 +120,9 @@ async function render(ctx: ServerContext, rec: StickerRecord, photo?: Buffer): P
   try {
     return await renderStickerInPool({ ...rec, userImage: bytes }, ctx.catalogue);
   } catch (err) {
-    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) throw invalid('the picture cannot be read');
+    if (err instanceof Error && err.message.startsWith(`${ERROR_RENDER_USER_IMAGE}|`)) {
+      throw invalid(`the picture cannot be used: ${err.message.slice(ERROR_RENDER_USER_IMAGE.length + 1)}`);
+    }
     throw err;
   }
 }
@@ -212,7 +214,7 @@ export async function createSticker(ctx: ServerContext, userId: number, input: S
   return getSticker(ctx, userId, id);
 }
 
-/** Changes of one sticker that may wait for their turn; more are refused as busy. */
+/** Changes of one sticker that may wait for their turn; more are refused (its owner sent too many at once). */
 const MAX_WAITING_CHANGES = 4;
 
 const writing = new WeakMap<Db, Map<number, { tail: Promise<unknown>; waiting: number }>>();
@@ -227,7 +229,7 @@ function oneAtATime<T>(db: Db, stickerId: number, change: () => Promise<T>): Pro
   let queue = writing.get(db);
   if (!queue) writing.set(db, (queue = new Map()));
   const entry = queue.get(stickerId) ?? { tail: Promise.resolve(), waiting: 0 };
-  if (entry.waiting >= MAX_WAITING_CHANGES) return Promise.reject(busy(`sticker ${stickerId} has too many changes in progress`, 1));
+  if (entry.waiting >= MAX_WAITING_CHANGES) return Promise.reject(tooMany(`sticker ${stickerId} has too many changes in progress`, 1));
   entry.waiting += 1;
   const run = entry.tail.then(change);
   const done = run.catch(() => undefined).finally(() => {

@@ -12,6 +12,7 @@ import { answerIdentityReasons, IdentityRefusal } from './reasons';
 import { resetRoutes } from './reset';
 import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInGuard';
+import { tooMany } from '../errors';
 import { revokeUserTokens } from './tokens';
 
 interface UserRow {
@@ -45,11 +46,20 @@ function hashOfNoOne(): Promise<string> {
   return unknownUserHash;
 }
 
+/** Refuses a password check or a registration that must wait first (429 with Retry-After); does nothing when none must. */
+function throttle(wait: number, what: string): void {
+  if (wait > 0) throw tooMany(`too many ${what}; try again in ${wait} s`, wait);
+}
+
 /** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
 export const identityRoutes: Routes = async (app, { ctx }) => {
   answerIdentityReasons(app);
   await app.register(resetRoutes, { ctx });
+  // Password checks, of a sign-in or of a password change, count together: both guess the same password.
   const guard = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, baseWaitS: ctx.settings.signInBackoff });
+  // Every registration counts for its client address (each one makes an account), and one refused
+  // because the address is taken counts for that address too (it tells that an account has it).
+  const registrations = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, freePerAddress: ctx.settings.registrationsPerAddress, baseWaitS: ctx.settings.signInBackoff });
   await hashOfNoOne();
   const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
@@ -80,12 +90,16 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
   app.post('/identity/api/register', {
     schema: {
       body: { type: 'object', required: ['email', 'password'], additionalProperties: false, properties: { email: EMAIL, password: PASSWORD, nome: NAME, cognome: NAME } },
-      response: { 200: loginPayloadSchema },
+      response: { 200: loginPayloadSchema, 429: errorReply },
     },
   }, async (request, reply) => {
     checkOrigin(ctx, request);
     const { email, password, nome = '', cognome = '' } = request.body;
-    if (byEmail.get(email)) throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
+    throttle(registrations.begin(email, request.ip), 'registrations');
+    if (byEmail.get(email)) {
+      registrations.failed(email, request.ip);
+      throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
+    }
     const hash = await hashPassword(password);
     const uid = randomUUID().replace(/-/g, '');
     let id: number;
@@ -93,6 +107,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
       id = Number(ctx.db.prepare('INSERT INTO users (uid, email, password_hash, nome, cognome, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(uid, email, hash, nome.trim(), cognome.trim(), nowIso()).lastInsertRowid);
     } catch {
+      registrations.failed(email, request.ip);
       throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
     }
     startSession(ctx.db, reply, id, ctx.settings.identitySessionLifetime);
@@ -107,11 +122,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
   }, async (request, reply) => {
     checkOrigin(ctx, request);
     const { email, password } = request.body;
-    const wait = guard.begin(email, request.ip);
-    if (wait > 0) {
-      return reply.code(429).header('Retry-After', String(wait))
-        .send({ statusCode: 429, error: 'Too Many Requests', message: `too many failed sign-ins; try again in ${wait} s` });
-    }
+    throttle(guard.begin(email, request.ip), 'failed sign-ins');
     const user = byEmail.get(email) as UserRow | undefined;
     // An unknown address costs the same check as a known one, so the time of the answer tells nothing.
     const ok = await verifyPassword(password, user?.password_hash ?? await hashOfNoOne());
@@ -148,14 +159,20 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
   app.post('/identity/api/password', {
     schema: {
       body: { type: 'object', required: ['password', 'newPassword'], additionalProperties: false, properties: { password: { type: 'string', maxLength: 200 }, newPassword: PASSWORD } },
-      response: { 200: identityDone },
+      response: { 200: identityDone, 429: errorReply },
     },
   }, async (request) => {
     checkOrigin(ctx, request);
     const userId = sessionUser(ctx.db, request);
     if (userId === null) throw new HttpError(401, 'not signed in');
     const user = byId.get(userId) as UserRow;
-    if (!(await verifyPassword(request.body.password, user.password_hash))) throw new IdentityRefusal(400, 'wrong_password', 'the current password is wrong', 'password');
+    // Whoever holds the session may guess the current password here: as slowly as at the sign-in.
+    throttle(guard.begin(user.email, request.ip), 'wrong passwords');
+    if (!(await verifyPassword(request.body.password, user.password_hash))) {
+      guard.failed(user.email, request.ip);
+      throw new IdentityRefusal(400, 'wrong_password', 'the current password is wrong', 'password');
+    }
+    guard.succeeded(user.email, request.ip);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), userId);
     // A changed password ends every other sign-in, at the identity service and in the app.
     endOtherSessions(ctx.db, request, userId);

@@ -69,6 +69,42 @@ describe('password guessing', () => {
   });
 });
 
+describe('guessing through the password change and registration', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ env: { SIGN_IN_BACKOFF: '1', REGISTRATIONS_PER_ADDRESS: '8' } });
+  });
+  afterAll(() => server.close());
+  const register = (email: string) => call(server.url, 'POST', '/identity/api/register', { body: { email, password: 'correct horse 1' } });
+
+  it('slows down wrong current passwords on the password change as the sign-in, counting both together', async () => {
+    const user = await signUp(server.url, 'holder');
+    const cookie = (await login(server.url, user.email, user.password)).headers.get('set-cookie')!.split(';')[0];
+    const change = (password: string) => call(server.url, 'POST', '/identity/api/password', { body: { password, newPassword: 'a new secret 42' }, headers: { cookie } });
+    const tries = [];
+    for (let i = 0; i < 10; i++) tries.push(await change(`guess ${i}`));
+    expect(tries.map((t) => t.status)).toEqual([400, 400, 400, 400, 400, 429, 429, 429, 429, 429]);
+    for (const t of tries.slice(5)) expect(Number(t.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    // The right password waits too, here and at the sign-in; after the wait it works.
+    expect((await change(user.password)).status).toBe(429);
+    expect((await login(server.url, user.email, user.password)).status).toBe(429);
+    await expect.poll(async () => (await change(user.password)).status, { timeout: 5000, interval: 250 }).toBe(200);
+  });
+
+  it('slows down registering an address that has an account, and many registrations from one client address', async () => {
+    const taken = (await signUp(server.url, 'taken')).email;
+    const again = [];
+    for (let i = 0; i < 6; i++) again.push((await register(taken)).status);
+    expect(again).toEqual([409, 409, 409, 409, 429, 429]);
+    // Every registration counts for the client address: the two accounts made in this block and the
+    // four refusals make six, so two more go through and the next one waits.
+    const fresh = [];
+    for (let i = 0; i < 4; i++) fresh.push(await register(`fresh.${i}.${Date.now()}@example.com`));
+    expect(fresh.map((r) => r.status)).toEqual([200, 200, 429, 429]);
+    expect(Number(fresh[2].headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+  });
+});
+
 describe('sign-in timing', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -36,7 +36,22 @@ describe('decode pool', () => {
     finish.get('huge')!();
     expect(await Promise.all(runs)).toEqual(['a', 'b', 'c', 'd', 'huge']);
     expect(peak).toBeLessThanOrEqual(100);
-    expect(pool.load).toEqual({ running: 0, waiting: 0, inFlight: 0 });
+    expect(pool.load).toEqual({ running: 0, waiting: 0, inFlight: 0, waitingBytes: 0 });
+  });
+
+  it('lets wait only so many bytes of files, and counts them out as their jobs start', async () => {
+    const pool = new DecodePool(1, 10, 10, 100);
+    let finish!: () => void;
+    const first = pool.run(5, () => new Promise<void>((done) => {
+      finish = done;
+    }), 1000);
+    const waiting = [pool.run(5, async () => 'a', 60), pool.run(5, async () => 'b', 40)];
+    await expect(pool.run(5, async () => 'c', 1)).rejects.toMatchObject({ kind: 'busy' });
+    expect(pool.load).toMatchObject({ waiting: 2, waitingBytes: 100 });
+    finish();
+    await first;
+    expect(await Promise.all(waiting)).toEqual(['a', 'b']);
+    expect(pool.load.waitingBytes).toBe(0);
   });
 
   it('goes on after a job fails', async () => {

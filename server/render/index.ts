@@ -1,7 +1,7 @@
 // Renders a stored sticker from its record: the photo placed, turned, zoomed and filtered on its
 // background colour, the jersey, the frame, the texts in the package's fonts and the logos, with the
 // same geometry and the same effective components as the editor canvas.
-import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, ImageData, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { buildComponents, buildOverride, effectiveComponents } from '../../src/editor/configEditorClient';
 import type { configEditorClientComponents } from '../../src/editor/configEditorTypes';
 import type { FigurinaElemento, FigurinaModel } from '../../src/editor/figurinaModel';
@@ -19,6 +19,9 @@ import {
   type Size,
 } from '../../src/editor/stickerGeometry';
 import type { Catalogue, CatalogueInitiative, ConfigEditorServer } from '../catalogue/types';
+import { decodePhoto, photoInfo, photoPlan, type PhotoInfo, type PhotoPlan } from './photo';
+
+export { ERROR_RENDER_USER_IMAGE, MAX_USER_IMAGE_PIXELS } from './photo';
 
 /** One entry of the record's `elementi`: a text typed into a field, or a logo chosen for an area. */
 export type StickerElementInput = FigurinaElemento;
@@ -45,39 +48,6 @@ export const THUMBNAIL_SIZE = 240;
 export const DEFAULT_BACKGROUND = '#ffffff';
 
 export const ERROR_RENDER_CONFIG_MISSING = 'render_config_missing';
-export const ERROR_RENDER_USER_IMAGE = 'render_user_image_invalid';
-/** Largest user picture decoded, in pixels: a small file may declare a huge picture. */
-export const MAX_USER_IMAGE_PIXELS = 40_000_000;
-const NO_PICTURE = new Uint8Array(0);
-
-/**
- * Width and height that a JPEG or PNG file declares, read from its header without decoding it;
- * null for anything else or a header that is cut short.
- */
-export function declaredPictureSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const u16 = (i: number) => (bytes[i] << 8) | bytes[i + 1];
-  const u32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 24 && png.every((b, i) => bytes[i] === b)) return { width: u32(16), height: u32(20) };
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
-    if (marker === 0xff) {
-      i += 1;
-      continue;
-    }
-    // Start-of-frame markers carry the size; 0xc4, 0xc8 and 0xcc are other segments.
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { width: u16(i + 7), height: u16(i + 5) };
-    }
-    if (marker === 0xd9 || marker === 0xda) return null;
-    i += 2 + u16(i + 2);
-  }
-  return null;
-}
-
 /** A number of the record, which may come as a text of digits; the fallback for anything else. */
 const num = (v: number | string | null | undefined, fallback: number): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -141,31 +111,32 @@ function clipTo(ctx: SKRSContext2D, r: Rect): void {
   ctx.clip();
 }
 
-/**
- * Draws a picture fitted into its box (keeping its proportions), the box placed and turned and
- * zoomed about its centre. The colour matrix, when given, is applied to the picture's own pixels at
- * the size it is drawn, so the result does not depend on the size of the uploaded file.
- */
-function drawPlaced(ctx: SKRSContext2D, picture: Image, box: Size, placement: Placement, matrix?: number[]): void {
+/** Draws a picture fitted into its box (keeping its proportions), the box placed and turned and zoomed about its centre. */
+function drawPlaced(ctx: SKRSContext2D, picture: Image, box: Size, placement: Placement): void {
   const fit = containRect({ width: picture.width, height: picture.height }, box);
   if (fit.width <= 0 || fit.height <= 0) return;
-  let source: Image | Canvas = picture;
-  if (matrix && !isIdentityMatrix(matrix)) {
-    const k = Math.min(1, Math.max(fit.width * Math.abs(placement.zoom), 1) / picture.width);
-    const w = Math.max(1, Math.round(picture.width * k));
-    const h = Math.max(1, Math.round(picture.height * k));
-    const off = createCanvas(w, h);
-    const octx = off.getContext('2d');
-    octx.drawImage(picture, 0, 0, w, h);
-    const data = octx.getImageData(0, 0, w, h);
-    applyColorMatrix(data.data, matrix);
-    octx.putImageData(data, 0, 0);
-    source = off;
-  }
   const [a, b, c, d, e, f] = placementMatrix(placement, box);
   ctx.save();
   ctx.transform(a, b, c, d, e, f);
-  ctx.drawImage(source, fit.x, fit.y, fit.width, fit.height);
+  ctx.drawImage(picture, fit.x, fit.y, fit.width, fit.height);
+  ctx.restore();
+}
+
+/**
+ * Draws the user's photo as drawPlaced would, clipped to its box: only the part that shows is
+ * decoded, at the size it is drawn, and the colour matrix is applied to those pixels, so the result
+ * does not depend on the size of the uploaded file.
+ */
+async function drawPhoto(ctx: SKRSContext2D, bytes: Uint8Array, info: PhotoInfo, box: Size, placement: Placement, matrix: number[]): Promise<void> {
+  const photo = await decodePhoto(bytes, photoPlan(info, box, placement));
+  if (!photo) return;
+  if (!isIdentityMatrix(matrix)) applyColorMatrix(photo.data, matrix);
+  const pixels = createCanvas(photo.width, photo.height);
+  pixels.getContext('2d').putImageData(new ImageData(photo.data, photo.width, photo.height), 0, 0);
+  const [a, b, c, d, e, f] = placementMatrix(placement, box);
+  ctx.save();
+  ctx.transform(a, b, c, d, e, f);
+  ctx.drawImage(pixels, photo.target.x, photo.target.y, photo.target.width, photo.target.height);
   ctx.restore();
 }
 
@@ -181,28 +152,40 @@ function scaled(canvasSource: Canvas, area: Rect, longest: number): Buffer {
   return out.toBuffer('image/png');
 }
 
-/** Renders a sticker record to its render, preview and thumbnail. */
-export async function renderSticker(record: StickerRenderInput, catalogue: Catalogue): Promise<StickerRenders> {
+/** The photo's placement in its area, as the record gives it. */
+function photoPlacement(record: StickerRenderInput): Placement {
+  return { left: num(record.posX, 0), top: num(record.posY, 0), rotateDegrees: num(record.rotazione, 0), zoom: num(record.zoom, 1) };
+}
+
+/** The photo area of a product with these components: the whole sticker when it names none. */
+function photoBoxOf(config: ConfigEditorServer, components: configEditorClientComponents): Rect {
+  const svg = stickerSize(config);
+  const area = components.photo ?? { x: 0, y: 0, width: svg.width, height: svg.height };
+  return { x: area.x, y: area.y, width: area.width, height: area.height };
+}
+
+/** How the record's photo of this size will be decoded (null when the record's product is unknown: nothing is drawn then). */
+export function photoPlanOf(record: StickerRenderInput, catalogue: Catalogue, photo: Size): PhotoPlan | null {
+  const found = findConfig(catalogue, record.idMyL3Iniziativa, record.idFigurinaConfig);
+  if (!found) return null;
+  const box = photoBoxOf(found.config, componentsFor(found.config, idOf(record.idAssetFrame)));
+  return photoPlan(photo, { width: box.width, height: box.height }, photoPlacement(record));
+}
+
+/**
+ * Renders a sticker record to its render, preview and thumbnail. A photo that is no JPEG or PNG,
+ * has more pixels than MAX_USER_IMAGE_PIXELS or does not decode whole fails as an invalid picture;
+ * `info` is its header when already read.
+ */
+export async function renderSticker(record: StickerRenderInput, catalogue: Catalogue, info?: PhotoInfo): Promise<StickerRenders> {
   const found = findConfig(catalogue, record.idMyL3Iniziativa, record.idFigurinaConfig);
   if (!found) {
     throw new Error(`${ERROR_RENDER_CONFIG_MISSING}|no product ${String(record.idFigurinaConfig)} in initiative ${String(record.idMyL3Iniziativa)}`);
   }
   const { initiative, config } = found;
 
-  let photo: Image | null = null;
-  if (record.userImage && record.userImage.length > 0) {
-    const size = declaredPictureSize(record.userImage);
-    if (!size) throw new Error(`${ERROR_RENDER_USER_IMAGE}|not a JPEG or PNG picture`);
-    if (size.width * size.height > MAX_USER_IMAGE_PIXELS) {
-      throw new Error(`${ERROR_RENDER_USER_IMAGE}|the picture is too large (${size.width} × ${size.height})`);
-    }
-    try {
-      photo = await loadImage(Buffer.from(record.userImage));
-    } catch (err) {
-      throw new Error(`${ERROR_RENDER_USER_IMAGE}|${err instanceof Error ? err.message : String(err)}`);
-    }
-    if (!photo.width || !photo.height) throw new Error(`${ERROR_RENDER_USER_IMAGE}|the picture has no pixels`);
-  }
+  const photo = record.userImage && record.userImage.length > 0 ? record.userImage : null;
+  const photoSize = photo ? info ?? await photoInfo(photo) : null;
 
   const svg = stickerSize(config);
   const components = componentsFor(config, idOf(record.idAssetFrame));
@@ -210,8 +193,7 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
   const height = Math.round(svg.height);
   const out = createCanvas(width, height);
   const ctx = out.getContext('2d');
-  const area = components.photo ?? { x: 0, y: 0, width: svg.width, height: svg.height };
-  const photoBox: Rect = { x: area.x, y: area.y, width: area.width, height: area.height };
+  const photoBox = photoBoxOf(config, components);
 
   // Photo on its background colour, clipped to the photo area.
   ctx.save();
@@ -219,18 +201,16 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
   ctx.fillStyle = DEFAULT_BACKGROUND;
   if (record.backgroundColor) ctx.fillStyle = record.backgroundColor;
   ctx.fillRect(photoBox.x, photoBox.y, photoBox.width, photoBox.height);
-  if (photo) {
+  if (photo && photoSize) {
     ctx.translate(photoBox.x, photoBox.y);
-    drawPlaced(
+    await drawPhoto(
       ctx,
       photo,
+      photoSize,
       { width: photoBox.width, height: photoBox.height },
-      { left: num(record.posX, 0), top: num(record.posY, 0), rotateDegrees: num(record.rotazione, 0), zoom: num(record.zoom, 1) },
+      photoPlacement(record),
       filterMatrix(record.saturazione, record.contrasto, record.luminosita),
     );
-    // Let the decoded photo go at once: its pixels would otherwise stay until a garbage collection,
-    // and the decode pool counts on them being gone when the render ends.
-    photo.src = NO_PICTURE;
   }
   ctx.restore();
 

@@ -3,7 +3,9 @@ import { dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { sharedCatalogue, type Catalogue } from '../catalogue/index';
-import { declaredPictureSize, ERROR_RENDER_CONFIG_MISSING, ERROR_RENDER_USER_IMAGE, renderSticker, type StickerRenderInput } from './index';
+import { ERROR_RENDER_CONFIG_MISSING, ERROR_RENDER_USER_IMAGE, renderSticker, type StickerRenderInput } from './index';
+import { photoInfo, photoPlan } from './photo';
+import { containRect, placementMatrix } from '../../src/editor/stickerGeometry';
 
 const GOLDEN = join(import.meta.dirname, 'fixtures', 'golden-football-classic.png');
 
@@ -154,17 +156,17 @@ describe('golden sticker', () => {
   });
 });
 
-describe('declared picture size', () => {
-  it('reads JPEG and PNG headers without decoding, and nothing else', () => {
+describe('photo header', () => {
+  it('reads JPEG and PNG sizes as the decoder does, and nothing else', async () => {
     const jpeg = createCanvas(321, 123).toBuffer('image/jpeg', 80);
-    expect(declaredPictureSize(jpeg)).toEqual({ width: 321, height: 123 });
-    expect(declaredPictureSize(solid('#fff', 17, 9))).toEqual({ width: 17, height: 9 });
-    expect(declaredPictureSize(createCanvas(10, 10).toBuffer('image/webp'))).toBeNull();
-    expect(declaredPictureSize(jpeg.subarray(0, 6))).toBeNull();
+    await expect(photoInfo(jpeg)).resolves.toMatchObject({ format: 'jpeg', width: 321, height: 123 });
+    await expect(photoInfo(solid('#fff', 17, 9))).resolves.toMatchObject({ format: 'png', width: 17, height: 9 });
+    await expect(photoInfo(createCanvas(10, 10).toBuffer('image/webp'))).rejects.toThrow(/^render_user_image_invalid\|not a JPEG or PNG/);
+    await expect(photoInfo(jpeg.subarray(0, 6))).rejects.toThrow(/^render_user_image_invalid\|/);
   });
 
   it('refuses a huge declared picture before decoding it', async () => {
-    await expect(renderSticker(bare({ userImage: hugePngHeader() }), cat)).rejects.toThrow(/too large \(30000 × 30000\)/);
+    await expect(renderSticker(bare({ userImage: hugePngHeader() }), cat)).rejects.toThrow(/too many pixels/);
   });
 });
 
@@ -193,6 +195,38 @@ describe('sticker rendering', () => {
     // unturned corner is not.
     expect(turned.at(420, 400)).toEqual(RED);
     expect(turned.at(265, 465)).toEqual(GREEN);
+  });
+
+  it('draws a large photo zoomed in and turned from the part that shows, as drawing all of it would', async () => {
+    // A chequerboard of 90-pixel squares over the portrait: its edges show any misplacement.
+    const c = createCanvas(2700, 3600);
+    const g = c.getContext('2d');
+    g.drawImage(await loadImage(portrait()), 0, 0, 2700, 3600);
+    g.fillStyle = '#202020';
+    for (let y = 0; y < 40; y++) for (let x = y % 2; x < 30; x += 2) g.fillRect(x * 90, y * 90, 90, 90);
+    const photo = c.toBuffer('image/png');
+    const placement = { left: 37, top: -52, zoom: 6, rotateDegrees: 33 };
+    const box = { width: 640, height: 840 };
+    expect(photoPlan({ width: 2700, height: 3600 }, box, placement).mode).toBe('part');
+    const got = await pixels((await renderSticker(bare({ userImage: photo, posX: 37, posY: -52, zoom: 6, rotazione: 33 }), cat)).render);
+    // The same drawn from the whole decoded photo.
+    const all = createCanvas(640, 840);
+    const ctx = all.getContext('2d');
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(0, 0, 640, 840);
+    const fit = containRect({ width: 2700, height: 3600 }, box);
+    ctx.transform(...placementMatrix(placement, box));
+    ctx.drawImage(await loadImage(photo), fit.x, fit.y, fit.width, fit.height);
+    const want = await pixels(all.toBuffer('image/png'));
+    let sum = 0;
+    let far = 0;
+    for (let i = 0; i < want.data.length; i += 4) {
+      const d = Math.max(...[0, 1, 2].map((k) => Math.abs(want.data[i + k] - got.data[i + k])));
+      sum += d;
+      if (d > 48) far++;
+    }
+    expect(sum / (want.data.length / 4)).toBeLessThan(0.5);
+    expect(far / (want.data.length / 4)).toBeLessThan(0.001);
   });
 
   it('fills the photo area with the background colour, white without one, and leaves it so without a photo', async () => {

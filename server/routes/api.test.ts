@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, confirmedCart, GB_ADDRESS, jpeg, signUp, startTestServer, STICKER, trialPost, trialToken, upload, type SignedInUser, type TestServer } from '../testkit';
 import { en } from '../../src/resources/en';
 import { it as itTable } from '../../src/resources/it';
+import { projectToFigurina } from '../../src/editor/figurinaModel';
 
 /** Checks that each listed member is present with the given type ("array", "null|number", ...). */
 function expectShape(record: Record<string, unknown>, shape: Record<string, string>, where: string): void {
@@ -199,6 +200,35 @@ describe('REST contract', () => {
       expect(picture.status).toBe(200);
     });
 
+    it('takes the numbers the editor makes: a photo turned round many times, dragged far off and zoomed in', async () => {
+      const project = {
+        id: 'p1',
+        idFigurinaConfig: 1011,
+        iniziativa: { idMyL3Iniziativa: 101, versione: 3, titolo: 'Football' },
+        description: 'far and turned',
+        ui: {
+          frame: { idAsset: 10101 },
+          jersey: { idAsset: 10111 },
+          colorPicked: '#ffeecc',
+          brightness: 2,
+          contrast: 0,
+          saturation: 1.37,
+          transform: { left: -4850.25, top: 7210.5, transform: [{ rotate: '-1085.5deg' }, { scale: 37.5 }] },
+          transformJersey: { left: -900, top: 1900, transform: [{ scale: 0.05 }] },
+          chosenTexts: [{ id: 101101, value: 'ROSSI' }],
+          chosenLogos: [{ id: 101105, idAsset: 10121 }],
+        },
+        camera: {},
+        serverFigurina: {},
+        localData: {},
+      };
+      const made = await api('POST', '/Figurina', alice.access, projectToFigurina(project));
+      expect(made.status).toBe(200);
+      expect(made.body).toMatchObject({ posX: -4850.25, posY: 7210.5, rotazione: -1085.5, zoom: 37.5, jerseyZoom: 0.05, myL3IniziativaVersione: 3 });
+      // Updated as the app does, the server's members carried in the record.
+      expect((await api('PUT', '/Figurina', alice.access, projectToFigurina({ ...project, serverFigurina: made.body }))).status).toBe(200);
+    });
+
     it('refuses bad sticker input with 400 and changes nothing', async () => {
       const base = (await api('POST', '/Figurina', alice.access, STICKER)).body;
       const before = (await api('GET', '/IniziativaMobile/Gallery', alice.access)).body;
@@ -213,6 +243,12 @@ describe('REST contract', () => {
         ['POST', 'text too long', { ...STICKER, elementi: [{ idFigurinaConfigElemento: 101101, testo: 'x'.repeat(201) }] }],
         ['POST', 'zoom not a number', { ...STICKER, zoom: 'big' }],
         ['POST', 'filter out of range', { ...STICKER, luminosita: 7 }],
+        ['POST', 'position far beyond any sticker', { ...STICKER, posX: 1e308 }],
+        ['POST', 'jersey position far beyond any sticker', { ...STICKER, jerseyPosY: -2e5 }],
+        ['POST', 'turn of a million degrees', { ...STICKER, rotazione: 1e308 }],
+        ['POST', 'package version past any integer kept', { ...STICKER, myL3IniziativaVersione: 1e20 }],
+        ['POST', 'version not a whole number', { ...STICKER, versione: 1.5 }],
+        ['POST', 'frame identifier past any kept', { ...STICKER, idAssetFrame: 1e20 }],
         ['POST', 'colour with markup', { ...STICKER, backgroundColor: '<script>' }],
         ['POST', 'not an object', [1, 2]],
         ['PUT', 'update without identifier', { ...STICKER, idMyL3Figurina: null }],

@@ -6,9 +6,9 @@ import { createNodeCamera } from '../../../src/platform/camera/node';
 import { CameraError } from '../../../src/platform/camera/common';
 import { NodeFileSystem } from '../../../src/platform/fileSystem/node';
 import { cameraSuite } from './camera.contract';
-import { declaredPictureSize } from '../../../server/render/index';
+import { photoInfo } from '../../../server/render/photo';
 
-const sizeOf = async (bytes: Uint8Array) => declaredPictureSize(bytes);
+const sizeOf = async (bytes: Uint8Array) => photoInfo(bytes).then(({ width, height }) => ({ width, height }), () => null);
 
 let dir: string;
 beforeEach(async () => {
