@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/main';
 import { appDir, launchPhoneProfile } from '../e2e/harness';
-import { buildSettings } from '../src/services/buildSettings';
+import { buildSettings } from '../src/platform/settings';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;

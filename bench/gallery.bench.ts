@@ -18,7 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIZES = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number);
 const GOAL = 3;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 1)} ms`;
 
 async function main(): Promise<void> {
@@ -48,17 +48,17 @@ async function main(): Promise<void> {
     const rows = SIZES.map((n) => {
       const list = results.get(n)!;
       const row = { n, merge: median(list.map((f) => f.mergeMs)), sort: median(list.map((f) => f.sortMs)), render: median(list.map((f) => f.renderMs)) };
-      console.log(`| ${n} | ${ms(row.merge)} | ${ms(row.sort)} | ${ms(row.render)} |`);
+      console.log(`| ${n} | ${ms(row.merge!)} | ${ms(row.sort!)} | ${ms(row.render!)} |`);
       return row;
     });
     const small = rows[0]!;
     const large = rows[rows.length - 1]!;
     const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
     console.log(
-      `ratio ${large.n} / ${small.n}: merge ${ratio(large.merge, small.merge).toFixed(2)}x, sort ${ratio(large.sort, small.sort).toFixed(2)}x, ` +
-        `first render ${ratio(large.render, small.render).toFixed(2)}x (goal: at most ${GOAL}x)`,
+      `ratio ${large.n} / ${small.n}: merge ${ratio(large.merge!, small.merge!).toFixed(2)}x, sort ${ratio(large.sort!, small.sort!).toFixed(2)}x, ` +
+        `first render ${ratio(large.render!, small.render!).toFixed(2)}x (goal: at most ${GOAL}x)`,
     );
-    const renderRatio = ratio(large.render, small.render);
+    const renderRatio = ratio(large.render!, small.render!);
     console.log(renderRatio <= GOAL ? 'goal met' : `goal missed by ${(renderRatio - GOAL).toFixed(2)}x`);
   } finally {
     await browser.close();

@@ -17,7 +17,7 @@ import { registerScreens } from '../src/app/screens';
 import { Gallery } from '../src/screens/gallery/Gallery';
 import { filterGalleryItems, localGalleryItem, mergeGalleryItems, serverGalleryItem, type GalleryItemContext } from '../src/screens/gallery/galleryItems';
 import type { ProjectModel } from '../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import type { StickerRecord } from '../src/model/sticker';
 
 declare global {
   interface Window {
@@ -29,12 +29,12 @@ const TITLES = ['Football Legends', 'Summer Camp 2026', 'Basketball Stars', 'Fam
 /** A tiny JPEG-like Base64 text: local thumbnails are data addresses, as on the device. */
 const PHOTO = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
-function stickers(count: number): GalleryFigurinaRecord[] {
+function stickers(count: number): StickerRecord[] {
   return Array.from({ length: count }, (_, i) => ({
     idMyL3Figurina: 100000 + i,
     idFigurinaConfig: 1011,
     idMyL3Iniziativa: 101 + (i % 4),
-    titoloIniziativa: TITLES[i % 4],
+    titoloIniziativa: TITLES[i % 4]!,
     versione: 1 + (i % 3),
     descrizione: `Sticker ${i}`,
     dataInserimento: new Date(Date.UTC(2024, 0, 1) + ((i * 7919) % 100000) * 60000).toISOString(),
@@ -45,10 +45,13 @@ function stickers(count: number): GalleryFigurinaRecord[] {
     idAssetFigurinaRender: 500000 + i,
     idAssetFigurinaRenderPreview: 600000 + i,
     idAssetFigurinaRenderThumb: 700000 + i,
+    idMyL3Utente: 7, myL3IniziativaVersione: 1, dataUltimamodifica: '2024-01-01T10:00:00.000Z', guid: `guid${i}`, idStato: 1, backgroundColor: null,
+    contrasto: 1, luminosita: 1, saturazione: 1, idAssetFrame: null, idAssetJersey: null, posX: null, posY: null, zoom: null, rotazione: null,
+    jerseyPosX: null, jerseyPosY: null, jerseyZoom: null, idAssetFotoUtente: null, svg: '', elementi: [],
   }));
 }
 
-function projects(count: number, server: GalleryFigurinaRecord[], owner: number): ProjectModel[] {
+function projects(count: number, server: StickerRecord[], owner: number): ProjectModel[] {
   return Array.from({ length: count }, (_, i) => {
     const synced = i % 3 === 0 ? server[(i * 13) % server.length] : undefined;
     return {
@@ -56,10 +59,10 @@ function projects(count: number, server: GalleryFigurinaRecord[], owner: number)
       description: `Project ${i}`,
       ui: {},
       camera: { image: { path: null, data: PHOTO } },
-      serverFigurina: (synced ?? {}) as Record<string, unknown>,
+      serverFigurina: (synced ?? {}),
       localData: { userInfo: i % 2 ? { idMyL3Utente: owner } : undefined, dataCreazione: i % 11 ? new Date(Date.UTC(2024, 5, 1) + i * 3600000).toISOString() : undefined },
       iniziativa: { idMyL3Iniziativa: 101 + (i % 4), titolo: TITLES[i % 4], versione: 1 },
-    } as ProjectModel;
+    };
   });
 }
 

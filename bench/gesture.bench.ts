@@ -32,7 +32,7 @@ async function startFrames(page: Page): Promise<void> {
 
 /** Stops recording; answers the intervals between frames. */
 async function stopFrames(page: Page): Promise<number[]> {
-  const times = (await page.evaluate('(() => { window.__recording = false; return window.__frames; })()')) as number[];
+  const times = await page.evaluate<number[]>('(() => { window.__recording = false; return window.__frames; })()');
   return times.slice(1).map((t, i) => t - times[i]!);
 }
 

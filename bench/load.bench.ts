@@ -67,7 +67,7 @@ async function setUp(base: string, n: number): Promise<Client> {
   const stickers: number[] = [];
   for (let i = 0; i < 3; i++) stickers.push((await request<StickerRecord>(base, 'POST', '/api/Figurina', tok.access_token, { ...STICKER, descrizione: `load ${n}.${i}` })).idMyL3Figurina);
   const addresses = await request<AddressRecord[]>(base, 'POST', '/api/OrdineMobile/address/shipping', tok.access_token, ADDRESS);
-  return { token: tok.access_token, stickers, addressId: addresses[0].id, placed: new Map() };
+  return { token: tok.access_token, stickers, addressId: addresses[0]!.id, placed: new Map() };
 }
 
 /** A checkout that the server refused because the cart had been placed by its twin. */
@@ -82,9 +82,9 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   const chosen = k % 2 === 0 ? c.stickers : c.stickers.slice(0, 2);
   await Promise.all(chosen.map((id) => request(base, 'POST', `/api/OrdineMobile/${id}`, c.token)));
   for (const id of chosen) lines.set(id, 1);
-  const qty = [2, 5, 10][k % 3];
+  const qty = [2, 5, 10][k % 3]!;
   await request(base, 'POST', `/api/OrdineMobile/${chosen[0]}/${qty}`, c.token);
-  lines.set(chosen[0], qty);
+  lines.set(chosen[0]!, qty);
   await request(base, 'POST', `/api/OrdineMobile/address/${c.addressId}/shippingmethod/flatrate/standard`, c.token);
   const cart = await request<CartRecord>(base, 'GET', '/api/OrdineMobile', c.token);
   const path = `/api/OrdineMobile/placeOrderpostpf/card/${c.addressId}`;
@@ -98,13 +98,13 @@ async function round(base: string, c: Client, k: number): Promise<void> {
   // The refused twin is the expected answer, not a failure of the server.
   refusedTwins += refused.length;
   failures -= refused.length;
-  const order = placed[0].value;
+  const order = placed[0]!.value;
   if (order.idMyL3OrdineTestata !== cart.idMyL3OrdineTestata) throw new Error('the order is not the cart that was filled');
   c.placed.set(order.idMyL3OrdineTestata, lines);
 }
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 async function main(): Promise<void> {
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
         }
         for (const [sticker, qty] of lines) {
           const matching = o.ordineRighe.filter((l) => l.idMyL3Figurina === sticker);
-          if (matching.length !== 1 || matching[0].qty !== qty) lost += 1;
+          if (matching.length !== 1 || matching[0]!.qty !== qty) lost += 1;
           if (matching.length > 1) duplicated += matching.length - 1;
         }
         unexpected += o.ordineRighe.filter((l) => !lines.has(l.idMyL3Figurina)).length;
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
     console.log(`requests/s         ${(count / elapsed).toFixed(0)}`);
     console.log(`latency p50        ${percentile(sorted, 50).toFixed(1)} ms`);
     console.log(`latency p99        ${percentile(sorted, 99).toFixed(1)} ms`);
-    console.log(`latency max        ${sorted[sorted.length - 1].toFixed(1)} ms`);
+    console.log(`latency max        ${sorted[sorted.length - 1]!.toFixed(1)} ms`);
     console.log(`orders placed      ${orders}`);
     console.log(`twin checkouts     ${refusedTwins} refused (the cart was placed once)`);
     console.log(`failed requests    ${failures}`);

@@ -159,9 +159,9 @@ async function main(): Promise<void> {
         try {
           const user = await signUp(server.url, 'one');
           const id = await newSticker(server.url, user, record);
-          const weight = photoCost({ ...record, userImage: files[name] }, await photoInfo(files[name]), catalogue);
-          const { result, growth } = await measured(server.pid, () => upload(server.url, user.access, id, files[name]));
-          console.log(`| ${name} | ${mb(files[name].length)} | ${how} | ${result.status} | ${mb(weight)} | ${mb(growth)} |`);
+          const weight = photoCost({ ...record, userImage: files[name] }, await photoInfo(files[name]!), catalogue);
+          const { result, growth } = await measured(server.pid, () => upload(server.url, user.access, id, files[name]!));
+          console.log(`| ${name} | ${mb(files[name]!.length)} | ${how} | ${result.status} | ${mb(weight)} | ${mb(growth)} |`);
         } finally {
           await server.stop();
         }
@@ -176,20 +176,20 @@ async function main(): Promise<void> {
       const honest: Job[] = [];
       const crafted: Job[] = [];
       for (let i = 0; i < 40; i++) {
-        const user = users[Math.floor(i / 2)];
-        const name = HONEST[i % 4];
+        const user = users[Math.floor(i / 2)]!;
+        const name = HONEST[i % 4]!;
         const filtered = Math.floor(i / 4) % 2 === 1;
-        honest.push({ kind: `${name}${filtered ? ', filtered at zoom 100' : ''}`, user, id: await newSticker(url, user, filtered ? FILTERED : PLAIN), bytes: files[name] });
+        honest.push({ kind: `${name}${filtered ? ', filtered at zoom 100' : ''}`, user, id: await newSticker(url, user, filtered ? FILTERED : PLAIN), bytes: files[name]! });
       }
       let n = 0;
       for (const [name, count] of CRAFTED) {
         for (let k = 0; k < count; k++, n++) {
-          const user = users[20 + Math.floor(n / 2)];
-          crafted.push({ kind: name, user, id: await newSticker(url, user, k % 2 ? FILTERED : PLAIN), bytes: files[name] });
+          const user = users[20 + Math.floor(n / 2)]!;
+          crafted.push({ kind: name, user, id: await newSticker(url, user, k % 2 ? FILTERED : PLAIN), bytes: files[name]! });
         }
       }
       // Sent in this order, all at once: a crafted one after every four honest ones.
-      const jobs = honest.flatMap((j, i) => (i % 4 === 3 ? [j, crafted[(i - 3) / 4]] : [j]));
+      const jobs = honest.flatMap((j, i) => (i % 4 === 3 ? [j, crafted[(i - 3) / 4]!] : [j]));
       const t0 = performance.now();
       const { result: answers, before, growth } = await measured(pid, () => Promise.all(jobs.map(async (j) => {
         const res = await upload(url, j.user.access, j.id, j.bytes);

@@ -17,12 +17,12 @@ export function startServerProcess(dataDir: string, env: Record<string, string> 
   return new Promise((res, rej) => {
     let out = '';
     const timer = setTimeout(() => rej(new Error('the server did not start within 60 s')), 60000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /served at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        res({ child, url: m[1] });
+        res({ child, url: m[1]! });
       }
     });
     child.on('exit', (code) => rej(new Error(`the server exited with ${code}`)));

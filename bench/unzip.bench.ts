@@ -231,7 +231,7 @@ async function startBrowser(): Promise<BrowserBench> {
         const sample = setInterval(() => {
           peak = Math.max(peak, treeRss(Number(browserPid)));
         }, 10);
-        const r = (await page.evaluate(`import('/bench/unzip.page.ts').then((m) => m.unpack(${JSON.stringify(at)}, ${JSON.stringify(target)}))`)) as { ms: number; files: number };
+        const r = await page.evaluate<{ ms: number; files: number }>(`import('/bench/unzip.page.ts').then((m) => m.unpack(${JSON.stringify(at)}, ${JSON.stringify(target)}))`);
         clearInterval(sample);
         peak = Math.max(peak, treeRss(Number(browserPid)));
         if (r.files !== expected) throw new Error(`Chromium unpacked ${r.files} files of ${expected}`);

@@ -15,7 +15,7 @@ async function expectHome(page: Page, language: string): Promise<void> {
   await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
   expect(await page.getByTestId('app-culture').count()).toBe(0);
   if ((await page.getByTestId('unregistered-myLumora.Home').count()) === 0) {
-    await page.getByText(HOME_TITLE[language], { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByText(HOME_TITLE[language]!, { exact: true }).first().waitFor({ timeout: 15000 });
   }
 }
 
@@ -61,7 +61,7 @@ describe('language and country at the first start', () => {
       await page.goto(standIn.url + '/');
       await page.getByTestId('app-culture').waitFor({ timeout: 30000 });
       const listed = await lists(standIn);
-      const expectedLanguage = language === 'first' ? listed.languages[0] : byCode(listed.languages, language);
+      const expectedLanguage = (language === 'first' ? listed.languages[0] : byCode(listed.languages, language))!;
       expect(await shownChoice(page, 'Language')).toBe(expectedLanguage.descrizione);
       expect(await shownChoice(page, 'Country')).toBe(byCode(listed.countries, country).descrizione);
       // Side by side when the window is wider than high, one above the other otherwise.

@@ -106,7 +106,7 @@ export function recordTokens(page: Page): Set<string> {
     if (!/\/(identity\/api\/(login|register|session)|auth\/token)$/.test(new URL(res.url()).pathname) || !res.ok()) return;
     try {
       const body = (await res.json()) as Record<string, unknown>;
-      for (const key of ['id_token', 'access_token', 'refresh_token']) if (typeof body[key] === 'string') tokens.add(body[key] as string);
+      for (const key of ['id_token', 'access_token', 'refresh_token']) if (typeof body[key] === 'string') tokens.add(body[key]);
     } catch {
       // not JSON: nothing to record
     }

@@ -34,7 +34,7 @@ describe('the app served by its stand-in', () => {
       await page.getByTestId('root-sidemenu').waitFor({ timeout: 20000 });
       await screenshot(page, 'app-home-layout');
       const manifest = await page.evaluate(async () => {
-        const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null;
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
         return link ? ((await (await fetch(link.href)).json()) as { name: string; icons: unknown[] }) : null;
       });
       expect(manifest?.name).toBe('myLumora');

@@ -12,20 +12,22 @@ import { startServer } from '../server/main';
 import { signUp } from '../server/testkit';
 import { ApiClient, type ApiResponse } from '../src/services/apiClient';
 import { AppStorage } from '../src/services/appStorage';
-import { makeBuildSettings } from '../src/services/buildSettings';
+import { makeBuildSettings } from '../src/core/buildSettings';
 import { FigurinaService } from '../src/services/figurinaService';
 import { ProjectHelper, imageAddress } from '../src/services/projectHelper';
 import { CartService } from '../src/services/cartService';
-import { createCatalogueActions, type GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import { createCatalogueActions } from '../src/store/actions/catalogue';
+import type { StickerRecord } from '../src/model/sticker';
 import { createAppStore, type AppStore } from '../src/store';
 import { WizardCartSteps } from '../src/store/types';
 import { installPlatform, type Platform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { http } from '../src/platform/http';
 import { createProjectModel, type ProjectModel } from '../src/editor/projectModel';
+import { projectRecordEnv } from '../src/services/projectRecordEnv';
 import { projectToFigurina } from '../src/editor/figurinaModel';
 import type { configEditorServer } from '../src/editor/configEditorTypes';
-import type { CartAddress, CartModel } from '../src/store/actions/cart';
+import type { CheckoutAddress as CartAddress, CartRecord as CartModel } from '../src/model/shop';
 import rawSettings from '../config/settings.json';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
@@ -66,7 +68,7 @@ describe('a project made in code, against the stand-in', () => {
     const figurine = new FigurinaService({ api: () => api, settings: () => settings, token: () => access });
     helper = new ProjectHelper({ api: () => api, figurine: () => figurine, storage: () => storage, isAuthenticated: () => true, settings: () => settings });
     const configs = (await api.get<configEditorServer[]>(`${server.url}/content/iniziativa/101/config`)).data;
-    config = configs[0];
+    config = configs[0]!;
   });
 
   it('is saved, uploaded, and then lives only on the server', async () => {
@@ -79,7 +81,7 @@ describe('a project made in code, against the stand-in', () => {
     const photoPath = join(dir, 'photo.jpg');
     await writeFile(photoPath, canvas.encodeSync('jpeg', 90));
 
-    const frame = config.listaFrame![0];
+    const frame = config.listaFrame![0]!;
     const defaults = config.listaElementiDefault ?? [];
     const texts = defaults.filter((e) => e.tipoElemento >= 1 && e.tipoElemento <= 3);
     const areas = defaults.filter((e) => e.tipoElemento === 0);
@@ -92,13 +94,13 @@ describe('a project made in code, against the stand-in', () => {
         ui: {
           wizardStep: 5,
           frame: { idAsset: frame.idAsset },
-          jersey: config.listaJersey?.length ? { idAsset: config.listaJersey[0].idAsset } : { marker: true },
+          jersey: config.listaJersey?.length ? { idAsset: config.listaJersey[0]!.idAsset } : { marker: true },
           contrast: 1.2,
           brightness: 0.9,
           saturation: 1.1,
           colorPicked: '#204060',
           chosenTexts: texts.map((t, i) => ({ id: t.idConfigElemento, tipoElemento: t.tipoElemento, value: i === 0 ? 'Ada' : null })),
-          chosenLogos: logos.map((l) => ({ id: l!.idConfigElemento, tipoElemento: 0, idAsset: l!.idAsset })),
+          chosenLogos: logos.map((l) => ({ id: l.idConfigElemento, tipoElemento: 0, idAsset: l.idAsset })),
         },
         camera: { image: { path: photoPath, data: null } },
       },
@@ -107,6 +109,7 @@ describe('a project made in code, against the stand-in', () => {
         transformJersey: { left: 3, top: 4, transform: [{ rotate: '0deg' }, { scale: 0.9 }] },
       },
       'Standin sticker',
+      projectRecordEnv,
     );
     saved = await storage.prepareAndSaveProject(project, { idMyL3Iniziativa: 101, titolo: 'Cup', versione: 1 });
     const oldFolder = join(dir, 'docs', 'myLumoraData', 'projects', String(saved.id));
@@ -122,7 +125,7 @@ describe('a project made in code, against the stand-in', () => {
   it('is listed in the gallery with a rendered thumbnail', async () => {
     const actions = createCatalogueActions({ api, apiUrl: () => settings.API_URL, language: () => 'en', country: () => 'IT' });
     await store.dispatch(actions.getGallery());
-    const listed = (store.getState().gallery.galleryList.results as GalleryFigurinaRecord[]).find((s) => s.idMyL3Figurina === uploaded.id);
+    const listed = (store.getState().gallery.galleryList.results as StickerRecord[]).find((s) => s.idMyL3Figurina === uploaded.id);
     expect(listed).toMatchObject({ descrizione: 'Standin sticker', idMyL3Iniziativa: 101 });
     const thumb = await http.getBinary(imageAddress(settings.IMG_URL, listed!.idAssetFigurinaRenderThumb!), { Authorization: `Bearer ${access}` });
     expect(thumb.status).toBe(200);
@@ -136,7 +139,7 @@ describe('a project made in code, against the stand-in', () => {
     const { project, figurina } = await helper.downloadLastProjectVersion(uploaded.id);
     expect(figurina.idMyL3Figurina).toBe(uploaded.id);
     const sent = projectToFigurina(saved);
-    const again = projectToFigurina({ ...project, iniziativa: saved.iniziativa, description: saved.description } as ProjectModel);
+    const again = projectToFigurina({ ...project, iniziativa: saved.iniziativa, description: saved.description });
     const placement = (f: typeof sent) => ({
       idAssetFrame: f.idAssetFrame, idAssetJersey: f.idAssetJersey, posX: f.posX, posY: f.posY, zoom: f.zoom, rotazione: f.rotazione,
       jerseyPosX: f.jerseyPosX, jerseyPosY: f.jerseyPosY, jerseyZoom: f.jerseyZoom, luminosita: f.luminosita, contrasto: f.contrasto,
@@ -178,7 +181,7 @@ describe('the cart against the stand-in', () => {
     });
     const configs = (await api.get<configEditorServer[]>(`${server.url}/content/iniziativa/101/config`)).data;
     const created = await api.post<{ idMyL3Figurina: number }>(settings.PROJECT_NEW_FIGURINA_URL, {
-      idFigurinaConfig: configs[0].idFigurinaConfig, idMyL3Iniziativa: 101, descrizione: 'For the cart',
+      idFigurinaConfig: configs[0]!.idFigurinaConfig, idMyL3Iniziativa: 101, descrizione: 'For the cart',
     });
     stickerId = created.data.idMyL3Figurina;
   }, 30_000);
@@ -208,8 +211,8 @@ describe('the cart against the stand-in', () => {
     // a quantity the sticker's article offers
     const qty = () => {
       const c = store.getState().cart.userCart as CartModel;
-      const options = c.skuQtaConfig!.find((o) => o.sku === c.ordineRighe![0].sku)!.qtaConfigList;
-      return options[options.length - 1].qta;
+      const options = c.skuQtaConfig.find((o) => o.sku === c.ordineRighe[0]!.sku)!.qtaConfigList;
+      return options[options.length - 1]!.qta;
     };
     const answers: Array<() => Promise<ApiResponse<CartModel>>> = [
       () => cart.addCart(stickerId),
@@ -222,7 +225,7 @@ describe('the cart against the stand-in', () => {
       await answer();
       expect(store.getState().cart.ui.wizardStep).toBe(WizardCartSteps.Cart);
     }
-    const line = (store.getState().cart.userCart as CartModel).ordineRighe![0];
+    const line = (store.getState().cart.userCart as CartModel).ordineRighe[0]!;
     expect((store.getState().cart.userCart as CartModel).codiceCoupon).toBe('WELCOME10');
     expect(store.getState().cart.alertCoupon).toBe(false);
     // removing the last line makes the server drop the coupon

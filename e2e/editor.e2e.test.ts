@@ -25,7 +25,7 @@ async function stepLabel(page: Page): Promise<string> {
 function screenValues(page: Page): Promise<{ glImage: string | null; step: number }> {
   return page.evaluate(() => {
     const s = window.__editorJourney!.editorScreen();
-    return { glImage: s?.ui.glImage?.data ?? null, step: s?.ui.step ?? -1 };
+    return { glImage: s?.session.values.glImage?.data ?? null, step: s?.session.values.step ?? -1 };
   });
 }
 
@@ -116,7 +116,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       await expect.poll(async () => (await screenValues(page)).glImage !== null, { timeout: 5000 }).toBe(true);
       const difference = await page.evaluate(async () => {
         const h = window.__editorJourney!;
-        const captured = h.editorScreen()!.ui.glImage!.data;
+        const captured = h.editorScreen()!.session.values.glImage!.data;
         const photo = (h.STORE.getState().editor.camera.image as { data: string }).data;
         const draw = async (uri: string, w: number, hgt: number) => {
           const img = new Image();
@@ -185,7 +185,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       await expect.poll(() => modalShown(page, 'myLumora.Login'), { timeout: 10000 }).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => modalShown(page, 'myLumora.Editor'), { timeout: 10000 }).toBe(false);
-      const [saved] = (await editorResults(page)) as Array<{ id: string; description: string; idFigurinaConfig: number; serverFigurina: object }>;
+      const saved = ((await editorResults(page)) as Array<{ id: string; description: string; idFigurinaConfig: number; serverFigurina: object }>)[0]!;
       expect(saved.description).toBe('Court star');
       expect(saved.serverFigurina).toEqual({});
       expect(typeof saved.id).toBe('string');
@@ -193,7 +193,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       // The project file holds the photo and the placements.
       const file = await page.evaluate(async (p) => {
         const h = window.__editorJourney!;
-        const path = `${h.appStorage._getProjectFolder(p as never)}/${h.appStorage._getProjectFileName(p as never)}`;
+        const path = `${h.appStorage._getProjectFolder(p)}/${h.appStorage._getProjectFileName(p)}`;
         return JSON.parse(await h.fileSystemService.readFile(path));
       }, saved);
       expect(file.camera.image.path).toBeNull();
@@ -205,7 +205,7 @@ describe('a new sticker, from its frame to its name, and back again', () => {
       expect(file.ui.chosenTexts.map((t: { value: string }) => t.value)).toEqual(['Ada', 'Hawks', '23']);
 
       // Opened again through the project helper: everything comes back, and no name is asked.
-      await page.evaluate(([p, id]) => window.__editorJourney!.reopen(p as never, id as number), [file, saved.idFigurinaConfig] as const);
+      await page.evaluate(([p, id]) => window.__editorJourney!.reopen(p as never, id), [file, saved.idFigurinaConfig] as const);
       await page.getByTestId('editor-screen').waitFor();
       const again = await editorState(page);
       for (const member of ['frame', 'transform', 'transformJersey', 'contrast', 'brightness', 'saturation', 'chosenTexts', 'chosenLogos', 'jersey']) {

@@ -15,7 +15,7 @@ function flatten(plugins: PluginOption[] | undefined): Plugin[] {
 export function buildEditorJourneyApp(): Promise<string> {
   built ??= (async () => {
     const { build } = await import('vite');
-    const base = (await import('../vite.config.ts')).default as UserConfig;
+    const base = (await import('../vite.config.ts')).default;
     const settings = JSON.parse(readFileSync(process.env.APP_SETTINGS || resolve(import.meta.dirname, '../config/settings.json'), 'utf8')) as unknown;
     const hooks: Plugin = {
       name: 'editor-journey-hooks',

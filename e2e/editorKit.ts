@@ -99,12 +99,12 @@ export function photoFile(width: number, height: number, name = `photo-${width}x
 
 /** Downloads an initiative's package as the initiative screen does. */
 export async function download(page: Page, id: number, versione: number): Promise<void> {
-  await page.evaluate(([i, v]) => window.__editorJourney!.downloadService.downloadAssetAndConfigIniziativa(i!, v!).then(() => undefined), [id, versione]);
+  await page.evaluate(([i, v]) => window.__editorJourney!.downloadService.downloadAssetAndConfigIniziativa(i, v).then(() => undefined), [id, versione] as const);
 }
 
 /** Opens the editor on a new sticker of the initiative and waits for it to be drawn. */
 export async function openNewSticker(page: Page, iniziativa: { idMyL3Iniziativa: number; titolo: string; versione: number }, idFigurinaConfig: number | null = null, wait = true): Promise<void> {
-  await page.evaluate(([ini, id]) => window.__editorJourney!.openNewSticker(ini as never, id as number | null), [iniziativa, idFigurinaConfig] as const);
+  await page.evaluate(([ini, id]) => window.__editorJourney!.openNewSticker(ini, id), [iniziativa, idFigurinaConfig] as const);
   if (wait) await page.getByTestId('editor-screen').waitFor({ timeout: 15000 });
 }
 

@@ -86,7 +86,7 @@ describe('saving while signed in', () => {
       await screenshot(page, 'editor-end-portrait');
       await nameAndConfirm(page, 'Printed star');
       await expect.poll(async () => (await editorResults(page)).length, { timeout: 20000 }).toBe(1);
-      const [uploaded] = (await editorResults(page)) as Array<{ id: number; serverFigurina: { idMyL3Figurina: number } }>;
+      const uploaded = ((await editorResults(page)) as Array<{ id: number; serverFigurina: { idMyL3Figurina: number } }>)[0]!;
       expect(typeof uploaded.id).toBe('number');
 
       const gallery = await call(run.standIn().url, 'GET', '/api/IniziativaMobile/Gallery', { token });

@@ -12,8 +12,8 @@ export async function screenPixel(page: Page, x: number, y: number): Promise<[nu
 }
 
 /** The colour text "#rrggbb" of red, green and blue. */
-export function hexOf([r, g, b]: readonly number[]): string {
-  return `#${[r, g, b].map((v) => v!.toString(16).padStart(2, '0')).join('')}`;
+export function hexOf([r = 0, g = 0, b = 0]: readonly number[]): string {
+  return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** Every getUserMedia stream the page opens is kept in window.__streams. */

@@ -322,7 +322,7 @@ describe('the camera screen', () => {
       await expect(page.getByRole('button', { name: 'Close' }).isVisible()).resolves.toBe(true);
       await shutter.click();
       await expect.poll(() => page.evaluate(() => window.__side.closed.length)).toBe(1);
-      const [{ value }] = await page.evaluate(() => window.__side.closed);
+      const { value } = (await page.evaluate(() => window.__side.closed))[0]!;
       const picture = (value as { onCameraCapture: { uri: string; width: number; height: number } }).onCameraCapture;
       expect(Object.keys(picture).sort()).toEqual(['height', 'uri', 'width']);
       expect(picture.uri).toMatch(/^\/documents\/cache\/camera\/photo-.*\.jpg$/);
@@ -359,8 +359,8 @@ describe('the camera screen', () => {
   });
 
   it.each([
-    ['en', en.CAMERA_PERMISSION_DENIED!, en.CAMERA_GALLERY!],
-    ['it', itTable.CAMERA_PERMISSION_DENIED!, itTable.CAMERA_GALLERY!],
+    ['en', en.CAMERA_PERMISSION_DENIED, en.CAMERA_GALLERY],
+    ['it', itTable.CAMERA_PERMISSION_DENIED, itTable.CAMERA_GALLERY],
   ])('with the camera refused it explains in %s, and the photo library still works', async (lang, message, gallery) => {
     const { context, page } = await harnessPage(refused, 'screensHarness', { lang });
     await page.evaluate(() => window.__side.open('myLumora.CameraView'));

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SignedInUser } from '../server/testkit';
 import type { ProjectModel } from '../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import type { StickerRecord } from '../src/model/sticker';
 import { auditAccessibility, journey, screenshot } from './harness';
 import {
   cardNames,
@@ -19,7 +19,7 @@ import {
 } from './galleryKit';
 
 /** A sticker as the device kept it when it was last sent: the server's record of that moment. */
-const syncedCopy = (rec: GalleryFigurinaRecord, opts: { created?: string } = {}) =>
+const syncedCopy = (rec: StickerRecord, opts: { created?: string } = {}) =>
   localProject(rec.idMyL3Figurina, { description: `${rec.descrizione} on the device`, synced: rec, created: opts.created ?? rec.dataInserimento });
 
 /** Opens the card of that name and tells whether the detail is the device's project or the server's sticker. */

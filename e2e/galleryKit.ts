@@ -12,7 +12,7 @@ import { startServer } from '../server/main';
 import { call, confirmedCart, signUp, type SignedInUser } from '../server/testkit';
 import type { CartRecord } from '../server/schemas';
 import type { ProjectModel } from '../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../src/store/actions/catalogue';
+import type { StickerRecord } from '../src/model/sticker';
 import { launchBrowser, startStandInPages } from './harness';
 
 /** The page server that serves the gallery's page, and the stand-in of the journey running now. */
@@ -94,15 +94,15 @@ export async function makeSticker(
   user: SignedInUser,
   product: Product,
   fields: { descrizione: string; listaTag?: string; versione?: number },
-): Promise<GalleryFigurinaRecord> {
+): Promise<StickerRecord> {
   const body = { idMyL3Figurina: null, ...PRODUCTS[product], descrizione: fields.descrizione, listaTag: fields.listaTag ?? null, posX: 0, posY: 0, zoom: 1 };
-  let rec = await api<GalleryFigurinaRecord>(rig, user, 'POST', '/Figurina', body);
-  for (let v = 1; v < (fields.versione ?? 1); v++) rec = await api<GalleryFigurinaRecord>(rig, user, 'PUT', '/Figurina', { ...body, idMyL3Figurina: rec.idMyL3Figurina });
+  let rec = await api<StickerRecord>(rig, user, 'POST', '/Figurina', body);
+  for (let v = 1; v < (fields.versione ?? 1); v++) rec = await api<StickerRecord>(rig, user, 'PUT', '/Figurina', { ...body, idMyL3Figurina: rec.idMyL3Figurina });
   return rec;
 }
 
 /** Updates a sticker on the server once more (its version goes up by one). */
-export function touchSticker(rig: GalleryRig, user: SignedInUser, rec: GalleryFigurinaRecord): Promise<GalleryFigurinaRecord> {
+export function touchSticker(rig: GalleryRig, user: SignedInUser, rec: StickerRecord): Promise<StickerRecord> {
   const body = {
     idMyL3Figurina: rec.idMyL3Figurina,
     idMyL3Iniziativa: rec.idMyL3Iniziativa,
@@ -114,7 +114,7 @@ export function touchSticker(rig: GalleryRig, user: SignedInUser, rec: GalleryFi
     posY: 0,
     zoom: 1,
   };
-  return api<GalleryFigurinaRecord>(rig, user, 'PUT', '/Figurina', body);
+  return api<StickerRecord>(rig, user, 'PUT', '/Figurina', body);
 }
 
 /** Buys a sticker: into the cart, an address, a shipping method, the order and its payment. */
@@ -158,7 +158,7 @@ export function photo(colour: string, word: string): string {
 /** A project on the device; `synced` is the sticker as the server returned it when it was last sent. */
 export function localProject(
   id: string | number,
-  opts: { description: string; owner?: unknown; created?: string | null; synced?: GalleryFigurinaRecord; product?: Product; titolo?: string; colour?: string },
+  opts: { description: string; owner?: unknown; created?: string | null; synced?: StickerRecord; product?: Product; titolo?: string; colour?: string },
 ): ProjectModel {
   const product = PRODUCTS[opts.product ?? 'football'];
   const localData: Record<string, unknown> = {};
@@ -170,7 +170,7 @@ export function localProject(
     idFigurinaConfig: product.idFigurinaConfig,
     ui: { wizardStep: 5, frame: { idAsset: product.idAssetFrame } },
     camera: { image: { path: null, data: photo(opts.colour ?? '#3c78c8', opts.description.slice(0, 10)) } },
-    serverFigurina: (opts.synced ?? {}) as Record<string, unknown>,
+    serverFigurina: (opts.synced ?? {}),
     localData,
     iniziativa: { idMyL3Iniziativa: product.idMyL3Iniziativa, titolo: opts.titolo ?? 'Football Legends', versione: 3 },
   };

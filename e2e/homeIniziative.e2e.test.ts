@@ -82,7 +82,7 @@ describe('initiatives and their packages', () => {
       expect(new Set(values).size, seen.join(', ')).toBeGreaterThanOrEqual(3);
       // Over the package's transfer and unpacking the percentage only grows.
       const transfer = values.slice(values.findIndex((v) => v > 5));
-      expect(transfer.every((v, i) => i === 0 || v >= transfer[i - 1]), seen.join(', ')).toBe(true);
+      expect(transfer.every((v, i) => i === 0 || v >= transfer[i - 1]!), seen.join(', ')).toBe(true);
       expect(shot).toBe(true);
       // Installed: no darkening, and the plus starts the editor.
       expect(await football.gradient.count()).toBe(0);

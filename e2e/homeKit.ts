@@ -161,7 +161,7 @@ export async function writeDocument(page: Page, path: string, text: string): Pro
     async ({ parts, text }) => {
       let dir: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
       for (const part of ['documents', 'myLumoraData', ...parts.slice(0, -1)]) dir = await dir.getDirectoryHandle(part, { create: true });
-      const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+      const file = await dir.getFileHandle(parts[parts.length - 1]!, { create: true });
       const w = await file.createWritable();
       await w.write(text);
       await w.close();

@@ -81,7 +81,7 @@ describe('start-up in the browser', () => {
       await screenshot(page, 'shell-home-layout');
       // The version check carried what the server needs.
       expect(server.state.checks).toHaveLength(1);
-      expect(server.state.checks[0].body).toEqual({ version: '1.0.0', platform: 'web', language: null, token: null });
+      expect(server.state.checks[0]!.body).toEqual({ version: '1.0.0', platform: 'web', language: null, token: null });
       // The right panel starts closed, beyond the window's right edge.
       const box = await page.getByTestId('sidemenu-right').boundingBox();
       expect(box && box.x >= 412).toBe(true);
@@ -128,7 +128,7 @@ describe('start-up in the browser', () => {
       await page.getByTestId('dialog').waitFor({ timeout: 15000 });
       const seenAt = Date.now();
       expect(server.state.checks).toHaveLength(1);
-      expect(seenAt - server.state.checks[0].at).toBeGreaterThanOrEqual(700);
+      expect(seenAt - server.state.checks[0]!.at).toBeGreaterThanOrEqual(700);
       expect(await page.getByTestId('dialog-title').textContent()).toBe('Service unavailable');
       const message = await page.getByTestId('dialog-message').textContent();
       expect(message).toContain('We are upgrading the platform, the app will be available again shortly.');
@@ -221,8 +221,8 @@ describe('start-up against the stand-in server', () => {
 });
 
 describeSuitesInChromium('screens and the navigation layer in a real page', {
-  'opens modals once, hands values back, reloads by counter, and routes the back press': {
+  'opens modals once, hands values back, reloads by counter, routes the back press, and stands in for a screen that cannot draw': {
     suite: '/test/platform/navigation/navigation.contract.tsx',
-    cases: 4,
+    cases: 5,
   },
 });

@@ -84,7 +84,7 @@ describe('orders', () => {
       await screenshot(page, 'shop-order-editor-end');
       await page.getByTestId('editor-next').tap();
       await expect.poll(async () => (await hands(page, (h) => h.snapshot())).shown, { timeout: 30000 }).toEqual(['myLumora.Order']);
-      const corrected = await hands(page, (h, id) => h.stickerRecord(id), order.stickers[0]!);
+      const corrected = await hands(page, (h, id) => h.stickerRecord(id), order.stickers[0]);
       expect(corrected.idAssetJersey).not.toBe(10111);
       await screen.getByRole('button', { name: 'Send', exact: true }).waitFor();
 

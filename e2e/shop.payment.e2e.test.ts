@@ -27,7 +27,7 @@ describe('the web view', () => {
 /** The web view's frame once its page has loaded. */
 async function webViewFrame(page: Page): Promise<Frame> {
   const handle = await page.getByTestId('webview-frame').elementHandle({ timeout: 15000 });
-  const frame = await handle!.contentFrame();
+  const frame = await handle.contentFrame();
   await frame!.waitForLoadState();
   return frame!;
 }

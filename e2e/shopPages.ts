@@ -93,7 +93,7 @@ export async function hands<R, A = undefined>(page: Page, fn: (h: ShopHands, arg
     const h = await import(${JSON.stringify('/test/screens/shop/shop.journey.ts')});
     return (${fn.toString()})(h, ${JSON.stringify(arg ?? null)});
   })()`;
-  return page.evaluate(expression) as Promise<R>;
+  return page.evaluate<R>(expression);
 }
 
 /** One Chromium for the journeys of a file: launched before them, closed after; the result reads it. */

@@ -25,8 +25,8 @@ export function describeSuitesInChromium(title: string, suites: Record<string, s
     for (const [name, target] of Object.entries(suites)) {
       it(name, async () => {
         const { suite, cases } = typeof target === 'string' ? { suite: target, cases: undefined } : target;
-        const [modulePath, exportName] = suite.split('#');
-        const results = await runSuiteInPage(browser, pages.url, modulePath!, exportName || 'browserSuite');
+        const [modulePath = '', exportName] = suite.split('#');
+        const results = await runSuiteInPage(browser, pages.url, modulePath, exportName || 'browserSuite');
         expect(results.filter((r) => !r.ok).map((r) => `${r.name}: ${r.error}`)).toEqual([]);
         if (cases === undefined) expect(results.length).toBeGreaterThan(0);
         else expect(results).toHaveLength(cases);

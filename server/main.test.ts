@@ -29,7 +29,7 @@ describe('the start line', () => {
       child.stdout.on('data', (c: Buffer) => {
         out += c.toString();
         const m = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-        if (m) res({ url: m[1], stop: () => new Promise((done) => { child.once('exit', () => done()); child.kill('SIGTERM'); }) });
+        if (m?.[1]) res({ url: m[1], stop: () => new Promise((done) => { child.once('exit', () => done()); child.kill('SIGTERM'); }) });
       });
       child.stderr.on('data', (c: Buffer) => { out += c.toString(); });
       child.once('exit', (code) => rej(new Error(`exited with ${code}: ${out}`)));

@@ -60,8 +60,8 @@ const REFUSAL_STATUS = { invalid: 400, notYours: 403, missing: 404, conflict: 40
 function statusOf(err: FastifyError | HttpError | Refusal): number {
   if (err instanceof Refusal) return REFUSAL_STATUS[err.kind];
   if (err instanceof HttpError) return err.statusCode;
-  if ((err as FastifyError).validation) return 400;
-  return (err as FastifyError).statusCode ?? 500;
+  if ((err).validation) return 400;
+  return (err).statusCode ?? 500;
 }
 
 let cataloguePromise: Promise<Catalogue> | null = null;

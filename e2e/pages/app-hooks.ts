@@ -4,6 +4,7 @@
  */
 import '../../src/app/main';
 import { navigationService } from '../../src/base/navigationService';
+import { navigation } from '../../src/platform/navigation';
 import { authService } from '../../src/services/authService';
 import { resourceService } from '../../src/resources/resourceService';
 
@@ -33,10 +34,12 @@ const returned: Record<string, Returned[]> = {};
 window.__app = {
   returned,
   openModal(id, passProps = {}) {
+    if (navigationService.find(id)) return Promise.resolve();
     const onUnmount = (value: unknown) => (returned[id] ??= []).push({ value: value ?? null, signedIn: authService.isAuthenticated() });
-    return navigationService.showModal(id, {
-      component: { id, name: id, passProps: { ...passProps, onUnmount }, options: { modalPresentationStyle: 'fullScreen' } },
-    });
+    // The journeys name screens by text, so the layout goes to the navigation layer as such.
+    return navigation
+      .showModal({ component: { id, name: id, passProps: { ...passProps, onUnmount }, options: { modalPresentationStyle: 'fullScreen' } } })
+      .then(() => undefined);
   },
   text: (key) => resourceService.getString(key),
 };

@@ -64,7 +64,7 @@ const hooks = {
   /** Opens the editor on a project through the project helper, as the gallery does. */
   reopen(project: Record<string, unknown>, idFigurinaConfig: number | null): void {
     projectHelper.loadEditorFromProject(
-      { project: project as never, iniziative: STORE.getState().appStorageService.iniziative as never, idFigurinaConfig },
+      { project: project as never, iniziative: STORE.getState().appStorageService.iniziative, idFigurinaConfig },
       (r) => results.push(r ?? null),
     );
   },

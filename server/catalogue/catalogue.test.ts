@@ -53,7 +53,7 @@ describe('seeded catalogue', () => {
     expect(logos.some((l) => l.obbligatorio === false)).toBe(true);
     const configs = allConfigs().map(({ c }) => c);
     expect(configs.some((c) => typeof c.listaJersey?.[0]?.altezza === 'number')).toBe(true);
-    expect(configs.some((c) => c.listaJersey && c.listaJersey.length > 0 && c.listaJersey[0].altezza == null)).toBe(true);
+    expect(configs.some((c) => c.listaJersey && c.listaJersey.length > 0 && c.listaJersey[0]!.altezza == null)).toBe(true);
     // Frames that bring their own elements, also over empty defaults.
     expect(configs.some((c) => (c.listaFrame ?? []).some((f) => (f.listaConfigElemento ?? []).length > 0))).toBe(true);
     expect(configs.some((c) => (c.listaElementiDefault ?? []).length === 0 && (c.listaFrame ?? []).some((f) => (f.listaConfigElemento ?? []).length > 0))).toBe(true);
@@ -84,7 +84,7 @@ describe('seeded catalogue', () => {
   it('translates product names and field labels, keeping the geometry the same in both languages', () => {
     for (const ini of cat.initiatives) {
       ini.configs.en.forEach((en, i) => {
-        const it = ini.configs.it[i];
+        const it = ini.configs.it[i]!;
         expect(it.idFigurinaConfig).toBe(en.idFigurinaConfig);
         expect(it.descrizione).not.toBe(en.descrizione);
         const strip = (c: ConfigEditorServer) => JSON.stringify(c, (k, v) => (k === 'placeholder' || k === 'descrizione' || k === 'descrizioneFormato' ? undefined : v));
@@ -117,14 +117,14 @@ describe('seeded packages', () => {
       for (const c of ini.configs.en) {
         const svg = stickerSize(c);
         for (const f of c.listaFrame ?? []) {
-          const frame = await loadImage(Buffer.from(files[`${f.nomeFolder}/${f.nomeFile}`]));
+          const frame = await loadImage(Buffer.from(files[`${f.nomeFolder}/${f.nomeFile}`]!));
           expect([frame.width, frame.height]).toEqual([svg.width, svg.height]);
           if (f.nomeFileLogo) expect(files[`${f.nomeFolderLogo ?? f.nomeFolder}/${f.nomeFileLogo}`]).toBeDefined();
         }
-        for (const j of c.listaJersey ?? []) expect((await loadImage(Buffer.from(files[`${j.nomeFolder}/${j.nomeFile}`]))).width).toBeGreaterThan(0);
-        for (const l of c.listaLogo ?? []) expect((await loadImage(Buffer.from(files[`${l.nomeFolder}/${l.nomeFile}`]))).width).toBeGreaterThan(0);
+        for (const j of c.listaJersey ?? []) expect((await loadImage(Buffer.from(files[`${j.nomeFolder}/${j.nomeFile}`]!))).width).toBeGreaterThan(0);
+        for (const l of c.listaLogo ?? []) expect((await loadImage(Buffer.from(files[`${l.nomeFolder}/${l.nomeFile}`]!))).width).toBeGreaterThan(0);
         for (const font of c.listaFonts ?? []) {
-          const bytes = files[`fonts/${font.nomeFile}`];
+          const bytes = files[`fonts/${font.nomeFile}`]!;
           expect(Buffer.from(bytes.subarray(0, 4)).toString('latin1')).toBe('wOF2');
           // The app takes the font's type from the second dot-separated part of "name.type.b64".
           expect(`${font.nomeFile}.b64`.split('.')[1]).toBe('woff2');
@@ -135,9 +135,9 @@ describe('seeded packages', () => {
 
   it('draws frames with a clear window for the photo and an opaque border', async () => {
     const { createCanvas } = await import('@napi-rs/canvas');
-    const ini = cat.initiatives[0];
-    const c = ini.configs.en[0];
-    const f = c.listaFrame![0];
+    const ini = cat.initiatives[0]!;
+    const c = ini.configs.en[0]!;
+    const f = c.listaFrame![0]!;
     const img = await loadImage(Buffer.from(ini.packageFiles.get(`${f.nomeFolder}/${f.nomeFile}`)!));
     const canvas = createCanvas(img.width, img.height);
     const ctx = canvas.getContext('2d');
@@ -150,12 +150,12 @@ describe('seeded packages', () => {
 
   it('gives the editor and the renderer the same sticker and jersey areas', () => {
     for (const { c } of allConfigs()) {
-      const comps = buildComponents(c as unknown as configEditorServer, '/assets');
+      const comps = buildComponents(c, '/assets');
       expect(comps.svg).toEqual(stickerSize(c));
       const jersey = jerseyArea(c);
       if (jersey) expect(comps.jersey).toEqual({ ...comps.jersey, ...jersey });
       else expect(comps.jersey).toBeUndefined();
-      expect(() => buildOverride(c as unknown as configEditorServer, '/assets')).not.toThrow();
+      expect(() => buildOverride(c, '/assets')).not.toThrow();
     }
   });
 });

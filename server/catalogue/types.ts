@@ -8,14 +8,8 @@
  * CATALOGUE_ASSET_ID_LIMIT, so stored pictures (user photos, renders) can take identifiers above it.
  */
 
-import type {
-  configEditorServer,
-  configEditorServerElemento,
-  configEditorServerFont,
-  configEditorServerFrame,
-  configEditorServerJersey,
-  configEditorServerLogo,
-} from '../../src/editor/configEditorTypes';
+import type { ConfigElement, ConfigFont, ConfigFrame, ConfigJersey, ConfigLogo, ConfigRecord } from '../../src/model/editorConfig';
+import type { CountryRecord, CountryRegions, LanguageRecord } from '../../src/model/culture';
 
 export const CATALOGUE_ASSET_ID_LIMIT = 100000;
 
@@ -25,43 +19,18 @@ export type LangCode = 'en' | 'it';
 /** A text in every seeded language. */
 export type Localised<T = string> = Record<LangCode, T>;
 
-/** A language as `/Lingua` lists it. */
-export interface LanguageRecord {
-  idLingua: number;
-  codiceISO2: string;
-  /** Name of the language in that language ("English", "Italiano"). */
-  descrizione: string;
-}
+/** Languages and countries as `/Lingua` and `/Nazione` list them. */
+export type { CountryRecord, LanguageRecord };
 
-/** A country as `/Nazione` lists it; `descrizione` is taken from `descrizioni` for the asked language. */
-export interface CountryRecord {
-  idNazione: number;
-  codiceISO2: string;
-  descrizione: string;
-}
-
+/** A country as `/Nazione` lists it, with its name in every language (`descrizione` is the one asked for). */
 export interface CatalogueCountry extends CountryRecord {
   descrizioni: Localised;
   /** English name, as the country-regions list and address records carry it. */
   fullNameEnglish: string;
-  /** Currency text shown after every amount for this country ("EUR", "GBP"). */
-  valuta: string;
-  /** Language offered first for this country. */
-  idLinguaDefault: number;
 }
 
-/** One region of a country, as `/countryregions` lists it. */
-export interface RegionRecord {
-  id: number;
-  name: string;
-}
-
-/** Entry of the `/countryregions` list. */
-export interface CountryRegionsEntry {
-  id: string;
-  fullNameEnglish: string;
-  availableRegions: RegionRecord[];
-}
+/** Entry of the `/countryregions` list: a country with its regions. */
+export type CountryRegionsEntry = CountryRegions;
 
 /** A section of the dashboard of one country. */
 export interface CatalogueSection {
@@ -88,39 +57,13 @@ export interface CataloguePicture {
 }
 
 // ---- product configuration, as the server sends it --------------------------------------------
-// The editor's own records, with the members that the seeded catalogue always sets made required.
 
-type SeededElemento = Required<
-  Pick<
-    configEditorServerElemento,
-    'larghezza' | 'altezza' | 'testoAllineamento' | 'testoIdAssetFont' | 'testoNomeFont' | 'testoColore' | 'testoFontSize' | 'testoPeso' | 'visibile' | 'placeholder'
-  >
->;
-
-export type ConfigEditorServerElemento = configEditorServerElemento & SeededElemento;
-
-export interface ConfigEditorServerFrame extends configEditorServerFrame {
-  listaConfigElemento?: ConfigEditorServerElemento[] | null;
-}
-
-export type ConfigEditorServerLogo = configEditorServerLogo;
-
-export interface ConfigEditorServerJersey extends configEditorServerJersey {
-  idOrientamento: number;
-}
-
-export type ConfigEditorServerFont = configEditorServerFont;
-
-export interface ConfigEditorServer extends configEditorServer {
-  descrizione: string;
-  idTipoProdotto: number;
-  idFormato: number;
-  listaFrame?: ConfigEditorServerFrame[] | null;
-  listaLogo?: ConfigEditorServerLogo[] | null;
-  listaJersey?: ConfigEditorServerJersey[] | null;
-  listaElementiDefault?: ConfigEditorServerElemento[] | null;
-  listaFonts?: ConfigEditorServerFont[] | null;
-}
+export type ConfigEditorServerElemento = ConfigElement;
+export type ConfigEditorServerFrame = ConfigFrame;
+export type ConfigEditorServerLogo = ConfigLogo;
+export type ConfigEditorServerJersey = ConfigJersey;
+export type ConfigEditorServerFont = ConfigFont;
+export type ConfigEditorServer = ConfigRecord;
 
 // ---- initiatives and their packages -------------------------------------------------------------
 

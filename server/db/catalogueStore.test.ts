@@ -17,7 +17,7 @@ describe('catalogue seeding', () => {
       seedCatalogue(db, catalogue);
       const first = new CatalogueStore(db);
       expect(first.initiatives.size).toBe(catalogue.initiatives.length);
-      expect(first.packageZip(catalogue.initiatives[0].idMyL3Iniziativa)?.length).toBe(catalogue.initiatives[0].packageZip.length);
+      expect(first.packageZip(catalogue.initiatives[0]!.idMyL3Iniziativa)?.length).toBe(catalogue.initiatives[0]!.packageZip.length);
 
       db.prepare("INSERT INTO users (id, uid, email, password_hash, created_at) VALUES (1, 'u1', 'a@example.com', 'x', 'now')").run();
       db.prepare("INSERT INTO assets (id, user_id, mime, bytes, created_at) VALUES (100001, 1, 'image/png', x'00', 'now')").run();
@@ -33,12 +33,12 @@ describe('catalogue seeding', () => {
       const changed = {
         ...catalogue,
         coupons: [...catalogue.coupons, { codiceCoupon: 'NEW1', descrizione: 'new', tipo: 'amount' as const, valore: 1, attivo: true }],
-        initiatives: [{ ...ini, texts: { ...ini.texts, en: { ...ini.texts.en, titolo: 'Renamed' } } }, ...others],
+        initiatives: [{ ...ini!, texts: { ...ini!.texts, en: { ...ini!.texts.en, titolo: 'Renamed' } } }, ...others],
       };
       seedCatalogue(db, changed);
       const second = new CatalogueStore(db);
       expect(second.coupons.has('NEW1')).toBe(true);
-      expect(second.initiatives.get(ini.idMyL3Iniziativa)?.texts.en.titolo).toBe('Renamed');
+      expect(second.initiatives.get(ini!.idMyL3Iniziativa)?.texts.en.titolo).toBe('Renamed');
       expect(second.paymentMethods).toEqual(catalogue.paymentMethods);
       expect(db.prepare('SELECT COUNT(*) AS n FROM stickers').get()).toEqual({ n: 1 });
       expect(db.prepare('SELECT COUNT(*) AS n FROM assets WHERE id = 100001').get()).toEqual({ n: 1 });

@@ -11,7 +11,7 @@ describe('token endpoint and identity sign-in', () => {
   it('issues a token pair for a verified id_token and refuses forged or mismatched ones', async () => {
     const user = await signUp(server.url);
     const idToken = await newIdToken(server.url, user);
-    const [h, p, s] = idToken.split('.');
+    const [h, p = '', s] = idToken.split('.');
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
     const forged = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url')}.${s}`;
     const cases: Record<string, string>[] = [
@@ -86,7 +86,7 @@ describe('token endpoint and identity sign-in', () => {
   it('a password change ends the app sign-in and needs the current password', async () => {
     const user = await signUp(server.url);
     const login = await call(server.url, 'POST', '/identity/api/login', { body: { email: user.email, password: user.password } });
-    const cookie = login.headers.get('set-cookie')!.split(';')[0];
+    const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
     const fresh = await call(server.url, 'POST', '/auth/token', { form: { username: user.email, grant_type: 'password', userID: user.uid, id_token: login.body.id_token } });
     const wrong = await call(server.url, 'POST', '/identity/api/password', { body: { password: 'nope', newPassword: 'another secret 2' }, headers: { cookie } });
     expect(wrong.status).toBe(400);

@@ -67,7 +67,7 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByRole('button', { name: 'Back to the app' }).click();
     await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['AccountDidLogin', 'close']);
 
-    const [login] = await events(page);
+    const login = (await events(page))[0]!;
     expect(login.source).toBe('identity');
     const payload = JSON.parse(login.payload) as { id_token: string; UID: string; profile: { email: string } };
     expect(payload.profile.email).toBe(email);
@@ -82,7 +82,7 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByTestId('identity-password-submit').click();
     await expect.poll(async () => (await events(page)).map((e) => e.event)).toEqual(['OnAfterSubmit']);
     expect(await frame.getByTestId('identity-done-title').textContent()).toBe('Your password has been changed');
-    const submit = JSON.parse((await events(page))[0].payload) as { eventMap: { screen: string; response: string } };
+    const submit = JSON.parse((await events(page))[0]!.payload) as { eventMap: { screen: string; response: string } };
     expect(submit.eventMap.screen).toBe('gigya-change-password-screen');
     expect(JSON.parse(submit.eventMap.response).errorCode).toBe(0);
 

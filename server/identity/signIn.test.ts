@@ -28,7 +28,7 @@ describe('identity tokens', () => {
   it('end when the password changes, and a sign-in after the change gets new ones', async () => {
     const user = await signUp(server.url);
     const signedIn = await login(server.url, user.email, user.password);
-    const cookie = signedIn.headers.get('set-cookie')!.split(';')[0];
+    const cookie = signedIn.headers.get('set-cookie')!.split(';')[0]!;
     const elsewhere = await newIdToken(server.url, user);
     const changed = await call(server.url, 'POST', '/identity/api/password', { body: { password: user.password, newPassword: 'a new secret 42' }, headers: { cookie } });
     expect(changed.body).toEqual({ errorCode: 0 });
@@ -79,7 +79,7 @@ describe('guessing through the password change and registration', () => {
 
   it('slows down wrong current passwords on the password change as the sign-in, counting both together', async () => {
     const user = await signUp(server.url, 'holder');
-    const cookie = (await login(server.url, user.email, user.password)).headers.get('set-cookie')!.split(';')[0];
+    const cookie = (await login(server.url, user.email, user.password)).headers.get('set-cookie')!.split(';')[0]!;
     const change = (password: string) => call(server.url, 'POST', '/identity/api/password', { body: { password, newPassword: 'a new secret 42' }, headers: { cookie } });
     const tries = [];
     for (let i = 0; i < 10; i++) tries.push(await change(`guess ${i}`));
@@ -101,7 +101,7 @@ describe('guessing through the password change and registration', () => {
     const fresh = [];
     for (let i = 0; i < 4; i++) fresh.push(await register(`fresh.${i}.${Date.now()}@example.com`));
     expect(fresh.map((r) => r.status)).toEqual([200, 200, 429, 429]);
-    expect(Number(fresh[2].headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(Number(fresh[2]!.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
   });
 });
 
@@ -125,7 +125,7 @@ describe('sign-in timing', () => {
       known.push(await time(u.email));
       unknown.push(await time(`unknown.${i}.${Date.now()}@example.com`));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
     const ratio = median(unknown) / median(known);
     console.log(`sign-in refused in ${median(known).toFixed(1)} ms for a known address, ${median(unknown).toFixed(1)} ms for an unknown one`);
     expect(ratio).toBeGreaterThan(0.5);

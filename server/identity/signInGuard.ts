@@ -68,7 +68,7 @@ export class SignInGuard {
     if (count) count.failures = Math.max(0, count.failures - 1);
   }
 
-  private keys(email: string, address: string): [string, number][] {
+  private keys(email: string, address: string): [[string, number], [string, number]] {
     return [[`account ${email.trim().toLowerCase()}`, this.limits.freePerAccount], [`address ${address}`, this.limits.freePerAddress]];
   }
 

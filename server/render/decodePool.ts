@@ -92,7 +92,7 @@ export class DecodePool {
   }
 
   private next(): void {
-    while (this.queue.length > 0 && this.fits(this.queue[0].cost)) {
+    while (this.queue.length > 0 && this.fits(this.queue[0]!.cost)) {
       const head = this.queue.shift()!;
       this.waitingBytes -= head.bytes;
       this.take(head.cost);

@@ -4,7 +4,7 @@
 import { createCanvas, GlobalFonts, ImageData, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { buildComponents, buildOverride, effectiveComponents } from '../../src/editor/configEditorClient';
 import type { configEditorClientComponents } from '../../src/editor/configEditorTypes';
-import type { FigurinaElemento, FigurinaModel } from '../../src/editor/figurinaModel';
+import type { StickerElement, StickerInput } from '../../src/model/sticker';
 import {
   applyColorMatrix,
   containRect,
@@ -24,10 +24,10 @@ import { decodePhoto, photoInfo, photoPlan, type PhotoInfo, type PhotoPlan } fro
 export { ERROR_RENDER_USER_IMAGE, MAX_USER_IMAGE_PIXELS } from './photo';
 
 /** One entry of the record's `elementi`: a text typed into a field, or a logo chosen for an area. */
-export type StickerElementInput = FigurinaElemento;
+export type StickerElementInput = StickerElement;
 
 /** The sticker record as the app sends it, plus the user's picture once uploaded. */
-export interface StickerRenderInput extends FigurinaModel {
+export interface StickerRenderInput extends Partial<StickerInput> {
   /** The user's picture (JPEG or PNG bytes), absent until uploaded. */
   userImage?: Uint8Array | null;
 }

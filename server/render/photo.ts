@@ -124,7 +124,7 @@ export function photoPlan(photo: Size, box: Size, placement: Placement): PhotoPl
   if (!(k > 0) || !Number.isFinite(det) || Math.abs(det) < 1e-12) return none;
   // The area's corners taken back into the box, then into the photo's pixels.
   const inverse: [number, number, number, number, number, number] = [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
-  const corners = [[0, 0], [box.width, 0], [0, box.height], [box.width, box.height]].map(([x, y]) => {
+  const corners = ([[0, 0], [box.width, 0], [0, box.height], [box.width, box.height]] as const).map(([x, y]) => {
     const p = applyAffine(inverse, x, y);
     return { x: (p.x - fit.x) / k, y: (p.y - fit.y) / k };
   });

@@ -23,7 +23,7 @@ async function pixels(png: Buffer): Promise<{ width: number; height: number; dat
   const data = ctx.getImageData(0, 0, img.width, img.height).data;
   const at = (x: number, y: number) => {
     const i = (Math.round(y) * img.width + Math.round(x)) * 4;
-    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+    return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
   };
   return { width: img.width, height: img.height, data, at };
 }
@@ -144,7 +144,7 @@ describe('golden sticker', () => {
     for (let i = 0; i < got.data.length; i += 4) {
       let worst = 0;
       for (let c = 0; c < 4; c++) {
-        const d = Math.abs(got.data[i + c] - want.data[i + c]);
+        const d = Math.abs(got.data[i + c]! - want.data[i + c]!);
         sum += d;
         worst = Math.max(worst, d);
       }
@@ -221,7 +221,7 @@ describe('sticker rendering', () => {
     let sum = 0;
     let far = 0;
     for (let i = 0; i < want.data.length; i += 4) {
-      const d = Math.max(...[0, 1, 2].map((k) => Math.abs(want.data[i + k] - got.data[i + k])));
+      const d = Math.max(...[0, 1, 2].map((k) => Math.abs(want.data[i + k]! - got.data[i + k]!)));
       sum += d;
       if (d > 48) far++;
     }
@@ -288,7 +288,7 @@ describe('sticker rendering', () => {
         for (let x = 0; x < p.width; x++) {
           const a = p.at(x, y);
           const b = base.at(x, y);
-          if (Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 60) {
+          if (Math.abs(a[0]! - b[0]!) + Math.abs(a[1]! - b[1]!) + Math.abs(a[2]! - b[2]!) > 60) {
             min = Math.min(min, x);
             max = Math.max(max, x);
           }

@@ -98,8 +98,8 @@ describe('REST contract', () => {
       expect(keys).toEqual(expect.arrayContaining(['MSG_ALERT_TITLE_ANDROID', 'MSG_ALERT_ANDROID', 'PROFILE_BUTTON', 'ORDER_STATUS_12']));
       // A pack replaces the app's whole table, so it must hold every key of it, links as whole addresses.
       for (const [i, table] of [en, itTable].entries()) {
-        expect(Object.keys(packs[i].body)).toEqual(expect.arrayContaining(Object.keys(table)));
-        expect(packs[i].body.MENU_PRIVACY_LINK).toBe(`${server.url}/pages/${['en', 'it'][i]}/privacy.html`);
+        expect(Object.keys(packs[i]!.body)).toEqual(expect.arrayContaining(Object.keys(table)));
+        expect(packs[i]!.body.MENU_PRIVACY_LINK).toBe(`${server.url}/pages/${['en', 'it'][i]}/privacy.html`);
       }
       expect((await call(server.url, 'GET', '/content/labels/de')).status).toBe(404);
     });
@@ -514,7 +514,7 @@ describe('REST contract', () => {
       await api('POST', `/OrdineMobile/address/${addr.id}/shippingmethod/flatrate/standard`, owner.access);
       const confirmed = confirmedCart((await api('GET', '/OrdineMobile', owner.access)).body);
       const order = (await api('POST', `/OrdineMobile/placeOrderpostpf/card/${addr.id}`, owner.access, confirmed)).body;
-      for (const [method, path] of [['GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`], ['PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`]]) {
+      for (const [method, path] of [['GET', `/OrdineMobile/ordertopay/${order.idMyL3OrdineTestata}`], ['PUT', `/OrdineMobile/${order.idMyL3OrdineTestata}/correct`]] as const) {
         expect((await api(method, path, bob.access)).status, path).toBe(403);
       }
       expect((await api('GET', '/OrdineMobile/History', bob.access)).body.map((o: { idMyL3OrdineTestata: number }) => o.idMyL3OrdineTestata)).not.toContain(order.idMyL3OrdineTestata);

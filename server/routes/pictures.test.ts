@@ -16,7 +16,7 @@ const PLAIN = { idFigurinaConfig: 1013, idMyL3Iniziativa: 101, descrizione: 'pho
 /** The offset of a JPEG's frame header (walked marker by marker: every one here has a length). */
 function frameHeaderAt(bytes: Buffer): number {
   for (let i = 2; i + 9 < bytes.length; i += 2 + bytes.readUInt16BE(i + 2)) {
-    const marker = bytes[i + 1];
+    const marker = bytes[i + 1]!;
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return i;
   }
   throw new Error('no frame header');
@@ -90,7 +90,7 @@ describe('user pictures', () => {
         run.mockClear();
         const answer = await upload(server.url, user.access, await newSticker(), bytes);
         expect(answer.status, what).toBe(200);
-        const cost = run.mock.calls[0][0];
+        const cost = run.mock.calls[0]![0];
         const least = decodeBytes({ ...real, channels: 3, sampleBytes: 1, progressive: false });
         expect(cost, `${what}: counted ${mb(cost)}, its decoding takes ${mb(least)}`).toBeGreaterThanOrEqual(least);
       }
@@ -177,13 +177,13 @@ describe('uploads that trickle in', () => {
     // Sixteen uploads, two per account: fourteen keep sending (a byte well within the idle time-out),
     // two pause longer than it.
     const stickers = await Promise.all(tricklers.map(async (u) => [await stickerOf(u), await stickerOf(u)]));
-    const runs = tricklers.flatMap((u, i) => stickers[i].map(async (id, k) => {
+    const runs = tricklers.flatMap((u, i) => stickers[i]!.map(async (id, k) => {
       const everyMs = i === 0 && k === 0 ? IDLE_S * 3000 : 50;
       return { everyMs, ...(await trickle(server.url, u.access, id, everyMs)) };
     }));
     await new Promise((r) => setTimeout(r, 150));
     // A third upload of a trickling account is refused at once.
-    const third = await upload(server.url, tricklers[1].access, await stickerOf(tricklers[1]), jpeg());
+    const third = await upload(server.url, tricklers[1]!.access, await stickerOf(tricklers[1]!), jpeg());
     expect(third.status).toBe(429);
     expect(Number(third.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     // Another account's upload goes through while all of them trickle.
@@ -203,6 +203,6 @@ describe('uploads that trickle in', () => {
       expect(r.closedAfterMs).toBeLessThan(LIMIT_S * 1000 + 2000);
     }
     // Their slots are free again.
-    expect((await upload(server.url, tricklers[1].access, await stickerOf(tricklers[1]), jpeg())).status).toBe(200);
+    expect((await upload(server.url, tricklers[1]!.access, await stickerOf(tricklers[1]!), jpeg())).status).toBe(200);
   }, 20000);
 });

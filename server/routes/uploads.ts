@@ -71,6 +71,7 @@ function formError(err: unknown): HttpError {
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
       return badRequest('the upload form has too many fields');
+    case undefined:
     default:
       return badRequest(`the upload form cannot be read${err instanceof Error ? ` (${err.message})` : ''}`);
   }

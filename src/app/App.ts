@@ -1,6 +1,7 @@
 import { HttpInterceptor } from '../services/HttpInterceptor';
 import { ErrorHandler } from '../base/ErrorHandler';
-import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
+import { preferencesService, parseJson } from '../services/preferencesService';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 import type { LanguagePacks } from '../services/LanguagePacks';
 import { resourceService } from '../resources/resourceService';
 import { navigation } from '../platform/navigation';

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../base/ComponentBase';
 import { resourceService } from '../resources/resourceService';
 import { images } from '../assets';
 import { GradientBackground } from '../widgets/GradientBackground';
@@ -7,17 +7,15 @@ import { ReloadButton } from '../widgets/ReloadButton';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { textStyles } from '../widgets/textStyles';
 import { MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../widgets/theme';
-import { SplashWork, type PayloadUpdateAppPage, type SplashWorkOptions } from './splashWork';
+import { SplashWork, type PayloadUpdateAppPage } from './splashWork';
+import type { SCREEN, ScreenProps } from './screenIds';
 
 export interface SplashscreenState extends ComponentBaseState {
   /** The step now running, or none. */
   operationDescription: string | undefined;
 }
 
-export interface SplashscreenProps extends ComponentBaseProps {
-  /** Replaces the start-up services (tests). */
-  workOptions?: SplashWorkOptions;
-}
+export type SplashscreenProps = ScreenProps<typeof SCREEN.Splashscreen>;
 
 /** The first screen: runs the start-up work and hands over to the update screen or the home layout. */
 export class Splashscreen extends ComponentBase<SplashscreenProps, SplashscreenState> {

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps } from '../base/ComponentBase';
+import { ComponentBase } from '../base/ComponentBase';
 import { navigation } from '../platform/navigation';
 import { images } from '../assets';
 import { GradientBackground } from '../widgets/GradientBackground';
@@ -8,11 +8,9 @@ import { textStyles } from '../widgets/textStyles';
 import { EDITOR_COMMAND_COLOR, TEXT_COLOR } from '../widgets/theme';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { navigationLayouts } from './navigationLayouts';
-import type { PayloadUpdateAppPage } from './splashWork';
+import type { SCREEN, ScreenProps } from './screenIds';
 
-export interface UpdateAppProps extends ComponentBaseProps {
-  checkVersionResponse?: PayloadUpdateAppPage;
-}
+export type UpdateAppProps = ScreenProps<typeof SCREEN.UpdateApp>;
 
 /** Tells the user that a new version exists; offers the store page and, unless blocked, the way on. */
 export class UpdateApp extends ComponentBase<UpdateAppProps> {
@@ -60,7 +58,7 @@ export class UpdateApp extends ComponentBase<UpdateAppProps> {
               </Pressable>
             ) : null}
             {canSkip ? (
-              <Pressable testID="update-skip" accessibilityRole="button" onPress={this.resetToHome} style={[styles.button, styles.secondary]}>
+              <Pressable testID="update-skip" accessibilityRole="button" onPress={() => void this.resetToHome()} style={[styles.button, styles.secondary]}>
                 <Text style={[t.tabLabel, styles.buttonText]}>{payload?.messageSkipButton ?? ''}</Text>
               </Pressable>
             ) : null}

@@ -1,6 +1,7 @@
-import type { ComponentLayout, LayoutOptions, PassProps, SideMenuLayout } from '../platform/navigation';
+import type { LayoutOptions, SideMenuLayout } from '../platform/navigation';
 import { device } from '../platform/device';
-import { APP_CULTURE, DRAWER, HOME, UPDATE_APP } from './screenIds';
+import { screenLayout, type ScreenLayout } from '../base/navigationService';
+import { APP_CULTURE, DRAWER, HOME, UPDATE_APP, type ScreenParams } from './screenIds';
 
 /** Full-screen modals draw behind the status bar on Android API level 30. */
 function drawBehindStatusBar(): boolean {
@@ -14,24 +15,24 @@ function drawBehindStatusBar(): boolean {
 /** The layouts that the start-up and the drawer put on screen. */
 export class NavigationLayouts {
   /** The update notice with its parameters. */
-  getUpdateAppOptions(passProps?: PassProps): ComponentLayout {
+  getUpdateAppOptions(passProps: ScreenParams<typeof UPDATE_APP> = {}): ScreenLayout<typeof UPDATE_APP> {
     return { component: { name: UPDATE_APP, passProps } };
   }
 
   /** The language and country screen, full screen (behind the status bar on Android API level 30). */
-  getSelectLanguageOptions(passProps?: PassProps): ComponentLayout {
+  getSelectLanguageOptions(passProps: ScreenParams<typeof APP_CULTURE> = {}): ScreenLayout<typeof APP_CULTURE> {
     const options: LayoutOptions = { modalPresentationStyle: 'fullScreen' };
     if (drawBehindStatusBar()) options.statusBar = { drawBehind: true };
-    return { component: { id: APP_CULTURE, name: APP_CULTURE, passProps, options } };
+    return screenLayout(APP_CULTURE, passProps, options);
   }
 
   /** The language and country screen as the start-up shows it, full screen. */
-  getSelectLanguageOptionsStartup(passProps?: PassProps): ComponentLayout {
-    return { component: { id: APP_CULTURE, name: APP_CULTURE, passProps, options: { modalPresentationStyle: 'fullScreen' } } };
+  getSelectLanguageOptionsStartup(passProps: ScreenParams<typeof APP_CULTURE> = {}): ScreenLayout<typeof APP_CULTURE> {
+    return screenLayout(APP_CULTURE, passProps, { modalPresentationStyle: 'fullScreen' });
   }
 
   /** The home screen with its parameters. */
-  getHomeOptions(passProps?: PassProps): ComponentLayout {
+  getHomeOptions(passProps: ScreenParams<typeof HOME> = {}): ScreenLayout<typeof HOME> {
     return { component: { name: HOME, passProps } };
   }
 

@@ -1,8 +1,10 @@
-import { coded } from '../base/errors';
-import { buildSettings, settingAsInt } from '../services/buildSettings';
+import { coded } from '../core/errors';
+import { buildSettings } from '../platform/settings';
+import { settingAsInt } from '../core/buildSettings';
 import { apiClient } from '../services/apiClient';
 import { authService } from '../services/authService';
-import { preferencesService, parseJson, type CountryRecord, type LanguageRecord } from '../services/preferencesService';
+import { preferencesService, parseJson } from '../services/preferencesService';
+import type { LanguageRecord } from '../model/culture';
 import { LanguagePacks, type LanguagePack } from '../services/LanguagePacks';
 import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';
@@ -11,8 +13,9 @@ import { connectivityService } from '../base/connectivityService';
 import { navigation } from '../platform/navigation';
 import { device } from '../platform/device';
 import { navigationLayouts } from './navigationLayouts';
-import { APP_CULTURE } from './screenIds';
+import { APP_CULTURE, type CultureChoice } from './screenIds';
 import { startupSteps, type StartupSteps } from './startupSteps';
+import type { VersionAnswer } from '../model/account';
 
 /** What the update screen is given. */
 export interface PayloadUpdateAppPage {
@@ -22,12 +25,6 @@ export interface PayloadUpdateAppPage {
   message: string;
   messageButtonLink: string;
   messageSkipButton: string;
-}
-
-/** The choice the language and country screen hands back at start-up. */
-export interface CultureChoice {
-  country: CountryRecord;
-  language: LanguageRecord;
 }
 
 export const SERVICE_UNAVAILABLE_TITLE = 'Service unavailable';
@@ -179,7 +176,7 @@ export class SplashWork {
       });
       const data: unknown = response?.data;
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('version_check|unreadable answer');
-      const answer = data as { showUpdatePage?: unknown; blockApp?: unknown; linkStore?: unknown };
+      const answer: Partial<VersionAnswer> = data;
       return {
         showUpdatePage: answer.showUpdatePage === true,
         blockApp: answer.blockApp === true,

@@ -1,21 +1,22 @@
 import { Component } from 'react';
 import { STORE, type AppStore, type RootState } from '../store';
 import { subscribeRendering } from '../store/actions/rendering';
+import { selectRenderingCounter } from '../store/selectors/rendering';
 import { authService } from '../services/authService';
 import { GigyaBridge } from '../services/GigyaBridge';
 import { alertService } from './alertService';
 import { ErrorHandler } from './ErrorHandler';
-import { errorText } from './errors';
+import { errorText } from '../core/errors';
 import { urlUtility } from './urlUtility';
 import { navigationService } from './navigationService';
 import { device, type WindowSize } from '../platform/device';
 import { linking } from '../platform/linking';
 import { permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
 import { navigation } from '../platform/navigation';
-import type { ComponentLayout } from '../platform/navigation';
+import { SCREEN } from '../app/screenIds';
 
 /** Identifier of the web-page screen. */
-export const WEBVIEW_SCREEN_ID = 'myLumora.WebView';
+export const WEBVIEW_SCREEN_ID = SCREEN.WebView;
 
 /** How a screen loads and reloads. */
 export interface ComponentBaseSettings {
@@ -45,12 +46,15 @@ export interface ComponentBaseState {
   renderingVersion: number;
 }
 
+/** What a screen of these props closes with: the result its opener's onUnmount takes. */
+export type ScreenResultOf<P> = P extends { onUnmount?: (data: infer R) => void } ? R : undefined;
+
 /** Props every screen may receive. */
 export interface ComponentBaseProps {
   /** The navigation layer's identifier of this screen. */
   componentId?: string;
-  /** Receives the value the screen handed to goBack, when the screen goes away. */
-  onUnmount?: (data: unknown) => void;
+  /** Receives the value the screen handed to goBack, when the screen goes away; the screen map types it per screen. */
+  onUnmount?: (data: never) => void;
 }
 
 /** Counts of a multiple permission request that was not granted in full. */
@@ -113,7 +117,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
   declare reloadRequired: number;
   declare mounted: boolean;
   declare lastDimensions: ScreenDimensions | undefined;
-  declare onUnmountData: unknown;
+  declare onUnmountData: ScreenResultOf<P> | undefined;
   /** Ends the listeners of the identity service's events. */
   declare gigyaSubscriptions: Array<() => void>;
   declare private storeUnsubscribe: (() => void) | undefined;
@@ -158,7 +162,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
       // counter left at 1 by an earlier screen would make the next increase look like no change.
       const counter = this.renderingCounter(renderingId);
       this.ui = { ...this.ui, renderingVersion: counter };
-      this.setState({ renderingVersion: counter } as Pick<S, 'renderingVersion'>);
+      this.setState({ renderingVersion: counter });
     }
     if (trackAuth || renderingId) this.storeUnsubscribe = this.store.subscribe(() => this.onStoreChanged());
     if (this.settings.handleNavigatorEvent && this.props.componentId && this.hasBackPressHandler()) {
@@ -174,7 +178,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     if (renderingId) {
       const counter = this.renderingCounter(renderingId);
       this.ui = { ...this.ui, renderingVersion: counter };
-      this.setState({ renderingVersion: counter } as Pick<S, 'renderingVersion'>);
+      this.setState({ renderingVersion: counter });
     }
     this.loadData().catch(() => undefined);
   }
@@ -187,13 +191,14 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     this.gigyaSubscriptions = [];
     if (this.settings.handleNavigatorEvent && this.props.componentId) navigation.setBackPressHandler(this.props.componentId, undefined);
     try {
-      if (typeof this.props.onUnmount === 'function') this.props.onUnmount(this.onUnmountData);
+      // P's own callback takes P's result (that is where ScreenResultOf reads it); the base only knows it takes something.
+      const onUnmount = this.props.onUnmount as ((data: ScreenResultOf<P> | undefined) => void) | undefined;
+      if (typeof onUnmount === 'function') onUnmount(this.onUnmountData);
     } catch (err) {
       ErrorHandler.handleError(err, false);
     } finally {
       this.dimensionsUnsubscribe?.();
       this.dimensionsUnsubscribe = undefined;
-      if (this.settings.screenId) navigationService.pull(this.settings.screenId);
     }
   }
 
@@ -217,8 +222,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
   }
 
   private renderingCounter(renderingId: string): number {
-    const rendering = (this.store.getState() as Partial<RootState>).rendering;
-    return rendering?.[renderingId] ?? 0;
+    return selectRenderingCounter(this.store.getState(), renderingId);
   }
 
   // ---- identity service events ----
@@ -350,10 +354,10 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     }
     result.then(
       () => {
-        if (this.mounted) this.setState({ isLoading: false, dataLoaded: true } as Pick<S, 'isLoading' | 'dataLoaded'>);
+        if (this.mounted) this.setState({ isLoading: false, dataLoaded: true });
       },
       (err: unknown) => {
-        if (this.mounted) this.setState({ isLoading: false, errorLoading: true } as Pick<S, 'isLoading' | 'errorLoading'>);
+        if (this.mounted) this.setState({ isLoading: false, errorLoading: true });
         ErrorHandler.handleError(err, false);
       },
     );
@@ -368,10 +372,10 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
   /** Pull-to-refresh: loads again while isRefreshing shows. */
   refresh(): Promise<unknown> {
     if (!this.mounted) return Promise.resolve();
-    this.setState({ isRefreshing: true } as Pick<S, 'isRefreshing'>);
+    this.setState({ isRefreshing: true });
     const result = this.loadData();
     const done = () => {
-      if (this.mounted) this.setState({ isRefreshing: false } as Pick<S, 'isRefreshing'>);
+      if (this.mounted) this.setState({ isRefreshing: false });
     };
     result.then(done, done);
     return result;
@@ -379,7 +383,7 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
 
   /** Re-renders through the state. */
   forceState(): void {
-    if (this.mounted) this.setState((s) => ({ renderingForced: s.renderingForced + 1 }) as Pick<S, 'renderingForced'>);
+    if (this.mounted) this.setState((s) => ({ renderingForced: s.renderingForced + 1 }));
   }
 
   /** Re-renders at once. */
@@ -400,8 +404,8 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     }, 1000);
   }
 
-  /** Closes this modal (or the one named), handing data to the opener's onUnmount. */
-  goBack(data?: unknown, screenIdentifier?: string): Promise<void> {
+  /** Closes this modal (or the one named), handing data, the screen's result, to the opener's onUnmount. */
+  goBack(data?: ScreenResultOf<P>, screenIdentifier?: string): Promise<void> {
     this.onUnmountData = data;
     const id = screenIdentifier ?? this.settings.screenId ?? this.props.componentId;
     if (!id) return Promise.resolve();
@@ -439,19 +443,15 @@ export class ComponentBase<P extends ComponentBaseProps = ComponentBaseProps, S 
     onLoadEnd?: (event: unknown) => void,
   ): Promise<void> {
     if (!address) return Promise.resolve();
-    const layout: ComponentLayout = {
-      component: {
-        id: WEBVIEW_SCREEN_ID,
-        name: WEBVIEW_SCREEN_ID,
-        passProps: { link: address, body, onLoadStart, onLoadEnd },
-        options: {
-          modalPresentationStyle: 'fullScreen',
-          topBar: { visible: false, backButton: { visible: false } },
-          statusBar: { drawBehind: this.drawsBehindStatusBar() },
-        },
+    const shown = navigationService.open(
+      WEBVIEW_SCREEN_ID,
+      { link: address, body, onLoadStart, onLoadEnd },
+      {
+        modalPresentationStyle: 'fullScreen',
+        topBar: { visible: false, backButton: { visible: false } },
+        statusBar: { drawBehind: this.drawsBehindStatusBar() },
       },
-    };
-    const shown = navigationService.showModal(WEBVIEW_SCREEN_ID, layout);
+    );
     shown.catch((err: unknown) => ErrorHandler.handleError(err, false));
     return shown;
   }

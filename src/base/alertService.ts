@@ -1,7 +1,7 @@
 import { dialogs } from '../platform/dialogs';
 import type { DialogButton, DialogHandle } from '../platform/dialogs';
 import { resourceService } from '../resources/resourceService';
-import { isInternalText } from './errors';
+import { isInternalText } from '../core/errors';
 
 export type { DialogButton } from '../platform/dialogs';
 

@@ -2,9 +2,9 @@
 // sentence of the string tables that says what happened and what to do. The code and its detail go
 // to the log, never on the screen.
 import { resourceService } from '../resources/resourceService';
-import { errorText } from './errors';
+import { errorText } from '../core/errors';
 
-export { isInternalText } from './errors';
+export { isInternalText } from '../core/errors';
 
 /** The sentence for a failure whose code is not listed. */
 export const GENERIC_ERROR_KEY = 'ERROR_MESSAGE_GENERIC';

@@ -1,5 +1,6 @@
 import { navigation } from '../platform/navigation';
 import type { ComponentLayout, LayoutOptions } from '../platform/navigation';
+import type { ScreenId, ScreenParams } from '../app/screenIds';
 
 /** One open modal screen. */
 export interface ModalRecord {
@@ -7,47 +8,48 @@ export interface ModalRecord {
   layout: ComponentLayout;
 }
 
-/** Opens modal screens through the navigation layer, never the same identifier twice at once. */
+/** The layout of one screen with its parameters: its identifier as both id and name. */
+export interface ScreenLayout<K extends ScreenId> {
+  component: { id?: string; name: K; passProps: ScreenParams<K>; options?: LayoutOptions };
+}
+
+/** A screen's layout: its identifier as both id and name, its parameters and its options. */
+export function screenLayout<K extends ScreenId>(id: K, params: ScreenParams<K>, options: LayoutOptions = {}): ScreenLayout<K> {
+  return { component: { id, name: id, passProps: params, options } };
+}
+
+/**
+ * Opens modal screens through the navigation layer, never the same identifier twice at once. The
+ * list of open modals is the navigation layer's own: a modal is open exactly while the layer shows
+ * it, however it went (its own close, the back press, a screen that never drew), so a closed modal
+ * can always be opened again.
+ */
 export class NavigationService {
-  modalsStack: readonly ModalRecord[] = [];
+  /** The open modals, bottom first, as the navigation layer shows them. */
+  get modalsStack(): readonly ModalRecord[] {
+    return navigation.snapshot().modals.map((m) => ({
+      idScreen: m.id,
+      layout: { component: { id: m.id, name: m.name, passProps: m.passProps, options: m.options } },
+    }));
+  }
 
   /** The first record for that screen identifier, or undefined. */
   find(idScreen: string): ModalRecord | undefined {
     return this.modalsStack.find((r) => r.idScreen === idScreen);
   }
 
-  /** Appends a record. */
-  push(record: ModalRecord): void {
-    this.modalsStack = [...this.modalsStack, record];
-  }
-
-  /** Removes the last record for that screen identifier, if any. */
-  pull(idScreen: string): void {
-    const stack = this.modalsStack;
-    for (let i = stack.length - 1; i >= 0; i--) {
-      if (stack[i].idScreen === idScreen) {
-        this.modalsStack = [...stack.slice(0, i), ...stack.slice(i + 1)];
-        return;
-      }
-    }
-  }
-
   /**
-   * Shows layout as a modal unless a modal with that screen identifier is open already. When the
-   * navigation layer refuses the layout, the record is released again so that a later try can open it.
+   * Shows layout as a modal unless a modal with that screen identifier is open already. The modal is
+   * dismissed by its screen identifier, so that is its component identifier.
    */
-  async showModal(idScreen: string, layout: ComponentLayout): Promise<void> {
+  async showModal<K extends ScreenId>(idScreen: K, layout: ScreenLayout<K>): Promise<void> {
     if (this.find(idScreen)) return;
-    // The modal is dismissed by its screen identifier, so a layout without a component identifier gets that one.
-    if (layout?.component && !layout.component.id) layout = { ...layout, component: { ...layout.component, id: idScreen } };
-    const record: ModalRecord = { idScreen, layout };
-    this.push(record);
-    try {
-      await navigation.showModal(layout);
-    } catch (err) {
-      if (this.modalsStack.includes(record)) this.modalsStack = this.modalsStack.filter((r) => r !== record);
-      throw err;
-    }
+    await navigation.showModal({ component: { ...layout.component, id: idScreen } });
+  }
+
+  /** Opens a screen as a modal with its parameters, unless it is open already. */
+  open<K extends ScreenId>(id: K, params: ScreenParams<K>, options?: LayoutOptions): Promise<void> {
+    return this.showModal(id, screenLayout(id, params, options));
   }
 
   /** Dismisses the modal with the given component identifier (the screen identifier when none is given). */

@@ -1,6 +1,6 @@
 // Builds the client configuration that the editor draws from out of one server product configuration.
 // Pure: it is handed the state it reads, so that the stand-in's renderer can use it without the app's store.
-import { deepCopy, isRecord } from '../base/deepCopy';
+import { deepCopy, isRecord } from '../core/deepCopy';
 import type {
   configEditorServer,
   configEditorServerElemento,
@@ -110,8 +110,8 @@ export function buildElements(
         id: el.idConfigElemento,
         x: el.posX,
         y: el.posY,
-        width: el.larghezza as number,
-        height: el.altezza as number,
+        width: el.larghezza,
+        height: el.altezza,
         visibile: el.visibile,
         tipoElemento: el.tipoElemento,
         gallery: false,
@@ -149,8 +149,8 @@ export function buildComponents(server: configEditorServer, assetPath: string): 
       (jersey): configEditorClientAvailableJersey => ({ ...jersey, __path: assetFile(assetPath, jersey.nomeFolder, jersey.nomeFile) }),
     ),
   };
-  if (hasItems(server.listaJersey)) {
-    const first = server.listaJersey[0];
+  const first = server.listaJersey?.[0];
+  if (first) {
     const h = present(first.altezza) ? first.altezza : svg.height / 2;
     components.jersey = { x: bleed, y: svg.height - h + bleed, width: server.larg_pix, height: h };
   }

@@ -1,95 +1,16 @@
 // Records of the editor configuration: what the server describes for a product, and the client
 // configuration that the editor draws from. Positions and sizes are in configuration pixels.
 
-/** A frame as the server lists it. */
-export interface configEditorServerFrame {
-  idAsset: number;
-  tipoAsset: string;
-  ordine?: number | null;
-  idOrientamento?: number | null;
-  nomeFile: string;
-  nomeFolder: string;
-  nomeFileLogo?: string | null;
-  nomeFolderLogo?: string | null;
-  listaConfigElemento?: configEditorServerElemento[] | null;
-  [member: string]: unknown;
-}
-
-/** A text field or a logo area as the server describes it. */
-export interface configEditorServerElemento {
-  idConfigElemento: number;
-  /** 0 = logo area; 1, 2, 3 = text field; anything else is ignored. */
-  tipoElemento: number;
-  posX: number;
-  posY: number;
-  larghezza?: number;
-  altezza?: number;
-  testoAllineamento?: number;
-  testoIdAssetFont?: number;
-  testoNomeFont?: string;
-  testoColore?: string;
-  testoRotazione?: number | null;
-  testoFontSize?: number;
-  testoPeso?: number;
-  visibile?: boolean;
-  placeholder?: string;
-  obbligatorio?: boolean | null;
-  [member: string]: unknown;
-}
-
-/** A logo offered by one logo area. */
-export interface configEditorServerLogo {
-  idAsset: number;
-  tipoAsset: string;
-  nomeFile: string;
-  nomeFolder: string;
-  idOrientamento?: number | null;
-  ordine?: number | null;
-  idConfigElemento: number;
-  [member: string]: unknown;
-}
-
-/** A jersey. */
-export interface configEditorServerJersey {
-  idAsset: number;
-  tipoAsset: string;
-  nomeFile: string;
-  nomeFolder: string;
-  offSet?: number | null;
-  idOrientamento?: number | null;
-  ordine?: number | null;
-  altezza?: number | null;
-  [member: string]: unknown;
-}
-
-/** A font of the initiative's package. */
-export interface configEditorServerFont {
-  nomeFile: string;
-  nomeFont: string;
-  idAsset: number;
-  [member: string]: unknown;
-}
-
-/** One product configuration, as the server sends it. */
-export interface configEditorServer {
-  idFigurinaConfig: number;
-  idMyL3Iniziativa: number;
-  descrizione?: string;
-  larg_pix: number;
-  alt_pix: number;
-  pixAbbondanza?: number | null;
-  orientamento?: number | null;
-  idTipoProdotto?: number;
-  idFormato?: number;
-  descrizioneFormato?: string | null;
-  nascondiSagoma?: boolean | null;
-  listaFrame?: configEditorServerFrame[] | null;
-  listaLogo?: configEditorServerLogo[] | null;
-  listaJersey?: configEditorServerJersey[] | null;
-  listaElementiDefault?: configEditorServerElemento[] | null;
-  listaFonts?: configEditorServerFont[] | null;
-  [member: string]: unknown;
-}
+/** The product configuration as the server sends it, and its frames, elements, logos, jerseys and fonts. */
+export type {
+  ConfigRecord as configEditorServer,
+  ConfigFrame as configEditorServerFrame,
+  ConfigElement as configEditorServerElemento,
+  ConfigLogo as configEditorServerLogo,
+  ConfigJersey as configEditorServerJersey,
+  ConfigFont as configEditorServerFont,
+} from '../model/editorConfig';
+import type { ConfigFrame, ConfigJersey, ConfigLogo } from '../model/editorConfig';
 
 /** The whole sticker, bleed included. */
 export interface configEditorClientSvg {
@@ -113,11 +34,11 @@ export type configEditorClientPhoto = configEditorClientElement;
 export type configEditorClientJersey = configEditorClientElement;
 
 /** A frame copy with its picture paths. */
-export type configEditorClientAvailableFrame = configEditorServerFrame & { __path: string; __pathLogo: string };
+export type configEditorClientAvailableFrame = ConfigFrame & { __path: string; __pathLogo: string };
 /** A jersey copy with its picture path. */
-export type configEditorClientAvailableJersey = configEditorServerJersey & { __path: string };
+export type configEditorClientAvailableJersey = ConfigJersey & { __path: string };
 /** A logo copy with its picture path. */
-export type configEditorClientAvailableLogo = configEditorServerLogo & { __path: string };
+export type configEditorClientAvailableLogo = ConfigLogo & { __path: string };
 
 /** A logo area. */
 export interface configEditorClientLogo extends configEditorClientElement {

@@ -62,7 +62,7 @@ const present = (v: unknown): boolean => v !== undefined && v !== null;
 /** The first entry's value of the given member in a placement's list, or null. */
 function firstOf<K extends 'scale' | 'rotate'>(t: PhotoTransform | null | undefined, key: K): PhotoTransform['transform'][number][K] | null {
   const entry = t?.transform?.find((e) => e && key in e);
-  return entry ? (entry[key] as PhotoTransform['transform'][number][K]) : null;
+  return entry ? (entry[key]) : null;
 }
 
 /**
@@ -79,7 +79,7 @@ export function rotationDegrees(rotate: unknown): number | string | null {
 /** The sticker record of a project. */
 export function projectToFigurina(project: ProjectModel): FigurinaModel {
   const ui = project.ui ?? {};
-  const server = (project.serverFigurina ?? {}) as Record<string, unknown>;
+  const server = (project.serverFigurina ?? {});
   const iniziativa = project.iniziativa ?? {};
   const transform = ui.transform;
   const transformJersey = ui.transformJersey;

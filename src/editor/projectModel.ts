@@ -1,9 +1,8 @@
 // The project record: one sticker in the making, as the editor saves it and the project file holds it.
-import { authService } from '../services/authService';
-import { fileSystemService } from '../services/fileSystemService';
-import type { WizardSteps } from '../store/types';
-import { deepCopy } from '../base/deepCopy';
-import { tryCoded } from '../base/errors';
+// Pure data and its rules: the clock, the signed-in profile and file reads come from the caller.
+import type { WizardSteps } from '../model/wizards';
+import { deepCopy } from '../core/deepCopy';
+import { tryCoded } from '../core/errors';
 
 /** One step of a placement: a turn ("12deg", clockwise) or a zoom factor (1 = natural size). */
 export interface PhotoTransformEntry {
@@ -118,12 +117,6 @@ export interface ProjectModelEnv {
   readFileBase64(path: string): Promise<string>;
 }
 
-export const defaultProjectModelEnv: ProjectModelEnv = {
-  now: () => new Date().toISOString(),
-  userInfo: () => authService.userInfo ?? null,
-  readFileBase64: (path) => fileSystemService.readFileBase64(path),
-};
-
 export const ERROR_GET_IMAGE_BASE64 = 'error_projectModel_getImageBase64ForProject_readFileBase64';
 export const ERROR_PREPARE_READ_BASE64 = 'error_appstorage_saveprojecttofs_completeProjectToSave_readFileBase64';
 
@@ -138,7 +131,7 @@ export function createProjectModel(
   editor: EditorStateForProject,
   transforms: { transform?: PhotoTransform | null; transformJersey?: PhotoTransform | null },
   name: string,
-  env: ProjectModelEnv = defaultProjectModelEnv,
+  env: Pick<ProjectModelEnv, 'now' | 'userInfo'>,
 ): ProjectModel {
   const now = env.now();
   const isNew = !present(editor?.id);
@@ -153,7 +146,7 @@ export function createProjectModel(
     id: isNew ? now : (editor.id as string | number),
     description: name,
     isNew,
-    idFigurinaConfig: structure && present(structure.idConfig) ? (structure.idConfig as number) : null,
+    idFigurinaConfig: structure && present(structure.idConfig) ? (structure.idConfig) : null,
     ui,
     camera: asRecord(editor?.camera),
     serverFigurina: asRecord(editor?.serverFigurina),
@@ -173,7 +166,7 @@ export function createProjectModel(
  */
 export async function _getImageBase64ForProject(
   path: string,
-  env: ProjectModelEnv = defaultProjectModelEnv,
+  env: Pick<ProjectModelEnv, 'readFileBase64'>,
 ): Promise<string | undefined> {
   if (path.includes('http')) return undefined;
   return tryCoded(ERROR_GET_IMAGE_BASE64, () => env.readFileBase64(path));
@@ -187,7 +180,7 @@ export async function _getImageBase64ForProject(
 export async function prepareProjectToSave(
   project: ProjectModel,
   iniziativa: ProjectIniziativa,
-  env: ProjectModelEnv = defaultProjectModelEnv,
+  env: ProjectModelEnv,
 ): Promise<ProjectModel> {
   const out: ProjectModel = { ...project, iniziativa };
   if (out.localData) {

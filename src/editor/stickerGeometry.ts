@@ -62,11 +62,11 @@ export function photoArea(config: GeometryConfig): Rect {
  * `altezza`, else half the sticker's height; its lower edge lies one bleed below the sticker's.
  */
 export function jerseyArea(config: GeometryConfig): Rect | null {
-  const jerseys = config.listaJersey ?? [];
-  if (jerseys.length === 0) return null;
+  const jersey = config.listaJersey?.[0];
+  if (!jersey) return null;
   const b = bleedOf(config);
   const svg = stickerSize(config);
-  const first = jerseys[0].altezza;
+  const first = jersey.altezza;
   const h = first !== undefined && first !== null ? first : svg.height / 2;
   return { x: b, y: svg.height - h + b, width: config.larg_pix, height: h };
 }
@@ -269,4 +269,4 @@ export function placeArea(area: Rect, layout: CanvasLayout): { left: number; top
 }
 
 // ---- picture filters: their colour matrices live in a module of their own, which the start-up reaches
-export * from './colorMatrix';
+export * from '../core/colorMatrix';

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 /** How a lazily loaded facility's members behave before its chunk has arrived. */
 export interface LazyFacilityShape<T> {
@@ -53,4 +53,31 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, shape: La
 /** Whether value is a facility made by lazyFacility. */
 export function isLazyFacility(value: unknown): value is { preload(): Promise<unknown> } {
   return typeof value === 'object' && value !== null && typeof (value as { preload?: unknown }).preload === 'function';
+}
+
+/**
+ * A component whose code is a chunk of its own, drawn behind `fallback` while it arrives. React.lazy
+ * keeps a failed import for good; this one forgets it, so the next time it is drawn (after an error
+ * boundary's retry, say) the chunk is fetched anew.
+ */
+export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
+  let current: LazyExoticComponent<ComponentType<P>> | undefined;
+  const fresh = (): LazyExoticComponent<ComponentType<P>> => {
+    if (!current) {
+      const made = lazy(() =>
+        load().then(
+          (component) => ({ default: component }),
+          (err: unknown) => {
+            if (current === made) current = undefined;
+            throw err;
+          },
+        ),
+      );
+      current = made;
+    }
+    return current;
+  };
+  return function RetryingLazy(props: P) {
+    return createElement(Suspense, { fallback }, createElement(fresh(), props));
+  };
 }

@@ -21,7 +21,7 @@ export function facade<K extends keyof Platform>(name: K): Platform[K] {
   // One bound function per facility and member: a component member must keep its identity from one
   // drawing to the next, or React would mount it afresh each time.
   const bound = new WeakMap<object, Map<PropertyKey, unknown>>();
-  return new Proxy({} as object, {
+  return new Proxy({}, {
     get(_t, prop) {
       const target = currentPlatform()[name] as unknown as Record<PropertyKey, unknown>;
       const value = target[prop];

@@ -1,4 +1,4 @@
-import { buildSettings } from '../services/buildSettings';
+import { buildSettings } from '../platform/settings';
 import { dates } from '../platform/dates';
 import { en } from './en';
 import { it } from './it';

@@ -2,7 +2,7 @@ import { identity } from '../platform/identity';
 import { currentPlatform } from '../platform';
 import type { IdentityBridge } from '../platform/identity/types';
 import type { IdentityEvent, IdentityEventName } from '../platform/identity/types';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { resourceService } from '../resources/resourceService';
 
 /** Listener of one identity event; receives the event's JSON text. */

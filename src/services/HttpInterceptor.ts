@@ -1,7 +1,8 @@
 import type { RestClient } from '../platform/http';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { httpClient } from '../platform/http';
-import { buildSettings, settingAsInt } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { settingAsInt } from '../core/buildSettings';
 import { authService } from './authService';
 import { isTokenRequestBody } from './tokenRequest';
 

@@ -2,7 +2,7 @@ import type { RestClient } from '../platform/http';
 import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
-import type { AuthInfo } from './authService';
+import type { HeldAuth } from './authService';
 import { isTokenRequestBody } from './tokenRequest';
 
 /** The verbs a request can use. */
@@ -53,11 +53,11 @@ export interface QueueEntry {
 export interface AuthForClient {
   isIdle(): boolean;
   isAuthenticated(): boolean;
-  getAuth(): AuthInfo | undefined;
+  getAuth(): HeldAuth | undefined;
   /** Starts a refresh; undefined when none can start. */
-  refresh(): Promise<AuthInfo> | undefined;
+  refresh(): Promise<HeldAuth> | undefined;
   /** The refresh running now, which a request refused meanwhile waits for; undefined when none runs. */
-  runningRefresh?(): Promise<AuthInfo> | undefined;
+  runningRefresh?(): Promise<HeldAuth> | undefined;
   /** Starts a sign-out; undefined when none can start. */
   logout(): Promise<void> | undefined;
 }

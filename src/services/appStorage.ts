@@ -1,14 +1,15 @@
 import { STORE } from '../store';
-import type { AppStorageState, StoredRecord } from '../store/types';
+import type { AppStorageState } from '../store/types';
 import {
   deleteAppStorageProject,
   setAppStorageSuccess,
   updateAppStorageProject,
 } from '../store/actions/appStorageService';
-import { sameId } from '../store/reducers/appStorageService';
+import { sameId } from '../core/ids';
 import { prepareProjectToSave, type ProjectIniziativa, type ProjectModel } from '../editor/projectModel';
-import { coded, errorText, tryCoded } from '../base/errors';
+import { coded, errorText, tryCoded } from '../core/errors';
 import { fileSystemService, type DirectoryEntry, type FileSystemService } from './fileSystemService';
+import { projectRecordEnv } from './projectRecordEnv';
 
 /** One downloaded initiative as the app state file records it. */
 export interface IniziativaJsonStorage {
@@ -123,9 +124,9 @@ export class AppStorage {
   constructor(options: AppStorageOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
     const store = options.store;
-    this.storeOf = () => store ?? (STORE as unknown as AppStorageStore);
+    this.storeOf = () => store ?? (STORE);
     this.now = options.now ?? (() => new Date());
-    this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i));
+    this.prepare = options.prepare ?? ((p, i) => prepareProjectToSave(p, i, projectRecordEnv));
   }
 
   /** The folder layout, fixed at first use (the documents folder is known once a platform is installed). */
@@ -185,7 +186,7 @@ export class AppStorage {
       // that are no records at all are dropped too.
       const iniziative = parsed.iniziative.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r) && !hasProgress(r));
       const content: JsonAppStorage = { ...parsed, iniziative };
-      this.store.dispatch(setAppStorageSuccess(content as { date?: string; iniziative?: StoredRecord[] }));
+      this.store.dispatch(setAppStorageSuccess(content));
       return content;
     }
     await tryCoded('error_appstorage_createdir', () => this.fs.createDirectory(this.pathConfig.folders.mainPath));
@@ -211,7 +212,7 @@ export class AppStorage {
       await this.fs.createDirectoryIfNotExist(this.pathConfig.folders.mainPath);
       await this.fs.writeFile(this.pathConfig.files.jsonAppState, JSON.stringify(written));
     });
-    this.store.dispatch(setAppStorageSuccess(written as { date: string; iniziative: StoredRecord[] }));
+    this.store.dispatch(setAppStorageSuccess(written));
     return written;
   }
 
@@ -220,7 +221,7 @@ export class AppStorage {
     const s = this.store.getState().appStorageService;
     return {
       date: s.date,
-      iniziative: (s.iniziative as IniziativaJsonStorage[]).map((r) => ({ ...r })),
+      iniziative: (s.iniziative).map((r) => ({ ...r })),
       projects: (s.projects as StoredProject[]).map((p) => ({ ...p })),
     };
   }
@@ -242,7 +243,7 @@ export class AppStorage {
 
   getIniziativaByIdSync(id: unknown): IniziativaJsonStorage | undefined {
     const found = this.store.getState().appStorageService.iniziative.find((r) => sameId(r.id, id));
-    return found ? ({ ...found } as IniziativaJsonStorage) : undefined;
+    return found ? ({ ...found }) : undefined;
   }
 
   async getIniziativaById(id: unknown): Promise<IniziativaJsonStorage | undefined> {
@@ -291,7 +292,7 @@ export class AppStorage {
         return;
       }
       if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-      this.store.dispatch(updateAppStorageProject({ ...(record as StoredProject), fs: { el: { ...entry } } } as StoredRecord));
+      this.store.dispatch(updateAppStorageProject({ ...(record as ProjectModel), fs: { el: { ...entry } } }));
     });
   }
 
@@ -308,14 +309,14 @@ export class AppStorage {
   }
 
   /** Writes the project file, replacing an older one, and puts the record into the store. */
-  async saveProjectToFsAndStore<P extends StoredProject>(project: P, iniziativa: unknown): Promise<P> {
+  async saveProjectToFsAndStore<P extends ProjectModel>(project: P, iniziativa: unknown): Promise<P> {
     const fileName = this._getProjectFileName(project);
     const text = JSON.stringify(project);
     if (iniziativa === undefined || iniziativa === null) throw coded('error_appstorage_saveprojecttofs_iniziativa_id_not_valid');
     const folder = this._getProjectFolder(project);
     await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist', () => this.fs.createDirectoryIfNotExist(folder));
     await tryCoded('error_appstorage_saveprojecttofs_existFile_createDirectoryIfNotExist_writeFile', () => this.fs.writeFile(`${folder}/${fileName}`, text));
-    this.store.dispatch(updateAppStorageProject(project as StoredRecord));
+    this.store.dispatch(updateAppStorageProject(project));
     return project;
   }
 
@@ -348,7 +349,7 @@ export class AppStorage {
     else if (isSafeName(project.id)) folder = `${this.pathConfig.folders.projectsPath}/${project.id}`;
     else throw coded('error_appstorage_deleteProjectFromFs_project_id_not_valid');
     await tryCoded('error_appstorage_deleteProjectFromFs_deleteFile', () => this.fs.deleteFile(folder));
-    this.store.dispatch(deleteAppStorageProject(project as StoredRecord));
+    this.store.dispatch(deleteAppStorageProject(project));
   }
 
   /** True when path names one folder directly inside the projects folder. */

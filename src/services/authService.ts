@@ -8,19 +8,17 @@ import { alertService } from '../base/alertService';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
-import { parseJson, preferencesService, type CountryRecord, type LanguageRecord, type LastUserRecord } from './preferencesService';
+import { parseJson, preferencesService, type LastUserRecord } from './preferencesService';
+import type { AuthInfo, ProfileRecord } from '../model/account';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 
-/** The token record as the token endpoint returns it; held and stored as it came. */
-export interface AuthInfo {
-  access_token?: string;
-  /** Seconds. */
-  expires_in?: number;
-  refresh_token?: string;
-  token_type?: string;
-  [member: string]: unknown;
-}
+/** The token record as the token endpoint returns it. */
+export type { AuthInfo };
+
+/** The token record the service holds and stores, as it came: only its access token is checked, where it is used. */
+export type HeldAuth = Partial<AuthInfo>;
 
 /** What the authentication service is doing; every change of the sign-in state starts from Idle. */
 export enum AuthServiceStatus {
@@ -29,13 +27,6 @@ export enum AuthServiceStatus {
   Logout = 2,
   Fill = 3,
   Refresh = 4,
-}
-
-/** The signed-in user's profile as the server returns it; the app reads a few members, keeps the rest. */
-export interface UserInfo {
-  idLingua?: number | string;
-  idNazione?: number | string;
-  [member: string]: unknown;
 }
 
 /** The identity service's credentials, exchanged for the app's own tokens. */
@@ -59,13 +50,13 @@ export const ERROR_LOGOUT_REFUSED = 'logout_failed|the server did not confirm th
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Cache-Control': 'no-store' };
 
-function hasAccessToken(record: unknown): record is AuthInfo {
-  const token = (record as AuthInfo | null | undefined)?.access_token;
+function hasAccessToken(record: unknown): record is HeldAuth {
+  const token = (record as HeldAuth | null | undefined)?.access_token;
   return typeof token === 'string' && token.length > 0;
 }
 
-function asRecord(body: unknown): AuthInfo | undefined {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as AuthInfo) : undefined;
+function asRecord(body: unknown): HeldAuth | undefined {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body) : undefined;
 }
 
 /** Whether a failed request was answered by the server (rather than not reaching it). */
@@ -94,13 +85,13 @@ export interface AuthServiceOptions {
  */
 export class AuthService {
   status: AuthServiceStatus = AuthServiceStatus.Idle;
-  auth: AuthInfo | undefined = undefined;
-  userInfo: UserInfo | undefined = undefined;
+  auth: HeldAuth | undefined = undefined;
+  userInfo: ProfileRecord | undefined = undefined;
   /** Who was signed in last on this device, kept across starts; none after a sign-out of their own. */
   lastUser: LastUserRecord | undefined = undefined;
 
   /** The refresh running now, which every request refused for an expired token waits for. */
-  private refreshing: Promise<AuthInfo> | undefined = undefined;
+  private refreshing: Promise<HeldAuth> | undefined = undefined;
   /** Set when the session could not be renewed and the user was signed out for it, until the next sign-in. */
   private ended: { error: unknown } | undefined = undefined;
   private readonly endListeners = new Set<() => void>();
@@ -134,12 +125,12 @@ export class AuthService {
   }
 
   /** The held token record, or none. */
-  getAuth(): AuthInfo | undefined {
+  getAuth(): HeldAuth | undefined {
     return this.auth;
   }
 
   /** The refresh running now, or none; once it has failed and signs out, none (the sign-out must not wait for it). */
-  runningRefresh(): Promise<AuthInfo> | undefined {
+  runningRefresh(): Promise<HeldAuth> | undefined {
     return this.status === AuthServiceStatus.Refresh ? this.refreshing : undefined;
   }
 
@@ -205,7 +196,7 @@ export class AuthService {
    * ended session is told, then the result fails. When it cannot be reached (offline) nothing ends:
    * the result fails and a later request tries again. Does nothing unless idle with a refresh token held.
    */
-  refresh(): Promise<AuthInfo> | undefined {
+  refresh(): Promise<HeldAuth> | undefined {
     const refreshToken = this.auth?.refresh_token;
     if (!this.isIdle() || typeof refreshToken !== 'string' || !refreshToken) return undefined;
     this.status = AuthServiceStatus.Refresh;
@@ -281,11 +272,11 @@ export class AuthService {
    * Restores the sign-in kept in the secure store, without asking the server. Resolves with the
    * restored record, or none; never fails. Does nothing unless idle.
    */
-  fillAuth(): Promise<AuthInfo | undefined> | undefined {
+  fillAuth(): Promise<HeldAuth | undefined> | undefined {
     if (!this.isIdle()) return undefined;
     this.status = AuthServiceStatus.Fill;
     return (async () => {
-      let restored: AuthInfo | undefined;
+      let restored: HeldAuth | undefined;
       try {
         const record = parseJson<unknown>(await this.secure().getItem(AUTH_SECURE_KEY));
         if (hasAccessToken(record)) restored = record;
@@ -311,10 +302,10 @@ export class AuthService {
    * to the profile where they differ; resolves with the profile as the server then holds it. An
    * answer for a token that has since changed is dropped.
    */
-  async getUserInfo(): Promise<UserInfo> {
+  async getUserInfo(): Promise<ProfileRecord> {
     const token = this.getToken();
     if (!token) throw new Error(ERROR_NOT_AUTHENTICATED);
-    const res = await this.api().get<UserInfo>(buildSettings.API_URL + '/UserProfile', { headers: { 'Cache-Control': 'no-store' } });
+    const res = await this.api().get<ProfileRecord>(buildSettings.API_URL + '/UserProfile', { headers: { 'Cache-Control': 'no-store' } });
     if (this.getToken() !== token) throw new Error(ERROR_TOKEN_MISMATCH);
     const profile = res.data;
     this.userInfo = profile;
@@ -334,12 +325,12 @@ export class AuthService {
       idLingua: preferencesService.language.value?.idLingua,
       idNazione: preferencesService.country.value?.idNazione,
     },
-  ): Promise<UserInfo | undefined> {
+  ): Promise<ProfileRecord | undefined> {
     const token = this.getToken();
     if (!token) return this.userInfo;
-    const keep = (answer: unknown) => {
+    const keep = (answer: ProfileRecord | null | undefined) => {
       if (!answer || typeof answer !== 'object' || Array.isArray(answer) || this.getToken() !== token) return;
-      this.userInfo = answer as UserInfo;
+      this.userInfo = answer;
       this.dispatch(setUserInfo(answer));
     };
     const { idLingua, idNazione } = wanted;
@@ -360,7 +351,7 @@ export class AuthService {
   }
 
   /** After a sign-in or refresh with a token: keep it, load the profile, tell the store, re-send. */
-  private signedIn(record: AuthInfo, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
+  private signedIn(record: HeldAuth, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
     this.secure()
       .setItem(AUTH_SECURE_KEY, JSON.stringify(record), { accessible })
       .catch(noop);
@@ -370,7 +361,7 @@ export class AuthService {
   }
 
   /** Keeps who is signed in, so that their projects are theirs while the profile cannot be read. */
-  private rememberUser(profile: UserInfo | undefined): void {
+  private rememberUser(profile: ProfileRecord | undefined): void {
     const id = profile?.idMyL3Utente as number | string | undefined | null;
     if (id === undefined || id === null || id === '') return;
     if (this.lastUser && String(this.lastUser.idMyL3Utente) === String(id)) return;

@@ -4,15 +4,16 @@ import type { Action } from 'redux';
 import { apiClient, type ApiResponse } from './apiClient';
 import { isSessionEndFailure } from './sessionState';
 import { isOffline } from '../base/connectivityWatch';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { alertService } from '../base/alertService';
 import { resourceService } from '../resources/resourceService';
 import { toast } from '../platform/toast';
 import { STORE } from '../store';
 import type { WizardCartSteps } from '../store/types';
-import { deepCopy } from '../base/deepCopy';
+import { deepCopy } from '../core/deepCopy';
 import * as A from '../store/actions/cart';
-import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../store/actions/cart';
+import type { AddressRecord, CheckoutAddress as CartAddress, CheckoutInput, OrderRecord, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../model/shop';
+import type { CountryRegions } from '../model/culture';
 
 /** What the shop services need from outside. */
 export interface ShopDeps {
@@ -74,11 +75,7 @@ export function couponRefusalText(error: unknown, getString: (key: string) => st
 export const CART_CHANGED = 'cart_changed';
 
 /** What the summary showed, sent with the order: the lines with their quantities and unit prices, the total and its currency. */
-export interface CheckoutConfirmation {
-  ordineRighe: Array<{ idMyL3OrdineRiga: number | string; qty: number; prezzo: number }>;
-  prezzo: number;
-  valuta: string;
-}
+export type CheckoutConfirmation = CheckoutInput;
 
 /** An address's texts as they are kept: without blanks at either end. */
 export function trimmedAddress(address: CartAddress): CartAddress {
@@ -189,8 +186,8 @@ export class CartService {
    * 7. Reads the user's addresses. A listed address without a country name gets the English name
    * of its country from the given country-regions list.
    */
-  getCartAddresses(countryRegions?: CountryRegions[] | null): Promise<ApiResponse<CartAddress[]>> {
-    const named = (res: ApiResponse<CartAddress[]>): ApiResponse<CartAddress[]> => {
+  getCartAddresses(countryRegions?: CountryRegions[] | null): Promise<ApiResponse<AddressRecord[]>> {
+    const named = (res: ApiResponse<AddressRecord[]>): ApiResponse<AddressRecord[]> => {
       if (!Array.isArray(res.data) || !Array.isArray(countryRegions)) return res;
       const data = res.data.map((a) => {
         if (!a || !isEmpty(a.countryName)) return a;
@@ -200,7 +197,7 @@ export class CartService {
       return { ...res, data };
     };
     return this.call(
-      async () => named(await this.deps.api().get<CartAddress[]>(this.url('/address'))),
+      async () => named(await this.deps.api().get<AddressRecord[]>(this.url('/address'))),
       A.getCartAddressesSuccess,
       'CART_GET_ADDRESSES_ERROR',
     );
@@ -222,9 +219,9 @@ export class CartService {
       return address;
     }
     const copy: CartAddress = { ...trimmedAddress(deepCopy(address)), customerId: null };
-    let res: ApiResponse<CartAddress[]>;
+    let res: ApiResponse<AddressRecord[]>;
     try {
-      res = await this.deps.api().post<CartAddress[]>(this.url(`/address/${kind}`), copy);
+      res = await this.deps.api().post<AddressRecord[]>(this.url(`/address/${kind}`), copy);
     } catch (e) {
       // A refusal of one field is told next to that field by the form, not by a toast.
       if (!serverRefusal(e)?.field) shopToast(this.deps, 'CART_ADDRESS_ERROR');
@@ -266,9 +263,9 @@ export class CartService {
    * showed); resolves with the server's answer. A cart that changed since is refused by the server
    * with CART_CHANGED and no toast: the caller tells the user.
    */
-  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod, confirmed: CheckoutConfirmation): Promise<unknown> {
+  async cartCheckout(idBillingAddress: number | string, paymentMethod: PaymentMethod, confirmed: CheckoutConfirmation): Promise<OrderRecord> {
     this.deps.dispatch(A.setCartUiPaymentMethod(paymentMethod));
-    let res: ApiResponse<unknown>;
+    let res: ApiResponse<OrderRecord>;
     try {
       res = await this.deps.api().post(this.url(`/placeOrderpostpf/${seg(paymentMethod.code)}/${seg(idBillingAddress)}`), confirmed);
     } catch (e) {

@@ -1,7 +1,8 @@
 import { apiClient, type ApiResponse } from './apiClient';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
 import { resourceService } from '../resources/resourceService';
-import type { CountryRecord, LanguageRecord } from './preferencesService';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
+import type { ProfileRecord } from '../model/account';
 
 /** The current language of the string resources, as the server wants it in a query. */
 function currentLanguage(): string {
@@ -19,11 +20,11 @@ export function getLanguages(): Promise<ApiResponse<LanguageRecord[]>> {
 }
 
 /** Sets the signed-in user's profile language on the server; resolves with the server's answer (the profile as it now is). */
-export async function updateUserInfoLanguage(idLingua: LanguageRecord['idLingua']): Promise<unknown> {
-  return (await apiClient.put(buildSettings.API_URL + '/UserProfile/lingua', { idLingua })).data;
+export async function updateUserInfoLanguage(idLingua: LanguageRecord['idLingua']): Promise<ProfileRecord> {
+  return (await apiClient.put<ProfileRecord>(buildSettings.API_URL + '/UserProfile/lingua', { idLingua })).data;
 }
 
 /** Sets the signed-in user's profile country on the server; resolves with the server's answer (the profile as it now is). */
-export async function updateUserInfoCountry(idNazione: CountryRecord['idNazione']): Promise<unknown> {
-  return (await apiClient.put(buildSettings.API_URL + '/UserProfile/nazione', { idNazione })).data;
+export async function updateUserInfoCountry(idNazione: CountryRecord['idNazione']): Promise<ProfileRecord> {
+  return (await apiClient.put<ProfileRecord>(buildSettings.API_URL + '/UserProfile/nazione', { idNazione })).data;
 }

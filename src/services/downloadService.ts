@@ -3,11 +3,12 @@ import type { StoredRecord } from '../store/types';
 import { deleteAppStorageIniziativa, updateAppStorageIniziativa } from '../store/actions/appStorageService';
 import { zip } from '../platform/zip';
 import { ZIP_MAX_TOTAL_BYTES, type ZipExtractor } from '../platform/zip/types';
-import { buildSettings, fillTemplate, settingAsInt } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { fillTemplate, settingAsInt } from '../core/buildSettings';
 import { apiClient } from './apiClient';
 import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
-import { coded, tryCoded } from '../base/errors';
+import { coded, tryCoded } from '../core/errors';
 import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
 
 /** The file a package is downloaded into, inside its download folder. */
@@ -100,7 +101,7 @@ export class DownloadService {
 
   /** Puts the initiative's progress into the store (merged into its record). */
   setIniziativaProgress(id: number | string, name: string, version: number, assetPath: string, config: unknown, progress: number): void {
-    this.storeOf().dispatch(updateAppStorageIniziativa(this.getIniziativaObj(id, name, version, assetPath, config, progress) as StoredRecord));
+    this.storeOf().dispatch(updateAppStorageIniziativa(this.getIniziativaObj(id, name, version, assetPath, config, progress)));
   }
 
   /** Removes every record of the initiative from the store. */
@@ -298,7 +299,7 @@ export class DownloadService {
    */
   private async restore(id: number | string, name: string, version: number, before: IniziativaJsonStorage | undefined): Promise<void> {
     this.deleteIniziativaFromState(id, name, version);
-    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before as StoredRecord));
+    if (before) this.storeOf().dispatch(updateAppStorageIniziativa(before));
     try {
       if (before) await this.storage.addIniziativa(before);
       else await this.storage.deleteIniziativa(id);

@@ -1,7 +1,8 @@
 // Sticker records on the server: creating and updating them, and uploading the user's picture.
 import { apiClient, type ApiResponse } from './apiClient';
 import { authService } from './authService';
-import { buildSettings, fillTemplate, type BuildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { fillTemplate, type BuildSettings } from '../core/buildSettings';
 import { http } from '../platform/http';
 import type { HttpTransport } from '../platform/http';
 import { projectToFigurina, type FigurinaModel } from '../editor/figurinaModel';

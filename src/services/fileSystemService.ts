@@ -1,4 +1,4 @@
-import { tryCoded } from '../base/errors';
+import { tryCoded } from '../core/errors';
 import { fileSystem } from '../platform/fileSystem';
 import type { DirectoryEntry, FileSystem } from '../platform/fileSystem/types';
 

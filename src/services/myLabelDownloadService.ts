@@ -1,7 +1,9 @@
 import { apiClient } from './apiClient';
-import { buildSettings, fillTemplate } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { fillTemplate } from '../core/buildSettings';
 import { resourceService } from '../resources/resourceService';
-import { preferencesService, type CountryRecord, type LanguageRecord } from './preferencesService';
+import { preferencesService } from './preferencesService';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 import { LanguagePacks, type LanguagePack } from './LanguagePacks';
 
 export const ERROR_LANGUAGE_PACK_NOT_VALID = 'downloadLanguagePack::err:: data not valid';

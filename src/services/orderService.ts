@@ -2,7 +2,7 @@
 import type { ApiResponse } from './apiClient';
 import { defaultShopDeps, seg, type ShopDeps } from './cartService';
 import * as A from '../store/actions/order';
-import type { OrderModel } from '../store/actions/order';
+import type { OrderRecord as OrderModel } from '../model/shop';
 
 export class OrderService {
   private readonly deps: ShopDeps;

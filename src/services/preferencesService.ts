@@ -1,22 +1,8 @@
 import { keyValue } from '../platform/keyValue';
 import { alertService } from '../base/alertService';
 import { LanguagePacks } from './LanguagePacks';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
 
-/** A language as the server lists it; other members are kept as received. */
-export interface LanguageRecord {
-  idLingua: number | string;
-  codiceISO2: string;
-  descrizione: string;
-  [member: string]: unknown;
-}
-
-/** A country as the server lists it; other members are kept as received. */
-export interface CountryRecord {
-  idNazione: number | string;
-  codiceISO2: string;
-  descrizione: string;
-  [member: string]: unknown;
-}
 
 export const USER_COUNTRY_KEY = '@USER_COUNTRY:KEY';
 export const USER_LANGUAGE_KEY = '@USER_LANGUAGE:KEY';

@@ -3,21 +3,24 @@
 import { apiClient, type ApiResponse } from './apiClient';
 import { authService } from './authService';
 import { appStorage } from './appStorage';
-import { buildSettings, fillTemplate, type BuildSettings } from './buildSettings';
+import { buildSettings } from '../platform/settings';
+import { fillTemplate, type BuildSettings } from '../core/buildSettings';
 import { figurinaService as sharedFigurinaService, type FigurinaService } from './figurinaService';
 import { alertService } from '../base/alertService';
 import { navigationService } from '../base/navigationService';
 import { resourceService } from '../resources/resourceService';
 import { STORE } from '../store';
 import { bindEditorActions, type BoundEditorActions } from '../store/actions/editor';
-import { coded, tryCoded } from '../base/errors';
+import { coded, tryCoded } from '../core/errors';
+import { sameId } from '../core/ids';
 import type { FigurinaModel } from '../editor/figurinaModel';
 import type { configEditorServer, configEditorServerElemento } from '../editor/configEditorTypes';
 import type { ChosenLogo, ChosenText, PhotoTransformEntry, ProjectIniziativa, ProjectModel } from '../editor/projectModel';
+import { SCREEN } from '../app/screenIds';
 
 export const ERROR_UPLOAD_PROJECT = 'error_upload_project';
 export const ERROR_DOWNLOAD_LAST_VERSION = 'error_projectHelper_downloadLastProjectVersion';
-export const EDITOR_SCREEN_ID = 'myLumora.Editor';
+export const EDITOR_SCREEN_ID = SCREEN.Editor;
 
 /** A sticker as the server returns it, with the members a rebuild reads. */
 export interface ServerFigurina extends FigurinaModel {
@@ -53,8 +56,6 @@ export interface LoadEditorRecord {
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
-/** Identifiers read from the server or from files: a number and a text of the same digits match. */
-const sameId = (a: unknown, b: unknown): boolean => present(a) && present(b) && String(a) === String(b);
 
 /** The address of a picture on the picture server, whether or not the base ends with "/". */
 export function imageAddress(imgUrl: string, idAsset: number | string): string {
@@ -72,7 +73,7 @@ export class ProjectHelper {
   constructor(options: ProjectHelperOptions = {}) {
     this.api = options.api ?? (() => apiClient);
     this.figurine = options.figurine ?? (() => sharedFigurinaService);
-    this.storage = options.storage ?? (() => appStorage as unknown as ProjectStorage);
+    this.storage = options.storage ?? (() => appStorage);
     this.isAuthenticated = options.isAuthenticated ?? (() => authService.isAuthenticated());
     this.settings = options.settings ?? (() => buildSettings);
     this.now = options.now ?? (() => new Date().toISOString());
@@ -89,7 +90,7 @@ export class ProjectHelper {
     return {
       ...project,
       id: figurina.idMyL3Figurina as number,
-      serverFigurina: figurina as Record<string, unknown>,
+      serverFigurina: figurina,
       localData: { ...(project.localData ?? {}), dataUltimaSync: this.now() },
     };
   }
@@ -151,7 +152,7 @@ export class ProjectHelper {
   }
 
   /** Opens the editor on a project, or tells the user why it cannot be opened. */
-  loadEditorFromProject(record: LoadEditorRecord | null | undefined, onUnmount?: (result: unknown) => void): void {
+  loadEditorFromProject(record: LoadEditorRecord | null | undefined, onUnmount?: (result: ProjectModel | undefined) => void): void {
     const getString = (key: string, ...args: unknown[]) => resourceService.getString(key, false, ...args);
     const project = record?.project;
     if (!record || !project) {
@@ -166,26 +167,18 @@ export class ProjectHelper {
     }
     const actions = record.editorAction ?? bindEditorActions(STORE.dispatch);
     void Promise.resolve(actions.setEditorStartup(project)).then(() =>
-      navigationService.showModal(EDITOR_SCREEN_ID, {
-        component: {
-          id: EDITOR_SCREEN_ID,
-          name: EDITOR_SCREEN_ID,
-          passProps: {
-            iniziativa: project.iniziativa,
-            idFigurinaConfig: record.idFigurinaConfig,
-            resetOnStart: false,
-            onUnmount,
-          },
-          options: { modalPresentationStyle: 'fullScreen' },
-        },
-      }),
+      navigationService.open(
+        EDITOR_SCREEN_ID,
+        { iniziativa: project.iniziativa, idFigurinaConfig: record.idFigurinaConfig, resetOnStart: false, onUnmount },
+        { modalPresentationStyle: 'fullScreen' },
+      ),
     );
   }
 }
 
 function withoutFs(project: ProjectModel): ProjectModel {
   const { fs: _fs, ...rest } = project;
-  return rest as ProjectModel;
+  return rest;
 }
 
 /** The project that a server sticker and its configuration describe. */
@@ -241,7 +234,7 @@ export function rebuildProject(figurina: ServerFigurina, config: configEditorSer
         path: present(figurina.idAssetFotoUtente) ? imageAddress(imgUrl, figurina.idAssetFotoUtente as number) : null,
       },
     },
-    serverFigurina: figurina as Record<string, unknown>,
+    serverFigurina: figurina,
   } as ProjectModel;
 }
 

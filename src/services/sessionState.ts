@@ -39,6 +39,6 @@ export function isSessionEndFailure(error: unknown, auth: AuthService = authServ
  */
 export function ownerId(auth: AuthService = authService): number | string | undefined {
   const last = auth.lastUser?.idMyL3Utente;
-  if (auth.isAuthenticated()) return (auth.userInfo?.idMyL3Utente as number | string | undefined) ?? last;
+  if (auth.isAuthenticated()) return (auth.userInfo?.idMyL3Utente) ?? last;
   return auth.sessionEnded() ? last : undefined;
 }

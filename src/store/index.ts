@@ -1,5 +1,5 @@
-import { applyMiddleware, combineReducers, legacy_createStore, type Action, type Store } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { applyMiddleware, combineReducers, legacy_createStore, type Store, type UnknownAction } from 'redux';
+import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 import type { RootState } from './types';
 import { iniziative } from './reducers/iniziative';
 import { gallery } from './reducers/gallery';
@@ -14,12 +14,12 @@ import { rendering } from './reducers/rendering';
 export * from './types';
 
 /** Dispatch that takes action records and operations alike. */
-export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
+export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
 
 /** An operation dispatched as an asynchronous action; it receives dispatch and a state reader. */
-export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, Action>;
+export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, undefined, UnknownAction>;
 
-export type AppStore = Store<RootState, Action> & { dispatch: AppDispatch };
+export type AppStore = Store<RootState> & { dispatch: AppDispatch };
 
 /** The combination of the ten slice reducers. */
 export const rootReducer = combineReducers({
@@ -37,7 +37,8 @@ export const rootReducer = combineReducers({
 
 /** A new store with every slice at its initial value; operations are its only middleware. */
 export function createAppStore(): AppStore {
-  return legacy_createStore(rootReducer, applyMiddleware(thunk)) as AppStore;
+  const operations: ThunkMiddleware<RootState> = thunk;
+  return legacy_createStore(rootReducer, applyMiddleware(operations));
 }
 
 /** The app's one store. */

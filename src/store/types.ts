@@ -1,41 +1,31 @@
-// State tree of the store, its records and the actions each slice understands.
-//
-// Records that other modules own in full (initiatives, projects, stickers, carts, orders...) appear
-// here only with the fields the reducers read; their owners keep the complete types and hand them in
-// as they are, since any record with those fields fits.
+// State tree of the store: each slice typed from the records it holds (src/model for what the server
+// sends, the editor's and the app state's own records for what the device keeps), and the actions each
+// slice understands.
 import type { Action } from 'redux';
 import type * as T from './actionTypes';
+import type { ProfileRecord } from '../model/account';
+import type { DashboardSection, IniziativaDetails } from '../model/catalogue';
+import type { CountryRecord, LanguageRecord } from '../model/culture';
+import type { AddressRecord, CartRecord, CheckoutAddress, OrderRecord, PaymentMethod, PaymentOptions, ShippingMethod } from '../model/shop';
+import type { StickerRecord } from '../model/sticker';
+import { WizardCartSteps, WizardSteps } from '../model/wizards';
+import type { ConfigurationRecord } from '../editor/configEditorTypes';
+import type { AssetChoice, ChosenLogo, ChosenText, PhotoTransform, PictureRecord, ProjectIniziativa, ProjectLocalData, ProjectModel } from '../editor/projectModel';
+import type { IniziativaJsonStorage, JsonAppStorage } from '../services/appStorage';
 
-/** Editor wizard steps. */
-export enum WizardSteps {
-  Template = 0,
-  Image = 1,
-  Jersey = 2,
-  Filters = 3,
-  Texts = 4,
-  End = 5,
-}
-
-/** Checkout wizard steps. */
-export enum WizardCartSteps {
-  Cart = 0,
-  Address = 1,
-  Shipment = 2,
-  BillingAddress = 3,
-  Payment = 4,
-  CheckOut = 5,
-}
-
-/** A record as the server or a file gives it, fields unknown to the store. */
-export type OpenRecord = { [field: string]: unknown };
+export { WizardCartSteps, WizardSteps };
 
 /** Identifier of a stored initiative or project: a number or a text of digits. */
 export type RecordId = string | number;
 
+/** The empty record a slice holds before its first answer. */
+export type EmptyRecord = Record<string, never>;
+
 // ---- iniziative ----
 
+/** The dashboard as the store keeps it: the server's sections and its three counters. */
 export interface DashboardRecord {
-  results?: unknown[];
+  results?: DashboardSection[];
   numeroFigurineInSospeso?: number | null;
   numeroOrdiniInSospeso?: number | null;
   numeroOrdiniRespinti?: number | null;
@@ -43,24 +33,22 @@ export interface DashboardRecord {
 
 export interface IniziativeState {
   dashboard: DashboardRecord;
-  details: object;
+  /** The open initiative's details; an empty record before the first answer. */
+  details: IniziativaDetails | EmptyRecord;
 }
 
 // ---- gallery ----
 
-/** A sticker as the gallery list holds it; only its identifier matters to the store. */
-export interface GalleryFigurina {
-  idMyL3Figurina?: RecordId | null;
-}
-
 export interface GalleryListRecord {
-  results?: GalleryFigurina[];
+  results?: StickerRecord[];
 }
 
 export interface GalleryState {
   galleryList: GalleryListRecord;
-  iniziativaList: object;
-  loadProject: unknown;
+  /** The stickers of one initiative; an empty record before the first answer. */
+  iniziativaList: StickerRecord[] | EmptyRecord;
+  /** The project the gallery opens once it has loaded, or none. */
+  loadProject: ProjectModel | null;
   searchText: string | null;
   searching: boolean;
 }
@@ -70,112 +58,82 @@ export interface GalleryState {
 /** The logo slot being filled: its identifier and element kind. */
 export interface ChoosingLogo {
   id: RecordId;
-  tipoElemento: unknown;
+  tipoElemento?: unknown;
 }
 
-/** One chosen logo: the slot, its kind, and the asset and marker of the choice. */
-export interface ChosenLogoEntry {
-  id: RecordId;
-  tipoElemento: unknown;
-  idAsset: unknown;
-  marker: unknown;
-}
-
-/** A logo as the editor offers it for a slot. */
+/** A logo as the editor offers it for a slot; the no-logo choice carries a marker and no asset. */
 export interface LogoChoice {
-  idAsset?: unknown;
-  marker?: unknown;
+  idAsset?: number | string | null;
+  marker?: boolean;
 }
 
 export interface EditorUi {
   wizardStep: WizardSteps;
-  frame: unknown;
+  frame: AssetChoice | null;
   framesScrollPos: number;
-  jersey?: unknown;
+  jersey?: AssetChoice | null;
   jerseysScrollPos?: number;
   gesture?: boolean;
   gestureJersey?: boolean;
-  transform?: unknown;
-  transformJersey?: unknown;
+  transform?: PhotoTransform | null;
+  transformJersey?: PhotoTransform | null;
   choosingLogo?: ChoosingLogo | null;
-  chosenLogos?: ChosenLogoEntry[];
-  chosenTexts?: unknown[];
+  chosenLogos?: ChosenLogo[];
+  chosenTexts?: ChosenText[];
   colorPicking?: boolean;
-  colorPicked?: unknown;
+  colorPicked?: string | null;
   contrast: number;
   brightness: number;
   saturation: number;
 }
 
-/** A built editor configuration with its fonts; empty before one is loaded. */
-export interface EditorConfigSlot {
-  structure?: unknown;
-  fontsMap?: unknown;
-}
-
 export interface EditorCamera {
-  image: unknown;
+  image: PictureRecord | null;
 }
 
 export interface EditorState {
-  config: EditorConfigSlot;
+  /** The built configuration and its fonts; empty before one is loaded. */
+  config: Partial<ConfigurationRecord>;
   ui: EditorUi;
   camera: EditorCamera;
   id?: RecordId | null;
   description?: string | null;
-  idFigurinaConfig?: RecordId | null;
-  iniziativa?: unknown;
-  serverFigurina?: unknown;
-  localData?: unknown;
+  idFigurinaConfig?: number | null;
+  iniziativa?: ProjectIniziativa | null;
+  /** The sticker the server last returned for this project; empty for a new one. */
+  serverFigurina?: Record<string, unknown>;
+  localData?: ProjectLocalData | EmptyRecord;
 }
 
 // ---- areaPersonale ----
 
 export interface AreaPersonaleState {
-  languages?: unknown[];
-  countries?: unknown[];
+  languages?: LanguageRecord[];
+  countries?: CountryRecord[];
 }
 
 // ---- orders / order ----
 
 export interface OrdersState {
-  userOrders?: unknown[];
-  userOrder?: unknown;
+  userOrders?: OrderRecord[];
+  userOrder?: OrderRecord | null;
 }
 
 // ---- cart ----
 
-/** The cart as the server returns it; the store reads only its coupon code. */
-export interface CartRecord {
-  codiceCoupon?: string | null;
-}
-
-/** A delivery or billing address. */
-export interface AddressRecord {
-  id: RecordId | null;
-  firstname: string | null;
-  lastname: string | null;
-  city: string | null;
-  postcode: string | null;
-  street1: string | null;
-  street2: string | null;
-  telephone: string | null;
-  countryId: RecordId | null;
-  countryName: string | null;
-  customerId: RecordId | null;
-}
-
 export interface CartState {
-  userCart: CartRecord | unknown[] | null;
+  /** The cart as the server returned it; an empty list before the first answer. */
+  userCart: CartRecord | never[] | null;
   alertCoupon: boolean;
-  userAddresses: unknown[];
-  address: AddressRecord;
-  userShippingMethods: unknown[];
-  shippingMethod: unknown;
-  paymentOptions: unknown;
-  paymentMethod: unknown;
-  addressBilling: AddressRecord;
-  checkoutRes: unknown;
+  userAddresses: AddressRecord[];
+  address: CheckoutAddress;
+  userShippingMethods: ShippingMethod[];
+  shippingMethod: ShippingMethod | null;
+  paymentOptions: PaymentOptions | null;
+  paymentMethod: PaymentMethod | null;
+  addressBilling: CheckoutAddress;
+  /** The order the checkout placed. */
+  checkoutRes: OrderRecord | null;
   ui: { wizardStep: WizardCartSteps };
 }
 
@@ -183,7 +141,7 @@ export interface CartState {
 
 export interface AuthState {
   authenticated: boolean;
-  userInfo: unknown;
+  userInfo: ProfileRecord | null;
 }
 
 // ---- appStorageService ----
@@ -193,16 +151,10 @@ export interface StoredRecord {
   id?: RecordId | null;
 }
 
-/** The app state file's content as far as the store takes it. */
-export interface AppStorageData {
-  date?: string;
-  iniziative?: StoredRecord[];
-}
-
 export interface AppStorageState {
   date: string;
-  iniziative: StoredRecord[];
-  projects: StoredRecord[];
+  iniziative: IniziativaJsonStorage[];
+  projects: ProjectModel[];
 }
 
 // ---- rendering ----
@@ -233,12 +185,12 @@ type A<K extends string, P = object> = Action<K> & P;
 export type IniziativeAction =
   | A<typeof T.GET_DASHBOARD_SUCCESS, { dashboard: DashboardRecord }>
   | A<typeof T.RESET_DASHBOARD_NUMERO_FIGURINE_IN_SOSPESO, { dashboard: { numeroFigurineInSospeso: number | null } }>
-  | A<typeof T.GET_INIZIATIVA_DETAILS_SUCCESS, { details: object }>;
+  | A<typeof T.GET_INIZIATIVA_DETAILS_SUCCESS, { details: IniziativaDetails }>;
 
 export type GalleryAction =
   | A<typeof T.GET_GALLERY_SUCCESS, { galleryList: GalleryListRecord }>
-  | A<typeof T.GET_GALLERY_INIZIATIVA_SUCCESS, { iniziativaList: object }>
-  | A<typeof T.SET_GALLERY_LOAD_PROJECT, { loadProject: unknown }>
+  | A<typeof T.GET_GALLERY_INIZIATIVA_SUCCESS, { iniziativaList: StickerRecord[] }>
+  | A<typeof T.SET_GALLERY_LOAD_PROJECT, { loadProject: ProjectModel | null }>
   | A<typeof T.SET_GALLERY_SEARCH_TEXT, { searchText: string | null }>
   | A<typeof T.SET_GALLERY_SEARCH, { searching: boolean }>
   | A<typeof T.DELETE_FIGURINA_SUCCESS, { figuId: RecordId }>;
@@ -265,34 +217,34 @@ export type EditorUiFieldType =
 export interface ResetEditorPayload {
   id: RecordId | null;
   description: string | null;
-  idFigurinaConfig: RecordId | null;
-  iniziativa: unknown;
+  idFigurinaConfig: number | null;
+  iniziativa: ProjectIniziativa | null;
   camera: EditorCamera;
-  config: EditorConfigSlot;
+  config: Partial<ConfigurationRecord>;
   ui: EditorUi;
-  serverFigurina: unknown;
-  localData: unknown;
+  serverFigurina: Record<string, unknown>;
+  localData: ProjectLocalData | EmptyRecord;
 }
 
 export type EditorAction =
   | A<EditorUiFieldType, { ui: Partial<EditorUi> }>
   | A<typeof T.SET_EDITORUI_FILTERS, { ui: { contrast: number; brightness: number; saturation: number } }>
-  | A<typeof T.SET_EDITORUI_TEXTS, { ui: { texts: unknown[] } }>
+  | A<typeof T.SET_EDITORUI_TEXTS, { ui: { texts: ChosenText[] } }>
   | A<typeof T.SET_EDITORUI_CHOSEN_LOGO, { ui: { logoId: RecordId; tipoElemento: unknown; chosenLogo: LogoChoice } }>
-  | A<typeof T.SET_EDITORCONFIG, { config: EditorConfigSlot }>
-  | A<typeof T.SET_CAMERA_IMAGE, { camera: EditorCamera }>
+  | A<typeof T.SET_EDITORCONFIG, { config: ConfigurationRecord }>
+  | A<typeof T.SET_CAMERA_IMAGE, { camera: { image: PictureRecord } }>
   | A<typeof T.UNSET_CAMERA_IMAGE>
   | A<typeof T.RESET_EDITOR, ResetEditorPayload>
   | A<typeof T.SET_EDITOR_STARTUP, { editor: EditorState }>;
 
 export type AreaPersonaleAction = A<
   typeof T.GET_LANGUAGES_AND_COUNTRIES_SUCCESS,
-  { areaPersonale?: { languages?: unknown[]; countries?: unknown[] } | null }
+  { areaPersonale?: { languages?: LanguageRecord[]; countries?: CountryRecord[] } | null }
 >;
 
 export type OrdersAction =
-  | A<typeof T.GET_ORDERS_SUCCESS, { userOrders: unknown[] }>
-  | A<typeof T.GET_ORDER_SUCCESS | typeof T.CORRECT_ORDER_SUCCESS, { userOrder: unknown }>;
+  | A<typeof T.GET_ORDERS_SUCCESS, { userOrders: OrderRecord[] }>
+  | A<typeof T.GET_ORDER_SUCCESS | typeof T.CORRECT_ORDER_SUCCESS, { userOrder: OrderRecord }>;
 
 /** Cart answers: each replaces the cart and sends the checkout wizard back to its first step. */
 export type CartAnswerType =
@@ -304,28 +256,30 @@ export type CartAnswerType =
   | typeof T.REMOVE_COUPON_SUCCESS;
 
 export type CartAction =
-  | A<CartAnswerType, { userCart: CartRecord | unknown[] | null }>
+  | A<CartAnswerType, { userCart: CartRecord }>
   | A<typeof T.SET_CARTUI_WIZARDSTEP, { ui: { wizardStep: WizardCartSteps } }>
-  | A<typeof T.SET_CARTUI_ADDRESS, { address: AddressRecord }>
-  | A<typeof T.SET_CARTUI_ADDRESS_BILLING, { addressBilling: AddressRecord }>
-  | A<typeof T.GET_CART_ADDRESSES_SUCCESS, { userAddresses: unknown[] }>
-  | A<typeof T.GET_CART_SHIPPING_METHODS_SUCCESS, { userShippingMethods: unknown[] }>
-  | A<typeof T.SET_CARTUI_SHIPPING_METHOD, { shippingMethod: unknown }>
-  | A<typeof T.SET_CARTUI_PAYMENT_OPTIONS, { paymentOptions: unknown }>
-  | A<typeof T.SET_CARTUI_PAYMENT_METHOD, { paymentMethod: unknown }>
-  | A<typeof T.SET_CARTUI_CHECKOUT, { checkoutRes: unknown }>
+  | A<typeof T.SET_CARTUI_ADDRESS, { address: CheckoutAddress }>
+  | A<typeof T.SET_CARTUI_ADDRESS_BILLING, { addressBilling: CheckoutAddress }>
+  | A<typeof T.GET_CART_ADDRESSES_SUCCESS, { userAddresses: AddressRecord[] }>
+  | A<typeof T.GET_CART_SHIPPING_METHODS_SUCCESS, { userShippingMethods: ShippingMethod[] }>
+  | A<typeof T.SET_CARTUI_SHIPPING_METHOD, { shippingMethod: ShippingMethod | null }>
+  | A<typeof T.SET_CARTUI_PAYMENT_OPTIONS, { paymentOptions: PaymentOptions | null }>
+  | A<typeof T.SET_CARTUI_PAYMENT_METHOD, { paymentMethod: PaymentMethod | null }>
+  | A<typeof T.SET_CARTUI_CHECKOUT, { checkoutRes: OrderRecord | null }>
   | A<typeof T.SET_CARTUI_ALERT_COUPON_RESET>
   | A<typeof T.SET_CARTUI_RESET>;
 
 export type AuthAction =
-  | A<typeof T.AUTH_SET_USERINFO, { userInfo: unknown }>
+  | A<typeof T.AUTH_SET_USERINFO, { userInfo: ProfileRecord | null }>
   | A<typeof T.AUTH_SET_AUTHENTICATED, { authenticated: boolean }>
   | A<typeof T.AUTH_LOGOUT>;
 
 export type AppStorageAction =
-  | A<typeof T.APP_STORAGE_SET, { data: AppStorageData }>
-  | A<typeof T.APP_STORAGE_UPDATE_INIZIATIVA | typeof T.APP_STORAGE_DELETE_INIZIATIVA, { iniziativa: StoredRecord }>
-  | A<typeof T.APP_STORAGE_UPDATE_PROJECT | typeof T.APP_STORAGE_DELETE_PROJECT, { project: StoredRecord }>;
+  | A<typeof T.APP_STORAGE_SET, { data: Partial<JsonAppStorage> }>
+  | A<typeof T.APP_STORAGE_UPDATE_INIZIATIVA, { iniziativa: IniziativaJsonStorage }>
+  | A<typeof T.APP_STORAGE_DELETE_INIZIATIVA, { iniziativa: StoredRecord }>
+  | A<typeof T.APP_STORAGE_UPDATE_PROJECT, { project: ProjectModel }>
+  | A<typeof T.APP_STORAGE_DELETE_PROJECT, { project: StoredRecord }>;
 
 export type RenderingAction = A<typeof T.SUBSCRIBE_RENDERING | typeof T.INC_RENDERING, { renderingId: string }>;
 

@@ -1,12 +1,18 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, type View } from 'react-native';
 import { icons } from '../assets';
 import { label as text } from './label';
 import { BUTTON_ICON_SIZE, TOOLBAR_COLOR } from './theme';
 
 /** The reload control: a circular button with a refresh icon, named label (by default "Reload") for screen readers. */
-export function ReloadButton({ onReload, testID = 'reload-button', label }: { onReload: () => void; testID?: string; label?: string }) {
+export function ReloadButton({ onReload, testID = 'reload-button', label, focused = false }: { onReload: () => void; testID?: string; label?: string; focused?: boolean }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (focused) ref.current?.focus();
+  }, [focused]);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       aria-label={label ?? text('RELOADVIEW_LABEL')}

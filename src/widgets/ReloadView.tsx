@@ -7,6 +7,7 @@ import { textStyles } from './textStyles';
 import { MUTED_TEXT_COLOR } from './theme';
 
 export { ReloadButton } from './ReloadButton';
+export { ScreenFailure } from './ScreenFailure';
 
 /**
  * On the background gradient, what happened, what to do and the control that tries again: offline,

@@ -1,4 +1,4 @@
-import { buildSettings } from '../services/buildSettings';
+import { buildSettings } from '../platform/settings';
 
 /** Colours of the app. */
 export const PRIMARY_COLOR = buildSettings.PRIMARY_COLOR || '#46000c';

@@ -19,7 +19,7 @@ describe('screen registry', () => {
 
   it('prefetches each chunk once, and a chunk whose fetch failed is fetched again at the next use', async () => {
     let calls = 0;
-    const flaky: ScreenLoader = async () => {
+    const flaky: ScreenLoader<'myLumora.Home'> = async () => {
       calls += 1;
       if (calls === 1) throw new Error('offline');
       return Dummy;

@@ -157,8 +157,8 @@ describe('version check', () => {
     }
     const sent = server.to('/version/check');
     expect(sent).toHaveLength(3);
-    expect(sent[0].method).toBe('POST');
-    expect(JSON.parse(sent[0].body)).toEqual({ version: '1.0.0', platform: 'android', language: 'IT', token: null });
+    expect(sent[0]!.method).toBe('POST');
+    expect(JSON.parse(sent[0]!.body)).toEqual({ version: '1.0.0', platform: 'android', language: 'IT', token: null });
   });
 
   it('offline, or when connectivity cannot be told, no request goes out and nothing is shown', async () => {
@@ -186,7 +186,7 @@ describe('version check', () => {
     expect(dialogs.shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(dialogs.shown).toHaveLength(1);
-    const q = dialogs.shown[0];
+    const q = dialogs.shown[0]!;
     expect(q.title).toBe('Service unavailable');
     expect(q.message).toBe(
       'We are upgrading the platform, the app will be available again shortly.\n\nFor any issues please write an email to help@example.test\n\nThank you in advance for your understanding',
@@ -194,7 +194,7 @@ describe('version check', () => {
     expect(q.buttons.map((b) => b.text)).toEqual(['Ok']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(result).toBe('pending');
-    q.buttons[0].onPress?.();
+    q.buttons[0]!.onPress?.();
     await check;
     expect(result).toBeUndefined();
   });

@@ -15,6 +15,7 @@ import { authService, type AuthInfo } from '../../src/services/authService';
 import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../src/base/ComponentBase';
 import { ErrorHandler } from '../../src/base/ErrorHandler';
 import { navigationService } from '../../src/base/navigationService';
+import type { ScreenProps } from '../../src/app/screenIds';
 import { resourceService } from '../../src/resources/resourceService';
 import { mount } from './screenTestKit';
 
@@ -50,7 +51,7 @@ class Probe extends ComponentBase<ComponentBaseProps & { extra?: Partial<Compone
   }
 }
 
-const token = (t: string): AuthInfo => ({ access_token: t, expires_in: 3600, refresh_token: 'r', token_type: 'bearer' });
+const token = (t: string): AuthInfo => ({ access_token: t, expires_in: 3600, refresh_token: 'r', token_type: 'Bearer' });
 
 beforeAll(async () => {
   const dir = await mkdtemp(join(tmpdir(), 'screen-base-'));
@@ -140,46 +141,49 @@ describe('reloads', () => {
 });
 
 describe('modals and returned values', () => {
-  const layout = (id: string, onUnmount?: (v: unknown) => void) => ({ component: { id, name: id, passProps: { onUnmount } } });
-
-  class PromptLike extends Probe {
+  class PromptLike extends ComponentBase<ScreenProps<'myLumora.Prompt'>> {
     override initSettings(): void {
       super.initSettings();
       this.settings = { ...this.settings, screenId: 'myLumora.Prompt' };
+    }
+    override initStore(): void {
+      this.store = store;
     }
   }
 
   it('showModal for a screen already open does nothing; goBack(value) reaches the opener on unmount, and the screen opens again', async () => {
     store = createAppStore();
     const received: unknown[] = [];
-    const onUnmount = (v: unknown) => received.push(v);
-    await Promise.all([
-      navigationService.showModal('myLumora.Prompt', layout('myLumora.Prompt', onUnmount)),
-      navigationService.showModal('myLumora.Prompt', layout('myLumora.Prompt', onUnmount)),
-    ]);
+    const onUnmount = (v: string | undefined) => received.push(v);
+    await Promise.all([navigationService.open('myLumora.Prompt', { onUnmount }), navigationService.open('myLumora.Prompt', { onUnmount })]);
     expect(navigation.snapshot().modals.map((m) => m.id)).toEqual(['myLumora.Prompt']);
     expect(navigationService.modalsStack).toHaveLength(1);
 
     const prompt = mount(new PromptLike({ componentId: 'myLumora.Prompt', onUnmount }));
     await prompt.goBack('typed text');
     expect(navigation.snapshot().modals).toEqual([]);
+    expect(navigationService.find('myLumora.Prompt')).toBeUndefined();
     prompt.componentWillUnmount(); // what the host does once the modal is gone
     expect(received).toEqual(['typed text']);
-    expect(navigationService.find('myLumora.Prompt')).toBeUndefined();
 
-    await navigationService.showModal('myLumora.Prompt', layout('myLumora.Prompt', onUnmount));
+    await navigationService.open('myLumora.Prompt', { onUnmount });
     expect(navigation.snapshot().modals.map((m) => m.id)).toEqual(['myLumora.Prompt']);
     await navigationService.dismissModal('myLumora.Prompt');
-    navigationService.pull('myLumora.Prompt');
   });
 
-  it('a layout the navigation layer refuses releases its record, so a later try can open it; one without an identifier closes by its screen identifier', async () => {
-    await expect(navigationService.showModal('myLumora.Orders', { component: { name: '' } })).rejects.toThrow(/component name/);
+  it('a modal is open exactly while the navigation layer shows it: one closed by the layer alone can open again, and one the layer refuses leaves nothing behind', async () => {
+    await navigationService.open('myLumora.Orders', {});
+    expect(navigationService.find('myLumora.Orders')).toBeDefined();
+    // The back press (or a screen that never drew) closes it without its screen's help.
+    expect(navigation.handleBackPress()).toBe(true);
     expect(navigationService.find('myLumora.Orders')).toBeUndefined();
-    await navigationService.showModal('myLumora.Orders', { component: { name: 'myLumora.Orders' } });
+    await navigationService.open('myLumora.Orders', {});
+    expect(navigation.snapshot().modals.map((m) => m.id)).toEqual(['myLumora.Orders']);
     await navigationService.dismissModal('myLumora.Orders');
-    expect(navigation.snapshot().modals).toEqual([]);
-    navigationService.pull('myLumora.Orders');
+
+    const refused = navigationService.showModal('myLumora.Orders', { component: { name: '' as 'myLumora.Orders', passProps: {} } });
+    await expect(refused).rejects.toThrow(/component name/);
+    expect(navigationService.find('myLumora.Orders')).toBeUndefined();
   });
 
   it('goBack without a value hands none to the opener; openWebView opens the web page once, full screen', async () => {
@@ -197,7 +201,6 @@ describe('modals and returned values', () => {
       options: { modalPresentationStyle: 'fullScreen', statusBar: { drawBehind: true } },
     });
     await navigationService.dismissModal('myLumora.WebView');
-    navigationService.pull('myLumora.WebView');
     screen.componentWillUnmount();
     expect(received).toEqual([undefined]);
   });

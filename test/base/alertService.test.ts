@@ -25,7 +25,7 @@ describe('alertService', () => {
     new AlertService().alert('Error', 'connection error');
     expect(dialogs.open).toHaveLength(1);
     expect(dialogs.open[0]).toMatchObject({ title: 'Error', message: 'connection error' });
-    expect(dialogs.open[0].buttons.map((b) => b.text)).toEqual([label]);
+    expect(dialogs.open[0]!.buttons.map((b) => b.text)).toEqual([label]);
     dialogs.press(0);
     expect(dialogs.open).toHaveLength(0);
   });
@@ -35,7 +35,7 @@ describe('alertService', () => {
     resourceService.setLanguage('fr');
     new AlertService().alert(undefined, undefined);
     expect(dialogs.open[0]).toMatchObject({ title: '', message: '' });
-    expect(dialogs.open[0].buttons.map((b) => b.text)).toEqual(['OK_LABEL']);
+    expect(dialogs.open[0]!.buttons.map((b) => b.text)).toEqual(['OK_LABEL']);
     resourceService.addLanguage('fr', {});
   });
 
@@ -45,7 +45,7 @@ describe('alertService', () => {
       { text: 'Cancel', onPress: () => pressed.push(`cancel, ${dialogs.open.length} open`) },
       { text: 'Delete', style: 'ok', onPress: () => pressed.push(`delete, ${dialogs.open.length} open`) },
     ]);
-    expect(dialogs.open[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    expect(dialogs.open[0]!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
     dialogs.press(1);
     expect(pressed).toEqual(['delete, 0 open']);
   });

@@ -1,11 +1,10 @@
 // Screens driven through React's life cycle in Node, without a renderer.
-import type { ComponentBase, ComponentBaseProps, ComponentBaseState } from '../../src/base/ComponentBase';
 
 /**
  * Drives a screen through React's life cycle without a renderer: setState and forceUpdate apply at
  * once and are followed by componentDidUpdate, as a commit would be.
  */
-export function mount<T extends ComponentBase<ComponentBaseProps, ComponentBaseState>>(screen: T): T {
+export function mount<T extends { componentDidMount(): void }>(screen: T): T {
   const inst = screen as unknown as { state: object; props: object; render(): unknown; componentDidUpdate(p: object, s: object): void };
   const commit = (prev: object) => {
     inst.render();
@@ -17,7 +16,7 @@ export function mount<T extends ComponentBase<ComponentBaseProps, ComponentBaseS
       const prev = inst.state;
       const next = typeof partial === 'function' ? (partial as (s: object, p: object) => object)(prev, inst.props) : partial;
       if (next === null || next === undefined) return;
-      inst.state = { ...prev, ...(next as object) };
+      inst.state = { ...prev, ...(next) };
       commit(prev);
       cb?.();
     },

@@ -8,11 +8,12 @@ import {
 } from '../../src/editor/configEditorClient';
 import { ConfigEditorCache } from '../../src/editor/configEditorCache';
 import type { configEditorServer, configEditorServerElemento, ConfigurationRecord } from '../../src/editor/configEditorTypes';
+import { sparseElement } from './configFixtures';
 
 const ASSETS = '/docs/myLumoraData/assets/7';
 
 function text(id: number, extra: Partial<configEditorServerElemento> = {}): configEditorServerElemento {
-  return {
+  return sparseElement({
     idConfigElemento: id,
     tipoElemento: 1,
     posX: 10,
@@ -26,11 +27,11 @@ function text(id: number, extra: Partial<configEditorServerElemento> = {}): conf
     visibile: true,
     placeholder: 'Name',
     ...extra,
-  };
+  });
 }
 
 function logoArea(id: number, extra: Partial<configEditorServerElemento> = {}): configEditorServerElemento {
-  return { idConfigElemento: id, tipoElemento: 0, posX: 5, posY: 6, larghezza: 50, altezza: 40, visibile: true, obbligatorio: true, ...extra };
+  return sparseElement({ idConfigElemento: id, tipoElemento: 0, posX: 5, posY: 6, larghezza: 50, altezza: 40, visibile: true, obbligatorio: true, ...extra });
 }
 
 function server(extra: Partial<configEditorServer> = {}): configEditorServer {
@@ -80,7 +81,7 @@ describe('building the client configuration', () => {
   it.each([
     // only the first jersey's height counts; without it half the sticker height, not rounded
     ['first jersey without height', server().listaJersey!, { x: 12, y: 825 - 412.5 + 12, width: 600, height: 412.5 }],
-    ['first jersey with height', [{ ...server().listaJersey![1] }], { x: 12, y: 825 - 300 + 12, width: 600, height: 300 }],
+    ['first jersey with height', [{ ...server().listaJersey![1]! }], { x: 12, y: 825 - 300 + 12, width: 600, height: 300 }],
     ['no jerseys', [], undefined],
     ['jersey list absent', undefined, undefined],
   ])('jersey area: %s', (_name, listaJersey, expected) => {
@@ -116,14 +117,14 @@ describe('building the client configuration', () => {
   it('offers an area only the logos naming it with the same type and value', () => {
     const listaLogo = [...server().listaLogo!, { idAsset: 304, tipoAsset: 'LOG', nomeFile: 'l4.png', nomeFolder: 'logos', idConfigElemento: '50' as unknown as number }];
     const c = buildComponents(server({ listaLogo }), ASSETS);
-    expect(c.logos![0].availableLogos.map((l) => l.idAsset)).toEqual([301, 303]);
+    expect(c.logos![0]!.availableLogos.map((l) => l.idAsset)).toEqual([301, 303]);
     expect(c.availableLogos!.map((l) => l.idAsset)).toEqual([301, 302, 303, 304]);
   });
 
   it('gives logo areas an empty choice when the configuration has no logos', () => {
     const c = buildComponents(server({ listaLogo: undefined }), ASSETS);
     expect(c.availableLogos).toEqual([]);
-    expect(c.logos![0].availableLogos).toEqual([]);
+    expect(c.logos![0]!.availableLogos).toEqual([]);
   });
 
   it.each([
@@ -143,7 +144,7 @@ describe('building the client configuration', () => {
     [5, undefined, undefined],
     ['2', undefined, undefined],
   ])('font weight %j gives style %s and weight %s', (testoPeso, fontStyle, fontWeight) => {
-    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoPeso: testoPeso as number })] }), ASSETS).texts![0];
+    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoPeso: testoPeso as number })] }), ASSETS).texts![0]!;
     expect([t.fontStyle, t.fontWeight]).toEqual([fontStyle, fontWeight]);
   });
 
@@ -154,7 +155,7 @@ describe('building the client configuration', () => {
     [3, undefined],
     ['1', undefined],
   ])('alignment %j gives anchor %s', (testoAllineamento, anchor) => {
-    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoAllineamento: testoAllineamento as number })] }), ASSETS).texts![0];
+    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoAllineamento: testoAllineamento as number })] }), ASSETS).texts![0]!;
     expect(t.textAnchor).toBe(anchor);
   });
 
@@ -165,7 +166,7 @@ describe('building the client configuration', () => {
     [0, true],
     [-15, true],
   ])('rotation %s sets the rotation origin: %s', (testoRotazione, hasOrigin) => {
-    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoRotazione, posX: 33, posY: 44 })] }), ASSETS).texts![0];
+    const t = buildComponents(server({ listaElementiDefault: [text(10, { testoRotazione, posX: 33, posY: 44 })] }), ASSETS).texts![0]!;
     expect(t.rotate).toBe(testoRotazione);
     expect([t.originX, t.originY]).toEqual(hasOrigin ? [33, 44] : [undefined, undefined]);
   });
@@ -181,13 +182,13 @@ describe('building the client configuration', () => {
 
   it('makes one override per frame with elements of its own', () => {
     const frames = server().listaFrame!;
-    frames[1] = { ...frames[1], listaConfigElemento: [text(10, { posX: 99 }), logoArea(50, { obbligatorio: false })] };
+    frames[1] = { ...frames[1]!, listaConfigElemento: [text(10, { posX: 99 }), logoArea(50, { obbligatorio: false })] };
     const overrides = buildOverride(server({ listaFrame: frames }), ASSETS);
     expect(overrides.map((o) => o.frame)).toEqual([102]);
-    expect(Object.keys(overrides[0].components).sort()).toEqual(['availableLogos', 'logos', 'texts']);
-    expect(overrides[0].components.texts![0].x).toBe(99);
+    expect(Object.keys(overrides[0]!.components).sort()).toEqual(['availableLogos', 'logos', 'texts']);
+    expect(overrides[0]!.components.texts![0]!.x).toBe(99);
     expect(buildOverride(server({ listaFrame: undefined }), ASSETS)).toEqual([]);
-  });
+  })!;
 });
 
 describe('prepare', () => {
@@ -199,7 +200,7 @@ describe('prepare', () => {
       idConfig: 3, idIniziativa: 7, descrizione: 'Classic', orientamento: 1, idTipoProdotto: 2,
       nascondiSagoma: false, idFormato: 4, descrizioneFormato: 'A7', override: [],
     });
-    expect(cfg.components.availableFrames![0].__path).toBe(`${ASSETS}/frames/f1.png`);
+    expect(cfg.components.availableFrames![0]!.__path).toBe(`${ASSETS}/frames/f1.png`);
   });
 
   it.each([
@@ -213,7 +214,7 @@ describe('prepare', () => {
 describe('effective components while a frame is chosen', () => {
   const structureWith = (frameElements: configEditorServerElemento[], defaults?: configEditorServerElemento[]) => {
     const frames = server().listaFrame!;
-    frames[0] = { ...frames[0], listaConfigElemento: frameElements };
+    frames[0] = { ...frames[0]!, listaConfigElemento: frameElements };
     const s = server({ listaFrame: frames, ...(defaults ? { listaElementiDefault: defaults } : {}) });
     return { components: buildComponents(s, ASSETS), override: buildOverride(s, ASSETS) };
   };
@@ -273,8 +274,8 @@ describe('configuration cache', () => {
     cache.setConfiguration(record(7, 3, 'second'));
     cache.setConfiguration(null);
     cache.setConfiguration({ fontsMap: [] } as unknown as ConfigurationRecord);
-    expect(cache.configurations.map((r) => r.fontsMap[0].memoryName)).toEqual(['other', 'second']);
-    expect(cache.getConfiguration(7, 3)!.fontsMap[0].memoryName).toBe('second');
+    expect(cache.configurations.map((r) => r.fontsMap[0]!.memoryName)).toEqual(['other', 'second']);
+    expect(cache.getConfiguration(7, 3)!.fontsMap[0]!.memoryName).toBe('second');
   });
 
   it('matches identifiers strictly', () => {
@@ -291,7 +292,7 @@ describe('prepare against a store', () => {
     const { updateAppStorageIniziativa } = await import('../../src/store/actions/appStorageService');
     const store = createAppStore();
     expect(() => prepare(server({ idMyL3Iniziativa: 4242 }), store.getState())).toThrow('error_iniziativa_storage_missing');
-    store.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' } as { id: number }));
-    expect(prepare(server({ idMyL3Iniziativa: 4242 }), store.getState()).components.availableFrames![0].__path).toBe('/a/4242/frames/f1.png');
+    store.dispatch(updateAppStorageIniziativa({ id: 4242, assetPath: '/a/4242' }));
+    expect(prepare(server({ idMyL3Iniziativa: 4242 }), store.getState()).components.availableFrames![0]!.__path).toBe('/a/4242/frames/f1.png');
   });
 });

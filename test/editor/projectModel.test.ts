@@ -13,7 +13,7 @@ let clock = 0;
 const times = ['2026-01-01T10:00:00.000Z', '2026-01-02T10:00:00.000Z', '2026-01-03T10:00:00.000Z'];
 let reads: string[] = [];
 const env: ProjectModelEnv = {
-  now: () => times[clock++ % times.length],
+  now: () => times[clock++ % times.length]!,
   userInfo: () => USER,
   readFileBase64: async (path) => {
     reads.push(path);
@@ -59,8 +59,8 @@ describe('creating a project record', () => {
     const p = createProjectModel(state, {}, 'n', { ...env, userInfo: () => undefined });
     expect(p).toMatchObject({ idFigurinaConfig: null, camera: {}, serverFigurina: {} });
     expect(p.localData.userInfo).toBeNull();
-    p.ui.chosenTexts![0].value = 'changed';
-    expect(state.ui.chosenTexts[0].value).toBe('a');
+    p.ui.chosenTexts![0]!.value = 'changed';
+    expect(state.ui.chosenTexts[0]!.value).toBe('a');
   });
 });
 
@@ -117,7 +117,7 @@ describe('converting a project into a sticker record', () => {
       localData: {},
       iniziativa: { idMyL3Iniziativa: 7, titolo: 'Cup', versione: 2 },
       ...extra,
-    }) as ProjectModel;
+    });
   const body = (p: ProjectModel) => JSON.parse(JSON.stringify(projectToFigurina(p)));
 
   it('sends a never-uploaded sticker without server members', () => {

@@ -8,6 +8,7 @@ import { fileSystemService } from '../../src/services/fileSystemService';
 import { base64ToBytes } from '../../src/services/figurinaService';
 import { createAppStore } from '../../src/store';
 import { createProjectModel, type ProjectModel } from '../../src/editor/projectModel';
+import { projectRecordEnv } from '../../src/services/projectRecordEnv';
 import { projectToFigurina } from '../../src/editor/figurinaModel';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x80, 0xfe, 0xff, 0xd9]);
@@ -35,6 +36,7 @@ async function saveOne(name: string): Promise<{ saved: ProjectModel; storage: Ap
     },
     { transform: { left: 5, top: 6, transform: [{ rotate: '-3.5deg' }, { scale: 2 }] } },
     name,
+    projectRecordEnv,
   );
   const storage = new AppStorage({ store: createAppStore() });
   const saved = await storage.prepareAndSaveProject(project, INIZIATIVA);
@@ -53,7 +55,7 @@ export function projectSaveCases(): Suite {
       check.equal(onDisk.localData.kept, 'yes');
       const store = createAppStore();
       await new AppStorage({ store }).readProjectsFolder();
-      const read = (store.getState().appStorageService.projects as ProjectModel[]).find((p) => p.id === saved.id);
+      const read = (store.getState().appStorageService.projects).find((p) => p.id === saved.id);
       check.ok(read, 'the project is read back');
       check.equal(read!.fs?.el?.path, folder);
     },
@@ -69,7 +71,7 @@ export function projectSaveCases(): Suite {
     async 'a photo that cannot be read fails the save and writes nothing'() {
       const store = createAppStore();
       const storage = new AppStorage({ store });
-      const project = createProjectModel({ ui: { wizardStep: 5 }, camera: { image: { path: `${fileSystem.documentsPath()}/missing.jpg`, data: null } } }, {}, 'x');
+      const project = createProjectModel({ ui: { wizardStep: 5 }, camera: { image: { path: `${fileSystem.documentsPath()}/missing.jpg`, data: null } } }, {}, 'x', projectRecordEnv);
       await check.rejects(storage.prepareAndSaveProject(project, INIZIATIVA), /^error_appstorage_saveprojecttofs_completeProjectToSave/);
       check.equal(await fileSystemService.existFile(`${fileSystem.documentsPath()}/myLumoraData/projects/${project.id}`), false);
       check.equal(store.getState().appStorageService.projects, []);

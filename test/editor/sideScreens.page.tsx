@@ -4,14 +4,12 @@
  * parameters and records what they hand back; `pickerHarness` shows the colour picker alone.
  * The language comes from the page address (?lang=it).
  */
-import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import type { Suite } from '../../e2e/contract';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
-import { navigation, type ScreenProps } from '../../src/platform/navigation';
+import { navigation } from '../../src/platform/navigation';
 import { colorPicker } from '../../src/platform/colorPicker';
-import { navigationService } from '../../src/base/navigationService';
 import { ComponentBase } from '../../src/base/ComponentBase';
 import { resourceService } from '../../src/resources/resourceService';
 import { STORE } from '../../src/store';
@@ -88,7 +86,7 @@ export function screensHarness(): Suite {
       const loaders = Object.fromEntries(SIDE_IDS.map((id) => [id, SCREEN_LOADERS[id]]));
       for (const id of SIDE_IDS) if (!loaders[id]) throw new Error(`${id} is not in the registry`);
       registerScreens(STORE, {}, loaders);
-      navigation.registerComponent('test.EditorBehind', () => EditorBehind as unknown as ComponentType<ScreenProps>, STORE);
+      navigation.registerComponent('test.EditorBehind', () => EditorBehind, STORE);
       const launched = new Promise<void>((resolve) => navigation.onAppLaunched(resolve));
       navigation.start({ backgroundColor: '#000' });
       await launched;
@@ -99,7 +97,8 @@ export function screensHarness(): Suite {
         colors: [],
         done: 0,
         async open(id, params = {}) {
-          await navigationService.showModal(id, {
+          // The journeys name screens by text, so the layout goes to the navigation layer as such.
+          await navigation.showModal({
             component: {
               id,
               name: id,

@@ -16,7 +16,7 @@ beforeAll(() => {
 const field = (id: number, extra: Partial<configEditorClientText> = {}): configEditorClientText => ({ id, x: 0, y: 0, tipoElemento: 5, ...extra });
 
 function editorWith(texts: configEditorClientText[] | undefined, chosenTexts: unknown[]): Partial<EditorState> {
-  return { config: { structure: { components: texts ? { texts } : {} } }, ui: { chosenTexts } as EditorState['ui'] };
+  return { config: { structure: { idConfig: 1, idIniziativa: 1, components: texts ? { texts } : {}, override: [] } }, ui: { chosenTexts } as EditorState['ui'] };
 }
 
 describe('texts screen entries', () => {

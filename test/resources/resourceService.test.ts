@@ -79,7 +79,7 @@ describe('built-in string tables', () => {
     // The shared keys come first; each area's block of keys follows them.
     expect(Object.keys(en).slice(0, KEYS.length)).toEqual(KEYS);
     expect(Object.keys(itTable)).toEqual(Object.keys(en));
-    for (const key of Object.keys(en)) expect([key, placeholders(itTable[key])]).toEqual([key, placeholders(en[key])]);
+    for (const key of Object.keys(en)) expect([key, placeholders(itTable[key]!)]).toEqual([key, placeholders(en[key]!)]);
   });
 
   it('are translated except for the rows meant to read the same', () => {
@@ -95,7 +95,7 @@ describe('built-in string tables', () => {
     try {
       const fresh = { en: (await import('../../src/resources/en')).en, it: (await import('../../src/resources/it')).it };
       for (const [lang, table] of Object.entries(fresh)) {
-        for (const [key, page] of [['MENU_CONTACTS_LINK', 'contacts'], ['MENU_PRIVACY_LINK', 'privacy'], ['MENU_TERMS_LINK', 'terms']]) {
+        for (const [key, page] of [['MENU_CONTACTS_LINK', 'contacts'], ['MENU_PRIVACY_LINK', 'privacy'], ['MENU_TERMS_LINK', 'terms']] as const) {
           expect(table[key]).toBe(`http://127.0.0.1:8123/pages/${lang}/${page}.html`);
           expect(openableUrl(table[key])).toBe(table[key]);
         }

@@ -12,7 +12,6 @@ import type { PermissionsControl } from '../../src/platform/permissions/types';
 import type { LinkingControl } from '../../src/platform/linking/types';
 import type { RecordingShareSheet } from '../../src/platform/share/node';
 import type { PlacedComponent } from '../../src/platform/navigation';
-import { navigationService } from '../../src/base/navigationService';
 import { resourceService } from '../../src/resources/resourceService';
 
 export interface ScreensPlatform {
@@ -48,10 +47,7 @@ export function modals(navigation: NodeNavigation): PlacedComponent[] {
   return navigation.snapshot().modals;
 }
 
-/** Closes every modal, as their screens would on unmount, so that each test opens them afresh. */
+/** Closes every modal, so that each test opens them afresh. */
 export async function closeAllModals(navigation: NodeNavigation): Promise<void> {
-  for (const m of [...navigation.snapshot().modals].reverse()) {
-    await navigation.dismissModal(m.id);
-    navigationService.pull(m.name);
-  }
+  for (const m of [...navigation.snapshot().modals].reverse()) await navigation.dismissModal(m.id);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tick, wireServices, useNetworkTestWorld } from './networkTestKit';
+import type { HeldAuth } from '../../src/services/authService';
 
 const net = useNetworkTestWorld();
 
@@ -7,7 +8,7 @@ const TOKEN_PATH = '/auth/token';
 const bearer = (r: { headers: Record<string, unknown> }) => r.headers['authorization'];
 
 /** A world signed in with the given token record. */
-function signedIn(record: Record<string, unknown>, options: { httpTimeout?: string } = {}) {
+function signedIn(record: HeldAuth, options: { httpTimeout?: string } = {}) {
   const w = wireServices(net.m, options);
   w.auth.auth = { ...record };
   w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
@@ -33,7 +34,7 @@ describe('a request answered 401', () => {
     expect(w.api.queue).toHaveLength(0);
     expect(w.auth.getToken()).toBe('fresh');
     // The token request: fixed headers, no bearer header.
-    const tokenReq = net.server.to(TOKEN_PATH)[0];
+    const tokenReq = net.server.to(TOKEN_PATH)[0]!;
     expect(tokenReq.headers['client_id']).toBe('com.lumora.mylumora');
     expect(tokenReq.headers['cache-control']).toBe('no-store');
     expect(tokenReq.headers['authorization']).toBeUndefined();
@@ -136,7 +137,7 @@ describe('a request answered 401', () => {
 
     expect(failure).toEqual({ status: 401, authenticated: false });
     expect(net.server.to('/auth/logout')).toHaveLength(1);
-    expect(net.server.to('/auth/logout')[0].headers['authorization']).toBe('Bearer only');
+    expect(net.server.to('/auth/logout')[0]!.headers['authorization']).toBe('Bearer only');
     expect(await net.fresh.platform.secureStore.getItem('authGigya')).toBeNull();
     expect(w.auth.isAuthenticated()).toBe(false);
     expect(net.server.to(TOKEN_PATH)).toHaveLength(0);
@@ -147,7 +148,7 @@ describe('a request answered 401', () => {
     net.server.handle(() => ({ status: 401 }));
     const w = wireServices(net.m);
     await expect(w.api.get(net.server.origin + '/api/thing')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(net.server.to('/api/thing')[0].headers['authorization']).toBeUndefined();
+    expect(net.server.to('/api/thing')[0]!.headers['authorization']).toBeUndefined();
     expect(net.server.requests).toHaveLength(1);
   });
 });
@@ -183,7 +184,7 @@ describe('other outcomes', () => {
     net.server.handle(() => ({ body: {} }));
     const w = signedIn({ access_token: 'held' });
     await w.api.post(net.server.origin + '/api/x', body);
-    const req = net.server.requests[0];
+    const req = net.server.requests[0]!;
     expect(req.headers['authorization']).toBe(withBearer ? 'Bearer held' : undefined);
     expect([req.headers['client_id'], req.headers['cache-control']]).toEqual(['com.lumora.mylumora', 'no-store']);
   });

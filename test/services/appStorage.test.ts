@@ -139,7 +139,7 @@ describe('app state file', () => {
 
 describe('project files', () => {
   const project = (id: string, extra: object = {}): ProjectModel =>
-    ({ id, description: 'mine', ui: {}, camera: {}, serverFigurina: {}, localData: {}, ...extra }) as unknown as ProjectModel;
+    ({ id, description: 'mine', ui: {}, camera: {}, serverFigurina: {}, localData: {}, ...extra });
 
   it('reads the good project of a folder holding a corrupt one, an empty folder and a plain file', async () => {
     const projects = join(root, 'projects');
@@ -151,9 +151,9 @@ describe('project files', () => {
     await writeFile(join(projects, 'plain.txt'), 'not a project');
     expect(await storage.howmanyProjectsOnFs()).toBe(4);
     await storage.readProjectsFolder();
-    const loaded = slice().projects as Array<{ id: string; fs: { el: { name: string; path: string } } }>;
+    const loaded = slice().projects;
     expect(loaded.map((p) => p.id)).toEqual(['good']);
-    expect(loaded[0]!.fs.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
+    expect(loaded[0]!.fs?.el).toMatchObject({ name: 'good', path: `${docs}/myLumoraData/projects/good`, isDirectory: true });
   });
 
   it('with no projects folder counts none and creates it when reading', async () => {
@@ -192,7 +192,7 @@ describe('project files', () => {
     const read = slice().projects.find((p) => p.id === 'local-1') as ProjectModel;
     await storage.deleteProjectFromFs({ ...read, id: 'server-77' }, undefined);
     expect(await readdir(join(root, 'projects'))).toEqual([]);
-    expect(await failure(storage.deleteProjectFromFs({ description: 'x' } as never))).toBe('error_appstorage_deleteProjectFromFs_project_id_not_valid');
+    expect(await failure(storage.deleteProjectFromFs({ description: 'x' }))).toBe('error_appstorage_deleteProjectFromFs_project_id_not_valid');
     await expect(storage.deleteProjectFromFs(project('never-saved'))).resolves.toBeUndefined();
   });
 

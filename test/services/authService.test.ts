@@ -25,15 +25,15 @@ describe('token requests', () => {
 
     const answer = await w.auth.login({ email: 'ann+1@mail.it', userID: 'u/1 2', id_token: 'h.p.s=&' });
     expect(answer).toMatchObject({ access_token: 'a1' });
-    expect(net.server.to(TOKEN)[0].body).toBe('username=ann%2B1%40mail.it&grant_type=password&userID=u%2F1%202&id_token=h.p.s%3D%26');
-    expect(net.server.to(TOKEN)[0].headers['authorization']).toBeUndefined();
+    expect(net.server.to(TOKEN)[0]!.body).toBe('username=ann%2B1%40mail.it&grant_type=password&userID=u%2F1%202&id_token=h.p.s%3D%26');
+    expect(net.server.to(TOKEN)[0]!.headers['authorization']).toBeUndefined();
     expect(w.auth.isAuthenticated()).toBe(true);
     expect(w.store.getState().auth.authenticated).toBe(true);
     await until(() => w.store.getState().auth.userInfo !== null && w.store.getState().auth.userInfo !== undefined);
     expect(await secure().getAccessible('authGigya')).toBe('afterFirstUnlockThisDeviceOnly');
 
     await w.auth.refresh();
-    expect(net.server.to(TOKEN)[1].body).toBe('grant_type=refresh_token&refresh_token=x+y/z==');
+    expect(net.server.to(TOKEN)[1]!.body).toBe('grant_type=refresh_token&refresh_token=x+y/z==');
   });
 
   it('a sign-in answer without an access token resolves, but signs nobody in and stores nothing', async () => {
@@ -185,7 +185,10 @@ describe('sign-out', () => {
   async function signedInWorld() {
     const w = wireServices(net.m);
     w.auth.auth = { access_token: 'tok', refresh_token: 'r' };
-    w.auth.userInfo = { idLingua: 1 };
+    w.auth.userInfo = {
+      idMyL3Utente: 3, UID: 'uid', email: 'ann@mail.it', username: 'ann@mail.it', nome: 'Ann', cognome: 'Lee',
+      idLingua: 1, codLingua: 'en', idNazione: null, codNazione: null, dataInserimento: '2024-01-01T00:00:00.000Z',
+    };
     w.store.dispatch({ type: 'AUTH_SET_AUTHENTICATED', authenticated: true });
     w.store.dispatch({ type: 'AUTH_SET_USERINFO', userInfo: { idLingua: 1 } });
     await secure().setItem('authGigya', JSON.stringify(w.auth.auth));
@@ -206,7 +209,7 @@ describe('sign-out', () => {
     expect(w.store.getState().auth.userInfo ?? null).toBeNull();
     expect(w.auth.getToken()).toBeUndefined();
     expect(w.auth.isIdle()).toBe(true);
-    const req = net.server.to(LOGOUT)[0];
+    const req = net.server.to(LOGOUT)[0]!;
     expect(req.method).toBe('POST');
     expect(req.headers['authorization']).toBe('Bearer tok');
     expect(req.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -255,15 +258,15 @@ describe('restoring the sign-in and the profile', () => {
     });
     await secure().setItem('authGigya', JSON.stringify({ access_token: 'kept', refresh_token: 'r' }));
     net.m.preferences.preferencesService.language.value = { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' };
-    net.m.preferences.preferencesService.country.value = { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' };
+    net.m.preferences.preferencesService.country.value = { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia', valuta: 'EUR', idLinguaDefault: 2 };
     const w = wireServices(net.m);
 
     await expect(w.auth.fillAuth()).resolves.toEqual({ access_token: 'kept', refresh_token: 'r' });
     expect(w.store.getState().auth.authenticated).toBe(true);
-    await until(() => (w.store.getState().auth.userInfo as { codNazione?: unknown } | null)?.codNazione === 'IT');
+    await until(() => w.store.getState().auth.userInfo?.codNazione === 'IT');
     expect(net.server.to('/api/UserProfile/lingua').map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PUT', { idLingua: 2 }]]);
     expect(net.server.to('/api/UserProfile/nazione').map((r) => [r.method, JSON.parse(r.body)])).toEqual([['PUT', { idNazione: 7 }]]);
-    expect(net.server.to(PROFILE)[0].headers['authorization']).toBe('Bearer kept');
+    expect(net.server.to(PROFILE)[0]!.headers['authorization']).toBe('Bearer kept');
     expect(w.store.getState().auth.userInfo).toEqual({ ...profile, idLingua: 2, idNazione: 7, codNazione: 'IT' });
     expect(w.auth.userInfo).toEqual(w.store.getState().auth.userInfo);
 

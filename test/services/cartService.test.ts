@@ -12,7 +12,7 @@ import { WizardCartSteps } from '../../src/store/types';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import type { DialogsControl } from '../../src/platform/dialogs/types';
-import type { CartAddress } from '../../src/store/actions/cart';
+import type { CheckoutAddress as CartAddress } from '../../src/model/shop';
 
 const TEXTS: Record<string, string> = {
   CART_GET_ERROR: "Couldn't read your cart",
@@ -117,7 +117,7 @@ describe('cart calls', () => {
     await cart.getCart();
     expect(store.getState().cart.alertCoupon).toBe(true);
     cart.alertCoupon();
-    const shown = dialogs.open[dialogs.open.length - 1];
+    const shown = dialogs.open[dialogs.open.length - 1]!;
     expect([shown.title, shown.message, shown.buttons.map((b) => b.text)]).toEqual(['Coupon', 'Inserted coupon was removed. Try to select it again', ['Ok']]);
     dialogs.press(0, shown.id);
     expect(store.getState().cart.alertCoupon).toBe(false);
@@ -129,13 +129,14 @@ describe('cart calls', () => {
     expect(store.getState().cart.userAddresses).toEqual([{ id: 3, countryId: 'IT', countryName: 'Italy' }, { id: 4, countryId: 'FR', countryName: 'France' }]);
     server.handle(() => ({ body: [{ carrierCode: 'ups', methodCode: 'std' }] }));
     await cart.getCartShippingMethods(3);
-    expect(server.requests[1].url).toBe('/api/OrdineMobile/address/3/shippingmethod');
+    expect(server.requests[1]!.url).toBe('/api/OrdineMobile/address/3/shippingmethod');
     expect(store.getState().cart.userShippingMethods).toEqual([{ carrierCode: 'ups', methodCode: 'std' }]);
   });
 
   it('records the shipping method before sending it and keeps the old payment options on failure', async () => {
-    const first = { carrierCode: 'ups', methodCode: 'std' };
-    const second = { carrierCode: 'dhl', methodCode: 'express 1' };
+    const method = { methodTitle: 'Courier', priceInclTax: 5, priceExclTax: 4, valuta: 'EUR' };
+    const first = { carrierCode: 'ups', methodCode: 'std', ...method };
+    const second = { carrierCode: 'dhl', methodCode: 'express 1', ...method };
     server.handle(() => ({ body: { paymentMethods: [{ code: 'card' }] } }));
     await expect(cart.setCartShippingMethod(3, first)).resolves.toBeUndefined();
     expect(store.getState().cart.paymentOptions).toEqual({ paymentMethods: [{ code: 'card' }] });
@@ -151,9 +152,9 @@ describe('cart calls', () => {
 
   it('checks out with the payment method first, then the billing address, sending what the summary showed', async () => {
     server.handle(() => ({ body: { ok: true } }));
-    await expect(cart.cartCheckout(8, { code: 'card' }, CONFIRMED)).resolves.toEqual({ ok: true });
-    expect(server.requests[0].url).toBe('/api/OrdineMobile/placeOrderpostpf/card/8');
-    expect(JSON.parse(server.requests[0].body)).toEqual(CONFIRMED);
+    await expect(cart.cartCheckout(8, { code: 'card', title: 'Card' }, CONFIRMED)).resolves.toEqual({ ok: true });
+    expect(server.requests[0]!.url).toBe('/api/OrdineMobile/placeOrderpostpf/card/8');
+    expect(JSON.parse(server.requests[0]!.body)).toEqual(CONFIRMED);
     expect(store.getState().cart).toMatchObject({ paymentMethod: { code: 'card' }, checkoutRes: { ok: true } });
     await cart.cartReset();
     expect(store.getState().cart).toEqual(createAppStore().getState().cart);
@@ -164,7 +165,7 @@ describe('cart calls', () => {
     ['any other refusal: the toast', 400, { code: 'required' }, ["Couldn't checkout your cart"]],
   ])('a refused checkout, %s', async (_name, status, body, shown) => {
     server.handle(() => ({ status, body }));
-    await expect(cart.cartCheckout(8, { code: 'card' }, CONFIRMED)).rejects.toMatchObject({ response: { status } });
+    await expect(cart.cartCheckout(8, { code: 'card', title: 'Card' }, CONFIRMED)).rejects.toMatchObject({ response: { status } });
     expect(toasts).toEqual(shown);
   });
 });
@@ -195,7 +196,7 @@ describe('coupons', () => {
 });
 
 describe('storing an address', () => {
-  const address = (extra: Partial<CartAddress> = {}): CartAddress => ({
+  const address = (extra: Partial<CartAddress> = {}): CartAddress & { note?: string } => ({
     id: 0, customerId: 77, firstname: 'Ada', lastname: 'Byron', street1: 'Via Roma 1', street2: '', city: 'Roma',
     postcode: '00100', telephone: '123', countryId: 'IT', countryName: 'Italy', regionId: null, region: 'Lazio', note: 'kept', ...extra,
   });
@@ -204,7 +205,7 @@ describe('storing an address', () => {
     server.handle(() => ({ body: [{ ...address(), id: 40, customerId: 5, firstname: 'Other' }, { ...address(), id: 41, customerId: 5, regionId: '0' }] }));
     const stored = await cart.setCartAddress(address());
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/api/OrdineMobile/address/shipping']]);
-    expect(JSON.parse(server.requests[0].body)).toEqual({ ...address(), customerId: null });
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({ ...address(), customerId: null });
     expect(stored).toEqual({ ...address(), id: 41, customerId: 5 });
     expect(store.getState().cart.address).toEqual(stored);
   });
@@ -233,7 +234,7 @@ describe('storing an address', () => {
     const typed = address({ firstname: ' Ada ', street1: 'Via Roma 1  ', street2: '   ', region: ' Lazio' });
     server.handle(() => ({ body: [{ ...address(), id: 41, customerId: 5 }] }));
     const stored = await cart.setCartAddress(typed);
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({ firstname: 'Ada', street1: 'Via Roma 1', street2: '', region: 'Lazio' });
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ firstname: 'Ada', street1: 'Via Roma 1', street2: '', region: 'Lazio' });
     expect(stored).toMatchObject({ id: 41, firstname: 'Ada', street2: '' });
   });
 
@@ -247,7 +248,7 @@ describe('storing an address', () => {
   it('toasts and rejects with the error on an HTTP failure', async () => {
     server.handle(() => ({ status: 500, body: {} }));
     await expect(cart.setCartAddressBilling(address({ id: -1 }))).rejects.toMatchObject({ response: { status: 500 } });
-    expect(server.requests[0].url).toBe('/api/OrdineMobile/address/billing');
+    expect(server.requests[0]!.url).toBe('/api/OrdineMobile/address/billing');
     expect(toasts).toEqual(["Couldn't set address"]);
   });
 

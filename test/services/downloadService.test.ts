@@ -131,7 +131,7 @@ describe('downloading and installing an initiative', () => {
   });
 
   it('a newer version unpacks over the old one, refreshing every companion; the stored language is asked for', async () => {
-    await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' } as never);
+    await preferencesService.language.set({ idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' });
     await service.downloadAssetAndConfigIniziativa(12, 3);
     await withPackage12(PACKAGE_V4, () => service.downloadAssetAndConfigIniziativa(12, 4));
     const assets = join(root, 'assets/12');

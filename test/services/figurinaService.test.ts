@@ -56,14 +56,14 @@ describe('sticker service', () => {
   it('uploads the picture as one file part named after the time, with its own bearer header', async () => {
     server.handle(() => ({ body: { idMyL3Figurina: 5, idAssetFotoUtente: 77 } }));
     await expect(service.uploadFigurinaUserImage(5, PICTURE_B64)).resolves.toEqual({ idMyL3Figurina: 5, idAssetFotoUtente: 77 });
-    const req = server.requests[0];
+    const req = server.requests[0]!;
     expect([req.method, req.path, req.headers.authorization]).toEqual(['POST', '/api/Figurina/5/userImage', 'Bearer tok-9']);
     const boundary = /boundary=(.+)$/.exec(String(req.headers['content-type']))![1];
     const parts = req.body.split(`--${boundary}`).filter((p) => p.includes('Content-Disposition'));
     expect(parts).toHaveLength(1);
     expect(parts[0]).toContain('name="userimage1234567"; filename="userimage1234567.jpeg"');
     expect(parts[0]).toContain('Content-Type: image/jpeg');
-    expect(parts[0].split('\r\n\r\n')[1].replace(/\r\n$/, '')).toBe(Buffer.from(PICTURE, 'latin1').toString('utf8'));
+    expect(parts[0]!.split('\r\n\r\n')[1]!.replace(/\r\n$/, '')).toBe(Buffer.from(PICTURE, 'latin1').toString('utf8'));
   });
 
   it.each([

@@ -78,7 +78,7 @@ describe('fileSystemService error codes when the platform fails', () => {
   };
   const no = async (): Promise<boolean> => false;
   const broken = (over: Partial<FileSystem>): FileSystemService =>
-    new FileSystemService({ fs: { ...createNodePlatform({ documentsDir: tmpdir() }).fileSystem, exists: async (): Promise<boolean> => true, ...over } as FileSystem });
+    new FileSystemService({ fs: { ...createNodePlatform({ documentsDir: tmpdir() }).fileSystem, exists: async (): Promise<boolean> => true, ...over } });
 
   it.each([
     ['deleteFile when the test fails', { exists: boom }, (s: FileSystemService) => s.deleteFile('/x'), 'error_fs_file_delete|boom'],
@@ -90,7 +90,7 @@ describe('fileSystemService error codes when the platform fails', () => {
     ['downloadAndSaveFile when the folder cannot be made', { exists: no, mkdir: boom }, (s: FileSystemService) => s.downloadAndSaveFile('http://h/p', '/x', 'f'), 'error_fs_dir_create_ifnot|error_fs_dir_create|boom'],
     ['writeFile keeps the platform error', { writeText: boom }, (s: FileSystemService) => s.writeFile('/x', 't'), 'boom'],
   ] as const)('%s', async (_name, over, call, text) => {
-    expect(await failure(call(broken(over as Partial<FileSystem>)))).toBe(text);
+    expect(await failure(call(broken(over)))).toBe(text);
   });
 });
 

@@ -41,9 +41,9 @@ export async function startLoopback(): Promise<Loopback> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
+    const respond = async () => {
       const url = req.url ?? '/';
-      const recorded: RecordedRequest = { method: req.method ?? '', url, path: url.split('?')[0], headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const recorded: RecordedRequest = { method: req.method ?? '', url, path: url.split('?')[0]!, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
       requests.push(recorded);
       let answer: Answer;
       try {
@@ -59,7 +59,8 @@ export async function startLoopback(): Promise<Loopback> {
       const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       res.writeHead(answer.status ?? 200, { 'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json' });
       res.end(body);
-    });
+    };
+    req.on('end', () => void respond());
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as AddressInfo;

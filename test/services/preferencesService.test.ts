@@ -32,7 +32,7 @@ describe('language pack set', () => {
       { key: 'en', value: { A: 'en' } },
       { key: 'de', value: { A: 'de' } },
     ]);
-    expect(before[0].value).toEqual({ A: 'old' });
+    expect(before[0]!.value).toEqual({ A: 'old' });
     expect(JSON.parse(JSON.stringify(set))).toEqual({ packs: set.packs });
   });
 });
@@ -46,13 +46,13 @@ describe('preferences', () => {
     await kv().setItem('@USER_COUNTRY:KEY', '{broken');
     await kv().setItem('@LANGUAGE_PACKS_KEY:KEY', '{"packs":[{"key":"it","value":{"HELLO":"Ciao"}}]}');
     p.language.value = undefined;
-    p.country.value = { idNazione: 1, codiceISO2: 'GB', descrizione: 'UK' };
+    p.country.value = { idNazione: 1, codiceISO2: 'GB', descrizione: 'UK', valuta: 'GBP', idLinguaDefault: 1 };
 
     const texts = await p.loadStorage();
 
     expect(texts).toEqual(['{broken', JSON.stringify(italian), '{"packs":[{"key":"it","value":{"HELLO":"Ciao"}}]}']);
     expect(p.language.value).toEqual(italian);
-    expect(p.country.value).toEqual({ idNazione: 1, codiceISO2: 'GB', descrizione: 'UK' });
+    expect(p.country.value).toEqual({ idNazione: 1, codiceISO2: 'GB', descrizione: 'UK', valuta: 'GBP', idLinguaDefault: 1 });
     expect(p.languagePacks.value?.packs).toEqual([{ key: 'it', value: { HELLO: 'Ciao' } }]);
     let received: unknown;
     await p.languagePacks.get((_err, packs) => (received = packs));
@@ -88,7 +88,7 @@ describe('language packs from the server', () => {
   ])('a download answered with %s fails with the "data not valid" text', async (_name, answer) => {
     net.server.handle(() => answer);
     await expect(net.m.labels.myLabelDownloadService.downloadLanguagePack('it')).rejects.toThrow('downloadLanguagePack::err:: data not valid');
-    expect(net.server.requests[0].path).toBe('/content/labels/it');
+    expect(net.server.requests[0]!.path).toBe('/content/labels/it');
   });
 
   it('updateLinguaResult stores the language, adds the downloaded pack to the stored set and switches to it', async () => {
@@ -117,9 +117,9 @@ describe('language packs from the server', () => {
     expect(await kv().getItem('@LANGUAGE_PACKS_KEY:KEY')).toBeNull();
   });
 
-  it.each([undefined, null, ''])('a missing identifier (%j) changes nothing', async (id) => {
+  it.each([undefined, null, '' as unknown as number])('a missing identifier (%j) changes nothing', async (id) => {
     await net.m.labels.myLabelDownloadService.updateLinguaResult(id, italian);
-    await net.m.labels.myLabelDownloadService.updateNazioneResult(id, { idNazione: 1, codiceISO2: 'IT', descrizione: 'Italia' });
+    await net.m.labels.myLabelDownloadService.updateNazioneResult(id, { idNazione: 1, codiceISO2: 'IT', descrizione: 'Italia', valuta: 'EUR', idLinguaDefault: 2 });
     await tick(20);
     expect(net.server.requests).toHaveLength(0);
     expect(await kv().getAllKeys()).toEqual([]);
@@ -127,7 +127,7 @@ describe('language packs from the server', () => {
   });
 
   it('updateNazioneResult stores the country and sets the resources\' country', async () => {
-    await net.m.labels.myLabelDownloadService.updateNazioneResult(5, { idNazione: 5, codiceISO2: 'FR', descrizione: 'France' });
+    await net.m.labels.myLabelDownloadService.updateNazioneResult(5, { idNazione: 5, codiceISO2: 'FR', descrizione: 'France', valuta: 'EUR', idLinguaDefault: 1 });
     await tick(20);
     expect(net.m.resources.resourceService.getCurrentCountry()).toBe('FR');
     expect(JSON.parse((await kv().getItem('@USER_COUNTRY:KEY'))!)).toMatchObject({ idNazione: 5 });

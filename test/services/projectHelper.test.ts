@@ -16,10 +16,11 @@ import type { DialogsControl } from '../../src/platform/dialogs/types';
 import { resourceService } from '../../src/resources/resourceService';
 import { createProjectModel, type ProjectModel, type ProjectModelEnv } from '../../src/editor/projectModel';
 import type { configEditorServer } from '../../src/editor/configEditorTypes';
+import { sparseConfig } from '../editor/configFixtures';
 
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0xff, 0xd9]);
 const INIZIATIVA = { idMyL3Iniziativa: 7, titolo: 'Summer Cup', versione: 2 };
-const CONFIG: configEditorServer = {
+const CONFIG: configEditorServer = sparseConfig({
   idFigurinaConfig: 3,
   idMyL3Iniziativa: 7,
   larg_pix: 600,
@@ -33,7 +34,7 @@ const CONFIG: configEditorServer = {
     { idAsset: 101, tipoAsset: 'FRM', nomeFile: 'f.png', nomeFolder: 'frames', listaConfigElemento: [{ idConfigElemento: 11, tipoElemento: 2, posX: 0, posY: 0 }] },
     { idAsset: 102, tipoAsset: 'FRM', nomeFile: 'g.png', nomeFolder: 'frames', listaConfigElemento: [{ idConfigElemento: 12, tipoElemento: 1, posX: 0, posY: 0 }] },
   ],
-};
+});
 
 let server: Loopback;
 let dir: string;
@@ -128,9 +129,9 @@ describe('uploading a project', () => {
     const updated = await helper().uploadProject(saved);
 
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/Figurina', 'POST /api/Figurina/901/userImage']);
-    const sent = JSON.parse(server.requests[0].body);
+    const sent = JSON.parse(server.requests[0]!.body);
     expect(sent).toMatchObject({ idMyL3Figurina: null, idFigurinaConfig: 3, idMyL3Iniziativa: 7, rotazione: 12, zoom: 1.5, descrizione: 'My sticker' });
-    const upload = server.requests[1];
+    const upload = server.requests[1]!;
     expect(upload.headers.authorization).toBe('Bearer tok-1');
     expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
     expect(multipartOf(upload)).toContain('name="userimage1700"; filename="userimage1700.jpeg"');
@@ -155,7 +156,7 @@ describe('uploading a project', () => {
     stickers.set(901, {});
     await helper().uploadProject(uploaded);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /api/Figurina', 'POST /api/Figurina/901/userImage']);
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({ idMyL3Figurina: 901, versione: 1 });
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ idMyL3Figurina: 901, versione: 1 });
   });
 
   it('keeps the project where it was when the updated project cannot be written', async () => {
@@ -168,7 +169,7 @@ describe('uploading a project', () => {
       storage = real;
     }
     expect(existsSync(join(projectsDir(), String(saved.id), `${saved.id}.project`))).toBe(true);
-    expect((store.getState().appStorageService.projects as ProjectModel[]).map((p) => p.id)).toEqual([saved.id]);
+    expect((store.getState().appStorageService.projects).map((p) => p.id)).toEqual([saved.id]);
   });
 
   it('refuses without a signed-in user and sends nothing', async () => {
@@ -183,13 +184,13 @@ describe('uploading a project', () => {
     await expect(helper().uploadProject(saved)).rejects.toThrow(/^error_upload_project\|/);
     expect(existsSync(join(projectsDir(), String(saved.id)))).toBe(false);
     expect(existsSync(join(projectsDir(), '901', '901.project'))).toBe(true);
-    const held = store.getState().appStorageService.projects as ProjectModel[];
+    const held = store.getState().appStorageService.projects;
     expect(held.map((p) => [p.id, p.serverFigurina.idMyL3Figurina, 'fs' in p])).toEqual([[901, 901, false]]);
     // the next upload updates the sticker instead of making another
     pictureStatus = 200;
     server.requests.length = 0;
-    await helper().uploadProject(held[0]);
-    expect(server.requests[0].method).toBe('PUT');
+    await helper().uploadProject(held[0]!);
+    expect(server.requests[0]!.method).toBe('PUT');
   });
 });
 
@@ -229,7 +230,7 @@ describe('rebuilding a project from the server', () => {
     ['a sticker whose elements are not a list', 6, /^error_projectHelper_downloadLastProjectVersion\|/],
   ])('fails with its code for %s', async (_n, id, error) => {
     stickers.set(6, { idMyL3Figurina: 6, idFigurinaConfig: 3, idMyL3Iniziativa: 7, elementi: { idFigurinaConfigElemento: 10 } });
-    await expect(helper().downloadLastProjectVersion(id as number | undefined)).rejects.toThrow(error);
+    await expect(helper().downloadLastProjectVersion(id)).rejects.toThrow(error);
   });
 
   it.each([
@@ -251,9 +252,9 @@ describe('opening the editor on a project', () => {
     ['an initiative not downloaded', { project, iniziative: [{ id: 8 }] }, ['Info', 'You must download "Summer Cup" to open this project.']],
   ])('alerts on %s and opens nothing', (_n, record, alert) => {
     const before = dialogs().history.length;
-    helper().loadEditorFromProject(record as never);
+    helper().loadEditorFromProject(record);
     expect(dialogs().history.length).toBe(before + 1);
-    expect([lastDialog().title, lastDialog().message]).toEqual(alert);
+    expect([lastDialog()!.title, lastDialog()!.message]).toEqual(alert);
     expect(platform.navigation.snapshot().modals).toEqual([]);
   });
 
@@ -266,7 +267,7 @@ describe('opening the editor on a project', () => {
     );
     await new Promise((r) => setTimeout(r, 0));
     expect(started).toEqual([project]);
-    const modal = platform.navigation.snapshot().modals[0];
+    const modal = platform.navigation.snapshot().modals[0]!;
     expect(modal).toMatchObject({ id: 'myLumora.Editor', name: 'myLumora.Editor', options: { modalPresentationStyle: 'fullScreen' } });
     expect(modal.passProps).toMatchObject({ iniziativa: INIZIATIVA, idFigurinaConfig: 3, resetOnStart: false, onUnmount });
   });

@@ -33,7 +33,7 @@ async function everythingInIndexedDb(): Promise<string> {
   const bytes = (b: ArrayBuffer | ArrayBufferView) =>
     Array.from(b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength), (x) => String.fromCharCode(x)).join('');
   const flatten = (v: unknown): string => {
-    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return bytes(v as ArrayBuffer);
+    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return bytes(v);
     if (typeof v === 'string') return v;
     if (v && typeof v === 'object') return Object.entries(v as Record<string, unknown>).map(([k, x]) => k + ':' + flatten(x)).join('|');
     return String(v);

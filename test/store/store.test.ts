@@ -12,6 +12,8 @@ import {
   updateAppStorageProject,
 } from '../../src/store/actions/appStorageService';
 import { emptyAddress, initialCartState } from '../../src/store/reducers/cart';
+import type { ProfileRecord } from '../../src/model/account';
+import type { ProjectModel } from '../../src/editor/projectModel';
 import { EDITOR_UI_FIELDS } from '../../src/store/reducers/editor';
 
 type AnyAction = Action & Record<string, unknown>;
@@ -31,6 +33,11 @@ function run(before: AnyAction[], action: AnyAction): [RootState, RootState] {
 
 const fig = (id: number | string) => ({ idMyL3Figurina: id, titolo: `f${id}` });
 const cartWith = (codiceCoupon?: string | null) => ({ idCarrello: 1, codiceCoupon });
+const profile = (email: string): ProfileRecord => ({
+  idMyL3Utente: 1, UID: 'u', email, username: email, nome: 'A', cognome: 'B', idLingua: null, codLingua: null, idNazione: null, codNazione: null, dataInserimento: '',
+});
+/** A project with nothing but its identifier. */
+const project = (id: number | string): ProjectModel => ({ id, ui: {}, camera: {}, serverFigurina: {}, localData: {} });
 
 describe('initial state', () => {
   it('has the ten slices at their initial values', () => {
@@ -190,38 +197,38 @@ describe('reducers', () => {
       ],
       { type: T.SET_CARTUI_RESET }, (s) => expect(s.cart).toEqual(initialCartState())],
     // auth
-    ['user info', [], setUserInfo({ email: 'a@b.c' }) as AnyAction, (s) => expect(s.auth.userInfo).toEqual({ email: 'a@b.c' })],
-    ['authenticated', [], setUserAuthenticated(true) as AnyAction, (s) => expect(s.auth.authenticated).toBe(true)],
-    ['logout forgets the user', [setUserInfo({ email: 'a' }) as AnyAction, setUserAuthenticated(true) as AnyAction],
-      logout() as AnyAction, (s) => expect(s.auth).toEqual({ authenticated: false, userInfo: null })],
+    ['user info', [], setUserInfo(profile('a@b.c')), (s) => expect(s.auth.userInfo).toEqual(profile('a@b.c'))],
+    ['authenticated', [], setUserAuthenticated(true), (s) => expect(s.auth.authenticated).toBe(true)],
+    ['logout forgets the user', [setUserInfo(profile('a')), setUserAuthenticated(true)],
+      logout(), (s) => expect(s.auth).toEqual({ authenticated: false, userInfo: null })],
     // appStorageService
-    ['app state set keeps the projects', [updateAppStorageProject({ id: 1 }) as AnyAction],
-      setAppStorageSuccess({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }] }) as AnyAction,
-      (s) => expect(s.appStorageService).toEqual({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }], projects: [{ id: 1 }] })],
+    ['app state set keeps the projects', [updateAppStorageProject(project(1))],
+      setAppStorageSuccess({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }] }),
+      (s) => expect(s.appStorageService).toEqual({ date: '2026-01-01T00:00:00.000Z', iniziative: [{ id: 7 }], projects: [project(1)] })],
     ['an initiative of the same id is merged in place',
-      [setAppStorageSuccess({ date: 'd', iniziative: [{ id: 1, a: 1, b: 1 } as never, { id: 2 }] }) as AnyAction],
-      updateAppStorageIniziativa({ id: '1', b: 2 } as never) as AnyAction,
+      [setAppStorageSuccess({ date: 'd', iniziative: [{ id: 1, a: 1, b: 1 }, { id: 2 }] })],
+      updateAppStorageIniziativa({ id: '1', b: 2 }),
       (s) => expect(s.appStorageService.iniziative).toEqual([{ id: '1', a: 1, b: 2 }, { id: 2 }])],
-    ['a new initiative is appended', [updateAppStorageIniziativa({ id: 1 }) as AnyAction],
-      updateAppStorageIniziativa({ id: 2 }) as AnyAction,
+    ['a new initiative is appended', [updateAppStorageIniziativa({ id: 1 })],
+      updateAppStorageIniziativa({ id: 2 }),
       (s) => expect(s.appStorageService.iniziative).toEqual([{ id: 1 }, { id: 2 }])],
     ['every initiative of the id is removed',
-      [setAppStorageSuccess({ iniziative: [{ id: 1 }, { id: 2 }, { id: 1 }] }) as AnyAction],
-      deleteAppStorageIniziativa({ id: 1 }) as AnyAction, (s) => expect(s.appStorageService.iniziative).toEqual([{ id: 2 }])],
-    ['a project is merged by id', [updateAppStorageProject({ id: 'p1', name: 'a' } as never) as AnyAction],
-      updateAppStorageProject({ id: 'p1', name: 'b' } as never) as AnyAction,
+      [setAppStorageSuccess({ iniziative: [{ id: 1 }, { id: 2 }, { id: 1 }] })],
+      deleteAppStorageIniziativa({ id: 1 }), (s) => expect(s.appStorageService.iniziative).toEqual([{ id: 2 }])],
+    ['a project is merged by id', [updateAppStorageProject({ id: 'p1', name: 'a' } as never)],
+      updateAppStorageProject({ id: 'p1', name: 'b' } as never),
       (s) => expect(s.appStorageService.projects).toEqual([{ id: 'p1', name: 'b' }])],
-    ['a project is removed', [updateAppStorageProject({ id: 1 }) as AnyAction, updateAppStorageProject({ id: 2 }) as AnyAction],
-      deleteAppStorageProject({ id: 1 }) as AnyAction, (s) => expect(s.appStorageService.projects).toEqual([{ id: 2 }])],
+    ['a project is removed', [updateAppStorageProject(project(1)), updateAppStorageProject(project(2))],
+      deleteAppStorageProject({ id: 1 }), (s) => expect(s.appStorageService.projects).toEqual([project(2)])],
     // rendering
-    ['subscribing starts the counter at 0', [], subscribeRendering('home') as AnyAction,
+    ['subscribing starts the counter at 0', [], subscribeRendering('home'),
       (s) => expect(s.rendering).toEqual({ home: 0 })],
-    ['a raise counts up', [subscribeRendering('mygallery') as AnyAction], incRendering('mygallery') as AnyAction,
+    ['a raise counts up', [subscribeRendering('mygallery')], incRendering('mygallery'),
       (s) => expect(s.rendering).toEqual({ mygallery: 1 })],
-    ['subscribing again starts over', [subscribeRendering('home') as AnyAction, incRendering('home') as AnyAction],
-      subscribeRendering('home') as AnyAction, (s) => expect(s.rendering).toEqual({ home: 0 })],
-    ['a raise for an unsubscribed identifier is ignored', [subscribeRendering('home') as AnyAction],
-      incRendering('login') as AnyAction, (s, old) => expect(s.rendering).toBe(old.rendering)],
+    ['subscribing again starts over', [subscribeRendering('home'), incRendering('home')],
+      subscribeRendering('home'), (s) => expect(s.rendering).toEqual({ home: 0 })],
+    ['a raise for an unsubscribed identifier is ignored', [subscribeRendering('home')],
+      incRendering('login'), (s, old) => expect(s.rendering).toBe(old.rendering)],
   ];
 
   it.each(cases)('%s', (_name, before, action, check) => {
@@ -248,7 +255,7 @@ describe('store', () => {
   it('notifies each subscriber once per dispatched record, until it unsubscribes', () => {
     const store = createAppStore();
     const seen: number[] = [];
-    const off = store.subscribe(() => seen.push(store.getState().rendering.home));
+    const off = store.subscribe(() => seen.push(store.getState().rendering.home!));
     store.dispatch(subscribeRendering('home'));
     store.dispatch(incRendering('home'));
     off();

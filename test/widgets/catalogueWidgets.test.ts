@@ -16,7 +16,7 @@ beforeAll(() => {
 });
 
 const html = (el: Parameters<typeof renderToStaticMarkup>[0]) => renderToStaticMarkup(el);
-const svgOf = (uri: string) => decodeURIComponent(uri.split(',')[1]);
+const svgOf = (uri: string) => decodeURIComponent(uri.split(',')[1]!);
 
 describe('gradients', () => {
   it('stops sit where they are asked; rgba colours become a colour and an opacity', () => {

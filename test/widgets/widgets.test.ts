@@ -68,7 +68,7 @@ describe('look', () => {
   });
 
   it('the background gradient runs 1, 2, 1 from top to bottom', () => {
-    const svg = decodeURIComponent(gradientUri(['#46000c', '#9a031c', '#46000c']).split(',')[1]);
+    const svg = decodeURIComponent(gradientUri(['#46000c', '#9a031c', '#46000c']).split(',')[1]!);
     expect(svg).toContain('<stop offset="0.0000" stop-color="#46000c"/><stop offset="0.5000" stop-color="#9a031c"/><stop offset="1.0000" stop-color="#46000c"/>');
   });
 });

@@ -8,7 +8,7 @@ import { WizardSteps, type RootState } from '../../store/types';
 import type { configEditorClientComponents, configEditorClientLogo, FontMapEntry } from '../configEditorTypes';
 import type { PhotoTransform, PictureRecord } from '../projectModel';
 import { brightnessMatrix, placeArea, TOOLBAR_HEIGHT, type CanvasLayout, type Size } from '../stickerGeometry';
-import { isNoneChoice } from '../screens/editorRules';
+import { isNoneChoice } from '../session/editorRules';
 import type { CardRecord } from './Cards';
 import { EditorImage, type PictureSource } from './EditorImage';
 import { EditorImageStatic } from './EditorImageStatic';
@@ -227,7 +227,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
     <Pressable key="sticker" accessibilityRole="button" accessibilityLabel={getString('EDITOR_STICKER')} onPress={handlers.onTouchFrame} style={[styles.abs, stickerBox]} testID="editor-sticker">
       {showTexts ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <StickerTexts texts={c.texts ?? []} chosenTexts={ui?.chosenTexts as Array<{ id?: unknown; value?: unknown }> | undefined} step={step} sticker={props.sticker} scale={s} fontsMap={props.fontsMap} />
+          <StickerTexts texts={c.texts ?? []} chosenTexts={ui?.chosenTexts} step={step} sticker={props.sticker} scale={s} fontsMap={props.fontsMap} />
         </View>
       ) : null}
     </Pressable>,

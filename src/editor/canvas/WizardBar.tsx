@@ -42,11 +42,12 @@ const inactiveColour = (i: number) => (i % 2 === 0 ? WIZARD_BUTTON_INACTIVE : WI
 /** The colours of the button at position i and of the ground under its triangle. */
 export function wizardColours(steps: readonly WizardSteps[], locked: readonly WizardSteps[], current: WizardSteps | undefined, i: number): { button: string; below: string } {
   const step = steps[i];
-  const button = step === current ? WIZARD_BUTTON_ACTIVE : locked.includes(step) ? lockedColour(i) : inactiveColour(i);
+  const isLocked = (s: WizardSteps | undefined) => s !== undefined && locked.includes(s);
+  const button = step === current ? WIZARD_BUTTON_ACTIVE : isLocked(step) ? lockedColour(i) : inactiveColour(i);
   const next = steps[i + 1];
   let below: string;
   if (next !== undefined && next === current) below = WIZARD_BUTTON_ACTIVE;
-  else if (next !== undefined ? locked.includes(next) : locked.includes(step)) below = lockedColour(i + 1);
+  else if (next !== undefined ? isLocked(next) : isLocked(step)) below = lockedColour(i + 1);
   else below = inactiveColour(i + 1);
   return { button, below };
 }
@@ -56,7 +57,7 @@ export const WizardBar = memo(function WizardBar({ onWizard, step, availableStep
   const n = Math.max(availableSteps.length, 1);
   const buttonHeight = Math.max(BUTTON_MIN, Math.min(BUTTON_MAX, Math.floor(height / n) - TRIANGLE_HEIGHT));
   return (
-    <View style={{ width }} accessibilityRole={'tablist' as never} testID="wizard-bar">
+    <View style={{ width }} accessibilityRole={'tablist'} testID="wizard-bar">
       {availableSteps.map((s, i) => {
         const look = STEP_LOOK[s];
         const locked = lockedSteps.includes(s);
@@ -64,7 +65,7 @@ export const WizardBar = memo(function WizardBar({ onWizard, step, availableStep
         return (
           <View key={s}>
             <Pressable
-              accessibilityRole={'tab' as never}
+              accessibilityRole={'tab'}
               accessibilityLabel={look ? (resourceService.getString(look.key) ?? look.key) : String(s)}
               accessibilityState={{ disabled: locked, selected: s === step }}
               aria-disabled={locked}

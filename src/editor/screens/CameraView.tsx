@@ -193,7 +193,7 @@ export class CameraView extends ComponentBase<CameraViewProps, CameraViewState> 
               aria-disabled={!ready}
               disabled={!ready}
               testID="camera-shutter"
-              onPress={this.takePicture}
+              onPress={() => void this.takePicture()}
               style={({ pressed }) => [styles.shutter, ready ? null : styles.dim, pressed ? styles.pressed : null]}
             >
               <View style={styles.shutterInner} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
@@ -8,6 +8,7 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { TEXT_COLOR, TOOLBAR_HEIGHT, WIZARD_BUTTON_ACTIVE } from '../canvas/theme';
 import { MODAL_CHOISE } from './sideScreens';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** One choice offered: the text shown and the value handed back. */
 export interface ChoiseOption {
@@ -15,9 +16,7 @@ export interface ChoiseOption {
   value: unknown;
 }
 
-export interface ModalChoiseProps extends ComponentBaseProps {
-  options?: ChoiseOption[];
-}
+export type ModalChoiseProps = ScreenProps<typeof SCREEN.ModalChoise>;
 
 /** The product choice: one button per option; a tap hands back {choise: its value}. */
 export class ModalChoise extends ComponentBase<ModalChoiseProps> {

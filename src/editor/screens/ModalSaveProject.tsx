@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
@@ -8,6 +8,7 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { TEXT_COLOR, WIZARD_BUTTON_ACTIVE, WIZARD_BUTTON_INACTIVE } from '../canvas/theme';
 import { MODAL_SAVE_PROJECT } from './sideScreens';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 interface ModalSaveProjectState extends ComponentBaseState {
   textInputValue: string | null;
@@ -27,8 +28,8 @@ export function isValidName(name: string | null | undefined): name is string {
 }
 
 /** The name screen: the sticker's name, handed back when confirmed, or nothing through the back arrow. */
-export class ModalSaveProject extends ComponentBase<ComponentBaseProps, ModalSaveProjectState> {
-  constructor(props: ComponentBaseProps) {
+export class ModalSaveProject extends ComponentBase<ScreenProps<typeof SCREEN.ModalSaveProject>, ModalSaveProjectState> {
+  constructor(props: ScreenProps<typeof SCREEN.ModalSaveProject>) {
     super(props);
     this.handleDimensions = true;
   }

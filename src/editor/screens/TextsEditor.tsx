@@ -31,7 +31,7 @@ export function textEntriesOf(editor: Partial<EditorState> | undefined): TextEnt
   const structure = editor?.config?.structure as Partial<configEditorClient> | undefined;
   const fields = structure?.components?.texts;
   if (!Array.isArray(fields)) return [];
-  const chosen = (Array.isArray(editor?.ui?.chosenTexts) ? editor.ui.chosenTexts : []) as ChosenText[];
+  const chosen = (Array.isArray(editor?.ui?.chosenTexts) ? editor.ui.chosenTexts : []);
   return fields.map((component) => {
     const found = chosen.find((c) => c && c.id === component.id && c.value !== undefined && c.value !== null);
     return { component, value: found ? (found.value as string) : null };
@@ -171,7 +171,7 @@ export class TextsEditor extends ComponentBase<TextsEditorProps, ComponentBaseSt
             accessibilityRole="button"
             accessibilityLabel={text('EDITOR_TEXTS_DONE')}
             testID="texts-done"
-            onPress={this.onSetTexts}
+            onPress={() => void this.onSetTexts()}
             style={({ pressed }) => [styles.done, pressed ? styles.pressed : null]}
           >
             <Icon name="check" size={34} color={ON_WIZARD_BUTTON_ACTIVE} />

@@ -1,33 +1,26 @@
 // The editor's side screens: their identifiers, what they take and hand back, and how the editor
 // opens them as full-screen modals through navigationService and learns what they close with.
-import type { ComponentBaseProps } from '../../base/ComponentBase';
-import { navigationService } from '../../base/navigationService';
+import { openForResult } from '../../base/screenResult';
 import { resourceService } from '../../resources/resourceService';
 import type { CapturedPicture } from '../../platform/camera';
-import { navigation, type LayoutOptions, type PassProps } from '../../platform/navigation';
+import type { LayoutOptions } from '../../platform/navigation';
+import { SCREEN, type ScreenId, type ScreenParams, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
-export const TEXTS_EDITOR = 'myLumora.TextsEditor';
-export const SELECT_BG_COLOR = 'myLumora.SelectBgColor';
-export const CAMERA_VIEW = 'myLumora.CameraView';
-export const MODAL_SAVE_PROJECT = 'myLumora.ModalSaveProject';
-export const MODAL_CHOISE = 'myLumora.ModalChoise';
-export const LOGIN = 'myLumora.Login';
+export const TEXTS_EDITOR = SCREEN.TextsEditor;
+export const SELECT_BG_COLOR = SCREEN.SelectBgColor;
+export const CAMERA_VIEW = SCREEN.CameraView;
+export const MODAL_SAVE_PROJECT = SCREEN.ModalSaveProject;
+export const MODAL_CHOISE = SCREEN.ModalChoise;
+export const LOGIN = SCREEN.Login;
 
 /** The texts screen takes nothing; it writes the texts into the store itself and closes with nothing. */
-export type TextsEditorProps = ComponentBaseProps;
+export type TextsEditorProps = ScreenProps<typeof SCREEN.TextsEditor>;
 
 /** The colour screen reports colours through its callbacks and closes with nothing. */
-export interface SelectBgColorProps extends ComponentBaseProps {
-  /** The current background colour ("#rrggbb"), or null for none. */
-  colorInitial?: string | null;
-  /** Called with each colour the user settles on ("#rrggbb"), or null for no colour. */
-  onColorPicked: (color: string | null) => void;
-  /** Called when the user is done, before the screen closes. */
-  onColorPickingDone?: () => void;
-}
+export type SelectBgColorProps = ScreenProps<typeof SCREEN.SelectBgColor>;
 
 /** The camera screen takes only its close callback. */
-export type CameraViewProps = ComponentBaseProps;
+export type CameraViewProps = ScreenProps<typeof SCREEN.CameraView>;
 
 /** What the camera screen closes with: a picture, a wish for the photo library, or nothing (closed). */
 export type CameraViewResult = { onCameraCapture: Pick<CapturedPicture, 'uri' | 'width' | 'height'> } | { onGalleryCallback: true } | undefined;
@@ -43,60 +36,11 @@ export function inputWidth(windowWidth: number): number {
   return wide < 300 ? windowWidth - 30 : wide;
 }
 
-/** How long a closed modal's own close callback may take to arrive before the close counts as one without a value. */
-const CLOSE_GRACE_MS = 80;
-
-const isShown = (id: string) => navigation.snapshot().modals.some((m) => m.id === id);
-
 /**
- * Opens screen `id` as a full-screen modal (its identifier as both id and name) and resolves with the
- * value it closes with (through its onUnmount), or with nothing when it goes away without handing
- * one, as a screen that is not built yet does; its modal record is then released so it can open
- * again. When the screen is open already nothing happens and the promise never resolves.
+ * Opens screen `id` as a full-screen modal and resolves with what it closes with, or with nothing
+ * when it goes away without a result. When the screen is open already nothing happens and the
+ * promise never resolves.
  */
-export function openModalScreen(id: string, passProps: PassProps = {}, options: LayoutOptions = {}): Promise<unknown> {
-  if (navigationService.find(id)) return new Promise<never>(() => undefined);
-  return new Promise((resolve) => {
-    let done = false;
-    let seen = false;
-    const finish = (value: unknown) => {
-      if (done) return;
-      done = true;
-      unsubscribe();
-      resolve(value);
-    };
-    const unsubscribe = navigation.subscribe(() => {
-      if (isShown(id)) {
-        seen = true;
-        return;
-      }
-      if (!seen) return;
-      setTimeout(() => {
-        if (done) return;
-        navigationService.pull(id);
-        finish(undefined);
-      }, CLOSE_GRACE_MS);
-    });
-    const given = passProps.onUnmount;
-    const layout = {
-      component: {
-        id,
-        name: id,
-        passProps: {
-          ...passProps,
-          onUnmount: (value: unknown) => {
-            if (typeof given === 'function') (given as (v: unknown) => void)(value);
-            finish(value);
-          },
-        },
-        options: { modalPresentationStyle: 'fullScreen' as const, ...options },
-      },
-    };
-    navigationService.showModal(id, layout).then(
-      () => {
-        if (isShown(id)) seen = true;
-      },
-      () => finish(undefined),
-    );
-  });
+export function openModalScreen<K extends ScreenId>(id: K, params: ScreenParams<K>, options: LayoutOptions = {}): Promise<ScreenResult<K>> {
+  return openForResult(id, params, { modalPresentationStyle: 'fullScreen', ...options });
 }

@@ -59,8 +59,8 @@ export function toHex(color: HsvColor): string {
 export function parseHex(text: unknown): RgbColor | null {
   if (typeof text !== 'string') return null;
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text.trim());
-  if (!m) return null;
-  let digits = m[1];
+  let digits = m?.[1];
+  if (!digits) return null;
   if (digits.length === 3) digits = digits.replace(/./g, (c) => c + c);
   const n = parseInt(digits, 16);
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };

@@ -70,10 +70,10 @@ function drawTriangle(data: Uint8ClampedArray, n: number, dpr: number, g: Picker
       const k = (j * n + i) * 4;
       const alpha = Math.min(1, cover);
       // Mixed over whatever the ring left there (nothing inside it), by coverage.
-      data[k] = ((wa * pure.r + wb * 255) / sum) * alpha + data[k] * (1 - alpha);
-      data[k + 1] = ((wa * pure.g + wb * 255) / sum) * alpha + data[k + 1] * (1 - alpha);
-      data[k + 2] = ((wa * pure.b + wb * 255) / sum) * alpha + data[k + 2] * (1 - alpha);
-      data[k + 3] = Math.max(data[k + 3], alpha * 255);
+      data[k] = ((wa * pure.r + wb * 255) / sum) * alpha + (data[k] ?? 0) * (1 - alpha);
+      data[k + 1] = ((wa * pure.g + wb * 255) / sum) * alpha + (data[k + 1] ?? 0) * (1 - alpha);
+      data[k + 2] = ((wa * pure.b + wb * 255) / sum) * alpha + (data[k + 2] ?? 0) * (1 - alpha);
+      data[k + 3] = Math.max(data[k + 3] ?? 0, alpha * 255);
     }
   }
 }

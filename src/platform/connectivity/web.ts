@@ -25,6 +25,7 @@ function linkType(): ConnectionType {
     case 'mixed':
     case 'other':
       return 'other';
+    case undefined:
     default:
       return 'unknown';
   }

@@ -7,7 +7,7 @@ const API_LEVELS: Record<string, number> = {
 /** The API level of an Android version text such as "11", "8.1.0" or "7.0", or null when unknown. */
 export function apiLevelOfVersion(version: string | undefined): number | null {
   if (!version) return null;
-  const [major, minor = '0'] = version.split('.');
+  const [major = '', minor = '0'] = version.split('.');
   return API_LEVELS[`${major}.${minor}`] ?? API_LEVELS[major] ?? null;
 }
 

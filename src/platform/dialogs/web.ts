@@ -135,7 +135,7 @@ function trapTab(layer: HTMLElement, e: KeyboardEvent): void {
   const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
   const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : at === buttons.length - 1 ? 0 : at + 1;
   e.preventDefault();
-  buttons[next].focus();
+  buttons[next]?.focus();
 }
 
 /** Whether a system dialog is open in the page; while one is, the platform back press is ignored. */

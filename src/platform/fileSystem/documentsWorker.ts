@@ -9,7 +9,7 @@ import { DOCUMENTS_URL_PREFIX, mimeTypeOf } from './common';
 export function documentsPathOf(requestUrl: string, scopeUrl: string): string | undefined {
   const prefix = new URL(DOCUMENTS_URL_PREFIX + '/', scopeUrl).href;
   if (!requestUrl.startsWith(prefix)) return undefined;
-  const rest = requestUrl.slice(prefix.length).split(/[?#]/)[0]!;
+  const rest = requestUrl.slice(prefix.length).split(/[?#]/)[0] ?? '';
   const segs = rest.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
   if (segs.length === 0 || segs.some((s) => s === '.' || s === '..' || s.includes('/'))) return undefined;
   return '/' + segs.join('/');

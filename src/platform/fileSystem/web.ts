@@ -82,7 +82,7 @@ export class WebFileSystem implements FileSystem {
       if (isNotFound(err)) return undefined;
       throw err;
     }
-    const name = segs[segs.length - 1]!;
+    const name = segs[segs.length - 1] ?? '';
     try {
       return await parent.getFileHandle(name);
     } catch (err) {

@@ -6,7 +6,7 @@ const FONT_TYPES = new Set(['ttf', 'otf', 'woff', 'woff2', 'truetype', 'opentype
 export function fontDataOf(dataUri: string, type: string): string {
   const m = /^data:font\/([a-z0-9.+-]+);base64,/i.exec(dataUri);
   if (!m) throw new Error('fonts|not a font data address');
-  const t = (type || m[1]).toLowerCase();
+  const t = (type || (m[1] ?? '')).toLowerCase();
   if (!FONT_TYPES.has(t)) throw new Error(`fonts|unknown font type ${type}`);
   const data = dataUri.slice(m[0].length);
   if (data.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new Error('fonts|the font data is not Base64');

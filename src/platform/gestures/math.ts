@@ -63,14 +63,13 @@ function angleDelta(from: number, to: number): number {
  * angle (when rotatable).
  */
 export function pointerStep(p: GesturePlacement, before: ReadonlyMap<number, Point>, after: ReadonlyMap<number, Point>, rotatable: boolean): GesturePlacement {
-  const ids = [...after.keys()].filter((id) => before.has(id));
-  if (ids.length === 0) return p;
-  if (ids.length === 1) {
-    const a = before.get(ids[0])!;
-    const b = after.get(ids[0])!;
+  const [i, j] = [...after.keys()].filter((id) => before.has(id));
+  if (i === undefined) return p;
+  if (j === undefined) {
+    const a = before.get(i)!;
+    const b = after.get(i)!;
     return { ...copyPlacement(p), left: p.left + (b.x - a.x), top: p.top + (b.y - a.y) };
   }
-  const [i, j] = ids;
   const a1 = before.get(i)!;
   const a2 = before.get(j)!;
   const b1 = after.get(i)!;

@@ -61,7 +61,7 @@ export function deferredClient(load: () => Promise<AxiosInstance>): RestClient &
   };
   return {
     preload,
-    request: ((config) => preload().then((real) => real.request(config))) as AxiosInstance['request'],
+    request: ((config) => preload().then((real) => real.request(config))),
     interceptors: { request, response } as unknown as AxiosInstance['interceptors'],
   };
 }

@@ -11,7 +11,7 @@ import {
   IDENTITY_MATRIX,
   isIdentityMatrix,
   saturationMatrix,
-} from '../../editor/colorMatrix';
+} from '../../core/colorMatrix';
 import type { ColorMatrix } from './types';
 
 export const saturate = (value: number): ColorMatrix => saturationMatrix(value);

@@ -9,7 +9,7 @@ import { applyMatrix, brightness, concat, contrast, isIdentity, saturate } from 
 function documentsPathOf(uri: string): string | undefined {
   const at = uri.indexOf(`/${DOCUMENTS_URL_PREFIX}/`);
   if (at < 0 || hasScheme(uri)) return undefined;
-  const rest = uri.slice(at + DOCUMENTS_URL_PREFIX.length + 2).split(/[?#]/)[0]!;
+  const rest = uri.slice(at + DOCUMENTS_URL_PREFIX.length + 2).split(/[?#]/)[0] ?? '';
   return '/' + rest.split('/').filter(Boolean).map((s) => decodeURIComponent(s)).join('/');
 }
 

@@ -50,7 +50,7 @@ class WebKeyValueStore implements KeyValueStore {
       keys.forEach((k) => checkEntry('keyValue', k));
       const store = (await this.open()).transaction(STORE, 'readonly').objectStore(STORE);
       const values = await Promise.all(keys.map((k) => requestResult(store.get(k))));
-      return keys.map((k, i): [string, string | null] => [k, typeof values[i] === 'string' ? (values[i] as string) : null]);
+      return keys.map((k, i): [string, string | null] => [k, typeof values[i] === 'string' ? (values[i]) : null]);
     });
   }
 

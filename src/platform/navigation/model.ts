@@ -7,7 +7,9 @@ import type {
   LayoutOptions,
   Navigation,
   NavigationSnapshot,
+  PassProps,
   PlacedComponent,
+  ScreenFailureProps,
   ScreenProps,
 } from './types';
 
@@ -28,10 +30,23 @@ export class NavigationModel implements Omit<Navigation, 'start'> {
   private readonly backHandlers = new Map<string, BackPressHandler>();
   private state: NavigationSnapshot = { rootGeneration: 0, root: { kind: 'none' }, modals: [] };
   private nextId = 1;
+  private nextKey = 1;
   private launched = false;
+  private failureView: ComponentType<ScreenFailureProps> | undefined;
 
-  registerComponent(name: string, getComponent: () => ComponentType<ScreenProps>, store?: Store): void {
-    this.registry.set(name, { getComponent, store });
+  registerComponent<P extends PassProps>(name: string, getComponent: () => ComponentType<P>, store?: Store): void {
+    // Hosts hand a screen the passProps of its layouts; the app's screen map ties them to P.
+    this.registry.set(name, { getComponent: getComponent as () => ComponentType<ScreenProps>, store });
+  }
+
+  setScreenFailureView(view: ComponentType<ScreenFailureProps> | undefined): void {
+    this.failureView = view;
+    this.commit(this.state);
+  }
+
+  /** The view drawn in place of a screen that could not be drawn, if any. */
+  screenFailureView(): ComponentType<ScreenFailureProps> | undefined {
+    return this.failureView;
   }
 
   isRegistered(name: string): boolean {
@@ -182,7 +197,7 @@ export class NavigationModel implements Omit<Navigation, 'start'> {
   private place(layout: ComponentLayout): PlacedComponent {
     const c = layout?.component;
     if (!c || typeof c.name !== 'string' || !c.name) throw new Error('navigation|a layout needs a component name');
-    return { id: c.id ?? this.newId(), name: c.name, passProps: { ...(c.passProps ?? {}) }, options: { ...(c.options ?? {}) } };
+    return { id: c.id ?? this.newId(), name: c.name, passProps: { ...(c.passProps ?? {}) }, options: { ...(c.options ?? {}) }, key: `placed${this.nextKey++}` };
   }
 
   private findShown(id: string): boolean {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { Store } from 'redux';
 
 /** Parameters handed to a screen, besides its `componentId`. */
-export type PassProps = Record<string, unknown>;
+export type PassProps = object;
 
 /** Options of a layout; only the members the app uses. */
 export interface LayoutOptions {
@@ -50,8 +50,19 @@ export type ScreenProps = PassProps & { componentId: string };
 export interface PlacedComponent {
   id: string;
   name: string;
-  passProps: PassProps;
+  /** The parameters as placed; each screen reads its own through the app's screen map. */
+  passProps: Readonly<Record<string, unknown>>;
   options: LayoutOptions;
+  /** Tells this placement from an earlier one of the same identifier, so that a screen shown again is drawn afresh. */
+  key: string;
+}
+
+/** What a screen that could not be drawn (its code did not arrive, or it failed while drawing) shows instead. */
+export interface ScreenFailureProps {
+  /** Draws the screen again, fetching its code anew. */
+  reload(): void;
+  /** Closes the screen; given for a modal, which can go. */
+  close?: () => void;
 }
 
 /** What is shown now: the root (one screen or a side-menu layout) and the open modals, bottom first. */
@@ -78,10 +89,12 @@ export interface NavigationStartOptions {
 export interface Navigation {
   /**
    * Registers a screen under name; with a store the screen is rendered inside the store's provider.
-   * A screen is handed its passProps and its componentId (ScreenProps); a screen of narrower props
-   * is registered with a cast to that type.
+   * A screen is handed the passProps of its layout and its componentId; the app's screen map ties
+   * each name to the props its layouts carry.
    */
-  registerComponent(name: string, getComponent: () => ComponentType<ScreenProps>, store?: Store): void;
+  registerComponent<P extends PassProps>(name: string, getComponent: () => ComponentType<P>, store?: Store): void;
+  /** The view drawn in place of a screen that could not be drawn; none draws nothing there. */
+  setScreenFailureView(view: ComponentType<ScreenFailureProps> | undefined): void;
   /** True when a screen is registered under name. */
   isRegistered(name: string): boolean;
   /** The component registered under name, to draw it inside another screen; undefined when none is. */

@@ -1,22 +1,37 @@
-import { Component, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import type { Navigation, NavigationStartOptions, PlacedComponent } from './types';
+import type { Navigation, NavigationStartOptions, PlacedComponent, ScreenFailureProps } from './types';
 import { NavigationModel } from './model';
 import { isSystemDialogOpen } from '../dialogs/web';
+import { retryingLazy } from '../lazy';
 import { onHistoryEntry } from '../historyEntries';
 import type { LayerKeeper } from './layers';
 
-/** Keeps one screen's render failure from blanking the whole app. */
-class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryProps {
+  name: string;
+  failure: ComponentType<ScreenFailureProps> | undefined;
+  close: (() => void) | undefined;
+  children: ReactNode;
+}
+
+/**
+ * Keeps one screen's failure (its code did not arrive, or it threw while drawing) from blanking the
+ * app: the failure view shows in its place, with a reload that draws the screen afresh and, for a
+ * modal, a close.
+ */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override componentDidCatch(error: unknown): void {
     console.error(`screen ${this.props.name} failed to render: ${error instanceof Error ? error.message : String(error)}`);
   }
+  private readonly reload = (): void => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const Failure = this.props.failure;
+    return Failure ? <Failure reload={this.reload} close={this.props.close} /> : null;
   }
 }
 
@@ -24,10 +39,10 @@ const missingLogged = new Set<string>();
 
 // Screens with the store are all loaded later than the first page, so their provider is too.
 const loadStoreProvider = () => import('./storeProvider');
-const StoreProvider = lazy(loadStoreProvider);
+const StoreProvider = retryingLazy(() => loadStoreProvider().then((m) => m.default));
 
 /** Renders one placed screen from its registration, inside the store's provider when it has one. */
-function Screen({ model, placed }: { model: NavigationModel; placed: PlacedComponent }) {
+function Screen({ model, placed, modal = false }: { model: NavigationModel; placed: PlacedComponent; modal?: boolean }) {
   const reg = model.registration(placed.name);
   if (!reg) {
     if (!missingLogged.has(placed.name)) {
@@ -38,15 +53,10 @@ function Screen({ model, placed }: { model: NavigationModel; placed: PlacedCompo
   }
   const Comp = reg.getComponent();
   const element = <Comp {...placed.passProps} componentId={placed.id} />;
+  const close = modal ? () => void model.dismissModal(placed.id) : undefined;
   return (
-    <ScreenBoundary name={placed.name}>
-      {reg.store ? (
-        <Suspense fallback={null}>
-          <StoreProvider store={reg.store}>{element}</StoreProvider>
-        </Suspense>
-      ) : (
-        element
-      )}
+    <ScreenBoundary name={placed.name} failure={model.screenFailureView()} close={close}>
+      {reg.store ? <StoreProvider store={reg.store}>{element}</StoreProvider> : element}
     </ScreenBoundary>
   );
 }
@@ -128,7 +138,7 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
       ) : null}
       {snap.modals.map((m) => (
         <View
-          key={m.id}
+          key={m.key}
           testID={`modal-${m.id}`}
           style={[
             StyleSheet.absoluteFill,
@@ -140,7 +150,7 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
             m.options.layout?.componentBackgroundColor ? { backgroundColor: m.options.layout.componentBackgroundColor } : null,
           ]}
         >
-          <Screen model={model} placed={m} />
+          <Screen model={model} placed={m} modal />
         </View>
       ))}
     </View>

@@ -4,7 +4,7 @@ import { createWebDialogs } from '../dialogs/web';
 /** The browser's own answer for the camera: "granted", "denied", "prompt", or null when it cannot say. */
 async function cameraState(): Promise<PermissionState | null> {
   try {
-    const answer = await navigator.permissions.query({ name: 'camera' } as PermissionDescriptor);
+    const answer = await navigator.permissions.query({ name: 'camera' });
     return answer.state;
   } catch {
     return null;

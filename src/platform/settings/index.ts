@@ -1,4 +1,5 @@
 /** Reads the raw build-settings object: baked into the web build, read from a file in Node. */
+import { makeBuildSettings, type BuildSettings } from '../../core/buildSettings';
 
 declare const __APP_SETTINGS__: Record<string, unknown> | undefined;
 
@@ -40,3 +41,6 @@ export function settingsOrigin(): string {
   if (loc && typeof loc.origin === 'string' && loc.origin !== 'null') return loc.origin;
   return nodeProcess()?.env.APP_ORIGIN ?? '';
 }
+
+/** The build settings of this process. */
+export const buildSettings: BuildSettings = makeBuildSettings(readRawSettings(), settingsOrigin());

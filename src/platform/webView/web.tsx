@@ -113,8 +113,8 @@ function load(frame: HTMLIFrameElement, source: WebViewSource): void {
   form.method = 'post';
   form.action = source.uri;
   form.target = frame.name;
-  const type = (header(source.headers, 'Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-  form.enctype = FORM_ENCTYPES.includes(type) ? type : FORM_ENCTYPES[0]!;
+  const type = (header(source.headers, 'Content-Type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  form.enctype = FORM_ENCTYPES.find((t) => t === type) ?? 'application/x-www-form-urlencoded';
   form.style.display = 'none';
   for (const [name, value] of formFields(source.body)) {
     const input = doc.createElement('input');

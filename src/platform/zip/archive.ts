@@ -3,7 +3,7 @@
  * names, no entry sharing bytes with another, a total that fits the cap. Pure: reads go through the
  * function it is given.
  */
-import { CodedError } from '../../base/errors';
+import { CodedError } from '../../core/errors';
 import { ZIP_ERROR } from './types';
 import type { InflateTask } from './inflateCore';
 
@@ -40,8 +40,10 @@ const END_SIZE = 22;
 /** A directory larger than this is refused rather than read into memory. */
 const MAX_DIRECTORY_BYTES = 32 * 1024 * 1024;
 
-const u16 = (b: Uint8Array, i: number): number => b[i]! | (b[i + 1]! << 8);
-const u32 = (b: Uint8Array, i: number): number => (b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)) >>> 0;
+/** The byte at i; past the end, 0 (callers check the lengths they read first). */
+const u8 = (b: Uint8Array, i: number): number => b[i] ?? 0;
+const u16 = (b: Uint8Array, i: number): number => u8(b, i) | (u8(b, i + 1) << 8);
+const u32 = (b: Uint8Array, i: number): number => (u8(b, i) | (u8(b, i + 1) << 8) | (u8(b, i + 2) << 16) | (u8(b, i + 3) << 24)) >>> 0;
 const u64 = (b: Uint8Array, i: number): number => u32(b, i) + u32(b, i + 4) * 0x100000000;
 
 /** An archive entry that may not be unpacked. */
@@ -174,17 +176,16 @@ export interface ExtractionPlan {
  */
 export function planExtraction(index: ZipIndex, maxTotalBytes: number): ExtractionPlan {
   const byOffset = [...index.entries].sort((a, b) => a.offset - b.offset);
-  for (let i = 0; i < byOffset.length; i++) {
-    const e = byOffset[i]!;
-    const end = e.offset + 30 + e.nameLength + e.compressedSize;
-    const nextStart = i + 1 < byOffset.length ? byOffset[i + 1]!.offset : index.directoryOffset;
-    if (end > nextStart) {
-      const other = i + 1 < byOffset.length ? `entry "${byOffset[i + 1]!.name}"` : 'the directory';
+  const limits = new Map<ZipEntry, number>();
+  byOffset.forEach((e, i) => {
+    const next = byOffset[i + 1];
+    const nextStart = next ? next.offset : index.directoryOffset;
+    if (e.offset + 30 + e.nameLength + e.compressedSize > nextStart) {
+      const other = next ? `entry "${next.name}"` : 'the directory';
       throw new CodedError(ZIP_ERROR.overlap, `archive entry "${e.name}" overlaps ${other}`);
     }
-  }
-  const limits = new Map<ZipEntry, number>();
-  byOffset.forEach((e, i) => limits.set(e, i + 1 < byOffset.length ? byOffset[i + 1]!.offset : index.directoryOffset));
+    limits.set(e, nextStart);
+  });
 
   const files = new Map<string, { rel: string; entry: ZipEntry; limit: number }>();
   const directories = new Set<string>();

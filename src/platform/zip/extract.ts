@@ -8,7 +8,7 @@
  * beside its own and all are renamed once every entry has been checked, so a failure leaves the
  * folder as it was.
  */
-import { CodedError, errorText } from '../../base/errors';
+import { CodedError, errorText } from '../../core/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { planExtraction, readZipIndex, taskFor } from './archive';
 import { inThreadRunner, type EntryRunner } from './pool';
@@ -76,9 +76,13 @@ export async function extractZip(
     for (let d = rel; d; d = d.slice(0, Math.max(0, d.lastIndexOf('/')))) folders.add(d);
   }
   const made: string[] = [];
+  // Over an existing folder each file is written aside, then moved into place.
+  const moves: Array<{ from: string; to: string }> = [];
   const tasks = plan.files.map((f, i) => {
     const path = `${target}/${f.rel}`;
-    return taskFor(i, f, fresh ? path : temporaryPath(path));
+    const written = fresh ? path : temporaryPath(path);
+    moves.push({ from: written, to: path });
+    return taskFor(i, f, written);
   });
 
   let consumed = 0;
@@ -114,7 +118,7 @@ export async function extractZip(
         entries += 1;
       },
     );
-    if (!fresh) for (let i = 0; i < tasks.length; i++) await fs.move(tasks[i]!.path, `${target}/${plan.files[i]!.rel}`);
+    if (!fresh) for (const m of moves) await fs.move(m.from, m.to);
   } catch (err) {
     if (!fresh) for (const t of tasks) await fs.remove(t.path).catch(() => undefined);
     for (const dir of made.reverse()) await fs.remove(dir).catch(() => undefined);

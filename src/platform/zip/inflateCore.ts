@@ -80,7 +80,10 @@ export function makeInflater(InflateImpl: InflateClass): Inflater {
     table[n] = c;
   }
   for (let n = 0; n < 256; n++) {
-    for (let t = 1; t < 8; t++) table[t * 256 + n] = (table[(t - 1) * 256 + n]! >>> 8) ^ table[table[(t - 1) * 256 + n]! & 255]!;
+    for (let t = 1; t < 8; t++) {
+      const prev = table[(t - 1) * 256 + n] ?? 0;
+      table[t * 256 + n] = (prev >>> 8) ^ (table[prev & 255] ?? 0);
+    }
   }
 
   /** CRC-32 of chunk continued from crc (start with -1, finish with ~crc >>> 0); eight bytes a step. */
@@ -89,18 +92,19 @@ export function makeInflater(InflateImpl: InflateClass): Inflater {
     let i = 0;
     const n = chunk.length;
     for (; i + 8 <= n; i += 8) {
-      const a = c ^ (chunk[i]! | (chunk[i + 1]! << 8) | (chunk[i + 2]! << 16) | (chunk[i + 3]! << 24));
+      // Within the loop's bounds every read is there; the fallbacks only satisfy the type check.
+      const a = c ^ ((chunk[i] ?? 0) | ((chunk[i + 1] ?? 0) << 8) | ((chunk[i + 2] ?? 0) << 16) | ((chunk[i + 3] ?? 0) << 24));
       c =
-        table[7 * 256 + (a & 255)]! ^
-        table[6 * 256 + ((a >>> 8) & 255)]! ^
-        table[5 * 256 + ((a >>> 16) & 255)]! ^
-        table[4 * 256 + (a >>> 24)]! ^
-        table[3 * 256 + chunk[i + 4]!]! ^
-        table[2 * 256 + chunk[i + 5]!]! ^
-        table[256 + chunk[i + 6]!]! ^
-        table[chunk[i + 7]!]!;
+        (table[7 * 256 + (a & 255)] ?? 0) ^
+        (table[6 * 256 + ((a >>> 8) & 255)] ?? 0) ^
+        (table[5 * 256 + ((a >>> 16) & 255)] ?? 0) ^
+        (table[4 * 256 + (a >>> 24)] ?? 0) ^
+        (table[3 * 256 + (chunk[i + 4] ?? 0)] ?? 0) ^
+        (table[2 * 256 + (chunk[i + 5] ?? 0)] ?? 0) ^
+        (table[256 + (chunk[i + 6] ?? 0)] ?? 0) ^
+        (table[chunk[i + 7] ?? 0] ?? 0);
     }
-    for (; i < n; i++) c = table[(c ^ chunk[i]!) & 255]! ^ (c >>> 8);
+    for (; i < n; i++) c = (table[(c ^ (chunk[i] ?? 0)) & 255] ?? 0) ^ (c >>> 8);
     return c;
   }
 
@@ -114,8 +118,8 @@ export function makeInflater(InflateImpl: InflateClass): Inflater {
     if (head.length < 30 || head[0] !== 0x50 || head[1] !== 0x4b || head[2] !== 3 || head[3] !== 4) {
       throw fail('error_zip_corrupt', `archive entry "${name}" has no local header`);
     }
-    const nameLength = head[26]! | (head[27]! << 8);
-    const extraLength = head[28]! | (head[29]! << 8);
+    const nameLength = (head[26] ?? 0) | ((head[27] ?? 0) << 8);
+    const extraLength = (head[28] ?? 0) | ((head[29] ?? 0) << 8);
     if (nameLength !== task.nameLength) throw fail('error_zip_corrupt', `archive entry "${name}" has a local header of another name`);
     const start = task.offset + 30 + nameLength + extraLength;
     const end = start + task.compressedSize;
@@ -134,7 +138,7 @@ export function makeInflater(InflateImpl: InflateClass): Inflater {
       pending.push(chunk);
     };
     const flush = async (): Promise<void> => {
-      for (let i = 0; i < pending.length; i++) await sink.write(pending[i]!);
+      for (const chunk of pending) await sink.write(chunk);
       pending.length = 0;
     };
     const inflater = task.method === 8 ? new InflateImpl((data) => emit(data)) : undefined;

@@ -31,7 +31,8 @@ function folderOf(segments: string[]): Promise<FileSystemDirectoryHandle> {
   const key = segments.join('/');
   let found = folders.get(key);
   if (!found) {
-    found = segments.length === 0 ? navigator.storage.getDirectory() : folderOf(segments.slice(0, -1)).then((d) => d.getDirectoryHandle(segments[segments.length - 1]!));
+    const last = segments[segments.length - 1];
+    found = last === undefined ? navigator.storage.getDirectory() : folderOf(segments.slice(0, -1)).then((d) => d.getDirectoryHandle(last));
     folders.set(key, found);
     // A failed look-up is not kept: the folder may exist later.
     found.catch(() => folders.delete(key));

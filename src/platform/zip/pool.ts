@@ -3,7 +3,7 @@
  * of worker threads side by side. Both run the same inflater; the pool only hands out entries.
  */
 import { Inflate } from 'fflate';
-import { CodedError, errorText } from '../../base/errors';
+import { CodedError, errorText } from '../../core/errors';
 import type { FileSystem } from '../fileSystem/types';
 import { makeInflater, type EntryFailure, type InflateTask } from './inflateCore';
 
@@ -158,7 +158,7 @@ export class WorkerPool implements EntryRunner {
       if (failure !== undefined) return;
       failure = err;
       if (cancel) Atomics.store(cancel, 0, 1);
-      for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i]!.run === run) this.queue.splice(i, 1)[0]!.settle(err);
+      for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i]?.run === run) this.queue.splice(i, 1)[0]?.settle(err);
       for (const s of this.slots) if (s.job?.run === run) s.port.post({ type: 'cancel', run });
     };
     try {

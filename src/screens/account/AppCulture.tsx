@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigation } from '../../platform/navigation';
 import { authService } from '../../services/authService';
 import { LocalizationHelper } from '../../services/LocalizationHelper';
 import { myLabelDownloadService } from '../../services/myLabelDownloadService';
-import { preferencesService, type CountryRecord, type LanguageRecord } from '../../services/preferencesService';
+import { preferencesService } from '../../services/preferencesService';
+import type { CountryRecord, LanguageRecord } from '../../model/culture';
 import { resourceService } from '../../resources/resourceService';
 import { getLanguagesAndCountries } from '../../store/actions/preferences';
 import { incRendering } from '../../store/actions/rendering';
@@ -21,21 +22,13 @@ import { TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { getCountryById, getLanguageById, initialChoice, shownChoice, type CultureSelection } from './cultureChoice';
 import { RoundedButton } from './RoundedButton';
 import { SelectField, type SelectOption } from './SelectField';
+import { selectCountries, selectLanguages } from '../../store/selectors/areaPersonale';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** Identifier of the language and country screen. */
-export const APP_CULTURE_SCREEN_ID = 'myLumora.AppCulture';
+export const APP_CULTURE_SCREEN_ID = SCREEN.AppCulture;
 
-/** The choice handed to the start-up: a language and a country as the server lists them. */
-export interface CultureChoiceRecord {
-  language: LanguageRecord;
-  country: CountryRecord;
-}
-
-export interface AppCultureProps extends ComponentBaseProps {
-  /** At start-up: receives the choice; the start-up applies it and goes on. */
-  callback?: (choice: CultureChoiceRecord | null | undefined) => unknown;
-  /** Opened from the drawer: a toolbar with a back arrow. */
-  showBackButton?: boolean;
+export interface AppCultureProps extends ScreenProps<typeof SCREEN.AppCulture> {
   /** From the store's areaPersonale slice. */
   languages?: LanguageRecord[];
   countries?: CountryRecord[];
@@ -265,8 +258,8 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
 
 /** The language and country screen bound to the lists in the store. */
 export const AppCulture = connect((state: RootState) => ({
-  languages: state.areaPersonale.languages as LanguageRecord[] | undefined,
-  countries: state.areaPersonale.countries as CountryRecord[] | undefined,
+  languages: selectLanguages(state),
+  countries: selectCountries(state),
 }))(AppCultureScreen);
 
 const styles = StyleSheet.create({

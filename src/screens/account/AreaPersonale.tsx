@@ -1,12 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
-import { navigationService } from '../../base/navigationService';
+import { navigationService, screenLayout, type ScreenLayout } from '../../base/navigationService';
 import { authService } from '../../services/authService';
 import { SCREEN_SET_PROFILE } from '../../services/GigyaBridge';
 import { resourceService } from '../../resources/resourceService';
-import type { ComponentLayout } from '../../platform/navigation';
 import type { RootState } from '../../store';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -14,25 +13,20 @@ import { ReloadView } from '../../widgets/ReloadView';
 import { identityLanguage } from './identityLanguage';
 import { Login } from './Login';
 import { RoundedButton } from './RoundedButton';
+import { selectAuthenticated } from '../../store/selectors/auth';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** Identifier of the order list. */
-export const ORDERS_SCREEN_ID = 'myLumora.Orders';
+export const ORDERS_SCREEN_ID = SCREEN.Orders;
 
-export interface AreaPersonaleProps extends ComponentBaseProps {
+export interface AreaPersonaleProps extends ScreenProps<typeof SCREEN.AreaPersonale> {
   /** From the store's auth slice. */
   authenticated?: boolean;
 }
 
 /** The order list as a full-screen modal titled Orders. */
-export function ordersLayout(): ComponentLayout {
-  return {
-    component: {
-      id: ORDERS_SCREEN_ID,
-      name: ORDERS_SCREEN_ID,
-      passProps: {},
-      options: { modalPresentationStyle: 'fullScreen', topBar: { title: { text: resourceService.getString('ORDERS_LABEL') ?? '' } } },
-    },
-  };
+export function ordersLayout(): ScreenLayout<typeof SCREEN.Orders> {
+  return screenLayout(SCREEN.Orders, {}, { modalPresentationStyle: 'fullScreen', topBar: { title: { text: resourceService.getString('ORDERS_LABEL') ?? '' } } });
 }
 
 /**
@@ -105,7 +99,7 @@ export class AreaPersonaleScreen extends ComponentBase<AreaPersonaleProps> {
 }
 
 /** The personal area bound to the store's sign-in state. */
-export const AreaPersonale = connect((state: RootState) => ({ authenticated: state.auth.authenticated }))(AreaPersonaleScreen);
+export const AreaPersonale = connect((state: RootState) => ({ authenticated: selectAuthenticated(state) }))(AreaPersonaleScreen);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 16 },

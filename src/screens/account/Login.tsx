@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { authService, AuthServiceStatus } from '../../services/authService';
@@ -13,20 +13,16 @@ import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { identityLanguage } from './identityLanguage';
 import { RoundedButton } from './RoundedButton';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** Identifier of the sign-in screen. */
-export const LOGIN_SCREEN_ID = 'myLumora.Login';
+export const LOGIN_SCREEN_ID = SCREEN.Login;
 
 /** How long a sign-in waits for a running token refresh or sign-out: 50 looks, 100 ms apart. */
 const BUSY_TRIES = 50;
 const BUSY_WAIT_MS = 100;
 
-export interface LoginProps extends ComponentBaseProps {
-  /** Shown inside another screen: no toolbar. */
-  navBarHidden?: boolean;
-  /** Text shown under the buttons, such as why an account is needed. */
-  hint?: string | null;
-}
+export type LoginProps = ScreenProps<typeof SCREEN.Login>;
 
 /** The identity service's sign-in event as the sign-in screen reads it. */
 export interface AccountDidLoginPayload {
@@ -45,7 +41,7 @@ export function readLoginPayload(payload: unknown): AccountDidLoginPayload | und
       return undefined;
     }
   }
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as AccountDidLoginPayload) : undefined;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data) : undefined;
 }
 
 /**
@@ -92,9 +88,6 @@ export class Login extends ComponentBase<LoginProps> {
       if (typeof this.props.onUnmount === 'function') this.props.onUnmount(this.onUnmountData);
     } catch (err) {
       ErrorHandler.handleError(err, false);
-    } finally {
-      // Only the modal frees its record: one inside the personal area must not free a modal's.
-      if (!this.props.navBarHidden) navigationService.pull(LOGIN_SCREEN_ID);
     }
   }
 
@@ -165,7 +158,7 @@ export class Login extends ComponentBase<LoginProps> {
   }
 
   /** Closes the sign-in modal, handing value to its opener; inside another screen there is none to close. */
-  close(value?: unknown): Promise<void> {
+  close(value?: boolean): Promise<void> {
     if (this.props.navBarHidden) return Promise.resolve();
     return this.goBack(value, LOGIN_SCREEN_ID);
   }

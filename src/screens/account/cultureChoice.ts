@@ -1,4 +1,4 @@
-import type { CountryRecord, LanguageRecord } from '../../services/preferencesService';
+import type { CountryRecord, LanguageRecord } from '../../model/culture';
 
 /** The language and the country chosen on the language and country screen; either may be missing. */
 export interface CultureSelection {

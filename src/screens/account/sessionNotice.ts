@@ -11,7 +11,7 @@ let watching = false;
 export function showSessionEnded(): void {
   alertService.question(label('SESSION_ENDED_TITLE'), label('SESSION_ENDED_MESSAGE'), [
     { text: label('SESSION_ENDED_LATER'), style: 'cancel' },
-    { text: label('LOGIN_LOGIN'), style: 'ok', onPress: () => void openFullScreen('myLumora.Login') },
+    { text: label('LOGIN_LOGIN'), style: 'ok', onPress: () => void openFullScreen('myLumora.Login', {}) },
   ]);
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState, type PermissionRefusal } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState, type PermissionRefusal } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigation } from '../../platform/navigation';
@@ -24,11 +24,15 @@ import { homeTabs, resetsGalleryBadge, tabTitleKey, toolbarActions, TAB_GALLERY,
 import { HomeTabBar } from './HomeTabBar';
 import { Iniziative } from './Iniziative';
 import { TabScreen } from './TabScreen';
+import { selectDashboard } from '../../store/selectors/iniziative';
+import { selectSearching, selectSearchText } from '../../store/selectors/gallery';
+import { selectAuthenticated } from '../../store/selectors/auth';
+import type { SCREEN, ScreenProps } from '../../app/screenIds';
 
 /** Wait before the message about refused permissions, so that the system's own question has gone. */
 export const PERMISSION_REFUSED_DELAY_MS = 750;
 
-export interface HomeProps extends ComponentBaseProps {
+export interface HomeProps extends ScreenProps<typeof SCREEN.Home> {
   dashboard?: DashboardRecord;
   searching?: boolean;
   searchText?: string | null;
@@ -268,10 +272,10 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
 }
 
 const mapState = (state: RootState) => ({
-  dashboard: state.iniziative.dashboard,
-  searching: state.gallery.searching,
-  searchText: state.gallery.searchText,
-  authenticated: state.auth.authenticated,
+  dashboard: selectDashboard(state),
+  searching: selectSearching(state),
+  searchText: selectSearchText(state),
+  authenticated: selectAuthenticated(state),
 });
 
 /** The home screen, bound to the store. */

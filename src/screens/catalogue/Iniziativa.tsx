@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { device } from '../../platform/device';
-import type { RootState, StoredRecord } from '../../store';
-import { getIniziativaDetails, type IniziativaDetails } from '../../store/actions/catalogue';
+import type { EmptyRecord, RootState, StoredRecord } from '../../store';
+import { getIniziativaDetails } from '../../store/actions/catalogue';
+import type { IniziativaDetails } from '../../model/catalogue';
 import { appStorage } from '../../services/appStorage';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { downloadService } from '../../services/downloadService';
 import { userMessage } from '../../base/errorMessages';
 import { shareService } from '../../services/shareService';
@@ -32,8 +33,11 @@ import {
   type IniziativaStanding,
 } from './catalogueRules';
 import { openEditorFromIniziativa } from './openers';
+import { detailsOf, selectIniziativaDetails } from '../../store/selectors/iniziative';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export const INIZIATIVA_SCREEN_ID = 'myLumora.Iniziativa';
+export const INIZIATIVA_SCREEN_ID = SCREEN.Iniziativa;
 
 /** The darkening over the carousel pictures: black at 20 %, 20 % and 70 % from top to bottom. */
 export const CAROUSEL_GRADIENT: readonly GradientStop[] = [
@@ -42,11 +46,9 @@ export const CAROUSEL_GRADIENT: readonly GradientStop[] = [
   { offset: 1, color: 'rgba(0,0,0,0.7)' },
 ];
 
-export interface IniziativaProps extends ComponentBaseProps {
-  /** The initiative to show. */
-  iniziativaId: number;
+export interface IniziativaProps extends ScreenProps<typeof SCREEN.Iniziativa> {
   /** The initiative's details, from the store. */
-  details?: IniziativaDetails | Record<string, never>;
+  details?: IniziativaDetails | EmptyRecord;
   /** The initiatives on the device, from the store: the buttons follow the downloads. */
   stored?: StoredRecord[];
 }
@@ -86,8 +88,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
 
   /** The details, once the store holds those of this initiative. */
   private details(): IniziativaDetails | undefined {
-    const d = this.props.details as IniziativaDetails | undefined;
-    return d && d.idMyL3Iniziativa !== undefined && String(d.idMyL3Iniziativa) === String(this.props.iniziativaId) ? d : undefined;
+    return detailsOf(this.props.details, this.props.iniziativaId);
   }
 
   /** How the initiative stands on the device against the details' version. */
@@ -122,7 +123,7 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
 
   /** Starts the editor for a new sticker; when it closes, this screen closes too with its result. */
   showEditor(details: IniziativaDetails): void {
-    void openEditorFromIniziativa(details, (project: unknown) => {
+    void openEditorFromIniziativa(details, (project) => {
       void this.goBack({ source: 'editor', project });
     });
   }
@@ -254,8 +255,8 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
 }
 
 const mapState = (state: RootState) => ({
-  details: state.iniziative.details as IniziativaDetails | Record<string, never>,
-  stored: state.appStorageService.iniziative,
+  details: selectIniziativaDetails(state),
+  stored: selectStoredIniziative(state),
 });
 
 /** The initiative screen, bound to the store. */

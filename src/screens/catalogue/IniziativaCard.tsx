@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { IniziativaEntry } from '../../store/actions/catalogue';
+import type { IniziativaEntry } from '../../model/catalogue';
 import { appStorage } from '../../services/appStorage';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { FormattedNumberText } from '../../widgets/FormattedText';
 import { LinearGradient, type GradientStop } from '../../widgets/GradientBackground';
 import { RoundButton } from '../../widgets/IconButton';

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { isOffline, onConnectionChange } from '../../base/connectivityWatch';
 import { appStorage } from '../../services/appStorage';
 import { parseJson, PreferenceEntry } from '../../services/preferencesService';
@@ -9,7 +9,8 @@ import { APP_CULTURE } from '../../app/screenIds';
 import { openLayout } from '../common/modals';
 import { Notice, OfflineNote } from '../../widgets/Notice';
 import type { RootState, StoredRecord } from '../../store';
-import { getDashboard, type DashboardSection, type IniziativaEntry } from '../../store/actions/catalogue';
+import { getDashboard } from '../../store/actions/catalogue';
+import type { DashboardSection, IniziativaEntry } from '../../model/catalogue';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -20,11 +21,12 @@ import { textStyles } from '../../widgets/textStyles';
 import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR, TOOLBAR_COLOR } from '../../widgets/theme';
 import { installedSections } from './catalogueRules';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
-import { openIniziativa, type SwitchTab } from './openers';
+import { openIniziativa } from './openers';
+import { selectDashboardSections } from '../../store/selectors/iniziative';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface IniziativeProps extends ComponentBaseProps {
-  /** Shows a tab of the home screen. */
-  switchTab?: SwitchTab;
+export interface IniziativeProps extends ScreenProps<typeof SCREEN.Iniziative> {
   /** The dashboard's sections, from the store. */
   results?: DashboardSection[];
   /** The initiatives on the device, from the store: the cards follow their downloads. */
@@ -234,8 +236,8 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
 }
 
 const mapState = (state: RootState) => ({
-  results: state.iniziative.dashboard.results as DashboardSection[] | undefined,
-  stored: state.appStorageService.iniziative,
+  results: selectDashboardSections(state),
+  stored: selectStoredIniziative(state),
 });
 
 /** The initiatives list, bound to the store. */

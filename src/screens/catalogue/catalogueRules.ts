@@ -3,8 +3,8 @@
 // tall each part of the initiative screen is.
 import type { IconName } from '../../assets';
 import type { DashboardRecord } from '../../store/types';
-import type { ScreenId } from '../../app/screenIds';
-import type { IniziativaDetails } from '../../store/actions/catalogue';
+import { type ScreenId, SCREEN } from '../../app/screenIds';
+import type { IniziativaDetails } from '../../model/catalogue';
 
 export const TAB_INIZIATIVE = 0;
 export const TAB_GALLERY = 1;
@@ -28,17 +28,17 @@ export interface HomeTab {
 /** The home's tabs: three, and the cart for a signed-in user; badges only for a signed-in user. */
 export function homeTabs(signedIn: boolean, dashboard: DashboardRecord | undefined): HomeTab[] {
   const tabs: HomeTab[] = [
-    { index: TAB_INIZIATIVE, screen: 'myLumora.Iniziative', labelKey: 'HOME_TAB_INIZIATIVE_TITLE' },
+    { index: TAB_INIZIATIVE, screen: SCREEN.Iniziative, labelKey: 'HOME_TAB_INIZIATIVE_TITLE' },
     {
       index: TAB_GALLERY,
-      screen: 'myLumora.Gallery',
+      screen: SCREEN.Gallery,
       labelKey: 'HOME_TAB_MYGALLERY_TITLE',
       badge: signedIn ? dashboard?.numeroFigurineInSospeso : undefined,
     },
-    { index: TAB_AREA_PERSONALE, screen: 'myLumora.AreaPersonale', nameKey: 'HOME_TAB_AREA_PERSONALE_LABEL', icon: 'person' },
+    { index: TAB_AREA_PERSONALE, screen: SCREEN.AreaPersonale, nameKey: 'HOME_TAB_AREA_PERSONALE_LABEL', icon: 'person' },
   ];
   if (signedIn) {
-    tabs.push({ index: TAB_CART, screen: 'myLumora.Cart', nameKey: 'HOME_TAB_CART_LABEL', icon: 'cart', badge: dashboard?.numeroOrdiniInSospeso });
+    tabs.push({ index: TAB_CART, screen: SCREEN.Cart, nameKey: 'HOME_TAB_CART_LABEL', icon: 'cart', badge: dashboard?.numeroOrdiniInSospeso });
   }
   return tabs;
 }
@@ -136,8 +136,8 @@ export function iniziativaLayout(windowHeight: number, landscape: boolean): Iniz
 }
 
 /** The asset identifiers of an initiative's pictures: the banner, the carousel pictures in order, the thumbnail. */
-export function iniziativaPictures(details: Pick<IniziativaDetails, 'assets'> | undefined): { banner?: string; carousel: string[]; thumbnail?: string } {
-  const assets = Array.isArray(details?.assets) ? details!.assets : [];
+export function iniziativaPictures(details: Partial<Pick<IniziativaDetails, 'assets'>> | undefined): { banner?: string; carousel: string[]; thumbnail?: string } {
+  const assets = Array.isArray(details?.assets) ? details.assets : [];
   const ids = (type: string) => assets.filter((a) => a && a.tipoAsset === type && a.idAsset !== undefined && a.idAsset !== null).map((a) => String(a.idAsset));
   return { banner: ids('BNI')[0], carousel: ids('CRI'), thumbnail: ids('THI')[0] };
 }

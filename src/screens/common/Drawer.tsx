@@ -1,12 +1,12 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { icons, images } from '../../assets';
 import { navigation } from '../../platform/navigation';
 import type { RootState } from '../../store';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { navigationLayouts } from '../../app/navigationLayouts';
 import { APP_CULTURE, DRAWER } from '../../app/screenIds';
 import { label } from '../../widgets/label';
@@ -14,8 +14,10 @@ import { textStyles } from '../../widgets/textStyles';
 import { DRAWER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, TEXT_COLOR, TOOLBAR_COLOR, TOOLBAR_HEIGHT } from '../../widgets/theme';
 import { openLayout, openOrders } from './modals';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
+import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
+import type { SCREEN, ScreenProps } from '../../app/screenIds';
 
-export interface DrawerProps extends ComponentBaseProps {
+export interface DrawerProps extends ScreenProps<typeof SCREEN.Drawer> {
   /** The signed-in user's profile, from the store: the drawer is drawn again when it changes. */
   userInfo?: unknown;
   authenticated?: boolean;
@@ -58,7 +60,9 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
         running?.then(closeDrawer, (err: unknown) => ErrorHandler.handleError(err, false));
         return;
       }
-      default:
+      case 'contacts':
+      case 'privacy':
+      case 'terms':
         if (entry.linkKey) void this.openLink(label(entry.linkKey));
     }
   }
@@ -94,7 +98,7 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
   }
 }
 
-const mapState = (state: RootState) => ({ userInfo: state.auth.userInfo, authenticated: state.auth.authenticated });
+const mapState = (state: RootState) => ({ userInfo: selectUserInfo(state), authenticated: selectAuthenticated(state) });
 
 /** The drawer, bound to the store. */
 export const Drawer = connect(mapState)(DrawerScreen);

@@ -1,29 +1,16 @@
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { ACTIVE_COLOR, INACTIVE_COLOR, MIN_TOUCH_SIZE, SEPARATOR_COLOR, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export const PROMPT_SCREEN_ID = 'myLumora.Prompt';
+export const PROMPT_SCREEN_ID = SCREEN.Prompt;
 
-export interface PromptProps extends ComponentBaseProps {
-  /** Text above the input. */
-  labelContent?: string;
-  /** Text of the button, shown in capitals. */
-  labelButton?: string;
-  /** Whether a value may be sent, at once. */
-  validateInputSync?: (value: string) => boolean;
-  /**
-   * Whether a value may be sent, checked when the button is pressed: true closes the prompt with it;
-   * false, or a text that says why not (shown under the input), keeps it open.
-   */
-  validateInput?: (value: string) => Promise<boolean | string> | boolean | string;
-  /** How the keyboard treats what is typed: capitals, suggestions, autofill (a code wants none). */
-  inputOptions?: Pick<TextInputProps, 'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'spellCheck' | 'keyboardType'>;
-}
+export type PromptProps = ScreenProps<typeof SCREEN.Prompt>;
 
 export interface PromptState extends ComponentBaseState {
   textInputValue: string | undefined;

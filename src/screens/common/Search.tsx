@@ -1,18 +1,20 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps } from '../../base/ComponentBase';
+import { ComponentBase } from '../../base/ComponentBase';
 import type { RootState } from '../../store';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
+import { selectSearchText } from '../../store/selectors/gallery';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export const SEARCH_SCREEN_ID = 'myLumora.Search';
+export const SEARCH_SCREEN_ID = SCREEN.Search;
 /** The screen's title, in English whatever the language. */
 export const SEARCH_TITLE = 'Search';
 
-export interface SearchProps extends ComponentBaseProps {
+export interface SearchProps extends ScreenProps<typeof SCREEN.Search> {
   searchText?: string | null;
 }
 
@@ -43,7 +45,7 @@ export class SearchScreen extends ComponentBase<SearchProps> {
   }
 }
 
-const mapState = (state: RootState) => ({ searchText: state.gallery.searchText });
+const mapState = (state: RootState) => ({ searchText: selectSearchText(state) });
 
 /** The search screen, bound to the store. */
 export const Search = connect(mapState)(SearchScreen);

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseProps, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
+import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
 import { webView, type WebViewControl, type WebViewLoadEvent } from '../../platform/webView';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { PRIMARY_COLOR } from '../../widgets/theme';
+import type { SCREEN, ScreenProps } from '../../app/screenIds';
 
 /**
  * A form body: each field as its name, "=" and its value escaped as a URI component with blanks
@@ -17,14 +18,7 @@ export function formBody(fields: readonly WebViewField[] | null | undefined): st
     .join('&');
 }
 
-export interface WebViewScreenProps extends ComponentBaseProps {
-  /** The page's address. */
-  link: string;
-  /** The form fields posted to it. */
-  body?: readonly WebViewField[];
-  onLoadStart?: (event: WebViewLoadEvent) => void;
-  onLoadEnd?: (event: WebViewLoadEvent) => void;
-}
+export type WebViewScreenProps = ScreenProps<typeof SCREEN.WebView>;
 
 export interface WebViewScreenState extends ComponentBaseState {
   /** The first page has loaded. */

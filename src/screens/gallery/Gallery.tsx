@@ -1,17 +1,17 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { openFullScreen } from '../common/modals';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
 import { authService } from '../../services/authService';
 import { ownerId } from '../../services/sessionState';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { projectHelper } from '../../services/projectHelper';
 import type { ProjectModel } from '../../editor/projectModel';
 import type { RootState } from '../../store';
-import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject, type GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import { clearGallery, getGallery, resetNumeroFigurineInSospeso, setGalleryLoadProject } from '../../store/actions/catalogue';
 import { incRendering } from '../../store/actions/rendering';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
@@ -22,10 +22,10 @@ import { MUTED_TEXT_COLOR } from '../../widgets/theme';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
+import { sameId } from '../../core/ids';
 import {
   filterGalleryItems,
   prepareGalleryLists,
-  sameId,
   searchGalleryItems,
   type GalleryDateOrder,
   type GalleryItem,
@@ -41,14 +41,17 @@ import {
   placeholderAddress,
   type GalleryItemResult,
 } from './galleryShared';
+import { selectGalleryList, selectGalleryStickers, selectLoadProject, selectSearching, selectSearchText } from '../../store/selectors/gallery';
+import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
+import { selectPendingStickers } from '../../store/selectors/iniziative';
+import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
-export interface GalleryProps extends ComponentBaseProps {
-  /** The home's operation that shows the tab of the given index. */
-  switchTab?: (index: number) => void;
-  /** From the store: the projects on the device and the sign-in; the grid follows them at once. */
+export type GalleryProps = ScreenProps<typeof SCREEN.Gallery> & {
+  /** From the store: the projects on the device and the profile; the grid follows them at once. */
   projects?: unknown;
-  auth?: { userInfo?: unknown };
-}
+  userInfo?: unknown;
+};
 
 export interface GalleryState extends ComponentBaseState {
   /** The initiative title kept, or null for all. */
@@ -127,7 +130,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     super.componentDidUpdate(prevProps, prevState);
     // A project saved, sent or deleted on the device, or the profile arriving (which says whose
     // projects are whose), shows in the grid at once, whatever the server said or says.
-    const changed = prevProps.projects !== this.props.projects || prevProps.auth?.userInfo !== this.props.auth?.userInfo;
+    const changed = prevProps.projects !== this.props.projects || prevProps.userInfo !== this.props.userInfo;
     if (changed && !this.state.isLoading) this.prepareGalleryItems();
   }
 
@@ -165,9 +168,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Builds every list from the store: the server's stickers and the projects of this user on the device. */
   prepareGalleryItems(): void {
     const state = this.store.getState();
-    const stickers = (state.gallery.galleryList.results ?? []) as GalleryFigurinaRecord[];
-    const projects = (state.appStorageService.projects ?? []) as unknown as ProjectModel[];
-    const profile = (state.auth.userInfo ?? undefined) as { idMyL3Utente?: unknown } | undefined;
+    const stickers = selectGalleryStickers(state);
+    const projects = selectProjects(state);
+    const profile = selectUserInfo(state) ?? undefined;
     // The time of the last load: a rebuild between loads keeps the pictures' addresses, so nothing is fetched again.
     const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Number(this.settings.loadDateLast) || Date.now(), open: this.openDetail };
     // Whose projects these are, whatever the profile's state: read, not read yet (offline), or gone with an ended session.
@@ -185,7 +188,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** Opens, a second after the load, the project the store asked for (one just saved or sent). */
   openLoadProject(): void {
-    const wanted = this.store.getState().gallery.loadProject as { id?: unknown } | null | undefined;
+    const wanted = selectLoadProject(this.store.getState());
     if (!wanted) return;
     void this.store.dispatch(setGalleryLoadProject(null));
     if (this.loadProjectTimer) clearTimeout(this.loadProjectTimer);
@@ -209,7 +212,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   /** The items drawn: the shown ones, narrowed by the home's search while it is open. */
   visibleItems(): readonly GalleryItem[] {
-    const { searching, searchText } = this.store.getState().gallery;
+    const state = this.store.getState();
+    const searching = selectSearching(state);
+    const searchText = selectSearchText(state);
     const text = searching && searchText ? searchText : null;
     const items = this.state.shownItems;
     const memo = this.searchMemo;
@@ -224,25 +229,18 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Opens the gallery item screen on a server sticker's cell or a local project's detail. */
   openDetail(galleryItem: GalleryItem | LocalProjectDetail): void {
     navigationService
-      .showModal(GALLERY_ITEM_SCREEN_ID, {
-        component: {
-          id: GALLERY_ITEM_SCREEN_ID,
-          name: GALLERY_ITEM_SCREEN_ID,
-          passProps: { galleryItem, onUnmount: this.onGalleryItemClosed },
-          options: {
-            modalPresentationStyle: 'fullScreen',
-            topBar: { visible: false, backButton: { visible: false } },
-            statusBar: { drawBehind: this.drawsBehindStatusBar() },
-          },
-        },
-      })
+      .open(
+        GALLERY_ITEM_SCREEN_ID,
+        { galleryItem, onUnmount: this.onGalleryItemClosed },
+        { modalPresentationStyle: 'fullScreen', topBar: { visible: false, backButton: { visible: false } }, statusBar: { drawBehind: this.drawsBehindStatusBar() } },
+      )
       .catch((err: unknown) => ErrorHandler.handleError(err, false));
   }
 
   /** What the gallery item screen closed with: open the editor, show the cart, or come back here. */
-  onGalleryItemClosed(data: unknown): void {
-    const result = (data ?? {}) as GalleryItemResult;
-    const iniziative = this.store.getState().appStorageService.iniziative as Array<{ id?: unknown; [member: string]: unknown }>;
+  onGalleryItemClosed(data: ScreenResult<typeof SCREEN.GalleryItem>): void {
+    const result: GalleryItemResult = data ?? {};
+    const iniziative = selectStoredIniziative(this.store.getState());
     if (result.openProject) {
       projectHelper.loadEditorFromProject({ project: result.openProject, iniziative, idFigurinaConfig: result.openProject.idFigurinaConfig ?? null }, this.onEditorClosed);
     } else if (result.openDownloadedProject) {
@@ -254,8 +252,8 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   }
 
   /** The editor opened from here closed: after a save, reload and open the saved project. */
-  onEditorClosed(project: unknown): void {
-    if (!project || typeof project !== 'object') return;
+  onEditorClosed(project: ProjectModel | undefined): void {
+    if (!project) return;
     void this.store.dispatch(setGalleryLoadProject(project));
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     this.reloadTimer = setTimeout(() => {
@@ -268,7 +266,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   /** Shows the gallery tab; its badge of pending stickers goes, as the user is looking at them. */
   showGalleryTab(): void {
     this.switchTab(GALLERY_TAB);
-    const pending = this.store.getState().iniziative.dashboard.numeroFigurineInSospeso;
+    const pending = selectPendingStickers(this.store.getState());
     if (typeof pending === 'number' && pending > 0) this.store.dispatch(resetNumeroFigurineInSospeso());
   }
 
@@ -336,7 +334,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   }
 
   renderEmpty() {
-    const { searching, searchText } = this.store.getState().gallery;
+    const state = this.store.getState();
+    const searching = selectSearching(state);
+    const searchText = selectSearchText(state);
     const text = searching && searchText ? t('GALLERY_SEARCH_NO_RESULTS', searchText) : t('GALLERY_EMPTY');
     return (
       <View style={styles.empty}>
@@ -350,7 +350,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   override render() {
     const { isLoading, isRefreshing, errorLoading } = this.state;
     if (isLoading && !isRefreshing) return <ProgressBar />;
-    const projects = this.store.getState().appStorageService.projects ?? [];
+    const projects = selectProjects(this.store.getState());
     if (errorLoading && projects.length === 0) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
     const hint = t('GALLERY_EXPIRATION_HINT');
     const items = this.visibleItems();
@@ -361,7 +361,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         {authService.sessionEnded() ? (
           <Notice
             text={t('SESSION_ENDED_MESSAGE')}
-            action={{ label: t('LOGIN_LOGIN'), onPress: () => void openFullScreen('myLumora.Login') }}
+            action={{ label: t('LOGIN_LOGIN'), onPress: () => void openFullScreen('myLumora.Login', {}) }}
             testID="gallery-signed-out"
           />
         ) : (
@@ -372,7 +372,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         <FlatList
           testID="gallery-grid"
           key={`columns-${columns}`}
-          data={items as GalleryItem[]}
+          data={items}
           numColumns={columns}
           keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
           renderItem={this.renderItem}
@@ -391,13 +391,14 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
 /** The store inputs the gallery is drawn from; a change of any of them draws it again. */
 const mapState = (state: RootState) => ({
-  projects: state.appStorageService.projects,
-  iniziative: state.appStorageService.iniziative,
-  galleryList: state.gallery.galleryList,
-  searching: state.gallery.searching,
-  searchText: state.gallery.searchText,
-  loadProject: state.gallery.loadProject,
-  auth: state.auth,
+  projects: selectProjects(state),
+  iniziative: selectStoredIniziative(state),
+  galleryList: selectGalleryList(state),
+  searching: selectSearching(state),
+  searchText: selectSearchText(state),
+  loadProject: selectLoadProject(state),
+  authenticated: selectAuthenticated(state),
+  userInfo: selectUserInfo(state),
 });
 
 export const Gallery = connect(mapState)(GalleryScreen);

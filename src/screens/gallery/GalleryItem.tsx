@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, typ
 import { connect } from 'react-redux';
 import { icons } from '../../assets';
 import { alertService } from '../../base/alertService';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { device } from '../../platform/device';
@@ -27,15 +27,16 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, TAB_HOME_CONTENT_NO_HEADER_OFFSET, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { GALLERY_ITEM_SCREEN_ID, GALLERY_RENDERING_ID, LOGIN_SCREEN_ID, RELOAD_AFTER_MODAL_MS, placeholderAddress, type GalleryItemResult } from './galleryShared';
-import { sameId, type GalleryItem as GalleryCell, type LocalProjectDetail } from './galleryItems';
+import type { GalleryItem as GalleryCell, LocalProjectDetail } from './galleryItems';
+import { sameId } from '../../core/ids';
 import sendIcon from './send.svg';
+import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** What the screen reads of its input, a server sticker's cell or a local project's detail. */
 type ItemInput = Partial<GalleryCell> & Partial<LocalProjectDetail>;
 
-export interface GalleryItemProps extends ComponentBaseProps {
-  galleryItem: GalleryCell | LocalProjectDetail;
-}
+export type GalleryItemProps = ScreenProps<typeof SCREEN.GalleryItem>;
 
 export interface GalleryItemState extends ComponentBaseState {
   uploading: boolean;
@@ -99,7 +100,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
   // ---- the item ----
 
   item(): ItemInput {
-    return (this.props.galleryItem ?? {}) as ItemInput;
+    return (this.props.galleryItem ?? {});
   }
 
   isLocal(): boolean {
@@ -131,7 +132,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   /** The project of this item as the store holds it now. */
   storedProject(id: unknown): ProjectModel | undefined {
-    const projects = (this.store.getState().appStorageService.projects ?? []) as unknown as ProjectModel[];
+    const projects = selectProjects(this.store.getState());
     return projects.find((p) => p && sameId(p.id, id));
   }
 
@@ -167,19 +168,16 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     if (this.state.uploading) return Promise.resolve();
     if (!authService.isAuthenticated()) {
       navigationService
-        .showModal(LOGIN_SCREEN_ID, {
-          component: {
-            id: LOGIN_SCREEN_ID,
-            name: LOGIN_SCREEN_ID,
-            passProps: {
-              hint: t('GALLERY_ITEM_LOGIN_HINT'),
-              onUnmount: () => {
-                if (authService.isAuthenticated()) void this._uploadLocalProject();
-              },
+        .open(
+          LOGIN_SCREEN_ID,
+          {
+            hint: t('GALLERY_ITEM_LOGIN_HINT'),
+            onUnmount: () => {
+              if (authService.isAuthenticated()) void this._uploadLocalProject();
             },
-            options: { modalPresentationStyle: 'fullScreen', statusBar: { drawBehind: this.drawsBehindStatusBar() } },
           },
-        })
+          { modalPresentationStyle: 'fullScreen', statusBar: { drawBehind: this.drawsBehindStatusBar() } },
+        )
         .catch((err: unknown) => ErrorHandler.handleError(err, false));
       return Promise.resolve();
     }
@@ -309,11 +307,11 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     const locked = this.isLocked();
     const hasId = this.figurinaId() !== null;
     const out: Array<Action | 'progress' | 'small-progress'> = [];
-    const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: this.shareGalleryItem };
-    const send: Action = { key: 'send', label: t('GALLERY_ITEM_SEND'), icon: { uri: sendIcon, width: 48, height: 48 }, onPress: this.uploadLocalProject };
-    const edit: Action = { key: 'edit', label: t('GALLERY_ITEM_EDIT'), icon: icons.edit, onPress: this.openProject };
-    const cart: Action = { key: 'cart', label: t('GALLERY_ITEM_ADD_CART'), icon: icons.cart, onPress: this.addCart };
-    const del: Action = { key: 'delete', label: t('GALLERY_ITEM_DELETE'), icon: icons.delete, onPress: this.deleteFigurina };
+    const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: () => void this.shareGalleryItem() };
+    const send: Action = { key: 'send', label: t('GALLERY_ITEM_SEND'), icon: { uri: sendIcon, width: 48, height: 48 }, onPress: () => void this.uploadLocalProject() };
+    const edit: Action = { key: 'edit', label: t('GALLERY_ITEM_EDIT'), icon: icons.edit, onPress: () => void this.openProject() };
+    const cart: Action = { key: 'cart', label: t('GALLERY_ITEM_ADD_CART'), icon: icons.cart, onPress: () => void this.addCart() };
+    const del: Action = { key: 'delete', label: t('GALLERY_ITEM_DELETE'), icon: icons.delete, onPress: () => void this.deleteFigurina() };
     if (bought && !busy && !loadingShare && !this.isLocal()) out.push(share);
     if (loadingShare && !busy) out.push('progress');
     if (landscape && !hasId && !opening && !busy && this.item().cancellabile === true) out.push(del);
@@ -425,8 +423,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 }
 
 const mapState = (state: RootState) => ({
-  iniziative: state.appStorageService.iniziative,
-  projects: state.appStorageService.projects,
+  iniziative: selectStoredIniziative(state),
+  projects: selectProjects(state),
 });
 
 export const GalleryItem = connect(mapState)(GalleryItemScreen);

@@ -56,7 +56,7 @@ export function GallerySelector<V>({ caption, options, value, chosen, onChoose, 
           <View style={styles.sheet} role="radiogroup" aria-label={caption} onStartShouldSetResponder={() => true}>
             <Text style={[style.heading3, styles.sheetTitle]}>{caption}</Text>
             <FlatList
-              data={options as Array<SelectorOption<V>>}
+              data={options}
               keyExtractor={(o, i) => `${i}:${o.label}`}
               renderItem={({ item, index }) => {
                 const selected = current !== undefined && item.value === current.value;

@@ -1,8 +1,9 @@
 // The gallery's cells: built from the server's stickers and the projects on the device, merged so
 // that a sticker on both sides shows once, then filtered, sorted and searched.
 import { urlUtility } from '../../base/urlUtility';
+import { sameId } from '../../core/ids';
 import { imageAddress } from '../../services/projectHelper';
-import type { GalleryFigurinaRecord } from '../../store/actions/catalogue';
+import type { StickerRecord } from '../../model/sticker';
 import type { ProjectModel } from '../../editor/projectModel';
 
 type Id = number | string;
@@ -48,7 +49,7 @@ export interface LocalProjectDetail {
 }
 
 /** What the server says of a sticker that the device also holds: whether it was bought, whether it may still go. */
-export type ServerFlags = Pick<GalleryFigurinaRecord, 'acquistata' | 'cancellabile'>;
+export type ServerFlags = Pick<StickerRecord, 'acquistata' | 'cancellabile'>;
 
 /** What the cells are built with. */
 export interface GalleryItemContext {
@@ -67,10 +68,6 @@ export type GalleryDateOrder = 'dataasc' | 'datadesc';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-/** Identifiers from the server or from files: a number and a text of the same digits match. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && String(a) === String(b);
-}
 
 /** The server address of a rendered picture, or the placeholder when the sticker has none. */
 export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgUrl' | 'placeholder' | 'now'>): string {
@@ -79,7 +76,7 @@ export function pictureUri(idAsset: unknown, ctx: Pick<GalleryItemContext, 'imgU
 }
 
 /** A cell for a sticker of the server. */
-export function serverGalleryItem(f: GalleryFigurinaRecord, ctx: GalleryItemContext): GalleryItem {
+export function serverGalleryItem(f: StickerRecord, ctx: GalleryItemContext): GalleryItem {
   const item: GalleryItem = {
     idMyL3Figurina: present(f.idMyL3Figurina) ? f.idMyL3Figurina : null,
     localProjectId: null,
@@ -116,9 +113,9 @@ export function isSynchronised(project: ProjectModel): boolean {
  * server's flags (bought, may be deleted), whatever the copy on the device says.
  */
 export function localProjectDetail(project: ProjectModel, listed?: ServerFlags): LocalProjectDetail {
-  const server = (project.serverFigurina ?? {}) as Partial<GalleryFigurinaRecord>;
+  const server = (project.serverFigurina ?? {}) as Partial<StickerRecord>;
   const detail: LocalProjectDetail = {
-    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    dataCreazione: (project.localData?.dataCreazione) ?? null,
     idMyL3Iniziativa: project.iniziativa?.idMyL3Iniziativa ?? null,
     titoloFigurina: project.description || server.descrizione || null,
     titoloIniziativa: (isSynchronised(project) ? server.titoloIniziativa : undefined) ?? project.iniziativa?.titolo ?? null,
@@ -133,7 +130,7 @@ export function localProjectDetail(project: ProjectModel, listed?: ServerFlags):
 /** A cell for a project on the device; listed is what the server says of its sticker, when it lists it. */
 export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext, listed?: ServerFlags): GalleryItem {
   const synced = isSynchronised(project);
-  const server = (synced ? project.serverFigurina : {}) as Partial<GalleryFigurinaRecord>;
+  const server = (synced ? project.serverFigurina : {}) as Partial<StickerRecord>;
   const data = project.camera?.image?.data;
   const own = data ? `data:image/jpeg;base64,${data}` : ctx.placeholder;
   const rendered = (id: unknown) => (synced && present(id) ? pictureUri(id, ctx) : own);
@@ -150,11 +147,11 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext,
     acquistata: listed ? listed.acquistata : synced ? server.acquistata : undefined,
     cancellabile: listed ? listed.cancellabile : undefined,
     listaTag: synced ? server.listaTag : undefined,
-    dataCreazione: (project.localData?.dataCreazione as string | undefined) ?? null,
+    dataCreazione: (project.localData?.dataCreazione) ?? null,
     idAssetFigurinaRenderThumb: rendered(server.idAssetFigurinaRenderThumb),
     idAssetFigurinaRenderPreview: rendered(server.idAssetFigurinaRenderPreview),
     idAssetFigurinaRender: rendered(server.idAssetFigurinaRender),
-    localData: (project.localData ?? {}) as Record<string, unknown>,
+    localData: (project.localData ?? {}),
     onPress: () => ctx.open(localProjectDetail(project, listed)),
   };
 }
@@ -248,7 +245,7 @@ export interface GalleryLists {
 
 /** Builds every list from the server's stickers and the projects on the device. */
 export function prepareGalleryLists(
-  stickers: readonly GalleryFigurinaRecord[],
+  stickers: readonly StickerRecord[],
   projects: readonly ProjectModel[],
   currentUserId: unknown,
   ctx: GalleryItemContext,
@@ -258,7 +255,7 @@ export function prepareGalleryLists(
   const serverItems = stickers.filter(Boolean).map((f) => serverGalleryItem(f, ctx));
   const listed = new Map(stickers.filter((f) => f && present(f.idMyL3Figurina)).map((f) => [String(f.idMyL3Figurina), f]));
   const localItems = ownProjects(projects, currentUserId).map((p) => {
-    const id = isSynchronised(p) ? (p.serverFigurina as Partial<GalleryFigurinaRecord>).idMyL3Figurina : undefined;
+    const id = isSynchronised(p) ? (p.serverFigurina as Partial<StickerRecord>).idMyL3Figurina : undefined;
     return localGalleryItem(p, ctx, present(id) ? listed.get(String(id)) : undefined);
   });
   const mergedItems = mergeGalleryItems(serverItems, localItems);

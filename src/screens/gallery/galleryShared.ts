@@ -1,11 +1,12 @@
 // What the gallery and the gallery item screen share: identifiers, timings, the close result and
 // the placeholder picture.
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import type { ProjectModel } from '../../editor/projectModel';
 import placeholderPicture from './stickerPlaceholder.svg';
+import { SCREEN } from '../../app/screenIds';
 
-export const GALLERY_ITEM_SCREEN_ID = 'myLumora.GalleryItem';
-export const LOGIN_SCREEN_ID = 'myLumora.Login';
+export const GALLERY_ITEM_SCREEN_ID = SCREEN.GalleryItem;
+export const LOGIN_SCREEN_ID = SCREEN.Login;
 /** Rendering counter that makes the gallery reload. */
 export const GALLERY_RENDERING_ID = 'mygallery';
 /** Home tabs the gallery asks for. */

@@ -1,20 +1,20 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
 import { authService } from '../../services/authService';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { CART_CHANGED, cartService, couponRefusalText, serverRefusal } from '../../services/cartService';
 import { resourceService } from '../../resources/resourceService';
 import { orderService } from '../../services/orderService';
 import { imageAddress } from '../../services/projectHelper';
 import { WizardCartSteps, type CartState, type RootState } from '../../store/types';
-import type { CartAddress, CartLine, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
-import type { OrderModel } from '../../store/actions/order';
-import { deepCopy } from '../../base/deepCopy';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, OrderRecord as OrderModel, PaymentMethod, ShippingMethod } from '../../model/shop';
+import type { CountryRegions } from '../../model/culture';
+import { deepCopy } from '../../core/deepCopy';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
@@ -37,7 +37,6 @@ import {
   sameShippingMethod,
   stepCompleted,
   takeSavedAddress,
-  type ProfileForAddress,
   type WizardFacts,
 } from './cartWizard';
 import { formatAmount } from './money';
@@ -50,6 +49,9 @@ import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
 import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
 import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
+import { selectCart } from '../../store/selectors/cart';
+import { selectUserInfo } from '../../store/selectors/auth';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 /** The footer is a touch target: a little higher than the 40 points of a plain row. */
 const FOOTER_HEIGHT = 44;
@@ -57,7 +59,7 @@ const FOOTER_HEIGHT = 44;
 /** A refused step move: nothing is shown, the step stays. */
 const REFUSED = Symbol('refused');
 
-export interface CartProps extends ComponentBaseProps {
+export interface CartProps extends ScreenProps<typeof SCREEN.Cart> {
   /** The store's cart slice. */
   cart: CartState;
   /** The signed-in user's profile. */
@@ -96,8 +98,8 @@ function stateFromStore(cart: CartState | undefined): Omit<CartScreenState, keyo
     checkingOut: false,
     address: { ...emptyAddress(), ...deepCopy((cart?.address ?? {}) as CartAddress) },
     addressBilling: { ...emptyAddress(), ...deepCopy((cart?.addressBilling ?? {}) as CartAddress) },
-    shippingMethod: (cart?.shippingMethod as ShippingMethod | null | undefined) ?? null,
-    paymentMethod: (cart?.paymentMethod as PaymentMethod | null | undefined) ?? null,
+    shippingMethod: (cart?.shippingMethod) ?? null,
+    paymentMethod: (cart?.paymentMethod) ?? null,
     showAllAddresses: false,
     addressRefusals: {},
     billingRefusals: {},
@@ -160,7 +162,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   // ---- reading the store ----
 
   cartSlice(): CartState {
-    return this.props?.cart ?? this.store.getState().cart;
+    return this.props?.cart ?? selectCart(this.store.getState());
   }
 
   step(): WizardCartSteps {
@@ -173,7 +175,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   savedAddresses(): CartAddress[] {
     const list = this.cartSlice().userAddresses;
-    return Array.isArray(list) ? (list as CartAddress[]) : [];
+    return Array.isArray(list) ? (list) : [];
   }
 
   // ---- loading ----
@@ -200,7 +202,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       addressValid: step === WizardCartSteps.Address ? this.validateAddress() : this.addressValid,
       addressBillingValid: step === WizardCartSteps.BillingAddress ? this.validateAddressBilling() : this.addressBillingValid,
       shippingChosen: !!this.state.shippingMethod,
-      paymentValid: paymentMethodValid(this.state.paymentMethod, slice.paymentOptions as PaymentOptions | null),
+      paymentValid: paymentMethodValid(this.state.paymentMethod, slice.paymentOptions),
     };
   }
 
@@ -268,7 +270,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         const stored = await this.storeForm('addressRefusals', () => cartService.setCartAddress(resolveAddressIdentity(taken.address, taken.saved, this.countryRegions())));
         this.setState({ address: this.takenAddress(stored), showAllAddresses: false });
         const read = await cartService.getCartShippingMethods(stored.id ?? 0);
-        const sent = this.cartSlice().shippingMethod as ShippingMethod | null;
+        const sent = this.cartSlice().shippingMethod;
         if (sent) {
           const methods = Array.isArray(read.data) ? read.data : [];
           this.setState({ shippingMethod: methods.find((m) => sameShippingMethod(m, sent)) ?? null });
@@ -323,7 +325,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
 
   /** Entering the delivery address: the profile's names and country fill the fields left empty. */
   private fillAddressFromProfile(): void {
-    const profile = this.store.getState().auth.userInfo as ProfileForAddress | null | undefined;
+    const profile = selectUserInfo(this.store.getState());
     if (!profile || !this.mounted) return;
     this.setState((st) => ({ address: fillFromProfile(st.address, profile, st.countryRegions) }));
   }
@@ -384,7 +386,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     const cart = cartRecord(slice.userCart);
     const idOrder = cart?.idMyL3OrdineTestata;
     if (!payment || billing.id === null || billing.id === undefined) return;
-    const confirmed = checkoutConfirmation(cart, slice.paymentOptions as PaymentOptions | null);
+    const confirmed = checkoutConfirmation(cart, slice.paymentOptions);
     this.placing = true;
     this.setState({ checkingOut: true });
     let placed = false;
@@ -428,7 +430,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     await cartService.cartReset();
     this.addressValid = false;
     this.addressBillingValid = false;
-    if (this.mounted) this.setState({ ...stateFromStore(this.store.getState().cart) });
+    if (this.mounted) this.setState({ ...stateFromStore(selectCart(this.store.getState())) });
     await this.loadData();
   }
 
@@ -582,7 +584,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-shipment">
             <ShipmentStep
-              methods={(slice.userShippingMethods ?? []) as ShippingMethod[]}
+              methods={(slice.userShippingMethods ?? [])}
               chosen={st.shippingMethod}
               currency={cart.valuta}
               onChoose={this.onChooseShippingMethod}
@@ -610,10 +612,10 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
       case WizardCartSteps.Payment:
         return (
           <ScrollView contentContainerStyle={shopStyles.page} testID="cart-step-payment">
-            <PaymentStep options={slice.paymentOptions as PaymentOptions | null} chosen={st.paymentMethod} onChoose={this.onChoosePaymentMethod} />
+            <PaymentStep options={slice.paymentOptions} chosen={st.paymentMethod} onChoose={this.onChoosePaymentMethod} />
           </ScrollView>
         );
-      default:
+      case WizardCartSteps.CheckOut:
         return (
           // The summary holds nothing to press: the page itself takes the focus, so the keyboard can scroll it.
           <ScrollView contentContainerStyle={shopStyles.page} focusable role="region" aria-label={s('CART_SUMMARY')} testID="cart-step-checkout">
@@ -623,7 +625,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
               addressBilling={st.addressBilling}
               shippingMethod={st.shippingMethod}
               paymentMethod={st.paymentMethod}
-              paymentOptions={slice.paymentOptions as PaymentOptions | null}
+              paymentOptions={slice.paymentOptions}
               imageUri={(id) => this.imageUri(id)}
             />
           </ScrollView>
@@ -717,7 +719,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
   }
 }
 
-const mapState = (state: RootState) => ({ cart: state.cart, userInfo: state.auth.userInfo });
+const mapState = (state: RootState) => ({ cart: selectCart(state), userInfo: selectUserInfo(state) });
 
 /** The cart and checkout screen, fed by the store. */
 export const Cart = connect(mapState)(CartScreen);

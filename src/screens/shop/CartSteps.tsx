@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
-import type { CartAddress, CartLine, CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
 import { discountText, formatAmount, isPositive, lineTotal } from './money';
 import { quantityOptions, sameShippingMethod } from './cartWizard';
 import { AddressSummary, Figures, MethodsSummary, PricedLine } from './orderParts';
@@ -72,7 +72,7 @@ export interface CartLineRowProps {
 }
 
 /** The choices of quantity for a line, each with the line's total it leads to. */
-export function quantityChoices(cart: CartModel | undefined, line: CartLine): SelectOption<number>[] {
+export function quantityChoices(cart: Pick<CartModel, 'skuQtaConfig' | 'valuta'> | undefined, line: Partial<CartLine> & Pick<CartLine, 'sku' | 'prezzo'>): SelectOption<number>[] {
   return quantityOptions(cart, line.sku).map((q) => {
     const total = lineTotal(line.prezzo, q);
     return { key: String(q), label: String(q), value: q, detail: total === undefined ? undefined : formatAmount(total, cart?.valuta) };

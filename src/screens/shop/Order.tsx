@@ -1,14 +1,14 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { orderService } from '../../services/orderService';
 import { imageAddress, projectHelper } from '../../services/projectHelper';
 import type { RootState } from '../../store/types';
-import type { OrderLine, OrderModel } from '../../store/actions/order';
+import type { OrderLine, OrderRecord as OrderModel } from '../../model/shop';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
@@ -22,12 +22,13 @@ import { hasPaymentPage, openPaymentPage } from './paymentPage';
 import { ShopIcon } from './shopIcons';
 import { ORDER_SCREEN_ID } from './shopNavigation';
 import { ACTION_TEXT_BACKGROUND, OK_COLOR, ROW_COLOR } from './shopTheme';
+import { selectUserOrder } from '../../store/selectors/order';
+import { selectStoredIniziative } from '../../store/selectors/appStorageService';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface OrderProps extends ComponentBaseProps {
-  /** The order to show; only its identifier is used. */
-  order: Pick<OrderModel, 'idMyL3OrdineTestata'> & Partial<OrderModel>;
+export interface OrderProps extends ScreenProps<typeof SCREEN.Order> {
   /** The store's order, once loaded. */
-  userOrder?: unknown;
+  userOrder?: OrderModel | null;
 }
 
 export interface OrderScreenState extends ComponentBaseState {
@@ -67,8 +68,8 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
 
   /** The store's order when it is this screen's order. */
   order(): OrderModel | undefined {
-    const held = (this.props.userOrder !== undefined ? this.props.userOrder : this.store.getState().order.userOrder) as OrderModel | null | undefined;
-    if (!held || typeof held !== 'object') return undefined;
+    const held = this.props.userOrder !== undefined ? this.props.userOrder : selectUserOrder(this.store.getState());
+    if (!held) return undefined;
     return String(held.idMyL3OrdineTestata) === String(this.props.order?.idMyL3OrdineTestata) ? held : undefined;
   }
 
@@ -102,7 +103,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     projectHelper.loadEditorFromProject(
       {
         project: found.project,
-        iniziative: this.store.getState().appStorageService.iniziative as Array<{ id?: unknown }>,
+        iniziative: selectStoredIniziative(this.store.getState()),
         idFigurinaConfig: config === undefined || config === null ? undefined : Number(config),
       },
       () => {
@@ -277,7 +278,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
   }
 }
 
-export const Order = connect((state: RootState) => ({ userOrder: state.order.userOrder }))(OrderScreen);
+export const Order = connect((state: RootState) => ({ userOrder: selectUserOrder(state) }))(OrderScreen);
 
 const FAB = 60;
 

@@ -1,11 +1,11 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase, type ComponentBaseProps, type ComponentBaseState } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { label as s } from '../../widgets/label';
 import { orderService } from '../../services/orderService';
 import type { RootState } from '../../store/types';
-import type { OrderModel } from '../../store/actions/order';
+import type { OrderRecord as OrderModel } from '../../model/shop';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
@@ -18,8 +18,10 @@ import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { ROW_COLOR } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
+import { selectUserOrders } from '../../store/selectors/orders';
+import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
-export interface OrdersProps extends ComponentBaseProps {
+export interface OrdersProps extends ScreenProps<typeof SCREEN.Orders> {
   userOrders: unknown[] | undefined;
 }
 
@@ -49,7 +51,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
   }
 
   orders(): OrderModel[] {
-    const list = this.props.userOrders ?? this.store.getState().orders.userOrders;
+    const list = this.props.userOrders ?? selectUserOrders(this.store.getState());
     return Array.isArray(list) ? (list.filter((o) => o && typeof o === 'object') as OrderModel[]) : [];
   }
 
@@ -108,7 +110,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
   }
 }
 
-export const Orders = connect((state: RootState) => ({ userOrders: state.orders.userOrders }))(OrdersScreen);
+export const Orders = connect((state: RootState) => ({ userOrders: selectUserOrders(state) }))(OrdersScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PRIMARY_COLOR },

@@ -77,11 +77,11 @@ export function WizardBarCart({ step, steps, lockedSteps, onStep }: WizardBarCar
     >
       {steps.map((s, i) => {
         const locked = lockedSteps.includes(s);
-        const color = colors[i]!;
+        const color = colors[i];
         // Below the last button the arrow stands on the other shade of its own kind.
         const otherShade = (i + 1) % 2 === 1;
         const afterLast = locked ? (otherShade ? LOCKED_COLOR_2 : LOCKED_COLOR) : otherShade ? BAR_COLOR_2 : BAR_COLOR;
-        const next = i + 1 < steps.length ? colors[i + 1]! : afterLast;
+        const next = i + 1 < steps.length ? colors[i + 1] : afterLast;
         const label = resourceService.getString(STEP_LABEL_KEYS[s], true) as string;
         return (
           <View key={s} style={[styles.slot, { backgroundColor: next }]} onLayout={onSlotLayout(s)}>

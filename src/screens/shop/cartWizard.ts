@@ -1,8 +1,9 @@
 // The checkout wizard's rules that need no screen: step names, locks, completion, addresses.
 import { WizardCartSteps } from '../../store/types';
-import { deepCopy } from '../../base/deepCopy';
+import { deepCopy } from '../../core/deepCopy';
 import { emptyAddress as emptyStoreAddress } from '../../store/reducers/cart';
-import type { CartAddress, CartModel, CountryRegions, PaymentMethod, PaymentOptions, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentMethod, PaymentOptions, ShippingMethod } from '../../model/shop';
+import type { CountryRegions } from '../../model/culture';
 import type { CheckoutConfirmation } from '../../services/cartService';
 
 /** Every step, in order. */
@@ -38,7 +39,7 @@ export function cartRecord(cart: unknown): CartModel | undefined {
 }
 
 /** The quantities offered for an article, in their order; none when the cart lists none. */
-export function quantityOptions(cart: CartModel | undefined, sku: string | undefined): number[] {
+export function quantityOptions(cart: Pick<CartModel, 'skuQtaConfig'> | undefined, sku: string | undefined): number[] {
   const entry = (cart?.skuQtaConfig ?? []).find((c) => c && c.sku === sku);
   return (entry?.qtaConfigList ?? []).map((q) => q?.qta).filter((q): q is number => q !== undefined && q !== null);
 }
@@ -47,10 +48,13 @@ export function quantityOptions(cart: CartModel | undefined, sku: string | undef
  * What the summary showed, to place the order at: the cart's lines with their quantities and unit
  * prices, and the total and currency of the payment options (the cart's own without them).
  */
-export function checkoutConfirmation(cart: CartModel | undefined, options: PaymentOptions | null | undefined): CheckoutConfirmation {
+export function checkoutConfirmation(
+  cart: (Pick<CartModel, 'prezzo' | 'valuta'> & { ordineRighe: ReadonlyArray<Pick<CartModel['ordineRighe'][number], 'idMyL3OrdineRiga' | 'qty' | 'prezzo'>> }) | undefined,
+  options: { totals: Pick<PaymentOptions['totals'], 'grandTotal' | 'baseCurrencyCode'> } | null | undefined,
+): CheckoutConfirmation {
   const totals = options?.totals;
   return {
-    ordineRighe: cartLines(cart).map((l) => ({ idMyL3OrdineRiga: l.idMyL3OrdineRiga, qty: Number(l.qty), prezzo: Number(l.prezzo) })),
+    ordineRighe: (cart?.ordineRighe ?? []).map((l) => ({ idMyL3OrdineRiga: l.idMyL3OrdineRiga, qty: Number(l.qty), prezzo: Number(l.prezzo) })),
     prezzo: Number(totals?.grandTotal ?? cart?.prezzo),
     valuta: String(totals?.baseCurrencyCode ?? cart?.valuta ?? ''),
   };
@@ -89,7 +93,7 @@ export function stepCompleted(step: WizardCartSteps, facts: WizardFacts): boolea
       return facts.addressBillingValid;
     case WizardCartSteps.Payment:
       return facts.paymentValid;
-    default:
+    case WizardCartSteps.CheckOut:
       return true;
   }
 }
@@ -120,7 +124,7 @@ export function nextStep(step: WizardCartSteps): WizardCartSteps | undefined {
 
 /** An address with every field empty, as the store starts with. */
 export function emptyAddress(): CartAddress {
-  return emptyStoreAddress() as CartAddress;
+  return emptyStoreAddress();
 }
 
 /** The country-regions entry of a code, or none. */

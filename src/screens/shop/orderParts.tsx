@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
-import type { CartAddress, CartLine, PaymentMethod, ShippingMethod } from '../../store/actions/cart';
+import type { CheckoutAddress as CartAddress, OrderLine as CartLine, PaymentMethod, ShippingMethod } from '../../model/shop';
 import { discountText, formatAmount, lineTotal, type Amount } from './money';
 import { Muted, SectionTitle, StickerThumb, TotalLine } from './shopParts';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { resourceService } from '../../resources/resourceService';
-import type { OrderModel } from '../../store/actions/order';
+import type { OrderRecord as OrderModel } from '../../model/shop';
 import { DateText } from '../../widgets/FormattedText';
 import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';

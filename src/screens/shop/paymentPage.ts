@@ -5,7 +5,7 @@ import { orderService } from '../../services/orderService';
 import { WEBVIEW_SCREEN_ID, type WebViewField } from '../../base/ComponentBase';
 import { navigationService } from '../../base/navigationService';
 import { STORE } from '../../store';
-import type { OrderModel } from '../../store/actions/order';
+import type { OrderRecord as OrderModel } from '../../model/shop';
 
 /** The fields of an order that name its payment page and the pages of its outcome, and the order's identifier when known. */
 export type PaymentOrder = Pick<OrderModel, 'urlPagamento' | 'parametriPagamento' | 'urlPagamentoBASE' | 'urlPagamentoOK' | 'urlPagamentoKO'> &

@@ -1,13 +1,15 @@
 import * as T from '../actionTypes';
-import type { AppStorageAction, AppStorageData, StoredRecord } from '../types';
+import type { AppStorageAction, StoredRecord } from '../types';
+import type { IniziativaJsonStorage, JsonAppStorage } from '../../services/appStorage';
+import type { ProjectModel } from '../../editor/projectModel';
 
 /** Puts the app state file's date and initiatives into the store; projects are left as they are. */
-export function setAppStorageSuccess(data: AppStorageData): AppStorageAction {
+export function setAppStorageSuccess(data: Partial<JsonAppStorage>): AppStorageAction {
   return { type: T.APP_STORAGE_SET, data };
 }
 
 /** Adds an initiative, or merges it into the one with the same id. */
-export function updateAppStorageIniziativa(iniziativa: StoredRecord): AppStorageAction {
+export function updateAppStorageIniziativa(iniziativa: IniziativaJsonStorage): AppStorageAction {
   return { type: T.APP_STORAGE_UPDATE_INIZIATIVA, iniziativa };
 }
 
@@ -17,7 +19,7 @@ export function deleteAppStorageIniziativa(iniziativa: StoredRecord): AppStorage
 }
 
 /** Adds a project, or merges it into the one with the same id. */
-export function updateAppStorageProject(project: StoredRecord): AppStorageAction {
+export function updateAppStorageProject(project: ProjectModel): AppStorageAction {
   return { type: T.APP_STORAGE_UPDATE_PROJECT, project };
 }
 

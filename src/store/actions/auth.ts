@@ -1,8 +1,9 @@
 import * as T from '../actionTypes';
 import type { AuthAction } from '../types';
+import type { ProfileRecord } from '../../model/account';
 
 /** Keeps the signed-in user's profile. */
-export function setUserInfo(userInfo: unknown): AuthAction {
+export function setUserInfo(userInfo: ProfileRecord | null): AuthAction {
   return { type: T.AUTH_SET_USERINFO, userInfo };
 }
 

@@ -2,69 +2,13 @@
 import type { Action, Dispatch } from 'redux';
 import * as T from '../actionTypes';
 import { apiClient, type ApiResponse } from '../../services/apiClient';
-import { buildSettings } from '../../services/buildSettings';
+import { buildSettings } from '../../platform/settings';
 import { resourceService } from '../../resources/resourceService';
-import { coded } from '../../base/errors';
-
-/** A section of the dashboard: a heading and its initiatives. */
-export interface DashboardSection {
-  titoloSezione?: string;
-  listaIniziativeMobile?: IniziativaEntry[];
-  [member: string]: unknown;
-}
-
-/** An initiative as the dashboard lists it; also the record the editor opens with from a card. */
-export interface IniziativaEntry {
-  idMyL3Iniziativa: number;
-  versione?: number;
-  titolo?: string;
-  idAssetThumbnail?: Array<number | string>;
-  [member: string]: unknown;
-}
-
-/** The dashboard answer, as far as it is used. */
-export interface DashboardAnswer {
-  sezioni?: DashboardSection[];
-  numeroFigurineInSospeso?: number | null;
-  numeroOrdiniInSospeso?: number | null;
-  numeroOrdiniRespinti?: number | null;
-  [member: string]: unknown;
-}
-
-/** An initiative's details. */
-export interface IniziativaDetails {
-  idMyL3Iniziativa: number;
-  versione?: number;
-  titolo?: string;
-  descrizioneBreve?: string;
-  descrizione?: string;
-  dimensioneKB?: number;
-  assets?: Array<{ tipoAsset: string; idAsset: number | string }>;
-  [member: string]: unknown;
-}
-
-/** A sticker of the user's gallery. */
-export interface GalleryFigurinaRecord {
-  idMyL3Figurina: number | string;
-  idFigurinaConfig?: number;
-  idMyL3Iniziativa?: number;
-  titoloIniziativa?: string;
-  myL3IniziativaVersione?: number;
-  versione?: number;
-  descrizione?: string;
-  dataInserimento?: string;
-  dataUltimamodifica?: string;
-  guid?: string;
-  idStato?: number;
-  listaTag?: string;
-  orientamento?: number;
-  acquistata?: boolean;
-  cancellabile?: boolean;
-  idAssetFigurinaRender?: number | string;
-  idAssetFigurinaRenderPreview?: number | string;
-  idAssetFigurinaRenderThumb?: number | string;
-  [member: string]: unknown;
-}
+import { coded } from '../../core/errors';
+import type { DashboardAnswer, IniziativaDetails } from '../../model/catalogue';
+import type { StickerRecord } from '../../model/sticker';
+import type { GalleryAction, IniziativeAction } from '../types';
+import type { ProjectModel } from '../../editor/projectModel';
 
 /** An operation the store runs with its dispatch. */
 export type Operation<R> = (dispatch: Dispatch<Action>) => Promise<R>;
@@ -84,7 +28,7 @@ const defaultDeps: CatalogueDeps = {
   country: () => resourceService.getCurrentCountry(),
 };
 
-export const getDashboardSuccess = (answer: DashboardAnswer) => ({
+export const getDashboardSuccess = (answer: DashboardAnswer): IniziativeAction => ({
   type: T.GET_DASHBOARD_SUCCESS,
   dashboard: {
     results: answer?.sezioni,
@@ -93,13 +37,13 @@ export const getDashboardSuccess = (answer: DashboardAnswer) => ({
     numeroOrdiniRespinti: answer?.numeroOrdiniRespinti,
   },
 });
-export const getIniziativaDetailsSuccess = (details: IniziativaDetails) => ({ type: T.GET_INIZIATIVA_DETAILS_SUCCESS, details });
-export const getGallerySuccess = (answer: GalleryFigurinaRecord[]) => ({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: answer } });
-export const getGalleryIniziativaSuccess = (answer: unknown) => ({ type: T.GET_GALLERY_INIZIATIVA_SUCCESS, iniziativaList: answer });
-export const deleteFigurinaSuccess = (figuId: number | string) => ({ type: T.DELETE_FIGURINA_SUCCESS, figuId });
+export const getIniziativaDetailsSuccess = (details: IniziativaDetails): IniziativeAction => ({ type: T.GET_INIZIATIVA_DETAILS_SUCCESS, details });
+export const getGallerySuccess = (answer: StickerRecord[]): GalleryAction => ({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: answer } });
+export const getGalleryIniziativaSuccess = (answer: StickerRecord[]): GalleryAction => ({ type: T.GET_GALLERY_INIZIATIVA_SUCCESS, iniziativaList: answer });
+export const deleteFigurinaSuccess = (figuId: number | string): GalleryAction => ({ type: T.DELETE_FIGURINA_SUCCESS, figuId });
 
 /** The badge count of pending stickers cleared; the caller dispatches it. */
-export const resetNumeroFigurineInSospeso = () => ({
+export const resetNumeroFigurineInSospeso = (): IniziativeAction => ({
   type: T.RESET_DASHBOARD_NUMERO_FIGURINE_IN_SOSPESO,
   dashboard: { numeroFigurineInSospeso: null },
 });
@@ -108,7 +52,7 @@ export const resetNumeroFigurineInSospeso = () => ({
 const seg = (value: unknown): string => encodeURIComponent(String(value));
 
 const local =
-  (action: Action & Record<string, unknown>): Operation<void> =>
+  (action: GalleryAction): Operation<void> =>
   (dispatch) => {
     dispatch(action);
     return Promise.resolve();
@@ -117,7 +61,7 @@ const local =
 /** Empties the gallery list. */
 export const clearGallery = () => local({ type: T.GET_GALLERY_SUCCESS, galleryList: { results: [] } });
 /** The project whose detail the gallery opens once it has loaded, or none. */
-export const setGalleryLoadProject = (loadProject: unknown) => local({ type: T.SET_GALLERY_LOAD_PROJECT, loadProject: loadProject ?? null });
+export const setGalleryLoadProject = (loadProject: ProjectModel | null | undefined) => local({ type: T.SET_GALLERY_LOAD_PROJECT, loadProject: loadProject ?? null });
 /** Turns gallery search on or off; off also clears the search text. */
 export const setGallerySearching = (searching: boolean) => local({ type: T.SET_GALLERY_SEARCH, searching });
 export const setGallerySearchText = (searchText: string | null) => local({ type: T.SET_GALLERY_SEARCH_TEXT, searchText });
@@ -143,13 +87,13 @@ export function createCatalogueActions(deps: CatalogueDeps = defaultDeps) {
     getIniziativaDetails: (idIniziativa: number | string) =>
       call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}`), getIniziativaDetailsSuccess),
     /** The signed-in user's stickers. */
-    getGallery: () => call<GalleryFigurinaRecord[]>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/Gallery`), getGallerySuccess),
+    getGallery: () => call<StickerRecord[]>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/Gallery`), getGallerySuccess),
     /** Deletes one of the user's stickers; the store drops it from the gallery. */
     deleteFigurina: (figuId: number | string) =>
       call<unknown>(() => deps.api.delete(`${deps.apiUrl()}/Figurina/${seg(figuId)}`), () => deleteFigurinaSuccess(figuId)),
     /** The user's stickers of one initiative. */
     getGalleryIniziativa: (idIniziativa: number | string) =>
-      call<unknown>(
+      call<StickerRecord[]>(
         () => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}/Gallery`),
         getGalleryIniziativaSuccess,
       ),

@@ -1,9 +1,9 @@
 // The editor's actions: each dispatches one action to the store and then resolves. None calls the server.
 import type { Action, Dispatch } from 'redux';
 import * as T from '../actionTypes';
-import { WizardSteps, type EditorState, type ResetEditorPayload } from '../types';
+import { WizardSteps, type EditorAction, type EditorState, type EditorUi, type EditorUiFieldType, type LogoChoice, type ResetEditorPayload } from '../types';
 import { urlUtility } from '../../base/urlUtility';
-import { deepCopy } from '../../base/deepCopy';
+import { deepCopy } from '../../core/deepCopy';
 import type { ConfigurationRecord, configEditorClient, FontMapEntry } from '../../editor/configEditorTypes';
 import type { AssetChoice, ChosenText, PhotoTransform, PictureRecord, ProjectModel } from '../../editor/projectModel';
 
@@ -16,18 +16,21 @@ export interface LogoAreaRef {
   tipoElemento?: unknown;
 }
 
-function op(action: Action & Record<string, unknown>): EditorOperation {
+function op(action: EditorAction): EditorOperation {
   return (dispatch) => {
     dispatch(action);
     return Promise.resolve();
   };
 }
 
-const uiOp = (type: string, ui: Record<string, unknown>): EditorOperation => op({ type, ui });
+const uiOp = (type: EditorUiFieldType, ui: Partial<EditorUi>): EditorOperation => op({ type, ui });
 
 /** Puts the built configuration and its fonts into the editor. */
 export const setEditorConfig = (structure: configEditorClient, fontsMap: FontMapEntry[]): EditorOperation =>
   op({ type: T.SET_EDITORCONFIG, config: { structure, fontsMap } satisfies ConfigurationRecord });
+
+/** The ui of a new sticker: the first step, no frame, neutral filters. */
+const RESET_UI: EditorUi = { wizardStep: WizardSteps.Template, frame: null, framesScrollPos: 0, contrast: 1, brightness: 1, saturation: 1 };
 
 /** Empties the editor for a new sticker. */
 export function resetEditor(): EditorOperation {
@@ -38,7 +41,7 @@ export function resetEditor(): EditorOperation {
     iniziativa: null,
     camera: { image: null },
     config: {},
-    ui: { wizardStep: WizardSteps.Template, frame: null, framesScrollPos: 0, contrast: 1, brightness: 1, saturation: 1 },
+    ui: { ...RESET_UI },
     serverFigurina: {},
     localData: {},
   };
@@ -68,17 +71,25 @@ export const setChoosingLogo = (area: LogoAreaRef | null | undefined): EditorOpe
   uiOp(T.SET_EDITORUI_CHOOSING_LOGO, { choosingLogo: area ? { id: area.id, tipoElemento: area.tipoElemento } : null });
 
 /** The logo chosen for an area (the no-logo choice carries a marker and no asset). */
-export const setChosenLogo = (area: LogoAreaRef, chosenLogo: { idAsset?: unknown; marker?: unknown }): EditorOperation =>
-  uiOp(T.SET_EDITORUI_CHOSEN_LOGO, { logoId: area.id, tipoElemento: area.tipoElemento, chosenLogo });
+export const setChosenLogo = (area: LogoAreaRef, card: { idAsset?: unknown; marker?: unknown }): EditorOperation =>
+  op({ type: T.SET_EDITORUI_CHOSEN_LOGO, ui: { logoId: area.id, tipoElemento: area.tipoElemento, chosenLogo: logoChoice(card) } });
 
-export const setTexts = (texts: ChosenText[]): EditorOperation => uiOp(T.SET_EDITORUI_TEXTS, { texts });
+/** The choice a logo card stands for: its asset, or the marker of the choice of none. */
+function logoChoice({ idAsset, marker }: { idAsset?: unknown; marker?: unknown }): LogoChoice {
+  return {
+    idAsset: typeof idAsset === 'number' || typeof idAsset === 'string' || idAsset === null ? idAsset : undefined,
+    marker: typeof marker === 'boolean' ? marker : undefined,
+  };
+}
+
+export const setTexts = (texts: ChosenText[]): EditorOperation => op({ type: T.SET_EDITORUI_TEXTS, ui: { texts } });
 export const setColorPicking = (colorPicking: boolean): EditorOperation => uiOp(T.SET_EDITORUI_COLOR_PICKING, { colorPicking });
 export const setEditorColorPicked = (colorPicked: string | null): EditorOperation => uiOp(T.SET_EDITORUI_COLOR_PICKED, { colorPicked });
 export const setEditorContrast = (contrast: number): EditorOperation => uiOp(T.SET_EDITORUI_CONTRAST, { contrast });
 export const setEditorBrightness = (brightness: number): EditorOperation => uiOp(T.SET_EDITORUI_BRIGHTNESS, { brightness });
 export const setEditorSaturation = (saturation: number): EditorOperation => uiOp(T.SET_EDITORUI_SATURATION, { saturation });
 export const setEditorFilters = (contrast: number, brightness: number, saturation: number): EditorOperation =>
-  uiOp(T.SET_EDITORUI_FILTERS, { contrast, brightness, saturation });
+  op({ type: T.SET_EDITORUI_FILTERS, ui: { contrast, brightness, saturation } });
 export const setEditorWizardStep = (wizardStep: WizardSteps): EditorOperation => uiOp(T.SET_EDITORUI_WIZARDSTEP, { wizardStep });
 
 /**
@@ -86,11 +97,13 @@ export const setEditorWizardStep = (wizardStep: WizardSteps): EditorOperation =>
  * parameter, so that it is fetched anew instead of from a cache.
  */
 export function setEditorStartup(project: ProjectModel, now: () => number = Date.now): EditorOperation {
-  const editor = deepCopy(project) as unknown as EditorState & ProjectModel;
-  const image = editor.camera?.image as PictureRecord | null | undefined;
+  const copy = deepCopy(project);
+  const image = copy.camera?.image;
   if (image && typeof image.path === 'string' && image.path.includes('http')) {
     image.path = urlUtility.updateQueryStringParameter(image.path, 'date', String(now())) ?? image.path;
   }
+  // The slice is the project itself; the steps a project saved before they existed start as a new sticker's do.
+  const editor: EditorState = { ...copy, config: {}, ui: { ...RESET_UI, ...copy.ui }, camera: { ...copy.camera, image: image ?? null } };
   return op({ type: T.SET_EDITOR_STARTUP, editor });
 }
 

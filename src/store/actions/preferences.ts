@@ -2,7 +2,7 @@ import type { Action, Dispatch } from 'redux';
 import { GET_LANGUAGES_AND_COUNTRIES_SUCCESS } from '../actionTypes';
 import { getCountries, getLanguages } from '../../services/cultureCalls';
 import type { ApiResponse } from '../../services/apiClient';
-import type { CountryRecord, LanguageRecord } from '../../services/preferencesService';
+import type { CountryRecord, LanguageRecord } from '../../model/culture';
 
 export { updateUserInfoCountry, updateUserInfoLanguage } from '../../services/cultureCalls';
 

@@ -1,23 +1,27 @@
 import type { Action } from 'redux';
 import * as T from '../actionTypes';
+import { actionsOf } from '../actionsOf';
 import type { AreaPersonaleAction, AreaPersonaleState } from '../types';
 
 export const initialAreaPersonaleState: AreaPersonaleState = {};
+
+const isAreaPersonaleAction = actionsOf<AreaPersonaleAction>({
+  [T.GET_LANGUAGES_AND_COUNTRIES_SUCCESS]: true,
+});
 
 /** Languages and countries the server offers. */
 export function areaPersonale(
   state: AreaPersonaleState = initialAreaPersonaleState,
   action: Action,
 ): AreaPersonaleState {
-  const a = action as AreaPersonaleAction;
-  switch (a.type) {
+  if (!isAreaPersonaleAction(action)) return state;
+  if (!isAreaPersonaleAction(action)) return state;
+  switch (action.type) {
     case T.GET_LANGUAGES_AND_COUNTRIES_SUCCESS:
       return {
         ...state,
-        countries: a.areaPersonale?.countries ?? [],
-        languages: a.areaPersonale?.languages ?? [],
+        countries: action.areaPersonale?.countries ?? [],
+        languages: action.areaPersonale?.languages ?? [],
       };
-    default:
-      return state;
   }
 }

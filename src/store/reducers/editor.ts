@@ -1,5 +1,6 @@
 import type { Action } from 'redux';
 import * as T from '../actionTypes';
+import { actionsOf } from '../actionsOf';
 import { WizardSteps, type EditorAction, type EditorState, type EditorUi, type EditorUiFieldType } from '../types';
 
 export const initialEditorUi: EditorUi = {
@@ -47,37 +48,49 @@ export const EDITOR_UI_FIELDS: Readonly<Record<EditorUiFieldType, keyof EditorUi
   [T.SET_EDITORUI_SATURATION]: 'saturation',
 };
 
+/** True for the actions that replace one ui field; own entries only, so a type such as "toString" names none. */
+function replacesUiField(action: Action): action is Extract<EditorAction, { type: EditorUiFieldType }> {
+  return Object.prototype.hasOwnProperty.call(EDITOR_UI_FIELDS, action.type);
+}
+
+const isOtherEditorAction = actionsOf<Exclude<EditorAction, { type: EditorUiFieldType }>>({
+  [T.SET_EDITORUI_FILTERS]: true,
+  [T.SET_EDITORUI_TEXTS]: true,
+  [T.SET_EDITORUI_CHOSEN_LOGO]: true,
+  [T.SET_EDITORCONFIG]: true,
+  [T.SET_CAMERA_IMAGE]: true,
+  [T.UNSET_CAMERA_IMAGE]: true,
+  [T.RESET_EDITOR]: true,
+  [T.SET_EDITOR_STARTUP]: true,
+});
+
 /** The sticker being edited: its configuration, the wizard's ui state and the photo. */
 export function editor(state: EditorState = initialEditorState, action: Action): EditorState {
-  // Own entries only: a type such as "toString" names no ui field.
-  const field = Object.prototype.hasOwnProperty.call(EDITOR_UI_FIELDS, action.type)
-    ? (EDITOR_UI_FIELDS as Record<string, keyof EditorUi>)[action.type]
-    : undefined;
-  if (field !== undefined) {
-    const ui = (action as { ui?: Partial<EditorUi> }).ui;
-    return { ...state, ui: { ...state.ui, [field]: ui?.[field] } };
+  if (replacesUiField(action)) {
+    const field = EDITOR_UI_FIELDS[action.type];
+    return { ...state, ui: { ...state.ui, [field]: action.ui[field] } };
   }
-  const a = action as EditorAction;
-  switch (a.type) {
+  if (!isOtherEditorAction(action)) return state;
+  switch (action.type) {
     case T.SET_EDITORUI_FILTERS:
       return {
         ...state,
-        ui: { ...state.ui, contrast: a.ui.contrast, brightness: a.ui.brightness, saturation: a.ui.saturation },
+        ui: { ...state.ui, contrast: action.ui.contrast, brightness: action.ui.brightness, saturation: action.ui.saturation },
       };
     case T.SET_EDITORUI_TEXTS:
-      return { ...state, ui: { ...state.ui, chosenTexts: a.ui.texts } };
+      return { ...state, ui: { ...state.ui, chosenTexts: action.ui.texts } };
     case T.SET_EDITORUI_CHOSEN_LOGO: {
-      const { logoId, tipoElemento, chosenLogo } = a.ui;
+      const { logoId, tipoElemento, chosenLogo } = action.ui;
       const others = (state.ui.chosenLogos ?? []).filter((l) => l.id !== logoId);
       const entry = { id: logoId, tipoElemento, idAsset: chosenLogo?.idAsset, marker: chosenLogo?.marker };
       return { ...state, ui: { ...state.ui, chosenLogos: [...others, entry] } };
     }
     case T.SET_EDITORCONFIG:
-      return { ...state, config: a.config };
+      return { ...state, config: action.config };
     case T.SET_CAMERA_IMAGE:
       return {
         ...state,
-        camera: { ...state.camera, image: a.camera.image },
+        camera: { ...state.camera, image: action.camera.image },
         ui: { ...state.ui, gesture: true, transform: null },
       };
     case T.UNSET_CAMERA_IMAGE:
@@ -88,19 +101,17 @@ export function editor(state: EditorState = initialEditorState, action: Action):
       };
     case T.RESET_EDITOR:
       return {
-        id: a.id,
-        description: a.description,
-        idFigurinaConfig: a.idFigurinaConfig,
-        iniziativa: a.iniziativa,
-        camera: a.camera,
-        config: a.config,
-        ui: a.ui,
-        serverFigurina: a.serverFigurina,
-        localData: a.localData,
+        id: action.id,
+        description: action.description,
+        idFigurinaConfig: action.idFigurinaConfig,
+        iniziativa: action.iniziativa,
+        camera: action.camera,
+        config: action.config,
+        ui: action.ui,
+        serverFigurina: action.serverFigurina,
+        localData: action.localData,
       };
     case T.SET_EDITOR_STARTUP:
-      return { ...a.editor };
-    default:
-      return state;
+      return { ...action.editor };
   }
 }

@@ -1,7 +1,8 @@
 import type { Action } from 'redux';
 import * as T from '../actionTypes';
+import { actionsOf } from '../actionsOf';
 import type { GalleryAction, GalleryState } from '../types';
-import { sameId } from './appStorageService';
+import { sameId } from '../../core/ids';
 
 export const initialGalleryState: GalleryState = {
   galleryList: {},
@@ -11,25 +12,32 @@ export const initialGalleryState: GalleryState = {
   searching: false,
 };
 
+const isGalleryAction = actionsOf<GalleryAction>({
+  [T.GET_GALLERY_SUCCESS]: true,
+  [T.GET_GALLERY_INIZIATIVA_SUCCESS]: true,
+  [T.SET_GALLERY_LOAD_PROJECT]: true,
+  [T.SET_GALLERY_SEARCH_TEXT]: true,
+  [T.SET_GALLERY_SEARCH]: true,
+  [T.DELETE_FIGURINA_SUCCESS]: true,
+});
+
 /** The user's stickers from the server, the initiative list of the gallery, and its search. */
 export function gallery(state: GalleryState = initialGalleryState, action: Action): GalleryState {
-  const a = action as GalleryAction;
-  switch (a.type) {
+  if (!isGalleryAction(action)) return state;
+  switch (action.type) {
     case T.GET_GALLERY_SUCCESS:
-      return { ...state, galleryList: a.galleryList };
+      return { ...state, galleryList: action.galleryList };
     case T.GET_GALLERY_INIZIATIVA_SUCCESS:
-      return { ...state, iniziativaList: a.iniziativaList };
+      return { ...state, iniziativaList: action.iniziativaList };
     case T.SET_GALLERY_LOAD_PROJECT:
-      return { ...state, loadProject: a.loadProject };
+      return { ...state, loadProject: action.loadProject };
     case T.SET_GALLERY_SEARCH_TEXT:
-      return { ...state, searchText: a.searchText };
+      return { ...state, searchText: action.searchText };
     case T.SET_GALLERY_SEARCH:
-      return { ...state, searching: a.searching, searchText: a.searching ? state.searchText : null };
+      return { ...state, searching: action.searching, searchText: action.searching ? state.searchText : null };
     case T.DELETE_FIGURINA_SUCCESS: {
-      const results = (state.galleryList.results ?? []).filter((f) => !sameId(f.idMyL3Figurina, a.figuId));
+      const results = (state.galleryList.results ?? []).filter((f) => !sameId(f.idMyL3Figurina, action.figuId));
       return { ...state, galleryList: { ...state.galleryList, results } };
     }
-    default:
-      return state;
   }
 }

@@ -1,28 +1,19 @@
 import type { Action } from 'redux';
 import * as T from '../actionTypes';
+import { actionsOf } from '../actionsOf';
 import type { OrdersAction, OrdersState } from '../types';
 
 export const initialOrdersState: OrdersState = { userOrders: [], userOrder: null };
 
+const isOrderList = actionsOf<Extract<OrdersAction, { type: typeof T.GET_ORDERS_SUCCESS }>>({ [T.GET_ORDERS_SUCCESS]: true });
+const isOneOrder = actionsOf<Extract<OrdersAction, { userOrder: unknown }>>({ [T.GET_ORDER_SUCCESS]: true, [T.CORRECT_ORDER_SUCCESS]: true });
+
 /** The user's list of orders. */
 export function orders(state: OrdersState = initialOrdersState, action: Action): OrdersState {
-  const a = action as OrdersAction;
-  switch (a.type) {
-    case T.GET_ORDERS_SUCCESS:
-      return { userOrders: a.userOrders };
-    default:
-      return state;
-  }
+  return isOrderList(action) ? { userOrders: action.userOrders } : state;
 }
 
 /** The one order that is open. */
 export function order(state: OrdersState = initialOrdersState, action: Action): OrdersState {
-  const a = action as OrdersAction;
-  switch (a.type) {
-    case T.GET_ORDER_SUCCESS:
-    case T.CORRECT_ORDER_SUCCESS:
-      return { userOrder: a.userOrder };
-    default:
-      return state;
-  }
+  return isOneOrder(action) ? { userOrder: action.userOrder } : state;
 }

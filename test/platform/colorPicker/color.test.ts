@@ -68,7 +68,7 @@ describe('picker geometry', () => {
 
   it('the triangle shows each saturation and value at one point, and reads it back', () => {
     for (const h of [0, 77, 200, 330]) {
-      for (const [s, v] of [[1, 1], [0, 1], [0.5, 0.5], [0.25, 0.9], [1, 0.1]]) {
+      for (const [s, v] of [[1, 1], [0, 1], [0.5, 0.5], [0.25, 0.9], [1, 0.1]] as const) {
         const back = shadeAt(g, h, shadePoint(g, { h, s, v }));
         expect(back.s).toBeCloseTo(s, 6);
         expect(back.v).toBeCloseTo(v, 6);

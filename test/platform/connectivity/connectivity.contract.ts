@@ -19,7 +19,7 @@ export function browserSuite(): Suite {
       window.dispatchEvent(new Event('offline'));
       check.equal(seen.length, 2);
       check.equal(seen[0], { type: 'none', isConnected: false });
-      check.equal(seen[1].isConnected, true);
+      check.equal(seen[1]!.isConnected, true);
     },
   };
 }

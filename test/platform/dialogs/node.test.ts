@@ -11,8 +11,8 @@ describe('Node dialogs', () => {
     ]);
     const second = dialogs.alert('Info', undefined);
     expect(dialogs.open.map((d) => d.title)).toEqual(['Exit', 'Info']);
-    expect(dialogs.open[1].buttons.map((b) => b.text)).toEqual(['OK']);
-    expect(dialogs.open[1].message).toBe('');
+    expect(dialogs.open[1]!.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(dialogs.open[1]!.message).toBe('');
     dialogs.press(0);
     expect(await second.closed).toBe(0);
     dialogs.press(1);

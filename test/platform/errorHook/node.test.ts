@@ -17,8 +17,8 @@ it('listens to the process only while a handler is set, and tells fatal errors f
   const [onException] = ours('uncaughtException', before.ex);
   const [onRejection] = ours('unhandledRejection', before.rej);
   expect(onException).toBeTypeOf('function');
-  onException(new Error('thrown'));
-  onRejection('reason');
+  onException!(new Error('thrown'));
+  onRejection!('reason');
   expect(seen).toEqual([[new Error('thrown'), true], ['reason', false]]);
   remove();
   expect(ours('uncaughtException', before.ex)).toEqual([]);

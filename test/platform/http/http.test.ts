@@ -17,12 +17,13 @@ let answer: (req: IncomingMessage) => { status: number; type: string; body: Buff
 const server = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', async () => {
+  req.on('end', () => {
     seen.push({ method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks) });
     const a = answer(req);
-    if (a.delay) await new Promise((r) => setTimeout(r, a.delay));
-    res.writeHead(a.status, { 'Content-Type': a.type });
-    res.end(a.body);
+    setTimeout(() => {
+      res.writeHead(a.status, { 'Content-Type': a.type });
+      res.end(a.body);
+    }, a.delay ?? 0);
   });
 });
 
@@ -49,7 +50,7 @@ describe('multipart upload', () => {
     });
     expect(res).toMatchObject({ status: 201, text: '{"ok":true}' });
     expect(res.headers['content-type']).toBe('application/json');
-    const req = seen[0];
+    const req = seen[0]!;
     expect(req.method).toBe('POST');
     expect(req.headers['authorization']).toBe('Bearer tok');
     const type = String(req.headers['content-type']);

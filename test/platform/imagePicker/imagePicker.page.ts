@@ -33,8 +33,8 @@ export function browserSuite(): Suite {
       check.equal([bitmap.width, bitmap.height], [800, 600]);
       const probe = new OffscreenCanvas(800, 600).getContext('2d')!;
       probe.drawImage(bitmap, 0, 0);
-      const [r, , b] = probe.getImageData(100, 300, 1, 1).data;
-      check.ok(r! > 200 && b! < 80, 'the left half is still yellow');
+      const [r = 0, , b = 0] = probe.getImageData(100, 300, 1, 1).data;
+      check.ok(r > 200 && b < 80, 'the left half is still yellow');
       await fs.remove(folder);
     },
     async 'a crop that misses the picture fails'() {

@@ -43,11 +43,11 @@ export function browserSuite(): Suite {
     calls.push(args);
     return null;
   }) as typeof window.open;
-  const suite = linkingCases(createWebLinking, () => calls.map((c) => c[0]));
+  const suite = linkingCases(createWebLinking, () => calls.map((c) => c[0] ?? ''));
   return {
     ...suite,
     'a new browsing context without opener or referrer is asked for'() {
-      const last = calls[calls.length - 1];
+      const last = calls[calls.length - 1]!;
       check.equal(last[1], '_blank');
       check.ok(/\bnoopener\b/.test(last[2] ?? ''), `features ${last[2]}`);
       check.ok(/\bnoreferrer\b/.test(last[2] ?? ''), `features ${last[2]}`);

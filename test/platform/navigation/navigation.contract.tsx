@@ -3,20 +3,25 @@
  * on unmount, reloads by rendering counter, the side panel and the platform back press (Escape and
  * the browser's back button). Runs in Chromium through the contract page.
  */
-import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { check, type Suite } from '../../../e2e/contract';
 import { currentPlatform, installPlatform } from '../../../src/platform/index';
 import { createWebPlatform } from '../../../src/platform/web';
 import { createWebNavigation } from '../../../src/platform/navigation/web';
-import type { ScreenProps } from '../../../src/platform/navigation/types';
+import { SCREEN, type ScreenProps as AppScreenProps } from '../../../src/app/screenIds';
+import { ScreenFailure } from '../../../src/widgets/ReloadView';
 import { STORE } from '../../../src/store';
 import { incRendering } from '../../../src/store/actions/rendering';
 import { resourceService } from '../../../src/resources/resourceService';
 import { ComponentBase, type ComponentBaseProps } from '../../../src/base/ComponentBase';
 import { navigationService } from '../../../src/base/navigationService';
 
-const live = new Map<string, ComponentBase>();
+const live = new Map<string, object>();
+
+// App screens the test screens stand in for, so the typed navigation service opens them.
+const PICKER = SCREEN.Prompt;
+const EDITORISH = SCREEN.Editor;
+const THROWER = SCREEN.Orders;
 
 function el(testId: string): HTMLElement | null {
   return document.querySelector(`[data-testid="${testId}"]`);
@@ -38,10 +43,11 @@ class Opener extends ComponentBase {
   }
 }
 
-class Picker extends ComponentBase {
+/** Stands in for the one-line text screen: it closes with a text. */
+class Picker extends ComponentBase<AppScreenProps<typeof PICKER>> {
   override initSettings(): void {
     super.initSettings();
-    this.settings = { ...this.settings, screenId: 'test.Picker' };
+    this.settings = { ...this.settings, screenId: PICKER };
   }
   override componentDidMount(): void {
     super.componentDidMount();
@@ -76,7 +82,7 @@ class Editorish extends ComponentBase {
   declare presses: number;
   override initSettings(): void {
     super.initSettings();
-    this.settings = { ...this.settings, screenId: 'test.Editor', handleNavigatorEvent: true };
+    this.settings = { ...this.settings, screenId: EDITORISH, handleNavigatorEvent: true };
     this.presses = 0;
   }
   override componentDidMount(): void {
@@ -92,17 +98,26 @@ class Editorish extends ComponentBase {
   }
 }
 
-/** A test screen of its own props, registered as the app registers its screens. */
-const asScreen = (c: unknown): ComponentType<ScreenProps> => c as ComponentType<ScreenProps>;
+/** A screen that fails while drawing, until told otherwise. */
+const drawing = { fails: true, attempts: 0 };
+class Thrower extends ComponentBase {
+  override render() {
+    drawing.attempts += 1;
+    if (drawing.fails) throw new Error('cannot draw');
+    return <View testID="thrower-drawn" style={{ flex: 1 }} />;
+  }
+}
 
 export async function browserSuite(): Promise<Suite> {
   const nav = createWebNavigation();
   installPlatform({ ...createWebPlatform(), navigation: nav });
   resourceService.setLanguage('en');
-  nav.registerComponent('test.Opener', () => asScreen(Opener), STORE);
-  nav.registerComponent('test.Picker', () => asScreen(Picker), STORE);
-  nav.registerComponent('test.Gallery', () => asScreen(Gallery), STORE);
-  nav.registerComponent('test.Editor', () => asScreen(Editorish), STORE);
+  nav.registerComponent('test.Opener', () => Opener, STORE);
+  nav.registerComponent(PICKER, () => Picker, STORE);
+  nav.registerComponent('test.Gallery', () => Gallery, STORE);
+  nav.registerComponent(EDITORISH, () => Editorish, STORE);
+  nav.registerComponent(THROWER, () => Thrower, STORE);
+  nav.setScreenFailureView(ScreenFailure);
   let launched = false;
   nav.onAppLaunched(() => {
     launched = true;
@@ -110,24 +125,22 @@ export async function browserSuite(): Promise<Suite> {
   nav.start();
   await until(() => launched, 'the app-launched event');
 
-  const picker = (onUnmount: (v: unknown) => void) => ({
-    component: { id: 'test.Picker', name: 'test.Picker', passProps: { onUnmount }, options: { modalPresentationStyle: 'fullScreen' as const } },
-  });
+  const openPicker = (onUnmount: (v: string | undefined) => void) => navigationService.open(PICKER, { onUnmount }, { modalPresentationStyle: 'fullScreen' });
 
   return {
     'showModal twice opens one copy; goBack(value) reaches the opener on unmount; then it opens again': async () => {
       await nav.setRoot({ component: { name: 'test.Opener' } });
       await until(() => !!el('opener'), 'the opener');
       const received: unknown[] = [];
-      const onUnmount = (v: unknown) => received.push(v);
-      await Promise.all([navigationService.showModal('test.Picker', picker(onUnmount)), navigationService.showModal('test.Picker', picker(onUnmount))]);
+      const onUnmount = (v: string | undefined) => received.push(v);
+      await Promise.all([openPicker(onUnmount), openPicker(onUnmount)]);
       await until(() => !!el('picker-choose'), 'the picker');
       check.equal(document.querySelectorAll('[data-testid="picker-choose"]').length, 1, 'copies shown');
       el('picker-choose')!.click();
       await until(() => !el('picker-choose'), 'the picker to close');
       check.equal(received, ['blue']);
       check.equal(navigationService.modalsStack.length, 0, 'open modal records');
-      await navigationService.showModal('test.Picker', picker(onUnmount));
+      await openPicker(onUnmount);
       await until(() => !!el('picker-choose'), 'the picker again');
       check.ok(nav.handleBackPress(), 'back press dismisses it');
       await until(() => !el('picker-choose'), 'the picker to close again');
@@ -149,7 +162,7 @@ export async function browserSuite(): Promise<Suite> {
 
     'Escape and the browser back button go to the top screen: its own handler, else the modal is dismissed': async () => {
       await nav.setRoot({ component: { name: 'test.Opener' } });
-      await navigationService.showModal('test.Editor', { component: { id: 'test.Editor', name: 'test.Editor' } });
+      await navigationService.open(EDITORISH, {});
       await until(() => !!el('editorish') && live.has('editor'), 'the editor');
       const editor = live.get('editor') as Editorish;
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -158,7 +171,7 @@ export async function browserSuite(): Promise<Suite> {
       await until(() => editor.presses === 2, 'the browser back press');
       check.ok(!!el('editorish'), 'the editor stays');
       const received: unknown[] = [];
-      await navigationService.showModal('test.Picker', picker((v) => received.push(v)));
+      await openPicker((v) => received.push(v));
       await until(() => !!el('picker-choose'), 'the picker over the editor');
       window.history.back();
       await until(() => !el('picker-choose'), 'the back button to dismiss the picker');
@@ -172,10 +185,29 @@ export async function browserSuite(): Promise<Suite> {
       check.ok(!!el('editorish'), 'the editor closed under an open dialog');
       (document.querySelector('[data-testid="dialog-button-0"]') as HTMLElement).click();
       await dialog.closed;
-      await navigationService.dismissModal('test.Editor');
+      await navigationService.dismissModal(EDITORISH);
       await until(() => !el('editorish'), 'the editor to close');
       // With nothing left to close, the guard entry is taken away again: the history is as it was.
       await until(() => window.history.length > 0 && !(window.history.state as { myLumoraGuard?: boolean } | null)?.myLumoraGuard, 'the guard entry to go');
+    },
+
+    'a screen that fails while drawing shows the failure view: its reload draws it anew, its close releases the modal, which then opens again': async () => {
+      await nav.setRoot({ component: { name: 'test.Opener' } });
+      drawing.fails = true;
+      await navigationService.open(THROWER, {});
+      await until(() => !!el('screen-failure'), 'the failure view');
+      check.ok(!!el('screen-failure-close'), 'a modal can be closed from its failure view');
+      const before = drawing.attempts;
+      el('screen-failure-reload')!.click();
+      await until(() => drawing.attempts > before && !!el('screen-failure'), 'the reload to draw the screen again');
+      el('screen-failure-close')!.click();
+      await until(() => !el('screen-failure'), 'the failure view to close');
+      check.equal(navigationService.find(THROWER), undefined, 'the modal record after the close');
+      drawing.fails = false;
+      await navigationService.open(THROWER, {});
+      await until(() => !!el('thrower-drawn'), 'the screen to open again and draw');
+      await navigationService.dismissModal(THROWER);
+      await until(() => !el('thrower-drawn'), 'the screen to close');
     },
 
     'the side panel slides in on request and the back press closes it; the centre stays': async () => {

@@ -35,7 +35,7 @@ describe('Node secure store: its files', () => {
     await open().setItem('authGigya', 'secret-text');
     const sealed = JSON.parse(await readFile(storeFile(), 'utf8'));
     const bytes = Buffer.from(sealed.authGigya.data, 'base64');
-    bytes[0] ^= 1;
+    bytes[0]! ^= 1;
     sealed.authGigya.data = bytes.toString('base64');
     await writeFile(storeFile(), JSON.stringify(sealed));
     await expect(open().getItem('authGigya')).rejects.toThrow(/cannot be decrypted/);

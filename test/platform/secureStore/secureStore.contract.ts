@@ -112,10 +112,10 @@ export function browserSuite(): Suite {
       await createWebSecureStore(dbName).setItem('k', 'v');
       const { keys } = await dumpDatabase(dbName);
       check.equal(keys.length, 1, 'one key is stored');
-      check.equal(keys[0].extractable, false);
-      check.equal((keys[0].algorithm as AesKeyAlgorithm).name, 'AES-GCM');
-      check.equal((keys[0].algorithm as AesKeyAlgorithm).length, 256);
-      await check.rejects(crypto.subtle.exportKey('raw', keys[0]));
+      check.equal(keys[0]!.extractable, false);
+      check.equal((keys[0]!.algorithm as AesKeyAlgorithm).name, 'AES-GCM');
+      check.equal((keys[0]!.algorithm as AesKeyAlgorithm).length, 256);
+      await check.rejects(crypto.subtle.exportKey('raw', keys[0]!));
     },
   };
 }

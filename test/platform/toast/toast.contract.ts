@@ -14,9 +14,9 @@ export function browserSuite(): Suite {
       toast.show('Second');
       await wait(50);
       check.equal(toasts().map((t) => t.textContent), ["Couldn't read your cart"], 'toasts queue, one shows');
-      check.equal(toasts()[0].getAttribute('role'), 'status');
-      check.equal(toasts()[0].getAttribute('aria-live'), 'polite');
-      check.equal(getComputedStyle(toasts()[0]).pointerEvents, 'none', 'a toast never takes a tap');
+      check.equal(toasts()[0]!.getAttribute('role'), 'status');
+      check.equal(toasts()[0]!.getAttribute('aria-live'), 'polite');
+      check.equal(getComputedStyle(toasts()[0]!).pointerEvents, 'none', 'a toast never takes a tap');
       await wait(TOAST_TIMES.short + 400);
       check.equal(toasts().map((t) => t.textContent), ['Second']);
       await wait(TOAST_TIMES.short + 400);

@@ -19,7 +19,7 @@ beforeAll(async () => {
 /** Every screen a case mounted, so that none stays subscribed to the next case's events. */
 const mountedScreens: Array<{ mounted: boolean; componentWillUnmount(): void }> = [];
 
-function mount<T extends Parameters<typeof mountScreen>[0]>(screen: T): T {
+function mount<T extends { mounted: boolean; componentDidMount(): void; componentWillUnmount(): void }>(screen: T): T {
   mountedScreens.push(screen);
   return mountScreen(screen);
 }
@@ -34,7 +34,6 @@ function reset(): void {
   const { en, it } = world.m.resources;
   const { resourceService } = world.m.resources;
   const { authService } = world.m.authService;
-  navigationService.modalsStack = [];
   resourceService.addLanguage('en', en);
   resourceService.addLanguage('it', it);
   resourceService.setLanguage('en');
@@ -136,7 +135,7 @@ describe('language and country screen', () => {
     const { resourceService } = world.m.resources;
     expect([resourceService.getCurrentLanguage(), resourceService.getCurrentCountry()]).toEqual(['it', 'IT']);
     expect(resourceService.getString('HOME_TAB_INIZIATIVE_TITLE')).toBe('Iniziative');
-    expect(STORE.getState().rendering).toEqual({ ...before, home: before.home + 1, 'drawer.right': before['drawer.right'] + 1 });
+    expect(STORE.getState().rendering).toEqual({ ...before, home: before.home! + 1, 'drawer.right': before['drawer.right']! + 1 });
     expect(platform().navigation.snapshot().modals).toEqual([]);
     screen.componentWillUnmount();
     expect(s.navigationService.modalsStack).toEqual([]);
@@ -184,7 +183,7 @@ describe('sign-in screen', () => {
     const running = screen.onAccountDidLogin(loginEvent('good'));
     expect(screen.state.isloadingLogin).toBe(true);
     await running;
-    const form = new URLSearchParams(world.server.to('/auth/token')[0].body);
+    const form = new URLSearchParams(world.server.to('/auth/token')[0]!.body);
     expect([form.get('username'), form.get('userID'), form.get('id_token')]).toEqual(['ann@mail.test', 'uid-1', 'good']);
     expect(navigation.snapshot().modals).toEqual([]);
     // The identity screens are told the exchange went through, so that they may say "signed in".
@@ -201,7 +200,7 @@ describe('sign-in screen', () => {
 
   it('a refused exchange shows the sign-in error, ends the busy state and leaves the screen open', async () => {
     serve();
-        await s.navigationService.showModal('myLumora.Login', { component: { name: 'myLumora.Login' } });
+        await s.navigationService.open('myLumora.Login', {});
     const screen = mount(new s.login.Login({ componentId: 'myLumora.Login' }));
     screen.goToLogin();
     await screen.onAccountDidLogin(loginEvent('stale'));
@@ -227,7 +226,7 @@ describe('sign-in screen', () => {
   });
 
   it('inside the personal area it has no toolbar, and going away frees no modal record', async () => {
-        await s.navigationService.showModal('myLumora.Login', { component: { name: 'myLumora.Login' } });
+        await s.navigationService.open('myLumora.Login', {});
     const inner = mount(new s.login.Login({ navBarHidden: true }));
     expect(html(inner.render())).not.toContain('data-testid="toolbar"');
     inner.componentWillUnmount();

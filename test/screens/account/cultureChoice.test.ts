@@ -3,9 +3,9 @@ import { getCountryById, getLanguageById, initialChoice, shownChoice } from '../
 
 const en = { idLingua: 1, codiceISO2: 'en', descrizione: 'English' };
 const itl = { idLingua: 2, codiceISO2: 'IT', descrizione: 'Italiano' };
-const IT = { idNazione: 1, codiceISO2: 'it', descrizione: 'Italy' };
-const GB = { idNazione: 2, codiceISO2: 'GB', descrizione: 'United Kingdom' };
-const FR = { idNazione: 3, codiceISO2: 'FR', descrizione: 'France' };
+const IT = { idNazione: 1, codiceISO2: 'it', descrizione: 'Italy', valuta: 'EUR', idLinguaDefault: 2 };
+const GB = { idNazione: 2, codiceISO2: 'GB', descrizione: 'United Kingdom', valuta: 'GBP', idLinguaDefault: 1 };
+const FR = { idNazione: 3, codiceISO2: 'FR', descrizione: 'France', valuta: 'EUR', idLinguaDefault: 1 };
 const lists = { languages: [en, itl], countries: [IT, GB, FR] };
 
 describe('initial choice of the language and country screen', () => {
@@ -15,7 +15,7 @@ describe('initial choice of the language and country screen', () => {
     ['de_FR: the first language, the country of the region', {}, 'de', 'FR', en, FR],
     ['de_CH, a stored country: the first language, the stored country', { storedCountry: GB }, 'de', 'CH', en, GB],
     ['fr_IT, a stored country: the listed region wins over it', { storedCountry: GB }, 'fr', 'IT', en, IT],
-    ['a stored language and country win over the locale', { storedLanguage: { ...itl, descrizione: 'old name' }, storedCountry: { ...FR, idNazione: '3' } }, 'en', 'GB', itl, FR],
+    ['a stored language and country win over the locale', { storedLanguage: { ...itl, descrizione: 'old name' }, storedCountry: { ...FR, idNazione: '3' as unknown as number } }, 'en', 'GB', itl, FR],
     ['a stored language alone: the locale is not looked at', { storedLanguage: en }, 'it', 'IT', en, IT],
     ['no device locale, nothing stored: the first of each list', {}, undefined, undefined, en, IT],
   ])('%s', (_case, stored, deviceLanguage, deviceRegion, language, country) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { InitiativeAsset } from '../../../src/model/catalogue';
 import {
   homeTabs,
   iniziativaLayout,
@@ -31,7 +32,7 @@ describe('home tabs', () => {
       ['myLumora.AreaPersonale', null],
       ['myLumora.Cart', 2],
     ]);
-    expect(tabs[3].labelKey).toBeUndefined();
+    expect(tabs[3]!.labelKey).toBeUndefined();
     expect(tabs.map((t) => t.nameKey ?? t.labelKey)).toEqual(['HOME_TAB_INIZIATIVE_TITLE', 'HOME_TAB_MYGALLERY_TITLE', 'HOME_TAB_AREA_PERSONALE_LABEL', 'HOME_TAB_CART_LABEL']);
   });
 
@@ -107,7 +108,7 @@ describe('initiative screen layout', () => {
   });
 
   it('takes the first banner and thumbnail and every carousel picture in order', () => {
-    const assets = [
+    const assets: InitiativeAsset[] = [
       { tipoAsset: 'CRI', idAsset: 7 },
       { tipoAsset: 'BNI', idAsset: 1 },
       { tipoAsset: 'THI', idAsset: 3 },

@@ -31,7 +31,7 @@ describe('deleting a package', () => {
     await fileSystemService.createDirectoryIfNotExist(`${assetsPath}/102/frames`);
     await fileSystemService.writeFile(`${assetsPath}/102/frames/sun.png`, 'png');
     await appStorage.addIniziativa({ id: 102, name: 'iniziativa_102', assetPath: `${assetsPath}/102`, versione: 1, config: null });
-    const project = { id: 'p-summer-1', description: 'Beach day', iniziativa: { idMyL3Iniziativa: 102, titolo: 'Summer Camp 2026', versione: 1 }, localData: {} };
+    const project = { id: 'p-summer-1', description: 'Beach day', iniziativa: { idMyL3Iniziativa: 102, titolo: 'Summer Camp 2026', versione: 1 }, ui: {}, camera: {}, serverFigurina: {}, localData: {} };
     await appStorage.saveProjectToFsAndStore(project, project.iniziativa);
 
     new IniziativaScreen({ iniziativaId: 102 }).deleteQuestionAlert(102, 'Summer Camp 2026');
@@ -45,7 +45,7 @@ describe('deleting a package', () => {
     expect(STORE.getState().appStorageService.projects.map((x) => x.id)).toEqual(['p-summer-1']);
 
     const shown = p.dialogs.history.length;
-    projectHelper.loadEditorFromProject({ project: project as never, iniziative: STORE.getState().appStorageService.iniziative as never });
+    projectHelper.loadEditorFromProject({ project: project, iniziative: STORE.getState().appStorageService.iniziative });
     expect(p.dialogs.history.slice(shown).map((d) => [d.title, d.message])).toEqual([['Info', 'You must download "Summer Camp 2026" to open this project.']]);
     expect(modals(p.navigation).some((m) => m.name === 'myLumora.Editor')).toBe(false);
   });

@@ -28,7 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const entry = { idMyL3Iniziativa: 101, versione: 3, titolo: 'Football Legends', idAssetThumbnail: [10183] };
+const entry = { idMyL3Iniziativa: 101, versione: 3, titolo: 'Football Legends', descrizioneBreve: 'Your own football sticker', idAssetThumbnail: [10183] };
 const details = { idMyL3Iniziativa: 102, versione: 1, titolo: 'Summer Camp 2026', descrizioneBreve: 'The card of your summer', descrizione: 'Long', dimensioneKB: 224, assets: [] };
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -38,7 +38,7 @@ describe('opening the initiative screen and the editor from the catalogue', () =
     STORE.dispatch(subscribeRendering('mygallery'));
     const switchTab = vi.fn();
     await openIniziativa(entry, switchTab);
-    const [modal] = modals(p.navigation);
+    const modal = modals(p.navigation)[0]!;
     expect(modal).toMatchObject({ id: 'myLumora.Iniziativa', name: 'myLumora.Iniziativa', options: { modalPresentationStyle: 'fullScreen' } });
     expect(modal.passProps.iniziativaId).toBe(101);
     const onUnmount = modal.passProps.onUnmount as (r: unknown) => void;
@@ -64,7 +64,7 @@ describe('opening the initiative screen and the editor from the catalogue', () =
     vi.useFakeTimers();
     const switchTab = vi.fn();
     await showEditor(entry, switchTab);
-    const [modal] = modals(p.navigation);
+    const modal = modals(p.navigation)[0]!;
     expect(modal.name).toBe('myLumora.Editor');
     expect(Object.keys(modal.passProps).sort()).toEqual(['iniziativa', 'onUnmount', 'resetOnStart']);
     expect(modal.passProps).toMatchObject({ iniziativa: entry, resetOnStart: true });
@@ -97,7 +97,7 @@ describe('initiative screen operations', () => {
     const remove = vi.spyOn(downloadService, 'deleteAssetIniziativa').mockResolvedValue(undefined);
     const screen = new IniziativaScreen({ iniziativaId: 102 });
     screen.deleteQuestionAlert(102, 'Summer Camp 2026');
-    const asked = p.dialogs.open[p.dialogs.open.length - 1];
+    const asked = p.dialogs.open[p.dialogs.open.length - 1]!;
     expect([asked.title, asked.message, asked.buttons.map((b) => b.text)]).toEqual(['Delete', 'Do you want to delete content related to Summer Camp 2026 from your device?', ['Cancel', 'Delete']]);
     p.dialogs.press(0);
     expect(remove).not.toHaveBeenCalled();
@@ -159,7 +159,7 @@ describe('home screen', () => {
     const home = mount(new HomeScreen({}));
     await flush();
     const first = home.state.tabsGeneration;
-    vi.spyOn(authService, 'getAuth').mockReturnValue({ access_token: 'a', expires_in: 1, refresh_token: 'r', token_type: 'bearer' });
+    vi.spyOn(authService, 'getAuth').mockReturnValue({ access_token: 'a', expires_in: 1, refresh_token: 'r', token_type: 'Bearer' });
     STORE.dispatch(setUserAuthenticated(true));
     await flush();
     expect(home.state.tabsGeneration).toBe(first + 1);
@@ -200,14 +200,14 @@ describe('camera permission on Android', () => {
     const before = p.dialogs.history.length;
     const exits = p.device.exitCount;
     await new HomeScreen({}).checkCameraPermission();
-    const ask = p.dialogs.open[p.dialogs.open.length - 1];
+    const ask = p.dialogs.open[p.dialogs.open.length - 1]!;
     expect([ask.title, ask.message, ask.buttons.map((b) => b.text)]).toEqual(['Permissions', en.WARNING_PERMISSIONS, ['Ok']]);
     p.permissions.setStatus('camera', answer);
     p.dialogs.press(0);
     await vi.advanceTimersByTimeAsync(749);
     expect(p.dialogs.history.length).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(1);
-    const told = p.dialogs.open[p.dialogs.open.length - 1];
+    const told = p.dialogs.open[p.dialogs.open.length - 1]!;
     expect([told.title, told.message, told.buttons.map((b) => b.text)]).toEqual(['Permissions', message, ['Close the app']]);
     p.dialogs.press(0);
     expect(p.device.exitCount).toBe(exits + 1);

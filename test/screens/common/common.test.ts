@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { authService } from '../../../src/services/authService';
 import { resourceService } from '../../../src/resources/resourceService';
 import { DrawerScreen } from '../../../src/screens/common/Drawer';
-import { drawerEntries } from '../../../src/screens/common/drawerEntries';
+import { drawerEntries, type DrawerEntry } from '../../../src/screens/common/drawerEntries';
 import { Prompt, promptInputWidth, promptValueValid } from '../../../src/screens/common/Prompt';
 import { label } from '../../../src/widgets/label';
 import { mount } from '../../base/screenTestKit';
@@ -47,7 +47,7 @@ describe('drawer', () => {
 
   it('the orders close the drawer and open full screen with their title; language and country opens with a back button', async () => {
     const drawer = new DrawerScreen({});
-    const [orders, culture] = drawerEntries(true);
+    const [orders, culture] = drawerEntries(true) as [DrawerEntry, DrawerEntry];
     drawer.onEntry(orders);
     expect(rightVisible()).toBe(false);
     drawer.onEntry(culture);
@@ -63,8 +63,8 @@ describe('drawer', () => {
     ['leaves it open when the sign-out fails', () => Promise.reject(new Error('logout_failed|x')), true],
     ['does nothing when no sign-out can start', () => undefined, true],
   ])('sign-out %s', async (_name, outcome, open) => {
-    vi.spyOn(authService, 'logout').mockImplementation(outcome as () => Promise<void> | undefined);
-    new DrawerScreen({}).onEntry(drawerEntries(true)[5]);
+    vi.spyOn(authService, 'logout').mockImplementation(outcome);
+    new DrawerScreen({}).onEntry(drawerEntries(true)[5]!);
     expect(authService.logout).toHaveBeenCalledTimes(1);
     await flush();
     expect(rightVisible()).toBe(open);
@@ -115,11 +115,11 @@ describe('prompt', () => {
     expect(prompt.state.checking).toBe(true);
     await prompt.onConfirm();
     expect(validateInput).toHaveBeenCalledTimes(1);
-    answers[0](false);
+    answers[0]!(false);
     await first;
     expect([prompt.state.checking, open()]).toEqual([false, true]);
     const second = prompt.onConfirm();
-    answers[1](true);
+    answers[1]!(true);
     await second;
     expect(validateInput).toHaveBeenLastCalledWith('WELCOME10');
     expect(open()).toBe(false);

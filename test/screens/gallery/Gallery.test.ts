@@ -36,7 +36,6 @@ beforeEach(() => {
   installPlatform(createNodePlatform({ documentsDir: '/tmp/unused-gallery', overrides: { navigation } }));
   resourceService.setLanguage('en');
   store = createAppStore();
-  navigationService.modalsStack = [];
   vi.spyOn(ErrorHandler, 'handleError').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -108,7 +107,7 @@ describe('load', () => {
     vi.useFakeTimers();
     authService.auth = { access_token: 't' };
     vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: {}, data: [sticker(57), sticker(58)] });
-    await store.dispatch(setGalleryLoadProject({ id: 58 }));
+    await store.dispatch(setGalleryLoadProject(project(58)));
     mount(new TestGallery({}));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().gallery.loadProject).toBeNull();
@@ -119,9 +118,8 @@ describe('load', () => {
     expect(shown.map((m) => [m.name, (m.passProps.galleryItem as { idMyL3Figurina: number }).idMyL3Figurina])).toEqual([['myLumora.GalleryItem', 58]]);
     expect(shown[0]!.options).toMatchObject({ modalPresentationStyle: 'fullScreen', topBar: { backButton: { visible: false } } });
 
-    navigationService.modalsStack = [];
     await navigation.dismissModal('myLumora.GalleryItem');
-    await store.dispatch(setGalleryLoadProject({ id: 'not-listed' }));
+    await store.dispatch(setGalleryLoadProject(project('not-listed')));
     mount(new TestGallery({}));
     await vi.advanceTimersByTimeAsync(1000);
     expect(navigation.snapshot().modals).toEqual([]);
@@ -149,7 +147,7 @@ describe('when the item closes', () => {
   });
 
   it('showing the gallery tab clears the badge of pending stickers', () => {
-    store.dispatch(getDashboardSuccess({ sezioni: [], numeroFigurineInSospeso: 4 }));
+    store.dispatch(getDashboardSuccess({ sezioni: [], numeroFigurineInSospeso: 4, numeroOrdiniInSospeso: 0, numeroOrdiniRespinti: 0 }));
     mount(new TestGallery({})).onGalleryItemClosed(undefined);
     expect(store.getState().iniziative.dashboard.numeroFigurineInSospeso).toBeNull();
   });

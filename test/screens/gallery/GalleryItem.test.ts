@@ -37,7 +37,7 @@ const serverItem = (extra: Parameters<typeof sticker>[1] = {}): GalleryItem =>
 /** Opens the screen as the gallery does: a modal, with a callback that receives what it closes with. */
 async function open(galleryItem: GalleryItemProps['galleryItem']) {
   const closed = vi.fn();
-  await navigationService.showModal('myLumora.GalleryItem', { component: { id: 'myLumora.GalleryItem', name: 'myLumora.GalleryItem' } });
+  await navigationService.open('myLumora.GalleryItem', { galleryItem });
   const screen = mount(new Item({ galleryItem, onUnmount: closed, componentId: 'myLumora.GalleryItem' }));
   /** Whether the modal was asked to close, and with what. */
   const result = () => {
@@ -58,7 +58,6 @@ beforeEach(() => {
   dialogs = currentPlatform().dialogs as DialogsControl;
   resourceService.setLanguage('en');
   store = createAppStore();
-  navigationService.modalsStack = [];
   authService.auth = { access_token: 'token-1' };
 });
 afterEach(() => {
@@ -101,7 +100,6 @@ describe('edit', () => {
     const { screen, result } = await open(localProjectDetail(project('p')));
     await screen.openProject();
     expect(result()).toEqual({ openProject: stored });
-    navigationService.modalsStack = [];
     const gone = await open(localProjectDetail(project('q')));
     await gone.screen.openProject();
     expect(gone.result()).toBe('open');
@@ -109,7 +107,7 @@ describe('edit', () => {
 
   it('a server sticker is rebuilt from the server first; a failure only clears the busy mark; a bought one is not edited', async () => {
     const rebuilt = { project: project(57), figurina: sticker(57) };
-    const download = vi.spyOn(projectHelper, 'downloadLastProjectVersion').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(rebuilt as never);
+    const download = vi.spyOn(projectHelper, 'downloadLastProjectVersion').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(rebuilt);
     const { screen, result } = await open(serverItem());
     await screen.openProject();
     expect(screen.state.opening).toBe(false);
@@ -118,7 +116,6 @@ describe('edit', () => {
     expect(download).toHaveBeenLastCalledWith(57);
     expect(result()).toEqual({ openDownloadedProject: rebuilt });
 
-    navigationService.modalsStack = [];
     const bought = await open(serverItem({ acquistata: true }));
     await bought.screen.openProject();
     expect(download).toHaveBeenCalledTimes(2);
@@ -129,7 +126,7 @@ describe('send', () => {
   it('signed out, opens the sign-in screen with its hint; closing it without a sign-in sends nothing, after a sign-in it sends', async () => {
     authService.auth = undefined;
     store.dispatch(updateAppStorageProject(project('p')));
-    const upload = vi.spyOn(projectHelper, 'uploadProject').mockResolvedValue(project(90) as ProjectModel);
+    const upload = vi.spyOn(projectHelper, 'uploadProject').mockResolvedValue(project(90));
     const { screen } = await open(localProjectDetail(project('p')));
     await screen.uploadLocalProject();
     await flush();

@@ -1,9 +1,16 @@
 // Small records for the gallery's tests: server stickers and projects on the device.
 import type { ProjectModel } from '../../../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../../../src/store/actions/catalogue';
+import type { StickerRecord } from '../../../src/model/sticker';
+
+/** The members of a listed sticker that the gallery's tests leave as they are. */
+export const STICKER_REST = {
+  idMyL3Utente: 7, myL3IniziativaVersione: 1, dataUltimamodifica: '2024-01-01T10:00:00.000Z', guid: 'guid', idStato: 1, backgroundColor: null,
+  contrasto: 1, luminosita: 1, saturazione: 1, idAssetFrame: null, idAssetJersey: null, posX: null, posY: null, zoom: null, rotazione: null,
+  jerseyPosX: null, jerseyPosY: null, jerseyZoom: null, idAssetFotoUtente: null, svg: '', elementi: [],
+} satisfies Partial<StickerRecord>;
 
 /** A sticker as the server lists it. */
-export function sticker(id: number, extra: Partial<GalleryFigurinaRecord> = {}): GalleryFigurinaRecord {
+export function sticker(id: number, extra: Partial<StickerRecord> = {}): StickerRecord {
   return {
     idMyL3Figurina: id,
     idFigurinaConfig: 11,
@@ -19,6 +26,7 @@ export function sticker(id: number, extra: Partial<GalleryFigurinaRecord> = {}):
     idAssetFigurinaRender: 9000 + id,
     idAssetFigurinaRenderPreview: 8000 + id,
     idAssetFigurinaRenderThumb: 7000 + id,
+    ...STICKER_REST,
     ...extra,
   };
 }
@@ -26,7 +34,7 @@ export function sticker(id: number, extra: Partial<GalleryFigurinaRecord> = {}):
 /** A project on the device; `synced` makes it carry its sticker as the server returned it. */
 export function project(
   id: number | string,
-  opts: { owner?: number; created?: string | null; synced?: GalleryFigurinaRecord; description?: string; titolo?: string; noLocalData?: boolean } = {},
+  opts: { owner?: number; created?: string | null; synced?: Record<string, unknown>; description?: string; titolo?: string; noLocalData?: boolean } = {},
 ): ProjectModel {
   const localData: Record<string, unknown> = {};
   if (opts.owner !== undefined) localData.userInfo = { idMyL3Utente: opts.owner };
@@ -36,7 +44,7 @@ export function project(
     description: opts.description ?? `Project ${id}`,
     ui: {},
     camera: { image: { path: null, data: 'QUJD' } },
-    serverFigurina: (opts.synced ?? {}) as Record<string, unknown>,
+    serverFigurina: opts.synced ?? {},
     localData: opts.noLocalData ? (undefined as unknown as ProjectModel['localData']) : localData,
     iniziativa: { idMyL3Iniziativa: 101, titolo: opts.titolo ?? 'Cup', versione: 1 },
   };

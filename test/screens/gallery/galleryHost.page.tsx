@@ -112,7 +112,7 @@ async function main(): Promise<void> {
       await appStorage.saveProjectToFsAndStore(project, project.iniziativa ?? {});
     },
     async hasProjectFolder(id) {
-      const folder = appStorage._getProjectFolder({ id } as ProjectModel);
+      const folder = appStorage._getProjectFolder({ id });
       return fileSystemService.existFile(folder);
     },
     projectIds: () => (STORE.getState().appStorageService.projects as Array<{ id: string | number }>).map((p) => p.id),

@@ -9,7 +9,7 @@ import {
   type GalleryItemContext,
 } from '../../../src/screens/gallery/galleryItems';
 import type { ProjectModel } from '../../../src/editor/projectModel';
-import type { GalleryFigurinaRecord } from '../../../src/store/actions/catalogue';
+import type { StickerRecord } from '../../../src/model/sticker';
 import { project, sticker } from './galleryFixtures';
 
 const ctx = (open: GalleryItemContext['open'] = () => undefined): GalleryItemContext => ({ imgUrl: 'http://img.test/img/', placeholder: 'placeholder.svg', now: 1700, open });
@@ -17,7 +17,7 @@ const ctx = (open: GalleryItemContext['open'] = () => undefined): GalleryItemCon
 /** A cell's short name: s12 for a server sticker, l:x for a local project. */
 const tag = (i: GalleryItem) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s${i.idMyL3Figurina}`);
 
-const merged = (stickers: GalleryFigurinaRecord[], projects: ProjectModel[], user?: number) =>
+const merged = (stickers: StickerRecord[], projects: ProjectModel[], user?: number) =>
   prepareGalleryLists(stickers, projects, user, ctx(), null, 'datadesc').mergedItems.map(tag);
 
 describe('merging the server and the device', () => {
@@ -154,6 +154,6 @@ describe('cells', () => {
     expect(synced).toMatchObject({ idMyL3Figurina: 6, idAssetFigurinaRenderThumb: 'http://img.test/img/7006?date=1700', idAssetFigurinaRenderPreview: 'data:image/jpeg;base64,QUJD', versione: 1 });
     synced.onPress();
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ isLocal: true, cancellabile: true, titoloFigurina: 'Server name', idMyL3Iniziativa: 101, dataCreazione: '2024-03-01T08:00:00.000Z' }));
-    expect(open.mock.calls[0][0]).not.toHaveProperty('idMyL3Figurina');
+    expect(open.mock.calls[0]![0]).not.toHaveProperty('idMyL3Figurina');
   });
 });

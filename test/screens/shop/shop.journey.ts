@@ -5,11 +5,12 @@
  */
 import { STORE } from '../../../src/store';
 import { apiClient } from '../../../src/services/apiClient';
-import { buildSettings } from '../../../src/services/buildSettings';
+import { buildSettings } from '../../../src/platform/settings';
 import { cartService } from '../../../src/services/cartService';
 import { downloadService } from '../../../src/services/downloadService';
 import { figurinaService } from '../../../src/services/figurinaService';
-import type { CartAddress, CartModel, CountryRegions, PaymentOptions } from '../../../src/store/actions/cart';
+import type { CheckoutAddress as CartAddress, CartRecord as CartModel, PaymentOptions } from '../../../src/model/shop';
+import type { CountryRegions } from '../../../src/model/culture';
 import { checkoutConfirmation } from '../../../src/screens/shop/cartWizard';
 import { authService } from '../../../src/services/authService';
 import { navigationService } from '../../../src/base/navigationService';
@@ -154,11 +155,11 @@ export function setStep(step: number): Promise<void> {
 export async function placeOrder(descriptions: string[], address: Record<string, unknown>): Promise<{ id: number; lines: number[]; stickers: number[] }> {
   const stickers = await fillCart(descriptions);
   const stored = await cartService.setCartAddress({ ...(address as unknown as CartAddress), id: 0 });
-  await cartService.setCartShippingMethod(stored.id!, { carrierCode: 'flatrate', methodCode: 'standard' });
+  await cartService.setCartShippingMethod(stored.id!, { carrierCode: 'flatrate', methodCode: 'standard', methodTitle: 'Standard', priceInclTax: 0, priceExclTax: 0, valuta: 'EUR' });
   await cartService.getCart();
   const state = STORE.getState().cart;
-  const confirmed = checkoutConfirmation(state.userCart as CartModel, state.paymentOptions as PaymentOptions);
-  const order = (await cartService.cartCheckout(stored.id!, { code: 'card' }, confirmed)) as { idMyL3OrdineTestata: number; ordineRighe: Array<{ idMyL3OrdineRiga: number }> };
+  const confirmed = checkoutConfirmation(state.userCart as CartModel, state.paymentOptions);
+  const order = await cartService.cartCheckout(stored.id!, { code: 'card', title: 'Card' }, confirmed);
   return { id: order.idMyL3OrdineTestata, lines: order.ordineRighe.map((l) => l.idMyL3OrdineRiga), stickers };
 }
 

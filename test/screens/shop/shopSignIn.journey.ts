@@ -8,8 +8,8 @@ import { preferencesService } from '../../../src/services/preferencesService';
 
 const LANGUAGES = { en: { idLingua: 1, codiceISO2: 'en', descrizione: 'English' }, it: { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' } };
 const COUNTRIES = {
-  IT: { idNazione: 1, codiceISO2: 'IT', descrizione: 'Italy' },
-  GB: { idNazione: 2, codiceISO2: 'GB', descrizione: 'United Kingdom' },
+  IT: { idNazione: 1, codiceISO2: 'IT', descrizione: 'Italy', valuta: 'EUR', idLinguaDefault: 2 },
+  GB: { idNazione: 2, codiceISO2: 'GB', descrizione: 'United Kingdom', valuta: 'GBP', idLinguaDefault: 1 },
 };
 
 export function signInSuite(): Suite {

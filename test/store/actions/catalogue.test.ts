@@ -32,7 +32,7 @@ describe('catalogue and gallery calls', () => {
     const answer = { sezioni: [{ titoloSezione: 'Cup', listaIniziativeMobile: [] }], numeroFigurineInSospeso: 2, numeroOrdiniInSospeso: 1, numeroOrdiniRespinti: 0, other: 1 };
     server.handle(() => ({ body: answer }));
     const res = await store.dispatch(actions.getDashboard());
-    expect(server.requests[0].url).toBe('/api/Dashboard/it/IT');
+    expect(server.requests[0]!.url).toBe('/api/Dashboard/it/IT');
     expect(res.data).toEqual(answer);
     expect(store.getState().iniziative.dashboard).toEqual({ results: answer.sezioni, numeroFigurineInSospeso: 2, numeroOrdiniInSospeso: 1, numeroOrdiniRespinti: 0 });
     store.dispatch(C.resetNumeroFigurineInSospeso());
@@ -51,12 +51,12 @@ describe('catalogue and gallery calls', () => {
   });
 
   it.each([
-    ['getIniziativaDetails', () => actions.getIniziativaDetails(7), 'GET', '/api/IniziativaMobile/7', { titolo: 'Cup' }, (s: AppStore) => s.getState().iniziative.details],
+    ['getIniziativaDetails', () => actions.getIniziativaDetails(7), 'GET', '/api/IniziativaMobile/7', { titolo: 'Cup' }, (s: AppStore): unknown => s.getState().iniziative.details],
     ['getGallery', () => actions.getGallery(), 'GET', '/api/IniziativaMobile/Gallery', GALLERY, (s: AppStore) => s.getState().gallery.galleryList.results],
     ['getGalleryIniziativa', () => actions.getGalleryIniziativa(7), 'GET', '/api/IniziativaMobile/7/Gallery', [{ idMyL3Figurina: 1 }], (s: AppStore) => s.getState().gallery.iniziativaList],
   ])('%s stores the answer', async (_n, op, method, url, body, read) => {
     server.handle(() => ({ body }));
-    await store.dispatch(op());
+    await op()(store.dispatch);
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
     expect(read(store)).toEqual(body);
   });
@@ -83,8 +83,9 @@ describe('catalogue and gallery calls', () => {
     expect(store.getState().gallery).toMatchObject({ searching: true, searchText: 'cup' });
     await store.dispatch(C.setGallerySearching(false));
     expect(store.getState().gallery).toMatchObject({ searching: false, searchText: null });
-    await store.dispatch(C.setGalleryLoadProject({ id: 'p' }));
-    expect(store.getState().gallery.loadProject).toEqual({ id: 'p' });
+    const project = { id: 'p', ui: {}, camera: {}, serverFigurina: {}, localData: {} };
+    await store.dispatch(C.setGalleryLoadProject(project));
+    expect(store.getState().gallery.loadProject).toEqual(project);
     await store.dispatch(C.clearGallery());
     expect(store.getState().gallery.galleryList).toEqual({ results: [] });
   });

@@ -72,11 +72,12 @@ describe('editor actions', () => {
     const store = createAppStore();
     const project = { id: 57, description: 'Mine', ui: { wizardStep: 0, chosenTexts: [{ id: 1, value: 'a' }] }, camera: { image: { path, data: null } }, serverFigurina: {}, localData: {} } as unknown as ProjectModel;
     await store.dispatch(E.setEditorStartup(project, () => 1234));
-    const editor = store.getState().editor as unknown as ProjectModel;
+    const editor = store.getState().editor;
     expect(editor.camera.image!.path).toBe(expected);
     expect(project.camera.image!.path).toBe(path);
-    expect(editor.ui).toEqual(project.ui);
-    expect(editor.ui).not.toBe(project.ui);
+    // The steps the project does not record start as a new sticker's do.
+    expect(editor.ui).toEqual({ frame: null, framesScrollPos: 0, contrast: 1, brightness: 1, saturation: 1, ...project.ui });
+    expect(editor.ui.chosenTexts).not.toBe(project.ui.chosenTexts);
   });
 
   it('binds every action to a dispatch', async () => {

@@ -84,7 +84,9 @@ export function stepCompleted(step: WizardSteps, s: CompletionInputs): boolean {
       // A mandatory area needs a logo: an entry set to "no logo" does not count.
       return areas.filter((a) => a.obbligatorio === true).every((a) => chosen.some((c) => c && c.id == a.id && c.marker !== true));
     }
-    default:
+    case WizardSteps.Jersey:
+    case WizardSteps.Filters:
+    case WizardSteps.End:
       return true;
   }
 }
@@ -112,7 +114,7 @@ export function stepLabelKey(step: WizardSteps | undefined, gesture: boolean, ba
     }
     case WizardSteps.End:
       return 'EDITOR_STEP_END';
-    default:
+    case undefined:
       return undefined;
   }
 }

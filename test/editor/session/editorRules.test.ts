@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WizardSteps as S } from '../../../src/store/types';
 import { buildComponents } from '../../../src/editor/configEditorClient';
 import type { configEditorServer } from '../../../src/editor/configEditorTypes';
+import { sparseConfig, sparseElement } from '../configFixtures';
 import {
   areConfigValuesChanged,
   availableSteps,
@@ -10,14 +11,14 @@ import {
   resizeTarget,
   stepCompleted,
   stepLabelKey,
-} from '../../../src/editor/screens/editorRules';
+} from '../../../src/editor/session/editorRules';
 
-const text = { idConfigElemento: 11, tipoElemento: 1, posX: 1, posY: 2, placeholder: 'Name' };
-const area = (obbligatorio: boolean, id = 12) => ({ idConfigElemento: id, tipoElemento: 0, posX: 3, posY: 4, larghezza: 10, altezza: 10, obbligatorio });
+const text = sparseElement({ idConfigElemento: 11, tipoElemento: 1, posX: 1, posY: 2, placeholder: 'Name' });
+const area = (obbligatorio: boolean, id = 12) => sparseElement({ idConfigElemento: id, tipoElemento: 0, posX: 3, posY: 4, larghezza: 10, altezza: 10, obbligatorio });
 
 function components(extra: Partial<configEditorServer> = {}) {
   return buildComponents(
-    {
+    sparseConfig({
       idFigurinaConfig: 1,
       idMyL3Iniziativa: 2,
       larg_pix: 600,
@@ -26,7 +27,7 @@ function components(extra: Partial<configEditorServer> = {}) {
       listaJersey: [{ idAsset: 6, tipoAsset: 'J', nomeFile: 'j.png', nomeFolder: 'jerseys' }],
       listaElementiDefault: [text, area(true)],
       ...extra,
-    },
+    }),
     '/a',
   );
 }

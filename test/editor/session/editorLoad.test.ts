@@ -9,12 +9,13 @@ import { ConfigEditorCache } from '../../../src/editor/configEditorCache';
 import type { configEditorServer } from '../../../src/editor/configEditorTypes';
 import { fileSystemService } from '../../../src/services/fileSystemService';
 import { createNodeFonts } from '../../../src/platform/fonts/node';
-import { EditorLoadError, runEditorLoad, type EditorLoadDeps } from '../../../src/editor/screens/editorLoad';
+import { EditorLoadError, runEditorLoad, type EditorLoadDeps } from '../../../src/editor/session/editorLoad';
+import { sparseConfig } from '../configFixtures';
 
 const INI = { idMyL3Iniziativa: 7, titolo: 'Cup', versione: 2 };
 
 function product(id: number, extra: Partial<configEditorServer> = {}): configEditorServer {
-  return { idFigurinaConfig: id, idMyL3Iniziativa: 99, descrizione: `Product ${id}`, larg_pix: 600, alt_pix: 800, listaFrame: [], ...extra };
+  return sparseConfig({ idFigurinaConfig: id, idMyL3Iniziativa: 99, descrizione: `Product ${id}`, larg_pix: 600, alt_pix: 800, listaFrame: [], ...extra });
 }
 
 let docs: { dir: string; remove: () => Promise<void> };
@@ -177,7 +178,7 @@ describe('failures: the reload view for the first checks, the editor closed for 
     ['the chosen configuration is null', () => stored([null]), { iniziativa: INI }, 'ERROR_INIZIATIVA_CONFIG', true],
   ])('%s', async (_n, arrange, args, message, closes) => {
     arrange();
-    const err = await failureOf(runEditorLoad(deps(), args as never));
+    const err = await failureOf(runEditorLoad(deps(), args));
     if (message) expect(err.message).toBe(message);
     expect(err.closeEditor).toBe(closes);
   });

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { fillTemplate, makeBuildSettings, settingAsInt } from '../../src/services/buildSettings';
+import { fillTemplate, makeBuildSettings, settingAsInt } from '../../src/core/buildSettings';
 
 describe('build settings', () => {
   it('resolves relative addresses against the origin and leaves other settings alone', () => {
@@ -38,7 +38,7 @@ describe('build settings', () => {
     writeFileSync(file, JSON.stringify({ API_URL: 'http://127.0.0.1:1234/api', SPLASH_TIMEOUT: '3000' }));
     vi.stubEnv('APP_SETTINGS', file);
     vi.resetModules();
-    const { buildSettings } = await import('../../src/services/buildSettings');
+    const { buildSettings } = await import('../../src/platform/settings');
     expect(buildSettings.API_URL).toBe('http://127.0.0.1:1234/api');
     expect(buildSettings.SPLASH_TIMEOUT).toBe('3000');
     vi.unstubAllEnvs();

@@ -29,13 +29,16 @@ export function brightnessMatrix(b: number): ColorMatrix {
   return [b, 0, 0, 0, 0, 0, b, 0, 0, 0, 0, 0, b, 0, 0, 0, 0, 0, 1, 0];
 }
 
+/** An entry of a matrix; one it lacks counts as 0. */
+const entry = (m: ColorMatrix, i: number): number => m[i] ?? 0;
+
 /** The matrix that applies `first`, then `second`. */
 export function concatMatrices(first: ColorMatrix, second: ColorMatrix): ColorMatrix {
   const out = new Array<number>(20).fill(0);
   for (let r = 0; r < 4; r++) {
     for (let c = 0; c < 5; c++) {
-      let v = c === 4 ? second[r * 5 + 4] : 0;
-      for (let k = 0; k < 4; k++) v += second[r * 5 + k] * first[k * 5 + c];
+      let v = c === 4 ? entry(second, r * 5 + 4) : 0;
+      for (let k = 0; k < 4; k++) v += entry(second, r * 5 + k) * entry(first, k * 5 + c);
       out[r * 5 + c] = v;
     }
   }
@@ -50,7 +53,7 @@ export function filterMatrix(saturation?: number | null, contrast?: number | nul
 
 /** True when a matrix leaves every colour unchanged. */
 export function isIdentityMatrix(m: ColorMatrix): boolean {
-  return m.every((x, i) => Math.abs(x - IDENTITY_MATRIX[i]) < 1e-9);
+  return m.length === IDENTITY_MATRIX.length && m.every((x, i) => Math.abs(x - entry(IDENTITY_MATRIX, i)) < 1e-9);
 }
 
 /**
@@ -59,13 +62,13 @@ export function isIdentityMatrix(m: ColorMatrix): boolean {
  */
 export function applyColorMatrix(pixels: Uint8ClampedArray | Uint8Array, m: ColorMatrix): void {
   for (let i = 0; i < pixels.length; i += 4) {
-    const r = pixels[i] / 255;
-    const g = pixels[i + 1] / 255;
-    const b = pixels[i + 2] / 255;
-    const a = pixels[i + 3] / 255;
+    const r = (pixels[i] ?? 0) / 255;
+    const g = (pixels[i + 1] ?? 0) / 255;
+    const b = (pixels[i + 2] ?? 0) / 255;
+    const a = (pixels[i + 3] ?? 0) / 255;
     for (let ch = 0; ch < 4; ch++) {
       const row = ch * 5;
-      const v = m[row] * r + m[row + 1] * g + m[row + 2] * b + m[row + 3] * a + m[row + 4];
+      const v = entry(m, row) * r + entry(m, row + 1) * g + entry(m, row + 2) * b + entry(m, row + 3) * a + entry(m, row + 4);
       pixels[i + ch] = Math.max(0, Math.min(255, Math.round(v * 255)));
     }
   }

@@ -5,9 +5,9 @@
 import type { DirectoryEntry } from '../../platform/fileSystem';
 import type { ConfigEditorCache } from '../configEditorCache';
 import { prepare } from '../configEditorClient';
-import { deepCopy } from '../../base/deepCopy';
+import { deepCopy } from '../../core/deepCopy';
 import type { configEditorClient, configEditorServer, configEditorServerFont, FontMapEntry } from '../configEditorTypes';
-import { errorText } from '../../base/errors';
+import { errorText } from '../../core/errors';
 import type { EditorSnapshot } from './editorRules';
 
 /** The initiative the editor is opened with, as the server describes it. */
@@ -187,7 +187,7 @@ export async function runEditorLoad(deps: EditorLoadDeps, args: EditorLoadArgs):
     if (chosen === null || chosen === undefined) fail(ERROR_INIZIATIVA_CONFIG, true);
 
     const server = { ...deepCopy(chosen), idMyL3Iniziativa: iniziativa.idMyL3Iniziativa as number };
-    const structure = prepare(server, deps.getState() as Parameters<typeof prepare>[1]);
+    const structure = prepare(server, deps.getState());
     const fontsMap: FontMapEntry[] = [];
     let fontError: unknown;
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CodedError, coded, errorText, tryCoded } from '../../src/base/errors';
+import { CodedError, coded, errorText, tryCoded } from '../../src/core/errors';
 
 describe('error texts', () => {
   const cyclic: Record<string, unknown> = { a: 1 };

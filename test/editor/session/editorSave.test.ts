@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { saveEditorToProject, type EditorSaveDeps } from '../../../src/editor/screens/editorSave';
+import { saveEditorToProject, type EditorSaveDeps } from '../../../src/editor/session/editorSave';
 import type { ProjectModel } from '../../../src/editor/projectModel';
 
 const project = { id: 'new', ui: {}, camera: {}, serverFigurina: {}, localData: {} } as ProjectModel;
@@ -32,7 +32,7 @@ describe('saving and uploading a finished sticker', () => {
     ['signed in but offline: saved', { signedIn: true, isConnected: async () => false }, saved, { login: 0, upload: 0 }],
     ['signed in, the connectivity check fails: saved', { signedIn: true, isConnected: async () => Promise.reject(new Error('x')) }, saved, { login: 0, upload: 0 }],
   ])('%s', async (_n, over, result, counts) => {
-    const { d, saving } = deps(over as never);
+    const { d, saving } = deps(over);
     await expect(saveEditorToProject(d, project, { idMyL3Iniziativa: 7 })).resolves.toBe(result);
     expect((d.openLogin as ReturnType<typeof vi.fn>).mock.calls.length).toBe(counts.login);
     expect((d.uploadProject as ReturnType<typeof vi.fn>).mock.calls.length).toBe(counts.upload);

@@ -1,4 +1,5 @@
-import { readRawSettings, settingsOrigin } from '../platform/settings';
+// The build settings record and the pure helpers around it; the record of this build is read by the
+// platform layer (src/platform/settings).
 
 /** Every build setting: all texts, fixed for a build and read once when the process starts. */
 export interface BuildSettings {
@@ -93,6 +94,3 @@ export function fillTemplate(template: string, ...args: Array<string | number>):
   });
   return out;
 }
-
-/** The build settings of this process. */
-export const buildSettings: BuildSettings = makeBuildSettings(readRawSettings(), settingsOrigin());
