@@ -81,7 +81,7 @@ describe('offline', () => {
         await tab(page, 'Collections').click();
         const collections = page.getByTestId('iniziative');
         await collections.getByRole('button', { name: 'Football Legends', exact: true }).waitFor({ timeout: 15000 });
-        expect(await collections.getByTestId('offline-note').textContent()).toContain('The collections on this device still work');
+        expect(await collections.getByTestId('offline-note').textContent()).toContain('You can still make stickers with the collections on this device');
         await passed(page, 'offline-collections');
         await collections.getByRole('button', { name: 'New sticker' }).click();
         await page.getByRole('button', { name: 'Classic card 6 × 8', exact: true }).click({ timeout: 20000 });

@@ -54,14 +54,14 @@ describe('alertService', () => {
 describe('alerts never show an internal code', () => {
   // Every code that reaches an alert, with the sentence it is shown as in each language.
   const cases: Array<[string, string, string]> = [
-    ['error_downloadservice_downloadConfigIniziativa|Request failed with status code 500', "Couldn't get this collection's settings", 'Non è stato possibile ricevere dal server'],
+    ['error_downloadservice_downloadConfigIniziativa|Request failed with status code 500', "Couldn't get this collection's settings", 'Impossibile ricevere le impostazioni'],
     ['error_downloadservice_downloadConfigIniziativa_getUrlDownloadAsset|{}', 'The server sent no settings', 'Il server non ha inviato'],
-    ['error_fs_file_download|http://127.0.0.1:18080/content/iniziative/101/package.zip', "Couldn't download this collection's package", 'Non è stato possibile scaricare il pacchetto'],
-    ['error_zip_corrupt|archive entry "frames/1.png" fails its checksum', 'arrived damaged', 'arrivato danneggiato'],
-    ['error_zip_too_large|4 GB', 'too large to open', 'troppo grande'],
-    ['error_fs_file_move|QuotaExceededError', "Couldn't save on this device", 'Non è stato possibile salvare'],
-    ['error_appstorage_createfile|disk full', "Couldn't save on this device", 'Non è stato possibile salvare'],
-    ['error_downloadservice_asset_iniziativa_missing', "can't be downloaded right now", 'non si può scaricare'],
+    ['error_fs_file_download|http://127.0.0.1:18080/content/iniziative/101/package.zip', "Couldn't download this collection", 'Impossibile scaricare questa collezione'],
+    ['error_zip_corrupt|archive entry "frames/1.png" fails its checksum', 'arrived damaged', 'arrivata danneggiata'],
+    ['error_zip_too_large|4 GB', 'too large for this device', 'troppo grande'],
+    ['error_fs_file_move|QuotaExceededError', "Couldn't save on this device", 'Impossibile salvare'],
+    ['error_appstorage_createfile|disk full', "Couldn't save on this device", 'Impossibile salvare'],
+    ['error_downloadservice_asset_iniziativa_missing', "can't be downloaded now", 'non si può scaricare'],
     ['ERROR_INTERNAL_APP', 'Something went wrong', 'Qualcosa è andato storto'],
   ];
 

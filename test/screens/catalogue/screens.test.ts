@@ -79,7 +79,7 @@ describe('opening the initiative screen and the editor from the catalogue', () =
 
 describe('initiative screen operations', () => {
   it.each([
-    ['the sentence of its code', new Error('  error_downloadservice_downloadConfigIniziativa|timeout  '), "Couldn't get this collection's settings from the server. Check your connection and try again."],
+    ['the sentence of its code', new Error('  error_downloadservice_downloadConfigIniziativa|timeout  '), "Couldn't get this collection's settings. Check your connection and try again."],
     ['the generic sentence for an empty error', new Error('   '), 'Something went wrong. Please try again later.'],
     ['the generic sentence for no error at all', undefined, 'Something went wrong. Please try again later.'],
   ])('a failed download is told in an alert "Download" with %s', async (_name, error, message) => {
