@@ -20,7 +20,8 @@ describe('alertService', () => {
   it.each([
     ['en', 'Ok'],
     ['it', 'Ok'],
-  ])('alert in %s shows one button labelled %s, which only closes it', (language, label) => {
+  ])('alert in %s shows one button labelled %s, which only closes it', async (language, label) => {
+    await resourceService.loadLanguage(language);
     resourceService.setLanguage(language);
     new AlertService().alert('Error', 'connection error');
     expect(dialogs.open).toHaveLength(1);
