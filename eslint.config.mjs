@@ -46,11 +46,11 @@ const hostMessage = 'host facilities are reached through the platform layer (src
 //  5. src/app. Its screen map (app/screenIds.ts) and layouts (app/navigationLayouts.ts) are
 //     declarations every floor from 3 up reads.
 // server/ stands beside them and imports the ground, the editor's pure core and the string tables.
-const SCREENS = ['./src/screens', './src/editor/screens', './src/editor/canvas', './src/editor/session'];
+const SCREENS = ['./src/screens', './src/editor/screens', './src/editor/canvas', './src/editor/session', './src/editor/preview'];
 const ABOVE_GROUND = ['./src/platform', './src/resources', './src/services', './src/store', './src/base', './src/widgets', ...SCREENS];
 const SCREEN_DECLARATIONS = ['./screenIds.ts', './navigationLayouts.ts'];
 /** What of src/ the stand-in reads. */
-const STAND_IN_READS = ['./model', './core', './editor/stickerGeometry.ts', './editor/configEditorClient.ts', './editor/configEditorTypes.ts', './resources/en.ts', './resources/it.ts'];
+const STAND_IN_READS = ['./model', './core', './editor/stickerGeometry.ts', './editor/stickerDrawing.ts', './editor/configEditorClient.ts', './editor/configEditorTypes.ts', './resources/en.ts', './resources/it.ts'];
 
 /** Forbids target's imports of each folder of from (the app's declarations excepted where given). */
 const floor = (target, from, message) => from.map((f) => ({ target, from: f, message }));

@@ -305,7 +305,7 @@ describe('the background colour screen', () => {
 describe('the camera screen', () => {
   const tracksLive = liveCameraTracks;
 
-  it('the shutter hands back the picture in the documents folder and stops the camera', async () => {
+  it('the shutter hands back a still at the photo size that shows at once and saves into the documents folder, and stops the camera', async () => {
     const { context, page } = await harnessPage(camera, 'screensHarness');
     await journey(page, 'camera-shutter', async () => {
       await page.evaluate(() => window.__side.open('myLumora.CameraView'));
@@ -322,20 +322,23 @@ describe('the camera screen', () => {
       await expect(page.getByRole('button', { name: 'Close' }).isVisible()).resolves.toBe(true);
       await shutter.click();
       await expect.poll(() => page.evaluate(() => window.__side.closed.length)).toBe(1);
-      const { value } = (await page.evaluate(() => window.__side.closed))[0]!;
-      const picture = (value as { onCameraCapture: { uri: string; width: number; height: number } }).onCameraCapture;
-      expect(Object.keys(picture).sort()).toEqual(['height', 'uri', 'width']);
-      expect(picture.uri).toMatch(/^\/documents\/cache\/camera\/photo-.*\.jpg$/);
-      expect(picture.width).toBeGreaterThan(0);
-      const decoded = await page.evaluate(async (uri) => {
+      const decoded = await page.evaluate(async () => {
+        const still = (window.__side.closed[0]!.value as { onCameraCapture: { uri: string; width: number; height: number; save(folder: string): Promise<{ path: string; base64: string }> } }).onCameraCapture;
+        const shown = await createImageBitmap(await (await fetch(still.uri)).blob());
+        const saved = await still.save('/documents/temp');
         let dir = await navigator.storage.getDirectory();
-        const parts = uri.split('/').filter(Boolean);
+        const parts = saved.path.split('/').filter(Boolean);
         for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
         const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
-        const bitmap = await createImageBitmap(file);
-        return { type: file.type || 'image/jpeg', width: bitmap.width, height: bitmap.height };
-      }, picture.uri);
-      expect(decoded).toEqual({ type: 'image/jpeg', width: picture.width, height: picture.height });
+        const stored = await createImageBitmap(file);
+        return { uri: still.uri.slice(0, 5), size: [still.width, still.height], shown: [shown.width, shown.height], stored: [stored.width, stored.height], path: saved.path, base64: saved.base64.length > 100 };
+      });
+      expect(decoded.uri).toBe('blob:');
+      expect(Math.min(...decoded.size)).toBeLessThanOrEqual(600);
+      expect(decoded.shown).toEqual(decoded.size);
+      expect(decoded.stored).toEqual(decoded.size);
+      expect(decoded.path).toMatch(/^\/documents\/temp\/photo-.*\.jpg$/);
+      expect(decoded.base64).toBe(true);
       await expect.poll(() => tracksLive(page)).toBe(0);
     });
     await context.close();

@@ -1,23 +1,10 @@
 // Renders a stored sticker from its record: the photo placed, turned, zoomed and filtered on its
 // background colour, the jersey, the frame, the texts in the package's fonts and the logos, with the
 // same geometry and the same effective components as the editor canvas.
-import { createCanvas, GlobalFonts, ImageData, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
-import { buildComponents, buildOverride, effectiveComponents } from '../../src/editor/configEditorClient';
-import type { configEditorClientComponents } from '../../src/editor/configEditorTypes';
+import { createCanvas, GlobalFonts, ImageData, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import type { StickerElement, StickerInput } from '../../src/model/sticker';
-import {
-  applyColorMatrix,
-  containRect,
-  filterMatrix,
-  isIdentityMatrix,
-  placementMatrix,
-  stickerSize,
-  textLayout,
-  trimArea,
-  type Placement,
-  type Rect,
-  type Size,
-} from '../../src/editor/stickerGeometry';
+import { applyColorMatrix, isIdentityMatrix, type Rect, type Size } from '../../src/editor/stickerGeometry';
+import { drawSticker, planSticker, type PackageAsset, type StickerPlan } from '../../src/editor/stickerDrawing';
 import type { Catalogue, CatalogueInitiative, ConfigEditorServer } from '../catalogue/types';
 import { decodePhoto, photoInfo, photoPlan, type PhotoInfo, type PhotoPlan } from './photo';
 
@@ -44,22 +31,9 @@ export interface StickerRenders {
 
 export const PREVIEW_SIZE = 800;
 export const THUMBNAIL_SIZE = 240;
-/** Drawn under the photo when the sticker has no background colour. */
-export const DEFAULT_BACKGROUND = '#ffffff';
+export { componentsFor, DEFAULT_BACKGROUND } from '../../src/editor/stickerDrawing';
 
 export const ERROR_RENDER_CONFIG_MISSING = 'render_config_missing';
-/** A number of the record, which may come as a text of digits; the fallback for anything else. */
-const num = (v: number | string | null | undefined, fallback: number): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
-};
-
-/** An asset identifier of the record as a number; none when missing or not a number. */
-const idOf = (v: number | string | null | undefined): number | null => {
-  const n = num(v, NaN);
-  return Number.isFinite(n) ? n : null;
-};
-
 /** Finds the product configuration a sticker was made with. */
 export function findConfig(catalogue: Catalogue, idMyL3Iniziativa: unknown, idFigurinaConfig: unknown): { initiative: CatalogueInitiative; config: ConfigEditorServer } | null {
   for (const initiative of catalogue.initiatives) {
@@ -68,13 +42,6 @@ export function findConfig(catalogue: Catalogue, idMyL3Iniziativa: unknown, idFi
     if (config) return { initiative, config };
   }
   return null;
-}
-
-/** The components drawn for the record's frame: the defaults merged with the frame's own elements. */
-export function componentsFor(config: ConfigEditorServer, idAssetFrame: number | null | undefined): configEditorClientComponents {
-  const structure = { components: buildComponents(config, ''), override: buildOverride(config, '') };
-  const chosen = idAssetFrame === null || idAssetFrame === undefined ? { marker: true } : { idAsset: idAssetFrame };
-  return effectiveComponents(structure, chosen) ?? structure.components;
 }
 
 const registeredFonts = new Set<string>();
@@ -95,8 +62,8 @@ function packageFonts(initiative: CatalogueInitiative, config: ConfigEditorServe
   return families;
 }
 
-async function packagePicture(initiative: CatalogueInitiative, folder: string, file: string): Promise<Image | null> {
-  const bytes = initiative.packageFiles.get(`${folder}/${file}`);
+async function packagePicture(initiative: CatalogueInitiative, asset: PackageAsset | undefined): Promise<Image | null> {
+  const bytes = asset ? initiative.packageFiles.get(`${asset.nomeFolder}/${asset.nomeFile}`) : undefined;
   if (!bytes) return null;
   try {
     return await loadImage(Buffer.from(bytes));
@@ -105,39 +72,19 @@ async function packagePicture(initiative: CatalogueInitiative, folder: string, f
   }
 }
 
-function clipTo(ctx: SKRSContext2D, r: Rect): void {
-  ctx.beginPath();
-  ctx.rect(r.x, r.y, r.width, r.height);
-  ctx.clip();
-}
-
-/** Draws a picture fitted into its box (keeping its proportions), the box placed and turned and zoomed about its centre. */
-function drawPlaced(ctx: SKRSContext2D, picture: Image, box: Size, placement: Placement): void {
-  const fit = containRect({ width: picture.width, height: picture.height }, box);
-  if (fit.width <= 0 || fit.height <= 0) return;
-  const [a, b, c, d, e, f] = placementMatrix(placement, box);
-  ctx.save();
-  ctx.transform(a, b, c, d, e, f);
-  ctx.drawImage(picture, fit.x, fit.y, fit.width, fit.height);
-  ctx.restore();
-}
-
 /**
- * Draws the user's photo as drawPlaced would, clipped to its box: only the part that shows is
- * decoded, at the size it is drawn, and the colour matrix is applied to those pixels, so the result
- * does not depend on the size of the uploaded file.
+ * The user's photo as the plan draws it: only the part that shows is decoded, at the size it is
+ * drawn, and the colour matrix is applied to those pixels, so the result does not depend on the
+ * size of the uploaded file. Answers the pixels and where they land in the photo's box.
  */
-async function drawPhoto(ctx: SKRSContext2D, bytes: Uint8Array, info: PhotoInfo, box: Size, placement: Placement, matrix: number[]): Promise<void> {
-  const photo = await decodePhoto(bytes, photoPlan(info, box, placement));
-  if (!photo) return;
-  if (!isIdentityMatrix(matrix)) applyColorMatrix(photo.data, matrix);
+async function planPhoto(bytes: Uint8Array, info: PhotoInfo, plan: StickerPlan): Promise<{ picture: Canvas; target: Rect } | null> {
+  const box = { width: plan.photoBox.width, height: plan.photoBox.height };
+  const photo = await decodePhoto(bytes, photoPlan(info, box, plan.photoPlacement));
+  if (!photo) return null;
+  if (!isIdentityMatrix(plan.photoMatrix)) applyColorMatrix(photo.data, plan.photoMatrix);
   const pixels = createCanvas(photo.width, photo.height);
   pixels.getContext('2d').putImageData(new ImageData(photo.data, photo.width, photo.height), 0, 0);
-  const [a, b, c, d, e, f] = placementMatrix(placement, box);
-  ctx.save();
-  ctx.transform(a, b, c, d, e, f);
-  ctx.drawImage(pixels, photo.target.x, photo.target.y, photo.target.width, photo.target.height);
-  ctx.restore();
+  return { picture: pixels, target: photo.target };
 }
 
 function scaled(canvasSource: Canvas, area: Rect, longest: number): Buffer {
@@ -152,24 +99,12 @@ function scaled(canvasSource: Canvas, area: Rect, longest: number): Buffer {
   return out.toBuffer('image/png');
 }
 
-/** The photo's placement in its area, as the record gives it. */
-function photoPlacement(record: StickerRenderInput): Placement {
-  return { left: num(record.posX, 0), top: num(record.posY, 0), rotateDegrees: num(record.rotazione, 0), zoom: num(record.zoom, 1) };
-}
-
-/** The photo area of a product with these components: the whole sticker when it names none. */
-function photoBoxOf(config: ConfigEditorServer, components: configEditorClientComponents): Rect {
-  const svg = stickerSize(config);
-  const area = components.photo ?? { x: 0, y: 0, width: svg.width, height: svg.height };
-  return { x: area.x, y: area.y, width: area.width, height: area.height };
-}
-
 /** How the record's photo of this size will be decoded (null when the record's product is unknown: nothing is drawn then). */
 export function photoPlanOf(record: StickerRenderInput, catalogue: Catalogue, photo: Size): PhotoPlan | null {
   const found = findConfig(catalogue, record.idMyL3Iniziativa, record.idFigurinaConfig);
   if (!found) return null;
-  const box = photoBoxOf(found.config, componentsFor(found.config, idOf(record.idAssetFrame)));
-  return photoPlan(photo, { width: box.width, height: box.height }, photoPlacement(record));
+  const plan = planSticker(found.config, record);
+  return photoPlan(photo, { width: plan.photoBox.width, height: plan.photoBox.height }, plan.photoPlacement);
 }
 
 /**
@@ -187,106 +122,20 @@ export async function renderSticker(record: StickerRenderInput, catalogue: Catal
   const photo = record.userImage && record.userImage.length > 0 ? record.userImage : null;
   const photoSize = photo ? info ?? await photoInfo(photo) : null;
 
-  const svg = stickerSize(config);
-  const components = componentsFor(config, idOf(record.idAssetFrame));
-  const width = Math.round(svg.width);
-  const height = Math.round(svg.height);
-  const out = createCanvas(width, height);
-  const ctx = out.getContext('2d');
-  const photoBox = photoBoxOf(config, components);
+  const plan = planSticker(config, record);
+  const out = createCanvas(Math.round(plan.size.width), Math.round(plan.size.height));
+  const [placedPhoto, jersey, frame, ...logos] = await Promise.all([
+    photo && photoSize ? planPhoto(photo, photoSize, plan) : null,
+    packagePicture(initiative, plan.jersey?.asset),
+    packagePicture(initiative, plan.frame?.asset),
+    ...plan.logos.map((l) => packagePicture(initiative, l.asset)),
+  ]);
+  const fonts = plan.texts.length > 0 ? packageFonts(initiative, config) : new Map<number, string>();
+  drawSticker(out.getContext('2d'), plan, { photo: placedPhoto, jersey, frame, logos }, {
+    family: (text) => (text.fontAsset !== undefined && fonts.get(text.fontAsset)) || text.fontFamily || 'sans-serif',
+  });
 
-  // Photo on its background colour, clipped to the photo area.
-  ctx.save();
-  clipTo(ctx, photoBox);
-  ctx.fillStyle = DEFAULT_BACKGROUND;
-  if (record.backgroundColor) ctx.fillStyle = record.backgroundColor;
-  ctx.fillRect(photoBox.x, photoBox.y, photoBox.width, photoBox.height);
-  if (photo && photoSize) {
-    ctx.translate(photoBox.x, photoBox.y);
-    await drawPhoto(
-      ctx,
-      photo,
-      photoSize,
-      { width: photoBox.width, height: photoBox.height },
-      photoPlacement(record),
-      filterMatrix(record.saturazione, record.contrasto, record.luminosita),
-    );
-  }
-  ctx.restore();
-
-  // Jersey, clipped to the photo area; it is never turned.
-  const jerseyArea = components.jersey;
-  const jersey = jerseyArea && record.idAssetJersey !== null && record.idAssetJersey !== undefined
-    ? (config.listaJersey ?? []).find((j) => j.idAsset == record.idAssetJersey)
-    : undefined;
-  if (jerseyArea && jersey) {
-    const picture = await packagePicture(initiative, jersey.nomeFolder, jersey.nomeFile);
-    if (picture) {
-      ctx.save();
-      clipTo(ctx, photoBox);
-      ctx.translate(photoBox.x, photoBox.y);
-      drawPlaced(ctx, picture, { width: jerseyArea.width, height: jerseyArea.height }, {
-        left: num(record.jerseyPosX, jerseyArea.x),
-        top: num(record.jerseyPosY, jerseyArea.y),
-        rotateDegrees: 0,
-        zoom: num(record.jerseyZoom, 1),
-      });
-      ctx.restore();
-    }
-  }
-
-  // Frame, stretched over the frame area.
-  const frameArea = components.frame;
-  const frame = (config.listaFrame ?? []).find((f) => f.idAsset == record.idAssetFrame);
-  if (frameArea && frame) {
-    const picture = await packagePicture(initiative, frame.nomeFolder, frame.nomeFile);
-    if (picture) ctx.drawImage(picture, frameArea.x, frameArea.y, frameArea.width, frameArea.height);
-  }
-
-  const elementi = record.elementi ?? [];
-  const textOf = (id: number) => elementi.find((e) => idOf(e.idFigurinaConfigElemento) === id && typeof e.testo === 'string')?.testo ?? null;
-  const logoOf = (id: number) => idOf(elementi.find((e) => idOf(e.idFigurinaConfigElemento) === id && e.idAsset !== null && e.idAsset !== undefined)?.idAsset);
-
-  // Texts, unless the sticker has no frame (the editor hides them then).
-  const noFrame = record.idAssetFrame === null || record.idAssetFrame === undefined;
-  if (components.texts && (!frameArea || !noFrame)) {
-    const fonts = packageFonts(initiative, config);
-    for (const field of components.texts) {
-      if (field.visibile === false) continue;
-      const value = textOf(field.id);
-      if (value === null || value === '') continue;
-      const layout = textLayout(field, svg);
-      const family = (field.testoIdAssetFont !== undefined && fonts.get(field.testoIdAssetFont)) || field.fontFamily || 'sans-serif';
-      ctx.save();
-      ctx.font = `${field.fontStyle ?? 'normal'} ${field.fontWeight ?? 'normal'} ${layout.fontSize}px "${family}"`;
-      ctx.fillStyle = '#000000';
-      if (field.color) ctx.fillStyle = field.color;
-      ctx.textAlign = layout.align;
-      ctx.textBaseline = 'alphabetic';
-      if (layout.rotation) {
-        const { pivotX, pivotY, degrees } = layout.rotation;
-        ctx.translate(pivotX, pivotY);
-        ctx.rotate((degrees * Math.PI) / 180);
-        ctx.translate(-pivotX, -pivotY);
-      }
-      // The text's line box starts at its top; the baseline sits one ascent below.
-      const ascent = ctx.measureText(value).fontBoundingBoxAscent || layout.fontSize * 0.93;
-      ctx.fillText(value, layout.anchorX, layout.top + ascent);
-      ctx.restore();
-    }
-  }
-
-  // Logos, stretched over their areas.
-  for (const areaRec of components.logos ?? []) {
-    const idAsset = areaRec.id === undefined ? null : logoOf(areaRec.id);
-    if (idAsset === null) continue;
-    const logo = (config.listaLogo ?? []).find((l) => l.idAsset == idAsset);
-    if (!logo) continue;
-    const picture = await packagePicture(initiative, logo.nomeFolder, logo.nomeFile);
-    if (picture) ctx.drawImage(picture, areaRec.x, areaRec.y, areaRec.width, areaRec.height);
-  }
-
-  const trim = trimArea(config);
+  const trim = plan.trim;
   return {
     render: out.toBuffer('image/png'),
     preview: scaled(out, trim, PREVIEW_SIZE),

@@ -116,6 +116,7 @@ export function buildElements(
         tipoElemento: el.tipoElemento,
         gallery: false,
         obbligatorio: el.obbligatorio,
+        placeholder: el.placeholder,
         availableLogos: availableLogos.filter((logo) => logo.idConfigElemento === el.idConfigElemento),
       });
       logos.push(area);
@@ -132,6 +133,7 @@ export function buildComponents(server: configEditorServer, assetPath: string): 
   const svg = { width: server.larg_pix + 2 * bleed, height: server.alt_pix + 2 * bleed };
   const components: configEditorClientComponents = {
     svg,
+    trim: { x: bleed, y: bleed, width: server.larg_pix, height: server.alt_pix },
     frame: { x: 0, y: 0, width: svg.width, height: svg.height },
     availableFrames: (server.listaFrame ?? []).map((frame): configEditorClientAvailableFrame => {
       const copy = { ...frame } as configEditorClientAvailableFrame;

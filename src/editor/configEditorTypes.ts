@@ -44,6 +44,8 @@ export type configEditorClientAvailableLogo = ConfigLogo & { __path: string };
 export interface configEditorClientLogo extends configEditorClientElement {
   gallery: boolean;
   obbligatorio?: boolean | null;
+  /** The area's name, as the configuration gives it. */
+  placeholder?: string;
   availableLogos: configEditorClientAvailableLogo[];
 }
 
@@ -71,6 +73,8 @@ export interface configEditorClientText {
 /** What the editor draws: areas, choices, texts and logo areas. */
 export interface configEditorClientComponents {
   svg?: configEditorClientSvg;
+  /** What is printed once the bleed is cut off, inside the whole sticker. */
+  trim?: configEditorClientElement;
   frame?: configEditorClientFrame;
   availableFrames?: configEditorClientAvailableFrame[];
   photo?: configEditorClientPhoto;

@@ -220,6 +220,48 @@ export function applyAffine(m: Affine, x: number, y: number): { x: number; y: nu
   return { x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] };
 }
 
+/** The inverse of an affine matrix; null when it flattens the plane (a zoom of 0). */
+export function invertAffine(m: Affine): Affine | null {
+  const [a, b, c, d, e, f] = m;
+  const det = a * d - b * c;
+  if (!Number.isFinite(det) || Math.abs(det) < 1e-12) return null;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+}
+
+/**
+ * The zoom at which a picture, fitted into its box and turned by `degrees` about the box's centre,
+ * covers the whole box when the box stands at its area's origin (the picture centred on it).
+ */
+export function coverZoom(picture: Size, box: Size, degrees: number): number {
+  const fit = containRect(picture, box);
+  if (fit.width <= 0 || fit.height <= 0) return 1;
+  const r = (degrees * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(r));
+  const sin = Math.abs(Math.sin(r));
+  return Math.max((box.width * cos + box.height * sin) / fit.width, (box.width * sin + box.height * cos) / fit.height);
+}
+
+/**
+ * Whether a placed picture leaves part of `target` (a rectangle of its area, in the area's
+ * coordinates) uncovered. A half pixel at the edges is let go, as drawing rounds it away.
+ */
+export function leavesUncovered(picture: Size, box: Size, placement: Placement, target: Rect): boolean {
+  const fit = containRect(picture, box);
+  const inverse = invertAffine(placementMatrix(placement, box));
+  if (!inverse || fit.width <= 0 || fit.height <= 0) return true;
+  const slack = 0.5 / Math.max(Math.abs(placement.zoom), 1e-6);
+  const corners = [
+    [target.x, target.y],
+    [target.x + target.width, target.y],
+    [target.x, target.y + target.height],
+    [target.x + target.width, target.y + target.height],
+  ] as const;
+  return corners.some(([x, y]) => {
+    const p = applyAffine(inverse, x, y);
+    return p.x < fit.x - slack || p.y < fit.y - slack || p.x > fit.x + fit.width + slack || p.y > fit.y + fit.height + slack;
+  });
+}
+
 // ---- editor canvas on screen --------------------------------------------------------------------------
 
 export const TOOLBAR_HEIGHT = 50;

@@ -42,7 +42,7 @@ export function createWebPlatform(): Platform {
     camera: lazyFacility(() => import('./camera/web').then((m) => m.createWebCamera()), { components: ['CameraView'] }),
     imagePicker: lazyFacility(() => import('./imagePicker/web').then((m) => m.createWebImagePicker()), {}),
     fonts: createWebFonts(),
-    gestures: lazyFacility(() => import('./gestures/web').then((m) => m.createWebGestures()), { components: ['GestureView', 'PlacedView', 'Slider'] }),
+    gestures: lazyFacility(() => import('./gestures/web').then((m) => m.createWebGestures()), { components: ['GestureView', 'PlacedView', 'Slider', 'KeyShortcuts'] }),
     imageFilters: lazyFacility(() => import('./imageFilters/web').then((m) => m.createWebImageFilters()), {
       components: ['FilteredImage'],
       eager: { placesLiveView: true, saturate, contrast, brightness, concat },

@@ -15,29 +15,35 @@ beforeAll(() => {
 
 const field = (id: number, extra: Partial<configEditorClientText> = {}): configEditorClientText => ({ id, x: 0, y: 0, tipoElemento: 5, ...extra });
 
-function editorWith(texts: configEditorClientText[] | undefined, chosenTexts: unknown[]): Partial<EditorState> {
-  return { config: { structure: { idConfig: 1, idIniziativa: 1, components: texts ? { texts } : {}, override: [] } }, ui: { chosenTexts } as EditorState['ui'] };
+function editorWith(texts: configEditorClientText[] | undefined, chosenTexts: unknown[], frame: { idAsset?: number; marker?: boolean } = { marker: true }, frameTexts?: configEditorClientText[]): Partial<EditorState> {
+  const override = frameTexts ? [{ frame: 8, components: { texts: frameTexts } }] : [];
+  return { config: { structure: { idConfig: 1, idIniziativa: 1, components: texts ? { texts } : {}, override } }, ui: { chosenTexts, frame } as EditorState['ui'] };
 }
 
 describe('texts screen entries', () => {
+  const frame8 = { idAsset: 8 };
   it.each([
-    ['no configuration yet', undefined, [], []],
-    ['texts only in a frame (none among the defaults)', undefined, [{ id: 1, value: 'x' }], []],
-    ['a value for the field', [field(1)], [{ id: 1, value: 'Ann' }], ['Ann']],
-    ['an empty value is a value', [field(1)], [{ id: 1, value: '' }], ['']],
-    ['a null value is none', [field(1)], [{ id: 1, value: null }], [null]],
-    ['identifiers compare strictly', [field(1)], [{ id: '1', value: 'text id' }], [null]],
-    ['the first entry with a present value counts', [field(1)], [{ id: 1, value: null }, { id: 1, value: 'later' }], ['later']],
-    ['fields keep their order', [field(2), field(1)], [{ id: 1, value: 'one' }, { id: 2, value: 'two' }], ['two', 'one']],
-  ])('%s', (_title, texts, chosen, values) => {
-    expect(textEntriesOf(editorWith(texts, chosen)).map((e) => e.value)).toEqual(values);
+    ['no configuration yet', undefined, [], undefined, undefined, []],
+    ['texts only in a frame, that frame not chosen', undefined, [{ id: 1, value: 'x' }], { marker: true }, [field(1)], []],
+    ['texts only in a frame, that frame chosen: its own texts, their values stored as for the others', undefined, [{ id: 1, value: 'x' }], frame8, [field(1)], ['x']],
+    ['a text the sticker never draws is not listed', [field(1), field(2, { visibile: false })], [{ id: 2, value: 'code' }], undefined, undefined, [null]],
+    ['a value for the field', [field(1)], [{ id: 1, value: 'Ann' }], undefined, undefined, ['Ann']],
+    ['an empty value is a value', [field(1)], [{ id: 1, value: '' }], undefined, undefined, ['']],
+    ['a null value is none', [field(1)], [{ id: 1, value: null }], undefined, undefined, [null]],
+    ['identifiers compare strictly', [field(1)], [{ id: '1', value: 'text id' }], undefined, undefined, [null]],
+    ['the first entry with a present value counts', [field(1)], [{ id: 1, value: null }, { id: 1, value: 'later' }], undefined, undefined, ['later']],
+    ['fields keep their order', [field(2), field(1)], [{ id: 1, value: 'one' }, { id: 2, value: 'two' }], undefined, undefined, ['two', 'one']],
+  ])('%s', (_title, texts, chosen, frame, frameTexts, values) => {
+    expect(textEntriesOf(editorWith(texts, chosen, frame, frameTexts)).map((e) => e.value)).toEqual(values);
   });
 
-  it('the check-mark stores every field in order, null where never typed', () => {
+  it('the check-mark stores every field listed in order, null where never typed, and keeps the texts of fields not listed', () => {
     const entries = textEntriesOf(editorWith([field(4, { tipoElemento: 6 }), field(9)], [{ id: 9, tipoElemento: 5, value: 'nine' }]));
-    expect(chosenTextsOf(entries)).toEqual([
+    const before = [{ id: 9, tipoElemento: 5, value: 'nine' }, { id: 30, tipoElemento: 1, value: 'of another frame' }];
+    expect(chosenTextsOf(entries, before)).toEqual([
       { id: 4, tipoElemento: 6, value: null },
       { id: 9, tipoElemento: 5, value: 'nine' },
+      { id: 30, tipoElemento: 1, value: 'of another frame' },
     ]);
     expect(chosenTextsOf(textEntriesOf(editorWith(undefined, [])))).toEqual([]);
   });
@@ -157,22 +163,22 @@ describe('camera screen', () => {
     return { s, goBack };
   }
 
-  it('the shutter does nothing while the camera is not ready, keeps the screen on a failed capture, and hands back the picture', async () => {
-    const notReady = cameraScreen({ isReady: () => false, takePicture: vi.fn() });
+  it('the shutter does nothing while the camera is not ready, keeps the screen on a failed capture, and hands back a still at the photo size', async () => {
+    const notReady = cameraScreen({ isReady: () => false, takeStill: vi.fn() });
     await notReady.s.takePicture();
     expect(notReady.goBack).not.toHaveBeenCalled();
     await cameraScreen(null).s.takePicture();
 
-    const takePicture = vi
-      .fn()
-      .mockRejectedValueOnce(new Error('camera|the capture failed'))
-      .mockResolvedValue({ uri: '/documents/cache/camera/photo.jpg', width: 640, height: 480, base64: 'unused' });
-    const { s, goBack } = cameraScreen({ isReady: () => true, takePicture });
+    const still = { uri: 'blob:still', width: 800, height: 600, save: vi.fn(), release: vi.fn() };
+    const takeStill = vi.fn().mockRejectedValueOnce(new Error('camera|the capture failed')).mockResolvedValue(still);
+    const { s, goBack } = cameraScreen({ isReady: () => true, takeStill });
     await s.takePicture();
     expect(goBack).not.toHaveBeenCalled();
     await Promise.all([s.takePicture(), s.takePicture()]);
-    expect(takePicture.mock.calls).toEqual([[{ quality: 0.5, base64: false }], [{ quality: 0.5, base64: false }]]);
-    expect(goBack.mock.calls).toEqual([[{ onCameraCapture: { uri: '/documents/cache/camera/photo.jpg', width: 640, height: 480 } }]]);
+    expect(takeStill).toHaveBeenCalledTimes(2);
+    const [{ quality, size }] = takeStill.mock.calls[1] as [{ quality: number; size: (w: number, h: number) => unknown }];
+    expect([quality, size(960, 720), size(500, 700)]).toEqual([0.9, { width: 800, height: 600 }, { width: 500, height: 700 }]);
+    expect(goBack.mock.calls).toEqual([[{ onCameraCapture: still }]]);
   });
 
   it.each([

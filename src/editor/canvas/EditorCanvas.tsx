@@ -15,7 +15,7 @@ import { EditorImageStatic } from './EditorImageStatic';
 import { EditorImageMode } from './editorImageMode';
 import { editorIcons } from './icons';
 import { StickerTexts } from './StickerTexts';
-import { EDIT_SYMBOL_SIZE, EDITOR_BK, EDITOR_FRAME_BORDER, EDITOR_FRAME_EMPTY_BK, EDITOR_LOGO_AREA, ICON_COMMAND_MID_WIDTH, OPAQUE_ALPHA } from './theme';
+import { EDIT_SYMBOL_SIZE, EDITOR_BK, EDITOR_FRAME_BORDER, EDITOR_FRAME_EMPTY_BK, EDITOR_LOGO_AREA, EDITOR_SEL_BORDER, ICON_COMMAND_MID_WIDTH, OPAQUE_ALPHA } from './theme';
 import { filterViews, gestureViews } from './platformViews';
 
 /** The views of the canvas the screen reaches into while a finger or a slider moves. */
@@ -50,6 +50,8 @@ export interface CanvasScreenValues {
   brightness: number;
   saturation: number;
   firstRenderDone: boolean | undefined;
+  /** The camera's picture shown before the photo is stored: unplaced, unfiltered, not yet movable. */
+  still: { uri: string } | undefined;
 }
 
 export interface EditorCanvasProps {
@@ -125,17 +127,19 @@ export function EditorCanvas(props: EditorCanvasProps) {
   const ui = ed.ui;
   const background = (typeof ui?.colorPicked === 'string' && ui.colorPicked) || EDITOR_BK;
   const frameIsNone = isNoneChoice(ui?.frame, screen.frameEmpty);
-  const image = ed.camera?.image as PictureRecord | null | undefined;
+  const still = screen.still;
+  const image = still ? { path: still.uri, data: null } : (ed.camera?.image as PictureRecord | null | undefined);
   const photo = c.photo ? placeArea(c.photo, layout) : null;
   const photoDrawn = photo !== null && photo.width > 0 && photo.height > 0;
-  const placed = onScreen(screen.transformRender, s);
+  const placed = onScreen(still ? null : screen.transformRender, s);
+  const filters = still ? { contrast: 1, brightness: 1, saturation: 1 } : screen;
   const hasPicture = Boolean(screen.glImage) || Boolean(image);
   const stickerBox = { left: layout.centringOffset, top: TOOLBAR_HEIGHT, width: layout.stickerWidth, height: layout.stickerHeight };
   const layers: ReactNode[] = [];
 
   // 1. The captured filtered photo, placed (Capture mode).
   if (mode === EditorImageMode.Capture && photoDrawn) {
-    const pic = photoLayerSource(screen.glImage ?? image, frameIsNone, props.nascondiSagoma, props.token, props.isDocumentsPath);
+    const pic = photoLayerSource((still ? null : screen.glImage) ?? image, frameIsNone, props.nascondiSagoma, props.token, props.isDocumentsPath);
     if (pic) {
       layers.push(
         <View key="capture" style={[styles.clip, photo, { backgroundColor: background }]} testID="editor-photo-capture">
@@ -160,9 +164,9 @@ export function EditorCanvas(props: EditorCanvasProps) {
             height={photo.height}
             source={pic.source}
             tint={pic.silhouette ? SILHOUETTE_TINT : undefined}
-            contrast={screen.contrast}
-            brightness={screen.brightness}
-            saturation={screen.saturation}
+            contrast={filters.contrast}
+            brightness={filters.brightness}
+            saturation={filters.saturation}
             offsetX={placed.left}
             offsetY={placed.top}
             styleTransform={placed.transform}
@@ -251,10 +255,16 @@ export function EditorCanvas(props: EditorCanvasProps) {
 
   // 7. The photo's gesture layer.
   const gestureBox = photo ? { left: layout.centringOffset, top: TOOLBAR_HEIGHT, width: photo.width, height: photo.height } : null;
-  if (gestureBox && hasPicture && (step === WizardSteps.Image || step === WizardSteps.Template) && ui?.gesture) {
+  if (gestureBox && hasPicture && !still && (step === WizardSteps.Image || step === WizardSteps.Template) && ui?.gesture) {
     layers.push(
       <View key={`photo-gesture-${props.photoGestureGeneration}`} style={[styles.clip, gestureBox]} testID="editor-photo-gesture">
-        <GestureView ref={refs.photoGesture} initialPlacement={props.photoGestureStart(s)} onPlacement={handlers.onPhotoPlacement} style={StyleSheet.absoluteFill}>
+        <GestureView
+          ref={refs.photoGesture}
+          initialPlacement={props.photoGestureStart(s)}
+          onPlacement={handlers.onPhotoPlacement}
+          keyboardLabel={getString('EDITOR_PHOTO_KEYS')}
+          style={StyleSheet.absoluteFill}
+        >
           <View style={{ width: gestureBox.width, height: gestureBox.height }} />
         </GestureView>
       </View>,
@@ -265,7 +275,14 @@ export function EditorCanvas(props: EditorCanvasProps) {
   if (gestureBox && c.jersey && jerseyChoice && step === WizardSteps.Jersey && ui?.gestureJersey) {
     layers.push(
       <View key={`jersey-gesture-${props.jerseyGestureGeneration}`} style={[styles.clip, gestureBox]} testID="editor-jersey-gesture">
-        <GestureView ref={refs.jerseyGesture} initialPlacement={props.jerseyGestureStart(s)} rotatable={false} onPlacement={handlers.onJerseyPlacement} style={StyleSheet.absoluteFill}>
+        <GestureView
+          ref={refs.jerseyGesture}
+          initialPlacement={props.jerseyGestureStart(s)}
+          rotatable={false}
+          onPlacement={handlers.onJerseyPlacement}
+          keyboardLabel={getString('EDITOR_JERSEY_KEYS')}
+          style={StyleSheet.absoluteFill}
+        >
           <View style={{ width: Math.ceil(c.jersey.width * s), height: Math.ceil(c.jersey.height * s) }} />
         </GestureView>
       </View>,
@@ -273,7 +290,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
   }
 
   // 9. The tap catcher over the photo area while moving is off.
-  const catcher = photo && ((step === WizardSteps.Image && !ui?.gesture) || (c.jersey && step === WizardSteps.Jersey && !ui?.gestureJersey));
+  const catcher = photo && !still && ((step === WizardSteps.Image && !ui?.gesture) || (c.jersey && step === WizardSteps.Jersey && !ui?.gestureJersey));
   if (catcher && photo) {
     layers.push(
       <Pressable key="catcher" accessibilityRole="button" accessibilityLabel={getString('EDITOR_PHOTO_AREA')} onPress={handlers.onTouchFrame} style={[styles.abs, photo]} testID="editor-tap-catcher" />,
@@ -287,13 +304,17 @@ export function EditorCanvas(props: EditorCanvasProps) {
     if (!chosen && step !== WizardSteps.Texts) return;
     const at = placeArea(area, layout);
     const logo = chosen ? screen.logos.find((l) => l.idAsset == chosen.idAsset) : undefined;
+    // The area whose logos are offered below the canvas is marked.
+    const choosing = step === WizardSteps.Texts && ui?.choosingLogo?.id == area.id;
     layers.push(
       <Pressable
         key={`logo-${String(area.id)}`}
         accessibilityRole="button"
         accessibilityLabel={getString('EDITOR_LOGO_AREA', i + 1)}
+        accessibilityState={{ selected: choosing }}
+        aria-pressed={choosing}
         onPress={() => handlers.onLogo(area)}
-        style={[styles.abs, at, chosen ? null : styles.logoEmpty]}
+        style={[styles.abs, at, chosen ? null : styles.logoEmpty, choosing ? styles.logoChoosing : null]}
         testID={`editor-logo-area-${String(area.id)}`}
       >
         {chosen ? (
@@ -324,5 +345,6 @@ const styles = StyleSheet.create({
   },
   pencilIcon: { width: 30, height: 30 },
   logoEmpty: { backgroundColor: EDITOR_LOGO_AREA, alignItems: 'center', justifyContent: 'center' },
+  logoChoosing: { borderWidth: 3, borderColor: EDITOR_SEL_BORDER, borderStyle: 'dashed' },
   editSymbol: { width: EDIT_SYMBOL_SIZE, height: EDIT_SYMBOL_SIZE },
 });

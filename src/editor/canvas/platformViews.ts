@@ -6,8 +6,8 @@ import type { ImageFilters } from '../../platform/imageFilters';
 // every function member anew at each read, and a component read through them would be a new component
 // type at every drawing, so its view would be made again each time (losing a gesture under way).
 
-/** The gesture views and the slider. */
-export function gestureViews(): Pick<Gestures, 'GestureView' | 'PlacedView' | 'Slider'> {
+/** The gesture views, the slider and the keyboard's shortcuts. */
+export function gestureViews(): Pick<Gestures, 'GestureView' | 'PlacedView' | 'Slider' | 'KeyShortcuts'> {
   return currentPlatform().gestures;
 }
 

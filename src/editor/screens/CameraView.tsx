@@ -1,14 +1,15 @@
 import { createRef, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { camera as cameraFacility, type CameraFacing, type CameraFailure, type CameraReadyInfo, type CameraViewHandle, type FlashMode } from '../../platform/camera';
 import { Icon } from '../../widgets/Icon';
 import { textStyles } from '../../widgets/textStyles';
 import { sideIcons } from './sideIcons';
+import { resizeTarget } from '../session/editorRules';
 import { CAMERA_VIEW, text, type CameraViewProps, type CameraViewResult } from './sideScreens';
 
-/** JPEG quality of a picture taken here. */
-export const CAPTURE_QUALITY = 0.5;
+/** JPEG quality of a picture taken here: it is taken at the photo's size, so it is the photo itself. */
+export const CAPTURE_QUALITY = 0.9;
 /** Height of the bottom toolbar. */
 export const CAMERA_TOOLBAR_HEIGHT = 70;
 
@@ -92,15 +93,21 @@ export class CameraView extends ComponentBase<CameraViewProps, CameraViewState> 
     return this.goBack(result);
   }
 
-  /** The shutter: a picture when the camera is ready; a failed capture leaves the screen as it was. */
+  /**
+   * The shutter: when the camera is ready, a still at the photo's size that the editor shows at once
+   * and stores itself; the screen closes only with it. A failed capture leaves the screen as it was.
+   */
   async takePicture(): Promise<void> {
     const handle = this.cameraRef.current;
     if (!handle || !handle.isReady() || this.capturing || this.closing) return;
     this.capturing = true;
     try {
-      const picture = await handle.takePicture({ quality: CAPTURE_QUALITY, base64: false });
-      if (!this.mounted) return;
-      await this.close({ onCameraCapture: { uri: picture.uri, width: picture.width, height: picture.height } });
+      const still = await handle.takeStill({ quality: CAPTURE_QUALITY, size: resizeTarget });
+      if (!this.mounted) {
+        still.release();
+        return;
+      }
+      await this.close({ onCameraCapture: still });
     } catch {
       // Nothing to tell: the user can simply press again.
     } finally {
@@ -213,7 +220,8 @@ export class CameraView extends ComponentBase<CameraViewProps, CameraViewState> 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  // A pinch over the camera never zooms the page.
+  root: { flex: 1, backgroundColor: '#000', touchAction: 'none' } as ViewStyle,
   top: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   topButton: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   bottom: {

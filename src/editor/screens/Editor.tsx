@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ScrollView, type ViewStyle } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
@@ -12,11 +12,14 @@ import { downloadService } from '../../services/downloadService';
 import { fileSystemService } from '../../services/fileSystemService';
 import { projectHelper } from '../../services/projectHelper';
 import { projectRecordEnv } from '../../services/projectRecordEnv';
+import { removeTemporaryPhotos } from '../../services/temporaryPhotos';
+import { navigation } from '../../platform/navigation';
 import { fileSystem } from '../../platform/fileSystem';
 import { fonts } from '../../platform/fonts';
 import type { GestureViewHandle } from '../../platform/gestures';
 import { imagePicker } from '../../platform/imagePicker';
 import type { RootState } from '../../store/types';
+import { SET_EDITOR_STARTUP } from '../../store/actionTypes';
 import { bindEditorActions } from '../../store/actions/editor';
 import { Toolbar } from '../../widgets/Toolbar';
 import { ProgressBarSaving } from '../../widgets/ProgressBar';
@@ -31,11 +34,14 @@ import { EditorImageStatic } from '../canvas/EditorImageStatic';
 import { getEditorImageMode } from '../canvas/editorImageMode';
 import { EDITOR_SCREEN_BK, FOOTER_HEIGHT, TEXT_COLOR, TOOLBAR_HEIGHT, WIZARD_BAR_WIDTH } from '../canvas/theme';
 import { WizardBar } from '../canvas/WizardBar';
+import { editorIcons } from '../canvas/icons';
+import { gestureViews } from '../canvas/platformViews';
+import { photoLayerSource } from '../canvas/EditorCanvas';
 import { EditorSession, type EditorViewPort } from '../session/EditorSession';
 import type { ProductOption } from '../session/editorLoad';
 import { UPLOAD_ALERT_DELAY } from '../session/editorSave';
 import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR } from './sideScreens';
-import { NextControl, StepControls } from './StepControls';
+import { EditorNote, NextControl, StepControls } from './StepControls';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';
 import { selectEditor } from '../../store/selectors/editor';
 
@@ -148,6 +154,14 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           readBase64: (path) => fileSystemService.readFileBase64(path),
           tempFolder: () => appStorage.pathConfig.folders.tempPath,
         },
+        restoreEditor: (editor) => void store.dispatch({ type: SET_EDITOR_STARTUP, editor }),
+        removeTemporaryPhotos,
+        pictureSize: (picture) => {
+          const pic = photoLayerSource(picture, false, true, authService.getToken(), isDocumentsPath);
+          if (!pic || pic.silhouette) return Promise.resolve(null);
+          return new Promise((resolve) => Image.getSize(pic.source.uri, (width, height) => resolve({ width, height }), () => resolve(null)));
+        },
+        isOnTop: () => navigation.snapshot().modals.at(-1)?.id === EDITOR_SCREEN_ID,
         alert: (title, message) => void alertService.alert(title, message),
         question: (title, message, buttons) => void alertService.question(title, message, buttons),
         getString,
@@ -220,6 +234,22 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
     return canvasLayout(width, height, svg ? { width: svg.width, height: svg.height } : null);
   }
 
+  /** Undo or redo in the toolbar; marked unavailable while there is nothing to undo or redo. */
+  private historyButton(icon: 'undo' | 'redo', labelKey: string, enabled: boolean, onPress: () => void): ReactNode {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={getString(labelKey)}
+        disabled={!enabled}
+        onPress={onPress}
+        style={({ pressed }) => [styles.historyButton, enabled ? null : styles.unavailable, pressed ? styles.pressed : null]}
+        testID={`editor-${icon}`}
+      >
+        <Image source={editorIcons[icon]} style={styles.historyIcon} />
+      </Pressable>
+    );
+  }
+
   private handlers(): CanvasHandlers {
     const s = this.session;
     return { onTouchFrame: s.onTouchFrame, onLogo: s.onLogo, onTexts: s.onTexts, onPhotoPlacement: s.onPhotoPlacement, onJerseyPlacement: s.onJerseyPlacement };
@@ -263,8 +293,14 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
     const controlsWidth = W - WIZARD_BAR_WIDTH;
     const controlsHeight = Math.max(0, H - controlsTop - (layout.landscape ? 0 : FOOTER_HEIGHT));
     const barHeight = H - TOOLBAR_HEIGHT - (layout.landscape ? 0 : FOOTER_HEIGHT);
+    const { KeyShortcuts } = gestureViews();
+    // Beside the sticker in landscape, at the foot of the controls upright.
+    const noteStyle = layout.landscape
+      ? { position: 'absolute' as const, left: 8, top: TOOLBAR_HEIGHT + 8, width: Math.max(120, layout.centringOffset - 16) }
+      : { position: 'absolute' as const, left: 8, right: WIZARD_BAR_WIDTH + 8, bottom: FOOTER_HEIGHT + 6 };
     return (
       <View style={[styles.root, { width: W, height: H }]} testID="editor-screen">
+        <KeyShortcuts onKey={session.onKey} />
         <EditorCanvas
           mode={session.mode}
           layout={layout}
@@ -287,6 +323,8 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           toolbar={
             <Toolbar onGoBack={session.manageEditorExit} toolbarStyles={styles.toolbar}>
               {title}
+              {this.historyButton('undo', 'EDITOR_UNDO', session.canUndo(), session.undo)}
+              {this.historyButton('redo', 'EDITOR_REDO', session.canRedo(), session.redo)}
               {layout.landscape ? <NextControl session={session} landscape text={getString} /> : null}
             </Toolbar>
           }
@@ -295,8 +333,9 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
           <StepControls session={session} layout={layout} width={controlsWidth} height={controlsHeight} lists={this.views} text={getString} />
         </View>
         <View style={[styles.bar, { top: TOOLBAR_HEIGHT, height: barHeight }]}>
-          <WizardBar onWizard={session.onWizard} step={v.step} availableSteps={available} lockedSteps={locked} height={barHeight} />
+          <WizardBar onWizard={session.onWizard} onLocked={session.onLockedStep} step={v.step} availableSteps={available} lockedSteps={locked} height={barHeight} />
         </View>
+        <EditorNote session={session} text={getString} style={noteStyle} />
         {layout.landscape ? null : (
           <View style={[styles.footerBox, { width: W }]}>
             <NextControl session={session} landscape={false} text={getString} />
@@ -313,7 +352,12 @@ const mapState = (state: RootState) => ({ editor: selectEditor(state) });
 export const Editor = connect(mapState, null, null, { forwardRef: true })(EditorScreen);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: EDITOR_SCREEN_BK, overflow: 'hidden' },
+  // Every touch on the editor is its own: a pinch never zooms the page, wherever it lands.
+  root: { flex: 1, backgroundColor: EDITOR_SCREEN_BK, overflow: 'hidden', touchAction: 'pan-x pan-y' } as ViewStyle,
+  historyButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  historyIcon: { width: 26, height: 26 },
+  unavailable: { opacity: 0.35 },
+  pressed: { opacity: 0.7 },
   center: { alignItems: 'center', justifyContent: 'center' },
   toolbar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
   title: { color: TEXT_COLOR, fontStyle: 'italic', fontSize: 15, flexShrink: 1, marginLeft: 8, marginRight: 'auto' },

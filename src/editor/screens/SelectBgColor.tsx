@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { colorPicker, type HsvColor } from '../../platform/colorPicker';
@@ -150,7 +150,8 @@ export class SelectBgColor extends ComponentBase<SelectBgColorProps, ComponentBa
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'transparent' },
+  // Over the editor, whose touches never zoom the page: neither do the panel's.
+  root: { flex: 1, backgroundColor: 'transparent', touchAction: 'pan-x pan-y' } as ViewStyle,
   above: { flex: 1 },
   panel: { width: '100%' },
   // Only the ground is see-through, so the picker shows its colours true.

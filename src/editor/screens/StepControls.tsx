@@ -1,5 +1,5 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { WizardSteps } from '../../store/types';
 import type { CanvasLayout } from '../stickerGeometry';
 import { CardFrame, CardJersey, CardLogo, type CardRecord } from '../canvas/Cards';
@@ -21,12 +21,24 @@ export interface StepControlsProps {
   text: TextOf;
 }
 
-function RoundButton({ icon, labelKey, onPress, text }: { icon: EditorIconName; labelKey: string; onPress: () => void; text: TextOf }) {
+function RoundButton({ icon, labelKey, onPress, text, small = false }: { icon: EditorIconName; labelKey: string; onPress: () => void; text: TextOf; small?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text(labelKey)} onPress={onPress} style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]} testID={`editor-${labelKey}`}>
-      <Image source={editorIcons[icon]} style={styles.roundIcon} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text(labelKey)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.roundButton, small ? styles.smallButton : null, pressed ? styles.pressed : null]}
+      testID={`editor-${labelKey}`}
+    >
+      <Image source={editorIcons[icon]} style={small ? styles.smallIcon : styles.roundIcon} />
     </Pressable>
   );
+}
+
+/** A filter's value as a person reads it: the change from neutral, in per cent. */
+export function filterValueText(value: number): string {
+  const percent = Math.round((value - 1) * 100);
+  return `${percent > 0 ? '+' : percent < 0 ? '−' : ''}${Math.abs(percent)} %`;
 }
 
 /** The current step's controls under the canvas: card lists, the photo's buttons, the filter sliders. */
@@ -71,15 +83,21 @@ export function StepControls({ session, layout, width, height, lists, text }: St
   switch (v.step) {
     case WizardSteps.Template:
       return choiceCards('frames');
-    case WizardSteps.Image:
+    case WizardSteps.Image: {
+      const photo = session.hasPhoto();
+      // Six buttons side by side need the width of a landscape window; a phone held upright takes two rows.
+      const small = !layout.landscape && photo && width < 6 * 76;
       return (
         <View style={[styles.buttonRow, { width }]}>
-          <RoundButton icon="camera" labelKey="EDITOR_CAMERA" onPress={session.onCamera} text={text} />
-          <RoundButton icon="image" labelKey="EDITOR_PHOTO_LIBRARY" onPress={session.onGallery} text={text} />
-          <RoundButton icon="palette" labelKey="EDITOR_BACKGROUND_COLOUR" onPress={session.onSelectBgColor} text={text} />
-          {session.hasPhoto() ? <RoundButton icon="delete" labelKey="EDITOR_REMOVE_PHOTO" onPress={session.onRemoveImage} text={text} /> : null}
+          <RoundButton icon="camera" labelKey="EDITOR_CAMERA" onPress={session.onCamera} text={text} small={small} />
+          <RoundButton icon="image" labelKey="EDITOR_PHOTO_LIBRARY" onPress={session.onGallery} text={text} small={small} />
+          <RoundButton icon="palette" labelKey="EDITOR_BACKGROUND_COLOUR" onPress={session.onSelectBgColor} text={text} small={small} />
+          {photo ? <RoundButton icon="delete" labelKey="EDITOR_REMOVE_PHOTO" onPress={session.onRemoveImage} text={text} small={small} /> : null}
+          {photo ? <RoundButton icon="reset" labelKey="EDITOR_RESET_PHOTO" onPress={session.resetPhoto} text={text} small={small} /> : null}
+          {photo ? <RoundButton icon="fill" labelKey="EDITOR_FILL_FRAME" onPress={session.fillFrame} text={text} small={small} /> : null}
         </View>
       );
+    }
     case WizardSteps.Jersey:
       return choiceCards('jerseys');
     case WizardSteps.Filters: {
@@ -89,13 +107,35 @@ export function StepControls({ session, layout, width, height, lists, text }: St
         { icon: 'contrast', key: 'EDITOR_CONTRAST', name: 'contrast', value: v.contrastInitial },
         { icon: 'colorFilter', key: 'EDITOR_SATURATION', name: 'saturation', value: v.saturationInitial },
       ];
-      const rowHeight = layout.landscape ? Math.min(height, 56) : Math.max(40, Math.min(48, Math.floor(height / 3)));
+      const rowHeight = layout.landscape ? Math.min(height, 56) : Math.max(44, Math.min(52, Math.floor(height / 3)));
       return (
         <View style={[layout.landscape ? styles.slidersRow : styles.slidersColumn, { width }]}>
           {sliders.map((s) => (
             <View key={s.key} style={[styles.sliderLine, { height: rowHeight }, layout.landscape ? { width: width / 3 } : null]}>
               <Image source={editorIcons[s.icon]} style={styles.sliderIcon} />
-              <Slider value={s.value} minimumValue={0} maximumValue={2} accessibilityLabel={text(s.key)} onValueChange={(x) => session.onFilter(s.name, x)} tintColor={WIZARD_BUTTON_ACTIVE} style={styles.slider} testID={`slider-${s.key}`} />
+              <Slider
+                key={`${s.key}-${v.sliderGeneration}`}
+                value={s.value}
+                minimumValue={0}
+                maximumValue={2}
+                accessibilityLabel={text(s.key)}
+                onValueChange={(x) => session.onFilter(s.name, x)}
+                onSlidingComplete={session.onFilterDone}
+                onReset={() => session.resetFilter(s.name)}
+                formatValue={filterValueText}
+                tintColor={WIZARD_BUTTON_ACTIVE}
+                style={styles.slider}
+                testID={`slider-${s.key}`}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={text(`${s.key}_RESET`)}
+                onPress={() => session.resetFilter(s.name)}
+                style={({ pressed }) => [styles.sliderReset, pressed ? styles.pressed : null]}
+                testID={`slider-reset-${s.key}`}
+              >
+                <Image source={editorIcons.reset} style={styles.sliderResetIcon} />
+              </Pressable>
             </View>
           ))}
         </View>
@@ -126,6 +166,29 @@ export function StepControls({ session, layout, width, height, lists, text }: St
     case undefined:
       return null;
   }
+}
+
+export interface EditorNoteProps {
+  session: EditorSession;
+  text: TextOf;
+  style: StyleProp<ViewStyle>;
+}
+
+/**
+ * The editor's note: why a step or the next control waits (for a while after a tap), else, in the
+ * photo and last steps, the quiet word that the photo leaves part of the printed area empty.
+ */
+export function EditorNote({ session, text, style }: EditorNoteProps): ReactNode {
+  const { notice, step } = session.values;
+  const empty = !notice && (step === WizardSteps.Image || step === WizardSteps.End) && session.photoLeavesAreaEmpty();
+  if (!notice && !empty) return null;
+  return (
+    <View style={[styles.note, style]} pointerEvents="none" testID={notice ? 'editor-notice' : 'editor-empty-area-note'}>
+      <Text accessibilityRole={notice ? 'alert' : undefined} aria-live={notice ? 'assertive' : 'polite'} style={styles.noteText}>
+        {notice ?? text('EDITOR_PHOTO_AREA_EMPTY')}
+      </Text>
+    </View>
+  );
 }
 
 export interface NextControlProps {
@@ -174,10 +237,16 @@ const styles = StyleSheet.create({
   toolbarStep: { color: TEXT_COLOR, fontSize: 16, fontWeight: '600', marginRight: 8, maxWidth: 260 },
   nextCheck: { width: NEXT_BUTTON_WIDTH, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   cards: { alignItems: 'center', paddingHorizontal: 4 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   roundButton: { width: 56, height: 56, borderRadius: 28, marginHorizontal: 10, backgroundColor: WIZARD_BUTTON_INACTIVE, alignItems: 'center', justifyContent: 'center' },
+  smallButton: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 6, marginVertical: 5 },
   pressed: { opacity: 0.7 },
   roundIcon: { width: ICON_SIZE, height: ICON_SIZE },
+  smallIcon: { width: 26, height: 26 },
+  note: { backgroundColor: 'rgba(0,0,0,0.72)', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  noteText: { color: TEXT_COLOR, fontSize: 14, lineHeight: 19 },
+  sliderReset: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sliderResetIcon: { width: 22, height: 22 },
   slidersColumn: { flexDirection: 'column', paddingHorizontal: 12 },
   slidersRow: { flexDirection: 'row', paddingHorizontal: 6 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },

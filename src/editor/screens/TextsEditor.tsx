@@ -5,6 +5,8 @@ import { setTexts } from '../../store/actions/editor';
 import type { EditorState } from '../../store/types';
 import type { configEditorClient, configEditorClientText } from '../configEditorTypes';
 import type { ChosenText } from '../projectModel';
+import { effectiveComponents } from '../configEditorClient';
+import { drawnTexts, isNoneChoice } from '../session/editorRules';
 import { Icon } from '../../widgets/Icon';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
@@ -23,24 +25,29 @@ export interface TextEntry {
 export const CAPTION_FOCUS_DELAY_MS = 5;
 
 /**
- * The entries of the base text fields of the editor's configuration, in order, each with the value
- * last confirmed for its identifier (strict comparison) when that value is present. Fields that only
- * a frame brings are not listed.
+ * The entries of the texts the sticker draws now (the chosen frame's own included, hidden ones left
+ * out), in order, each with the value last confirmed for its identifier (strict comparison) when that
+ * value is present.
  */
 export function textEntriesOf(editor: Partial<EditorState> | undefined): TextEntry[] {
-  const structure = editor?.config?.structure as Partial<configEditorClient> | undefined;
-  const fields = structure?.components?.texts;
-  if (!Array.isArray(fields)) return [];
-  const chosen = (Array.isArray(editor?.ui?.chosenTexts) ? editor.ui.chosenTexts : []);
-  return fields.map((component) => {
+  const structure = editor?.config?.structure;
+  const frame = editor?.ui?.frame;
+  const components = effectiveComponents(structure, isNoneChoice(frame) ? { marker: true } : ((frame as { idAsset?: number } | null | undefined) ?? null));
+  const chosen = Array.isArray(editor?.ui?.chosenTexts) ? editor.ui.chosenTexts : [];
+  return drawnTexts(components).map((component) => {
     const found = chosen.find((c) => c && c.id === component.id && c.value !== undefined && c.value !== null);
     return { component, value: found ? (found.value as string) : null };
   });
 }
 
-/** The list the check-mark stores: every field, in order, null where nothing was typed. */
-export function chosenTextsOf(entries: readonly TextEntry[]): ChosenText[] {
-  return entries.map((e) => ({ id: e.component.id, tipoElemento: e.component.tipoElemento, value: e.value }));
+/**
+ * The list the check-mark stores: every field listed, in order, null where nothing was typed, then
+ * the texts confirmed before for fields not listed now (another frame's own), kept as they were;
+ * an entry whose identifier reads as a listed field's is that field's and goes.
+ */
+export function chosenTextsOf(entries: readonly TextEntry[], before: readonly ChosenText[] = []): ChosenText[] {
+  const listed = entries.map((e) => ({ id: e.component.id, tipoElemento: e.component.tipoElemento, value: e.value }));
+  return [...listed, ...before.filter((b) => b && !entries.some((e) => String(e.component.id) === String(b.id)))];
 }
 
 /** The caption of a field: its placeholder when it holds more than blanks, else none. */
@@ -109,7 +116,8 @@ export class TextsEditor extends ComponentBase<TextsEditorProps, ComponentBaseSt
     if (this.confirming) return;
     this.confirming = true;
     try {
-      await this.store.dispatch(setTexts(chosenTextsOf(this.entries)));
+      const before = this.getStore().editor?.ui?.chosenTexts;
+      await this.store.dispatch(setTexts(chosenTextsOf(this.entries, before ?? [])));
       await this.goBack();
     } catch (err) {
       this.confirming = false;

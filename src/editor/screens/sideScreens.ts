@@ -2,7 +2,7 @@
 // opens them as full-screen modals through navigationService and learns what they close with.
 import { openForResult } from '../../base/screenResult';
 import { resourceService } from '../../resources/resourceService';
-import type { CapturedPicture } from '../../platform/camera';
+import type { CapturedPicture, CapturedStill } from '../../platform/camera';
 import type { LayoutOptions } from '../../platform/navigation';
 import { SCREEN, type ScreenId, type ScreenParams, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
@@ -22,8 +22,11 @@ export type SelectBgColorProps = ScreenProps<typeof SCREEN.SelectBgColor>;
 /** The camera screen takes only its close callback. */
 export type CameraViewProps = ScreenProps<typeof SCREEN.CameraView>;
 
+/** A picture the camera screen took: a file, or a still to show at once and store afterwards. */
+export type CameraCapture = Pick<CapturedPicture, 'uri' | 'width' | 'height'> & Partial<Pick<CapturedStill, 'save' | 'release'>>;
+
 /** What the camera screen closes with: a picture, a wish for the photo library, or nothing (closed). */
-export type CameraViewResult = { onCameraCapture: Pick<CapturedPicture, 'uri' | 'width' | 'height'> } | { onGalleryCallback: true } | undefined;
+export type CameraViewResult = { onCameraCapture: CameraCapture } | { onGalleryCallback: true } | undefined;
 
 /** A text of the string tables, the key itself when it is missing. */
 export function text(key: string, ...args: unknown[]): string {

@@ -5,14 +5,14 @@
 // moves) and the wizard's own values live here. The view draws `values` and the store, and forwards
 // every event to one of the operations below; it subscribes to redraw when the session changes.
 import type { GesturePhase, GesturePlacement } from '../../platform/gestures';
-import { placementKey } from '../../platform/gestures/math';
+import { partsOf, placementKey, withParts } from '../../platform/gestures/math';
 import type { PickedAsset, PickImageResult, CropAndScaleRequest } from '../../platform/imagePicker';
 import { WizardSteps, type EditorState } from '../../store/types';
 import type { BoundEditorActions } from '../../store/actions/editor';
 import { effectiveComponents } from '../configEditorClient';
 import type { configEditorClient, configEditorClientComponents, configEditorClientLogo, FontMapEntry } from '../configEditorTypes';
 import { createProjectModel, type PhotoTransform, type PictureRecord, type ProjectIniziativa, type ProjectModel, type ProjectModelEnv } from '../projectModel';
-import type { CanvasLayout } from '../stickerGeometry';
+import { coverZoom, leavesUncovered, placementOf, type CanvasLayout, type Size } from '../stickerGeometry';
 import type { CardRecord } from '../canvas/Cards';
 import { EditorImageMode } from '../canvas/editorImageMode';
 import { EditorLoadError, runEditorLoad, type EditorIniziativa, type EditorLoadDeps } from './editorLoad';
@@ -26,10 +26,13 @@ import {
   stepCompleted,
   stepLabelKey,
   STEPS_TO_SAVE,
+  whyIncomplete,
+  whyLocked,
   type EditorSnapshot,
 } from './editorRules';
 import { saveEditorToProject, type EditorSaveDeps } from './editorSave';
-import type { CameraViewResult } from '../screens/sideScreens';
+import { COMPOSED_MEMBERS, History, type Composition } from './history';
+import type { CameraCapture, CameraViewResult } from '../screens/sideScreens';
 
 /** Delay before a card list scrolls back to where it was left. */
 export const SCROLL_BACK_MS = 750;
@@ -37,6 +40,8 @@ export const SCROLL_BACK_MS = 750;
 export const CAPTURE_DELAY_MS = 250;
 /** Delay of the first capture in `Capture` mode, so that a project opened with filters shows them. */
 export const FIRST_CAPTURE_DELAY_MS = 1000;
+/** How long a note that explains a locked step or an inactive next control stays. */
+export const NOTICE_MS = 6000;
 
 /** The store's editor slice. */
 export type EditorSlice = EditorState;
@@ -83,6 +88,12 @@ export interface EditorSessionValues {
   photoGestureGeneration: number;
   jerseyGestureGeneration: number;
   isSaving: boolean;
+  /** A note that explains why a step cannot be entered or left yet, shown for a while. */
+  notice: string | null;
+  /** The camera's picture shown at once, before the photo is stored; gestures wait for the photo. */
+  still: { uri: string } | undefined;
+  /** Raised when the sliders must start again from their starting values (a reset, an undo). */
+  sliderGeneration: number;
 }
 
 /** What the session asks of the drawn view: the views it reaches into while a finger or a slider moves. */
@@ -131,7 +142,7 @@ export interface EditorSessionDeps {
   records: Pick<ProjectModelEnv, 'now' | 'userInfo'>;
   /** The side screens, each resolving with what it closes with. */
   screens: {
-    camera(): Promise<CameraViewResult | undefined>;
+    camera(): Promise<CameraViewResult>;
     texts(): Promise<unknown>;
     colour(args: ColourScreenArgs): void;
     name(): Promise<string | undefined>;
@@ -144,6 +155,14 @@ export interface EditorSessionDeps {
     /** The folder resized photos are written into. */
     tempFolder(): string;
   };
+  /** Puts a whole editor slice back into the store (an undo or a redo). */
+  restoreEditor(editor: EditorSlice): void;
+  /** Removes the photos the editor made or took, once they are no longer needed. */
+  removeTemporaryPhotos(): Promise<void>;
+  /** The size in pixels of a photo record's picture, or none when it cannot be read. */
+  pictureSize(picture: PictureRecord): Promise<Size | null>;
+  /** Whether the editor is the screen on top (its keys are for it). */
+  isOnTop(): boolean;
   alert(title: string, message: string): void;
   question(title: string, message: string, buttons: QuestionButton[]): void;
   getString(key: string, ...args: unknown[]): string;
@@ -191,6 +210,10 @@ export class EditorSession {
   private photoGestureStart: string | undefined;
   private jerseyGestureStart: string | undefined;
   private disposed = false;
+  private readonly history = new History();
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The size of the photo the store holds, once known, with the record it belongs to. */
+  private photoSize: { of: unknown; size: Size | null } | undefined;
 
   constructor(deps: EditorSessionDeps, opening: EditorOpening) {
     this.deps = deps;
@@ -223,6 +246,9 @@ export class EditorSession {
       photoGestureGeneration: 0,
       jerseyGestureGeneration: 0,
       isSaving: false,
+      notice: null,
+      still: undefined,
+      sliderGeneration: 0,
     };
   }
 
@@ -245,7 +271,10 @@ export class EditorSession {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.cancelCapture();
+    this.clearNotice();
     this.listeners.clear();
+    // The photos taken or resized here live on in the saved project, if any: their files go.
+    this.run(this.deps.removeTemporaryPhotos());
   }
 
   private changed(): void {
@@ -322,15 +351,57 @@ export class EditorSession {
       frame: ui?.frame,
       frameEmpty: this.values.frameEmpty,
       hasPhoto: this.hasPhoto(),
-      base: this.base(),
+      components: this.effective(),
       chosenLogos: ui?.chosenLogos,
     });
   }
 
   /** The label of the current step. */
   wizardStepLabel(): string {
-    const key = stepLabelKey(this.values.step, Boolean(this.editor().ui?.gesture), this.base());
+    const key = stepLabelKey(this.values.step, Boolean(this.editor().ui?.gesture), this.effective());
     return key ? this.deps.getString(key) : '';
+  }
+
+  // ---- notes ----
+
+  /** Shows a note for a while; a new one takes its place. */
+  private explain(text: string): void {
+    this.clearNotice();
+    this.values.notice = text;
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = undefined;
+      this.values.notice = null;
+      this.changed();
+    }, NOTICE_MS);
+    this.changed();
+  }
+
+  /** A tap on a locked step of the rail: says what it waits for. */
+  readonly onLockedStep = (step: WizardSteps): void => {
+    const ui = this.editor().ui;
+    const key = whyLocked(step, this.effective(), { frame: ui?.frame, frameEmpty: this.values.frameEmpty, jersey: ui?.jersey, hasPicture: Boolean(this.values.glImage) || this.hasPhoto() });
+    if (key) this.explain(this.deps.getString(key));
+  };
+
+  /** The name of a logo area as a person reads it: its own name, else its number. */
+  private areaName(area: { id?: number; placeholder?: string }): string {
+    const name = area.placeholder?.trim();
+    if (name) return name;
+    const at = (this.effective()?.logos ?? []).findIndex((a) => a.id === area.id);
+    return this.deps.getString('EDITOR_LOGO_AREA', at + 1);
+  }
+
+  /** Why the next control does not move on yet. */
+  private explainIncomplete(step: WizardSteps): void {
+    const ui = this.editor().ui;
+    const why = whyIncomplete(step, {
+      frame: ui?.frame,
+      frameEmpty: this.values.frameEmpty,
+      hasPhoto: this.hasPhoto(),
+      components: this.effective(),
+      chosenLogos: ui?.chosenLogos,
+    });
+    if (why) this.explain(this.deps.getString(why.key, why.areas.map((a) => this.areaName(a)).join(', ')));
   }
 
   // ---- load ----
@@ -352,6 +423,8 @@ export class EditorSession {
       );
       this.initialConfiguration = result.snapshot;
       this.finishLoad(result.structure, result.assetPath);
+      this.history.reset(this.composition());
+      this.measurePhoto();
     } catch (err) {
       const close = err instanceof EditorLoadError ? err.closeEditor : true;
       if (close) this.closeWithoutResult();
@@ -399,6 +472,7 @@ export class EditorSession {
     const { actions } = this.deps;
     const left = v.step;
     v.step = to;
+    if (left !== to) this.clearNotice();
     this.run(actions.setEditorWizardStep(to));
     const ui = this.editor().ui;
     const photo = this.hasPhoto();
@@ -423,7 +497,7 @@ export class EditorSession {
         if (photo) this.run(actions.setGesture(true));
         break;
       case WizardSteps.Texts: {
-        const areas = this.base()?.logos ?? [];
+        const areas = this.effective()?.logos ?? [];
         const first = areas[0];
         if (!ui?.choosingLogo && first) this.onLogo(first);
         break;
@@ -454,7 +528,11 @@ export class EditorSession {
   /** The next control: finish in `End`, else the next step; nothing while the step is incomplete. */
   readonly onNext = (): void => {
     const step = this.values.step;
-    if (!this.wizardStepCompleted(step)) return;
+    if (step === undefined) return;
+    if (!this.wizardStepCompleted(step)) {
+      this.explainIncomplete(step);
+      return;
+    }
     if (step === WizardSteps.End) {
       this.onEnd();
       return;
@@ -464,6 +542,8 @@ export class EditorSession {
 
   /** A tap on the sticker. */
   readonly onTouchFrame = (): void => {
+    // The camera's picture is on its way: nothing moves until it is stored.
+    if (this.values.still) return;
     const ui = this.editor().ui;
     const photo = this.hasPhoto();
     const { actions } = this.deps;
@@ -494,9 +574,37 @@ export class EditorSession {
   readonly onCamera = (): void => {
     this.deps.screens.camera().then((answer) => {
       if (answer && 'onGalleryCallback' in answer && answer.onGalleryCallback === true) this.onGallery();
-      else if (answer && 'onCameraCapture' in answer && answer.onCameraCapture.uri) this.run(this.resizeImage(answer.onCameraCapture));
+      else if (answer && 'onCameraCapture' in answer && answer.onCameraCapture.uri) this.run(this.takeCapture(answer.onCameraCapture));
     }, (err: unknown) => this.deps.reportError(err));
   };
+
+  /**
+   * The camera's picture: shown at once as it came (already brought to its size), without a placement
+   * or filters; stored as the photo once its file is written, while gestures wait. A failure leaves
+   * the photo as it was.
+   */
+  private async takeCapture(capture: CameraCapture): Promise<void> {
+    if (!capture.save) {
+      await this.resizeImage(capture);
+      return;
+    }
+    const v = this.values;
+    v.still = { uri: capture.uri };
+    this.forgetPhotoGesture();
+    this.changed();
+    try {
+      const saved = await capture.save(this.deps.pictures.tempFolder());
+      const size = resizeTarget(capture.width, capture.height);
+      if (size.width === capture.width && size.height === capture.height) await this.onCameraCapture({ path: saved.path, data: saved.base64 }, size);
+      else await this.resizeImage({ uri: saved.path, width: capture.width, height: capture.height });
+    } catch {
+      // The photo stays as it was.
+    } finally {
+      v.still = undefined;
+      capture.release?.();
+      this.changed();
+    }
+  }
 
   /** Opens the phone's picture picker, once at a time. */
   readonly onGallery = (): void => {
@@ -539,11 +647,11 @@ export class EditorSession {
       // The photo stays as it was.
       return;
     }
-    await this.onCameraCapture({ path, data });
+    await this.onCameraCapture({ path, data }, size);
   }
 
-  /** A new photo: the filters start again at 1 and the placement is dropped. */
-  async onCameraCapture(picture: PictureRecord): Promise<void> {
+  /** A new photo (of the given size, when known): the filters start again at 1 and the placement is dropped. */
+  async onCameraCapture(picture: PictureRecord, size?: Size): Promise<void> {
     const v = this.values;
     v.contrast = v.brightness = v.saturation = 1;
     v.contrastInitial = v.brightnessInitial = v.saturationInitial = 1;
@@ -551,6 +659,10 @@ export class EditorSession {
     v.transformRender = undefined;
     if (this.view?.setPhotoGesturePlacement(neutralPlacement())) this.photoGestureStart = placementKey(neutralPlacement());
     await this.deps.actions.setCameraImage(picture);
+    const image = this.editor().camera?.image;
+    if (size) this.photoSize = { of: image, size };
+    else this.measurePhoto();
+    this.commit();
     this.changed();
   }
 
@@ -558,7 +670,74 @@ export class EditorSession {
     this.values.transformRender = undefined;
     this.values.glImage = undefined;
     this.run(this.deps.actions.removeCameraImage());
+    this.commit();
     this.changed();
+  };
+
+  /** Learns the size of the photo the store holds, when it is not known yet. */
+  private measurePhoto(): void {
+    const image = this.editor().camera?.image as PictureRecord | null | undefined;
+    if (!image || this.photoSize?.of === image) return;
+    this.photoSize = { of: image, size: null };
+    this.deps.pictureSize(image).then(
+      (size) => {
+        if (this.photoSize?.of !== image) return;
+        this.photoSize = { of: image, size };
+        this.changed();
+      },
+      () => undefined,
+    );
+  }
+
+  /** The photo's size in pixels, when known. */
+  private knownPhotoSize(): Size | null {
+    const image = this.editor().camera?.image;
+    return image && this.photoSize?.of === image ? this.photoSize.size : null;
+  }
+
+  /** The placement on screen of the photo, or the store's while none was made here. */
+  private photoTransform(): PhotoTransform | null | undefined {
+    return this.values.transformRender ?? (this.editor().ui?.transform);
+  }
+
+  /** Whether the photo, as it is placed, leaves part of the printed photo area empty. */
+  photoLeavesAreaEmpty(): boolean {
+    const components = this.effective();
+    const area = components?.photo;
+    const size = this.knownPhotoSize();
+    if (!area || !size || !this.hasPhoto() || isNoneChoice(this.editor().ui?.frame, this.values.frameEmpty)) return false;
+    const trim = components.trim ?? area;
+    const x0 = Math.max(trim.x, area.x);
+    const y0 = Math.max(trim.y, area.y);
+    const target = { x: x0 - area.x, y: y0 - area.y, width: Math.min(trim.x + trim.width, area.x + area.width) - x0, height: Math.min(trim.y + trim.height, area.y + area.height) - y0 };
+    return leavesUncovered(size, { width: area.width, height: area.height }, placementOf(this.photoTransform()), target);
+  }
+
+  /** Puts a new placement of the photo on screen and records it. */
+  private placePhotoAt(t: PhotoTransform): void {
+    this.values.transformRender = t;
+    this.values.transformApplyOnGesture = true;
+    this.forgetPhotoGesture();
+    this.commit();
+    this.changed();
+  }
+
+  /** "Reset photo": the photo back where a new photo starts, unturned and unzoomed. */
+  readonly resetPhoto = (): void => {
+    if (!this.hasPhoto()) return;
+    this.placePhotoAt({ left: 0, top: 0, transform: neutralList() });
+  };
+
+  /** "Fill the frame": the photo centred and zoomed, at its turn, just enough to cover the photo area. */
+  readonly fillFrame = (): void => {
+    const area = this.effective()?.photo;
+    const size = this.knownPhotoSize();
+    if (!area || !size || !this.hasPhoto()) return;
+    const current = this.photoTransform();
+    const list = current?.transform && current.transform.length > 0 ? current.transform : neutralList();
+    const { degrees } = partsOf({ left: 0, top: 0, transform: list });
+    const zoom = coverZoom(size, { width: area.width, height: area.height }, degrees);
+    this.placePhotoAt({ left: 0, top: 0, transform: withParts({ left: 0, top: 0, transform: list }, degrees, zoom).transform });
   };
 
   // ---- frames, jerseys ----
@@ -568,6 +747,7 @@ export class EditorSession {
     const { actions } = this.deps;
     this.run(actions.setEditorFramesScrollPos(v.framesScrollPos ?? 0));
     this.run(actions.setEditorFrame(card === v.frameEmpty ? v.frameEmpty : { idAsset: card.idAsset as number, marker: card.marker as boolean | undefined }));
+    this.commit();
   };
 
   readonly onChooseJersey = (card: CardRecord): void => {
@@ -575,6 +755,7 @@ export class EditorSession {
     const { actions } = this.deps;
     this.run(actions.setEditorJerseysScrollPos(v.jerseysScrollPos ?? 0));
     this.run(actions.setEditorJersey(card === v.jerseyEmpty ? v.jerseyEmpty : { idAsset: card.idAsset as number, marker: card.marker as boolean | undefined }));
+    this.commit();
   };
 
   /** A card list's horizontal scroll offset, as the user scrolls it. */
@@ -595,6 +776,7 @@ export class EditorSession {
 
   readonly onColorPicked = (color: string | null): void => {
     this.run(this.deps.actions.setEditorColorPicked(color ?? null));
+    this.commit();
   };
 
   readonly onColorPickingDone = (): void => {
@@ -611,10 +793,12 @@ export class EditorSession {
     const area = this.editor().ui?.choosingLogo;
     if (!area) return;
     this.run(this.deps.actions.setChosenLogo(area, card === this.values.logoEmpty ? this.values.logoEmpty : { idAsset: card.idAsset, marker: card.marker }));
+    this.commit();
   };
 
+  /** Opens the texts screen, which stores the texts itself; what it stored is one change. */
   readonly onTexts = (): void => {
-    this.run(this.deps.screens.texts());
+    this.run(this.deps.screens.texts().then(() => this.commit()));
   };
 
   // ---- placements ----
@@ -681,7 +865,10 @@ export class EditorSession {
       this.values.transformApplyOnGesture = false;
       this.view?.placePhoto(p);
     }
-    if (phase === 'end') this.changed();
+    if (phase === 'end') {
+      this.commit();
+      this.changed();
+    }
   };
 
   /** A report of the jersey's gesture view. */
@@ -692,7 +879,10 @@ export class EditorSession {
       this.values.transformApplyOnGestureJersey = false;
       this.view?.placeJersey(p);
     }
-    if (phase === 'end') this.changed();
+    if (phase === 'end') {
+      this.commit();
+      this.changed();
+    }
   };
 
   // ---- filters ----
@@ -702,6 +892,108 @@ export class EditorSession {
     this.values[name] = value;
     if (this.deps.mode === EditorImageMode.Surface) this.view?.showFilters({ [name]: value });
     void this.onCaptureGL().then(() => this.view?.showFilters({ [name]: this.values[name] }));
+  };
+
+  /** A slider let go: its value is one change. */
+  readonly onFilterDone = (): void => {
+    this.commit();
+    this.changed();
+  };
+
+  /** A filter back to neutral (a double tap on its slider, or its reset control). */
+  readonly resetFilter = (name: FilterName): void => {
+    const v = this.values;
+    v[`${name}Initial`] = 1;
+    v.sliderGeneration += 1;
+    this.onFilter(name, 1);
+    this.onFilterDone();
+  };
+
+  // ---- undo and redo ----
+
+  /** What the sticker shows now. */
+  private composition(): Composition {
+    const ed = this.editor();
+    const ui = (ed.ui ?? {}) as unknown as Record<string, unknown>;
+    const stored: Composition['stored'] = {};
+    for (const k of COMPOSED_MEMBERS) if (k in ui) stored[k] = ui[k];
+    const v = this.values;
+    return {
+      stored,
+      image: ed.camera?.image ?? null,
+      screen: { transform: v.transformRender, transformJersey: v.transformRenderJersey, contrast: v.contrast, brightness: v.brightness, saturation: v.saturation },
+    };
+  }
+
+  /** Records a committed change, when the sticker shows something new; a note about what was missing goes. */
+  private commit(): void {
+    if (!this.isReady()) return;
+    if (this.history.commit(this.composition())) this.clearNotice();
+  }
+
+  private clearNotice(): void {
+    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
+    this.values.notice = null;
+  }
+
+  canUndo(): boolean {
+    return this.history.canUndo();
+  }
+
+  canRedo(): boolean {
+    return this.history.canRedo();
+  }
+
+  /** Goes back one committed change. */
+  readonly undo = (): void => {
+    this.commit();
+    const back = this.history.undo();
+    if (back) this.restore(back);
+  };
+
+  /** Goes forward again one undone change. */
+  readonly redo = (): void => {
+    const next = this.history.redo();
+    if (next) this.restore(next);
+  };
+
+  /** Puts a composition back: the store's members as they were, and the screen's placements and filters. */
+  private restore(c: Composition): void {
+    const ed = this.editor();
+    const ui = { ...(ed.ui as unknown as Record<string, unknown>) };
+    for (const k of COMPOSED_MEMBERS) {
+      if (k in c.stored) ui[k] = c.stored[k];
+      else delete ui[k];
+    }
+    this.deps.restoreEditor({ ...ed, ui: ui as unknown as EditorSlice['ui'], camera: { ...ed.camera, image: c.image } });
+    const v = this.values;
+    v.transformRender = c.screen.transform;
+    v.transformApplyOnGesture = true;
+    v.transformRenderJersey = c.screen.transformJersey;
+    v.transformApplyOnGestureJersey = true;
+    this.forgetPhotoGesture();
+    this.forgetJerseyGesture();
+    v.contrast = v.contrastInitial = c.screen.contrast;
+    v.brightness = v.brightnessInitial = c.screen.brightness;
+    v.saturation = v.saturationInitial = c.screen.saturation;
+    v.sliderGeneration += 1;
+    v.glImage = undefined;
+    this.view?.showFilters({ contrast: v.contrast, brightness: v.brightness, saturation: v.saturation });
+    if (this.deps.mode === EditorImageMode.Capture) void this.onCaptureGL();
+    this.measurePhoto();
+    this.changed();
+  }
+
+  /**
+   * A key pressed while the editor is on top: Ctrl or Cmd with Z undoes, with Shift as well it redoes.
+   * Answers whether the key was the editor's.
+   */
+  readonly onKey = (key: { key: string; ctrl: boolean; meta: boolean; shift: boolean; alt: boolean }): boolean => {
+    if (!this.deps.isOnTop() || !this.isReady() || key.alt || !(key.ctrl || key.meta) || key.key.toLowerCase() !== 'z') return false;
+    if (key.shift) this.redo();
+    else this.undo();
+    return true;
   };
 
   private cancelCapture(): void {
@@ -775,7 +1067,7 @@ export class EditorSession {
 
   /** The back arrow and the platform's back press: close at once when nothing changed, else ask. */
   readonly manageEditorExit = (): void => {
-    if (this.values.isSaving) return;
+    if (this.values.isSaving || this.values.still) return;
     if (!this.initialConfiguration) {
       this.closeWithoutResult();
       return;
@@ -816,7 +1108,7 @@ export class EditorSession {
 
   /** Finishing: every step complete, a name (asked for a new sticker), then save. */
   readonly onEnd = (): void => {
-    if (this.values.isSaving) return;
+    if (this.values.isSaving || this.values.still) return;
     if (!STEPS_TO_SAVE.every((s) => this.wizardStepCompleted(s))) {
       this.deps.alert(this.deps.getString('ERROR_LABEL'), this.deps.getString('EDITOR_STEPS_MISSING'));
       return;

@@ -2,7 +2,7 @@
 // offered and locked, which step comes next, when a step is complete, its label, whether anything
 // changed since the editor opened, and the size a new photo is brought to. Pure functions only.
 import { WizardSteps } from '../../store/types';
-import type { configEditorClientComponents } from '../configEditorTypes';
+import type { configEditorClientComponents, configEditorClientLogo, configEditorClientText } from '../configEditorTypes';
 
 /** A frame, jersey or logo choice as the store holds it. */
 export interface Choice {
@@ -17,9 +17,14 @@ export function isNoneChoice(choice: unknown, fixed?: unknown): boolean {
 
 const hasItems = (list: unknown[] | null | undefined): boolean => Array.isArray(list) && list.length > 0;
 
-/** Whether the components have texts and whether they have logo areas. */
+/** The texts the sticker draws, the ones to fill: those of the components that are not hidden. */
+export function drawnTexts(components: configEditorClientComponents | null | undefined): configEditorClientText[] {
+  return (components?.texts ?? []).filter((t) => t.visibile !== false);
+}
+
+/** Whether the components have texts to fill and whether they have logo areas. */
 export function elementKinds(components: configEditorClientComponents | null | undefined): { texts: boolean; logos: boolean } {
-  return { texts: hasItems(components?.texts), logos: hasItems(components?.logos) };
+  return { texts: drawnTexts(components).length > 0, logos: hasItems(components?.logos) };
 }
 
 /** The steps offered by the components, in wizard order; `End` is never among them. */
@@ -66,9 +71,15 @@ export interface CompletionInputs {
   frame: unknown;
   frameEmpty?: unknown;
   hasPhoto: boolean;
-  /** The base components (not the frame's override). */
-  base: configEditorClientComponents | null | undefined;
+  /** The components drawn now (the chosen frame's own merged in). */
+  components: configEditorClientComponents | null | undefined;
   chosenLogos: ReadonlyArray<{ id?: unknown; marker?: unknown; idAsset?: unknown }> | null | undefined;
+}
+
+/** The mandatory logo areas that have no logo yet: an entry set to "no logo" does not count. */
+export function missingLogoAreas(s: Pick<CompletionInputs, 'components' | 'chosenLogos'>): configEditorClientLogo[] {
+  const chosen = s.chosenLogos ?? [];
+  return (s.components?.logos ?? []).filter((a) => a.obbligatorio === true && !chosen.some((c) => c && c.id == a.id && c.marker !== true));
 }
 
 /** Whether a step is complete. */
@@ -78,17 +89,29 @@ export function stepCompleted(step: WizardSteps, s: CompletionInputs): boolean {
       return s.frame !== null && s.frame !== undefined && !isNoneChoice(s.frame, s.frameEmpty);
     case WizardSteps.Image:
       return s.hasPhoto;
-    case WizardSteps.Texts: {
-      const areas = s.base?.logos ?? [];
-      const chosen = s.chosenLogos ?? [];
-      // A mandatory area needs a logo: an entry set to "no logo" does not count.
-      return areas.filter((a) => a.obbligatorio === true).every((a) => chosen.some((c) => c && c.id == a.id && c.marker !== true));
-    }
+    case WizardSteps.Texts:
+      return missingLogoAreas(s).length === 0;
     case WizardSteps.Jersey:
     case WizardSteps.Filters:
     case WizardSteps.End:
       return true;
   }
+}
+
+/** Why a step is locked: the string key of the first thing it waits for, or none when it is open. */
+export function whyLocked(step: WizardSteps, components: configEditorClientComponents | null | undefined, s: LockInputs): string | undefined {
+  if (!lockedSteps(components, s).includes(step)) return undefined;
+  if (components?.frame && (s.frame === null || s.frame === undefined || isNoneChoice(s.frame, s.frameEmpty))) return 'EDITOR_WHY_FRAME';
+  if (components?.photo && !s.hasPicture) return 'EDITOR_WHY_PHOTO';
+  return 'EDITOR_WHY_JERSEY';
+}
+
+/** What a step still needs before the next control moves on, or none when it is complete. */
+export function whyIncomplete(step: WizardSteps, s: CompletionInputs): { key: string; areas: configEditorClientLogo[] } | undefined {
+  if (stepCompleted(step, s)) return undefined;
+  if (step === WizardSteps.Template) return { key: 'EDITOR_WHY_FRAME', areas: [] };
+  if (step === WizardSteps.Image) return { key: 'EDITOR_WHY_PHOTO', areas: [] };
+  return { key: 'EDITOR_WHY_LOGO', areas: missingLogoAreas(s) };
 }
 
 /** The steps that must be complete before saving. */

@@ -2,7 +2,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Comp
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { FileSystem } from '../fileSystem/types';
 import { bytesToBase64 } from '../fileSystem/common';
-import type { Camera, CameraFacing, CameraFailure, CameraSession, CameraViewHandle, CameraViewProps, CapturedPicture, TakePictureOptions } from './types';
+import type { Camera, CameraFacing, CameraFailure, CameraSession, CameraViewHandle, CameraViewProps, CapturedPicture, CapturedStill, TakePictureOptions, TakeStillOptions } from './types';
+import { newPictureName } from '../imagePicker/common';
 
 /** A camera that could not be opened, with the reason. */
 export class CameraError extends Error {
@@ -53,6 +54,22 @@ export async function saveCapture(fs: FileSystem, bytes: Uint8Array, width: numb
   const picture: CapturedPicture = { uri, width, height };
   if (options.base64) picture.base64 = bytesToBase64(bytes);
   return picture;
+}
+
+/** A still over its JPEG bytes: shown from `uri`, written into a folder when saved. */
+export function stillOf(fs: FileSystem, bytes: Uint8Array, width: number, height: number, uri: string, release: () => void = () => undefined): CapturedStill {
+  return {
+    uri,
+    width,
+    height,
+    async save(folder: string) {
+      await fs.mkdir(folder, { excludeFromBackup: true });
+      const path = `${folder.replace(/\/+$/, '')}/${newPictureName()}`;
+      await fs.writeBytes(path, bytes);
+      return { path, base64: bytesToBase64(bytes) };
+    },
+    release,
+  };
 }
 
 /** Properties of a backend's preview. */
@@ -129,6 +146,11 @@ export function createCameraView<S extends CameraSession>(backend: CameraBackend
           const s = current.current;
           if (!s || !s.isActive()) return Promise.reject(new Error('camera|the camera is not ready'));
           return s.takePicture(options);
+        },
+        takeStill: (options?: TakeStillOptions) => {
+          const s = current.current;
+          if (!s || !s.isActive()) return Promise.reject(new Error('camera|the camera is not ready'));
+          return s.takeStill(options);
         },
       }),
       [],

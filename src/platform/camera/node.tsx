@@ -1,8 +1,10 @@
 import { View } from 'react-native';
-import type { Camera, CameraFacing, CameraFailure, CameraSession, CapturedPicture, FlashMode, TakePictureOptions } from './types';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Camera, CameraFacing, CameraFailure, CameraSession, CapturedPicture, CapturedStill, FlashMode, TakePictureOptions, TakeStillOptions } from './types';
 import type { NodePlatformOptions } from '../node';
 import { NodeFileSystem } from '../fileSystem/node';
-import { CameraError, createCameraView, saveCapture } from './common';
+import { bytesToBase64 } from '../fileSystem/common';
+import { CameraError, createCameraView, saveCapture, stillOf } from './common';
 
 /** The picture a Node camera captures unless told otherwise: an 8 × 6 JPEG. */
 const DEFAULT_PICTURE =
@@ -55,6 +57,15 @@ export function createNodeCamera(options: NodePlatformOptions): CameraControl {
     const record = { facing, flashMode: 'off' as FlashMode, torch: false, active: true, shots: [] as Array<{ lit: boolean }> };
     sessions.push(record);
     const hasFlash = hasFlashNext;
+    /** One shot of this camera: it fails when stopped or when told to, and is counted with its light. */
+    const shoot = () => {
+      if (!record.active) throw new Error('camera|the camera has stopped');
+      if (failNext) {
+        failNext = false;
+        throw new Error('camera|the capture failed');
+      }
+      record.shots.push({ lit: hasFlash && (record.flashMode === 'on' || (record.flashMode === 'auto' && dark)) });
+    };
     return {
       facing,
       hasFlash,
@@ -64,13 +75,19 @@ export function createNodeCamera(options: NodePlatformOptions): CameraControl {
         record.torch = hasFlash && mode === 'on';
       },
       async takePicture(opts: TakePictureOptions = {}): Promise<CapturedPicture> {
-        if (!record.active) throw new Error('camera|the camera has stopped');
-        if (failNext) {
-          failNext = false;
-          throw new Error('camera|the capture failed');
-        }
-        record.shots.push({ lit: hasFlash && (record.flashMode === 'on' || (record.flashMode === 'auto' && dark)) });
+        shoot();
         return saveCapture(fs, picture.bytes, picture.width, picture.height, opts);
+      },
+      async takeStill(opts: TakeStillOptions = {}): Promise<CapturedStill> {
+        shoot();
+        const size = opts.size?.(picture.width, picture.height) ?? { width: picture.width, height: picture.height };
+        let bytes = picture.bytes;
+        if (size.width !== picture.width || size.height !== picture.height) {
+          const canvas = createCanvas(size.width, size.height);
+          canvas.getContext('2d').drawImage(await loadImage(Buffer.from(bytes)), 0, 0, size.width, size.height);
+          bytes = new Uint8Array(canvas.encodeSync('jpeg', Math.round((opts.quality ?? 0.92) * 100)));
+        }
+        return stillOf(fs, bytes, size.width, size.height, `data:image/jpeg;base64,${bytesToBase64(bytes)}`);
       },
       stop(): void {
         record.active = false;

@@ -30,6 +30,28 @@ export interface TakePictureOptions {
   base64?: boolean;
 }
 
+/** Options of a still: its JPEG quality, and the size it is brought to from the camera's own. */
+export interface TakeStillOptions {
+  /** JPEG quality from 0 to 1. */
+  quality?: number;
+  /** The size of the still for a picture of the camera's size (the camera's size when not given). */
+  size?: (width: number, height: number) => { width: number; height: number };
+}
+
+/** A picture just taken, to show at once and store afterwards. */
+export interface CapturedStill {
+  /** An address the picture shows from at once (in the browser, an object address of its JPEG). */
+  uri: string;
+  /** Width in pixels. */
+  width: number;
+  /** Height in pixels. */
+  height: number;
+  /** Writes the JPEG into folder of the documents folder; resolves with its path and its bytes in Base64. */
+  save(folder: string): Promise<{ path: string; base64: string }>;
+  /** Lets the address go; the picture no longer shows from it. */
+  release(): void;
+}
+
 /** One opened camera. Pictures are kept in a cache folder of the documents folder; the last few stay. */
 export interface CameraSession {
   /** Which camera this is. */
@@ -42,6 +64,11 @@ export interface CameraSession {
   setFlashMode(mode: FlashMode): Promise<void>;
   /** Captures a still into a new JPEG file; fails when the camera has stopped or the capture fails. */
   takePicture(options?: TakePictureOptions): Promise<CapturedPicture>;
+  /**
+   * Captures a still at the size asked, encoded away from the app's own work, and answers it before
+   * any file is written; fails when the camera has stopped or the capture fails.
+   */
+  takeStill(options?: TakeStillOptions): Promise<CapturedStill>;
   /** Stops the camera and releases it; later calls do nothing. */
   stop(): void;
 }
@@ -52,6 +79,8 @@ export interface CameraViewHandle {
   isReady(): boolean;
   /** Captures a picture; fails when the camera is not ready or the capture fails. */
   takePicture(options?: TakePictureOptions): Promise<CapturedPicture>;
+  /** Captures a still to show at once (see CameraSession.takeStill); fails when the camera is not ready. */
+  takeStill(options?: TakeStillOptions): Promise<CapturedStill>;
 }
 
 /** What a started camera offers. */

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { Camera, CameraFacing, CameraSession, CapturedPicture, FlashMode, TakePictureOptions } from './types';
+import type { Camera, CameraFacing, CameraSession, CapturedPicture, CapturedStill, FlashMode, TakePictureOptions, TakeStillOptions } from './types';
 import { WebFileSystem } from '../fileSystem/web';
-import { CameraError, createCameraView, saveCapture, type PreviewProps } from './common';
+import { CameraError, createCameraView, saveCapture, stillOf, type PreviewProps } from './common';
 
 /** Longest wait for a camera's first frame. */
 const START_TIMEOUT_MS = 10000;
@@ -82,6 +82,34 @@ async function frameJpeg(video: HTMLVideoElement, quality: number): Promise<{ by
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The worker that encodes stills, started at the first camera and kept for the next ones. */
+let stillWorker: Worker | undefined;
+let stillRequests = 0;
+const stillAnswers = new Map<number, { resolve: (blob: Blob) => void; reject: (err: Error) => void }>();
+
+function encoder(): Worker {
+  if (!stillWorker) {
+    stillWorker = new Worker(new URL('./stillWorker.ts', import.meta.url), { type: 'module', name: 'still' });
+    stillWorker.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+      const waiting = stillAnswers.get(e.data.id);
+      stillAnswers.delete(e.data.id);
+      if (!waiting) return;
+      if (e.data.blob) waiting.resolve(e.data.blob);
+      else waiting.reject(new Error(e.data.error ?? 'camera|the still could not be encoded'));
+    };
+  }
+  return stillWorker;
+}
+
+/** The picture as JPEG, encoded by the worker; the picture is handed over and closed there. */
+function encodeStill(bitmap: ImageBitmap, quality: number): Promise<Blob> {
+  const id = ++stillRequests;
+  return new Promise((resolve, reject) => {
+    stillAnswers.set(id, { resolve, reject });
+    encoder().postMessage({ id, bitmap, quality }, [bitmap]);
+  });
+}
+
 /** Opens the back ("environment") or front ("user") camera, without sound. */
 async function openWebCamera(fs: WebFileSystem, facing: CameraFacing): Promise<WebCameraSession> {
   const media = navigator.mediaDevices;
@@ -129,6 +157,21 @@ async function openWebCamera(fs: WebFileSystem, facing: CameraFacing): Promise<W
   track.addEventListener('ended', () => {
     active = false;
   });
+  /** Runs a capture of the current frame, the light on for it where an automatic flash asks for it. */
+  const withLight = async <T,>(capture: () => Promise<T>): Promise<T> => {
+    if (!active || track.readyState !== 'live') throw new Error('camera|the camera has stopped');
+    await firstFrame(video);
+    const lightForShot = hasFlash && flashMode === 'auto' && sceneBrightness(video) < DARK_SCENE;
+    if (lightForShot) {
+      await setTorch(true);
+      await pause(FLASH_SETTLE_MS);
+    }
+    try {
+      return await capture();
+    } finally {
+      if (lightForShot) await setTorch(flashMode === 'on').catch(() => undefined);
+    }
+  };
 
   return {
     facing,
@@ -140,19 +183,20 @@ async function openWebCamera(fs: WebFileSystem, facing: CameraFacing): Promise<W
       await setTorch(mode === 'on');
     },
     async takePicture(options: TakePictureOptions = {}): Promise<CapturedPicture> {
-      if (!active || track.readyState !== 'live') throw new Error('camera|the camera has stopped');
-      await firstFrame(video);
-      const lightForShot = hasFlash && flashMode === 'auto' && sceneBrightness(video) < DARK_SCENE;
-      if (lightForShot) {
-        await setTorch(true);
-        await pause(FLASH_SETTLE_MS);
-      }
-      try {
+      return withLight(async () => {
         const { bytes, width, height } = await frameJpeg(video, options.quality ?? 0.92);
-        return await saveCapture(fs, bytes, width, height, options);
-      } finally {
-        if (lightForShot) await setTorch(flashMode === 'on').catch(() => undefined);
-      }
+        return saveCapture(fs, bytes, width, height, options);
+      });
+    },
+    async takeStill(options: TakeStillOptions = {}): Promise<CapturedStill> {
+      return withLight(async () => {
+        const size = options.size?.(video.videoWidth, video.videoHeight) ?? { width: video.videoWidth, height: video.videoHeight };
+        const bitmap = await createImageBitmap(video, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+        const blob = await encodeStill(bitmap, options.quality ?? 0.92);
+        const uri = URL.createObjectURL(blob);
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        return stillOf(fs, bytes, size.width, size.height, uri, () => URL.revokeObjectURL(uri));
+      });
     },
     stop(): void {
       if (stopped) return;

@@ -101,3 +101,40 @@ export function wheelStep(p: GesturePlacement, delta: number, deltaMode: number,
 export function placementKey(p: GesturePlacement | null | undefined): string {
   return p ? `${p.left},${p.top},${JSON.stringify(p.transform ?? [])}` : 'none';
 }
+
+/** How far one key moves, zooms or turns: the small step, and the large one with Shift. */
+export const KEY_STEPS = { move: [2, 20], zoom: [1.05, 1.25], turn: [2, 15] } as const;
+
+/**
+ * The placement after a key: the arrows move, + and − zoom, [ and ] turn (when rotatable); Shift
+ * takes the larger steps. Null for any other key.
+ */
+export function keyStep(p: GesturePlacement, key: string, shift: boolean, rotatable: boolean): GesturePlacement | null {
+  const big = shift ? 1 : 0;
+  const move = KEY_STEPS.move[big];
+  const { degrees, scale } = partsOf(p);
+  switch (key) {
+    case 'ArrowLeft':
+      return { ...copyPlacement(p), left: p.left - move };
+    case 'ArrowRight':
+      return { ...copyPlacement(p), left: p.left + move };
+    case 'ArrowUp':
+      return { ...copyPlacement(p), top: p.top - move };
+    case 'ArrowDown':
+      return { ...copyPlacement(p), top: p.top + move };
+    case '+':
+    case '=':
+      return withParts(p, degrees, scale * KEY_STEPS.zoom[big]);
+    case '-':
+    case '_':
+      return withParts(p, degrees, scale / KEY_STEPS.zoom[big]);
+    case '[':
+    case '{':
+      return rotatable ? withParts(p, degrees - KEY_STEPS.turn[big], scale) : null;
+    case ']':
+    case '}':
+      return rotatable ? withParts(p, degrees + KEY_STEPS.turn[big], scale) : null;
+    default:
+      return null;
+  }
+}

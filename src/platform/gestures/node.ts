@@ -1,5 +1,5 @@
 import { createElement, forwardRef, memo, useImperativeHandle, useRef } from 'react';
-import type { GesturePlacement, GestureViewHandle, GestureViewProps, Gestures, PlacedViewHandle, PlacedViewProps, SliderProps } from './types';
+import type { GesturePlacement, GestureViewHandle, GestureViewProps, Gestures, KeyShortcutsProps, PlacedViewHandle, PlacedViewProps, SliderProps } from './types';
 import type { NodePlatformOptions } from '../node';
 import { copyPlacement } from './math';
 
@@ -20,5 +20,6 @@ export function createNodeGestures(_options: NodePlatformOptions): Gestures {
     return createElement('placed-view', { 'data-testid': props.testID }, props.children);
   });
   const Slider = memo((props: SliderProps) => createElement('slider-view', { 'aria-label': props.accessibilityLabel, 'aria-valuenow': props.value }));
-  return { GestureView, PlacedView, Slider };
+  const KeyShortcuts = (_props: KeyShortcutsProps) => null;
+  return { GestureView, PlacedView, Slider, KeyShortcuts };
 }

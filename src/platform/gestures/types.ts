@@ -24,8 +24,14 @@ export type GesturePhase = 'start' | 'change' | 'end';
 export interface GestureViewProps {
   /** Placement when the view is created; later drawings do not reset it. */
   initialPlacement: GesturePlacement;
-  /** Whether two fingers (or Shift with the mouse wheel) turn the content (true when not given). */
+  /** Whether two fingers (or Shift or Ctrl with the mouse wheel, or [ and ]) turn the content (true when not given). */
   rotatable?: boolean;
+  /**
+   * Given, the view takes the keyboard's focus under this name (with a visible focus): the arrows
+   * move the content (Shift: larger steps), + and − zoom, [ and ] turn. Each run of keys reports
+   * like a gesture, released when the key comes up.
+   */
+  keyboardLabel?: string;
   /** Layout of the view; the whole view takes the gestures, and clips nothing itself. */
   style?: StyleProp<ViewStyle>;
   /**
@@ -80,14 +86,33 @@ export interface SliderProps {
   onSlidingComplete?: (value: number) => void;
   /** Colour of the track up to the thumb, and of the thumb. */
   tintColor?: string;
+  /** Given, the value is shown beside the track in this form (and read out so). */
+  formatValue?: (value: number) => string;
+  /** Called on a double tap or double click on the slider. */
+  onReset?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+/** A key pressed, as the app's shortcuts read it. */
+export interface KeyPress {
+  key: string;
+  ctrl: boolean;
+  meta: boolean;
+  shift: boolean;
+  alt: boolean;
+}
+
+/** Properties of the keyboard's shortcuts. */
+export interface KeyShortcutsProps {
+  /** Called with each key pressed while no text field has the focus; answers whether it was used. */
+  onKey: (key: KeyPress) => boolean;
+}
+
 /**
  * Gesture views: one finger (or the mouse) drags, two fingers zoom and turn, the mouse wheel zooms
- * and Shift with the wheel turns. No limits are set. Also the views that follow a gesture, and a
- * slider for values dragged along a track.
+ * and Shift or Ctrl with the wheel turns. No limits are set. Also the views that follow a gesture, a
+ * slider for values dragged along a track, and the keyboard's shortcuts while a screen is shown.
  */
 export interface Gestures {
   /** The gesture view. */
@@ -96,4 +121,6 @@ export interface Gestures {
   PlacedView: ComponentType<PlacedViewProps & RefAttributes<PlacedViewHandle>>;
   /** A slider (role slider, with its value), at least 44 high. */
   Slider: ComponentType<SliderProps>;
+  /** Draws nothing; while it is drawn, its callback hears the keys pressed. */
+  KeyShortcuts: ComponentType<KeyShortcutsProps>;
 }

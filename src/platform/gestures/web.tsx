@@ -1,7 +1,7 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { View } from 'react-native';
-import type { GesturePhase, GesturePlacement, GestureViewHandle, GestureViewProps, Gestures, PlacedViewHandle, PlacedViewProps, SliderProps } from './types';
-import { copyPlacement, cssTransform, placementKey, pointerStep, wheelStep, type Point } from './math';
+import { Text, View, type TextStyle } from 'react-native';
+import type { GesturePhase, GesturePlacement, GestureViewHandle, GestureViewProps, Gestures, KeyShortcutsProps, PlacedViewHandle, PlacedViewProps, SliderProps } from './types';
+import { copyPlacement, cssTransform, keyStep, placementKey, pointerStep, wheelStep, type Point } from './math';
 
 /** The page element behind a view's ref (react-native-web hands the element itself). */
 function elementOf(ref: { current: unknown }): HTMLElement | null {
@@ -11,6 +11,19 @@ function elementOf(ref: { current: unknown }): HTMLElement | null {
 
 /** How long the wheel must rest before its gesture counts as released. */
 const WHEEL_END_MS = 220;
+/** The longest wait for a key's release before its run of keys counts as released. */
+const KEY_END_MS = 600;
+
+const GESTURE_CLASS = 'ml-gesture';
+
+/** The focus of a gesture view that takes keys, added to the page once: a ring inside its edges. */
+function ensureGestureStyle(): void {
+  if (document.getElementById('ml-gesture-style')) return;
+  const style = document.createElement('style');
+  style.id = 'ml-gesture-style';
+  style.textContent = `.${GESTURE_CLASS}{outline:none}.${GESTURE_CLASS}:focus-visible{outline:3px solid #fff;outline-offset:-3px;box-shadow:inset 0 0 0 5px rgba(0,0,0,.55)}`;
+  document.head.appendChild(style);
+}
 
 const GestureView = forwardRef<GestureViewHandle, GestureViewProps>(function GestureView(props, ref) {
   const rootRef = useRef<unknown>(null);
@@ -39,9 +52,18 @@ const GestureView = forwardRef<GestureViewHandle, GestureViewProps>(function Ges
     if (!el) return undefined;
     el.style.touchAction = 'none';
     el.style.userSelect = 'none';
+    const keyLabel = latest.current.keyboardLabel;
+    if (keyLabel) {
+      ensureGestureStyle();
+      el.tabIndex = 0;
+      el.classList.add(GESTURE_CLASS);
+      el.setAttribute('role', 'application');
+      el.setAttribute('aria-label', keyLabel);
+    }
     const pointers = new Map<number, Point>();
     let frame = 0;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+    let keyTimer: ReturnType<typeof setTimeout> | undefined;
     const report = (phase: GesturePhase) => latest.current.onPlacement(copyPlacement(placement.current), phase);
     const flush = () => {
       frame = 0;
@@ -82,9 +104,28 @@ const GestureView = forwardRef<GestureViewHandle, GestureViewProps>(function Ges
       settle();
       report('end');
     };
+    const endKeys = () => {
+      if (keyTimer === undefined) return;
+      clearTimeout(keyTimer);
+      keyTimer = undefined;
+      settle();
+      report('end');
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (!latest.current.keyboardLabel || e.ctrlKey || e.metaKey || e.altKey) return;
+      const next = keyStep(placement.current, e.key, e.shiftKey, latest.current.rotatable !== false);
+      if (!next) return;
+      e.preventDefault();
+      if (keyTimer === undefined) report('start');
+      else clearTimeout(keyTimer);
+      placement.current = next;
+      schedule();
+      keyTimer = setTimeout(endKeys, KEY_END_MS);
+    };
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      const turn = e.shiftKey && latest.current.rotatable !== false;
+      // Shift or Ctrl with the wheel turns; Ctrl with the wheel would otherwise zoom the page.
+      const turn = (e.shiftKey || e.ctrlKey) && latest.current.rotatable !== false;
       // With Shift held some systems turn the wheel into a sideways scroll.
       const delta = e.deltaY || (e.shiftKey ? e.deltaX : 0);
       if (!delta) return;
@@ -103,14 +144,21 @@ const GestureView = forwardRef<GestureViewHandle, GestureViewProps>(function Ges
     el.addEventListener('pointerup', onUp);
     el.addEventListener('pointercancel', onUp);
     el.addEventListener('wheel', onWheel, { passive: false });
+    el.addEventListener('keydown', onKeyDown);
+    el.addEventListener('keyup', endKeys);
+    el.addEventListener('blur', endKeys);
     return () => {
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onUp);
       el.removeEventListener('pointercancel', onUp);
       el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('keydown', onKeyDown);
+      el.removeEventListener('keyup', endKeys);
+      el.removeEventListener('blur', endKeys);
       if (frame) cancelAnimationFrame(frame);
       if (wheelTimer !== undefined) clearTimeout(wheelTimer);
+      if (keyTimer !== undefined) clearTimeout(keyTimer);
     };
   }, []);
 
@@ -171,6 +219,9 @@ function ensureSliderStyle(): void {
   document.head.appendChild(style);
 }
 
+/** Two taps at most this far apart in time make a double tap. */
+const DOUBLE_TAP_MS = 350;
+
 const Slider = memo(function Slider(props: SliderProps) {
   const { minimumValue: min, maximumValue: max } = props;
   const [value, setValue] = useState(props.value);
@@ -178,6 +229,7 @@ const Slider = memo(function Slider(props: SliderProps) {
   useLayoutEffect(ensureSliderStyle, []);
   const latest = useRef(props);
   latest.current = props;
+  const lastTap = useRef(0);
   const fill = max > min ? ((value - min) / (max - min)) * 100 : 0;
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const v = Number(e.currentTarget.value);
@@ -185,8 +237,18 @@ const Slider = memo(function Slider(props: SliderProps) {
     latest.current.onValueChange?.(v);
   };
   const complete = (e: { currentTarget: HTMLInputElement }) => latest.current.onSlidingComplete?.(Number(e.currentTarget.value));
+  const released = (e: { currentTarget: HTMLInputElement; timeStamp: number }) => {
+    complete(e);
+    const reset = latest.current.onReset;
+    if (!reset) return;
+    if (e.timeStamp - lastTap.current <= DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      reset();
+    } else lastTap.current = e.timeStamp;
+  };
+  const shown = props.formatValue ? props.formatValue(value) : undefined;
   return (
-    <View style={[{ minHeight: 44, justifyContent: 'center' }, props.style]} testID={props.testID}>
+    <View style={[{ minHeight: 44, flexDirection: 'row', alignItems: 'center' }, props.style]} testID={props.testID}>
       <input
         type="range"
         className={SLIDER_CLASS}
@@ -195,17 +257,41 @@ const Slider = memo(function Slider(props: SliderProps) {
         step={props.step && props.step > 0 ? props.step : 'any'}
         value={value}
         aria-label={props.accessibilityLabel}
-        aria-valuetext={String(Math.round(value * 100) / 100)}
+        aria-valuetext={shown ?? String(Math.round(value * 100) / 100)}
         onChange={onChange}
-        onPointerUp={complete}
+        onPointerUp={released}
         onKeyUp={complete}
-        style={{ ['--ml-fill' as string]: `${fill}%`, ['--ml-tint' as string]: props.tintColor ?? '#58c33f' }}
+        style={{ flex: 1, minWidth: 0, ['--ml-fill' as string]: `${fill}%`, ['--ml-tint' as string]: props.tintColor ?? '#58c33f' }}
       />
+      {shown !== undefined ? (
+        <Text style={sliderValueStyle} aria-hidden>
+          {shown}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
+const sliderValueStyle: TextStyle = { color: '#fff', fontSize: 14, fontVariant: ['tabular-nums'], minWidth: 52, textAlign: 'right', marginLeft: 8 };
+
+/** Hears the keys pressed anywhere in the page, unless a text field has them. */
+function KeyShortcuts({ onKey }: KeyShortcutsProps) {
+  const latest = useRef(onKey);
+  latest.current = onKey;
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      if (target && (target.isContentEditable || target.tagName === 'TEXTAREA' || (target.tagName === 'INPUT' && (target as HTMLInputElement).type !== 'range'))) return;
+      if (latest.current({ key: e.key, ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey, alt: e.altKey })) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+  return null;
+}
+
 /** The browser's gestures: pointer events (touch, pen and mouse) and the mouse wheel. */
 export function createWebGestures(): Gestures {
-  return { GestureView, PlacedView, Slider };
+  return { GestureView, PlacedView, Slider, KeyShortcuts };
 }

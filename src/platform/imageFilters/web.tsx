@@ -73,7 +73,8 @@ function usePicture(uri: string, headers: Record<string, string> | undefined, on
         return { uri: made, element: await loadElement(made) };
       }
     };
-    setLoaded(null);
+    // The picture shown stays until the next one can be drawn, so a new picture does not blink.
+    if (!uri) setLoaded(null);
     run().then(
       (result) => {
         if (!live) return;

@@ -1,9 +1,10 @@
-import type { CropAndScaleRequest, ImagePicker, PickImageOptions, PickImageResult } from './types';
+import type { CropAndScaleRequest, DrawablePicture, DrawingSurface, ImagePicker, PickImageOptions, PickImageResult } from './types';
 import type { NodePlatformOptions } from '../node';
 import { defaultFolder, newPictureName, planCrop } from './common';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage, type Canvas } from '@napi-rs/canvas';
+import { NodeFileSystem } from '../fileSystem/node';
 
 /** Extra control of the Node picker, for tests: what the next picks answer. */
 export interface NodeImagePicker extends ImagePicker {
@@ -11,6 +12,15 @@ export interface NodeImagePicker extends ImagePicker {
   queuePick(result: PickImageResult): void;
   /** The options of every pick so far. */
   readonly picks: readonly PickImageOptions[];
+}
+
+/** A surface over a canvas of the canvas library, whose context draws as the browser's offscreen one. */
+function surfaceOf(width: number, height: number): DrawingSurface {
+  const canvas = createCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
+  const context = canvas.getContext('2d');
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  return { width: canvas.width, height: canvas.height, context: context as unknown as OffscreenCanvasRenderingContext2D, picture: canvas as unknown as DrawablePicture, create: surfaceOf };
 }
 
 /** The Node picker answers what a test queued; its image editor draws with the canvas library. */
@@ -38,6 +48,17 @@ export function createNodeImagePicker(options: NodePlatformOptions): NodeImagePi
       const path = join(folder, newPictureName());
       await writeFile(path, canvas.encodeSync('jpeg', Math.round((request.quality ?? 0.9) * 100)));
       return path;
+    },
+    async loadPicture(uri: string): Promise<DrawablePicture> {
+      const bytes = uri.startsWith('data:') ? Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64') : await readFile(toFile(uri));
+      return (await loadImage(bytes)) as unknown as DrawablePicture;
+    },
+    async createSurface(width: number, height: number): Promise<DrawingSurface> {
+      return surfaceOf(width, height);
+    },
+    async savePicture(surface: DrawingSurface, path: string, quality: number): Promise<void> {
+      const canvas = surface.picture as unknown as Canvas;
+      await new NodeFileSystem(options.documentsDir).writeBytes(path, new Uint8Array(canvas.encodeSync('jpeg', Math.round(quality * 100))));
     },
   };
 }

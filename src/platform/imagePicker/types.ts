@@ -58,6 +58,21 @@ export interface CropAndScaleRequest {
   folder?: string;
 }
 
+/** A picture decoded for drawing on a surface (the browser's bitmap or canvas, the canvas library's image in Node). */
+export type DrawablePicture = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** A picture to draw on: a 2D context over pixels of its own. */
+export interface DrawingSurface {
+  readonly width: number;
+  readonly height: number;
+  /** Its 2D drawing context. */
+  readonly context: OffscreenCanvasRenderingContext2D;
+  /** The surface as a picture, to draw it on another one. */
+  readonly picture: DrawablePicture;
+  /** A new surface of the same kind, at once (for a picture drawn through a filter). */
+  create(width: number, height: number): DrawingSurface;
+}
+
 /** Picking pictures from the phone's gallery, and cropping and scaling them. */
 export interface ImagePicker {
   /** Opens the phone's picture picker; resolves when the user chose or cancelled. */
@@ -69,4 +84,10 @@ export interface ImagePicker {
    * side; "cover" fills the display size and cuts the rest; "stretch" fills it exactly.
    */
   cropAndScale(request: CropAndScaleRequest): Promise<string>;
+  /** Decodes the picture at an address or documents-folder path for drawing; fails when it is not one. */
+  loadPicture(uri: string): Promise<DrawablePicture>;
+  /** A new surface of width × height, transparent. */
+  createSurface(width: number, height: number): Promise<DrawingSurface>;
+  /** Encodes a surface as JPEG (quality from 0 to 1) into a file of the documents folder, written whole. */
+  savePicture(surface: DrawingSurface, path: string, quality: number): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { CropAndScaleRequest, ImagePicker, PickedAsset, PickImageOptions, PickImageResult } from './types';
+import type { CropAndScaleRequest, DrawablePicture, DrawingSurface, ImagePicker, PickedAsset, PickImageOptions, PickImageResult } from './types';
 import { currentPlatform } from '../registry';
 import { bytesToBase64, hasScheme } from '../fileSystem/common';
 import { defaultFolder, newPictureName, planCrop } from './common';
@@ -81,6 +81,16 @@ async function encodeJpeg(bitmap: ImageBitmap, request: CropAndScaleRequest): Pr
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A surface over an offscreen canvas. */
+function surfaceOf(width: number, height: number): DrawingSurface {
+  const canvas = new OffscreenCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('imageEditor|no drawing context');
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  return { width: canvas.width, height: canvas.height, context, picture: canvas, create: surfaceOf };
+}
+
 /** The browser's picture picker (a file input, which offers the camera roll on a phone) and image editor (a canvas). */
 export function createWebImagePicker(): ImagePicker {
   return {
@@ -114,6 +124,20 @@ export function createWebImagePicker(): ImagePicker {
       const path = `${folder}/${newPictureName()}`;
       await fs.writeBytes(path, bytes);
       return path;
+    },
+
+    async loadPicture(uri: string): Promise<DrawablePicture> {
+      return decode(await sourceBlob(uri));
+    },
+
+    async createSurface(width: number, height: number): Promise<DrawingSurface> {
+      return surfaceOf(width, height);
+    },
+
+    async savePicture(surface: DrawingSurface, path: string, quality: number): Promise<void> {
+      const canvas = surface.context.canvas;
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      await currentPlatform().fileSystem.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
     },
   };
 }

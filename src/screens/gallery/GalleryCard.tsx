@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { HttpHeaders } from '../../platform/http';
 import { AuthImage } from '../../widgets/AuthImage';
+import { LocalStickerPicture } from '../../editor/preview/LocalStickerPicture';
 import type { GalleryItem } from './galleryItems';
 
 /** Orientation value of a landscape sticker. */
@@ -36,7 +37,12 @@ export const GalleryCard = memo(function GalleryCard({ item, width, height, head
         onPress={() => item.onPress()}
         style={({ pressed }) => [styles.cell, pressed ? styles.pressed : null]}
       >
-        <AuthImage uri={item.idAssetFigurinaRenderThumb} headers={headers} resizeMode="contain" style={[styles.picture, box]} />
+        {item.project ? (
+          // A local project shows its sticker as it was made, drawn on the device.
+          <LocalStickerPicture project={item.project} fallbackUri={item.ownPicture ?? item.idAssetFigurinaRenderThumb} style={[styles.picture, box]} testID="gallery-card-sticker" />
+        ) : (
+          <AuthImage uri={item.idAssetFigurinaRenderThumb} headers={headers} resizeMode="contain" style={[styles.picture, box]} />
+        )}
       </Pressable>
     </View>
   );

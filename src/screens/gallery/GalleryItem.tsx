@@ -19,6 +19,7 @@ import type { RootState } from '../../store';
 import { deleteFigurina, setGalleryLoadProject } from '../../store/actions/catalogue';
 import { incRendering } from '../../store/actions/rendering';
 import { AuthImage } from '../../widgets/AuthImage';
+import { LocalStickerPicture } from '../../editor/preview/LocalStickerPicture';
 import { DateText } from '../../widgets/FormattedText';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBarSmallNoScreen } from '../../widgets/ProgressBar';
@@ -359,9 +360,19 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     const token = authService.getToken();
     const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
     const title = this.item().titoloFigurina || this.item().descrizione || '';
+    const project = this.isLocal() ? this.item().project : undefined;
     return (
       <Pressable testID="gallery-item-picture" focusable={false} onPress={() => void this.openProject()} style={styles.pictureArea} onLayout={this.onPictureLayout}>
-        {area ? (
+        {area && project ? (
+          // A local project shows its sticker as it was made, drawn on the device.
+          <LocalStickerPicture
+            testID="gallery-item-image"
+            project={project}
+            fallbackUri={uri}
+            accessibilityLabel={title}
+            style={{ width: Math.max(0, area.width - 24), height: Math.max(0, area.height - 24) }}
+          />
+        ) : area ? (
           <AuthImage
             testID="gallery-item-image"
             uri={uri}

@@ -30,6 +30,10 @@ export interface GalleryItem {
   idAssetFigurinaRenderPreview: string;
   idAssetFigurinaRender: string;
   localData: Record<string, unknown>;
+  /** A local project's record: its card shows the sticker drawn on the device from it. */
+  project?: ProjectModel;
+  /** A local project's own photo (or the placeholder), shown where its sticker cannot be drawn. */
+  ownPicture?: string;
   onPress: () => void;
 }
 
@@ -151,7 +155,9 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext,
     idAssetFigurinaRenderThumb: rendered(server.idAssetFigurinaRenderThumb),
     idAssetFigurinaRenderPreview: rendered(server.idAssetFigurinaRenderPreview),
     idAssetFigurinaRender: rendered(server.idAssetFigurinaRender),
-    localData: (project.localData ?? {}),
+    localData: project.localData ?? {},
+    project,
+    ownPicture: own,
     onPress: () => ctx.open(localProjectDetail(project, listed)),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WizardSteps as S } from '../../../src/store/types';
+import { setTexts } from '../../../src/store/actions/editor';
 import { EditorImageMode } from '../../../src/editor/canvas/editorImageMode';
 import { sessionRig, settle, type SessionRig } from './sessionKit';
 
@@ -217,5 +218,183 @@ describe('finishing', () => {
     await vi.waitFor(() => expect(rig.seen.closed).toHaveLength(1));
     expect(rig.seen.uploaded).toHaveLength(1);
     expect(rig.seen.closed[0]).toMatchObject({ id: 9001, description: 'Bo' });
+  });
+});
+
+describe('undo and redo', () => {
+  it('walks back through changes of every kind to exactly where it began, and forward again', async () => {
+    const rig = sessionRig();
+    const { session, store, scale } = rig;
+    await session.load();
+    const composed = () => {
+      const ed = store.getState().editor;
+      const { frame, jersey, chosenLogos, chosenTexts, colorPicked, transform, transformJersey, contrast, brightness, saturation } = ed.ui;
+      const v = session.values;
+      return JSON.parse(
+        JSON.stringify({ frame, jersey, chosenLogos, chosenTexts, colorPicked, transform, transformJersey, contrast, brightness, saturation, image: ed.camera.image, screen: [v.transformRender, v.transformRenderJersey, v.contrast, v.brightness, v.saturation] }),
+      ) as unknown;
+    };
+    const start = composed();
+    expect(session.canUndo()).toBe(false);
+
+    const states: unknown[] = [start];
+    const step = async (change: () => void | Promise<void>) => {
+      await change();
+      states.push(composed());
+    };
+    await step(() => session.onChooseFrame(session.values.frames[1]!));
+    await step(() => withPhoto(rig));
+    await step(() => {
+      session.onWizard(S.Image);
+      session.onPhotoPlacement({ left: 12 * scale, top: 8 * scale, transform: [{ rotate: '10deg' }, { scale: 1.3 }] }, 'end');
+    });
+    await step(() => session.onColorPicked('#123456'));
+    await step(() => {
+      session.onWizard(S.Jersey);
+      session.onChooseJersey(session.values.jerseys[2]!);
+    });
+    await step(() => {
+      session.onWizard(S.Filters);
+      session.onFilter('contrast', 1.5);
+      session.onFilterDone();
+    });
+    await step(async () => {
+      session.onWizard(S.Texts);
+      session.onLogoChosen(session.effective()!.logos![0]!.availableLogos[0]!);
+    });
+    await step(async () => {
+      await rig.store.dispatch(setTexts([{ id: 10, tipoElemento: 1, value: 'Ada' }]) as never);
+      session.onTexts();
+      await settle();
+    });
+    expect(new Set(states.map((x) => JSON.stringify(x))).size).toBe(states.length);
+
+    for (let i = states.length - 2; i >= 0; i--) {
+      session.undo();
+      expect(composed(), `undo to ${i}`).toEqual(states[i]);
+    }
+    expect(session.canUndo()).toBe(false);
+    session.undo();
+    expect(composed()).toEqual(start);
+    for (let i = 1; i < states.length; i++) {
+      session.redo();
+      expect(composed(), `redo to ${i}`).toEqual(states[i]);
+    }
+    expect(session.canRedo()).toBe(false);
+  });
+
+  it('takes Ctrl or Cmd with Z, and Shift as well to redo, only while the editor is on top', async () => {
+    const { session, store } = sessionRig();
+    await session.load();
+    session.onChooseFrame(session.values.frames[2]!);
+    const key = (over: Partial<{ key: string; ctrl: boolean; meta: boolean; shift: boolean }>) => session.onKey({ key: 'z', ctrl: false, meta: false, shift: false, alt: false, ...over });
+    expect(key({})).toBe(false);
+    expect(key({ meta: true })).toBe(true);
+    expect(store.getState().editor.ui.frame).toBe(session.values.frameEmpty);
+    expect(key({ ctrl: true, shift: true, key: 'Z' })).toBe(true);
+    expect(store.getState().editor.ui.frame).toEqual({ idAsset: 502, marker: undefined });
+  });
+
+  it('a new change after an undo ends what could be redone', async () => {
+    const { session } = sessionRig();
+    await session.load();
+    session.onChooseFrame(session.values.frames[1]!);
+    session.undo();
+    expect(session.canRedo()).toBe(true);
+    session.onChooseFrame(session.values.frames[2]!);
+    expect(session.canRedo()).toBe(false);
+  });
+});
+
+describe('placing the photo', () => {
+  it('fills the frame at the photo\'s turn, says so while part of the printed area is empty, and resets', async () => {
+    const rig = sessionRig();
+    const { session, scale } = rig;
+    await session.load();
+    await withPhoto(rig);
+    // An 800 × 600 photo fitted into the 640 × 840 card leaves bands above and below.
+    expect(session.photoLeavesAreaEmpty()).toBe(true);
+    session.fillFrame();
+    expect(session.values.transformRender).toEqual({ left: 0, top: 0, transform: [{ rotate: '0deg' }, { scale: expect.closeTo(840 / 480, 6) }] });
+    expect(session.photoLeavesAreaEmpty()).toBe(false);
+    // A small turn opens the corners again; filling covers them at that turn.
+    session.onWizard(S.Image);
+    session.onPhotoPlacement({ left: 0, top: 0, transform: [{ rotate: '20deg' }, { scale: 840 / 480 }] }, 'end');
+    expect(session.photoLeavesAreaEmpty()).toBe(true);
+    session.fillFrame();
+    expect(session.photoLeavesAreaEmpty()).toBe(false);
+    expect(session.values.transformRender!.transform[0]).toEqual({ rotate: '20deg' });
+    session.resetPhoto();
+    expect(session.values.transformRender).toEqual({ left: 0, top: 0, transform: [{ rotate: '0deg' }, { scale: 1 }] });
+    session.undo();
+    expect(session.values.transformRender!.transform[0]).toEqual({ rotate: '20deg' });
+    expect(scale).toBeGreaterThan(0);
+  });
+
+  it('a filter back to neutral is one change', async () => {
+    const { session } = sessionRig();
+    await session.load();
+    session.onFilter('saturation', 0.4);
+    session.onFilterDone();
+    const generation = session.values.sliderGeneration;
+    session.resetFilter('saturation');
+    expect([session.values.saturation, session.values.saturationInitial]).toEqual([1, 1]);
+    expect(session.values.sliderGeneration).toBe(generation + 1);
+    session.undo();
+    expect(session.values.saturation).toBe(0.4);
+  });
+});
+
+describe('saying why', () => {
+  it('names what a locked step waits for, and the mandatory logo area still missing', async () => {
+    const rig = sessionRig();
+    const { session } = rig;
+    await session.load();
+    session.onLockedStep(S.Jersey);
+    expect(session.values.notice).toBe('EDITOR_WHY_FRAME');
+    session.onNext();
+    expect(session.values.notice).toBe('EDITOR_WHY_FRAME');
+    await withPhoto(rig);
+    session.onWizard(S.Texts);
+    session.onNext();
+    expect(session.values.notice).toBe('EDITOR_WHY_LOGO');
+    expect(session.values.step).toBe(S.Texts);
+  });
+});
+
+describe('the camera\'s still', () => {
+  it('shows at once, holds the gestures until the photo is stored, and leaves the photo as it was when storing fails', async () => {
+    const rig = sessionRig();
+    const { session, store, seen } = rig;
+    await session.load();
+    session.onChooseFrame(session.values.frames[1]!);
+    let finish!: (v: { path: string; base64: string }) => void;
+    const release = vi.fn();
+    seen.cameraAnswers.push({ onCameraCapture: { uri: 'blob:still', width: 800, height: 600, save: () => new Promise((r) => (finish = r)), release } });
+    session.onCamera();
+    await settle();
+    expect(session.values.still).toEqual({ uri: 'blob:still' });
+    expect(store.getState().editor.camera.image).toBeNull();
+    session.onTouchFrame();
+    expect(seen.cameraOpened).toBe(1);
+    finish({ path: '/docs/myLumoraData/temp/photo-9.jpg', base64: 'STILL' });
+    await vi.waitFor(() => expect(session.values.still).toBeUndefined());
+    expect(store.getState().editor.camera.image).toEqual({ path: '/docs/myLumoraData/temp/photo-9.jpg', data: 'STILL' });
+    expect(seen.crops).toEqual([]);
+    expect(release).toHaveBeenCalled();
+
+    seen.cameraAnswers.push({ onCameraCapture: { uri: 'blob:two', width: 800, height: 600, save: () => Promise.reject(new Error('quota')), release: () => undefined } });
+    session.onCamera();
+    await vi.waitFor(() => expect(seen.cameraOpened).toBe(2));
+    await settle();
+    expect(session.values.still).toBeUndefined();
+    expect(store.getState().editor.camera.image).toEqual({ path: '/docs/myLumoraData/temp/photo-9.jpg', data: 'STILL' });
+  });
+
+  it('leaves no temporary photo behind when the editor closes', async () => {
+    const { session, seen } = sessionRig();
+    await session.load();
+    session.dispose();
+    expect(seen.sweeps).toBe(1);
   });
 });

@@ -11,6 +11,8 @@ import {
   resizeTarget,
   stepCompleted,
   stepLabelKey,
+  whyIncomplete,
+  whyLocked,
 } from '../../../src/editor/session/editorRules';
 
 const text = sparseElement({ idConfigElemento: 11, tipoElemento: 1, posX: 1, posY: 2, placeholder: 'Name' });
@@ -143,15 +145,38 @@ describe('step completion and labels', () => {
     [S.Texts, { chosenLogos: [{ id: '12', idAsset: 1 }] }, true],
     [S.Texts, { chosenLogos: [{ id: 12, marker: true }] }, false],
   ])('step %i with %o is complete: %s', (step, s, complete) => {
-    expect(stepCompleted(step, { frame: null, frameEmpty, hasPhoto: false, base, chosenLogos: [], ...s })).toBe(complete);
+    expect(stepCompleted(step, { frame: null, frameEmpty, hasPhoto: false, components: base, chosenLogos: [], ...s })).toBe(complete);
   });
 
-  it('labels the texts step by what the base components hold', () => {
+  it('labels the texts step by what the components draw; a hidden text is nothing to fill', () => {
+    expect(stepLabelKey(S.Texts, false, components({ listaElementiDefault: [{ ...text, visibile: false }] }))).toBeUndefined();
+    expect(availableSteps(components({ listaElementiDefault: [{ ...text, visibile: false }] }))).not.toContain(S.Texts);
     expect(stepLabelKey(S.Texts, false, base)).toBe('EDITOR_STEP_TEXTS_AND_LOGOS');
     expect(stepLabelKey(S.Texts, false, components({ listaElementiDefault: [text] }))).toBe('EDITOR_STEP_TEXTS');
     expect(stepLabelKey(S.Texts, false, components({ listaElementiDefault: [area(false)] }))).toBe('EDITOR_STEP_LOGOS');
     expect(stepLabelKey(S.Texts, false, components({ listaElementiDefault: [] }))).toBeUndefined();
     expect([stepLabelKey(S.Image, true, base), stepLabelKey(S.Image, false, base)]).toEqual(['EDITOR_STEP_GESTURE', 'EDITOR_STEP_IMAGE']);
+  });
+});
+
+describe('what a locked step or an incomplete one waits for', () => {
+  const c = components({ listaElementiDefault: [text, { ...area(true, 12), placeholder: 'Club' }, area(true, 13), area(false, 14)] });
+  it.each([
+    ['no frame locks the photo', S.Image, { frame: frameEmpty, jersey: jerseyEmpty, hasPicture: false }, 'EDITOR_WHY_FRAME'],
+    ['no photo locks the jersey', S.Jersey, { frame: { idAsset: 5 }, jersey: jerseyEmpty, hasPicture: false }, 'EDITOR_WHY_PHOTO'],
+    ['no jersey at all locks the texts', S.Texts, { frame: { idAsset: 5 }, jersey: null, hasPicture: true }, 'EDITOR_WHY_JERSEY'],
+    ['an open step waits for nothing', S.Jersey, { frame: { idAsset: 5 }, jersey: null, hasPicture: true }, undefined],
+  ])('%s', (_name, step, s, key) => {
+    expect(whyLocked(step, c, { frameEmpty, ...s })).toBe(key);
+  });
+
+  it('names the mandatory logo areas still without a logo, in their order', () => {
+    const inputs = { frame: { idAsset: 5 }, frameEmpty, hasPhoto: true, components: c };
+    const why = whyIncomplete(S.Texts, { ...inputs, chosenLogos: [{ id: 13, marker: true }] });
+    expect(why?.key).toBe('EDITOR_WHY_LOGO');
+    expect(why?.areas.map((a) => [a.id, a.placeholder])).toEqual([[12, 'Club'], [13, undefined]]);
+    expect(whyIncomplete(S.Texts, { ...inputs, chosenLogos: [{ id: 12, idAsset: 1 }, { id: 13, idAsset: 2 }] })).toBeUndefined();
+    expect(whyIncomplete(S.Image, { ...inputs, hasPhoto: false, chosenLogos: [] })?.key).toBe('EDITOR_WHY_PHOTO');
   });
 });
 

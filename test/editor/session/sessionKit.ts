@@ -3,6 +3,7 @@
 // (side screens, the picture picker and image editor, alerts, the window).
 import { createAppStore, type AppStore } from '../../../src/store';
 import { bindEditorActions } from '../../../src/store/actions/editor';
+import { SET_EDITOR_STARTUP } from '../../../src/store/actionTypes';
 import { setAppStorageSuccess } from '../../../src/store/actions/appStorageService';
 import { ConfigEditorCache } from '../../../src/editor/configEditorCache';
 import type { configEditorServer } from '../../../src/editor/configEditorTypes';
@@ -68,6 +69,9 @@ export interface Recorded {
   shownFilters: Array<Partial<Record<FilterName, number>>>;
   gesturePlacements: GesturePlacement[];
   errors: unknown[];
+  sweeps: number;
+  /** The size every photo measures. */
+  photoSize: { width: number; height: number } | null;
 }
 
 export interface SessionRig {
@@ -103,6 +107,8 @@ export function sessionRig(configs: configEditorServer[] = [product()], options:
     shownFilters: [],
     gesturePlacements: [],
     errors: [],
+    sweeps: 0,
+    photoSize: { width: 800, height: 600 },
   };
   const svg = { width: 640, height: 840 };
   const layout = () => canvasLayout(window.width, window.height, svg);
@@ -161,6 +167,10 @@ export function sessionRig(configs: configEditorServer[] = [product()], options:
       readBase64: async (path) => `BASE64(${path})`,
       tempFolder: () => '/docs/myLumoraData/temp',
     },
+    restoreEditor: (editor) => void store.dispatch({ type: SET_EDITOR_STARTUP, editor }),
+    removeTemporaryPhotos: async () => void (seen.sweeps += 1),
+    pictureSize: async () => seen.photoSize,
+    isOnTop: () => true,
     alert: (t, m) => void seen.alerts.push([t, m]),
     question: (title, _m, buttons) => void seen.questions.push({ title, buttons }),
     getString: (k) => k,

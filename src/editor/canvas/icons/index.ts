@@ -6,6 +6,10 @@ import sunUrl from './sun.svg';
 import contrastUrl from './contrast.svg';
 import colorFilterUrl from './colorFilter.svg';
 import pencilUrl from './pencil.svg';
+import undoUrl from './undo.svg';
+import redoUrl from './redo.svg';
+import fillUrl from './fill.svg';
+import resetUrl from './reset.svg';
 import { icons, type ImageAsset } from '../../../assets';
 
 const asset = (uri: string): ImageAsset => ({ uri, width: 48, height: 48 });
@@ -24,6 +28,10 @@ export const editorIcons = {
   delete: icons.delete,
   check: icons.check,
   edit: icons.edit,
+  undo: asset(undoUrl),
+  redo: asset(redoUrl),
+  fill: asset(fillUrl),
+  reset: asset(resetUrl),
 } as const;
 
 export type EditorIconName = keyof typeof editorIcons;
