@@ -57,7 +57,6 @@ export class App {
       storedCode(() => preferencesService.country.get()),
     ]);
     for (const entry of packs?.packs ?? []) resourceService.addLanguage(entry.key, entry.value);
-    await resourceService.loadLanguage(language);
     resourceService.setLanguage(language);
     resourceService.setCountry(country);
     await this.startApp();

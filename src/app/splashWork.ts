@@ -140,7 +140,6 @@ export class SplashWork {
       });
       if (readError || !packs) return;
       for (const entry of packs.packs) resourceService.addLanguage(entry.key, entry.value);
-      await resourceService.loadLanguage(code);
       resourceService.setLanguage(code);
       if (!code || !(await isOnline())) return;
       let pack: LanguagePack;
@@ -235,7 +234,6 @@ export class SplashWork {
             return;
           }
           resourceService.setCountry(choice.country.codiceISO2);
-          await resourceService.loadLanguage(choice.language.codiceISO2);
           resourceService.setLanguage(choice.language.codiceISO2);
           await myLabelDownloadService.updateLinguaResult(choice.language.idLingua, choice.language);
         } catch {

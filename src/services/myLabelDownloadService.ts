@@ -71,8 +71,7 @@ export class MyLabelDownloadService {
 /** Switches the resources' language; a failure leaves the language as the resources chose. */
 async function setLanguageQuietly(code: string | undefined): Promise<void> {
   try {
-    await resourceService.loadLanguage(code);
-    resourceService.setLanguage(code);
+    await resourceService.setLanguage(code);
   } catch {
     // The resources keep their fallback language.
   }

@@ -20,8 +20,7 @@ describe('alertService', () => {
   it.each([
     ['en', 'Ok'],
     ['it', 'Ok'],
-  ])('alert in %s shows one button labelled %s, which only closes it', async (language, label) => {
-    await resourceService.loadLanguage(language);
+  ])('alert in %s shows one button labelled %s, which only closes it', (language, label) => {
     resourceService.setLanguage(language);
     new AlertService().alert('Error', 'connection error');
     expect(dialogs.open).toHaveLength(1);

@@ -13,9 +13,8 @@ import { ErrorHandlerService } from '../../src/base/ErrorHandler';
 /** Cases over the installed platform. */
 export function shellCoreCases(): Suite {
   return {
-    async 'month names follow the current language, an unknown one falls back to the default'() {
+    'month names follow the current language, an unknown one falls back to the default'() {
       const resources = new ResourceService({ defaultLanguage: 'en' });
-      await resources.loadLanguage(' IT ');
       resources.setLanguage(' IT ');
       check.equal(dates.format('2026-03-02T12:00:00.000Z', 'MMMM'), 'marzo');
       check.equal(resources.getString('CANCEL_LABEL'), 'Annulla');

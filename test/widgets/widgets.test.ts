@@ -36,10 +36,9 @@ describe('formatted number and date texts', () => {
     expect(formatNumberText(value, decimals, format)).toBe(expected);
   });
 
-  it('dates follow the current language of the date library; "L" is the short numeric date', async () => {
+  it('dates follow the current language of the date library; "L" is the short numeric date', () => {
     resourceService.setLanguage('en');
     expect(formatDateText('2026-03-09T10:00:00.000Z')).toBe(' 03/09/2026 ');
-    await resourceService.loadLanguage('it');
     resourceService.setLanguage('it');
     expect(formatDateText('2026-03-09T10:00:00.000Z')).toBe(' 09/03/2026 ');
     expect(formatDateText('2026-03-09T10:00:00.000Z', 'D MMMM YYYY')).toBe(' 9 marzo 2026 ');

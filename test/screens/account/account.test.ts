@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { it as itTable } from '../../../src/resources/it';
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { tick, useNetworkTestWorld, type NetworkTestWorld } from '../../services/networkTestKit';
@@ -32,11 +31,11 @@ function unmountAll(): void {
 /** Each case starts signed out, in English, with nothing stored, no modal open and the built-in tables. */
 function reset(): void {
   const { navigationService } = s;
-  const { en } = world.m.resources;
+  const { en, it } = world.m.resources;
   const { resourceService } = world.m.resources;
   const { authService } = world.m.authService;
   resourceService.addLanguage('en', en);
-  resourceService.addLanguage('it', itTable);
+  resourceService.addLanguage('it', it);
   resourceService.setLanguage('en');
   for (const entry of Object.values(world.m.preferences.preferencesService)) if (entry && typeof entry === 'object' && 'value' in entry) entry.value = undefined;
   Object.assign(authService, { auth: undefined, userInfo: undefined, status: world.m.authService.AuthServiceStatus.Idle });

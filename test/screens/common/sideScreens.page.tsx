@@ -29,9 +29,7 @@ export async function sideScreens(): Promise<Suite> {
   document.head.appendChild(style);
   const nav = createWebNavigation();
   installPlatform({ ...createWebPlatform(), navigation: nav });
-  const language = new URLSearchParams(location.search).get('lang') ?? 'en';
-  await resourceService.loadLanguage(language);
-  resourceService.setLanguage(language);
+  resourceService.setLanguage(new URLSearchParams(location.search).get('lang') ?? 'en');
   nav.registerComponent('myLumora.Prompt', () => Prompt as unknown as ComponentType<ScreenProps>, STORE);
   nav.registerComponent('myLumora.Search', () => Search as unknown as ComponentType<ScreenProps>, STORE);
   nav.start({ backgroundColor: '#46000c' });
