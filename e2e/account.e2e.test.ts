@@ -57,15 +57,17 @@ describe('language and country at the first start', () => {
   ])('with the locale %s, the %s language and the country %s are preselected, and OK leads to the home in that language', async (locale, language, country, size) => {
     const { page, context, standIn } = await start(locale, size);
     const seen = requests(page);
+    // The screen speaks the phone's language where the app has it, English otherwise.
+    const [languageLabel, countryLabel] = locale.startsWith('it') ? ['Lingua', 'Paese'] : ['Language', 'Country'];
     await journey(page, `first-start-${locale}`, async () => {
       await page.goto(standIn.url + '/');
       await page.getByTestId('app-culture').waitFor({ timeout: 30000 });
-      const listed = await lists(standIn);
+      const listed = await lists(standIn, locale.startsWith('it') ? 'it' : 'en');
       const expectedLanguage = (language === 'first' ? listed.languages[0] : byCode(listed.languages, language))!;
-      expect(await shownChoice(page, 'Language')).toBe(expectedLanguage.descrizione);
-      expect(await shownChoice(page, 'Country')).toBe(byCode(listed.countries, country).descrizione);
+      expect(await shownChoice(page, languageLabel)).toBe(expectedLanguage.descrizione);
+      expect(await shownChoice(page, countryLabel)).toBe(byCode(listed.countries, country).descrizione);
       // Side by side when the window is wider than high, one above the other otherwise.
-      const [a, b] = await Promise.all([page.getByRole('button', { name: 'Language' }).boundingBox(), page.getByRole('button', { name: 'Country' }).boundingBox()]);
+      const [a, b] = await Promise.all([page.getByRole('button', { name: languageLabel }).boundingBox(), page.getByRole('button', { name: countryLabel }).boundingBox()]);
       if (size.width > size.height) expect([b!.y === a!.y, b!.x > a!.x + a!.width]).toEqual([true, true]);
       else expect(b!.y).toBeGreaterThan(a!.y + a!.height);
       expect((await page.getByRole('button', { name: 'OK', exact: true }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
@@ -107,7 +109,8 @@ describe('language and country at the first start', () => {
       await page.route('**/api/Nazione*', (route) => route.fulfill({ json: [] }));
       await page.goto(standIn.url + '/');
       await page.getByTestId('app-culture-empty').waitFor({ timeout: 30000 });
-      expect(await page.getByTestId('app-culture-empty').textContent()).toBe('No language or country can be chosen at the moment. Please try again later.');
+      // In the phone's language.
+      expect(await page.getByTestId('app-culture-empty').textContent()).toBe('Al momento non è possibile scegliere una lingua o un paese. Riprova più tardi.');
       expect(await page.getByRole('button', { name: 'OK', exact: true }).isDisabled()).toBe(true);
       await screenshot(page, 'account-culture-empty');
       expect(await auditAccessibility(page, 'language and country empty')).toEqual([]);
@@ -115,13 +118,13 @@ describe('language and country at the first start', () => {
     await finish(context);
   });
 
-  it('offline, the home follows with the default language and no country, without asking', async () => {
+  it('offline, the home follows in the phone\'s language and no country, without asking', async () => {
     const { page, context, standIn } = await start('it-IT');
     const seen = requests(page);
     await journey(page, 'first-start-offline', async () => {
       await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
       await page.goto(standIn.url + '/');
-      await expectHome(page, 'en');
+      await expectHome(page, 'it');
       expect(seen.filter((p) => /^\/(api\/(Lingua|Nazione)|version|content\/labels)/.test(p))).toEqual([]);
     });
     await finish(context);

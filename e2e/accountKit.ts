@@ -38,9 +38,9 @@ export interface Listed {
   descrizione: string;
 }
 
-/** The stand-in's lists, named in English as a first start asks for them. */
-export async function lists(standIn: StandIn): Promise<{ languages: Listed[]; countries: Listed[] }> {
-  const get = async (path: string) => (await fetch(`${standIn.url}/api/${path}?codLinguaDevice=en`)).json() as Promise<Listed[]>;
+/** The stand-in's lists, named in a language (English unless given), as a first start in it asks for them. */
+export async function lists(standIn: StandIn, language = 'en'): Promise<{ languages: Listed[]; countries: Listed[] }> {
+  const get = async (path: string) => (await fetch(`${standIn.url}/api/${path}?codLinguaDevice=${language}`)).json() as Promise<Listed[]>;
   const [languages, countries] = await Promise.all([get('Lingua'), get('Nazione')]);
   return { languages, countries };
 }

@@ -191,7 +191,8 @@ describe('account screens in the running app', () => {
     const { page, context } = await start('it-IT');
     await journey(page, 'account-culture-later', async () => {
       await page.getByTestId('app-culture').waitFor({ timeout: 60000 });
-      await choose(page, 'Language', 'English');
+      // The first start speaks the phone's Italian; choosing English, the screen speaks it at once.
+      await choose(page, 'Lingua', 'English');
       await choose(page, 'Country', 'United Kingdom');
       await acceptFirstChoice(page);
       await openModal(page, 'myLumora.AppCulture', { showBackButton: true });

@@ -3,7 +3,7 @@
 // touch, and reads the grid the way a person does.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SignedInUser } from '../server/testkit';
+import { call, type SignedInUser } from '../server/testkit';
 import type { ProjectModel } from '../src/editor/projectModel';
 import type { StickerRecord } from '../src/model/sticker';
 import { auditAccessibility, journey, screenshot } from './harness';
@@ -110,11 +110,13 @@ const cases: Case[] = [
     want: ['Undated', 'First', 'Second', 'Made today'],
   },
   {
-    name: 'the initiative filter offers the server’s initiatives only, and keeps the chosen one',
+    name: 'the initiative filter offers the server’s initiatives only, each once though its stickers were made in both languages, and keeps the chosen one',
     signedIn: true,
     seed: async (rig, user) => {
       await makeSticker(rig, user, 'football', { descrizione: 'Keeper' });
       await makeSticker(rig, user, 'summer', { descrizione: 'Camp' });
+      // The next sticker is made while the account speaks Italian: the server records it under the initiative's Italian title.
+      await call(rig.standIn.url, 'PUT', '/api/UserProfile/lingua', { token: user.access, body: { idLingua: 2 } });
       await makeSticker(rig, user, 'football', { descrizione: 'Striker' });
       return [localProject('grandma', { description: 'Grandma', product: 'family', titolo: 'Family & Friends' })];
     },
@@ -122,6 +124,7 @@ const cases: Case[] = [
       await page.getByRole('button', { name: 'Filter by' }).click();
       const options = await page.getByRole('radio').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       expect(options).toEqual(['No filter', 'Football Legends', 'Summer Camp 2026']);
+      await screenshot(page, 'gallery-filter-one-entry-per-initiative');
       await page.getByRole('radio', { name: 'Football Legends' }).click();
       await expect.poll(() => page.getByRole('button', { name: 'Football Legends' }).count()).toBe(1);
     },

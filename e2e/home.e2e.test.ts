@@ -185,7 +185,11 @@ describe('home screen', () => {
       await screenshot(page, 'iniziativa-it');
       await page.getByRole('button', { name: 'Indietro' }).click();
       await page.setViewportSize({ width: 915, height: 412 });
-      await expect.poll(async () => (await page.getByTestId('home-tab-2').boundingBox())?.x).toBeGreaterThan(800);
+      // Turned sideways, the tab bar joins the toolbar's line, every tab in view.
+      await expect.poll(async () => {
+        const [bar, tab] = await Promise.all([page.getByTestId('toolbar').first().boundingBox(), page.getByTestId('home-tab-2').boundingBox()]);
+        return !!bar && !!tab && tab.y >= bar.y && tab.y + tab.height <= bar.y + bar.height + 1 && tab.x + tab.width <= 915;
+      }).toBe(true);
       await screenshot(page, 'home-landscape-it');
     });
   });

@@ -60,7 +60,7 @@ describe('the payment page', () => {
       await hands(page, (h, o) => h.payWith(o), order);
       await page.getByTestId('webview-screen').getByTestId('progress-bar').waitFor({ timeout: 15000 });
       let frame = await webViewFrame(page);
-      await expect.poll(() => frame.getByTestId('echo-body').textContent()).toBe('orderCode=ML-000042&description=Stickers+%26+more%3A+A+B');
+      await expect.poll(() => frame.getByTestId('echo-body').textContent()).toBe('orderCode=ML-000042&description=Stickers+%26+more%3A+A+B&lang=en');
       await page.getByTestId('webview-screen').getByTestId('progress-bar').waitFor({ state: 'detached' });
       await screenshot(page, 'shop-webview-echo');
       // The posted page itself is no outcome, nor a page outside the outcome base that ends like one.

@@ -102,9 +102,9 @@ export const COUPONS: CatalogueCoupon[] = [
 ];
 
 export const SHIPPING_METHODS: CatalogueShippingMethod[] = [
-  { carrierCode: 'flatrate', methodCode: 'standard', methodTitle: 'Standard delivery (3-5 days)', priceInclTax: 3.9, priceExclTax: 3.2, paesi: ['IT', 'GB'] },
-  { carrierCode: 'courier', methodCode: 'express', methodTitle: 'Express courier (24-48 h)', priceInclTax: 9.9, priceExclTax: 8.11, paesi: ['IT', 'GB'] },
-  { carrierCode: 'pickup', methodCode: 'store', methodTitle: 'Collect in store', priceInclTax: 0, priceExclTax: 0, paesi: ['IT'] },
+  { carrierCode: 'flatrate', methodCode: 'standard', methodTitle: { en: 'Standard delivery (3-5 days)', it: 'Consegna standard (3-5 giorni)' }, priceInclTax: 3.9, priceExclTax: 3.2, paesi: ['IT', 'GB'] },
+  { carrierCode: 'courier', methodCode: 'express', methodTitle: { en: 'Express courier (24-48 h)', it: 'Corriere espresso (24-48 ore)' }, priceInclTax: 9.9, priceExclTax: 8.11, paesi: ['IT', 'GB'] },
+  { carrierCode: 'pickup', methodCode: 'store', methodTitle: { en: 'Collect in store', it: 'Ritiro in negozio' }, priceInclTax: 0, priceExclTax: 0, paesi: ['IT'] },
 ];
 
 /**
@@ -115,8 +115,8 @@ export const SHIPPING_METHODS: CatalogueShippingMethod[] = [
 export const PRICE_LIST: CataloguePriceList = { valuta: 'EUR', cambi: { GBP: 0.86 } };
 
 export const PAYMENT_METHODS: CataloguePaymentMethod[] = [
-  { code: 'card', title: 'Credit or debit card' },
-  { code: 'banktransfer', title: 'Bank transfer' },
+  { code: 'card', title: { en: 'Credit or debit card', it: 'Carta di credito o di debito' } },
+  { code: 'banktransfer', title: { en: 'Bank transfer', it: 'Bonifico bancario' } },
 ];
 
 // ---- initiatives -----------------------------------------------------------------------------------

@@ -120,7 +120,7 @@ export interface CatalogueCoupon {
 export interface CatalogueShippingMethod {
   carrierCode: string;
   methodCode: string;
-  methodTitle: string;
+  methodTitle: Localised;
   priceInclTax: number;
   priceExclTax: number;
   /** Country codes the method delivers to. */
@@ -140,7 +140,7 @@ export interface CataloguePriceList {
 
 export interface CataloguePaymentMethod {
   code: string;
-  title: string;
+  title: Localised;
 }
 
 export interface Catalogue {

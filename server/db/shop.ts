@@ -403,7 +403,7 @@ function methodRecord(m: CatalogueShippingMethod, pricing: Pricing) {
   return {
     carrierCode: m.carrierCode,
     methodCode: m.methodCode,
-    methodTitle: m.methodTitle,
+    methodTitle: m.methodTitle.en,
     priceInclTax: priced(pricing, m.priceInclTax),
     priceExclTax: priced(pricing, m.priceExclTax),
     valuta: pricing.valuta,
@@ -422,14 +422,14 @@ export function chooseShippingMethod(ctx: ServerContext, userId: number, address
   const address = userAddress(ctx, userId, addressId);
   const method = shippingMethod(ctx, carrierCode, methodCode);
   if (!method) throw missing(`shipping method ${carrierCode}/${methodCode} does not exist`);
-  if (!method.paesi.includes(address.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${address.countryId}`);
+  if (!method.paesi.includes(address.countryId)) throw invalid(`${method.methodTitle.en} does not deliver to ${address.countryId}`);
   deliveryPricing(ctx, address.countryId);
   const cart = cartRow(ctx.db, userId);
   if (linesOf(ctx.db, cart.id).length === 0) throw invalid('the cart is empty');
   prepared(ctx.db, 'UPDATE orders SET shipping_address_id = ?, carrier_code = ?, method_code = ? WHERE id = ?').run(addressId, carrierCode, methodCode, cart.id);
   const totals = getCart(ctx, userId);
   return {
-    paymentMethods: ctx.store.paymentMethods.map((p) => ({ code: p.code, title: p.title })),
+    paymentMethods: ctx.store.paymentMethods.map((p) => ({ code: p.code, title: p.title.en })),
     totals: {
       baseCurrencyCode: totals.valuta,
       subtotal: totals.subtotal,
@@ -478,7 +478,7 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, origin: string)
     billingAddress: addressRow(ctx.db, order.billing_address_id) ?? null,
     // The method's price as the order was placed at it, whatever the catalogue says since.
     shippingMethod: method ? { ...methodRecord(method, orderPricing(ctx, order)), priceInclTax: cart.prezzoSpedizione } : null,
-    paymentMethod: payment ? { code: payment.code, title: payment.title } : null,
+    paymentMethod: payment ? { code: payment.code, title: payment.title.en } : null,
     urlPagamento: toPay ? `${origin}/payment/pay` : '',
     parametriPagamento: toPay
       ? [
@@ -542,7 +542,7 @@ export function placeOrder(ctx: ServerContext, userId: number, paymentCode: stri
     const shipping = addressRow(ctx.db, cart.shipping_address_id);
     const method = shippingMethod(ctx, cart.carrier_code, cart.method_code);
     if (!shipping || !method) throw invalid('choose a delivery address and a shipping method first');
-    if (!method.paesi.includes(shipping.countryId)) throw invalid(`${method.methodTitle} does not deliver to ${shipping.countryId}`);
+    if (!method.paesi.includes(shipping.countryId)) throw invalid(`${method.methodTitle.en} does not deliver to ${shipping.countryId}`);
     deliveryPricing(ctx, shipping.countryId);
     const changed = cartDifferences(cartRecord(ctx, cart), confirmed);
     if (changed.length > 0) throw conflict(`the cart changed since it was confirmed: ${changed.join('; ')}`, { code: 'cart_changed' });

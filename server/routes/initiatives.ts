@@ -1,21 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
-import type { LangCode } from '../catalogue/types';
 import type { Routes } from '../http';
 import { authenticate, notFound, userOf } from '../http';
 import { listStickers, pendingCounts } from '../db/stickers';
+import { requestLang, stickerInLang } from '../lang';
 import { configRecord, dashboardAnswer, idParams, initiativeDetails, stickerRecord } from '../schemas';
 
 const gallery = { 200: { type: 'array', items: stickerRecord } } as const;
-
-/** The language of a request: the signed-in user's, else the first of Accept-Language, else English. */
-function requestLang(ctx: ServerContext, request: FastifyRequest): LangCode {
-  if (request.userId !== null) {
-    const row = ctx.db.prepare('SELECT id_lingua FROM users WHERE id = ?').get(request.userId) as { id_lingua: number | null } | undefined;
-    if (row?.id_lingua != null) return ctx.store.langOfId(row.id_lingua);
-  }
-  return ctx.store.lang(request.headers['accept-language']?.slice(0, 2));
-}
 
 /** The dashboard, initiative details, galleries and sticker configurations. */
 export const initiativeRoutes: Routes = async (app, { ctx }) => {
@@ -64,13 +53,15 @@ export const initiativeRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/IniziativaMobile/Gallery', { onRequest: requiredAuth, schema: { response: gallery } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return listStickers(ctx, userOf(request));
+    const lang = requestLang(ctx, request);
+    return listStickers(ctx, userOf(request)).map((s) => stickerInLang(ctx, s, lang));
   });
 
   app.get('/IniziativaMobile/:id/Gallery', { onRequest: requiredAuth, schema: { params: idParams('id'), response: gallery } }, async (request, reply) => {
     if (!store.initiatives.has(request.params.id)) throw notFound(`initiative ${request.params.id} does not exist`);
     reply.header('Cache-Control', 'no-store');
-    return listStickers(ctx, userOf(request), request.params.id);
+    const lang = requestLang(ctx, request);
+    return listStickers(ctx, userOf(request), request.params.id).map((s) => stickerInLang(ctx, s, lang));
   });
 
   app.get('/IniziativaMobile/:id', {

@@ -4,6 +4,7 @@ import {
   addCoupon, addToCart, changeQuantity, chooseShippingMethod, correctOrder, getCart, getOrder, listAddresses,
   orderHistory, placeOrder, removeCoupon, removeLine, shippingMethodsFor, storeAddress,
 } from '../db/shop';
+import { cartInLang, methodInLang, paymentInLang, requestLang } from '../lang';
 import { addressInput, addressRecord, cartRecord, checkoutInput, ID, idParams, orderRecord, paymentOptions, shippingMethodRecord } from '../schemas';
 
 const CODE = { type: 'string', minLength: 1, maxLength: 60, pattern: '^[A-Za-z0-9_.-]+$' } as const;
@@ -17,6 +18,19 @@ export const orderRoutes: Routes = async (app, { ctx }) => {
   app.addHook('onRequest', authenticate(ctx, true));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
+  });
+  // Every answer names the initiatives and the methods in the language the request asks for.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    const lang = requestLang(ctx, request);
+    const one = (value: unknown): unknown => {
+      if (!value || typeof value !== 'object') return value;
+      const rec = value as Record<string, unknown>;
+      if (Array.isArray(rec.ordineRighe)) return cartInLang(ctx, rec as unknown as Parameters<typeof cartInLang>[1], lang);
+      if (typeof rec.carrierCode === 'string' && typeof rec.methodTitle === 'string') return methodInLang(ctx, rec as unknown as Parameters<typeof methodInLang>[1], lang);
+      if (Array.isArray(rec.paymentMethods)) return { ...rec, paymentMethods: (rec.paymentMethods as Array<{ code: string; title: string }>).map((p) => paymentInLang(ctx, p, lang)) };
+      return value;
+    };
+    return Array.isArray(payload) ? payload.map(one) : one(payload);
   });
 
   app.get('/OrdineMobile', { schema: { response: cart } }, async (request) => getCart(ctx, userOf(request)));

@@ -2,6 +2,7 @@ import type { Routes } from '../http';
 import { authenticate, badRequest, HttpError, userOf } from '../http';
 import { changeableSticker, createSticker, deleteSticker, getSticker, setStickerPhoto, updateSticker } from '../db/stickers';
 import { idParams, stickerDeleted, stickerInput, stickerRecord } from '../schemas';
+import { requestLang, stickerInLang } from '../lang';
 import { decodePool } from '../render/decodePool';
 import { closeAfterAnswer, HeldBytes, readPicture, UPLOAD_MEMORY_PICTURES, UploadSlots } from './uploads';
 
@@ -19,6 +20,11 @@ export const stickerRoutes: Routes = async (app, { ctx }) => {
   const uploads = new UploadSlots();
   const uploadMemory = UPLOAD_MEMORY_PICTURES * ctx.settings.maxUserImageBytes;
   app.addHook('onRequest', authenticate(ctx, true));
+  // A sticker is answered with its initiative's title in the language the request asks for.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) =>
+    payload && typeof payload === 'object' && 'idMyL3Iniziativa' in payload && 'titoloIniziativa' in payload
+      ? stickerInLang(ctx, payload as { idMyL3Iniziativa: number; titoloIniziativa: string }, requestLang(ctx, request))
+      : payload);
 
   app.post('/Figurina', { schema: { ...sticker, body: stickerInput } }, async (request) =>
     createSticker(ctx, userOf(request), request.body));

@@ -5,6 +5,7 @@ import type { CountryRecord, LanguageRecord } from '../model/culture';
 import type { LanguagePacks } from '../services/LanguagePacks';
 import { resourceService } from '../resources/resourceService';
 import { navigation } from '../platform/navigation';
+import { device } from '../platform/device';
 import { SPLASHSCREEN } from './screenIds';
 import { startupSteps, type StartupSteps } from './startupSteps';
 
@@ -14,6 +15,15 @@ async function storedCode(read: () => Promise<string | undefined>): Promise<stri
     const record = parseJson<LanguageRecord | CountryRecord>(await read());
     const code = record && typeof record === 'object' ? record.codiceISO2 : undefined;
     return typeof code === 'string' && code ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The phone's language (the app takes it when it has a table for it), or none. */
+function phoneLanguage(): string | undefined {
+  try {
+    return device.locale()?.split(/[_-]/)[0]?.toLowerCase() || undefined;
   } catch {
     return undefined;
   }
@@ -57,7 +67,8 @@ export class App {
       storedCode(() => preferencesService.country.get()),
     ]);
     for (const entry of packs?.packs ?? []) resourceService.addLanguage(entry.key, entry.value);
-    resourceService.setLanguage(language);
+    // Before a language is chosen (a first start offline asks for none) the phone's own is used.
+    resourceService.setLanguage(language ?? phoneLanguage());
     resourceService.setCountry(country);
     await this.startApp();
   }

@@ -90,7 +90,9 @@ export interface ScreenMap {
   [SCREEN.Iniziativa]: Screen<{ iniziativaId: number }, IniziativaResult>;
   [SCREEN.Iniziative]: Screen<{ switchTab?: SwitchTab }>;
   [SCREEN.Gallery]: Screen<{ switchTab?: SwitchTab }>;
-  [SCREEN.GalleryItem]: Screen<{ galleryItem: GalleryItem | LocalProjectDetail }, GalleryItemResult>;
+  // onClose: drawn in a pane beside the gallery's grid rather than as a modal; closing goes there, and
+  // the result reaches onUnmount as the pane goes.
+  [SCREEN.GalleryItem]: Screen<{ galleryItem: GalleryItem | LocalProjectDetail; onClose?: (data: GalleryItemResult | undefined) => void }, GalleryItemResult>;
   [SCREEN.Editor]: Screen<{
     iniziativa?: EditorIniziativa | null;
     idFigurinaConfig?: number | string | null;

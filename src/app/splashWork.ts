@@ -27,6 +27,15 @@ export interface PayloadUpdateAppPage {
   messageSkipButton: string;
 }
 
+/** The update notice's texts in the language now. */
+export function updateTexts(): Pick<PayloadUpdateAppPage, 'message' | 'messageButtonLink' | 'messageSkipButton'> {
+  return {
+    message: resourceService.getString('VERSION_DOWNLOAD_HINT') ?? '',
+    messageButtonLink: resourceService.getString('VERSION_DOWNLOAD_BTN') ?? '',
+    messageSkipButton: resourceService.getString('VERSION_DOWNLOAD_SKIP') ?? '',
+  };
+}
+
 export const SERVICE_UNAVAILABLE_TITLE = 'Service unavailable';
 
 /** The fixed text of the question shown when the version check fails. */
@@ -96,7 +105,8 @@ export class SplashWork {
     const check = (outcomes[5] as PromiseFulfilledResult<PayloadUpdateAppPage | undefined>).value;
     const updateWanted = !!check && check.showUpdatePage === true;
     await this.chooseAppLanguage();
-    if (updateWanted) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: check }));
+    // The notice's texts were built before a language was chosen: they are built again in it.
+    if (updateWanted) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: { ...check, ...updateTexts() } }));
     else await navigation.setRoot(navigationLayouts.getHomeLayout());
   }
 
@@ -181,9 +191,7 @@ export class SplashWork {
         showUpdatePage: answer.showUpdatePage === true,
         blockApp: answer.blockApp === true,
         linkStore: typeof answer.linkStore === 'string' ? answer.linkStore : undefined,
-        message: resourceService.getString('VERSION_DOWNLOAD_HINT') ?? '',
-        messageButtonLink: resourceService.getString('VERSION_DOWNLOAD_BTN') ?? '',
-        messageSkipButton: resourceService.getString('VERSION_DOWNLOAD_SKIP') ?? '',
+        ...updateTexts(),
       };
     } catch {
       await wait(SERVICE_UNAVAILABLE_DELAY);

@@ -16,8 +16,11 @@ export interface ResourceServiceOptions {
   defaultLanguage?: string;
   /** Receives the missing-key warnings; the console by default. */
   log?: LogLine;
-  /** Called with each language that becomes current, to switch date formatting; the dates facility by default. */
-  setDateLocale?: (language: string) => void;
+  /**
+   * Called with the language and, once one is set, the country ("en-GB") whenever either changes, so
+   * that dates and amounts follow them; the dates facility by default.
+   */
+  setDateLocale?: (locale: string) => void;
 }
 
 function normaliseCode(code: string): string {
@@ -67,7 +70,7 @@ export class ResourceService {
     }
     this.language = language;
     this.pack = pack;
-    this.setDateLocale(language);
+    this.applyLocale();
   }
 
   /** The current language code, or undefined before the first setLanguage. */
@@ -79,6 +82,19 @@ export class ResourceService {
   setCountry(code?: string | null): void {
     if (code === undefined || code === null) return;
     this.country = code;
+    if (this.language !== undefined) this.applyLocale();
+  }
+
+  /** The language and country that dates and amounts are written for ("en-GB"; "it" with no country set). */
+  getLocale(): string | undefined {
+    if (this.language === undefined) return undefined;
+    const region = typeof this.country === 'string' ? this.country.trim() : '';
+    return /^[A-Za-z]{2}$/.test(region) ? `${this.language}-${region.toUpperCase()}` : this.language;
+  }
+
+  private applyLocale(): void {
+    const locale = this.getLocale();
+    if (locale !== undefined) this.setDateLocale(locale);
   }
 
   /** The current country code, or undefined. */
@@ -92,7 +108,26 @@ export class ResourceService {
    * warning in the log.
    */
   getString(key: string, useKeyAsDefault = false, ...args: unknown[]): string | undefined {
-    let text = this.lookup(key);
+    return this.fill(key, this.lookup(this.pack, key), useKeyAsDefault, args);
+  }
+
+  /**
+   * The text of key in the table of another language, filled as getString fills it, without making
+   * that language current (a screen that speaks the language being chosen); the current table's
+   * text where there is no table for that language.
+   */
+  getStringIn(code: string | null | undefined, key: string, useKeyAsDefault = false, ...args: unknown[]): string | undefined {
+    const table = typeof code === 'string' ? this.tables.get(normaliseCode(code)) : undefined;
+    return this.fill(key, this.lookup(table ?? this.pack, key), useKeyAsDefault, args);
+  }
+
+  /** Whether there is a table for the language: built in, or a pack put in. */
+  hasTable(code: string | null | undefined): boolean {
+    return typeof code === 'string' && this.tables.has(normaliseCode(code));
+  }
+
+  private fill(key: string, found: string | undefined, useKeyAsDefault: boolean, args: unknown[]): string | undefined {
+    let text = found;
     if (text === undefined && useKeyAsDefault) text = key;
     if (text === undefined) {
       this.log(`resourceService couldn't locate string with key '${key}'`);
@@ -113,8 +148,7 @@ export class ResourceService {
     this.tables.set(normaliseCode(code), Object.freeze({ ...(table as Record<string, string>) }));
   }
 
-  private lookup(key: string): string | undefined {
-    const pack = this.pack;
+  private lookup(pack: StringTable | undefined, key: string): string | undefined {
     if (!pack || typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(pack, key)) return undefined;
     const value: unknown = pack[key];
     if (typeof value === 'string') return value;

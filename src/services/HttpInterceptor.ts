@@ -5,6 +5,7 @@ import { buildSettings } from '../platform/settings';
 import { settingAsInt } from '../core/buildSettings';
 import { authService } from './authService';
 import { isTokenRequestBody } from './tokenRequest';
+import { resourceService } from '../resources/resourceService';
 
 /** The app's identifier, sent as `client_id` on every request. */
 export const CLIENT_ID = 'com.lumora.mylumora';
@@ -54,7 +55,10 @@ export class HttpRequestInterceptor {
     this.attached = undefined;
   }
 
-  /** Puts the bearer token (except on token requests), `client_id`, `Cache-Control` and the time-out on a request. */
+  /**
+   * Puts the bearer token (except on token requests), `client_id`, `Cache-Control`, the app's language
+   * (`Accept-Language`, so the server answers in it) and the time-out on a request.
+   */
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     if (!isTokenRequestBody(config.data)) {
       const token = this.tokens().getToken();
@@ -62,6 +66,8 @@ export class HttpRequestInterceptor {
     }
     config.headers.set('client_id', CLIENT_ID);
     config.headers.set('Cache-Control', 'no-store');
+    const language = resourceService.getCurrentLanguage();
+    if (language) config.headers.set('Accept-Language', language);
     if (!config.timeout) {
       const timeout = settingAsInt(this.httpTimeout() ?? '');
       if (timeout !== undefined) config.timeout = timeout;

@@ -12,15 +12,53 @@ function roundToHundredths(value: number): number {
   return shift(Math.round(shift(value, 2)), -2);
 }
 
+/** The language and country that numbers, amounts and dates are written for now ("en-GB"). */
+export function numberLocale(): string {
+  try {
+    return dates.getLocale();
+  } catch {
+    return 'en';
+  }
+}
+
 /**
- * The text of a formatted number: the format with "{0}" replaced by the value; with decimals above 0
- * the value is first rounded to hundredths and then written with that many decimals. Without a
- * value the format stands unchanged. A blank stands before and after.
+ * A country's name in the language now ("Italia" for IT in Italian, "Italy" in English); fallback
+ * (the server's name, say) where the platform cannot name it.
  */
-export function formatNumberText(value: number | null | undefined, decimals = 0, format = '{0}'): string {
+export function regionName(code: unknown, fallback?: string | null, locale: string = numberLocale()): string {
+  const region = typeof code === 'string' ? code.trim().toUpperCase() : '';
+  if (/^[A-Z]{2}$/.test(region)) {
+    try {
+      const name = new Intl.DisplayNames([locale.split('-')[0]!], { type: 'region' }).of(region);
+      if (name && name !== region) return name;
+    } catch {
+      // no names of regions on this platform
+    }
+  }
+  return fallback ?? '';
+}
+
+/** A number in a locale without grouping, with exactly that many decimals (any it has with 0). */
+function localNumber(value: number, decimals: number, locale: string): string {
+  const digits = decimals > 0 ? { minimumFractionDigits: decimals, maximumFractionDigits: decimals } : { maximumFractionDigits: 20 };
+  try {
+    return new Intl.NumberFormat(locale, { ...digits, useGrouping: false }).format(value);
+  } catch {
+    return decimals > 0 ? value.toFixed(decimals) : String(value);
+  }
+}
+
+/**
+ * The text of a formatted number: the format with "{0}" replaced by the value, written as the
+ * language now writes numbers (37.5 in English, 37,5 in Italian, whatever the country: the amounts
+ * beside it are written so too); with decimals above 0 the value is first rounded to hundredths and
+ * then written with that many decimals. Without a value the format stands unchanged. A blank stands
+ * before and after.
+ */
+export function formatNumberText(value: number | null | undefined, decimals = 0, format = '{0}', locale: string = numberLocale().split('-')[0]!): string {
   let text = format;
   if (typeof value === 'number' && Number.isFinite(value)) {
-    const shown = decimals > 0 ? roundToHundredths(value).toFixed(decimals) : String(value);
+    const shown = localNumber(decimals > 0 ? roundToHundredths(value) : value, decimals, locale);
     text = format.replace('{0}', () => shown);
   }
   return ` ${text} `;

@@ -17,9 +17,15 @@ export function shorterSide(): number {
   }
 }
 
+/**
+ * Text grows with the phone up to a large phone's width: a tablet or a laptop is read from about as
+ * close as a phone, and its room goes to the layout, not to bigger letters.
+ */
+export const TEXT_SCALE_MAX_SIDE = 480;
+
 /** The common text styles, scaled for the window now. */
 export function textStyles(): TextStyleSet {
-  const side = shorterSide();
+  const side = Math.min(shorterSide(), TEXT_SCALE_MAX_SIDE);
   if (cached && cached.side === side) return cached.styles;
   const s = scaledTextSizes(side);
   const styles = StyleSheet.create({

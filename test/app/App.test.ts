@@ -5,19 +5,23 @@ import { join } from 'node:path';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import { createNodeNavigation, type NodeNavigation } from '../../src/platform/navigation/node';
-import { resourceService } from '../../src/resources/resourceService';
+import { it as itTable, resourceService } from '../../src/resources/resourceService';
 import { preferencesService } from '../../src/services/preferencesService';
 import { ErrorHandler } from '../../src/base/ErrorHandler';
 import { App } from '../../src/app/App';
+import type { DeviceControl } from '../../src/platform/device/types';
 
 let docs: string;
 let navigation: NodeNavigation;
+let device: DeviceControl;
 
 beforeAll(async () => {
   docs = join(await mkdtemp(join(tmpdir(), 'entry-')), 'docs');
   await mkdir(docs, { recursive: true });
   navigation = createNodeNavigation();
-  installPlatform(createNodePlatform({ documentsDir: docs, overrides: { navigation } }));
+  const platform = createNodePlatform({ documentsDir: docs, overrides: { navigation } });
+  device = platform.device as DeviceControl;
+  installPlatform(platform);
 });
 
 describe('entry', () => {
@@ -54,5 +58,24 @@ describe('entry', () => {
     expect(resourceService.getCurrentCountry()).toBe(ctry);
     expect(resourceService.getString('SAVE_LABEL')).toBe(saveLabel);
     expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { id: 'myLumora.Splashscreen', name: 'myLumora.Splashscreen' } });
+  });
+
+  it.each([
+    ['it_IT', 'it', 'Annulla'],
+    ['fr_FR', 'en', 'Cancel'],
+    [null, 'en', 'Cancel'],
+  ])('on a first start, a phone in %s starts in %s: its own language where the app has a table for it', async (locale, lang, cancel) => {
+    await Promise.all([preferencesService.languagePacks.reset(), preferencesService.language.reset(), preferencesService.country.reset()]);
+    // An earlier start put a pack in place of the built-in Italian table.
+    resourceService.addLanguage('it', itTable);
+    device.setLocale(locale);
+    try {
+      const app = new App();
+      navigation.launch();
+      await app.started;
+      expect([resourceService.getCurrentLanguage(), resourceService.getString('CANCEL_LABEL')]).toEqual([lang, cancel]);
+    } finally {
+      device.setLocale('en_GB');
+    }
   });
 });

@@ -285,4 +285,34 @@ describe('splash steps', () => {
     expect(resourceService.getString('HOME_TAB_INIZIATIVE_TITLE')).toBe('Iniziative');
     expect(JSON.parse((await m.preferences.preferencesService.country.get()) ?? 'null')).toMatchObject({ codiceISO2: 'IT' });
   });
+
+  it('a first start that asks for an update builds the notice again in the language chosen', async () => {
+    const navigation = install();
+    const { resourceService } = m.resources;
+    navigation.registerComponent('myLumora.AppCulture', () => () => null);
+    server.handle((req) => (req.path === '/version/check' ? { body: { showUpdatePage: true } } : { status: 404, body: {} }));
+    (resourceService as unknown as { country: undefined }).country = undefined;
+    // The case before put a server pack in place of the built-in Italian table, and stored it.
+    resourceService.addLanguage('it', m.resources.it);
+    await m.preferences.preferencesService.languagePacks.reset();
+    const work = new m.work.SplashWork(sink(), { steps: instantSteps(), splashTimeout: 0 });
+    const before = navigation.snapshot().root;
+    const started = work.startSplashscreen();
+    await vi.waitFor(() => {
+      expect(navigation.snapshot().root).not.toBe(before);
+      expect(navigation.snapshot().root).toMatchObject({ component: { name: 'myLumora.AppCulture' } });
+    });
+    const root = navigation.snapshot().root as unknown as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
+    await root.component.passProps.callback({
+      country: { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' },
+      language: { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' },
+    });
+    await started;
+    expect(navigation.snapshot().root).toMatchObject({
+      component: {
+        name: 'myLumora.UpdateApp',
+        passProps: { checkVersionResponse: { showUpdatePage: true, message: m.resources.it.VERSION_DOWNLOAD_HINT, messageSkipButton: m.resources.it.VERSION_DOWNLOAD_SKIP } },
+      },
+    });
+  });
 });

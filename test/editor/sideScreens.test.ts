@@ -63,7 +63,9 @@ describe('texts screen entries', () => {
     [360, 330],
     [375, 300],
     [412, 329.6],
-    [915, 732],
+    // A wide window keeps the readable measure.
+    [915, 600],
+    [1366, 600],
   ])('in a window %i wide an input is %d wide', (width, expected) => {
     expect(inputWidth(width)).toBeCloseTo(expected, 6);
   });

@@ -218,4 +218,20 @@ describe('country', () => {
     service.setCountry(null);
     expect(service.getCurrentCountry()).toBe('IT');
   });
+
+  it('has dates and amounts follow the language and the country together', () => {
+    const { service, locales } = makeService();
+    service.setCountry('GB');
+    service.setLanguage('en');
+    service.setLanguage('it');
+    service.setCountry('it');
+    expect(locales).toEqual(['en-GB', 'it-GB', 'it-IT']);
+    expect(service.getLocale()).toBe('it-IT');
+    installPlatform(createNodePlatform({ documentsDir: mkdtempSync(join(tmpdir(), 'res-')) }));
+    const shared = new ResourceService({ defaultLanguage: 'en' });
+    shared.setLanguage('en');
+    expect(dates.format('2026-12-26T10:00:00.000Z')).toBe('12/26/2026');
+    shared.setCountry('GB');
+    expect(dates.format('2026-12-26T10:00:00.000Z')).toBe('26/12/2026');
+  });
 });

@@ -189,6 +189,15 @@ describe('other outcomes', () => {
     expect([req.headers['client_id'], req.headers['cache-control']]).toEqual(['com.lumora.mylumora', 'no-store']);
   });
 
+  it('names the app\'s language in Accept-Language, and follows a change of it', async () => {
+    net.server.handle(() => ({ body: {} }));
+    const w = signedIn({ access_token: 'held' });
+    await w.api.get(net.server.origin + '/api/x');
+    net.m.resources.resourceService.setLanguage('it');
+    await w.api.get(net.server.origin + '/api/x');
+    expect(net.server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'it']);
+  });
+
   it.each([
     ['a time-out of 0 gets the default and times out', 0, false],
     ['a time-out of its own stays', 2000, true],

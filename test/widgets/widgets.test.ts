@@ -5,7 +5,7 @@ import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import type { DeviceControl } from '../../src/platform/device/types';
 import { resourceService } from '../../src/resources/resourceService';
-import { formatDateText, formatNumberText } from '../../src/widgets/FormattedText';
+import { formatDateText, formatNumberText, regionName } from '../../src/widgets/FormattedText';
 import { scaleText, scaledTextSizes } from '../../src/widgets/theme';
 import { Toolbar } from '../../src/widgets/Toolbar';
 import { ProgressBarSaving } from '../../src/widgets/ProgressBar';
@@ -33,7 +33,25 @@ describe('formatted number and date texts', () => {
     [undefined, 0, 'Summer cup', ' Summer cup '],
     [undefined, 2, 'Price: {0}', ' Price: {0} '],
   ])('%s with %i decimals in "%s" gives "%s"', (value, decimals, format, expected) => {
-    expect(formatNumberText(value, decimals, format)).toBe(expected);
+    expect(formatNumberText(value, decimals, format, 'en-GB')).toBe(expected);
+  });
+
+  it.each([
+    [37, 1, 'it-IT', ' 37,0 % '],
+    [12345.678, 2, 'en-GB', ' 12345.68 % '],
+    [12.5, 0, 'it', ' 12,5 % '],
+  ])('%s with %i decimals is written in %s: "%s"', (value, decimals, locale, expected) => {
+    expect(formatNumberText(value, decimals, '{0} %', locale)).toBe(expected);
+  });
+
+  it.each([
+    ['IT', 'it-IT', 'Italy', 'Italia'],
+    ['gb', 'it', 'United Kingdom', 'Regno Unito'],
+    ['IT', 'en-GB', 'Italia', 'Italy'],
+    [null, 'en', 'Somewhere', 'Somewhere'],
+    ['QQ', 'it', 'As the server names it', 'As the server names it'],
+  ])('the country %s is named in %s: its server name %s becomes %s', (code, locale, fallback, shown) => {
+    expect(regionName(code, fallback, locale)).toBe(shown);
   });
 
   it('dates follow the current language of the date library; "L" is the short numeric date', () => {
@@ -91,10 +109,13 @@ describe('widgets', () => {
     expect(html(createElement(ReloadView, { onReload: () => undefined }))).toContain('data-testid="reload-button"');
   });
 
-  it('text sizes follow the window size', async () => {
-    const { textStyles } = await import('../../src/widgets/textStyles');
-    device.setWindowSize({ width: 700, height: 1400 });
-    expect(textStyles().title.fontSize).toBeCloseTo(36);
+  it('text sizes follow the window size up to a large phone\'s; a tablet or a laptop reads them at that size', async () => {
+    const { textStyles, TEXT_SCALE_MAX_SIDE } = await import('../../src/widgets/textStyles');
+    const titles = [[412, 860], [480, 900], [700, 1400], [1366, 768]].map(([width, height]) => {
+      device.setWindowSize({ width, height });
+      return textStyles().title.fontSize;
+    });
+    expect(titles).toEqual([scaleText(24, 412), scaleText(24, TEXT_SCALE_MAX_SIDE), scaleText(24, TEXT_SCALE_MAX_SIDE), scaleText(24, TEXT_SCALE_MAX_SIDE)]);
     device.setWindowSize({ width: 412, height: 860 });
   });
 });

@@ -11,6 +11,7 @@ import { authService } from '../../services/authService';
 import { downloadService } from '../../services/downloadService';
 import { fileSystemService } from '../../services/fileSystemService';
 import { projectHelper } from '../../services/projectHelper';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { projectRecordEnv } from '../../services/projectRecordEnv';
 import { removeTemporaryPhotos } from '../../services/temporaryPhotos';
 import { navigation } from '../../platform/navigation';
@@ -258,9 +259,11 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
   override render(): ReactNode {
     const { isLoading, errorLoading } = this.state;
     const session = this.session;
+    // Named in the language now, wherever the editor was opened from and whenever its record was made.
+    const shownTitle = iniziativaTitle(this.store.getState().iniziative.dashboard, this.props.iniziativa?.idMyL3Iniziativa, this.props.iniziativa?.titolo);
     const title = (
       <Text numberOfLines={2} style={styles.title}>
-        {this.props.iniziativa?.titolo ?? ''}
+        {shownTitle ?? ''}
       </Text>
     );
     if (session.values.isSaving) return <ProgressBarSaving />;

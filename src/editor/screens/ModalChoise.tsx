@@ -6,6 +6,7 @@ import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
+import { READABLE_WIDTH } from '../../widgets/windowLayout';
 import { TEXT_COLOR, TOOLBAR_HEIGHT, WIZARD_BUTTON_ACTIVE } from '../canvas/theme';
 import { MODAL_CHOISE } from './sideScreens';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';
@@ -64,7 +65,8 @@ export class ModalChoise extends ComponentBase<ModalChoiseProps> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 20, alignItems: 'stretch' },
+  // On a wide window the choices keep a readable measure, centred.
+  content: { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 20, alignItems: 'stretch', width: '100%', maxWidth: READABLE_WIDTH + 40, alignSelf: 'center' },
   button: { minHeight: 56, borderRadius: 28, marginBottom: 14, paddingHorizontal: 20, paddingVertical: 12, backgroundColor: WIZARD_BUTTON_ACTIVE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
   label: { color: TEXT_COLOR, fontWeight: '700', textAlign: 'center' },

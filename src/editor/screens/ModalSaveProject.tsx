@@ -7,7 +7,7 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { TEXT_COLOR, WIZARD_BUTTON_ACTIVE, WIZARD_BUTTON_INACTIVE } from '../canvas/theme';
-import { MODAL_SAVE_PROJECT } from './sideScreens';
+import { MODAL_SAVE_PROJECT, inputWidth } from './sideScreens';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';
 
 interface ModalSaveProjectState extends ComponentBaseState {
@@ -16,11 +16,6 @@ interface ModalSaveProjectState extends ComponentBaseState {
 
 const getString = (key: string): string => resourceService.getString(key) ?? key;
 
-/** Width of the screen's inputs: 80 % of the window, or the window less 30 when that is under 300. */
-export function inputWidth(windowWidth: number): number {
-  const w = windowWidth * 0.8;
-  return w < 300 ? windowWidth - 30 : w;
-}
 
 /** A name is valid when it holds at least one character; spaces count, nothing is trimmed. */
 export function isValidName(name: string | null | undefined): name is string {

@@ -5,6 +5,7 @@ import { resourceService } from '../../resources/resourceService';
 import type { CapturedPicture, CapturedStill } from '../../platform/camera';
 import type { LayoutOptions } from '../../platform/navigation';
 import { SCREEN, type ScreenId, type ScreenParams, type ScreenProps, type ScreenResult } from '../../app/screenIds';
+import { formFieldWidth } from '../../widgets/windowLayout';
 
 export const TEXTS_EDITOR = SCREEN.TextsEditor;
 export const SELECT_BG_COLOR = SCREEN.SelectBgColor;
@@ -33,10 +34,9 @@ export function text(key: string, ...args: unknown[]): string {
   return resourceService.getString(key, true, ...args) ?? key;
 }
 
-/** Width of a text input: 80 % of the window, or the window less 30 where 80 % would be under 300. */
+/** Width of a text input: as a form's field, at most the readable measure on a wide window. */
 export function inputWidth(windowWidth: number): number {
-  const wide = windowWidth * 0.8;
-  return wide < 300 ? windowWidth - 30 : wide;
+  return formFieldWidth(windowWidth);
 }
 
 /**

@@ -49,6 +49,9 @@ const countryOption = (c: CountryRecord, i: number): SelectOption => ({ key: `${
  * from the drawer (saving the choice itself, making the home and the drawer reload, and closing).
  */
 export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureState> {
+  /** The language the lists were last asked in. */
+  declare listsLanguage: string | undefined;
+
   constructor(props: AppCultureProps) {
     super(props);
     this.onSaveUserInfo = this.onSaveUserInfo.bind(this);
@@ -86,9 +89,50 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
     this.state = { ...this.state, selectedObjs: {}, loadingSave: false };
   }
 
-  /** Reads both lists, named in the current language, into the store. */
-  override loadDataPromise(): Promise<unknown> {
-    return this.store.dispatch(getLanguagesAndCountries());
+  /** Reads both lists, named in the language the screen speaks, into the store; then speaks the language shown as chosen. */
+  override async loadDataPromise(): Promise<unknown> {
+    const language = this.textLanguage();
+    this.listsLanguage = language;
+    const lists = await this.store.dispatch(getLanguagesAndCountries(language));
+    void this.followLanguage(this.currentChoice().language);
+    return lists;
+  }
+
+  /** The language whose table the screen's own texts come from: the one shown as chosen when there is a table for it, else the current one. */
+  textLanguage(): string | undefined {
+    const chosen = this.currentChoice().language?.codiceISO2;
+    return typeof chosen === 'string' && resourceService.hasTable(chosen) ? chosen.trim().toLowerCase() : resourceService.getCurrentLanguage();
+  }
+
+  /** A text of the screen in the language it speaks. */
+  say(key: string): string {
+    return resourceService.getStringIn(this.textLanguage(), key, true) ?? key;
+  }
+
+  /**
+   * Has the screen speak a language as soon as it is chosen: its table is fetched when the app has
+   * none (a language only the server offers), and the lists are read again, named in it. A language
+   * that cannot be fetched leaves the texts as they are.
+   */
+  async followLanguage(language: LanguageRecord | undefined): Promise<void> {
+    const code = typeof language?.codiceISO2 === 'string' ? language.codiceISO2.trim().toLowerCase() : '';
+    if (!code) return;
+    if (!resourceService.hasTable(code)) {
+      try {
+        resourceService.addLanguage(code, await myLabelDownloadService.downloadLanguagePack(code));
+      } catch {
+        return;
+      }
+    }
+    if (!this.mounted) return;
+    this.forceUpdate();
+    if (code === this.listsLanguage) return;
+    this.listsLanguage = code;
+    try {
+      await this.store.dispatch(getLanguagesAndCountries(code));
+    } catch {
+      // The lists keep the names they had.
+    }
   }
 
   getLanguageById(list: readonly LanguageRecord[] | undefined, idLingua: unknown): LanguageRecord | undefined {
@@ -107,9 +151,12 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
     return Array.isArray(this.props.countries) ? this.props.countries : [];
   }
 
-  /** What the screen shows as chosen now: the user's choice, or the initial one while there is none. */
+  /**
+   * What the screen shows as chosen now: the user's choice, or the initial one while there is none;
+   * each as the lists now name it.
+   */
   currentChoice(): CultureSelection {
-    return shownChoice(this.state.selectedObjs, () =>
+    const { language, country } = shownChoice(this.state.selectedObjs, () =>
       initialChoice({
         languages: this.languages(),
         countries: this.countries(),
@@ -119,11 +166,17 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
         deviceRegion: LocalizationHelper.getLangRegionLocale(),
       }),
     );
+    return {
+      language: language && (this.getLanguageById(this.languages(), language.idLingua) ?? language),
+      country: country && (this.getCountryById(this.countries(), country.idNazione) ?? country),
+    };
   }
 
   onChooseLanguage(option: SelectOption): void {
     const language = this.getLanguageById(this.languages(), option.value);
-    if (language) this.setState({ selectedObjs: { ...this.currentChoice(), language } });
+    if (!language) return;
+    this.setState({ selectedObjs: { ...this.currentChoice(), language } });
+    void this.followLanguage(language);
   }
 
   onChooseCountry(option: SelectOption): void {
@@ -199,17 +252,17 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
     const landscape = this.layoutLandscape();
     const reload = (
       <View style={styles.reload}>
-        <ReloadButton testID="app-culture-reload" label={resourceService.getString('APPCULTURE_RELOAD', true) ?? 'APPCULTURE_RELOAD'} onReload={this.onReload} />
+        <ReloadButton testID="app-culture-reload" label={this.say('APPCULTURE_RELOAD')} onReload={this.onReload} />
       </View>
     );
     // Side by side, each half as wide, when the window is wider than high as the screen renders.
-    const field = { onOpenChange: this.onListOpenChange, style: landscape ? styles.half : null };
+    const field = { onOpenChange: this.onListOpenChange, style: landscape ? styles.half : null, say: (key: string) => this.say(key) };
     return (
       <GradientBackground testID="app-culture">
         {header}
         <ScrollView contentContainerStyle={[styles.content, landscape ? styles.contentLandscape : null]} keyboardShouldPersistTaps="handled">
           <Text testID="app-culture-info" style={[t.heading3, styles.info]}>
-            {resourceService.getString('APPCULTURE_CHOOSE_LANGUAGE_INFO') ?? ''}
+            {this.say('APPCULTURE_CHOOSE_LANGUAGE_INFO')}
           </Text>
           {failed ? (
             reload
@@ -219,7 +272,7 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
                 <SelectField
                   {...field}
                   testID="app-culture-language"
-                  label={resourceService.getString('USER_LANGUAGE') ?? ''}
+                  label={this.say('USER_LANGUAGE')}
                   selected={language?.descrizione}
                   data={languages}
                   mapFunction={languageOption}
@@ -228,7 +281,7 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
                 <SelectField
                   {...field}
                   testID="app-culture-country"
-                  label={resourceService.getString('USER_COUNTRY') ?? ''}
+                  label={this.say('USER_COUNTRY')}
                   selected={country?.descrizione}
                   data={countries}
                   mapFunction={countryOption}
@@ -237,13 +290,13 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
               </View>
               {nothingToChoose ? (
                 <Text testID="app-culture-empty" style={[t.body, styles.empty]}>
-                  {resourceService.getString('APPCULTURE_NOTHING_TO_CHOOSE') ?? ''}
+                  {this.say('APPCULTURE_NOTHING_TO_CHOOSE')}
                 </Text>
               ) : null}
               <RoundedButton
                 testID="app-culture-ok"
                 kind={saving || nothingToChoose ? 'wine' : 'green'}
-                label={(resourceService.getString('OK_LABEL', true) ?? '').toUpperCase()}
+                label={this.say('OK_LABEL').toUpperCase()}
                 disabled={saving || nothingToChoose}
                 onPress={() => void this.onSaveUserInfo()}
               />

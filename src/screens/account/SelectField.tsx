@@ -23,7 +23,11 @@ export interface SelectFieldProps<T> {
   onOpenChange?: (close: (() => void) | undefined) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The field's own texts by key (its list's close, search and no-match); the current language's by default. */
+  say?: (key: string) => string;
 }
+
+const sayNow = (key: string): string => resourceService.getString(key, true) ?? key;
 
 /** Options whose label holds the search text, without regard to case. */
 export function filterOptions(options: readonly SelectOption[], search: string): SelectOption[] {
@@ -32,7 +36,7 @@ export function filterOptions(options: readonly SelectOption[], search: string):
 }
 
 /** A labelled field showing the current choice; pressing it opens a searchable list of the options. */
-export function SelectField<T>({ label, selected, data, mapFunction, onChange, onOpenChange, style, testID }: SelectFieldProps<T>) {
+export function SelectField<T>({ label, selected, data, mapFunction, onChange, onOpenChange, style, testID, say = sayNow }: SelectFieldProps<T>) {
   const t = textStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -77,7 +81,7 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, o
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={resourceService.getString('CULTURE_SELECT_CLOSE', true) ?? 'CULTURE_SELECT_CLOSE'}
+                accessibilityLabel={say('CULTURE_SELECT_CLOSE')}
                 onPress={close}
                 style={styles.closeButton}
                 hitSlop={6}
@@ -89,9 +93,9 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, o
               value={search}
               onChangeText={setSearch}
               autoFocus
-              placeholder={resourceService.getString('CULTURE_SELECT_SEARCH', true) ?? ''}
+              placeholder={say('CULTURE_SELECT_SEARCH')}
               placeholderTextColor={MUTED_TEXT_COLOR}
-              accessibilityLabel={resourceService.getString('CULTURE_SELECT_SEARCH', true) ?? 'CULTURE_SELECT_SEARCH'}
+              accessibilityLabel={say('CULTURE_SELECT_SEARCH')}
               style={[t.body, styles.search]}
             />
             <FlatList
@@ -100,7 +104,7 @@ export function SelectField<T>({ label, selected, data, mapFunction, onChange, o
               role="radiogroup"
               aria-label={label}
               style={styles.list}
-              ListEmptyComponent={<Text style={[t.body, styles.empty]}>{resourceService.getString('CULTURE_SELECT_NO_MATCH') ?? ''}</Text>}
+              ListEmptyComponent={<Text style={[t.body, styles.empty]}>{say('CULTURE_SELECT_NO_MATCH')}</Text>}
               renderItem={({ item }) => {
                 const current = item.label === selected;
                 return (

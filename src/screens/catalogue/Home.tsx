@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseState, type PermissionRefusal } from '../../base/ComponentBase';
@@ -16,6 +17,7 @@ import { ProgressBar } from '../../widgets/ProgressBar';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { label } from '../../widgets/label';
+import { windowLayout } from '../../widgets/windowLayout';
 import { textStyles } from '../../widgets/textStyles';
 import { PRIMARY_GRADIENT_1, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { openOrders } from '../common/modals';
@@ -42,6 +44,7 @@ export interface HomeProps extends ScreenProps<typeof SCREEN.Home> {
 
 export interface HomeState extends ComponentBaseState {
   tab: number;
+  /** The string key of the toolbar's title, looked up as it is drawn (so a change of language shows at once), or none for the logo. */
   titleLabel: string | undefined;
   /** Raised at every load, so that the tabs are built anew with it. */
   tabsGeneration: number;
@@ -168,7 +171,7 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
     const tabs = this.tabs();
     if (!tabs.some((t) => t.index === index)) return;
     const key = tabTitleKey(tabs, index);
-    this.setState({ tab: index, titleLabel: key ? label(key) : undefined });
+    this.setState({ tab: index, titleLabel: key });
     if (resetsGalleryBadge(index, this.props.dashboard)) this.store.dispatch(resetNumeroFigurineInSospeso());
   }
 
@@ -201,13 +204,15 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
     return tabs.some((t) => t.index === this.state.tab) ? this.state.tab : TAB_INIZIATIVE;
   }
 
-  private renderToolbar(tab: number) {
+  /** The toolbar; in a phone's landscape the tab bar stands in its line (given as `inlineTabs`). */
+  private renderToolbar(tab: number, inlineTabs?: ReactNode) {
     const signedIn = this.signedIn();
     const actions = toolbarActions({ tab, searching: Boolean(this.props.searching), signedIn, respinti: this.props.dashboard?.numeroOrdiniRespinti });
     const searchOpen = actions.search === 'field';
-    const title = tab === TAB_GALLERY ? this.state.titleLabel : undefined;
+    const title = tab === TAB_GALLERY && this.state.titleLabel ? label(this.state.titleLabel) : undefined;
     return (
       <Toolbar showIconBack={false} showLogo={!searchOpen && !title} label={searchOpen ? undefined : title}>
+        {inlineTabs ? <View style={styles.inlineTabs}>{inlineTabs}</View> : null}
         {actions.search === 'icon' ? <IconButton icon="search" label={text('SEARCH_LABEL')} onPress={() => this.setSearching(true)} testID="home-search-open" /> : null}
         {searchOpen ? (
           <>
@@ -260,11 +265,17 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
     if (isLoading || (!dataLoaded && !errorLoading)) return <ProgressBar />;
     const tabs = this.tabs();
     const shown = this.shownTab(tabs);
+    const size = this.getScreenDimensions();
+    // A phone turned sideways keeps its height for the tabs' content: the tab bar joins the toolbar's line.
+    const { compactHeader } = windowLayout(size);
+    const tabBar = (
+      <HomeTabBar tabs={tabs} active={shown} width={compactHeader ? inlineTabsWidth(size.width) : size.width} onPress={this._onChangeTab} inline={compactHeader} />
+    );
     return (
       <View style={styles.root} testID="home">
         <StatusBarSpacer />
-        {this.renderToolbar(shown)}
-        <HomeTabBar tabs={tabs} active={shown} width={this.getScreenDimensions().width} onPress={this._onChangeTab} />
+        {this.renderToolbar(shown, compactHeader ? tabBar : undefined)}
+        {compactHeader ? null : tabBar}
         {this.renderTabs(tabs, shown)}
       </View>
     );
@@ -281,8 +292,14 @@ const mapState = (state: RootState) => ({
 /** The home screen, bound to the store. */
 export const Home = connect(mapState)(HomeScreen);
 
+/** The width of the tab bar in the toolbar's line: what the logo and up to three icons leave, at most 560. */
+export function inlineTabsWidth(windowWidth: number): number {
+  return Math.max(200, Math.min(560, windowWidth - 150 - 3 * 48));
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PRIMARY_GRADIENT_1 },
+  inlineTabs: { flex: 1, alignItems: 'center' },
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },

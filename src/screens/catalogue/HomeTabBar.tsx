@@ -10,11 +10,14 @@ import { tabWidths, type HomeTab } from './catalogueRules';
 export const TAB_BAR_HEIGHT = Math.max(TAB_HEIGHT, MIN_TOUCH_SIZE);
 const TAB_ICON_SIZE = 22;
 
-/** One button per tab: its label (bold while shown), its icon after it, its badge; the shown tab is underlined. */
-export function HomeTabBar({ tabs, active, width, onPress }: { tabs: readonly HomeTab[]; active: number; width: number; onPress: (index: number) => void }) {
+/**
+ * One button per tab: its label (bold while shown), its icon after it, its badge; the shown tab is
+ * underlined. `inline`: the bar stands in the toolbar's line, without a line of its own above it.
+ */
+export function HomeTabBar({ tabs, active, width, onPress, inline = false }: { tabs: readonly HomeTab[]; active: number; width: number; onPress: (index: number) => void; inline?: boolean }) {
   const widths = tabWidths(tabs, width);
   return (
-    <View role="tablist" style={styles.bar} testID="home-tabbar">
+    <View role="tablist" style={[styles.bar, inline ? styles.inline : null]} testID="home-tabbar">
       {tabs.map((tab, i) => {
         const selected = tab.index === active;
         const text = tab.labelKey ? label(tab.labelKey) : '';
@@ -52,6 +55,7 @@ export function HomeTabBar({ tabs, active, width, onPress }: { tabs: readonly Ho
 
 const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: TOOLBAR_COLOR, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.25)' },
+  inline: { borderTopWidth: 0 },
   tab: { height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', paddingHorizontal: 4 },
   label: { color: TEXT_COLOR, flexShrink: 1 },

@@ -24,6 +24,7 @@ import { Toolbar } from '../../widgets/Toolbar';
 import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { SIDE_PANE_WIDTH, windowLayout } from '../../widgets/windowLayout';
 import {
   INIZIATIVA_FOOTER_HEIGHT,
   iniziativaLayout,
@@ -203,9 +204,13 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
     const details = this.details();
     if (errorLoading && !isLoading) return this.renderFailed();
     if (isLoading || !details) return <ProgressBar />;
-    const { width, height } = this.getScreenDimensions();
+    const size = this.getScreenDimensions();
+    const { height } = size;
     const landscape = this.layoutLandscape();
-    const layout = iniziativaLayout(height, landscape);
+    // On a roomy window the pictures fill the left and the texts read in a column of their own beside them.
+    const { twoPanes } = windowLayout(size);
+    const width = twoPanes ? size.width - SIDE_PANE_WIDTH : size.width;
+    const layout = twoPanes ? { ...iniziativaLayout(height, landscape), carousel: height - 50 - 120 } : iniziativaLayout(height, landscape);
     const s = this.standing(details);
     const pictures = iniziativaPictures(details);
     const img = (id: string | undefined) => (id ? imageAddress(buildSettings.IMG_URL, id) : null);
@@ -220,24 +225,28 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
             </>
           ) : null}
         </Toolbar>
-        <Picture uri={img(pictures.banner)} width={width} height={layout.banner} resizeMode="contain" backdrop testID="iniziativa-banner" />
-        {layout.carousel > 0 ? (
-          <Carousel pictures={pictures.carousel.map((id) => img(id)!)} width={width} height={layout.carousel} overlay={CAROUSEL_GRADIENT} label={details.titolo} testID="iniziativa-carousel" />
-        ) : null}
-        <ScrollView
-          style={{ height: layout.textArea, flexGrow: 0 }}
-          contentContainerStyle={styles.texts}
-          focusable
-          role="region"
-          aria-label={details.titolo ?? ''}
-          testID="iniziativa-texts"
-        >
-          <Text role="heading" style={textStyles().title}>
-            {details.titolo ?? ''}
-          </Text>
-          {details.descrizioneBreve ? <Text style={[textStyles().heading3, styles.tagline]}>{details.descrizioneBreve}</Text> : null}
-          {details.descrizione ? <Text style={[textStyles().body, styles.description]}>{details.descrizione}</Text> : null}
-        </ScrollView>
+        <View style={twoPanes ? styles.panes : null}>
+          <View style={twoPanes ? { width } : null}>
+            <Picture uri={img(pictures.banner)} width={width} height={layout.banner} resizeMode="contain" backdrop testID="iniziativa-banner" />
+            {layout.carousel > 0 ? (
+              <Carousel pictures={pictures.carousel.map((id) => img(id)!)} width={width} height={layout.carousel} overlay={CAROUSEL_GRADIENT} label={details.titolo} testID="iniziativa-carousel" />
+            ) : null}
+          </View>
+          <ScrollView
+            style={twoPanes ? styles.sideTexts : { height: layout.textArea, flexGrow: 0 }}
+            contentContainerStyle={styles.texts}
+            focusable
+            role="region"
+            aria-label={details.titolo ?? ''}
+            testID="iniziativa-texts"
+          >
+            <Text role="heading" style={textStyles().title}>
+              {details.titolo ?? ''}
+            </Text>
+            {details.descrizioneBreve ? <Text style={[textStyles().heading3, styles.tagline]}>{details.descrizioneBreve}</Text> : null}
+            {details.descrizione ? <Text style={[textStyles().body, styles.description]}>{details.descrizione}</Text> : null}
+          </ScrollView>
+        </View>
         {landscape ? null : (
           <View style={styles.footer} testID="iniziativa-footer">
             {this.renderShare(details, 'footer')}
@@ -265,6 +274,8 @@ export const Iniziativa = connect(mapState)(IniziativaScreen);
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PRIMARY_COLOR },
   texts: { paddingHorizontal: 16, paddingVertical: 12 },
+  panes: { flex: 1, flexDirection: 'row' },
+  sideTexts: { width: SIDE_PANE_WIDTH, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: SEPARATOR_COLOR },
   tagline: { marginTop: 6, color: WARNING_COLOR },
   description: { marginTop: 8, color: MUTED_TEXT_COLOR, lineHeight: 20 },
   footer: {

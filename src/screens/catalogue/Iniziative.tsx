@@ -21,6 +21,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR, TOOLBAR_COLOR } from '../../widgets/theme';
 import { installedSections } from './catalogueRules';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
+import { windowLayout } from '../../widgets/windowLayout';
 import { openIniziativa } from './openers';
 import { selectDashboardSections } from '../../store/selectors/iniziative';
 import { selectStoredIniziative } from '../../store/selectors/appStorageService';
@@ -145,13 +146,14 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
     return this.cardsKey;
   }
 
-  renderCard({ item }: ListRenderItemInfo<IniziativaEntry>) {
+  renderCard({ item }: Pick<ListRenderItemInfo<IniziativaEntry>, 'item'>, size = cardSize(this.getScreenDimensions().width)) {
     return (
       <IniziativaCard
+        key={String(item.idMyL3Iniziativa)}
         info={item}
         viewIniziativa={this.viewDetail}
         switchTab={this.props.switchTab}
-        size={cardSize(this.getScreenDimensions().width)}
+        size={size}
         standing={standingOf(item)}
       />
     );
@@ -159,6 +161,9 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
 
   renderSection({ item, index }: ListRenderItemInfo<DashboardSection>) {
     const entries = item.listaIniziativeMobile ?? [];
+    const size = this.getScreenDimensions();
+    const { width } = size;
+    const { wide } = windowLayout(size);
     return (
       <View testID={`iniziative-section-${index}`}>
         <View style={[styles.heading, { backgroundColor: index === 0 ? INIZIATIVA_HEADER_1 : INIZIATIVA_HEADER_2 }]}>
@@ -166,17 +171,24 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeS
             {item.titoloSezione ?? ''}
           </Text>
         </View>
-        <FlatList
-          horizontal
-          data={entries}
-          extraData={this.cardsData()}
-          keyExtractor={(e, i) => `${e.idMyL3Iniziativa ?? i}`}
-          renderItem={this.renderCard}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          initialNumToRender={4}
-          keyboardShouldPersistTaps="handled"
-        />
+        {wide ? (
+          // On a wide window the cards flow in as many columns as fit, row after row.
+          <View style={[styles.row, styles.grid]} testID={`iniziative-grid-${index}`}>
+            {entries.map((e) => this.renderCard({ item: e }, gridCardSize(width, size.height)))}
+          </View>
+        ) : (
+          <FlatList
+            horizontal
+            data={entries}
+            extraData={this.cardsData()}
+            keyExtractor={(e, i) => `${e.idMyL3Iniziativa ?? i}`}
+            renderItem={this.renderCard}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+            initialNumToRender={4}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
       </View>
     );
   }
@@ -243,8 +255,20 @@ const mapState = (state: RootState) => ({
 /** The initiatives list, bound to the store. */
 export const Iniziative = connect(mapState)(IniziativeScreen);
 
+/**
+ * A card's side in the grid of a wide window: as many columns as cards of about 240 points take
+ * (at least three), less the gap after each; on a low window (a phone turned sideways) cards of at
+ * most 55 % of its height, so a row and the next heading show at once.
+ */
+export function gridCardSize(windowWidth: number, windowHeight: number): number {
+  const row = windowWidth - 2 * 12;
+  const target = Math.min(240, windowHeight * 0.55) + 12;
+  return Math.floor(row / Math.max(3, Math.ceil(row / target))) - 12;
+}
+
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingVertical: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
   row: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
   content: { paddingBottom: 24 },
   emptyContainer: { flexGrow: 1 },

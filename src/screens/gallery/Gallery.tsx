@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
@@ -18,14 +19,18 @@ import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { Notice, OfflineNote } from '../../widgets/Notice';
 import { textStyles } from '../../widgets/textStyles';
-import { MUTED_TEXT_COLOR } from '../../widgets/theme';
+import { MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
+import { windowLayout } from '../../widgets/windowLayout';
+import { TabScreen } from '../catalogue/TabScreen';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { sameId } from '../../core/ids';
 import {
   filterGalleryItems,
   prepareGalleryLists,
+  type InitiativeChoice,
   searchGalleryItems,
   type GalleryDateOrder,
   type GalleryItem,
@@ -36,6 +41,8 @@ import {
   GALLERY_ITEM_SCREEN_ID,
   GALLERY_RENDERING_ID,
   GALLERY_TAB,
+  galleryChoices,
+  type GalleryChoices,
   LOAD_PROJECT_DELAY_MS,
   RELOAD_AFTER_MODAL_MS,
   placeholderAddress,
@@ -44,7 +51,7 @@ import {
 import { selectGalleryList, selectGalleryStickers, selectLoadProject, selectSearching, selectSearchText } from '../../store/selectors/gallery';
 import { selectProjects, selectStoredIniziative } from '../../store/selectors/appStorageService';
 import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
-import { selectPendingStickers } from '../../store/selectors/iniziative';
+import { selectDashboard, selectPendingStickers } from '../../store/selectors/iniziative';
 import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
 export type GalleryProps = ScreenProps<typeof SCREEN.Gallery> & {
@@ -53,17 +60,14 @@ export type GalleryProps = ScreenProps<typeof SCREEN.Gallery> & {
   userInfo?: unknown;
 };
 
-export interface GalleryState extends ComponentBaseState {
-  /** The initiative title kept, or null for all. */
-  filterTag: string | null;
-  filterDate: GalleryDateOrder;
-  /** Whether a choice was made in each selector (their captions show until then). */
-  filterChosen: boolean;
-  sortChosen: boolean;
+export interface GalleryState extends GalleryChoices, ComponentBaseState {
+  /** On a roomy window, the sticker shown in the pane beside the grid, and how many have been shown there. */
+  paneItem: GalleryItem | LocalProjectDetail | null;
+  paneCount: number;
   serverItems: GalleryItem[];
   mergedItems: GalleryItem[];
   shownItems: GalleryItem[];
-  iniziativeTitles: string[];
+  iniziativeChoices: InitiativeChoice[];
 }
 
 /**
@@ -107,14 +111,14 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       ...this.state,
       // The first load starts as the screen is mounted: the progress shows from the first frame.
       isLoading: true,
-      filterTag: null,
-      filterDate: 'datadesc',
-      filterChosen: false,
-      sortChosen: false,
+      // The choices made last: the gallery is built anew at a sign-in, a change of language or a reload of the home.
+      ...galleryChoices.get(),
+      paneItem: null,
+      paneCount: 0,
       serverItems: [],
       mergedItems: [],
       shownItems: [],
-      iniziativeTitles: [],
+      iniziativeChoices: [],
     };
   }
 
@@ -149,7 +153,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     // Either way the lists are built once the mount has finished, so that they reach the screen's state.
     await (keep ? Promise.resolve() : this.store.dispatch(clearGallery()));
     // A pull-to-refresh keeps the grid in view until the new one is built.
-    if (!this.state.isRefreshing && !keep) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeTitles: [] });
+    if (!this.state.isRefreshing && !keep) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeChoices: [] });
     let failure: { error: unknown } | undefined;
     let result: unknown;
     if (authService.isAuthenticated()) {
@@ -178,7 +182,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     let { filterTag } = this.state;
     const lists = prepareGalleryLists(stickers, projects, owner, ctx, filterTag, this.state.filterDate);
     // A filter on an initiative that no longer has stickers would leave the grid empty for no visible reason.
-    if (filterTag !== null && !lists.iniziativeTitles.includes(filterTag)) {
+    if (filterTag !== null && !lists.iniziativeChoices.some((c) => c.id === filterTag)) {
       filterTag = null;
       lists.shownItems = filterGalleryItems(lists.mergedItems, null, this.state.filterDate);
     }
@@ -202,11 +206,14 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- filter and sort ----
 
+  /** Keeps only the stickers of one initiative (its identifier as text), or all of them with null. */
   chooseFilter(filterTag: string | null): void {
+    galleryChoices.set({ filterTag, filterChosen: true });
     this.setState((s) => ({ filterTag, filterChosen: true, shownItems: filterGalleryItems(s.mergedItems, filterTag, s.filterDate) }));
   }
 
   chooseSort(filterDate: GalleryDateOrder): void {
+    galleryChoices.set({ filterDate, sortChosen: true });
     this.setState((s) => ({ filterDate, sortChosen: true, shownItems: filterGalleryItems(s.mergedItems, s.filterTag, filterDate) }));
   }
 
@@ -226,8 +233,15 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- detail ----
 
-  /** Opens the gallery item screen on a server sticker's cell or a local project's detail. */
+  /**
+   * Opens the gallery item screen on a server sticker's cell or a local project's detail: as a modal,
+   * or on a roomy window in the pane beside the grid.
+   */
   openDetail(galleryItem: GalleryItem | LocalProjectDetail): void {
+    if (windowLayout(this.getScreenDimensions()).twoPanes) {
+      this.setState((s) => ({ paneItem: galleryItem, paneCount: s.paneCount + 1 }));
+      return;
+    }
     navigationService
       .open(
         GALLERY_ITEM_SCREEN_ID,
@@ -276,11 +290,20 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   // ---- grid ----
 
-  /** The grid's cells: half the window wide and 1.2 times that high; in landscape, as many columns as keep a card well inside the window. */
+  /** The sticker in the pane beside the grid, when the window has room for one and a sticker is chosen. */
+  private shownPane(): GalleryItem | LocalProjectDetail | null {
+    return windowLayout(this.getScreenDimensions()).twoPanes ? this.state.paneItem : null;
+  }
+
+  /**
+   * The grid's cells: half the grid wide and 1.2 times that high; in landscape, as many columns as
+   * keep a card well inside the window. The grid is the window less the pane beside it, when shown.
+   */
   cellSize(): { width: number; height: number; columns: number } {
     const { width: windowWidth, height: windowHeight } = this.getScreenDimensions();
-    const columns = galleryColumns(windowWidth, windowHeight);
-    const width = Math.floor(windowWidth / columns);
+    const gridWidth = windowWidth - (this.shownPane() ? GALLERY_PANE_WIDTH : 0);
+    const columns = galleryColumns(gridWidth, windowHeight);
+    const width = Math.floor(gridWidth / columns);
     return { width, height: Math.round(width * 1.2), columns };
   }
 
@@ -293,16 +316,17 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
         width={width}
         height={height}
         headers={token ? { Authorization: `Bearer ${token}` } : undefined}
-        label={item.descrizione || item.titoloIniziativa || t('GALLERY_UNTITLED_STICKER')}
+        label={item.descrizione || iniziativaTitle(selectDashboard(this.store.getState()), item.idMyL3Iniziativa, item.titoloIniziativa) || t('GALLERY_UNTITLED_STICKER')}
       />
     );
   }
 
   renderSelectors() {
-    const { filterTag, filterDate, filterChosen, sortChosen, iniziativeTitles } = this.state;
+    const { filterTag, filterDate, filterChosen, sortChosen, iniziativeChoices } = this.state;
+    // Each initiative once, named in the language now where the dashboard names it.
     const filters: Array<SelectorOption<string | null>> = [
       { label: t('GALLERY_NO_FILTER_LABEL'), value: null },
-      ...iniziativeTitles.map((title) => ({ label: title, value: title })),
+      ...iniziativeChoices.map((c) => ({ label: iniziativaTitle(selectDashboard(this.store.getState()), c.id, c.title) ?? c.id, value: c.id })),
     ];
     const sorts: Array<SelectorOption<GalleryDateOrder>> = [
       { label: t('GALLERY_SORT_BY_DATE_ASC'), value: 'dataasc' },
@@ -356,35 +380,56 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     const items = this.visibleItems();
     const { height, columns } = this.cellSize();
     const style = textStyles();
+    const pane = this.shownPane();
     return (
-      <GradientBackground testID="gallery">
-        {authService.sessionEnded() ? (
-          <Notice
-            text={t('SESSION_ENDED_MESSAGE')}
-            action={{ label: t('LOGIN_LOGIN'), onPress: () => void openFullScreen('myLumora.Login', {}) }}
-            testID="gallery-signed-out"
+      <GradientBackground testID="gallery" style={pane ? styles.panes : null}>
+        <View style={styles.grid}>
+          {authService.sessionEnded() ? (
+            <Notice
+              text={t('SESSION_ENDED_MESSAGE')}
+              action={{ label: t('LOGIN_LOGIN'), onPress: () => void openFullScreen('myLumora.Login', {}) }}
+              testID="gallery-signed-out"
+            />
+          ) : (
+            <OfflineNote text={t('OFFLINE_NOTE_GALLERY')} />
+          )}
+          {this.renderSelectors()}
+          {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
+          <FlatList
+            testID="gallery-grid"
+            key={`columns-${columns}`}
+            data={items}
+            numColumns={columns}
+            keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
+            renderItem={this.renderItem}
+            getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            {...pullToRefresh(this)}
+            ListEmptyComponent={this.renderEmpty()}
+            extraData={`${height}:${authService.getToken() ?? ''}`}
           />
-        ) : (
-          <OfflineNote text={t('OFFLINE_NOTE_GALLERY')} />
-        )}
-        {this.renderSelectors()}
-        {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
-        <FlatList
-          testID="gallery-grid"
-          key={`columns-${columns}`}
-          data={items}
-          numColumns={columns}
-          keyExtractor={(i) => (i.localProjectId !== null ? `l:${i.localProjectId}` : `s:${i.idMyL3Figurina}`)}
-          renderItem={this.renderItem}
-          getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          {...pullToRefresh(this)}
-          ListEmptyComponent={this.renderEmpty()}
-          extraData={`${height}:${authService.getToken() ?? ''}`}
-        />
+        </View>
+        {pane ? this.renderPane(pane) : null}
       </GradientBackground>
+    );
+  }
+
+  /** The sticker chosen, beside the grid: the item screen itself, closing into the gallery as its modal does. */
+  renderPane(item: GalleryItem | LocalProjectDetail) {
+    const props: ScreenProps<typeof SCREEN.GalleryItem> & { componentId: string } = {
+      componentId: `${GALLERY_ITEM_SCREEN_ID}.pane`,
+      galleryItem: item,
+      onUnmount: this.onGalleryItemClosed,
+      onClose: () => this.setState({ paneItem: null }),
+    };
+    return (
+      <View style={styles.pane} testID="gallery-item-pane">
+        <Suspense fallback={<ProgressBar />}>
+          <TabScreen key={this.state.paneCount} id={GALLERY_ITEM_SCREEN_ID} props={props} />
+        </Suspense>
+      </View>
     );
   }
 }
@@ -399,11 +444,18 @@ const mapState = (state: RootState) => ({
   loadProject: selectLoadProject(state),
   authenticated: selectAuthenticated(state),
   userInfo: selectUserInfo(state),
+  dashboard: selectDashboard(state),
 });
 
 export const Gallery = connect(mapState)(GalleryScreen);
 
+/** The width of the pane beside the grid. */
+export const GALLERY_PANE_WIDTH = 460;
+
 const styles = StyleSheet.create({
+  panes: { flexDirection: 'row' },
+  grid: { flex: 1 },
+  pane: { width: GALLERY_PANE_WIDTH, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: SEPARATOR_COLOR },
   selectors: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
   selectorGap: { width: 10 },
   hint: { fontStyle: 'italic', fontSize: 12, paddingHorizontal: 14, paddingBottom: 6 },

@@ -27,6 +27,7 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, TAB_HOME_CONTENT_NO_HEADER_OFFSET, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { GALLERY_ITEM_SCREEN_ID, GALLERY_RENDERING_ID, LOGIN_SCREEN_ID, RELOAD_AFTER_MODAL_MS, placeholderAddress, type GalleryItemResult } from './galleryShared';
 import type { GalleryItem as GalleryCell, LocalProjectDetail } from './galleryItems';
 import { sameId } from '../../core/ids';
@@ -407,17 +408,26 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     );
   }
 
+  /** Closes the modal, or in a pane asks the gallery to take the pane away. */
+  override goBack(data?: GalleryItemResult, screenIdentifier?: string): Promise<void> {
+    if (!this.props.onClose) return super.goBack(data, screenIdentifier);
+    this.onUnmountData = data;
+    this.props.onClose(data);
+    return Promise.resolve();
+  }
+
   override render() {
-    const landscape = this.layoutLandscape();
+    // A pane is as tall as it is wide or taller: its actions stand in its footer.
+    const landscape = !this.props.onClose && this.layoutLandscape();
     const item = this.item();
     const style = textStyles();
     const title = item.titoloFigurina || item.descrizione || '';
     return (
       <GradientBackground testID="gallery-item">
-        <StatusBarSpacer />
+        {this.props.onClose ? null : <StatusBarSpacer />}
         <Toolbar showLogo={false} onGoBack={() => void this.goBack()}>
           <Text numberOfLines={2} style={[style.body, styles.iniziativa, landscape ? styles.iniziativaLandscape : null]} testID="gallery-item-iniziativa">
-            {item.titoloIniziativa ?? ''}
+            {iniziativaTitle(this.store.getState().iniziative.dashboard, item.idMyL3Iniziativa, item.titoloIniziativa) ?? ''}
           </Text>
           {landscape ? <View style={styles.toolbarActions}>{this.renderActions(true)}</View> : null}
         </Toolbar>

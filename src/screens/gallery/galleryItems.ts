@@ -142,7 +142,8 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext,
     idMyL3Figurina: synced && present(server.idMyL3Figurina) ? server.idMyL3Figurina! : null,
     localProjectId: project.id,
     idFigurinaConfig: synced ? server.idFigurinaConfig : undefined,
-    idMyL3Iniziativa: synced ? server.idMyL3Iniziativa : undefined,
+    // A project never sent still belongs to its initiative: the filter keeps it with the others.
+    idMyL3Iniziativa: synced ? server.idMyL3Iniziativa : project.iniziativa?.idMyL3Iniziativa,
     titoloIniziativa: synced ? server.titoloIniziativa : project.iniziativa?.titolo,
     descrizione: synced ? server.descrizione : project.description,
     versione: synced ? server.versione : undefined,
@@ -201,13 +202,28 @@ export function mergeGalleryItems(serverItems: readonly GalleryItem[], localItem
   return merged;
 }
 
-/** The initiative titles the filter offers: those of the server's stickers, in order of first appearance. */
-export function initiativeTitles(serverItems: readonly GalleryItem[]): string[] {
-  const seen = new Set<string>();
+/** One initiative the filter offers: its identifier (as text) and the title its stickers give it. */
+export interface InitiativeChoice {
+  id: string;
+  title: string;
+}
+
+/**
+ * The initiatives the filter offers: those of the server's stickers, each once by its identifier
+ * (stickers made in different languages name one initiative differently), in order of first
+ * appearance, with the first title given.
+ */
+export function initiativeChoices(serverItems: readonly GalleryItem[]): InitiativeChoice[] {
+  const seen = new Map<string, InitiativeChoice>();
   for (const s of serverItems) {
-    if (typeof s.titoloIniziativa === 'string' && s.titoloIniziativa.trim() !== '') seen.add(s.titoloIniziativa);
+    if (!present(s.idMyL3Iniziativa)) continue;
+    const id = String(s.idMyL3Iniziativa);
+    const title = typeof s.titoloIniziativa === 'string' ? s.titoloIniziativa.trim() : '';
+    const known = seen.get(id);
+    if (!known) seen.set(id, { id, title });
+    else if (!known.title && title) known.title = title;
   }
-  return [...seen];
+  return [...seen.values()];
 }
 
 /** The time of a creation date: 0 when missing, NaN when it is not a valid time. */
@@ -217,11 +233,12 @@ function creationTime(text: string | null | undefined): number {
 }
 
 /**
- * The merged list with the initiative filter applied and sorted by creation date. The sort is
- * stable; a missing date counts as the oldest; a date that is not a valid time goes last in both orders.
+ * The merged list with the initiative filter (an initiative's identifier, or null for all) applied
+ * and sorted by creation date. The sort is stable; a missing date counts as the oldest; a date that
+ * is not a valid time goes last in both orders.
  */
 export function filterGalleryItems(items: readonly GalleryItem[], filterTag: string | null, filterDate: GalleryDateOrder): GalleryItem[] {
-  const kept = filterTag === null || filterTag === undefined ? items : items.filter((i) => i.titoloIniziativa === filterTag);
+  const kept = filterTag === null || filterTag === undefined ? items : items.filter((i) => sameId(i.idMyL3Iniziativa, filterTag));
   const dir = filterDate === 'dataasc' ? 1 : -1;
   const keyed = kept.map((item, index) => ({ item, index, time: creationTime(item.dataCreazione) }));
   keyed.sort((a, b) => {
@@ -246,7 +263,7 @@ export interface GalleryLists {
   serverItems: GalleryItem[];
   mergedItems: GalleryItem[];
   shownItems: GalleryItem[];
-  iniziativeTitles: string[];
+  iniziativeChoices: InitiativeChoice[];
 }
 
 /** Builds every list from the server's stickers and the projects on the device. */
@@ -269,6 +286,6 @@ export function prepareGalleryLists(
     serverItems,
     mergedItems,
     shownItems: filterGalleryItems(mergedItems, filterTag, filterDate),
-    iniziativeTitles: initiativeTitles(serverItems),
+    iniziativeChoices: initiativeChoices(serverItems),
   };
 }

@@ -2,6 +2,7 @@
 // the placeholder picture.
 import { buildSettings } from '../../platform/settings';
 import type { ProjectModel } from '../../editor/projectModel';
+import type { GalleryDateOrder } from './galleryItems';
 import placeholderPicture from './stickerPlaceholder.svg';
 import { SCREEN } from '../../app/screenIds';
 
@@ -28,3 +29,31 @@ export interface GalleryItemResult {
 export function placeholderAddress(): string {
   return buildSettings.PLACEHOLDER_IMAGE_URL || placeholderPicture;
 }
+
+/** The gallery's own choices: its filter and its order. */
+export interface GalleryChoices {
+  /** The initiative kept (its identifier as text), or null for all. */
+  filterTag: string | null;
+  filterDate: GalleryDateOrder;
+  /** Whether a choice was made in each selector (their captions show until then). */
+  filterChosen: boolean;
+  sortChosen: boolean;
+}
+
+/**
+ * The gallery's choices for the app's run. The home builds its tabs anew at each sign-in, change of
+ * language and reload, and a new gallery takes the choices up where the last one left them.
+ */
+export const galleryChoices = (() => {
+  let held: GalleryChoices = { filterTag: null, filterDate: 'datadesc', filterChosen: false, sortChosen: false };
+  return {
+    get: (): GalleryChoices => ({ ...held }),
+    set: (change: Partial<GalleryChoices>): void => {
+      held = { ...held, ...change };
+    },
+    /** Back to no choice (tests). */
+    reset: (): void => {
+      held = { filterTag: null, filterDate: 'datadesc', filterChosen: false, sortChosen: false };
+    },
+  };
+})();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { label as s } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
 import { MIN_TOUCH_SIZE, WARNING_COLOR } from '../../widgets/theme';
+import { regionName } from '../../widgets/FormattedText';
 import type { CheckoutAddress as CartAddress } from '../../model/shop';
 import type { CountryRegions } from '../../model/culture';
 import { ValidatedTextField, type FieldInputOptions } from './ValidatedTextField';
@@ -49,6 +50,8 @@ export interface AddressFormProps {
   refusals?: Partial<Record<string, string>>;
   /** Called once the form is on screen, so that its owner can ask it for its verdict. */
   onShown?: () => void;
+  /** Two: the fields stand in two columns (a phone turned sideways); one by default. */
+  columns?: 1 | 2;
   testID?: string;
 }
 
@@ -108,6 +111,11 @@ export class AddressForm extends Component<AddressFormProps> {
     }
   }
 
+  /** The box of each field: half the row in a form of two columns. */
+  private fieldBox() {
+    return this.props.columns === 2 ? styles.half : undefined;
+  }
+
   private textField(spec: TextFieldSpec) {
     const { address, testID } = this.props;
     const value = address[spec.field];
@@ -128,6 +136,7 @@ export class AddressForm extends Component<AddressFormProps> {
         returnKeyType={last ? 'done' : 'next'}
         onSubmitEditing={last ? undefined : () => this.focusAfter(spec.field)}
         testID={testID ? `${testID}-${spec.field}` : undefined}
+        styleField={this.fieldBox()}
         {...spec.input}
         {...extra}
       />
@@ -140,20 +149,21 @@ export class AddressForm extends Component<AddressFormProps> {
     const regions = country?.availableRegions ?? [];
     const hasCountry = address.countryId !== null && address.countryId !== undefined && address.countryId !== '';
     return (
-      <View testID={testID}>
+      <View testID={testID} style={this.props.columns === 2 ? styles.columns : null}>
         {NAME_FIELDS.map((f) => this.textField(f))}
         <ValidatedSelector<CountryRegions, string>
           ref={this.ref('country')}
           label={s('CART_COUNTRY')}
-          selected={address.countryName ?? ''}
+          selected={regionName(address.countryId, address.countryName)}
           data={countryRegions ?? []}
-          mapFunction={(c) => ({ key: String(c.id), label: c.fullNameEnglish ?? String(c.id), value: c.id })}
+          mapFunction={(c) => ({ key: String(c.id), label: regionName(c.id, c.fullNameEnglish ?? String(c.id)), value: c.id })}
           onChange={(o: SelectOption<string>) =>
             this.set('country', { countryId: o.value, countryName: countryNameOf(countryRegions, o.value) || o.label, regionId: null, region: null })
           }
           validate
           constraints="country"
           serverHint={this.props.refusals?.country}
+          styleField={this.fieldBox()}
           testID={testID ? `${testID}-country` : undefined}
         />
         {hasCountry && regions.length > 0 ? (
@@ -168,6 +178,7 @@ export class AddressForm extends Component<AddressFormProps> {
             validate
             constraints="region"
             serverHint={this.props.refusals?.region}
+            styleField={this.fieldBox()}
             testID={testID ? `${testID}-region` : undefined}
           />
         ) : null}
@@ -186,6 +197,7 @@ export class AddressForm extends Component<AddressFormProps> {
             autoCapitalize="words"
             returnKeyType="next"
             onSubmitEditing={() => this.focusAfter('region')}
+            styleField={this.fieldBox()}
             testID={testID ? `${testID}-region` : undefined}
           />
         ) : null}
@@ -221,7 +233,7 @@ export function AddressList({
   return (
     <View style={styles.list}>
       {shown.map((a, i) => {
-        const countryName = countryNameOf(countryRegions, a.countryId);
+        const countryName = regionName(a.countryId, countryNameOf(countryRegions, a.countryId));
         const lines = [
           [a.firstname, a.lastname].filter(filled).join(' '),
           [a.street1, a.street2].filter(filled).join(', '),
@@ -250,6 +262,9 @@ export function AddressList({
 
 const styles = StyleSheet.create({
   list: { marginBottom: 12 },
+  // Two columns: a phone turned sideways shows twice as many fields above the keyboard's line.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 16 },
+  half: { width: '47%', alignSelf: 'auto' },
   bold: { fontWeight: '700' },
   link: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', alignSelf: 'flex-start', paddingHorizontal: 4 },
   linkText: { color: WARNING_COLOR, textDecorationLine: 'underline', fontWeight: '600' },

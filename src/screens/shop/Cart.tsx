@@ -1,5 +1,5 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
 import { alertService } from '../../base/alertService';
@@ -19,7 +19,7 @@ import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
 import { textStyles } from '../../widgets/textStyles';
-import { TEXT_COLOR } from '../../widgets/theme';
+import { SEPARATOR_COLOR, TEXT_COLOR } from '../../widgets/theme';
 import { AddressForm, AddressList, type AddressFormField } from './AddressForm';
 import { CartHeader, CartLineRow, CheckoutSummary, KeepShippingAddressRow, PaymentStep, ShipmentStep } from './CartSteps';
 import {
@@ -47,6 +47,7 @@ import { PROMPT_SCREEN_ID, openOrder } from './shopNavigation';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ShopIcon } from './shopIcons';
 import { shopStyles } from './shopParts';
+import { SIDE_PANE_WIDTH, windowLayout } from '../../widgets/windowLayout';
 import { ACTION_TEXT_BACKGROUND, BAR_COLOR, DISABLED_COLOR } from './shopTheme';
 import { WIZARD_BAR_WIDTH, WizardBarCart } from './WizardBarCart';
 import { selectCart } from '../../store/selectors/cart';
@@ -574,6 +575,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
             onChange={(address, field) => this.setState((now) => ({ address, addressRefusals: withoutField(now.addressRefusals, field) }))}
             refusals={st.addressRefusals}
             onShown={this.onFormShown}
+            columns={this.formColumns()}
             testID="address-form"
           />,
           st.address.id,
@@ -601,6 +603,7 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
             onChange={(addressBilling, field) => this.setState((now) => ({ addressBilling, billingRefusals: withoutField(now.billingRefusals, field) }))}
             refusals={st.billingRefusals}
             onShown={this.onFormShown}
+            columns={this.formColumns()}
             testID="billing-form"
           />,
           st.addressBilling.id,
@@ -616,21 +619,37 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
           </ScrollView>
         );
       case WizardCartSteps.CheckOut:
-        return (
-          // The summary holds nothing to press: the page itself takes the focus, so the keyboard can scroll it.
-          <ScrollView contentContainerStyle={shopStyles.page} focusable role="region" aria-label={s('CART_SUMMARY')} testID="cart-step-checkout">
-            <CheckoutSummary
-              cart={cart}
-              address={st.address}
-              addressBilling={st.addressBilling}
-              shippingMethod={st.shippingMethod}
-              paymentMethod={st.paymentMethod}
-              paymentOptions={slice.paymentOptions}
-              imageUri={(id) => this.imageUri(id)}
-            />
-          </ScrollView>
-        );
+        return this.renderSummary('cart-step-checkout');
     }
+  }
+
+  /** The address forms stand in two columns on a phone turned sideways, so that several fields show at once. */
+  private formColumns(): 1 | 2 {
+    return windowLayout(this.getScreenDimensions()).compactHeader ? 2 : 1;
+  }
+
+  /**
+   * The summary of the order as it stands: the checkout step, or on a roomy window the pane beside the
+   * steps before it (testID "cart-side-summary"). It holds nothing to press: the page itself takes the
+   * focus, so the keyboard can scroll it.
+   */
+  private renderSummary(testID: 'cart-step-checkout' | 'cart-side-summary', style?: StyleProp<ViewStyle>): ReactNode {
+    const slice = this.cartSlice();
+    const st = this.state;
+    return (
+      <ScrollView style={style} contentContainerStyle={shopStyles.page} focusable role="region" aria-label={s('CART_SUMMARY')} testID={testID}>
+        <CheckoutSummary
+          cart={cartRecord(slice.userCart)!}
+          address={st.address}
+          addressBilling={st.addressBilling}
+          shippingMethod={st.shippingMethod}
+          paymentMethod={st.paymentMethod}
+          paymentOptions={slice.paymentOptions}
+          imageUri={(id) => this.imageUri(id)}
+          testID={testID === 'cart-side-summary' ? 'cart-side-summary-content' : undefined}
+        />
+      </ScrollView>
+    );
   }
 
   /** An address step: its first row, the saved addresses and the form, scrolling clear of the keyboard. */
@@ -693,7 +712,15 @@ export class CartScreen extends ComponentBase<CartProps, CartScreenState> {
     // completes no step, not even the summary.
     const complete = hasLines && this.wizardStepCompleted(step);
     const locked = lockedSteps(this.facts(step));
-    const content = <View style={styles.content}>{hasLines ? this.renderStep(step) : this.renderEmpty()}</View>;
+    const layout = windowLayout(this.getScreenDimensions());
+    // On a roomy window the steps that lead to the summary have it beside them, as it stands so far.
+    const besideSummary = hasLines && layout.twoPanes && step !== WizardCartSteps.Cart && step !== WizardCartSteps.CheckOut;
+    const content = (
+      <View style={[styles.content, besideSummary ? styles.panes : null]}>
+        {hasLines ? this.renderStep(step) : this.renderEmpty()}
+        {besideSummary ? this.renderSummary('cart-side-summary', styles.sidePane) : null}
+      </View>
+    );
     const bar = <WizardBarCart step={step} steps={CART_STEPS} lockedSteps={locked} onStep={(next) => void this.onWizard(next)} />;
     const footer = this.renderFooter(step, complete);
     if (this.layoutLandscape()) {
@@ -728,6 +755,8 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   content: { flex: 1 },
+  panes: { flexDirection: 'row' },
+  sidePane: { width: SIDE_PANE_WIDTH, flexGrow: 0, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: SEPARATOR_COLOR, backgroundColor: 'rgba(0,0,0,0.12)' },
   barColumn: { width: WIZARD_BAR_WIDTH },
   formPage: { paddingBottom: 120 },
   emptyPage: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

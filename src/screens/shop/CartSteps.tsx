@@ -222,6 +222,7 @@ export function CheckoutSummary({
   paymentMethod,
   paymentOptions,
   imageUri,
+  testID = 'checkout-summary',
 }: {
   cart: CartModel;
   address: CartAddress;
@@ -230,12 +231,13 @@ export function CheckoutSummary({
   paymentMethod: PaymentMethod | null | undefined;
   paymentOptions: PaymentOptions | null | undefined;
   imageUri: (idThumb: string | number) => string;
+  testID?: string;
 }) {
   const t = textStyles();
   const totals = paymentOptions?.totals;
   const currency = totals?.baseCurrencyCode ?? cart.valuta;
   return (
-    <View testID="checkout-summary">
+    <View testID={testID}>
       <Text style={[t.heading2, styles.summaryTitle]} role="heading">
         {s('CART_SUMMARY')}
       </Text>
@@ -248,8 +250,8 @@ export function CheckoutSummary({
         subtotal={cart.subtotal}
         coupon={cart.codiceCoupon}
         discount={cart.discountAmount}
-        shipping={totals?.shippingAmount}
-        total={totals?.grandTotal}
+        shipping={totals?.shippingAmount ?? cart.prezzoSpedizione}
+        total={totals?.grandTotal ?? cart.prezzo}
         currency={currency}
         testID="checkout-totals"
       />

@@ -16,6 +16,7 @@ import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
 import { textStyles } from '../../widgets/textStyles';
 import { EDITOR_COMMAND_COLOR, LOADER_COLOR, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, PRIMARY_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
+import { layoutStyles, READABLE_WIDTH, SIDE_PANE_WIDTH, windowLayout } from '../../widgets/windowLayout';
 import { AddressSummary, Figures, MethodsSummary, PricedLine } from './orderParts';
 import { OrderHeadline, OrderStatus, OrderStatusView } from './orderStatus';
 import { hasPaymentPage, openPaymentPage } from './paymentPage';
@@ -244,6 +245,7 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
     const t = textStyles();
     const lines = (order?.ordineRighe ?? []).filter((l): l is OrderLine => !!l && typeof l === 'object');
     const toCorrect = !!this.loadedIn(OrderStatus.OrdineDaCorreggere);
+    const { twoPanes } = windowLayout(this.getScreenDimensions());
     return (
       <View style={styles.screen} testID="order-screen">
         <StatusBarSpacer />
@@ -253,11 +255,14 @@ export class OrderScreen extends ComponentBase<OrderProps, OrderScreenState> {
         ) : (
           <GradientBackground>
             {/* An order may hold nothing to press: the page itself takes the focus, so the keyboard can scroll it. */}
-            <ScrollView contentContainerStyle={styles.page} focusable role="region" aria-label={s('ORDERS_NUMBER')}>
-              {order ? this.renderHeader(order) : null}
-              {lines.map((line) => this.renderLine(line, toCorrect && !!line.censura, order?.valuta))}
-              {lines.length === 0 ? <Text style={[t.heading3, styles.empty]}>{s('ORDER_EMPTY_HINT')}</Text> : null}
-              {order ? this.renderDetails(order) : null}
+            <ScrollView contentContainerStyle={[styles.page, twoPanes ? styles.panes : layoutStyles.readable]} focusable role="region" aria-label={s('ORDERS_NUMBER')}>
+              {/* On a roomy window the figures, addresses and methods stand beside the order's lines. */}
+              <View style={twoPanes ? styles.mainPane : null}>
+                {order ? this.renderHeader(order) : null}
+                {lines.map((line) => this.renderLine(line, toCorrect && !!line.censura, order?.valuta))}
+                {lines.length === 0 ? <Text style={[t.heading3, styles.empty]}>{s('ORDER_EMPTY_HINT')}</Text> : null}
+              </View>
+              {order ? <View style={twoPanes ? styles.sidePane : null}>{this.renderDetails(order)}</View> : null}
             </ScrollView>
             {toCorrect ? (
               <Pressable
@@ -285,6 +290,9 @@ const FAB = 60;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
   page: { padding: 12, paddingBottom: FAB + 40 },
+  panes: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, width: '100%', maxWidth: READABLE_WIDTH + SIDE_PANE_WIDTH + 40, alignSelf: 'center' },
+  mainPane: { flex: 1 },
+  sidePane: { width: SIDE_PANE_WIDTH },
   header: { padding: 12, marginBottom: 10, borderRadius: 8, backgroundColor: ROW_COLOR, borderWidth: StyleSheet.hairlineWidth, borderColor: SEPARATOR_COLOR },
   headerTop: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1, marginRight: 8 },

@@ -15,6 +15,7 @@ import { textStyles } from '../../widgets/textStyles';
 import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, PRIMARY_COLOR } from '../../widgets/theme';
 import { OrderHeadline, OrderStatusView, orderCode, statusLabel } from './orderStatus';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
+import { layoutStyles } from '../../widgets/windowLayout';
 import { ShopIcon } from './shopIcons';
 import { ROW_COLOR } from './shopTheme';
 import { ORDERS_SCREEN_ID, openOrder } from './shopNavigation';
@@ -94,7 +95,7 @@ export class OrdersScreen extends ComponentBase<OrdersProps, ComponentBaseState>
                 data={orders}
                 keyExtractor={(o, i) => String(o.idMyL3OrdineTestata ?? i)}
                 renderItem={({ item }) => this.renderRow(item)}
-                contentContainerStyle={styles.list}
+                contentContainerStyle={[styles.list, layoutStyles.readable]}
                 testID="orders-list"
               />
             ) : (

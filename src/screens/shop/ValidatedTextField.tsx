@@ -1,15 +1,15 @@
 import { Component, createRef, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { device } from '../../platform/device';
 import { textStyles } from '../../widgets/textStyles';
+import { formFieldWidth } from '../../widgets/windowLayout';
 import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { resourceService } from '../../resources/resourceService';
 import { getValidation, validateValue, type ValidationRules } from './validation';
 
-/** Width of a form field: 80 % of the window, or the window less 30 when 80 % is under 300. */
+/** Width of a form field in the window now (a field is never wider than the column it stands in). */
 export function fieldWidth(windowWidth: number = windowWidthNow()): number {
-  const eighty = windowWidth * 0.8;
-  return eighty < 300 ? Math.max(windowWidth - 30, 0) : eighty;
+  return formFieldWidth(windowWidth);
 }
 
 function windowWidthNow(): number {
@@ -34,6 +34,8 @@ export interface ValidatedTextFieldProps extends FieldInputOptions {
   constraints?: string;
   styleLabel?: StyleProp<TextStyle>;
   styleText?: StyleProp<TextStyle>;
+  /** The field's box (its width in a form of two columns, say). */
+  styleField?: StyleProp<ViewStyle>;
   secureTextEntry?: boolean;
   selectTextOnFocus?: boolean;
   /** What the server said about the value last sent, shown until the value breaks a rule of its own. */
@@ -88,7 +90,7 @@ export class ValidatedTextField extends Component<ValidatedTextFieldProps> {
   }
 
   override render() {
-    const { label, styleLabel, styleText, secureTextEntry, selectTextOnFocus, testID, text, serverHint, onChangeText: _owner, validate: _v, constraints: _c, ...inputOptions } = this.props;
+    const { label, styleLabel, styleText, styleField, secureTextEntry, selectTextOnFocus, testID, text, serverHint, onChangeText: _owner, validate: _v, constraints: _c, ...inputOptions } = this.props;
     if (text !== this.lastPropText) {
       this.lastPropText = text;
       this.latest = text ?? '';
@@ -97,7 +99,7 @@ export class ValidatedTextField extends Component<ValidatedTextFieldProps> {
     const hint = this.validate() ?? serverHint;
     const counter = counterText(this.latest.length, inputOptions.maxLength);
     return (
-      <View style={[styles.field, { width: fieldWidth() }]} testID={testID}>
+      <View style={[styles.field, { width: fieldWidth() }, styleField]} testID={testID}>
         <Text style={[t.body, styles.label, styleLabel]}>{label}</Text>
         <TextInput
           ref={this.input}
@@ -138,7 +140,7 @@ export class ValidatedTextField extends Component<ValidatedTextFieldProps> {
 }
 
 export const fieldStyles = StyleSheet.create({
-  field: { alignSelf: 'center', marginBottom: 14 },
+  field: { alignSelf: 'center', maxWidth: '100%', marginBottom: 14 },
   label: { color: MUTED_TEXT_COLOR, fontSize: 13, marginBottom: 2 },
   hint: { color: WARNING_COLOR, fontSize: 13, marginTop: 4 },
   line: { borderBottomWidth: 1, borderBottomColor: TEXT_COLOR },

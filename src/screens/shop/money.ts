@@ -1,4 +1,4 @@
-import { dates } from '../../platform/dates';
+import { numberLocale } from '../../widgets/FormattedText';
 
 /** An amount as the server sends it: a number, or a text of one. */
 export type Amount = number | string | null | undefined;
@@ -37,14 +37,8 @@ function formatter(locale: string, currency: string): Intl.NumberFormat | null {
   return formatters.get(key)!;
 }
 
-/** The language dates and amounts are written in now. */
-function currentLocale(): string {
-  try {
-    return dates.getLocale();
-  } catch {
-    return 'en';
-  }
-}
+/** The language and country dates and amounts are written for now. */
+const currentLocale = numberLocale;
 
 /**
  * An amount in the user's language and the given currency ("€12.50", "12,50 €"). A currency that is

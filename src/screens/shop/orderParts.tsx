@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { label as s } from '../../widgets/label';
+import { regionName } from '../../widgets/FormattedText';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, SEPARATOR_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import type { CheckoutAddress as CartAddress, OrderLine as CartLine, PaymentMethod, ShippingMethod } from '../../model/shop';
@@ -21,7 +22,7 @@ export function addressLines(address: CartAddress | null | undefined): string[] 
     join([address.street2], ''),
     join([address.postcode, address.city], ' '),
     join([address.region], ''),
-    join([address.countryName], ''),
+    join([regionName(address.countryId, address.countryName)], ''),
     filled(address.telephone) ? `${s('CART_PHONE')} ${String(address.telephone).trim()}` : '',
   ].filter((line) => line !== '');
 }

@@ -44,6 +44,12 @@ export function paymentOutcome(order: PaymentOrder, address: string): 'ok' | 'ko
   return undefined;
 }
 
+/** The payment's fields with the app's language, so the provider's pages speak it (unless the server named one). */
+export function withLanguage(fields: readonly WebViewField[], language = resourceService.getCurrentLanguage()): WebViewField[] {
+  if (!language || fields.some((f) => f.keyName === 'lang')) return [...fields];
+  return [...fields, { keyName: 'lang', keyValue: language }];
+}
+
 /**
  * Opens the order's payment page in the web view, posting its payment parameters. When a page load
  * ends at the order's OK or KO page, the web view closes by itself, the order is read again (so the
@@ -51,7 +57,7 @@ export function paymentOutcome(order: PaymentOrder, address: string): 'ok' | 'ko
  * order list follows), and the user is told what happened and what they can do.
  */
 export function openPaymentPage(opener: WebViewOpener, order: PaymentOrder): Promise<void> {
-  const fields = (order.parametriPagamento ?? []).filter((f): f is WebViewField => !!f && typeof f === 'object');
+  const fields = withLanguage((order.parametriPagamento ?? []).filter((f): f is WebViewField => !!f && typeof f === 'object'));
   let settled = false;
   return opener.openWebView(order.urlPagamento, fields, undefined, (event: unknown) => {
     const outcome = paymentOutcome(order, eventAddress(event));

@@ -4,6 +4,7 @@ import { authService } from '../../services/authService';
 import { AuthImage } from '../../widgets/AuthImage';
 import { textStyles } from '../../widgets/textStyles';
 import { MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
+import { READABLE_WIDTH } from '../../widgets/windowLayout';
 import { ShopIcon } from './shopIcons';
 import { ACTION_COLOR, ROW_COLOR, ROW_SELECTED_COLOR } from './shopTheme';
 
@@ -109,7 +110,8 @@ export function StickerThumb({ uri, testID, small }: { uri: string; testID?: str
 }
 
 export const shopStyles = StyleSheet.create({
-  page: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 32 },
+  // On a wide window the page keeps a readable measure, centred.
+  page: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 32, width: '100%', maxWidth: READABLE_WIDTH + 24, alignSelf: 'center' },
   struck: { textDecorationLine: 'line-through', opacity: 0.75 },
 });
 

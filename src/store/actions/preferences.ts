@@ -26,12 +26,13 @@ export function getLanguagesAndCountriesSuccess([languages, countries]: Language
 }
 
 /**
- * Fetches the languages and the countries together; when both arrive, puts them into the store and
- * resolves with both answers. Fails, dispatching nothing, when either request fails.
+ * Fetches the languages and the countries together, named in the language given (else in the
+ * current one); when both arrive, puts them into the store and resolves with both answers. Fails,
+ * dispatching nothing, when either request fails.
  */
-export function getLanguagesAndCountries() {
+export function getLanguagesAndCountries(language?: string) {
   return async (dispatch: Dispatch<Action>): Promise<LanguagesAndCountriesResponses> => {
-    const responses: LanguagesAndCountriesResponses = await Promise.all([getLanguages(), getCountries()]);
+    const responses: LanguagesAndCountriesResponses = await Promise.all([getLanguages(language), getCountries(language)]);
     dispatch(getLanguagesAndCountriesSuccess(responses));
     return responses;
   };

@@ -17,6 +17,20 @@ export function datesCases(make: () => Dates): Suite {
       check.equal(dates.format(christmas.getTime(), 'L', 'en'), '12/25/2026', 'a locale given to one call wins');
       check.equal(dates.getLocale(), 'it', 'and does not change the locale in force');
     },
+    'the short date follows the country too: day first in British English and in English elsewhere in Europe'() {
+      const dates = make();
+      const cases: Array<[string, string, string]> = [
+        ['en-GB', 'en-GB', '25/12/2026'],
+        ['en_gb', 'en-GB', '25/12/2026'],
+        ['en-IT', 'en-IT', '25/12/2026'],
+        ['en-US', 'en-US', '12/25/2026'],
+        ['it-IT', 'it-IT', '25/12/2026'],
+        ['it-GB', 'it-GB', '25/12/2026'],
+      ];
+      check.equal(cases.map(([code]) => [dates.setLocale(code), dates.format(christmas)]), cases.map(([, locale, shown]) => [locale, shown]));
+      check.equal(dates.format(christmas, 'D MMMM YYYY', 'it-IT'), '25 dicembre 2026', 'with a country, month names still come from the language');
+      check.equal(dates.format(christmas, 'LL', 'en-GB'), '25 December 2026');
+    },
     'month and day names come from the locale'() {
       const dates = make();
       check.equal(dates.format(christmas, 'dddd D MMMM YYYY', 'it'), 'venerdì 25 dicembre 2026');

@@ -70,15 +70,17 @@ function platform() {
 }
 
 /** Answers the culture lists, the language packs, the token endpoints and the identity service. */
-function serve(over: { lists?: 'ok' | 'empty' | 'fail' } = {}) {
+function serve(over: { lists?: 'ok' | 'empty' | 'fail'; languages?: Array<Record<string, unknown>>; packs?: Record<string, object> } = {}) {
   const lists = over.lists ?? 'ok';
+  const packs: Record<string, object> = { it: { HOME_TAB_INIZIATIVE_TITLE: 'Iniziative', OK_LABEL: 'Ok' }, ...over.packs };
   world.server.handle((req) => {
     if (req.path === '/api/Lingua' || req.path === '/api/Nazione') {
       if (lists === 'fail') return { status: 500, body: {} };
       if (lists === 'empty') return { body: [] };
-      return { body: req.path === '/api/Lingua' ? LANGUAGES : COUNTRIES };
+      return { body: req.path === '/api/Lingua' ? (over.languages ?? LANGUAGES) : COUNTRIES };
     }
-    if (req.path === '/content/labels/it') return { body: { HOME_TAB_INIZIATIVE_TITLE: 'Iniziative', OK_LABEL: 'Ok' } };
+    const pack = /^\/content\/labels\/(\w+)$/.exec(req.path)?.[1];
+    if (pack && packs[pack]) return { body: packs[pack] };
     if (req.path === '/auth/token') return req.body.includes('id_token=good') ? { body: TOKENS } : { status: 400, body: { error: 'invalid_grant' } };
     if (req.path === '/auth/logout') return { body: 1 };
     if (req.path === '/api/UserProfile') return { body: { idLingua: 1, idNazione: 2, nome: 'Ann' } };
@@ -143,6 +145,22 @@ describe('language and country screen', () => {
     const { preferencesService } = world.m.preferences;
     expect(JSON.parse((await preferencesService.language.get()) ?? 'null')).toEqual(LANGUAGES[1]);
     expect(JSON.parse((await preferencesService.country.get()) ?? 'null')).toEqual(COUNTRIES[0]);
+  });
+
+  it('speaks the language chosen in it at once, its lists named in it, while the app keeps its own until OK', async () => {
+    const french = { idLingua: 3, codiceISO2: 'fr', descrizione: 'Français' };
+    serve({ languages: [...LANGUAGES, french], packs: { fr: { APPCULTURE_CHOOSE_LANGUAGE_INFO: 'Bienvenue !' } } });
+    const { screen } = await mountCulture();
+    const asked = () => world.server.to('/api/Nazione').map((r) => new URL(r.url, 'http://x').searchParams.get('codLinguaDevice'));
+    expect(html(screen.render())).toContain('Welcome to MyLumora');
+    screen.onChooseLanguage({ key: '2', label: 'Italiano', value: 2 });
+    expect(html(screen.render())).toContain(world.m.resources.it.APPCULTURE_CHOOSE_LANGUAGE_INFO);
+    await vi.waitFor(() => expect(asked()).toEqual(['en', 'it']));
+    // A language only the server offers: its pack is fetched for the screen.
+    screen.onChooseLanguage({ key: '3', label: 'Français', value: 3 });
+    await vi.waitFor(() => expect(html(screen.render())).toContain('Bienvenue !'));
+    await vi.waitFor(() => expect(asked()).toEqual(['en', 'it', 'fr']));
+    expect(world.m.resources.resourceService.getCurrentLanguage()).toBe('en');
   });
 
   it('a failed load shows only the welcome text and the reload button, which loads again', async () => {

@@ -133,7 +133,7 @@ describe('home screen', () => {
     STORE.dispatch(getDashboardSuccess({ sezioni: [], numeroFigurineInSospeso: 4, numeroOrdiniInSospeso: 1, numeroOrdiniRespinti: 0 }));
     const home = mount(new HomeScreen({ dashboard: STORE.getState().iniziative.dashboard }));
     home._onChangeTab(1);
-    expect([home.state.tab, home.state.titleLabel]).toEqual([1, 'All my stickers']);
+    expect([home.state.tab, home.state.titleLabel]).toEqual([1, 'HOME_TAB_MYGALLERY_HEADER_TITLE']);
     expect(STORE.getState().iniziative.dashboard.numeroFigurineInSospeso).toBeNull();
     home.switchTab(2);
     expect([home.state.tab, home.state.titleLabel]).toEqual([2, undefined]);

@@ -13,6 +13,7 @@ import { navigationService } from '../../../src/base/navigationService';
 import { ErrorHandler } from '../../../src/base/ErrorHandler';
 import { resourceService } from '../../../src/resources/resourceService';
 import { GalleryScreen, galleryColumns } from '../../../src/screens/gallery/Gallery';
+import { galleryChoices } from '../../../src/screens/gallery/galleryShared';
 import { ReloadView } from '../../../src/widgets/ReloadView';
 import { mount } from '../../base/screenTestKit';
 import { project, sticker } from './galleryFixtures';
@@ -36,6 +37,7 @@ beforeEach(() => {
   installPlatform(createNodePlatform({ documentsDir: '/tmp/unused-gallery', overrides: { navigation } }));
   resourceService.setLanguage('en');
   store = createAppStore();
+  galleryChoices.reset();
   vi.spyOn(ErrorHandler, 'handleError').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -172,14 +174,18 @@ describe('filter, sort and search on the screen', () => {
     vi.spyOn(apiClient, 'get').mockResolvedValue({
       status: 200,
       headers: {},
-      data: [sticker(1, { titoloIniziativa: 'Cup', listaTag: 'keeper' }), sticker(2, { titoloIniziativa: 'League' }), sticker(3, { titoloIniziativa: 'Cup' })],
+      data: [sticker(1, { titoloIniziativa: 'Cup', listaTag: 'keeper' }), sticker(2, { idMyL3Iniziativa: 102, titoloIniziativa: 'League' }), sticker(3, { titoloIniziativa: 'Coppa' })],
     });
     const gallery = mount(new TestGallery({}));
     await settle();
     expect(names(gallery)).toEqual(['Sticker 3', 'Sticker 2', 'Sticker 1']);
-    gallery.chooseFilter('Cup');
+    gallery.chooseFilter('101');
     gallery.chooseSort('dataasc');
     expect(names(gallery)).toEqual(['Sticker 1', 'Sticker 3']);
+    // The home builds a new gallery at a sign-in, a change of language or a reload: the choices stay.
+    const rebuilt = mount(new TestGallery({}));
+    await settle();
+    expect([rebuilt.state.filterTag, rebuilt.state.filterDate, names(rebuilt)]).toEqual(['101', 'dataasc', ['Sticker 1', 'Sticker 3']]);
     store.dispatch({ type: 'SET_GALLERY_SEARCH', searching: true });
     store.dispatch({ type: 'SET_GALLERY_SEARCH_TEXT', searchText: 'KEEP' });
     expect(gallery.visibleItems().map((i) => i.descrizione)).toEqual(['Sticker 1']);

@@ -34,7 +34,7 @@ export function sticker(id: number, extra: Partial<StickerRecord> = {}): Sticker
 /** A project on the device; `synced` makes it carry its sticker as the server returned it. */
 export function project(
   id: number | string,
-  opts: { owner?: number; created?: string | null; synced?: Record<string, unknown>; description?: string; titolo?: string; noLocalData?: boolean } = {},
+  opts: { owner?: number; created?: string | null; synced?: Record<string, unknown>; description?: string; titolo?: string; iniziativa?: number; noLocalData?: boolean } = {},
 ): ProjectModel {
   const localData: Record<string, unknown> = {};
   if (opts.owner !== undefined) localData.userInfo = { idMyL3Utente: opts.owner };
@@ -46,6 +46,6 @@ export function project(
     camera: { image: { path: null, data: 'QUJD' } },
     serverFigurina: opts.synced ?? {},
     localData: opts.noLocalData ? (undefined as unknown as ProjectModel['localData']) : localData,
-    iniziativa: { idMyL3Iniziativa: 101, titolo: opts.titolo ?? 'Cup', versione: 1 },
+    iniziativa: { idMyL3Iniziativa: opts.iniziativa ?? 101, titolo: opts.titolo ?? 'Cup', versione: 1 },
   };
 }

@@ -104,17 +104,23 @@ describe('filter and sort', () => {
     expect(filterGalleryItems(items, null, order).map(tag)).toEqual(want);
   });
 
-  it('keeps only the chosen initiative; the choices are the server’s titles, each once, in order of appearance', () => {
+  it('keeps only the chosen initiative, by its identifier; each initiative is offered once, whatever language its stickers were named in', () => {
     const lists = prepareGalleryLists(
-      [sticker(1, { titoloIniziativa: 'Cup' }), sticker(2, { titoloIniziativa: 'League' }), sticker(3, { titoloIniziativa: 'Cup' }), sticker(4, { titoloIniziativa: null as unknown as string })],
-      [project('mine', { titolo: 'Local only' }), project('cup', { titolo: 'Cup' })],
+      [
+        sticker(1, { titoloIniziativa: 'Cup' }),
+        sticker(2, { idMyL3Iniziativa: 102, titoloIniziativa: 'League' }),
+        sticker(3, { titoloIniziativa: 'Coppa' }),
+        sticker(4, { idMyL3Iniziativa: 102, titoloIniziativa: null as unknown as string }),
+      ],
+      [project('mine', { iniziativa: 103, titolo: 'Local only' }), project('coppa', { titolo: 'Coppa' })],
       undefined,
       ctx(),
-      'Cup',
+      '101',
       'datadesc',
     );
-    expect(lists.iniziativeTitles).toEqual(['Cup', 'League']);
-    expect(lists.shownItems.map(tag).sort()).toEqual(['l:cup', 's1', 's3']);
+    expect(lists.iniziativeChoices).toEqual([{ id: '101', title: 'Cup' }, { id: '102', title: 'League' }]);
+    // The project never sent is kept with the stickers of its initiative.
+    expect(lists.shownItems.map(tag).sort()).toEqual(['l:coppa', 's1', 's3']);
   });
 });
 

@@ -240,7 +240,8 @@ describe('the payment page', () => {
   ])('posts the parameters; the outcome page %s tells its outcome once, saying what happened and what to do', async (outcomePage, told) => {
     const opened: unknown[][] = [];
     await openPaymentPage({ openWebView: async (...args) => void opened.push(args) }, order);
-    expect(opened[0]!.slice(0, 3)).toEqual(['https://pay.example/start', [{ keyName: 'amount', keyValue: '10 EUR' }], undefined]);
+    // The app's language goes with the parameters, so the provider's pages speak it.
+    expect(opened[0]!.slice(0, 3)).toEqual(['https://pay.example/start', [{ keyName: 'amount', keyValue: '10 EUR' }, { keyName: 'lang', keyValue: 'en' }], undefined]);
     const onLoadEnd = opened[0]![3] as (e: unknown) => void;
     const before = dialogs.history.length;
     onLoadEnd({ url: 'https://pay.example/start', loading: false });
