@@ -367,10 +367,10 @@ describe('photos on their way to a sticker', () => {
       await expect.poll(() => modalShown(page, 'myLumora.Editor'), { timeout: 10000 }).toBe(false);
       const [saved] = (await editorResults(page)) as Array<{ id: string }>;
       await expect.poll(async () => (await documentFiles(page)).filter((f) => /photo-[^/]*\.jpg$/.test(f))).toEqual([]);
-      // Beside the project file there may be the project's own drawn picture (the gallery shows the
-      // saved project at once), never a photo.
       const files = await documentFiles(page);
-      expect(files.filter((f) => f.includes(`/projects/${saved!.id}/`) && !/\/sticker-[0-9a-z]+\.jpg$/.test(f))).toEqual([expect.stringMatching(new RegExp(`/projects/${saved!.id}/${saved!.id}\\.project$`))]);
+      // Beside the project file only its composed picture may lie, drawn as soon as a gallery shows the project.
+      const kept = files.filter((f) => f.includes(`/projects/${saved!.id}/`) && !/\/sticker-[0-9a-z]+\.jpg$/.test(f));
+      expect(kept).toEqual([expect.stringMatching(new RegExp(`/projects/${saved!.id}/${saved!.id}\\.project$`))]);
 
       await page.evaluate((id) => {
         const h = window.__editorJourney!;

@@ -27,7 +27,7 @@ async function kindOf(page: Page, name: string): Promise<'device' | 'server'> {
   await page.getByRole('button', { name, exact: true }).click();
   const item = page.getByTestId('gallery-item');
   await item.waitFor();
-  const kind = (await page.getByRole('button', { name: 'Send' }).count()) > 0 ? 'device' : 'server';
+  const kind = (await page.getByRole('button', { name: 'Send', exact: true }).count()) > 0 ? 'device' : 'server';
   await page.getByTestId('toolbar-back').click();
   await item.waitFor({ state: 'detached' });
   return kind;

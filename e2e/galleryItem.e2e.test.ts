@@ -66,7 +66,7 @@ describe('the gallery item', () => {
     await journey(page, 'gallery-item-send-signed-out', async () => {
       await openCard(page, 'Draft');
       expect(await page.getByText('Send your sticker to get a preview').count()).toBe(1);
-      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
       const signIn = page.getByTestId('modal-myLumora.Login');
       await signIn.waitFor();
       // The platform's back press closes the sign-in screen without a sign-in.
@@ -87,7 +87,7 @@ describe('the gallery item', () => {
       await openCard(page, 'Fresh one');
       await screenshot(page, 'gallery-item-local');
       expect(await auditAccessibility(page, 'gallery-item-local')).toEqual([]);
-      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
       // The sticker opens by itself, as the server's: it can go into the cart.
       await page.getByRole('button', { name: 'Add to cart' }).waitFor({ timeout: 15000 });
       expect(await page.getByTestId('gallery-item-title').textContent()).toBe('Fresh one');

@@ -35,6 +35,11 @@ const CHROMIUM_ARGS = [
 export const FAKE_CAMERA = '--use-fake-device-for-media-stream';
 /** Camera permission granted without asking. */
 export const CAMERA_GRANTED = '--use-fake-ui-for-media-stream';
+/**
+ * Pages are told the storage quota the browser really enforces (a quota forced through the protocol,
+ * say) instead of a fixed figure that Chromium reports by default so that sites cannot tell devices apart.
+ */
+export const TRUE_STORAGE_QUOTA = '--disable-features=StaticStorageQuota';
 
 /** Debian's Chromium, headless, with the journeys' flags and any extra ones (FAKE_CAMERA, say). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createCanvas } from '@napi-rs/canvas';
-import { launchBrowser, startPageServer } from './harness';
+import { TRUE_STORAGE_QUOTA, launchBrowser, startPageServer } from './harness';
+import { QUOTA, SHARED_FILE } from '../test/platform/fileSystem/fileSystem.page';
 import { zipSync, strToU8 } from 'fflate';
 import { patternBytes, startTestServer, type TestServer } from '../test/platform/fileSystem/testServer';
 import { installPlatform } from '../src/platform';
@@ -64,7 +65,7 @@ describe('storage in Chromium over the private file system', () => {
       'application/zip',
     );
     pages = await startPageServer();
-    browser = await launchBrowser();
+    browser = await launchBrowser([TRUE_STORAGE_QUOTA]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -73,7 +74,7 @@ describe('storage in Chromium over the private file system', () => {
   });
 
   it.each([
-    ['documents folder', '/test/platform/fileSystem/fileSystem.page.ts', 11],
+    ['documents folder', '/test/platform/fileSystem/fileSystem.page.ts', 14],
     ['zip extraction', '/test/platform/zip/zip.page.ts', 7],
     ['initiative download', '/test/services/downloadService.page.ts', 3],
     ['share sheet', '/test/platform/share/share.page.ts', 2],
@@ -83,6 +84,51 @@ describe('storage in Chromium over the private file system', () => {
     if (failed.length) console.error(failed.join("\n"));
     expect(failed).toEqual([]);
     expect(results.length).toBe(count);
+  });
+
+  it('with the quota forced low, every store fails as a full device and keeps what it held', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: pages.url, quotaSize: QUOTA });
+      const q = new URLSearchParams({ suite: '/test/platform/fileSystem/fileSystem.page.ts', export: 'quotaSuite', server: server.url });
+      await page.goto(`${pages.url}/e2e/pages/contract.html?${q}`);
+      await page.waitForFunction(() => (window as { __contractResults?: unknown }).__contractResults !== undefined, null, { timeout: 60000 });
+      const results = (await page.evaluate(() => (window as { __contractResults?: unknown }).__contractResults)) as Result[];
+      expect(failures(results)).toEqual([]);
+      expect(results.length).toBe(4);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('two pages of the app changing one file at once, each holding its lock, keep every change', async () => {
+    const context = await browser.newContext();
+    try {
+      const open = async (mark: string) => {
+        const page = await context.newPage();
+        const q = new URLSearchParams({ suite: '/test/platform/fileSystem/fileSystem.page.ts', export: 'lockedWriterSuite', mark });
+        await page.goto(`${pages.url}/e2e/pages/contract.html?${q}`);
+        return page;
+      };
+      const both = await Promise.all([open('a'), open('b')]);
+      for (const page of both) {
+        await page.waitForFunction(() => (window as { __contractResults?: unknown }).__contractResults !== undefined, null, { timeout: 60000 });
+        expect(failures((await page.evaluate(() => (window as { __contractResults?: unknown }).__contractResults)) as Result[])).toEqual([]);
+      }
+      const list = (await both[0].evaluate(async (path) => {
+        let dir = await navigator.storage.getDirectory();
+        const segs = path.split('/').filter(Boolean);
+        const name = segs.pop()!;
+        for (const s of segs) dir = await dir.getDirectoryHandle(s);
+        return JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text()) as string[];
+      }, SHARED_FILE)).sort();
+      const expected = ['a', 'b'].flatMap((m) => Array.from({ length: 15 }, (_, i) => `${m}${i}`)).sort();
+      expect(list).toEqual(expected);
+    } finally {
+      await context.close();
+    }
   });
 
   it('shows a picture of the documents folder through the service worker and through an object address', async () => {

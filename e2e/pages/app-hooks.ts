@@ -7,6 +7,8 @@ import { navigationService } from '../../src/base/navigationService';
 import { navigation } from '../../src/platform/navigation';
 import { authService } from '../../src/services/authService';
 import { resourceService } from '../../src/resources/resourceService';
+import { appStorage } from '../../src/services/appStorage';
+import type { ProjectModel } from '../../src/editor/projectModel';
 
 /** What a modal handed back when it went away, and whether the user was signed in then. */
 export interface Returned {
@@ -21,6 +23,10 @@ export interface AppHooks {
   returned: Record<string, Returned[]>;
   /** A text of the string resources now. */
   text(key: string): string | undefined;
+  /** Saves a project as the editor's save stores it: its file, the store, a notice to the other open copies. */
+  saveProject(project: ProjectModel): Promise<void>;
+  /** The ids of the projects in the store. */
+  projectIds(): string[];
 }
 
 declare global {
@@ -42,4 +48,8 @@ window.__app = {
       .then(() => undefined);
   },
   text: (key) => resourceService.getString(key),
+  async saveProject(project) {
+    await appStorage.saveProjectToFsAndStore(project, project.iniziativa);
+  },
+  projectIds: () => appStorage.getCurrentAppState().projects?.map((p) => String(p.id)) ?? [],
 };

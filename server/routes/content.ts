@@ -2,6 +2,26 @@ import type { Routes } from '../http';
 import { notFound, originOf } from '../http';
 import { binaryReply, configRecord, idParams, languagePack } from '../schemas';
 
+/**
+ * The part of a body of size bytes that a Range header asks for ("bytes=a-b", "bytes=a-", "bytes=-n"),
+ * as [first, last]; null when the header asks for no single range of it; undefined without a header
+ * or one of another unit, so the whole body goes.
+ */
+export function askedRange(header: string | undefined, size: number): [number, number] | null | undefined {
+  if (!header) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return header.trim().startsWith('bytes=') ? null : undefined;
+  const [, from, to] = m;
+  if (from === '' && to === '') return null;
+  if (from === '') {
+    const n = Number(to);
+    return n > 0 && size > 0 ? [Math.max(0, size - n), size - 1] : null;
+  }
+  const first = Number(from);
+  const last = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  return first < size && first <= last ? [first, last] : null;
+}
+
 /** Initiative configurations and packages, and the language packs. */
 export const contentRoutes: Routes = async (app, { ctx }) => {
   const { store } = ctx;
@@ -18,15 +38,27 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
     return configs;
   });
 
-  app.get('/content/iniziativa/:id/package.zip', { schema: { params: idParams('id'), response: { 200: binaryReply } } }, async (request, reply) => {
+  // A byte range of the package is answered too: the app reads the archive's directory, at its end,
+  // to learn the room the package takes before it downloads it.
+  app.get('/content/iniziativa/:id/package.zip', { schema: { params: idParams('id'), response: { 200: binaryReply, 206: binaryReply, 416: binaryReply } } }, async (request, reply) => {
     const zip = store.packageZip(request.params.id);
     if (!zip) throw notFound(`initiative ${request.params.id} has no package`);
     const versione = store.initiatives.get(request.params.id)?.versione ?? 1;
-    return reply
+    reply
       .type('application/zip')
-      .header('Content-Length', String(zip.length))
-      .header('Content-Disposition', `attachment; filename="iniziativa-${request.params.id}-v${versione}.zip"`)
-      .send(zip);
+      .header('Accept-Ranges', 'bytes')
+      .header('Content-Disposition', `attachment; filename="iniziativa-${request.params.id}-v${versione}.zip"`);
+    const range = askedRange(request.headers.range, zip.length);
+    if (range === null) return reply.code(416).header('Content-Range', `bytes */${zip.length}`).send(Buffer.alloc(0));
+    if (range) {
+      const [first, last] = range;
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${first}-${last}/${zip.length}`)
+        .header('Content-Length', String(last - first + 1))
+        .send(Buffer.from(zip.buffer, zip.byteOffset + first, last - first + 1));
+    }
+    return reply.header('Content-Length', String(zip.length)).send(zip);
   });
 
   app.get('/content/labels/:code', {

@@ -13,6 +13,8 @@ installPlatform(createWebPlatform());
 registerServiceWorker('./sw.js').catch(() => undefined);
 registerScreens(STORE);
 new App();
+// Other copies of the app open at once (tabs, the installed app) tell this one what they change.
+void import('../services/appStorageSync').then((m) => m.appStorageSync.start());
 navigation.start({ backgroundColor: PRIMARY_GRADIENT_1 });
 // While the splash shows, the code of the facilities and of the other screens arrives in the background.
 setTimeout(() => void preloadPlatform().then(() => prefetchScreens()), 0);

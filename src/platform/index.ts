@@ -22,6 +22,7 @@ import type { ImageFilters } from './imageFilters/types';
 import type { ColorPicker } from './colorPicker/types';
 import type { WebView } from './webView/types';
 import type { Permissions } from './permissions/types';
+import type { Notices } from './notices/types';
 
 /** Every platform facility the app relies on, one member each. */
 export interface Platform {
@@ -48,6 +49,7 @@ export interface Platform {
   colorPicker: ColorPicker;
   webView: WebView;
   permissions: Permissions;
+  notices: Notices;
 }
 
 /** Installs impl as the platform every service uses. */

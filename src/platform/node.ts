@@ -22,6 +22,7 @@ import { createNodeImageFilters } from './imageFilters/node';
 import { createNodeColorPicker } from './colorPicker/node';
 import { createNodeWebView } from './webView/node';
 import { createNodePermissions } from './permissions/node';
+import { createNodeNotices } from './notices/node';
 
 /** What a Node platform is made from. */
 export interface NodePlatformOptions {
@@ -63,6 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     colorPicker: createNodeColorPicker(options),
     webView: createNodeWebView(options),
     permissions: createNodePermissions(options),
+    notices: createNodeNotices(options),
   };
   return { ...base, ...options.overrides };
 }

@@ -1,8 +1,7 @@
 import type { Platform } from './index';
 import { lazyFacility } from './lazy';
-import { createWebKeyValue } from './keyValue/web';
 import { createWebSecureStore } from './secureStore/web';
-import { createWebFileSystem } from './fileSystem/web';
+import { createLazyWebFileSystem } from './fileSystem/webLazy';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebErrorHook } from './errorHook/web';
 import { createWebDialogs } from './dialogs/web';
@@ -17,6 +16,7 @@ import { createWebFonts } from './fonts/web';
 import { brightness, concat, contrast, saturate } from './imageFilters/matrices';
 import { fromHex, toHex } from './colorPicker/hex';
 import { createWebPermissions } from './permissions/web';
+import { createWebNotices } from './notices/web';
 
 /**
  * The browser platform. Facilities that the start-up does not use are chunks of their own, fetched at
@@ -24,9 +24,9 @@ import { createWebPermissions } from './permissions/web';
  */
 export function createWebPlatform(): Platform {
   return {
-    keyValue: createWebKeyValue(),
+    keyValue: lazyFacility(() => import('./keyValue/web').then((m) => m.createWebKeyValue()), {}),
     secureStore: createWebSecureStore(),
-    fileSystem: createWebFileSystem(),
+    fileSystem: createLazyWebFileSystem(),
     zip: lazyFacility(() => import('./zip/web').then((m) => m.createWebZip()), {}),
     connectivity: createWebConnectivity(),
     errorHook: createWebErrorHook(),
@@ -50,6 +50,7 @@ export function createWebPlatform(): Platform {
     colorPicker: lazyFacility(() => import('./colorPicker/web').then((m) => m.createWebColorPicker()), { components: ['TrianglePicker'], eager: { toHex, fromHex } }),
     webView: lazyFacility(() => import('./webView/web').then((m) => m.createWebWebView()), { components: ['WebView'] }),
     permissions: createWebPermissions(),
+    notices: createWebNotices(),
   };
 }
 

@@ -284,6 +284,17 @@ export const en: StringTable = {
   GALLERY_SEARCH_NO_RESULTS: 'No sticker matches "{0}"',
   GALLERY_UNTITLED_STICKER: 'Sticker without a name',
 
+  // ---- storage on the device ----
+  STORAGE_DEVICE_FULL: 'The device is full: nothing was changed. Free some space and try again.',
+  STORAGE_NO_ROOM_FOR_PACKAGE: 'This package needs {0} but only {1} is free, so nothing was downloaded. Free some space and try again.',
+  STORAGE_KEPT: 'The browser keeps your projects on this device.',
+  STORAGE_NOT_KEPT: 'The browser may clear projects not sent yet when space runs low.',
+  GALLERY_STORAGE_NOTE_LABEL: 'About your projects',
+  GALLERY_STORAGE_NOTE: 'Projects not sent yet live only in this browser, which may clear them when space runs low. Send them to your gallery to keep them.',
+  GALLERY_STORAGE_NOTE_SEND: 'Send them',
+  GALLERY_STORAGE_NOTE_DISMISS: 'Got it',
+  GALLERY_STORAGE_NOTE_SENDING: 'Sending {0} of {1}…',
+
   // ---- shop ----
   CART_QUANTITY: 'Quantity',
   CART_HEADING: 'Your cart',

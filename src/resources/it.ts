@@ -284,6 +284,17 @@ export const it: StringTable = {
   GALLERY_SEARCH_NO_RESULTS: 'Nessuna figurina corrisponde a "{0}"',
   GALLERY_UNTITLED_STICKER: 'Figurina senza nome',
 
+  // ---- storage on the device ----
+  STORAGE_DEVICE_FULL: 'Il dispositivo è pieno: non è cambiato nulla. Libera spazio e riprova.',
+  STORAGE_NO_ROOM_FOR_PACKAGE: 'Questo pacchetto richiede {0} ma ne sono liberi solo {1}, quindi non è stato scaricato nulla. Libera spazio e riprova.',
+  STORAGE_KEPT: 'Il browser conserva i tuoi progetti su questo dispositivo.',
+  STORAGE_NOT_KEPT: 'Il browser potrebbe cancellare i progetti non ancora inviati quando manca spazio.',
+  GALLERY_STORAGE_NOTE_LABEL: 'I tuoi progetti',
+  GALLERY_STORAGE_NOTE: 'I progetti non ancora inviati sono solo in questo browser, che potrebbe cancellarli quando manca spazio. Inviali alla tua galleria per conservarli.',
+  GALLERY_STORAGE_NOTE_SEND: 'Inviali',
+  GALLERY_STORAGE_NOTE_DISMISS: 'Ho capito',
+  GALLERY_STORAGE_NOTE_SENDING: 'Invio {0} di {1}…',
+
   // ---- shop ----
   CART_QUANTITY: 'Quantità',
   CART_HEADING: 'Il tuo carrello',

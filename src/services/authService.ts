@@ -1,6 +1,8 @@
 import type { Action } from 'redux';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
+import { notices as platformNotices } from '../platform/notices';
+import type { Notices } from '../platform/notices/types';
 import { STORE } from '../store';
 import { SET_CARTUI_RESET } from '../store/actionTypes';
 import { logout as logoutAction, setUserAuthenticated, setUserInfo } from '../store/actions/auth';
@@ -47,6 +49,8 @@ export const ERROR_TOKEN_MISMATCH = 'token_mismatch';
 export const ERROR_REFRESH_NO_TOKEN = 'refresh_failed|the answer holds no access token';
 /** A sign-out that the server did not confirm. */
 export const ERROR_LOGOUT_REFUSED = 'logout_failed|the server did not confirm the sign-out';
+/** The notice that tells the other open copies of the app that the kept sign-in changed. */
+export const NOTICE_SIGN_IN = 'signIn';
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', 'Cache-Control': 'no-store' };
 
@@ -64,6 +68,16 @@ function answered(error: unknown): boolean {
   return (error as { response?: unknown } | null | undefined)?.response !== undefined;
 }
 
+/** Who was signed in last on this device, as kept; none when nothing (or nothing readable) is kept. */
+async function storedLastUser(): Promise<LastUserRecord | undefined> {
+  try {
+    const last = parseJson<LastUserRecord>(await preferencesService.lastUser.get());
+    return last && last.idMyL3Utente !== undefined && last.idMyL3Utente !== null ? last : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function differs(stored: unknown, profile: unknown): boolean {
   return stored !== undefined && stored !== null && stored !== '' && String(stored) !== String(profile);
 }
@@ -77,6 +91,8 @@ export interface AuthServiceOptions {
   dispatch?: (action: Action) => unknown;
   /** The secure credential store; the installed platform's by default. */
   secure?: () => SecureStore;
+  /** Where the other open copies of the app are told of a sign-in kept or ended; the installed platform's notices by default. */
+  notices?: () => Notices;
 }
 
 /**
@@ -99,11 +115,13 @@ export class AuthService {
   private readonly api: () => ApiClient;
   private readonly dispatch: (action: Action) => unknown;
   private readonly secure: () => SecureStore;
+  private readonly notices: () => Notices;
 
   constructor(options: AuthServiceOptions = {}) {
     this.api = options.api ?? (() => apiClient);
     this.dispatch = options.dispatch ?? ((action) => STORE.dispatch(action));
     this.secure = options.secure ?? (() => secureStore);
+    this.notices = options.notices ?? (() => platformNotices);
   }
 
   getStatus(): AuthServiceStatus {
@@ -253,6 +271,7 @@ export class AuthService {
           if (body === 1 || (typeof body === 'string' && body.trim() === '1')) {
             await this.secure().removeItem(AUTH_SECURE_KEY);
             this.clearLocal(sessionEnded);
+            this.tellOtherCopies();
             return;
           }
           throw new Error(ERROR_LOGOUT_REFUSED);
@@ -260,6 +279,7 @@ export class AuthService {
         async () => {
           this.clearLocal(sessionEnded);
           await this.secure().removeItem(AUTH_SECURE_KEY);
+          this.tellOtherCopies();
         },
       )
       .finally(() => {
@@ -284,17 +304,58 @@ export class AuthService {
         restored = undefined;
       }
       if (restored) this.auth = restored;
-      try {
-        const last = parseJson<LastUserRecord>(await preferencesService.lastUser.get());
-        this.lastUser = restored && last && last.idMyL3Utente !== undefined && last.idMyL3Utente !== null ? last : undefined;
-      } catch {
-        this.lastUser = undefined;
-      }
+      this.lastUser = restored ? await storedLastUser() : undefined;
       this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
       this.dispatch(setUserAuthenticated(!!restored));
       this.status = AuthServiceStatus.Idle;
       return restored;
     })();
+  }
+
+  /**
+   * Takes up the sign-in as another open copy of the app left it in the secure store: a token record
+   * kept there is held from now on (after a sign-in there, the profile is loaded and the store told);
+   * none kept ends the sign-in here too, without a call to the server, which that copy made. Waits
+   * while this copy is busy signing in or out.
+   */
+  async followStoredSignIn(): Promise<void> {
+    while (!this.isIdle()) await new Promise((resolve) => setTimeout(resolve, 50));
+    let kept: HeldAuth | undefined;
+    try {
+      const record = parseJson<unknown>(await this.secure().getItem(AUTH_SECURE_KEY));
+      if (hasAccessToken(record)) kept = record;
+    } catch {
+      return;
+    }
+    if (!this.isIdle()) return this.followStoredSignIn();
+    if (!kept) {
+      // Whose projects are on the device follows that copy: kept after a session that ended there,
+      // forgotten after a sign-out of the person's own.
+      const last = await storedLastUser();
+      if (!this.isIdle()) return this.followStoredSignIn();
+      if (!this.isAuthenticated()) return;
+      this.clearLocal(true);
+      this.lastUser = last;
+      this.api().clearQueue();
+      return;
+    }
+    if (kept.access_token === this.auth?.access_token && kept.refresh_token === this.auth?.refresh_token) return;
+    const wasSignedIn = this.isAuthenticated();
+    this.auth = kept;
+    if (!wasSignedIn) {
+      this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
+      this.dispatch(setUserAuthenticated(true));
+    }
+    this.api().manageQueue();
+  }
+
+  /** Tells the other open copies of the app that the kept sign-in changed. */
+  private tellOtherCopies(): void {
+    try {
+      this.notices().post({ kind: NOTICE_SIGN_IN });
+    } catch {
+      // they find it at their next start
+    }
   }
 
   /**
@@ -354,7 +415,7 @@ export class AuthService {
   private signedIn(record: HeldAuth, accessible: 'afterFirstUnlockThisDeviceOnly' | 'whenUnlockedThisDeviceOnly'): void {
     this.secure()
       .setItem(AUTH_SECURE_KEY, JSON.stringify(record), { accessible })
-      .catch(noop);
+      .then(() => this.tellOtherCopies(), noop);
     this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
     this.dispatch(setUserAuthenticated(true));
     this.api().manageQueue();

@@ -10,6 +10,8 @@ import { preferencesService } from './preferencesService';
 import { appStorage, isSafeName, type AppStorage, type IniziativaJsonStorage } from './appStorage';
 import { coded, tryCoded } from '../core/errors';
 import { fileSystemService, type DownloadProgressCallback, type FileSystemService } from './fileSystemService';
+import { fileSystem } from '../platform/fileSystem';
+import type { RoomFiles } from './packageRoom';
 
 /** The file a package is downloaded into, inside its download folder. */
 export const DOWNLOAD_FILE_NAME = 'download.zip';
@@ -30,6 +32,8 @@ export interface DownloadServiceOptions {
   /** The stored language record's JSON text, or none. */
   readLanguage?: () => Promise<string | undefined>;
   settings?: DownloadSettings;
+  /** Where the room a package takes and the room left are learnt; the installed platform's file system by default. */
+  room?: RoomFiles;
 }
 
 /** The build settings the service reads. */
@@ -66,6 +70,7 @@ export class DownloadService {
   private readonly get: (url: string) => Promise<{ data: unknown }>;
   private readonly readLanguage: () => Promise<string | undefined>;
   private readonly settings: DownloadSettings;
+  private readonly room: RoomFiles;
 
   constructor(options: DownloadServiceOptions = {}) {
     this.fs = options.fs ?? fileSystemService;
@@ -76,6 +81,7 @@ export class DownloadService {
     this.get = options.get ?? ((url) => apiClient.get(url));
     this.readLanguage = options.readLanguage ?? (() => preferencesService.language.get());
     this.settings = options.settings ?? buildSettings;
+    this.room = options.room ?? fileSystem;
   }
 
   /** A new initiative record; `progress` only when given. */
@@ -132,6 +138,17 @@ export class DownloadService {
     await this.zip.extract(archive, target, progress ? (p) => progress(p.fraction) : undefined, {
       maxTotalBytes: cap !== undefined && cap > 0 ? cap : ZIP_MAX_TOTAL_BYTES,
     });
+  }
+
+  /**
+   * Refuses, before any of it is downloaded, a package that would not fit in what the storage has
+   * left: its archive, its files unpacked beside it and its fonts' companions, learnt from the
+   * archive's directory. Fails with "error_downloadservice_no_room|<bytes needed>|<bytes left>".
+   */
+  async checkRoomForPackage(id: number | string): Promise<void> {
+    // Its own chunk: the first page has no use for it.
+    const { checkPackageRoom } = await import('./packageRoom');
+    await checkPackageRoom(this.room, fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id))));
   }
 
   private checkArguments(id: unknown, version: unknown): void {
@@ -268,6 +285,7 @@ export class DownloadService {
 
     progress(0, null);
     try {
+      await this.checkRoomForPackage(id);
       const config = await this.downloadAndSaveConfigIniziativa(id, version, 5);
       last = 5;
       const url = fillTemplate(this.settings.DOWNLOAD_ASSET_INIZIATIVA_URL, encodeURIComponent(String(id)));

@@ -1,8 +1,17 @@
-import { tryCoded } from '../core/errors';
+import { errorText, tryCoded } from '../core/errors';
 import { fileSystem } from '../platform/fileSystem';
+import { QUOTA_TEXT, isQuotaError } from '../platform/fileSystem/common';
 import type { DirectoryEntry, FileSystem } from '../platform/fileSystem/types';
 
-export type { DirectoryEntry } from '../platform/fileSystem/types';
+export type { ByteRange, DirectoryEntry, RemoteRange, StorageRoom } from '../platform/fileSystem/types';
+
+/**
+ * True when a failure, or one it was made from, was for want of room on the device: the error
+ * itself, or an error text that carries the platform's quota error along.
+ */
+export function isDeviceFull(error: unknown): boolean {
+  return isQuotaError(error) || QUOTA_TEXT.test(errorText(error));
+}
 
 /** What a picture view takes. */
 export interface ImageSource {
@@ -109,7 +118,19 @@ export class FileSystemService {
    */
   async downloadAndSaveFile(url: string, folder: string, fileName: string, progress?: DownloadProgressCallback): Promise<void> {
     await this.createDirectoryIfNotExist(folder);
-    await tryCoded('error_fs_file_download', () => this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true }), () => url);
+    // A full device is told after the address, so the text still says why the transfer failed.
+    const detail = (err: unknown) => (isDeviceFull(err) ? `${url}|${errorText(err)}` : url);
+    await tryCoded('error_fs_file_download', () => this.fs.download(url, `${folder}/${fileName}`, { onProgress: progress, background: true }), detail);
+  }
+
+  /** Runs work as the one writer of path among every open copy of the app; work's failure is its own. */
+  withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
+    return this.fs.withLock(path, work);
+  }
+
+  /** Runs work holding path's lock when nobody holds it now; otherwise resolves with undefined at once. */
+  tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined> {
+    return this.fs.tryLock(path, work);
   }
 
   /** A picture source for a file of the documents folder (or an address, left as it is). */

@@ -11,7 +11,8 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'project-save-'));
   installPlatform(createNodePlatform({ documentsDir: join(dir, 'docs') }));
 });
-afterAll(() => rm(dir, { recursive: true, force: true }));
+// Retried: the persistence answer kept after a save is written without the save waiting for it.
+afterAll(() => rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 describe('a project saved on the device (Node files)', () => {
   for (const [name, run] of Object.entries(projectSaveCases())) it(name, run);

@@ -296,3 +296,64 @@ describe('restoring the sign-in and the profile', () => {
     await expect(w.auth.countryRegions()).resolves.toEqual([{ id: 'IT', regions: [] }]);
   });
 });
+
+describe('another open copy of the app', () => {
+  /** The other copy: a platform of its own over the same documents folder, as another tab of the same origin. */
+  function otherCopy() {
+    const other = net.m.nodePlatform.createNodePlatform({ documentsDir: net.fresh.platform.fileSystem.documentsPath() });
+    const otherStore = net.m.store.createAppStore();
+    let otherApi!: InstanceType<typeof net.m.apiClient.ApiClient>;
+    const otherAuth = new net.m.authService.AuthService({ api: () => otherApi, dispatch: (a) => otherStore.dispatch(a), secure: () => other.secureStore, notices: () => other.notices });
+    otherApi = new net.m.apiClient.ApiClient({ auth: () => otherAuth });
+    const stop = other.notices.listen((n) => {
+      if (n.kind === net.m.authService.NOTICE_SIGN_IN) void otherAuth.followStoredSignIn();
+    });
+    return { otherStore, otherAuth, stop };
+  }
+
+  it('follows a sign-in made in this copy, a refreshed token, and the sign-out, without calls of its own to the token or sign-out endpoints', async () => {
+    let issued = 0;
+    net.server.handle((req) => {
+      if (req.path === TOKEN) return { body: { access_token: `a${++issued}`, refresh_token: `r${issued}` } };
+      if (req.path === PROFILE) return { body: { idLingua: 1, idMyL3Utente: 7 } };
+      if (req.path === LOGOUT) return { body: 1 };
+      return { status: 404 };
+    });
+    const here = wireServices(net.m);
+    const { otherStore, otherAuth, stop } = otherCopy();
+
+    await here.auth.login({ email: 'e', userID: 'u', id_token: 't' });
+    await until(() => otherAuth.getToken() === 'a1' && otherStore.getState().auth.authenticated === true);
+    await until(() => net.server.to(PROFILE).length === 2);
+    await here.auth.refresh();
+    await until(() => otherAuth.getAuth()?.refresh_token === 'r2');
+    expect(otherStore.getState().auth.authenticated).toBe(true);
+    expect(otherAuth.lastUser?.idMyL3Utente).toBe(7);
+    await here.auth.logout();
+    await until(() => !otherAuth.isAuthenticated() && otherStore.getState().auth.authenticated === false);
+    // A sign-out of the person's own there: whose projects were theirs is forgotten here too.
+    expect(otherAuth.lastUser?.idMyL3Utente).toBeUndefined();
+    expect(net.server.to(TOKEN)).toHaveLength(2);
+    expect(net.server.to(LOGOUT)).toHaveLength(1);
+    stop();
+  });
+
+  it('signed out with a session that ended in this copy, keeps whose projects are on the device', async () => {
+    let refused = false;
+    net.server.handle((req) => {
+      if (req.path === TOKEN) return refused ? { status: 400, body: { error: 'invalid_grant' } } : { body: { access_token: 'a1', refresh_token: 'r1' } };
+      if (req.path === PROFILE) return { body: { idLingua: 1, idMyL3Utente: 7 } };
+      if (req.path === LOGOUT) return { body: 1 };
+      return { status: 404 };
+    });
+    const here = wireServices(net.m);
+    const { otherAuth, stop } = otherCopy();
+    await here.auth.login({ email: 'e', userID: 'u', id_token: 't' });
+    await until(() => otherAuth.isAuthenticated() && otherAuth.lastUser?.idMyL3Utente === 7);
+    refused = true;
+    await expect(here.auth.refresh()).rejects.toBeTruthy();
+    await until(() => !otherAuth.isAuthenticated());
+    expect([here.auth.sessionEnded(), otherAuth.lastUser?.idMyL3Utente]).toEqual([true, 7]);
+    stop();
+  });
+});

@@ -41,6 +41,7 @@ import { photoLayerSource } from '../canvas/EditorCanvas';
 import { EditorSession, type EditorViewPort } from '../session/EditorSession';
 import type { ProductOption } from '../session/editorLoad';
 import { UPLOAD_ALERT_DELAY } from '../session/editorSave';
+import { storageFailureMessage } from '../../services/storageMessages';
 import { CAMERA_VIEW, LOGIN, MODAL_CHOISE, MODAL_SAVE_PROJECT, openModalScreen, SELECT_BG_COLOR, TEXTS_EDITOR } from './sideScreens';
 import { EditorNote, NextControl, StepControls } from './StepControls';
 import { SCREEN, type ScreenProps } from '../../app/screenIds';
@@ -138,6 +139,7 @@ export class EditorScreen extends ComponentBase<EditorProps, EditorState> {
             // Not one of the session's timers: the editor has closed by the time it fires.
             setTimeout(() => void alertService.alert(getString('ERROR_LABEL'), getString('PROJECT_FILE_UPLOAD_ERROR')), UPLOAD_ALERT_DELAY);
           },
+          alertDeviceFull: (err) => void alertService.alert(getString('ERROR_LABEL'), storageFailureMessage(err) ?? ''),
         },
         records: projectRecordEnv,
         screens: {

@@ -1133,7 +1133,8 @@ export class EditorSession {
       this.deps.records,
     );
     const iniziativa = (this.opening.iniziativa ?? {}) as ProjectIniziativa;
-    this.run(this.saveEditorToProject(project, iniziativa).then((result) => this.deps.close(result)));
+    // A save that found the device full keeps the editor open: the person was told, and may try again.
+    this.run(this.saveEditorToProject(project, iniziativa).then((result) => this.deps.close(result), () => undefined));
   }
 
   /** Saves and uploads; resolves with the record to hand to the opener, or nothing. */

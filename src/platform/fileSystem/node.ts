@@ -1,10 +1,15 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, stat, lstat, writeFile, cp } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, lstat, writeFile, cp, statfs } from 'node:fs/promises';
 import { dirname, basename, resolve as resolvePath } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
+import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
 import type { NodePlatformOptions } from '../node';
-import { writeResponse } from './common';
+import { roomChecked } from './room';
+import { LockTable } from './locks';
+import { writeResponse } from './transfer';
+
+/** The locks of every documents folder of this process, by absolute path: each Node platform is an open copy of the app. */
+const processLocks = new LockTable();
 
 /** A sibling name for a file being written, so nothing shows under the final name until it is complete. */
 function tempName(path: string): string {
@@ -26,8 +31,10 @@ function entryOf(path: string, st: { size: number; isFile(): boolean; isDirector
 async function writeAtomic(path: string, data: string | Uint8Array): Promise<void> {
   const tmp = tempName(path);
   try {
-    await writeFile(tmp, data, typeof data === 'string' ? 'utf8' : undefined);
-    await rename(tmp, path);
+    await roomChecked(path, async () => {
+      await writeFile(tmp, data, typeof data === 'string' ? 'utf8' : undefined);
+      await rename(tmp, path);
+    });
   } catch (err) {
     await rm(tmp, { force: true }).catch(() => undefined);
     throw err;
@@ -36,7 +43,7 @@ async function writeAtomic(path: string, data: string | Uint8Array): Promise<voi
 
 async function openWriter(path: string): Promise<FileWriter> {
   const tmp = tempName(path);
-  const handle = await open(tmp, 'w');
+  const handle = await roomChecked(path, () => open(tmp, 'w'));
   let done = false;
   const finish = async (): Promise<void> => {
     done = true;
@@ -47,7 +54,7 @@ async function openWriter(path: string): Promise<FileWriter> {
       if (done) throw new Error(`${path} is already closed`);
       let offset = 0;
       while (offset < chunk.byteLength) {
-        const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
+        const { bytesWritten } = await roomChecked(path, () => handle.write(chunk, offset, chunk.byteLength - offset));
         offset += bytesWritten;
       }
     },
@@ -55,8 +62,10 @@ async function openWriter(path: string): Promise<FileWriter> {
       if (done) throw new Error(`${path} is already closed`);
       done = true;
       try {
-        await handle.close();
-        await rename(tmp, path);
+        await roomChecked(path, async () => {
+          await handle.close();
+          await rename(tmp, path);
+        });
       } catch (err) {
         await rm(tmp, { force: true }).catch(() => undefined);
         throw err;
@@ -146,7 +155,7 @@ export class NodeFileSystem implements FileSystem {
 
   async mkdir(path: string, _options?: MkdirOptions): Promise<void> {
     // A plain folder has no backup mark to set.
-    await mkdir(path, { recursive: true });
+    await roomChecked(path, () => mkdir(path, { recursive: true }));
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
@@ -173,7 +182,7 @@ export class NodeFileSystem implements FileSystem {
       await rename(from, to);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
-      await cp(from, to, { recursive: true, force: true });
+      await roomChecked(to, () => cp(from, to, { recursive: true, force: true }));
       await rm(from, { recursive: true, force: true });
     }
   }
@@ -195,6 +204,40 @@ export class NodeFileSystem implements FileSystem {
 
   releaseObjectUri(_uri: string): void {
     // data addresses hold nothing to release
+  }
+
+  async fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+    const { fetchRangeWith } = await import('./range');
+    return fetchRangeWith(fetch, url, range, { redirect: 'follow' });
+  }
+
+  withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
+    return processLocks.withLock(resolvePath(path), work);
+  }
+
+  tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined> {
+    return processLocks.tryLock(resolvePath(path), work);
+  }
+
+  /** The disk that holds the documents folder: what is free on it, over what is used and free. */
+  async storageRoom(): Promise<StorageRoom | null> {
+    try {
+      const s = await statfs(this.root);
+      const free = s.bavail * s.bsize;
+      const used = (s.blocks - s.bfree) * s.bsize;
+      return { used, quota: used + free };
+    } catch {
+      return null;
+    }
+  }
+
+  async persistStorage(): Promise<boolean> {
+    // Nothing clears a plain folder to make room.
+    return true;
+  }
+
+  async isStoragePersisted(): Promise<boolean> {
+    return true;
   }
 }
 

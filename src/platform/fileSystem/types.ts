@@ -2,7 +2,9 @@
  * Contract of the fileSystem facility: the app's private documents folder.
  *
  * Paths are absolute texts with "/" as separator. Every operation rejects with an Error whose
- * message is the platform's own; the app's service adds its error codes on top.
+ * message is the platform's own; the app's service adds its error codes on top. An operation that
+ * runs out of room rejects with a `QuotaExceededError` (see `quotaError`) and leaves the files it
+ * was changing as they were, with no partial file beside them.
  */
 
 /** One entry of a folder listing. */
@@ -49,6 +51,28 @@ export interface FileWriter {
   /** Drops everything written; the final name is left as it was. */
   abort(): Promise<void>;
 }
+
+/** How much the app's storage holds and may hold, as the platform reports it. */
+export interface StorageRoom {
+  /** Bytes in use now. */
+  used: number;
+  /** Bytes it may use in all: what is left is quota - used. */
+  quota: number;
+}
+
+/** Part of a remote file, fetched without storing it. */
+export interface RemoteRange {
+  /** The whole file's length in bytes; 0 when the server gave none. */
+  size: number;
+  /**
+   * The bytes asked for, or undefined where the server does not answer byte ranges (nothing of the
+   * body is then read) or answers with an error status.
+   */
+  bytes?: Uint8Array;
+}
+
+/** Which bytes of a remote file: `length` bytes from `offset` on, or the `last` bytes of the file. */
+export type ByteRange = { offset: number; length: number } | { last: number };
 
 export interface MkdirOptions {
   /** Mark the folder as excluded from device backup where the platform has such a mark. */
@@ -103,4 +127,24 @@ export interface FileSystem {
    */
   objectUri(path: string, mimeType?: string): Promise<string>;
   releaseObjectUri(uri: string): void;
+  /**
+   * Fetches a part of the remote file at url into memory, asking the server for a byte range; where
+   * the server answers with the whole file instead, its body is dropped unread. Rejects only when no
+   * answer came.
+   */
+  fetchRange(url: string, range: ByteRange): Promise<RemoteRange>;
+  /**
+   * Runs work holding the lock named path, and lets it go when work settles: one holder at a time
+   * across every open copy of the app on this device, the others waiting in the order they asked.
+   * Not re-entrant: work must not ask for the same lock.
+   */
+  withLock<T>(path: string, work: () => Promise<T>): Promise<T>;
+  /** As `withLock` when nobody holds the lock now; otherwise resolves with undefined at once, work not run. */
+  tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined>;
+  /** The storage's use and quota, or null where the platform cannot tell. */
+  storageRoom(): Promise<StorageRoom | null>;
+  /** Asks that the app's storage be kept under storage pressure (not cleared by the platform); true when granted. */
+  persistStorage(): Promise<boolean>;
+  /** Whether the app's storage is kept under storage pressure already; nothing is asked. */
+  isStoragePersisted(): Promise<boolean>;
 }

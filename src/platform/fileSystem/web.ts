@@ -1,28 +1,20 @@
-import type { DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions } from './types';
-import { DOCUMENTS_URL_PREFIX, bytesToBase64, hasScheme, mimeTypeOf, writeResponse } from './common';
+import type { ByteRange, DirectoryEntry, DownloadOptions, DownloadResult, FileSystem, FileWriter, MkdirOptions, RemoteRange, StorageRoom } from './types';
+import { bytesToBase64, mimeTypeOf } from './common';
+import { roomChecked } from './room';
+import { LockTable } from './locks';
+import { WEB_DOCUMENTS_PATH, documentsUrl, isAddress, pathSegments } from './webPaths';
+
+export { WEB_DOCUMENTS_PATH, documentsUrl, pathSegments } from './webPaths';
 
 /**
  * The documents folder in the browser: the Origin Private File System. An absolute path "/a/b/c"
  * names the entry c in the folder b of the folder a at the private file system's root.
  */
 
-/** Where the app's documents live inside the private file system. */
-export const WEB_DOCUMENTS_PATH = '/documents';
-
 function notFound(path: string): Error {
   const err = new Error(`no such file or folder: ${path}`);
   err.name = 'NotFoundError';
   return err;
-}
-
-/** The segments of an absolute path; refuses relative paths and "." or ".." segments. */
-export function pathSegments(path: string): string[] {
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error(`not an absolute path: ${String(path)}`);
-  const parts = path.split('/').filter((p) => p !== '');
-  for (const p of parts) {
-    if (p === '.' || p === '..') throw new Error(`path may not hold "${p}": ${path}`);
-  }
-  return parts;
 }
 
 function isNotFound(err: unknown): boolean {
@@ -35,6 +27,12 @@ function randomSuffix(): string {
   crypto.getRandomValues(a);
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** Lock names of the documents folder among the origin's locks. */
+const LOCK_PREFIX = 'myLumora-fs:';
+
+/** Where the browser offers no locks across pages, a page's own locks stand in for them. */
+const pageLocks = new LockTable();
 
 type MovableHandle = FileSystemHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
 type IterableDir = FileSystemDirectoryHandle & { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
@@ -147,7 +145,11 @@ export class WebFileSystem implements FileSystem {
     await from.removeEntry(fromName);
   }
 
-  private async openWriter(path: string): Promise<FileWriter> {
+  private openWriter(path: string): Promise<FileWriter> {
+    return roomChecked(path, () => this.openWriterRaw(path));
+  }
+
+  private async openWriterRaw(path: string): Promise<FileWriter> {
     const { dir, name } = await this.parentOf(path);
     const tmpName = `.${name}.${randomSuffix()}.part`;
     const tmp = await dir.getFileHandle(tmpName, { create: true });
@@ -162,15 +164,18 @@ export class WebFileSystem implements FileSystem {
     return {
       write: async (chunk) => {
         if (done) throw new Error(`${path} is already closed`);
-        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        await roomChecked(path, () => writable.write(chunk as Uint8Array<ArrayBuffer>));
       },
       close: async () => {
         if (done) throw new Error(`${path} is already closed`);
         done = true;
         try {
-          await writable.close();
-          await this.putFile(tmp, dir, tmpName, dir, name);
+          await roomChecked(path, async () => {
+            await writable.close();
+            await this.putFile(tmp, dir, tmpName, dir, name);
+          });
         } catch (err) {
+          await writable.abort().catch(() => undefined);
           await dir.removeEntry(tmpName).catch(() => undefined);
           throw err;
         }
@@ -248,7 +253,7 @@ export class WebFileSystem implements FileSystem {
     let dir = await this.root();
     for (const s of segs) {
       try {
-        dir = await dir.getDirectoryHandle(s, { create: true });
+        dir = await roomChecked(path, () => dir.getDirectoryHandle(s, { create: true }));
       } catch (err) {
         if ((err as { name?: string }).name === 'TypeMismatchError') throw new Error(`a file is in the way of folder ${path}`);
         throw err;
@@ -262,7 +267,12 @@ export class WebFileSystem implements FileSystem {
     const base = segs.length ? '/' + segs.join('/') : '';
     const out: DirectoryEntry[] = [];
     for await (const [name, handle] of dir.entries()) {
-      out.push(await this.entryFor(`${base}/${name}`, handle));
+      try {
+        out.push(await this.entryFor(`${base}/${name}`, handle));
+      } catch (err) {
+        // Removed between the listing and the look-up (by another page, say): no longer there.
+        if (!isNotFound(err)) throw err;
+      }
     }
     return out;
   }
@@ -277,7 +287,11 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
-  async move(from: string, to: string): Promise<void> {
+  move(from: string, to: string): Promise<void> {
+    return roomChecked(to, () => this.moveRaw(from, to));
+  }
+
+  private async moveRaw(from: string, to: string): Promise<void> {
     const handle = await this.handleAt(from);
     if (!handle) throw notFound(from);
     const source = await this.parentOf(from);
@@ -302,12 +316,16 @@ export class WebFileSystem implements FileSystem {
   }
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<DownloadResult> {
-    const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' });
+    // The writing of a transfer is a chunk of its own, fetched beside the answer.
+    const [{ writeResponse }, response] = await Promise.all([
+      import('./transfer'),
+      fetch(url, { headers: options.headers, signal: options.signal, credentials: 'omit', cache: 'no-store' }),
+    ]);
     return writeResponse(url, response, await this.openWriter(path), options.onProgress);
   }
 
   imageUri(path: string): string {
-    if (!path || hasScheme(path) || path.startsWith('data:') || path.startsWith('blob:')) return path;
+    if (!path || isAddress(path)) return path;
     const made = this.objectUris.get(path);
     if (made) return made;
     return documentsUrl(path);
@@ -328,12 +346,54 @@ export class WebFileSystem implements FileSystem {
     }
     URL.revokeObjectURL(uri);
   }
+
+  async fetchRange(url: string, range: ByteRange): Promise<RemoteRange> {
+    const { fetchRangeWith } = await import('./range');
+    return fetchRangeWith(fetch, url, range, { credentials: 'omit', cache: 'no-store' });
+  }
+
+  withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const name = LOCK_PREFIX + '/' + pathSegments(path).join('/');
+    if (!hasLocks()) return pageLocks.withLock(name, work);
+    return navigator.locks.request(name, { mode: 'exclusive' }, () => work());
+  }
+
+  tryLock<T>(path: string, work: () => Promise<T>): Promise<T | undefined> {
+    const name = LOCK_PREFIX + '/' + pathSegments(path).join('/');
+    if (!hasLocks()) return pageLocks.tryLock(name, work);
+    return navigator.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? work() : undefined));
+  }
+
+  async storageRoom(): Promise<StorageRoom | null> {
+    if (typeof navigator.storage?.estimate !== 'function') return null;
+    try {
+      const { usage, quota } = await navigator.storage.estimate();
+      return typeof quota === 'number' && quota > 0 ? { used: usage ?? 0, quota } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async persistStorage(): Promise<boolean> {
+    try {
+      return typeof navigator.storage?.persist === 'function' ? await navigator.storage.persist() : false;
+    } catch {
+      return false;
+    }
+  }
+
+  async isStoragePersisted(): Promise<boolean> {
+    try {
+      return typeof navigator.storage?.persisted === 'function' ? await navigator.storage.persisted() : false;
+    } catch {
+      return false;
+    }
+  }
 }
 
-/** The address, under the app's own origin and base, that the documents service worker answers for path. */
-export function documentsUrl(path: string): string {
-  const base = new URL('./', document.baseURI).pathname;
-  return `${base}${DOCUMENTS_URL_PREFIX}${pathSegments(path).map(encodeURIComponent).join('/').replace(/^/, '/')}`;
+/** Whether the browser keeps locks across its pages (secure pages of current browsers do). */
+function hasLocks(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
 }
 
 /** The web implementation of the fileSystem facility. */

@@ -1,4 +1,5 @@
 /** Small promise helpers over IndexedDB, shared by the browser stores. */
+import { isQuotaError, quotaError } from '../fileSystem/common';
 
 /** Turns an IndexedDB request into a promise. */
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -8,12 +9,20 @@ export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Resolves when the transaction has committed, fails when it aborts. */
+/**
+ * Resolves when the transaction has committed, fails when it aborts (nothing of it is then kept); a
+ * transaction that ran out of room fails with the platform layer's quota error.
+ */
 export function transactionDone(tx: IDBTransaction): Promise<void> {
+  const failed = (fallback: string) => {
+    const err = tx.error;
+    if (isQuotaError(err)) return quotaError(`the database ${tx.db.name}`);
+    return err ?? new Error(fallback);
+  };
   return new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(failed('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(failed('IndexedDB transaction failed'));
   });
 }
 

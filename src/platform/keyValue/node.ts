@@ -4,6 +4,7 @@ import type { NodePlatformOptions } from '../node';
 import { readStoreFile, writeFileAtomic } from './atomicFile';
 import { sharedQueue, type SerialQueue } from './serialQueue';
 import { checkEntry } from './check';
+import { roomChecked } from '../fileSystem/room';
 
 /** The one queue of changes to file, shared by every store over it in this process. */
 export function queueFor(file: string): SerialQueue {
@@ -74,7 +75,7 @@ class NodeKeyValueStore implements KeyValueStore {
   }
 
   private async save(next: Map<string, string>): Promise<void> {
-    await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(next)));
+    await roomChecked(this.file, () => writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(next))));
   }
 }
 

@@ -12,6 +12,7 @@ import { buildSettings } from '../../platform/settings';
 import { downloadService } from '../../services/downloadService';
 import { userMessage } from '../../base/errorMessages';
 import { shareService } from '../../services/shareService';
+import { storageFailureMessage } from '../../services/storageMessages';
 import { Carousel } from '../../widgets/Carousel';
 import { FormattedNumberText } from '../../widgets/FormattedText';
 import { GradientBackground, type GradientStop } from '../../widgets/GradientBackground';
@@ -54,9 +55,9 @@ export interface IniziativaProps extends ScreenProps<typeof SCREEN.Iniziativa> {
   stored?: StoredRecord[];
 }
 
-/** The download error's sentence for the alert; its code and detail go to the log. */
+/** The download error's sentence for the alert: a storage shortage in plain words, else the sentence of its code (which goes to the log). */
 export function downloadErrorMessage(err: unknown): string {
-  return userMessage(err);
+  return storageFailureMessage(err) ?? userMessage(err);
 }
 
 /**
@@ -112,7 +113,13 @@ export class IniziativaScreen extends ComponentBase<IniziativaProps> {
       {
         text: label('DELETE_LABEL'),
         style: 'destructive',
-        onPress: () => void downloadService.deleteAssetIniziativa(id).catch((err: unknown) => ErrorHandler.handleError(err, false)),
+        onPress: () =>
+          void downloadService.deleteAssetIniziativa(id).catch((err: unknown) => {
+            // A device too full to rewrite the list of packages is told; other failures go to the log.
+            const full = storageFailureMessage(err);
+            if (full) alertService.alert(label('DELETE_LABEL'), full);
+            else ErrorHandler.handleError(err, false);
+          }),
       },
     ]);
   }

@@ -16,6 +16,7 @@ import { openLayout, openOrders } from './modals';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { selectAuthenticated, selectUserInfo } from '../../store/selectors/auth';
 import type { SCREEN, ScreenProps } from '../../app/screenIds';
+import { StorageLine } from './StorageLine';
 
 export interface DrawerProps extends ScreenProps<typeof SCREEN.Drawer> {
   /** The signed-in user's profile, from the store: the drawer is drawn again when it changes. */
@@ -89,6 +90,7 @@ export class DrawerScreen extends ComponentBase<DrawerProps> {
               </Text>
             </Pressable>
           ))}
+          <StorageLine />
         </ScrollView>
         <Text style={[textStyles().body, styles.version]} testID="drawer-version">
           {`v. ${buildSettings.APP_VERSION}`}

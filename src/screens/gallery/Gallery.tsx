@@ -24,6 +24,7 @@ import { windowLayout } from '../../widgets/windowLayout';
 import { TabScreen } from '../catalogue/TabScreen';
 import { GalleryCard } from './GalleryCard';
 import { GallerySelector, type SelectorOption } from './GallerySelector';
+import { StorageNote } from './StorageNote';
 import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { iniziativaTitle } from '../../services/iniziativaTitle';
 import { sameId } from '../../core/ids';
@@ -55,7 +56,7 @@ import { selectDashboard, selectPendingStickers } from '../../store/selectors/in
 import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
 export type GalleryProps = ScreenProps<typeof SCREEN.Gallery> & {
-  /** From the store: the projects on the device and the profile; the grid follows them at once. */
+  /** From the store: the projects on the device (another open copy of the app may change them) and the profile; the grid follows them at once. */
   projects?: unknown;
   userInfo?: unknown;
 };
@@ -132,8 +133,9 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   override componentDidUpdate(prevProps: Readonly<GalleryProps>, prevState: Readonly<GalleryState>): void {
     super.componentDidUpdate(prevProps, prevState);
-    // A project saved, sent or deleted on the device, or the profile arriving (which says whose
-    // projects are whose), shows in the grid at once, whatever the server said or says.
+    // A project saved, sent or deleted on the device (here or in another open copy of the app), or the
+    // profile arriving (which says whose projects are whose), shows in the grid at once, whatever the
+    // server said or says.
     const changed = prevProps.projects !== this.props.projects || prevProps.userInfo !== this.props.userInfo;
     if (changed && !this.state.isLoading) this.prepareGalleryItems();
   }
@@ -202,6 +204,12 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
       const item = this.state.shownItems.find((i) => sameId(i.localProjectId, wanted.id) || sameId(i.idMyL3Figurina, wanted.id));
       item?.onPress();
     }, LOAD_PROJECT_DELAY_MS);
+  }
+
+  /** The projects on the device that the grid shows. */
+  localProjects(): ProjectModel[] {
+    const projects = selectProjects(this.store.getState());
+    return this.state.mergedItems.flatMap((i) => (i.localProjectId === null ? [] : projects.filter((p) => sameId(p.id, i.localProjectId))));
   }
 
   // ---- filter and sort ----
@@ -395,6 +403,7 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
           )}
           {this.renderSelectors()}
           {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
+          <StorageNote projects={this.localProjects()} onSent={() => this.store.dispatch(incRendering(GALLERY_RENDERING_ID))} />
           <FlatList
             testID="gallery-grid"
             key={`columns-${columns}`}

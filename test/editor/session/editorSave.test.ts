@@ -46,6 +46,19 @@ describe('saving and uploading a finished sticker', () => {
     expect(saving).toEqual([true, false]);
   });
 
+  it('a save that found the device full tells the person and fails, so the editor stays open; any other failed save does not', async () => {
+    const full = new Error('error_appstorage_saveprojecttofs_saveProjectToFsAndStore|QuotaExceededError: no room is left on the device for /p1.project');
+    const alertDeviceFull = vi.fn();
+    const { d, saving } = deps({ prepareAndSaveProject: async () => Promise.reject(full), alertDeviceFull });
+    await expect(saveEditorToProject(d, project, {})).rejects.toBe(full);
+    expect(alertDeviceFull).toHaveBeenCalledWith(full);
+    expect(d.openLogin).not.toHaveBeenCalled();
+    expect(saving).toEqual([true, false]);
+    const other = deps({ prepareAndSaveProject: async () => Promise.reject(new Error('error_appstorage_saveprojecttofs_saveProjectToFsAndStore')), alertDeviceFull });
+    await expect(saveEditorToProject(other.d, project, {})).resolves.toBeUndefined();
+    expect(alertDeviceFull).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed upload resolves with nothing and asks for its alert', async () => {
     const { d } = deps({ signedIn: true, uploadProject: async () => Promise.reject(new Error('error_upload_project|500')) });
     await expect(saveEditorToProject(d, project, {})).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 /**
  * The documents-folder contract, run unchanged over a Node folder and over the browser's private
- * file system. `serverUrl` is a loopback server from testServer.ts.
+ * file system. `serverUrl` is a loopback server from testServer.ts; `copy` is a second instance
+ * over the same storage, standing for another open copy of the app.
  */
 import { check, type Suite } from '../../../e2e/contract';
 import type { FileSystem } from '../../../src/platform/fileSystem/types';
@@ -16,7 +17,9 @@ async function names(fs: FileSystem, dir: string): Promise<string[]> {
   return (await fs.list(dir)).map((e) => e.name).sort();
 }
 
-export function fileSystemSuite(fs: FileSystem, serverUrl: string): Suite {
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function fileSystemSuite(fs: FileSystem, serverUrl: string, copy: FileSystem): Suite {
   let n = 0;
   const scratch = async (): Promise<string> => {
     const dir = `${fs.documentsPath()}/contract-${Date.now()}-${n++}`;
@@ -149,6 +152,59 @@ export function fileSystemSuite(fs: FileSystem, serverUrl: string): Suite {
       await check.rejects(fs.download(`${serverUrl}/cut?n=400000`, `${dir}/c.zip`));
       check.equal(await fs.exists(`${dir}/c.zip`), false);
       check.equal(await names(fs, dir), [], 'no temporary file left');
+    },
+
+    async 'two copies writing one file in parallel, each holding its lock, keep every change'() {
+      const dir = await scratch();
+      const file = `${dir}/appState.json`;
+      await fs.writeText(file, '[]');
+      // Each change reads the file, waits a moment and writes it back: unguarded, the two would lose each other's changes.
+      const writer = async (who: FileSystem, mark: string) => {
+        for (let i = 0; i < 12; i++) {
+          await who.withLock(file, async () => {
+            const list = JSON.parse(await who.readText(file)) as string[];
+            await tick(1);
+            await who.writeText(file, JSON.stringify([...list, `${mark}${i}`]));
+          });
+        }
+      };
+      await Promise.all([writer(fs, 'a'), writer(copy, 'b')]);
+      const list = JSON.parse(await copy.readText(file)) as string[];
+      check.equal(list.length, 24, 'every change kept');
+      for (const mark of ['a', 'b']) {
+        check.equal(list.filter((m) => m.startsWith(mark)), Array.from({ length: 12 }, (_, i) => `${mark}${i}`), `${mark}'s changes, in order`);
+      }
+    },
+
+    async 'a held lock is not to be had elsewhere until let go, even by a holder that failed'() {
+      const dir = await scratch();
+      const name = `${dir}/projects/p1`;
+      let release: (() => void) | undefined;
+      const holding = fs.withLock(name, () => new Promise<void>((resolve) => (release = resolve)));
+      while (!release) await tick();
+      check.equal(await copy.tryLock(name, async () => 'ran'), undefined, 'taken elsewhere');
+      check.equal(await copy.tryLock(`${dir}/projects/p2`, async () => 'other'), 'other', 'another path is free');
+      const waiting = copy.withLock(name, async () => 'waited');
+      release();
+      await holding;
+      check.equal(await waiting, 'waited');
+      await check.rejects(fs.withLock(name, async () => {
+        throw new Error('the holder failed');
+      }), /the holder failed/);
+      check.equal(await copy.tryLock(name, async () => 'free again'), 'free again');
+    },
+
+    async 'a range of a remote file is read without the rest; where ranges are not answered only the size is told'() {
+      const last = await fs.fetchRange(`${serverUrl}/ranged?n=5000`, { last: 100 });
+      check.equal(last.size, 5000);
+      check.equal(last.bytes, Uint8Array.from({ length: 100 }, (_, i) => (4900 + i) & 255));
+      const middle = await fs.fetchRange(`${serverUrl}/ranged?n=5000`, { offset: 300, length: 5 });
+      check.equal([middle.size, middle.bytes], [5000, Uint8Array.from([44, 45, 46, 47, 48])]);
+      const whole = await fs.fetchRange(`${serverUrl}/bytes?n=300000`, { last: 100 });
+      check.equal([whole.size, whole.bytes], [300000, undefined]);
+      const missing = await fs.fetchRange(`${serverUrl}/missing`, { last: 10 });
+      check.equal(missing.bytes, undefined);
+      await check.rejects(fs.fetchRange('http://127.0.0.1:9/none', { last: 10 }));
     },
 
     async 'a server that cannot be reached fails the download'() {

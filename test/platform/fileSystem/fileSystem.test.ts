@@ -18,10 +18,13 @@ describe("documents folder over a Node folder", () => {
     await rm(dir, { recursive: true, force: true });
   });
   // The suite's cases are fixed; the folder and server are bound when each case runs.
-  const names = Object.keys(fileSystemSuite(createNodePlatform({ documentsDir: tmpdir() }).fileSystem, ''));
+  const unbound = createNodePlatform({ documentsDir: tmpdir() }).fileSystem;
+  const names = Object.keys(fileSystemSuite(unbound, '', unbound));
   for (const name of names) {
     it(name, async () => {
-      await fileSystemSuite(createNodePlatform({ documentsDir: dir }).fileSystem, server.url)[name]!();
+      // Two platforms over one folder: two open copies of the app.
+      const copy = createNodePlatform({ documentsDir: dir }).fileSystem;
+      await fileSystemSuite(createNodePlatform({ documentsDir: dir }).fileSystem, server.url, copy)[name]!();
     });
   }
 });

@@ -1,9 +1,11 @@
 /**
  * A loopback HTTP server for file-system, zip and download tests: fixed bodies, error statuses,
- * transfers that break off halfway, and files registered by the test. Node only.
+ * transfers that break off halfway, and files registered by the test. Registered files and
+ * "/ranged?n=" answer byte ranges; "/bytes?n=" always sends its whole body. Node only.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { askedRange } from '../../../server/routes/content';
 
 export interface TestServer {
   url: string;
@@ -11,6 +13,8 @@ export interface TestServer {
   serve(path: string, body: Uint8Array | string, contentType?: string): void;
   /** Paths asked for so far, in order, with their query. */
   readonly requests: string[];
+  /** Registered files sent whole so far (not as a range), by path. */
+  readonly wholeBodies: string[];
   close(): Promise<void>;
 }
 
@@ -24,10 +28,12 @@ export function patternBytes(n: number): Uint8Array {
 export async function startTestServer(): Promise<TestServer> {
   const files = new Map<string, { body: Uint8Array; type: string }>();
   const requests: string[] = [];
+  const wholeBodies: string[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     requests.push(req.url ?? '');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length');
     res.setHeader('Cache-Control', 'no-store');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*' });
@@ -36,9 +42,20 @@ export async function startTestServer(): Promise<TestServer> {
     }
     const n = Number(url.searchParams.get('n') ?? 0);
     const registered = files.get(url.pathname);
-    if (registered) {
-      res.writeHead(200, { 'Content-Type': registered.type, 'Content-Length': registered.body.byteLength });
-      res.end(registered.body);
+    if (!registered && url.pathname === '/ranged') files.set('/ranged', { body: patternBytes(n), type: 'application/octet-stream' });
+    const file = registered ?? (url.pathname === '/ranged' ? files.get('/ranged') : undefined);
+    const range = file ? askedRange(req.headers.range, file.body.byteLength) : undefined;
+    if (file && range) {
+      const [first, last] = range;
+      res.writeHead(206, { 'Content-Type': file.type, 'Content-Length': last - first + 1, 'Content-Range': `bytes ${first}-${last}/${file.body.byteLength}` });
+      res.end(file.body.subarray(first, last + 1));
+    } else if (file && range === null) {
+      res.writeHead(416, { 'Content-Range': `bytes */${file.body.byteLength}` });
+      res.end();
+    } else if (file) {
+      wholeBodies.push(url.pathname);
+      res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.byteLength });
+      res.end(file.body);
     } else if (url.pathname === '/bytes') {
       const body = patternBytes(n);
       res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.byteLength });
@@ -76,6 +93,7 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    wholeBodies,
     serve(path, body, type = 'application/octet-stream') {
       files.set(path, { body: typeof body === 'string' ? new TextEncoder().encode(body) : body, type });
     },

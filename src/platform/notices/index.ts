@@ -1,0 +1,5 @@
+import { facade } from '../registry';
+export type * from './types';
+
+/** The notices facility of the installed platform. */
+export const notices = facade('notices');
