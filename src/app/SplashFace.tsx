@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { resourceService } from '../resources/resourceService';
-import { images } from '../assets';
+import { firstPageImages } from '../assets/firstPage';
 import { device } from '../platform/device';
 import { hideLaunchScreen, launchScreenPresent, launchScreenShownAt } from '../platform/launchScreen';
 import { GradientBackground } from '../widgets/GradientBackground';
-import { ReloadButton } from '../widgets/ReloadView';
+import { ReloadButton } from '../widgets/ReloadButton';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { textStyles } from '../widgets/textStyles';
 import { MUTED_TEXT_COLOR, TEXT_COLOR, WARNING_COLOR } from '../widgets/theme';
@@ -66,18 +66,18 @@ export function SplashFace({ operationDescription, failed = false, onReload }: S
             {resourceService.getString('SPLASHSCREEN_TITLE') ?? ''}
           </Text>
         </View>
-        <Picture drawn={drawn} testID="splash-title-picture" source={images.mylumora_title_splashscreen} style={[styles.titlePicture, titlePicture]} />
+        <Picture drawn={drawn} testID="splash-title-picture" source={firstPageImages.mylumora_title_splashscreen} style={[styles.titlePicture, titlePicture]} />
         <View style={styles.middle}>
           {failed ? (
             <ReloadButton testID="splash-reload" onReload={() => onReload?.()} />
           ) : (
-            <Picture drawn={drawn} testID="splash-picture" source={images.mylumora_splashscreen_picture} style={styles.picture} />
+            <Picture drawn={drawn} testID="splash-picture" source={firstPageImages.mylumora_splashscreen_picture} style={styles.picture} />
           )}
         </View>
         <Text testID="splash-created-by" numberOfLines={1} style={[t.body, styles.createdBy]}>
           {resourceService.getString('SPLASHSCREEN_CREATED_BY') ?? ''}
         </Text>
-        <Picture drawn={drawn} testID="splash-group-logo" source={images.mylumora_group_splashscreen_logo} style={styles.groupLogo} />
+        <Picture drawn={drawn} testID="splash-group-logo" source={firstPageImages.mylumora_group_splashscreen_logo} style={styles.groupLogo} />
         <Text testID="splash-operation" numberOfLines={1} style={[t.body, styles.operation]}>
           {operationDescription ?? ' '}
         </Text>

@@ -5,7 +5,7 @@ import { platformReady, preloadPlatform } from '../platform';
 import { navigation } from '../platform/navigation';
 import { retryingLazy } from '../platform/lazy';
 import { LOADER_COLOR, PRIMARY_GRADIENT_1 } from '../widgets/theme';
-import { ScreenFailure } from '../widgets/ReloadView';
+import { ScreenFailure } from '../widgets/ScreenFailure';
 import { SCREEN, SCREEN_IDS, SCREENS_WITHOUT_STORE, type ScreenId, type ScreenProps } from './screenIds';
 import { SplashFace } from './SplashFace';
 

@@ -55,6 +55,8 @@ export interface AuthForClient {
   getAuth(): HeldAuth | undefined;
   /** Starts a refresh; undefined when none can start. */
   refresh(): Promise<HeldAuth> | undefined;
+  /** The refresh running now, which a request refused meanwhile waits for; undefined when none runs. */
+  runningRefresh?(): Promise<HeldAuth> | undefined;
   /** Starts a sign-out; undefined when none can start. */
   logout(): Promise<void> | undefined;
 }
@@ -200,10 +202,11 @@ export class ApiClient {
     const auth = this.auth();
     // A request refused even with the token its own refresh brought fails for its caller, instead of
     // refreshing and re-sending without end.
-    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && auth.isIdle() && !entry.refreshed) {
+    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && !entry.refreshed && (auth.isIdle() || auth.runningRefresh?.())) {
       if (auth.getAuth()?.refresh_token) {
-        // Wait for the refresh: on success it re-sends this entry through manageQueue.
-        const refreshing = auth.refresh();
+        // Wait for the refresh, the one running or a new one: on success it re-sends this entry
+        // through manageQueue, so a request refused while another's refresh runs does not fail.
+        const refreshing = auth.runningRefresh?.() ?? auth.refresh();
         if (refreshing) {
           // A request sent before the queue was last cleared is no longer in it: put it back, or the
           // refresh would have nothing to re-send and its caller would wait for ever.
@@ -213,10 +216,14 @@ export class ApiClient {
           refreshing.then(
             () => {
               entry.awaitingRefresh = false;
+              if (!this.queue.includes(entry) || entry.status !== 401) return;
               // A refresh that signed nobody in leaves nothing to re-send with: fail rather than wait.
-              if (this.queue.includes(entry) && entry.status === 401 && !auth.isAuthenticated()) {
+              if (!auth.isAuthenticated()) {
                 this.remove(entry);
                 entry.promise.reject(error);
+              } else {
+                // Refused just as the refresh ended, after it had re-sent the others.
+                this.send(entry);
               }
             },
             (refreshError: unknown) => {

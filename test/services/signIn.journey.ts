@@ -68,7 +68,11 @@ export function signInSuite(): Suite {
           const data = JSON.parse(payload) as { id_token: string; UID: string; profile: { email: string } };
           const running = authService.login({ id_token: data.id_token, userID: data.UID, email: data.profile.email });
           if (!running) reject(new Error('the sign-in did not start'));
-          else running.then(resolve, reject);
+          // As the sign-in screen does: the identity pages say "signed in" once the app confirms it.
+          else running.then((answer) => {
+            currentPlatform().identity.answer({ event: 'loginResult', ok: authService.isAuthenticated() });
+            resolve(answer);
+          }, reject);
         });
       });
       GigyaBridge.showScreenSet(SCREEN_SET_LOGIN, 'en', true);

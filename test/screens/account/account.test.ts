@@ -205,6 +205,8 @@ describe('sign-in screen', () => {
     const form = new URLSearchParams(world.server.to('/auth/token')[0]!.body);
     expect([form.get('username'), form.get('userID'), form.get('id_token')]).toEqual(['ann@mail.test', 'uid-1', 'good']);
     expect(navigation.snapshot().modals).toEqual([]);
+    // The identity screens are told the exchange went through, so that they may say "signed in".
+    expect(identity.answers).toEqual([{ event: 'loginResult', ok: true }]);
     // The sign-in screen takes no part in the base screens' sign-out subscription.
     identity.deliver({ event: 'AccountDidLogout', payload: '' });
     await tick(10);
@@ -219,8 +221,11 @@ describe('sign-in screen', () => {
     serve();
         await s.navigationService.open('myLumora.Login', {});
     const screen = mount(new s.login.Login({ componentId: 'myLumora.Login' }));
+    screen.goToLogin();
     await screen.onAccountDidLogin(loginEvent('stale'));
     expect(screen.state.isloadingLogin).toBe(false);
+    // The identity screens go back to their form with the reason.
+    expect(platform().identity.answers.at(-1)).toEqual({ event: 'loginResult', ok: false, reason: 'refused' });
     expect(world.fresh.dialogs.shown.map((d) => [d.title, d.message])).toEqual([['Error', 'There has been an error during the login process. Please try again later']]);
     expect(platform().navigation.snapshot().modals.map((m) => m.name)).toEqual(['myLumora.Login']);
     screen.componentWillUnmount();

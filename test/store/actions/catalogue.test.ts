@@ -39,6 +39,17 @@ describe('catalogue and gallery calls', () => {
     expect(store.getState().iniziative.dashboard).toMatchObject({ numeroFigurineInSospeso: null, numeroOrdiniInSospeso: 1 });
   });
 
+  it('asks for no dashboard while no country is chosen (a first start offline), and fails instead', async () => {
+    const none = C.createCatalogueActions({
+      api: new ApiClient({ auth: () => signedIn, client: () => createRestClient() }),
+      apiUrl: () => `${server.origin}/api`,
+      language: () => 'en',
+      country: () => undefined,
+    });
+    await expect(store.dispatch(none.getDashboard())).rejects.toThrow('error_dashboard_no_country');
+    expect(server.requests).toEqual([]);
+  });
+
   it.each([
     ['getIniziativaDetails', () => actions.getIniziativaDetails(7), 'GET', '/api/IniziativaMobile/7', { titolo: 'Cup' }, (s: AppStore): unknown => s.getState().iniziative.details],
     ['getGallery', () => actions.getGallery(), 'GET', '/api/IniziativaMobile/Gallery', GALLERY, (s: AppStore) => s.getState().gallery.galleryList.results],
