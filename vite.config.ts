@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
+import { launchScreen } from './scripts/launchScreen.ts';
+import { phoneLanguagePreload, startupPreload } from './scripts/startupPreload.ts';
 
 /** The build settings baked into the web build, from the file named by APP_SETTINGS. */
 function settingsFile(): Record<string, unknown> {
@@ -16,6 +18,12 @@ const underTest = Boolean(process.env.VITEST);
 export default defineConfig({
   plugins: [
     react(),
+    launchScreen(import.meta.dirname),
+    // The start-up's chunks, and those of the chooser of a first start (every first visit is one),
+    // are fetched beside the first page, not after it.
+    startupPreload(import.meta.dirname, ['src/app/startupModules.ts', 'src/screens/account/AppCulture.tsx']),
+    // A phone in a language whose table is a chunk of its own fetches that table beside them too.
+    phoneLanguagePreload(import.meta.dirname, { it: 'src/resources/it.ts' }),
     // The one service worker: src/platform/serviceWorker/sw.ts, with the list of the build's files.
     VitePWA({
       strategies: 'injectManifest',
@@ -53,7 +61,9 @@ export default defineConfig({
     manifest: true,
     // Pictures are files of their own, cached by the service worker, not text inside the scripts.
     assetsInlineLimit: 0,
-    rollupOptions: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       output: {
         // A facility's chunk is named after its folder, so the size report reads at a glance.
         chunkFileNames: (chunk: { name: string; facadeModuleId?: string | null }) => {

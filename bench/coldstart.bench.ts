@@ -1,9 +1,11 @@
 /**
  * Cold start of the built app in headless Chromium at 4 × CPU throttling, each run in a fresh profile
- * (nothing cached, no service worker yet) against the stand-in on loopback: the time to the first
- * contentful paint, to the splash, and to the first screen after the splash, beside the splash's
- * minimum time (SPLASH_TIMEOUT). Prints the median of three runs (`BENCH_RUNS` changes that) and
- * each run's figures; fails nothing.
+ * (nothing cached, no service worker yet, so a first start) against the stand-in on loopback: the
+ * first paint and the first contentful paint (the page's own first frame, which has the splash's
+ * look, and its pictures), the splash screen drawn by the app, and the first screen after the splash
+ * (the language and country screen), shown and then with its lists; and how long after the splash's
+ * minimum time (SPLASH_TIMEOUT, counted from the first paint, as the app counts it) that screen came. Prints the median of three runs (`BENCH_RUNS` changes that)
+ * and each run's figures; fails nothing.
  *
  *   npx vite build && npx tsx bench/coldstart.bench.ts
  */
@@ -18,20 +20,26 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
 
 interface Run {
+  firstPaint: number;
   fcp: number;
   splash: number;
   firstScreen: number;
+  filled: number;
 }
 
-/** Records, in the page, when the splash and the first screen after it appear (a text: it runs as it stands). */
+/**
+ * Records, in the page, when the splash and the first screen after it appear (a text: it runs as it
+ * stands). A first start shows the language and country screen (while its lists load, then with
+ * them); later starts go straight to the home layout.
+ */
 const WATCH_SCREENS = `
   const marks = {};
   window.__marks = marks;
   const seen = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
   new MutationObserver(() => {
     if (marks.splash === undefined && seen('splash-screen')) marks.splash = performance.now();
-    // A first start shows the language and country screen; later starts go straight to the home.
-    if (marks.firstScreen === undefined && (seen('root-sidemenu') || seen('app-culture'))) marks.firstScreen = performance.now();
+    if (marks.firstScreen === undefined && (seen('root-sidemenu') || seen('app-culture-loading') || seen('app-culture'))) marks.firstScreen = performance.now();
+    if (marks.filled === undefined && (seen('root-sidemenu') || seen('app-culture'))) marks.filled = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -44,14 +52,16 @@ async function oneRun(url: string): Promise<Run> {
     await page.addInitScript(WATCH_SCREENS);
     await page.goto(url);
     // Functions, not texts: the app's content security policy allows no evaluation of strings.
-    type Marks = { splash?: number; firstScreen?: number };
-    await page.waitForFunction(() => (window as unknown as { __marks?: Marks }).__marks?.firstScreen !== undefined, null, { timeout: 60000 });
+    type Marks = { splash?: number; firstScreen?: number; filled?: number };
+    await page.waitForFunction(() => (window as unknown as { __marks?: Marks }).__marks?.filled !== undefined, null, { timeout: 60000 });
     return await page.evaluate((): Run => {
       const marks = (window as unknown as { __marks: Marks }).__marks;
       return {
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         splash: marks.splash ?? NaN,
         firstScreen: marks.firstScreen ?? NaN,
+        filled: marks.filled ?? NaN,
       };
     });
   } finally {
@@ -69,12 +79,17 @@ async function main(): Promise<void> {
     await oneRun(server.url + '/'); // warm-up: the server's first answers, the disk cache of the build
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(server.url + '/'));
-    console.log(`cold start at ${THROTTLE} x CPU throttling, ${RUNS} runs, fresh profile each (splash minimum time ${buildSettings.SPLASH_TIMEOUT} ms)`);
-    console.log('run   first contentful paint   splash shown   first screen after the splash');
-    runs.forEach((r, i) => console.log(`${String(i + 1).padEnd(5)} ${ms(r.fcp).padEnd(24)} ${ms(r.splash).padEnd(14)} ${ms(r.firstScreen)}`));
-    const m = { fcp: median(runs.map((r) => r.fcp)), splash: median(runs.map((r) => r.splash)), firstScreen: median(runs.map((r) => r.firstScreen)) };
-    console.log(`median ${ms(m.fcp).padEnd(24)}${ms(m.splash).padEnd(14)} ${ms(m.firstScreen)}`);
-    console.log(`the first screen came ${Math.round(m.firstScreen - m.splash)} ms after the splash appeared; the splash's minimum time is ${buildSettings.SPLASH_TIMEOUT} ms, counted from when its work starts`);
+    const minimum = Number(buildSettings.SPLASH_TIMEOUT);
+    console.log(`cold start (a first start) at ${THROTTLE} x CPU throttling, ${RUNS} runs, fresh profile each; times from the start of navigation (splash minimum time ${minimum} ms)`);
+    console.log('run     first paint   first contentful paint   splash drawn   first screen shown   with its lists   shown after the minimum   with its lists');
+    const late = (r: Run, at: number) => at - r.firstPaint - minimum;
+    const row = (label: string, r: Run, after: number, afterFilled: number) =>
+      `${label.padEnd(7)} ${ms(r.firstPaint).padEnd(13)} ${ms(r.fcp).padEnd(24)} ${ms(r.splash).padEnd(14)} ${ms(r.firstScreen).padEnd(20)} ${ms(r.filled).padEnd(16)} ${ms(after).padEnd(25)} ${ms(afterFilled)}`;
+    runs.forEach((r, i) => console.log(row(String(i + 1), r, late(r, r.firstScreen), late(r, r.filled))));
+    const med = (f: (r: Run) => number) => median(runs.map(f));
+    const m: Run = { firstPaint: med((r) => r.firstPaint), fcp: med((r) => r.fcp), splash: med((r) => r.splash), firstScreen: med((r) => r.firstScreen), filled: med((r) => r.filled) };
+    console.log(row('median', m, med((r) => late(r, r.firstScreen)), med((r) => late(r, r.filled))));
+    console.log('the splash first shows with the page\'s own first frame (the first paint); its minimum time counts from there, and "after the minimum" is how much later than that the first screen came');
   } finally {
     await server.app.close();
   }

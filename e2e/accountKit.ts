@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { startServer } from '../server/main';
+import { startServer, type ServerOptions } from '../server/main';
 import { touchPhone } from './harness';
 
 export interface StandIn {
@@ -15,7 +15,7 @@ export interface StandIn {
 }
 
 /** The stand-in on a free port with a fresh data folder, removed on close. */
-export async function freshStandIn(options: { appDir?: string; env?: Record<string, string> } = {}): Promise<StandIn> {
+export async function freshStandIn(options: Pick<ServerOptions, 'appDir' | 'env' | 'outbox'> = {}): Promise<StandIn> {
   const dataDir = await mkdtemp(join(tmpdir(), 'account-e2e-'));
   const { app, url } = await startServer({ port: 0, dataDir, ...options });
   return {

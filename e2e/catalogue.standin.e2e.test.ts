@@ -6,7 +6,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import axios from 'axios';
 import { createCanvas } from '@napi-rs/canvas';
 import { startServer } from '../server/main';
 import { signUp } from '../server/testkit';
@@ -22,7 +21,7 @@ import { createAppStore, type AppStore } from '../src/store';
 import { WizardCartSteps } from '../src/store/types';
 import { installPlatform, type Platform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
-import { http } from '../src/platform/http';
+import { createRestClient, http } from '../src/platform/http';
 import { createProjectModel, type ProjectModel } from '../src/editor/projectModel';
 import { projectRecordEnv } from '../src/services/projectRecordEnv';
 import { projectToFigurina } from '../src/editor/figurinaModel';
@@ -47,7 +46,9 @@ beforeAll(async () => {
   installPlatform(platform);
   settings = makeBuildSettings(rawSettings, server.url);
   access = (await signUp(server.url, 'catalogue')).access;
-  api = new ApiClient({ auth: () => signedIn, client: () => axios.create({ headers: { Authorization: `Bearer ${access}` } }) });
+  const client = createRestClient();
+  client.interceptors.request.use((config) => ({ ...config, headers: { ...config.headers, Authorization: `Bearer ${access}` } }));
+  api = new ApiClient({ auth: () => signedIn, client: () => client });
 }, 60_000);
 afterAll(async () => {
   await server?.app.close();

@@ -11,7 +11,7 @@ import { TRUE_STORAGE_QUOTA, appDir, auditAccessibility, journey, launchBrowser,
 import { choose, freshStandIn, type StandIn } from './accountKit';
 import { composeSticker } from './appJourneyKit';
 import { answerDialog } from './shopPages';
-import { cardNames, freshStandIn as galleryStandIn, localProject, newUser, openGallery, startGalleryRig, type GalleryRig } from './galleryKit';
+import { allCardNames, cardNames, freshStandIn as galleryStandIn, localProject, newUser, openGallery, startGalleryRig, type GalleryRig } from './galleryKit';
 import { packageRoomOf } from '../src/services/packageRoom';
 import { formatByteSize } from '../src/services/storageMessages';
 import { fetchRangeWith } from '../src/platform/fileSystem/range';
@@ -329,7 +329,7 @@ describe('the app over the page server', () => {
         await homeShown(p);
         await tab(p, 'MyGallery').click();
         await p.getByTestId('gallery').waitFor();
-        await expect.poll(async () => (await cardNames(p)).sort(), { timeout: 15000 }).toEqual(all);
+        await expect.poll(async () => (await allCardNames(p)).sort(), { timeout: 15000 }).toEqual(all);
         expect((await p.evaluate(() => window.__app!.projectIds())).length).toBe(21);
       }
       await screenshot(b, 'storage-two-tabs-gallery');

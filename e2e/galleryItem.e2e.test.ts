@@ -50,8 +50,11 @@ describe('the gallery item', () => {
       expect(apiRequests.slice(before)).toEqual([]);
       expect(await page.getByTestId('gallery-item').count()).toBe(1);
 
+      // Without a share sheet the picture is copied as a picture, and a toast says so; no text of its bytes.
+      await page.evaluate(() => navigator.clipboard.writeText('before'));
       await page.getByRole('button', { name: 'Share' }).click();
-      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10000 }).toMatch(/^Share your sticker\ndata:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+      await page.getByTestId('toast').filter({ hasText: 'Picture copied' }).waitFor({ timeout: 10000 });
+      expect(await page.evaluate(async () => (await navigator.clipboard.read())[0]!.types)).toEqual(['image/png']);
       expect(apiRequests.slice(before)).toEqual([]);
       expect(pictures.filter((p) => p.id === String(bought.idAssetFigurinaRenderPreview))).toHaveLength(1);
     });

@@ -221,3 +221,22 @@ export async function openGallery(
 export async function cardNames(page: Page): Promise<string[]> {
   return page.getByTestId('gallery-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
 }
+
+/** The names of every card, the grid scrolled from its top to its end: it draws only the rows near its view. */
+export async function allCardNames(page: Page): Promise<string[]> {
+  const grid = page.getByTestId('gallery-grid');
+  const twoFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const seen = new Set<string>();
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 200; step++) {
+    await twoFrames();
+    for (const name of await cardNames(page)) seen.add(name);
+    const atEnd = await grid.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + el.clientHeight / 2;
+      return el.scrollTop === before;
+    });
+    if (atEnd) break;
+  }
+  return [...seen];
+}

@@ -50,7 +50,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
  * A phone-sized page in Chromium with a profile of its own in userDataDir: unlike the contexts of
  * launchBrowser, which are private windows, it can install the app.
  */
-export async function launchPhoneProfile(userDataDir: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function launchPhoneProfile(userDataDir: string, locale = 'en-GB'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
@@ -59,7 +59,7 @@ export async function launchPhoneProfile(userDataDir: string): Promise<{ context
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-GB',
+    locale,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import { appDir, journey, launchBrowser, newPhonePage, screenshot } from './harness';
 import { describeSuitesInChromium } from './suites';
 import { takeFirstChoice } from './accountKit';
+import { en } from '../src/resources/en';
+import { it as itTable } from '../src/resources/it';
 
 /** How the version check answers: a body, or a server error. */
 type VersionMode = { kind: 'answer'; body: Record<string, unknown> } | { kind: 'fail' };
@@ -74,8 +76,7 @@ describe('start-up in the browser', () => {
         expect(await page.getByTestId(id).isVisible(), id).toBe(true);
       }
       expect(await page.getByTestId('splash-created-by').textContent()).toBe('Created by');
-      await expect.poll(() => page.getByTestId('splash-operation').textContent(), { timeout: 5000 }).toBe('Loading language pack...');
-      await screenshot(page, 'shell-splash');
+      // A first start: the chooser does not wait for the language pack, fetched beside it.
       await takeFirstChoice(page);
       await expectHomeLayout(page);
       await screenshot(page, 'shell-home-layout');
@@ -85,6 +86,12 @@ describe('start-up in the browser', () => {
       // The right panel starts closed, beyond the window's right edge.
       const box = await page.getByTestId('sidemenu-right').boundingBox();
       expect(box && box.x >= 412).toBe(true);
+      // A later start waits for the pack, and says so.
+      await page.reload();
+      await expect.poll(() => page.getByTestId('splash-operation').textContent(), { timeout: 5000 }).toBe('Loading language pack...');
+      await screenshot(page, 'shell-splash');
+      await expectHomeLayout(page);
+      expect(server.state.checks[1]?.body).toEqual({ version: '1.0.0', platform: 'web', language: 'GB', token: null });
     });
     await context.close();
   });
@@ -121,10 +128,16 @@ describe('start-up in the browser', () => {
   });
 
   it('a failing version check asks "Service unavailable" 750 ms later, and the start-up waits for its button', async () => {
-    server.state.mode = { kind: 'fail' };
     const { page, context } = await newPhonePage(browser);
     await journey(page, 'service-unavailable', async () => {
+      // A later start: the splash stays until the question is answered. (A first start shows the
+      // chooser meanwhile and reads the check's answer after the choice.)
       await page.goto(server.url + '/');
+      await takeFirstChoice(page);
+      await expectHomeLayout(page);
+      server.state.mode = { kind: 'fail' };
+      server.state.checks = [];
+      await page.reload();
       await page.getByTestId('dialog').waitFor({ timeout: 15000 });
       const seenAt = Date.now();
       expect(server.state.checks).toHaveLength(1);
@@ -140,7 +153,6 @@ describe('start-up in the browser', () => {
       expect(await page.getByTestId('splash-screen').count()).toBe(1);
       expect(await page.getByTestId('root-sidemenu').count()).toBe(0);
       await page.getByTestId('dialog-button-0').click();
-      await takeFirstChoice(page);
       await expectHomeLayout(page);
     });
     await context.close();
@@ -207,10 +219,80 @@ describe('start-up against the stand-in server', () => {
     await server?.app.close();
   });
 
+  it.each([
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 1366, height: 768 },
+  ])('the page paints the splash\'s pictures before any script, where the splash then has them ($width × $height)', async (size) => {
+    const still = await browser.newContext({ viewport: size, javaScriptEnabled: false });
+    const first = await still.newPage();
+    await first.goto(server.url + '/');
+    expect(await first.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(70, 0, 12)');
+    const pictures = { 'splash-title-picture': '.title-picture', 'splash-picture': '.middle .picture', 'splash-group-logo': '.group-logo' };
+    const boxes = async (page: Page, selectors: string[]) =>
+      Promise.all(selectors.map(async (sel) => Object.values((await page.locator(sel).boundingBox()) ?? {}).map((n) => Math.round(n))));
+    const painted = await boxes(first, Object.values(pictures).map((p) => `#launch-screen ${p}`));
+    expect(painted.every((b) => b.length === 4 && b[2]! > 0 && b[3]! > 0), JSON.stringify(painted)).toBe(true);
+    await still.close();
+    const context = await browser.newContext({ viewport: size });
+    const page = await context.newPage();
+    await journey(page, `launch-screen-${size.width}`, async () => {
+      await page.goto(server.url + '/');
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      expect(await boxes(page, Object.keys(pictures).map((id) => `[data-testid="${id}"]`))).toEqual(painted);
+      // The page's frame goes with the splash.
+      await takeFirstChoice(page);
+      expect(await page.locator('#launch-screen').count()).toBe(0);
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['it-IT', true, itTable.SPLASHSCREEN_TITLE],
+    ['en-GB', false, en.SPLASHSCREEN_TITLE],
+  ])('a phone in %s fetches its language\'s table beside the first page where the first page lacks it, once', async (locale, preloaded, title) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale });
+    const page = await context.newPage();
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/assets\/it-[\w-]+\.js$/.test(path)) tables.push(path);
+    });
+    await page.goto(server.url + '/');
+    await expect.poll(() => page.getByTestId('splash-title').textContent(), { timeout: 15000 }).toBe(title);
+    const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname));
+    const hintedTables = hinted.filter((h) => /^\/assets\/it-/.test(h));
+    if (preloaded) {
+      expect(hintedTables).toHaveLength(1);
+      // The table's own import took the fetched module: it was asked for once.
+      expect(tables).toEqual(hintedTables);
+    } else {
+      expect([hintedTables, tables]).toEqual([[], []]);
+    }
+    await context.close();
+  });
+
+  it('when the start-up\'s chunk does not arrive, the splash shows its reload control, which goes on once it can', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await journey(page, 'startup-chunk-missing', async () => {
+      await page.route('**/assets/webLater-*.js', (route) => route.abort());
+      await page.goto(server.url + '/');
+      await page.getByTestId('splash-reload').waitFor({ timeout: 15000 });
+      await page.unroute('**/assets/webLater-*.js');
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await takeFirstChoice(page);
+      await expectHomeLayout(page);
+    });
+    await context.close();
+  });
+
   it('a current version goes from the splash to the home layout without any question', async () => {
     const { page, context } = await newPhonePage(browser);
     await journey(page, 'standin-start', async () => {
+      const check = page.waitForRequest((r) => r.url().endsWith('/version/check'));
       await page.goto(server.url + '/');
+      // The REST client arrives after the first page, its interceptor with it: the first request has the fixed headers.
+      expect((await check).headers()['client_id']).toBe('com.lumora.mylumora');
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       await takeFirstChoice(page);
       await expectHomeLayout(page);

@@ -77,7 +77,7 @@ describe('storage in Chromium over the private file system', () => {
     ['documents folder', '/test/platform/fileSystem/fileSystem.page.ts', 15],
     ['zip extraction', '/test/platform/zip/zip.page.ts', 8],
     ['initiative download', '/test/services/downloadService.page.ts', 3],
-    ['share sheet', '/test/platform/share/share.page.ts', 1],
+    ['share sheet', '/test/platform/share/share.page.ts', 2],
   ])('the %s contract holds', async (_label, suite, count) => {
     const results = await runInPage(browser, pages.url, suite, server.url);
     const failed = failures(results);

@@ -25,7 +25,8 @@ export function precompress(outDir: string): Plugin {
       sequential: true,
       handler() {
         for (const file of filesBelow(outDir)) {
-          if (!COMPRESSIBLE.test(file) || statSync(file).size < 256) continue;
+          // Small scripts too: the start-up fetches several of a few hundred bytes, each worth its saving.
+          if (!COMPRESSIBLE.test(file) || statSync(file).size < 128) continue;
           const body = readFileSync(file);
           const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
           const gz = gzipSync(body, { level: 9 });

@@ -5,6 +5,15 @@ import type { SigningKeys } from './identity/keys';
 import type { ServerSettings } from './settings';
 
 /** Everything a route plugin needs, handed to each plugin as its options. */
+/** A message the stand-in would send by e-mail; it never leaves the machine. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** The address the message hands on (a reset link). */
+  link: string;
+}
+
 export interface ServerContext {
   db: Db;
   settings: ServerSettings;
@@ -17,6 +26,8 @@ export interface ServerContext {
   origin: string | null;
   /** A secret of this data folder for signing payment forms; made at first start. */
   paymentSecret: string;
+  /** Where the messages it would e-mail go: the server's log unless the caller takes them. */
+  outbox: (mail: OutgoingMail) => void;
 }
 
 export interface ContextOptions {

@@ -10,7 +10,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import { serveApp } from './appFiles';
 import { buildCatalogue, type Catalogue } from './catalogue';
-import type { ServerContext } from './context';
+import type { OutgoingMail, ServerContext } from './context';
 import { CatalogueStore, seedCatalogue } from './db/catalogueStore';
 import { getMeta, openDatabase, setMeta } from './db/database';
 import { Refusal, refusalDetails } from './errors';
@@ -40,6 +40,13 @@ export interface ServerOptions {
   dataDir?: string;
   /** Settings that override the environment (ACCESS_TOKEN_LIFETIME, ORDER_STATE_ROUTE, APP_ORIGIN, ...). */
   env?: SettingsEnv;
+  /** Takes the messages the server would e-mail (password reset links); by default they are written to its log. */
+  outbox?: (mail: OutgoingMail) => void;
+}
+
+/** Nothing is e-mailed: a message goes to the server's log, one line with its link. */
+function logMail(mail: OutgoingMail): void {
+  console.log(`[mail to ${mail.to}] ${mail.subject}: ${mail.link}`);
 }
 
 const STATUS_NAMES: Record<number, string> = {
@@ -101,6 +108,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     keys: await loadSigningKeys(db),
     origin: null,
     paymentSecret,
+    outbox: options.outbox ?? logMail,
   };
 
   // Closing ends every connection at once: a client's spare keep-alive socket that never carried a

@@ -54,6 +54,14 @@ CREATE TABLE IF NOT EXISTS id_tokens (
 );
 CREATE INDEX IF NOT EXISTS id_tokens_user ON id_tokens(user_id);
 
+-- Links that let a person choose a new password: each good once, until it expires.
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id);
+
 CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -7,20 +7,27 @@ import { call, startTestServer, type TestServer } from '../testkit';
 
 interface Posted { source: string; event: string; payload: string }
 
-/** Opens a page of the server's origin that frames a screen set and records the messages it gets. */
-async function frameScreenSet(page: Page, base: string, screenSet: string, query: string): Promise<void> {
+/**
+ * Opens a page of the server's origin that frames a screen set and records the messages it gets; it
+ * answers a sign-in as the app does, with `answer` (a confirmed exchange unless given).
+ */
+async function frameScreenSet(page: Page, base: string, screenSet: string, query: string, answer: { ok: boolean; reason?: string } = { ok: true }): Promise<void> {
   await page.goto(`${base}/pages/en/contacts.html`);
-  await page.evaluate(({ src }) => {
+  await page.evaluate(({ src, answer }) => {
     const w = window as unknown as { __events: unknown[] };
     w.__events = [];
-    window.addEventListener('message', (e) => w.__events.push(e.data));
+    window.addEventListener('message', (e) => {
+      w.__events.push(e.data);
+      const data = e.data as { event?: string };
+      if (data.event === 'AccountDidLogin') (e.source as Window).postMessage({ source: 'myLumora', event: 'loginResult', ...answer }, e.origin);
+    });
     const frame = document.createElement('iframe');
     frame.id = 'identity';
     frame.style.width = '400px';
     frame.style.height = '800px';
     frame.src = src;
     document.body.appendChild(frame);
-  }, { src: `/identity/screens/${screenSet}?${query}` });
+  }, { src: `/identity/screens/${screenSet}?${query}`, answer });
 }
 
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: Posted[] }).__events);
@@ -47,7 +54,9 @@ describe('identity and payment pages in Chromium', () => {
     await frame.getByTestId('identity-register-password').fill('short');
     await frame.getByTestId('identity-register-confirm').fill('short');
     await frame.getByTestId('identity-register-submit').click();
-    await expect.poll(() => frame.locator('#register-error').textContent()).toMatch(/8 characters/);
+    // Said beside the field it is about, which is marked as wrong.
+    await expect.poll(() => frame.getByTestId('identity-register-password-error').textContent()).toBe('The password needs at least 8 characters.');
+    expect(await frame.getByTestId('identity-register-password').getAttribute('aria-invalid')).toBe('true');
     await frame.getByTestId('identity-register-password').fill('a long enough secret');
     await frame.getByTestId('identity-register-confirm').fill('a long enough secret');
     await frame.getByTestId('identity-register-submit').click();
@@ -85,6 +94,51 @@ describe('identity and payment pages in Chromium', () => {
     await frameScreenSet(page, server.url, 'Store-ProfileUpdate', 'lang=en&register=false');
     await expect.poll(() => frame.getByTestId('identity-login-submit').isVisible()).toBe(true);
     await context.close();
+  });
+
+  it('says what is wrong beside the field in the page language, before and after asking the server', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/identity/screens/Store-RegistrationLogin?lang=it&register=true`);
+      const form = page.locator('#register');
+      await form.getByLabel('E-mail').fill('ada.example.com');
+      await form.getByLabel('Password', { exact: true }).fill('a long enough secret');
+      await form.getByLabel('Conferma password').fill('a long enough secret');
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      expect(await page.getByTestId('identity-register-email-error').textContent()).toBe('Questo non è un indirizzo e-mail: dovrebbe essere come nome@esempio.it.');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('reg-email');
+
+      const user = await (await import('../testkit')).signUp(server.url, 'taken');
+      await form.getByLabel('E-mail').fill(user.email);
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      await expect.poll(() => page.getByTestId('identity-register-email-error').textContent()).toContain('Esiste già un account con questo indirizzo e-mail');
+      await page.getByRole('button', { name: 'Hai già un account? Accedi' }).click();
+      await page.locator('#login').getByLabel('E-mail').fill(user.email);
+      await page.locator('#login').getByLabel('Password').fill('not the one at all');
+      await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+      await expect.poll(() => page.getByTestId('identity-login-error').textContent()).toBe("L'indirizzo e-mail o la password non sono corretti. Controllali e riprova.");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says "signed in" only once the app confirmed it; a refused exchange goes back to the form with the reason', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const user = await (await import('../testkit')).signUp(server.url, 'refused');
+      await frameScreenSet(page, server.url, 'Store-RegistrationLogin', 'lang=en&register=false', { ok: false, reason: 'offline' });
+      const frame = page.frameLocator('#identity');
+      await frame.getByTestId('identity-login-email').fill(user.email);
+      await frame.getByTestId('identity-login-password').fill(user.password);
+      await frame.getByTestId('identity-login-submit').click();
+      await expect.poll(() => frame.getByTestId('identity-login-error').textContent()).toBe("The app couldn't reach its server. Check your connection and sign in again.");
+      expect(await frame.getByTestId('identity-done').isVisible()).toBe(false);
+      expect(await frame.getByTestId('identity-login-email').inputValue()).toBe(user.email);
+    } finally {
+      await context.close();
+    }
   });
 
   it('opened on its own in a tab, says what happened and that the tab can be closed, in the page language', async () => {

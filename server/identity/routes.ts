@@ -1,13 +1,15 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db/database';
 import type { Routes } from '../http';
-import { frameAncestors, HttpError, originOf } from '../http';
+import { frameAncestors, HttpError } from '../http';
 import { errorReply, htmlReply, identityDone, loginPayload as loginPayloadSchema } from '../schemas';
 import { endIdTokens, issueIdToken } from './idToken';
-import { identityPage, SCREEN_SETS } from './page';
+import { checkOrigin } from './origin';
+import { EMAIL_PATTERN, identityPage, SCREEN_SETS } from './page';
 import { hashPassword, verifyPassword } from './passwords';
+import { answerIdentityReasons, IdentityRefusal } from './reasons';
+import { resetRoutes } from './reset';
 import { endOtherSessions, endSession, sessionUser, startSession } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInGuard';
 import { tooMany } from '../errors';
@@ -22,15 +24,9 @@ interface UserRow {
   cognome: string;
 }
 
-const EMAIL = { type: 'string', minLength: 3, maxLength: 320, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
+const EMAIL = { type: 'string', minLength: 3, maxLength: 320, pattern: EMAIL_PATTERN } as const;
 const PASSWORD = { type: 'string', minLength: 8, maxLength: 200 } as const;
 const NAME = { type: 'string', maxLength: 100 } as const;
-
-/** Refuses identity calls posted from another origin (the session cookie must not be usable cross-site). */
-function checkOrigin(ctx: ServerContext, request: FastifyRequest): void {
-  const origin = request.headers.origin;
-  if (origin && origin !== originOf(ctx, request) && origin !== ctx.settings.appOrigin) throw new HttpError(403, 'cross-origin request refused');
-}
 
 /** What the identity pages hand to the app on sign-in: the AccountDidLogin payload. */
 async function loginPayload(ctx: ServerContext, user: UserRow) {
@@ -57,6 +53,8 @@ function throttle(wait: number, what: string): void {
 
 /** The identity service: its screen pages, its sign-in, registration, profile and password calls. */
 export const identityRoutes: Routes = async (app, { ctx }) => {
+  answerIdentityReasons(app);
+  await app.register(resetRoutes, { ctx });
   // Password checks, of a sign-in or of a password change, count together: both guess the same password.
   const guard = new SignInGuard({ ...DEFAULT_SIGN_IN_LIMITS, baseWaitS: ctx.settings.signInBackoff });
   // Every registration counts for its client address (each one makes an account), and one refused
@@ -100,7 +98,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     throttle(registrations.begin(email, request.ip), 'registrations');
     if (byEmail.get(email)) {
       registrations.failed(email, request.ip);
-      throw new HttpError(409, 'an account with this e-mail address exists already');
+      throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
     }
     const hash = await hashPassword(password);
     const uid = randomUUID().replace(/-/g, '');
@@ -110,7 +108,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
         .run(uid, email, hash, nome.trim(), cognome.trim(), nowIso()).lastInsertRowid);
     } catch {
       registrations.failed(email, request.ip);
-      throw new HttpError(409, 'an account with this e-mail address exists already');
+      throw new IdentityRefusal(409, 'email_taken', 'an account with this e-mail address exists already', 'email');
     }
     startSession(ctx.db, reply, id, ctx.settings.identitySessionLifetime);
     return loginPayload(ctx, byId.get(id) as UserRow);
@@ -130,7 +128,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     const ok = await verifyPassword(password, user?.password_hash ?? await hashOfNoOne());
     if (!user || !ok) {
       guard.failed(email, request.ip);
-      throw new HttpError(401, 'wrong e-mail address or password');
+      throw new IdentityRefusal(401, 'wrong_credentials', 'wrong e-mail address or password');
     }
     guard.succeeded(email, request.ip);
     startSession(ctx.db, reply, user.id, ctx.settings.identitySessionLifetime);
@@ -172,7 +170,7 @@ export const identityRoutes: Routes = async (app, { ctx }) => {
     throttle(guard.begin(user.email, request.ip), 'wrong passwords');
     if (!(await verifyPassword(request.body.password, user.password_hash))) {
       guard.failed(user.email, request.ip);
-      throw new HttpError(400, 'the current password is wrong');
+      throw new IdentityRefusal(400, 'wrong_password', 'the current password is wrong', 'password');
     }
     guard.succeeded(user.email, request.ip);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), userId);

@@ -1,13 +1,13 @@
-import { HttpInterceptor } from '../services/HttpInterceptor';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { preferencesService, parseJson } from '../services/preferencesService';
 import type { CountryRecord, LanguageRecord } from '../model/culture';
 import type { LanguagePacks } from '../services/LanguagePacks';
 import { resourceService } from '../resources/resourceService';
+import { platformReady } from '../platform';
 import { navigation } from '../platform/navigation';
 import { device } from '../platform/device';
 import { SPLASHSCREEN } from './screenIds';
-import { startupSteps, type StartupSteps } from './startupSteps';
+import type { StartupSteps } from './startupSteps';
 
 /** Reads a stored record's two-letter code; none when nothing is stored, the read fails or it does not parse. */
 async function storedCode(read: () => Promise<string | undefined>): Promise<string | undefined> {
@@ -38,15 +38,20 @@ function storedPacks(): Promise<LanguagePacks | undefined> {
   });
 }
 
-/** The entry object: wires the services together and, once the app has launched, shows the splash. */
+/**
+ * The entry object: wires the services together and, once the app has launched, shows the splash.
+ * (The request interceptor is attached to the REST client where the platform is installed: in the
+ * browser the client comes with the rest of the platform, and the interceptor is on it before
+ * anything can send a request.)
+ */
 export class App {
   /** Settles when the background check of recorded initiatives has ended (tests wait for it). */
   readonly initiativesChecked: Promise<void>;
   /** Settles when the splash has been put on screen after the app-launched event. */
   readonly started: Promise<void>;
 
-  constructor(private readonly steps: StartupSteps = startupSteps()) {
-    HttpInterceptor.attach();
+  /** The start-up's steps: the services' own by default, which come with the start-up's chunk. */
+  constructor(private readonly steps?: StartupSteps) {
     this.initiativesChecked = this.removeMissingIniziative();
     ErrorHandler.attach(true);
     this.started = new Promise<void>((resolve) => {
@@ -67,8 +72,11 @@ export class App {
       storedCode(() => preferencesService.country.get()),
     ]);
     for (const entry of packs?.packs ?? []) resourceService.addLanguage(entry.key, entry.value);
-    // Before a language is chosen (a first start offline asks for none) the phone's own is used.
-    resourceService.setLanguage(language ?? phoneLanguage());
+    // Before a language is chosen (a first start offline asks for none) the phone's own is used; its
+    // table, when not the built-in one, is fetched before it is put in force.
+    const chosen = language ?? phoneLanguage();
+    await resourceService.loadLanguage(chosen);
+    resourceService.setLanguage(chosen);
     resourceService.setCountry(country);
     await this.startApp();
   }
@@ -85,11 +93,19 @@ export class App {
    * and drops every recorded initiative whose asset folder is gone. Each check runs on its own; nothing waits for them and nothing is reported.
    */
   private async removeMissingIniziative(): Promise<void> {
+    let steps: StartupSteps;
+    try {
+      // The file system and the services over it come with the rest of the platform.
+      await platformReady();
+      steps = this.steps ?? (await import('./startupSteps')).startupSteps();
+    } catch {
+      return;
+    }
     // An install killed half-way may have moved the installed folder aside: it is back before the check.
-    const leftovers = this.steps.removeDownloadLeftovers().catch(() => undefined);
+    const leftovers = steps.removeDownloadLeftovers().catch(() => undefined);
     let iniziative;
     try {
-      iniziative = await this.steps.loadAppState();
+      iniziative = await steps.loadAppState();
     } catch {
       return;
     } finally {
@@ -99,8 +115,8 @@ export class App {
     await Promise.allSettled(
       iniziative.map(async (ini) => {
         if (!ini || !ini.assetPath) return;
-        const exists = await this.steps.existFile(ini.assetPath);
-        if (!exists && ini.id !== undefined && ini.id !== null && ini.id !== '') await this.steps.deleteIniziativa(ini.id);
+        const exists = await steps.existFile(ini.assetPath);
+        if (!exists && ini.id !== undefined && ini.id !== null && ini.id !== '') await steps.deleteIniziativa(ini.id);
       }),
     );
   }

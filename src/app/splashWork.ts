@@ -1,4 +1,6 @@
 import { coded } from '../core/errors';
+import { STORE } from '../store';
+import { selectCountries, selectLanguages } from '../store/selectors/areaPersonale';
 import { buildSettings } from '../platform/settings';
 import { settingAsInt } from '../core/buildSettings';
 import { apiClient } from '../services/apiClient';
@@ -10,10 +12,13 @@ import { myLabelDownloadService } from '../services/myLabelDownloadService';
 import { resourceService } from '../resources/resourceService';
 import { alertService } from '../base/alertService';
 import { connectivityService } from '../base/connectivityService';
+import { platformReady } from '../platform';
 import { navigation } from '../platform/navigation';
 import { device } from '../platform/device';
 import { navigationLayouts } from './navigationLayouts';
-import { APP_CULTURE, type CultureChoice } from './screenIds';
+import { APP_CULTURE, DRAWER, HOME, type CultureChoice, type ScreenId } from './screenIds';
+import { prefetchAhead } from './screenPrefetch';
+import { splashShownAt } from './SplashFace';
 import { startupSteps, type StartupSteps } from './startupSteps';
 import type { VersionAnswer } from '../model/account';
 
@@ -58,13 +63,40 @@ export interface OperationDescriptionSink {
 
 export interface SplashWorkOptions {
   steps?: StartupSteps;
-  /** Minimum time of the splash work in milliseconds; from SPLASH_TIMEOUT by default. */
+  /** Minimum time of the splash in milliseconds; from SPLASH_TIMEOUT by default. */
   splashTimeout?: number;
   supportEmail?: string;
+  /** When the splash was first on screen (milliseconds since 1970), or undefined; the splash's face tells by default. */
+  shownAt?: () => number | undefined;
+  /** The time now, in milliseconds since 1970. */
+  now?: () => number;
+  /** Fetches the code of the given screens ahead of their showing; with none, of every screen and facility still to come. `prefetchAhead` by default. */
+  prefetch?: (ids?: readonly ScreenId[]) => Promise<void>;
+  /** Settles once the whole platform is there; `platformReady` by default. */
+  platformReady?: () => Promise<void>;
 }
+
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Calls then once the store holds the chooser's languages and countries (at once when it does); answers the stop. */
+function whenChooserListed(then: () => void): () => void {
+  const listed = () => {
+    const state = STORE.getState();
+    return (selectLanguages(state)?.length ?? 0) > 0 && (selectCountries(state)?.length ?? 0) > 0;
+  };
+  if (listed()) {
+    then();
+    return () => undefined;
+  }
+  const stop = STORE.subscribe(() => {
+    if (!listed()) return;
+    stop();
+    then();
+  });
+  return stop;
 }
 
 function isOnline(): Promise<boolean> {
@@ -76,6 +108,12 @@ export class SplashWork {
   private readonly steps: StartupSteps;
   private readonly splashTimeout: number | undefined;
   private readonly supportEmail: string;
+  private readonly shownAt: () => number | undefined;
+  private readonly now: () => number;
+  private readonly prefetch: (ids?: readonly ScreenId[]) => Promise<void>;
+  private readonly platformReady: () => Promise<void>;
+  /** How many times the work has started; only the first counts its minimum time from the splash's first showing. */
+  private runs = 0;
 
   constructor(
     private readonly sink: OperationDescriptionSink,
@@ -84,36 +122,80 @@ export class SplashWork {
     this.steps = options.steps ?? startupSteps();
     this.splashTimeout = 'splashTimeout' in options ? options.splashTimeout : settingAsInt(buildSettings.SPLASH_TIMEOUT);
     this.supportEmail = options.supportEmail ?? buildSettings.SUPPORT_EMAIL;
+    this.shownAt = options.shownAt ?? splashShownAt;
+    this.now = options.now ?? Date.now;
+    this.prefetch = options.prefetch ?? prefetchAhead;
+    this.platformReady = options.platformReady ?? platformReady;
   }
 
   /**
-   * Runs the six start-up operations together and, when all have ended, asks for a language and a
-   * country on a first start and puts the update screen or the home layout on screen. Fails with the
-   * first failure among the six, once all have ended, so that a reload never overlaps a run.
+   * Runs the six start-up operations together, beside the splash's minimum time, and, when all have
+   * ended, asks for a language and a country on a first start and puts the update screen or the home
+   * layout on screen. Fails with the first failure among the six, once all have ended, so that a
+   * reload never overlaps a run.
+   *
+   * The first run's minimum time counts from the splash's first showing, later runs' from their
+   * start. On a first start the chooser waits for neither the language pack nor the version check,
+   * whose answers it does not need: it shows the built-in table, the pack is fetched beside it, and
+   * the check's answer is read once the choice is made. The code of the screen that comes next is
+   * fetched as soon as the work has started (on a first start, that of the home while the chooser
+   * shows), that of the others once the home or the update screen is on screen.
    */
   async startSplashscreen(): Promise<void> {
+    const minimum = this.minimumTime(this.runs++ === 0 ? this.shownAt() : undefined);
+    const firstStart = !resourceService.getCurrentCountry() || !resourceService.getCurrentLanguage();
+    // The services over the file system, the secure store and the dialogs need the whole platform.
+    const ready = this.platformReady();
+    const after = <T>(op: () => Promise<T>): Promise<T> => ready.then(op);
+    // The next screen's code, once the start-up's own requests are on their way: on a slow network
+    // they would otherwise queue behind it.
+    after(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      await this.prefetch(firstStart ? [APP_CULTURE] : [HOME, DRAWER]);
+    }).catch(() => undefined);
+    const version = after(() => this.checkAppVersion());
+    // Without the whole platform the work fails below; the check's own failure is then no news.
+    version.catch(() => undefined);
     const outcomes = await Promise.allSettled([
-      this.minimumTime(),
-      this.steps.fillAuth(),
-      this.steps.loadStorage(),
-      this.readProjects(),
-      this.loadLanguagePacks(),
-      this.checkAppVersion(),
+      minimum,
+      after(() => this.steps.fillAuth()),
+      after(() => this.steps.loadStorage()),
+      after(() => this.readProjects()),
+      firstStart ? ready : after(() => this.loadLanguagePacks()),
+      firstStart ? ready : version,
     ]);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) throw failed.reason;
-    const check = (outcomes[5] as PromiseFulfilledResult<PayloadUpdateAppPage | undefined>).value;
-    const updateWanted = !!check && check.showUpdatePage === true;
-    await this.chooseAppLanguage();
+    // Beside the chooser, once it has its lists (which it fetches itself, and which come first): the
+    // language pack, and the code of the screens that follow the choice.
+    let besideChooser = false;
+    let stopWaiting: (() => void) | undefined;
+    const whileChoosing = () => {
+      if (besideChooser) return;
+      besideChooser = true;
+      stopWaiting?.();
+      void this.loadLanguagePacks();
+      this.prefetch([HOME, DRAWER]).catch(() => undefined);
+    };
+    await this.chooseAppLanguage(firstStart ? () => (stopWaiting = whenChooserListed(whileChoosing)) : undefined);
+    if (firstStart) whileChoosing();
+    const check = await version;
     // The notice's texts were built before a language was chosen: they are built again in it.
-    if (updateWanted) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: { ...check, ...updateTexts() } }));
+    if (check?.showUpdatePage === true) await navigation.setRoot(navigationLayouts.getUpdateAppOptions({ checkVersionResponse: { ...check, ...updateTexts() } }));
     else await navigation.setRoot(navigationLayouts.getHomeLayout());
+    // The first screen's own requests go out first.
+    setTimeout(() => void this.prefetch().catch(() => undefined), 0);
   }
 
-  /** Ends after the minimum time of the splash; at once when there is none. */
-  minimumTime(): Promise<void> {
+  /**
+   * Ends SPLASH_TIMEOUT milliseconds after since (the time now when not given), at once when that has
+   * passed or there is no minimum.
+   */
+  minimumTime(since?: number): Promise<void> {
     const ms = this.splashTimeout;
-    return ms !== undefined && ms > 0 ? wait(ms) : Promise.resolve();
+    if (ms === undefined || !(ms > 0)) return Promise.resolve();
+    const left = since === undefined ? ms : ms - (this.now() - since);
+    return left > 0 ? wait(left) : Promise.resolve();
   }
 
   /** Reads the projects on the device into the store, showing the step while it runs. */
@@ -150,6 +232,7 @@ export class SplashWork {
       });
       if (readError || !packs) return;
       for (const entry of packs.packs) resourceService.addLanguage(entry.key, entry.value);
+      await resourceService.loadLanguage(code);
       resourceService.setLanguage(code);
       if (!code || !(await isOnline())) return;
       let pack: LanguagePack;
@@ -159,14 +242,20 @@ export class SplashWork {
         // The stored packs and the built-in tables stay in force.
         return;
       }
-      packs.updatePack(code, pack);
+      // On a first start the chooser may have stored a pack meanwhile: the set is read again.
+      let latest = packs;
+      await preferencesService.languagePacks.get((error, result) => {
+        if (!error && result) latest = result;
+      });
+      latest.updatePack(code, pack);
       try {
-        await preferencesService.languagePacks.set(packs);
+        await preferencesService.languagePacks.set(latest);
       } catch {
         // Not kept for the next start, but the pack is good: it serves for this run.
       }
       resourceService.addLanguage(code, pack);
-      resourceService.setLanguage(code);
+      // Unless a language was chosen meanwhile, the pack takes the place of the table in force.
+      if (resourceService.getCurrentLanguage() === code.trim().toLowerCase()) resourceService.setLanguage(code);
     } catch {
       // Never fails.
     } finally {
@@ -214,8 +303,11 @@ export class SplashWork {
     });
   }
 
-  /** On a first start online, shows the language and country screen and applies the choice; never fails. */
-  async chooseAppLanguage(): Promise<void> {
+  /**
+   * On a first start online, shows the language and country screen and applies the choice; never
+   * fails. onShown is called once the screen has been put on screen.
+   */
+  async chooseAppLanguage(onShown?: () => void): Promise<void> {
     const country = resourceService.getCurrentCountry();
     const language = resourceService.getCurrentLanguage();
     let online: boolean;
@@ -242,6 +334,7 @@ export class SplashWork {
             return;
           }
           resourceService.setCountry(choice.country.codiceISO2);
+          await resourceService.loadLanguage(choice.language.codiceISO2);
           resourceService.setLanguage(choice.language.codiceISO2);
           await myLabelDownloadService.updateLinguaResult(choice.language.idLingua, choice.language);
         } catch {
@@ -250,7 +343,10 @@ export class SplashWork {
           resolve();
         }
       };
-      navigation.setRoot(navigationLayouts.getSelectLanguageOptionsStartup({ callback })).catch(() => resolve());
+      navigation.setRoot(navigationLayouts.getSelectLanguageOptionsStartup({ callback })).then(
+        () => onShown?.(),
+        () => resolve(),
+      );
     });
   }
 

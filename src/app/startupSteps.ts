@@ -2,11 +2,15 @@
  * The services the start-up calls, in one place: the splash's restoring of the sign-in, loading of
  * the preferences and reading of the projects on the device, and the entry's background check of
  * the initiatives recorded in the app state file, after the leftovers of a killed install are cleared.
+ * The services come with the start-up work's chunk, not with the first page: each step fetches
+ * what it calls.
  */
-import { authService } from '../services/authService';
 import { preferencesService } from '../services/preferencesService';
-import { fileSystemService } from '../services/fileSystemService';
-import { appStorage } from '../services/appStorage';
+
+const auth = () => import('../services/authService').then((m) => m.authService);
+const storage = () => import('../services/appStorage').then((m) => m.appStorage);
+const files = () => import('../services/fileSystemService').then((m) => m.fileSystemService);
+const downloads = () => import('../services/downloadService').then((m) => m.downloadService);
 
 /** One initiative as the app state file records it (the fields the start-up reads). */
 export interface RecordedIniziativa {
@@ -37,17 +41,16 @@ export interface StartupSteps {
 /** The start-up operations over the app's services. */
 export function startupSteps(): StartupSteps {
   return {
-    fillAuth: () => Promise.resolve(authService.fillAuth()),
+    fillAuth: async () => (await auth()).fillAuth(),
     loadStorage: () => preferencesService.loadStorage(),
-    howmanyProjectsOnFs: () => appStorage.howmanyProjectsOnFs(),
-    readProjectsFolder: () => appStorage.readProjectsFolder(),
+    howmanyProjectsOnFs: async () => (await storage()).howmanyProjectsOnFs(),
+    readProjectsFolder: async () => (await storage()).readProjectsFolder(),
     loadAppState: async () => {
-      const state = await appStorage._createAppStateFileIfNotExistAndLoad();
+      const state = await (await storage())._createAppStateFileIfNotExistAndLoad();
       return state?.iniziative;
     },
-    existFile: (path) => fileSystemService.existFile(path),
-    deleteIniziativa: (id) => appStorage.deleteIniziativa(id),
-    // The download service comes with the first download otherwise: the first page does without it.
-    removeDownloadLeftovers: async () => (await import('../services/downloadService')).downloadService.removeDownloadLeftovers(),
+    existFile: async (path) => (await files()).existFile(path),
+    deleteIniziativa: async (id) => (await storage()).deleteIniziativa(id),
+    removeDownloadLeftovers: async () => (await downloads()).removeDownloadLeftovers(),
   };
 }

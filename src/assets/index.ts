@@ -1,7 +1,4 @@
 import logoUrl from './logo/mylumora_logo.svg';
-import titleSplashUrl from './images/mylumora_title_splashscreen.svg';
-import splashPictureUrl from './images/mylumora_splashscreen_picture.svg';
-import groupLogoUrl from './images/mylumora_group_splashscreen_logo.svg';
 import sagomaUrl from './images/sagoma.svg';
 import addUrl from './icons/add.svg';
 import backUrl from './icons/back.svg';
@@ -25,23 +22,15 @@ import moreUrl from './icons/more.svg';
 import paletteUrl from './icons/palette.svg';
 import peopleUrl from './icons/people.svg';
 import personUrl from './icons/person.svg';
-import refreshUrl from './icons/refresh.svg';
 import searchUrl from './icons/search.svg';
 import shareUrl from './icons/share.svg';
 import sortUrl from './icons/sort.svg';
 import textUrl from './icons/text.svg';
 import warningUrl from './icons/warning.svg';
 
-/** A built-in picture as picture views take it. */
-export interface ImageAsset {
-  uri: string;
-  width: number;
-  height: number;
-}
+import { asset, firstPageIcons, firstPageImages } from './firstPage';
 
-function asset(uri: string, width: number, height: number): ImageAsset {
-  return { uri, width, height };
-}
+export type { ImageAsset } from './firstPage';
 
 /** The app's built-in pictures (sizes are the drawings' own proportions). */
 export const images = {
@@ -49,9 +38,7 @@ export const images = {
   logo: asset(logoUrl, 300, 80),
   /** A sticker silhouette the editor can show over the photo. */
   sagoma: asset(sagomaUrl, 400, 520),
-  mylumora_title_splashscreen: asset(titleSplashUrl, 600, 160),
-  mylumora_splashscreen_picture: asset(splashPictureUrl, 480, 400),
-  mylumora_group_splashscreen_logo: asset(groupLogoUrl, 360, 90),
+  ...firstPageImages,
 } as const;
 
 /** White pictograms on a transparent ground. */
@@ -78,7 +65,7 @@ export const icons = {
   palette: asset(paletteUrl, 48, 48),
   people: asset(peopleUrl, 48, 48),
   person: asset(personUrl, 48, 48),
-  refresh: asset(refreshUrl, 48, 48),
+  ...firstPageIcons,
   search: asset(searchUrl, 48, 48),
   share: asset(shareUrl, 48, 48),
   sort: asset(sortUrl, 48, 48),

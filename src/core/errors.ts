@@ -41,3 +41,11 @@ export async function tryCoded<T>(code: string, work: () => Promise<T> | T, deta
     throw new CodedError(code, detail(error));
   }
 }
+
+/** A text made of a code alone or a code, "|" and a detail: one word of letters, digits and "_" with at least one "_". */
+const CODED_TEXT = /^[A-Za-z][A-Za-z0-9]*(?:_[A-Za-z0-9]*)+(?:\|[\s\S]*)?$/;
+
+/** True when a text is an internal code ("error_fs_file_read|…", "ERROR_INTERNAL_APP") rather than a sentence. */
+export function isInternalText(text: unknown): text is string {
+  return typeof text === 'string' && CODED_TEXT.test(text.trim());
+}

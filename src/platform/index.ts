@@ -54,12 +54,16 @@ export interface Platform {
   pictureViews: PictureViews;
 }
 
-/** Installs impl as the platform every service uses. */
-export function installPlatform(impl: Platform): void {
-  setInstalled(impl);
+/**
+ * Installs impl as the platform every service uses. With rest, impl holds the facilities needed at
+ * once and stand-ins for the others (`pendingFacility`), which join it when rest resolves; code that
+ * uses them waits for `platformReady()` first.
+ */
+export function installPlatform(impl: Platform, rest?: () => Promise<Partial<Platform>>): void {
+  setInstalled(impl, rest);
 }
 
-export { currentPlatform } from './registry';
+export { currentPlatform, platformReady } from './registry';
 
 /**
  * Fetches every facility whose implementation is a chunk of its own (see lazy.ts), so that none waits

@@ -1,12 +1,21 @@
 import { buildSettings } from '../platform/settings';
 import { dates } from '../platform/dates';
 import { en } from './en';
-import { it } from './it';
 import type { StringTable } from './types';
 
 export type { StringTable } from './types';
 export { en } from './en';
-export { it } from './it';
+
+/** Fetches one built-in table. */
+export type TableLoader = () => Promise<StringTable>;
+
+/**
+ * The built-in tables other than English, by language: each a chunk of its own, fetched when its
+ * language is chosen, so the first page carries one table only.
+ */
+export const TABLES_ON_DEMAND: Readonly<Record<string, TableLoader>> = {
+  it: () => import('./it').then((m) => m.it),
+};
 
 /** Where diagnostic lines go. */
 export type LogLine = (line: string) => void;
@@ -21,6 +30,8 @@ export interface ResourceServiceOptions {
    * that dates and amounts follow them; the dates facility by default.
    */
   setDateLocale?: (locale: string) => void;
+  /** The built-in tables fetched on demand; TABLES_ON_DEMAND by default. */
+  tablesOnDemand?: Readonly<Record<string, TableLoader>>;
 }
 
 function normaliseCode(code: string): string {
@@ -29,25 +40,38 @@ function normaliseCode(code: string): string {
 
 /**
  * Every visible text, by key: the built-in English and Italian tables plus language packs, the
- * current language and country, and numbered placeholders {0}, {1}...
+ * current language and country, and numbered placeholders {0}, {1}... The English table is always
+ * here; the Italian one arrives through `loadLanguage`, which whoever sets a language calls first.
  */
 export class ResourceService {
-  private readonly tables = new Map<string, StringTable>([
-    ['en', en],
-    ['it', it],
-  ]);
+  private readonly tables = new Map<string, StringTable>([['en', en]]);
+  private readonly tablesOnDemand: Readonly<Record<string, TableLoader>>;
+  private readonly arriving = new Map<string, Promise<void>>();
   private language: string | undefined;
   private country: string | undefined;
   private pack: StringTable | undefined;
   private readonly defaultLanguage: string;
   private readonly log: LogLine;
-  private readonly setDateLocale: (language: string) => void;
+  private readonly setDateLocale: (locale: string) => void;
 
   constructor(options: ResourceServiceOptions = {}) {
     this.defaultLanguage = options.defaultLanguage ?? buildSettings.LANGUAGE_DEFAULT;
     this.log = options.log ?? ((line) => console.warn(line));
     this.setDateLocale = options.setDateLocale ?? ((language) => void dates.setLocale(language));
+    this.tablesOnDemand = options.tablesOnDemand ?? TABLES_ON_DEMAND;
   }
+
+  /**
+   * Fetches the built-in tables of code and of the default language that are fetched on demand and
+   * not here yet, so that `setLanguage(code)` finds them. A table already put in by `addLanguage`
+   * (a server pack) is kept. Never fails: a table that cannot be fetched is simply missing, and
+   * `setLanguage` falls back as for any language without a table.
+   */
+  loadLanguage(code?: string | null): Promise<void> {
+    const codes = [code, this.defaultLanguage].filter((c): c is string => typeof c === 'string').map(normaliseCode);
+    return Promise.all(codes.map((c) => this.arrive(c))).then(() => undefined);
+  }
+
 
   /**
    * Makes code the current language; an unknown or missing code selects the default language.
@@ -121,7 +145,10 @@ export class ResourceService {
     return this.fill(key, this.lookup(table ?? this.pack, key), useKeyAsDefault, args);
   }
 
-  /** Whether there is a table for the language: built in, or a pack put in. */
+  /**
+   * Whether there is a table for the language here: built in, or a pack put in. A table fetched on
+   * demand is here once `loadLanguage` has brought it.
+   */
   hasTable(code: string | null | undefined): boolean {
     return typeof code === 'string' && this.tables.has(normaliseCode(code));
   }
@@ -147,6 +174,25 @@ export class ResourceService {
     if (typeof code !== 'string') return;
     if (table === null || table === undefined || typeof table !== 'object' || Array.isArray(table)) return;
     this.tables.set(normaliseCode(code), Object.freeze({ ...(table as Record<string, string>) }));
+  }
+
+  /** Fetches the built-in table of code when it is fetched on demand and not here yet. */
+  private arrive(code: string): Promise<void> {
+    if (!Object.prototype.hasOwnProperty.call(this.tablesOnDemand, code) || this.tables.has(code)) return Promise.resolve();
+    let p = this.arriving.get(code);
+    if (!p) {
+      p = this.tablesOnDemand[code]!().then(
+        (table) => {
+          if (!this.tables.has(code)) this.tables.set(code, table);
+        },
+        () => {
+          // Tried again at the next call.
+          this.arriving.delete(code);
+        },
+      );
+      this.arriving.set(code, p);
+    }
+    return p;
   }
 
   private lookup(pack: StringTable | undefined, key: string): string | undefined {

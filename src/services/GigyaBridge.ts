@@ -3,6 +3,7 @@ import { currentPlatform } from '../platform';
 import type { IdentityBridge } from '../platform/identity/types';
 import type { IdentityEvent, IdentityEventName } from '../platform/identity/types';
 import { buildSettings } from '../platform/settings';
+import { resourceService } from '../resources/resourceService';
 
 /** Listener of one identity event; receives the event's JSON text. */
 export type GigyaEventListener = (payload: string) => void;
@@ -48,7 +49,8 @@ export class GigyaBridgeModule {
   /** Shows a screen set over the app; its outcome arrives later as events. */
   showScreenSet(screenSet: string, lang: string | undefined, flag: boolean): void {
     this.listen();
-    identity.show(this.screenSetUrl(screenSet, lang, flag));
+    const name = (key: string) => resourceService.getString(key, true) ?? key;
+    identity.show(this.screenSetUrl(screenSet, lang, flag), { close: name('CULTURE_SELECT_CLOSE'), frame: name('IDENTITY_FRAME_TITLE') });
   }
 
   /** Ends the user's sign-in at the identity service; nothing needs to wait for it, and it never fails. */

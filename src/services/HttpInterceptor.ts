@@ -1,9 +1,7 @@
-import type { RestClient } from '../platform/http';
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { httpClient } from '../platform/http';
+import type { HttpRequestConfig, HttpResponse, RestClient } from '../platform/http';
+import { httpClient, setHeader } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import { settingAsInt } from '../core/buildSettings';
-import { authService } from './authService';
 import { isTokenRequestBody } from './tokenRequest';
 import { resourceService } from '../resources/resourceService';
 
@@ -15,8 +13,22 @@ export interface TokenSource {
   getToken(): string | undefined;
 }
 
+/** No token: what the interceptor knows until the authentication service connects. */
+const NO_TOKENS: TokenSource = { getToken: () => undefined };
+
+let sharedTokens: () => TokenSource = () => NO_TOKENS;
+
+/**
+ * Makes tokens the source of every interceptor made without one of its own. The shared
+ * `authService` connects itself when it is created, so the interceptor, attached first thing at
+ * start, need not load it (nor what it loads) before the first screen.
+ */
+export function connectTokenSource(tokens: () => TokenSource): void {
+  sharedTokens = tokens;
+}
+
 export interface HttpInterceptorOptions {
-  /** The source of the access token; the shared `authService` by default. */
+  /** The source of the access token; the one connected by `connectTokenSource` (the shared `authService`) by default. */
   tokens?: () => TokenSource;
   /** The `HTTP_TIMEOUT` setting's text; the build setting by default. */
   httpTimeout?: () => string;
@@ -32,14 +44,16 @@ export class HttpRequestInterceptor {
   private attached: { client: RestClient; request: number; response: number } | undefined;
 
   constructor(options: HttpInterceptorOptions = {}) {
-    this.tokens = options.tokens ?? (() => authService);
+    this.tokens = options.tokens ?? (() => sharedTokens());
     this.httpTimeout = options.httpTimeout ?? (() => buildSettings.HTTP_TIMEOUT);
     this.client = options.client ?? httpClient;
   }
 
-  /** Registers the request and response handlers with the HTTP client; a second call does nothing. */
-  attach(): void {
-    const client = this.client();
+  /**
+   * Registers the request and response handlers with the HTTP client (client, when given: one about
+   * to be installed); a second call for the same client does nothing.
+   */
+  attach(client: RestClient = this.client()): void {
     if (this.attached?.client === client) return;
     this.detach();
     const request = client.interceptors.request.use(this.onRequest, this.onRequestError);
@@ -59,27 +73,29 @@ export class HttpRequestInterceptor {
    * Puts the bearer token (except on token requests), `client_id`, `Cache-Control`, the app's language
    * (`Accept-Language`, so the server answers in it) and the time-out on a request.
    */
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly onRequest = (config: HttpRequestConfig): HttpRequestConfig => {
+    const headers = { ...(config.headers ?? {}) };
+    const out: HttpRequestConfig = { ...config, headers };
     if (!isTokenRequestBody(config.data)) {
       const token = this.tokens().getToken();
-      if (token) config.headers.set('Authorization', 'Bearer ' + token);
+      if (token) setHeader(headers, 'Authorization', 'Bearer ' + token);
     }
-    config.headers.set('client_id', CLIENT_ID);
-    config.headers.set('Cache-Control', 'no-store');
+    setHeader(headers, 'client_id', CLIENT_ID);
+    setHeader(headers, 'Cache-Control', 'no-store');
     const language = resourceService.getCurrentLanguage();
-    if (language) config.headers.set('Accept-Language', language);
+    if (language) setHeader(headers, 'Accept-Language', language);
     if (!config.timeout) {
       const timeout = settingAsInt(this.httpTimeout() ?? '');
-      if (timeout !== undefined) config.timeout = timeout;
+      if (timeout !== undefined) out.timeout = timeout;
     }
-    return config;
+    return out;
   };
 
   readonly onRequestError = (error: unknown): Promise<never> => Promise.reject(error);
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => response;
+  readonly onResponse = (response: HttpResponse): HttpResponse => response;
 
-  readonly onResponseError = (error: AxiosError | unknown): Promise<never> => Promise.reject(error);
+  readonly onResponseError = (error: unknown): Promise<never> => Promise.reject(error);
 }
 
 /** The shared interceptor, attached once at process start. */

@@ -1,5 +1,4 @@
-import type { RestClient } from '../platform/http';
-import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import type { HttpMethod, HttpRequestConfig, HttpResponse, RestClient } from '../platform/http';
 import { httpClient } from '../platform/http';
 import { deferUtility, type Deferred } from '../base/deferUtility';
 import type { HeldAuth } from './authService';
@@ -15,8 +14,8 @@ export enum HttpVerb {
   Head = 6,
 }
 
-/** A caller's request options: extra headers, time-out and anything else the HTTP client takes. */
-export type RequestOptions = AxiosRequestConfig;
+/** A caller's request options: extra headers, time-out, how the answer's body is read, a cancelling signal. */
+export type RequestOptions = Omit<HttpRequestConfig, 'url' | 'method' | 'data'>;
 
 /** What a request is made of; kept so that it can be sent again as it was. */
 export interface RequestDescription {
@@ -56,6 +55,8 @@ export interface AuthForClient {
   getAuth(): HeldAuth | undefined;
   /** Starts a refresh; undefined when none can start. */
   refresh(): Promise<HeldAuth> | undefined;
+  /** The refresh running now, which a request refused meanwhile waits for; undefined when none runs. */
+  runningRefresh?(): Promise<HeldAuth> | undefined;
   /** Starts a sign-out; undefined when none can start. */
   logout(): Promise<void> | undefined;
 }
@@ -87,7 +88,7 @@ export interface ApiClientOptions {
   client?: () => RestClient;
 }
 
-const METHODS: Record<HttpVerb, Method> = {
+const METHODS: Record<HttpVerb, HttpMethod> = {
   [HttpVerb.Get]: 'GET',
   [HttpVerb.Post]: 'POST',
   [HttpVerb.Put]: 'PUT',
@@ -101,8 +102,8 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function toResponse(res: AxiosResponse): ApiResponse {
-  return { status: res.status, headers: { ...(res.headers as Record<string, unknown>) }, data: res.data };
+function toResponse(res: HttpResponse): ApiResponse {
+  return { status: res.status, headers: { ...res.headers }, data: res.data };
 }
 
 /**
@@ -177,11 +178,11 @@ export class ApiClient {
     entry.status = undefined;
     const { verb, url, data, config } = entry.req;
     const hasBody = verb === HttpVerb.Post || verb === HttpVerb.Put || verb === HttpVerb.Patch;
-    const axiosConfig: AxiosRequestConfig = { ...config, method: METHODS[verb], url };
-    if (hasBody) axiosConfig.data = data;
-    let sending: Promise<AxiosResponse>;
+    const request: HttpRequestConfig = { ...config, method: METHODS[verb], url };
+    if (hasBody) request.data = data;
+    let sending: Promise<HttpResponse>;
     try {
-      sending = this.client().request(axiosConfig);
+      sending = this.client().request(request);
     } catch (error) {
       sending = Promise.reject(error);
     }
@@ -201,10 +202,11 @@ export class ApiClient {
     const auth = this.auth();
     // A request refused even with the token its own refresh brought fails for its caller, instead of
     // refreshing and re-sending without end.
-    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && auth.isIdle() && !entry.refreshed) {
+    if (entry.status === 401 && !isTokenRequestBody(entry.req.data) && !entry.refreshed && (auth.isIdle() || auth.runningRefresh?.())) {
       if (auth.getAuth()?.refresh_token) {
-        // Wait for the refresh: on success it re-sends this entry through manageQueue.
-        const refreshing = auth.refresh();
+        // Wait for the refresh, the one running or a new one: on success it re-sends this entry
+        // through manageQueue, so a request refused while another's refresh runs does not fail.
+        const refreshing = auth.runningRefresh?.() ?? auth.refresh();
         if (refreshing) {
           // A request sent before the queue was last cleared is no longer in it: put it back, or the
           // refresh would have nothing to re-send and its caller would wait for ever.
@@ -214,10 +216,14 @@ export class ApiClient {
           refreshing.then(
             () => {
               entry.awaitingRefresh = false;
+              if (!this.queue.includes(entry) || entry.status !== 401) return;
               // A refresh that signed nobody in leaves nothing to re-send with: fail rather than wait.
-              if (this.queue.includes(entry) && entry.status === 401 && !auth.isAuthenticated()) {
+              if (!auth.isAuthenticated()) {
                 this.remove(entry);
                 entry.promise.reject(error);
+              } else {
+                // Refused just as the refresh ended, after it had re-sent the others.
+                this.send(entry);
               }
             },
             (refreshError: unknown) => {

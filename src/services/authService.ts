@@ -10,9 +10,10 @@ import { alertService } from '../base/alertService';
 import { ErrorHandler } from '../base/ErrorHandler';
 import { resourceService } from '../resources/resourceService';
 import { apiClient, connectAuthForClients, type ApiClient } from './apiClient';
+import { connectTokenSource } from './HttpInterceptor';
 import { buildSettings } from '../platform/settings';
 import { updateUserInfoCountry, updateUserInfoLanguage } from './cultureCalls';
-import { parseJson, preferencesService } from './preferencesService';
+import { parseJson, preferencesService, type LastUserRecord } from './preferencesService';
 import type { AuthInfo, ProfileRecord } from '../model/account';
 import type { CountryRecord, LanguageRecord } from '../model/culture';
 
@@ -63,6 +64,21 @@ function asRecord(body: unknown): HeldAuth | undefined {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body) : undefined;
 }
 
+/** Whether a failed request was answered by the server (rather than not reaching it). */
+function answered(error: unknown): boolean {
+  return (error as { response?: unknown } | null | undefined)?.response !== undefined;
+}
+
+/** Who was signed in last on this device, as kept; none when nothing (or nothing readable) is kept. */
+async function storedLastUser(): Promise<LastUserRecord | undefined> {
+  try {
+    const last = parseJson<LastUserRecord>(await preferencesService.lastUser.get());
+    return last && last.idMyL3Utente !== undefined && last.idMyL3Utente !== null ? last : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function differs(stored: unknown, profile: unknown): boolean {
   return stored !== undefined && stored !== null && stored !== '' && String(stored) !== String(profile);
 }
@@ -88,6 +104,14 @@ export class AuthService {
   status: AuthServiceStatus = AuthServiceStatus.Idle;
   auth: HeldAuth | undefined = undefined;
   userInfo: ProfileRecord | undefined = undefined;
+  /** Who was signed in last on this device, kept across starts; none after a sign-out of their own. */
+  lastUser: LastUserRecord | undefined = undefined;
+
+  /** The refresh running now, which every request refused for an expired token waits for. */
+  private refreshing: Promise<HeldAuth> | undefined = undefined;
+  /** Set when the session could not be renewed and the user was signed out for it, until the next sign-in. */
+  private ended: { error: unknown } | undefined = undefined;
+  private readonly endListeners = new Set<() => void>();
 
   private readonly api: () => ApiClient;
   private readonly dispatch: (action: Action) => unknown;
@@ -124,6 +148,29 @@ export class AuthService {
     return this.auth;
   }
 
+  /** The refresh running now, or none; once it has failed and signs out, none (the sign-out must not wait for it). */
+  runningRefresh(): Promise<HeldAuth> | undefined {
+    return this.status === AuthServiceStatus.Refresh ? this.refreshing : undefined;
+  }
+
+  /** Whether the user was signed out because the session could not be renewed (and nobody signed in since). */
+  sessionEnded(): boolean {
+    return this.ended !== undefined && !this.isAuthenticated();
+  }
+
+  /** The failure with which the session ended, while it stands ended; none otherwise. */
+  endedBy(): { error: unknown } | undefined {
+    return this.sessionEnded() ? this.ended : undefined;
+  }
+
+  /** Calls listener each time a session ends because it could not be renewed; returns a function that ends it. */
+  onSessionEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  }
+
   /**
    * Exchanges the identity service's credentials for the app's tokens. Resolves with the token
    * endpoint's answer, which signs the user in only when it holds an access token. Does nothing
@@ -134,6 +181,8 @@ export class AuthService {
     this.status = AuthServiceStatus.Login;
     this.auth = undefined;
     this.userInfo = undefined;
+    // Someone else may be signing in: the last user counts again once their profile has been read.
+    this.lastUser = undefined;
     const fields: Array<[string, unknown]> = [
       ['username', credentials?.email],
       ['grant_type', 'password'],
@@ -144,7 +193,10 @@ export class AuthService {
     return this.tokenRequest(body).then(
       (res) => {
         this.auth = asRecord(res.data);
-        if (hasAccessToken(this.auth)) this.signedIn(this.auth, 'afterFirstUnlockThisDeviceOnly');
+        if (hasAccessToken(this.auth)) {
+          this.ended = undefined;
+          this.signedIn(this.auth, 'afterFirstUnlockThisDeviceOnly');
+        }
         this.status = AuthServiceStatus.Idle;
         return res.data;
       },
@@ -158,28 +210,42 @@ export class AuthService {
 
   /**
    * Trades the held refresh token for a new token pair and re-sends the requests that waited for it.
-   * An answer without an access token counts as a failure. On failure the user is signed out first,
-   * then the result fails. Does nothing unless idle with a refresh token held.
+   * An answer without an access token counts as a failure. When the token endpoint refuses, the
+   * session has ended: the user is signed out first (keeping whose projects are on the device), the
+   * ended session is told, then the result fails. When it cannot be reached (offline) nothing ends:
+   * the result fails and a later request tries again. Does nothing unless idle with a refresh token held.
    */
   refresh(): Promise<HeldAuth> | undefined {
     const refreshToken = this.auth?.refresh_token;
     if (!this.isIdle() || typeof refreshToken !== 'string' || !refreshToken) return undefined;
     this.status = AuthServiceStatus.Refresh;
     const body = 'grant_type=refresh_token&refresh_token=' + encodeURI(refreshToken);
-    const failed = async (error: unknown): Promise<never> => {
+    const failed = async (error: unknown, refused: boolean): Promise<never> => {
       this.status = AuthServiceStatus.Idle;
-      const signingOut = this.logout();
+      if (!refused) throw error;
+      this.ended = { error };
+      const signingOut = this.signOut(true);
       if (signingOut) await signingOut.catch(noop);
+      this.tellEnded();
       throw error;
     };
-    return this.tokenRequest(body).then((res) => {
-      const next = asRecord(res.data);
-      if (!hasAccessToken(next)) return failed(new Error(ERROR_REFRESH_NO_TOKEN));
-      this.auth = next;
-      this.signedIn(next, 'whenUnlockedThisDeviceOnly');
-      this.status = AuthServiceStatus.Idle;
-      return next;
-    }, failed);
+    const running = this.tokenRequest(body).then(
+      (res) => {
+        const next = asRecord(res.data);
+        if (!hasAccessToken(next)) return failed(new Error(ERROR_REFRESH_NO_TOKEN), true);
+        this.auth = next;
+        this.signedIn(next, 'whenUnlockedThisDeviceOnly');
+        this.status = AuthServiceStatus.Idle;
+        return next;
+      },
+      (error: unknown) => failed(error, answered(error)),
+    );
+    this.refreshing = running;
+    const done = () => {
+      if (this.refreshing === running) this.refreshing = undefined;
+    };
+    running.then(done, done);
+    return running;
   }
 
   /**
@@ -188,7 +254,13 @@ export class AuthService {
    * nothing unless idle with a user signed in.
    */
   logout(): Promise<void> | undefined {
+    return this.signOut(false);
+  }
+
+  /** Signs out; after a session that ended, whose projects are on the device is kept. */
+  private signOut(sessionEnded: boolean): Promise<void> | undefined {
     if (!this.isIdle() || !this.isAuthenticated()) return undefined;
+    if (!sessionEnded) this.ended = undefined;
     this.status = AuthServiceStatus.Logout;
     const api = this.api();
     // An empty form rather than no body at all: a browser drops the Content-Type of a bodiless request.
@@ -199,14 +271,14 @@ export class AuthService {
           const body = res.data;
           if (body === 1 || (typeof body === 'string' && body.trim() === '1')) {
             await this.secure().removeItem(AUTH_SECURE_KEY);
-            this.clearLocal();
+            this.clearLocal(sessionEnded);
             this.tellOtherCopies();
             return;
           }
           throw new Error(ERROR_LOGOUT_REFUSED);
         },
         async () => {
-          this.clearLocal();
+          this.clearLocal(sessionEnded);
           await this.secure().removeItem(AUTH_SECURE_KEY);
           this.tellOtherCopies();
         },
@@ -233,6 +305,7 @@ export class AuthService {
         restored = undefined;
       }
       if (restored) this.auth = restored;
+      this.lastUser = restored ? await storedLastUser() : undefined;
       this.getUserInfo().catch((error) => ErrorHandler.handleError(error, false));
       this.dispatch(setUserAuthenticated(!!restored));
       this.status = AuthServiceStatus.Idle;
@@ -257,8 +330,13 @@ export class AuthService {
     }
     if (!this.isIdle()) return this.followStoredSignIn();
     if (!kept) {
+      // Whose projects are on the device follows that copy: kept after a session that ended there,
+      // forgotten after a sign-out of the person's own.
+      const last = await storedLastUser();
+      if (!this.isIdle()) return this.followStoredSignIn();
       if (!this.isAuthenticated()) return;
-      this.clearLocal();
+      this.clearLocal(true);
+      this.lastUser = last;
       this.api().clearQueue();
       return;
     }
@@ -293,6 +371,7 @@ export class AuthService {
     if (this.getToken() !== token) throw new Error(ERROR_TOKEN_MISMATCH);
     const profile = res.data;
     this.userInfo = profile;
+    this.rememberUser(profile);
     this.dispatch(setUserInfo(profile));
     return (await this.syncProfileCulture().catch(noop)) ?? profile;
   }
@@ -343,8 +422,34 @@ export class AuthService {
     this.api().manageQueue();
   }
 
-  /** Forgets the sign-in on the phone and resets the store's sign-in and cart. */
-  private clearLocal(): void {
+  /** Keeps who is signed in, so that their projects are theirs while the profile cannot be read. */
+  private rememberUser(profile: ProfileRecord | undefined): void {
+    const id = profile?.idMyL3Utente as number | string | undefined | null;
+    if (id === undefined || id === null || id === '') return;
+    if (this.lastUser && String(this.lastUser.idMyL3Utente) === String(id)) return;
+    this.lastUser = { idMyL3Utente: id };
+    preferencesService.lastUser.set(this.lastUser).catch(noop);
+  }
+
+  private tellEnded(): void {
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener();
+      } catch (err) {
+        ErrorHandler.handleError(err, false);
+      }
+    }
+  }
+
+  /**
+   * Forgets the sign-in on the phone and resets the store's sign-in and cart. A sign-out of the
+   * person's own also forgets who was signed in; one after a session that ended keeps it.
+   */
+  private clearLocal(sessionEnded: boolean): void {
+    if (!sessionEnded) {
+      this.lastUser = undefined;
+      preferencesService.lastUser.reset().catch(noop);
+    }
     this.auth = undefined;
     this.userInfo = undefined;
     this.dispatch(logoutAction());
@@ -355,3 +460,4 @@ export class AuthService {
 /** The shared authentication service; the shared REST client signs its requests through it. */
 export const authService = new AuthService();
 connectAuthForClients(() => authService);
+connectTokenSource(() => authService);

@@ -2,6 +2,8 @@
 // Every answer goes into the store; most failures show a toast and are passed on to the caller.
 import type { Action } from 'redux';
 import { apiClient, type ApiResponse } from './apiClient';
+import { isSessionEndFailure } from './sessionState';
+import { isOffline } from '../base/connectivityWatch';
 import { buildSettings } from '../platform/settings';
 import { alertService } from '../base/alertService';
 import { resourceService } from '../resources/resourceService';
@@ -123,7 +125,10 @@ export class CartService {
     try {
       res = await send();
     } catch (e) {
-      if (errorKey) shopToast(this.deps, errorKey);
+      // A call refused because the session ended, or that could not leave an offline phone, is not the
+      // cart's failure: the person has been told, or the screen names the offline mode.
+      const unanswered = (e as { response?: unknown } | null)?.response === undefined;
+      if (errorKey && !isSessionEndFailure(e) && !(unanswered && isOffline())) shopToast(this.deps, errorKey);
       throw e;
     }
     this.deps.dispatch(success(res));

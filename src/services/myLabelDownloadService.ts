@@ -71,7 +71,8 @@ export class MyLabelDownloadService {
 /** Switches the resources' language; a failure leaves the language as the resources chose. */
 async function setLanguageQuietly(code: string | undefined): Promise<void> {
   try {
-    await resourceService.setLanguage(code);
+    await resourceService.loadLanguage(code);
+    resourceService.setLanguage(code);
   } catch {
     // The resources keep their fallback language.
   }

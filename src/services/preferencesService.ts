@@ -1,5 +1,4 @@
 import { keyValue } from '../platform/keyValue';
-import { alertService } from '../base/alertService';
 import { LanguagePacks } from './LanguagePacks';
 import type { CountryRecord, LanguageRecord } from '../model/culture';
 
@@ -8,6 +7,13 @@ export const USER_COUNTRY_KEY = '@USER_COUNTRY:KEY';
 export const USER_LANGUAGE_KEY = '@USER_LANGUAGE:KEY';
 export const LANGUAGE_PACKS_KEY = '@LANGUAGE_PACKS_KEY:KEY';
 export const MSG_SERVER_KEY = 'MSG_SERVER';
+export const LAST_USER_KEY = '@LAST_USER:KEY';
+
+
+/** Who was signed in last on this device: the projects of that person are theirs while the profile cannot be read. */
+export interface LastUserRecord {
+  idMyL3Utente: number | string;
+}
 
 /** Called with the read error (or none) and what was read (or none). */
 export type EntryCallback<R> = (error: unknown, result: R | undefined) => void;
@@ -66,6 +72,7 @@ export class PreferencesService {
   readonly country = new PreferenceEntry<CountryRecord>(USER_COUNTRY_KEY, (t) => t);
   readonly language = new PreferenceEntry<LanguageRecord>(USER_LANGUAGE_KEY, (t) => t);
   readonly languagePacks = new PreferenceEntry<LanguagePacks, LanguagePacks>(LANGUAGE_PACKS_KEY, (t) => new LanguagePacks(t));
+  readonly lastUser = new PreferenceEntry<LastUserRecord>(LAST_USER_KEY, (t) => t);
 
   /**
    * Reads the three entries at once into their current values. Resolves with the raw texts
@@ -100,8 +107,10 @@ export class PreferencesService {
       shown = undefined;
     }
     if (shown === message) return;
-    alertService.alert(title, message);
     try {
+      // The dialogs come with their own chunk: the first page, which holds this service, does without them.
+      const { alertService } = await import('../base/alertService');
+      alertService.alert(title, message);
       await keyValue.setItem(MSG_SERVER_KEY, JSON.stringify(message));
     } catch {
       // The message is shown again at the next start: nothing is lost.

@@ -7,6 +7,7 @@ import { authImageLoader, type AuthImageLoader, type PictureHandle } from './aut
 import { useNearView } from './Picture';
 import { pictureViews } from '../platform/pictureViews';
 import { fitOf, sizedPictureUri } from './pictureSize';
+import { headersAfterRefusal } from './pictureSession';
 
 export interface AuthImageProps {
   /** The picture's address: a server address (fetched with headers), or a data or object address shown as it is. */
@@ -81,7 +82,7 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
     }
     if (!near) return undefined;
     let live = true;
-    const handle = loader.acquire(requested, headers);
+    let handle = loader.acquire(requested, headers);
     const settle = (next: Shown) => {
       if (!live) return;
       const previous = held.current;
@@ -90,10 +91,18 @@ export function AuthImage({ uri, headers, style, resizeMode = 'contain', accessi
       // The old picture goes only once the new one has taken its place.
       if (previous !== handle) previous?.release();
     };
-    handle.uri.then(
-      (objectUri) => settle({ uri: objectUri }),
-      () => settle({ failed: true }),
-    );
+    const show = (h: PictureHandle, onFailure: (err: unknown) => void) => void h.uri.then((objectUri) => settle({ uri: objectUri }), onFailure);
+    show(handle, (err: unknown) => {
+      // Refused for an expired token: once more with a fresh one.
+      void headersAfterRefusal(err, headers).then((fresh) => {
+        if (!live) return;
+        if (!fresh) return settle({ failed: true });
+        const refused = handle;
+        handle = loader.acquire(requested, fresh);
+        refused.release();
+        show(handle, () => settle({ failed: true }));
+      });
+    });
     return () => {
       live = false;
       if (held.current !== handle) handle.release();

@@ -3,7 +3,9 @@ import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import { createNodeNavigation } from '../../src/platform/navigation/node';
 import { createAppStore } from '../../src/store';
-import { prefetchScreens, registerScreens, type ScreenLoader } from '../../src/app/screens';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { lazyScreen, prefetchScreens, registerScreens, type ScreenLoader } from '../../src/app/screens';
 
 const Dummy = () => null;
 
@@ -30,5 +32,14 @@ describe('screen registry', () => {
     await prefetchScreens({ 'myLumora.Home': flaky, 'myLumora.Gallery': steady });
     expect(calls).toBe(2);
     expect(steady).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its fallback while the chunk is away, and the screen itself, with nothing between, once it is here', async () => {
+    installPlatform(createNodePlatform({ documentsDir: '/tmp/unused-screens' }));
+    const loader: ScreenLoader<'myLumora.Home'> = async () => () => createElement('p', null, 'the screen');
+    const Screen = lazyScreen(loader, createElement('p', null, 'its face'));
+    expect(renderToStaticMarkup(createElement(Screen, { componentId: 'c1' }))).toBe('<p>its face</p>');
+    await prefetchScreens({ 'myLumora.Home': loader });
+    expect(renderToStaticMarkup(createElement(Screen, { componentId: 'c1' }))).toBe('<p>the screen</p>');
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { recordingDialogs, startLoopback, type Loopback } from '../services/networkTestKit';
 import type { StartupSteps } from '../../src/app/startupSteps';
 import type { ConnectivityControl } from '../../src/platform/connectivity/types';
+import { it as itTable } from '../../src/resources/it';
 
 // The services read their addresses when first loaded, so they are loaded after the loopback server is up.
 let server: Loopback;
@@ -28,16 +29,21 @@ async function load() {
   const resources = await import('../../src/resources/resourceService');
   const preferences = await import('../../src/services/preferencesService');
   const packs = await import('../../src/services/LanguagePacks');
-  return { platform, nodePlatform, nav, work, resources, preferences, packs };
+  const store = await import('../../src/store');
+  return { platform, nodePlatform, nav, work, resources, preferences, packs, store };
 }
 
 let navigation: ReturnType<typeof m.nav.createNodeNavigation>;
 
-/** One platform for the file (the shared services keep to the platform they first met); each case starts online, in English. */
+/**
+ * One platform for the file (the shared services keep to the platform they first met); each case
+ * starts online, in English, with a country: a later start, whose work waits for the language pack.
+ */
 function install() {
   dialogs.shown.length = 0;
   connectivity.setInfo({ type: 'wifi', isConnected: true });
   m.resources.resourceService.setLanguage('en');
+  m.resources.resourceService.setCountry('GB');
   return navigation;
 }
 
@@ -123,6 +129,40 @@ describe('minimum time of the splash work', () => {
     expect(navigation.snapshot().root).toMatchObject({ kind: 'sideMenu', center: { name: 'myLumora.Home' }, right: { id: 'myLumora.Drawer', name: 'myLumora.Drawer' } });
   });
 
+  it('counts from the splash\'s first showing on the first run and from its start on a reload; the next screen\'s code is asked first, the others\' once it is up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    install();
+    connectivity.setInfo({ type: 'none', isConnected: false });
+    const asked: Array<readonly string[] | undefined> = [];
+    let clock = 50_000;
+    const s = sink();
+    const work = new m.work.SplashWork(s, {
+      steps: instantSteps(),
+      // Shown a second before the work starts.
+      shownAt: () => 49_000,
+      now: () => clock,
+      prefetch: async (ids) => void asked.push(ids),
+    });
+    const endsAfter = async (ms: number): Promise<void> => {
+      s.seen.length = 0;
+      let done = false;
+      const run = work.startSplashscreen().then(() => (done = true));
+      // Everything but the timer ends: the language-pack step has cleared its text.
+      await until(() => expect(s.seen).toEqual(['Loading language pack...', undefined]));
+      await new Promise((r) => realSetTimeout(r, 20));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+    };
+    await endsAfter(2000);
+    expect(asked).toEqual([['myLumora.Home', 'myLumora.Drawer']]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asked).toEqual([['myLumora.Home', 'myLumora.Drawer'], undefined]);
+    clock += 10_000;
+    await endsAfter(3000);
+  });
+
   it.each([
     ['missing', undefined],
     ['zero', 0],
@@ -177,11 +217,13 @@ describe('version check', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     install();
     server.handle(answer);
+    // The wait before the question is the timer of 750 ms (the HTTP client keeps timers of its own).
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     let result: unknown = 'pending';
     const check = new m.work.SplashWork(sink(), { supportEmail: 'help@example.test' }).checkAppVersion().then((r) => {
       result = r;
     });
-    await until(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+    await until(() => expect(timers.mock.calls.some((c) => c[1] === 750)).toBe(true));
     await vi.advanceTimersByTimeAsync(749);
     expect(dialogs.shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -197,6 +239,7 @@ describe('version check', () => {
     q.buttons[0]!.onPress?.();
     await check;
     expect(result).toBeUndefined();
+    timers.mockRestore();
   });
 });
 
@@ -264,6 +307,58 @@ describe('splash steps', () => {
     expect(resourceService.getString('OK_LABEL')).toBe('Va bene');
   });
 
+  it('on a first start shows the chooser without waiting for the language pack or the version check; the pack is kept beside the choice without undoing it, the check is read after it', async () => {
+    const navigation = install();
+    const { resourceService, preferencesService } = { ...m.resources, ...m.preferences };
+    // Nothing stored: a first start.
+    await Promise.all([preferencesService.languagePacks.reset(), preferencesService.language.reset()]);
+    navigation.registerComponent('myLumora.AppCulture', () => () => null);
+    let releasePack!: () => void;
+    const packHeld = new Promise<void>((r) => (releasePack = r));
+    let answerCheck!: () => void;
+    const checkHeld = new Promise<void>((r) => (answerCheck = r));
+    server.handle(async (req) => {
+      if (req.path === '/content/labels/en') {
+        await packHeld;
+        return { body: { OK_LABEL: 'Okay' } };
+      }
+      if (req.path === '/content/labels/it') return { body: { OK_LABEL: 'Va bene' } };
+      if (req.path === '/version/check') {
+        await checkHeld;
+        return { body: { showUpdatePage: true, blockApp: false } };
+      }
+      return { status: 404, body: {} };
+    });
+    (resourceService as unknown as { country: undefined }).country = undefined;
+    const asked: Array<readonly string[] | undefined> = [];
+    const run = new m.work.SplashWork(sink(), { steps: instantSteps(), splashTimeout: 0, prefetch: async (ids) => void asked.push(ids) }).startSplashscreen();
+    await until(() => expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { id: 'myLumora.AppCulture' } }));
+    // The chooser's code is asked at the start; the pack and the home's code once the chooser has its lists.
+    await until(() => expect(asked).toEqual([['myLumora.AppCulture']]));
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect([asked.length, server.to('/content/labels/en').length]).toEqual([1, 0]);
+    m.store.STORE.dispatch({ type: 'GET_LANGUAGES_AND_COUNTRIES_SUCCESS', areaPersonale: { languages: [{ idLingua: 2 }], countries: [{ idNazione: 7 }] } });
+    await until(() => expect(asked).toEqual([['myLumora.AppCulture'], ['myLumora.Home', 'myLumora.Drawer']]));
+    await until(() => expect(server.to('/content/labels/en')).toHaveLength(1));
+    const root = navigation.snapshot().root as unknown as { component: { passProps: { callback: (c: unknown) => Promise<void> } } };
+    expect(server.to('/version/check')).toHaveLength(1);
+    await root.component.passProps.callback({
+      country: { idNazione: 7, codiceISO2: 'IT', descrizione: 'Italia' },
+      language: { idLingua: 2, codiceISO2: 'it', descrizione: 'Italiano' },
+    });
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect(navigation.snapshot().root).toMatchObject({ component: { id: 'myLumora.AppCulture' } });
+    answerCheck();
+    await run;
+    expect(navigation.snapshot().root).toMatchObject({ kind: 'component', component: { name: 'myLumora.UpdateApp' } });
+    // The pack asked for before the choice arrives now: it is kept, and Italian stays in force.
+    releasePack();
+    const storedKeys = async () => new m.packs.LanguagePacks(await preferencesService.languagePacks.get()).packs.map((p) => p.key).sort();
+    for (let i = 0; i < 200 && (await storedKeys()).length < 2; i++) await new Promise((r) => realSetTimeout(r, 10));
+    expect(await storedKeys()).toEqual(['en', 'it']);
+    expect([resourceService.getCurrentLanguage(), resourceService.getString('OK_LABEL')]).toEqual(['it', 'Va bene']);
+  });
+
   it('online with no country, shows the language and country screen and applies the choice before going on', async () => {
     const navigation = install();
     const { resourceService } = m.resources;
@@ -293,7 +388,7 @@ describe('splash steps', () => {
     server.handle((req) => (req.path === '/version/check' ? { body: { showUpdatePage: true } } : { status: 404, body: {} }));
     (resourceService as unknown as { country: undefined }).country = undefined;
     // The case before put a server pack in place of the built-in Italian table, and stored it.
-    resourceService.addLanguage('it', m.resources.it);
+    resourceService.addLanguage('it', itTable);
     await m.preferences.preferencesService.languagePacks.reset();
     const work = new m.work.SplashWork(sink(), { steps: instantSteps(), splashTimeout: 0 });
     const before = navigation.snapshot().root;
@@ -311,7 +406,7 @@ describe('splash steps', () => {
     expect(navigation.snapshot().root).toMatchObject({
       component: {
         name: 'myLumora.UpdateApp',
-        passProps: { checkVersionResponse: { showUpdatePage: true, message: m.resources.it.VERSION_DOWNLOAD_HINT, messageSkipButton: m.resources.it.VERSION_DOWNLOAD_SKIP } },
+        passProps: { checkVersionResponse: { showUpdatePage: true, message: itTable.VERSION_DOWNLOAD_HINT, messageSkipButton: itTable.VERSION_DOWNLOAD_SKIP } },
       },
     });
   });

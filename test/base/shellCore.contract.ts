@@ -13,8 +13,9 @@ import { ErrorHandlerService } from '../../src/base/ErrorHandler';
 /** Cases over the installed platform. */
 export function shellCoreCases(): Suite {
   return {
-    'month names follow the current language, an unknown one falls back to the default'() {
+    async 'month names follow the current language, an unknown one falls back to the default'() {
       const resources = new ResourceService({ defaultLanguage: 'en' });
+      await resources.loadLanguage(' IT ');
       resources.setLanguage(' IT ');
       check.equal(dates.format('2026-03-02T12:00:00.000Z', 'MMMM'), 'marzo');
       check.equal(resources.getString('CANCEL_LABEL'), 'Annulla');

@@ -82,6 +82,7 @@ export function screensHarness(): Suite {
     async 'the editor stand-in is up'() {
       fillWindow();
       installPlatform(createWebPlatform());
+      await resourceService.loadLanguage(pageLanguage());
       resourceService.setLanguage(pageLanguage());
       const loaders = Object.fromEntries(SIDE_IDS.map((id) => [id, SCREEN_LOADERS[id]]));
       for (const id of SIDE_IDS) if (!loaders[id]) throw new Error(`${id} is not in the registry`);

@@ -6,7 +6,8 @@ import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
 import { dates } from '../../src/platform/dates';
 import { openableUrl } from '../../src/platform/linking/safeUrl';
-import { ResourceService, en, it as itTable } from '../../src/resources/resourceService';
+import { ResourceService, en, type StringTable } from '../../src/resources/resourceService';
+import { it as itTable } from '../../src/resources/it';
 
 // The keys of the built-in tables, in table order.
 const KEYS = [
@@ -157,28 +158,61 @@ describe('setLanguage', () => {
     ['', 'en', 'Cancel'],
     [null, 'en', 'Cancel'],
     [undefined, 'en', 'Cancel'],
-  ])('%j selects %s', (code, language, cancel) => {
+  ])('%j selects %s', async (code, language, cancel) => {
     const { service, locales } = makeService();
+    await service.loadLanguage(code);
     service.setLanguage(code);
     expect(service.getCurrentLanguage()).toBe(language);
     expect(service.getString('CANCEL_LABEL')).toBe(cancel);
     expect(locales).toEqual([language]);
   });
 
-  it.each([['xx'], ['fr'], [null]])('fails with %j when the default language has no table, keeping the current one', (code) => {
+  it.each([['xx'], ['fr'], [null]])('fails with %j when the default language has no table, keeping the current one', async (code) => {
     const { service } = makeService('xx');
+    await service.loadLanguage('it');
     service.setLanguage('it');
     expect(() => service.setLanguage(code)).toThrow('error_language_pack_missing|xx');
     expect(service.getCurrentLanguage()).toBe('it');
     expect(service.getString('CANCEL_LABEL')).toBe('Annulla');
   });
 
-  it('sets the locale of date formatting on the installed platform', () => {
+  it('sets the locale of date formatting on the installed platform', async () => {
     installPlatform(createNodePlatform({ documentsDir: mkdtempSync(join(tmpdir(), 'res-')) }));
     const service = new ResourceService({ defaultLanguage: 'en' });
+    await service.loadLanguage('IT');
     service.setLanguage('IT');
     expect(dates.getLocale()).toBe('it');
     expect(dates.format('2026-03-02T10:00:00.000Z', 'MMMM')).toBe('marzo');
+  });
+});
+
+describe('loadLanguage', () => {
+  it('brings a built-in table that is fetched on demand; before it the language falls back, a failed fetch is tried again', async () => {
+    const fetched: string[] = [];
+    let fail = true;
+    const service = new ResourceService({
+      defaultLanguage: 'en',
+      log: () => undefined,
+      setDateLocale: () => undefined,
+      tablesOnDemand: {
+        de: async (): Promise<StringTable> => {
+          fetched.push('de');
+          if (fail) throw new Error('offline');
+          return { CANCEL_LABEL: 'Abbrechen' };
+        },
+      },
+    });
+    service.setLanguage('de');
+    expect(service.getCurrentLanguage()).toBe('en');
+    await service.loadLanguage(' DE ');
+    service.setLanguage('de');
+    expect(service.getCurrentLanguage()).toBe('en');
+    fail = false;
+    await Promise.all([service.loadLanguage('de'), service.loadLanguage('de')]);
+    service.setLanguage('de');
+    expect([service.getCurrentLanguage(), service.getString('CANCEL_LABEL')]).toEqual(['de', 'Abbrechen']);
+    await service.loadLanguage('de');
+    expect(fetched).toEqual(['de', 'de']);
   });
 });
 
@@ -189,11 +223,13 @@ describe('addLanguage', () => {
     ['adds a new language', 'FR', { CANCEL_LABEL: 'Annuler' }, 'fr', 'Annuler', undefined],
     ['ignores a code that is not a text', 7, { CANCEL_LABEL: 'x' }, 'it', 'Annulla', 'Ok'],
     ['ignores a missing table', 'it', null, 'it', 'Annulla', 'Ok'],
-  ])('%s', (_name, code, table, setTo, cancel, ok) => {
+  ])('%s', async (_name, code, table, setTo, cancel, ok) => {
     const { service } = makeService();
     service.setLanguage('en');
     service.addLanguage(code, table);
     expect(service.getString('CANCEL_LABEL')).toBe('Cancel');
+    // A built-in table fetched after a pack of its language was added leaves the pack in force.
+    await service.loadLanguage(setTo);
     service.setLanguage(setTo);
     expect(service.getString('CANCEL_LABEL')).toBe(cancel);
     expect(service.getString('OK_LABEL')).toBe(ok);
@@ -219,10 +255,11 @@ describe('country', () => {
     expect(service.getCurrentCountry()).toBe('IT');
   });
 
-  it('has dates and amounts follow the language and the country together', () => {
+  it('has dates and amounts follow the language and the country together', async () => {
     const { service, locales } = makeService();
     service.setCountry('GB');
     service.setLanguage('en');
+    await service.loadLanguage('it');
     service.setLanguage('it');
     service.setCountry('it');
     expect(locales).toEqual(['en-GB', 'it-GB', 'it-IT']);

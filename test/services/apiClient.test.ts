@@ -45,7 +45,7 @@ describe('a request answered 401', () => {
     expect(await secure.getAccessible('authGigya')).toBe('whenUnlockedThisDeviceOnly');
   });
 
-  it('two at once: one refresh; the second caller fails at once and its request is never sent again', async () => {
+  it('two at once: one refresh, which both wait for; each is sent again once with the new token', async () => {
     let releaseToken!: () => void;
     const tokenGate = new Promise<void>((r) => (releaseToken = r));
     let arrived = 0;
@@ -71,23 +71,16 @@ describe('a request answered 401', () => {
       );
     const calls = [call('/api/a'), call('/api/b')];
 
-    // The refresh is held back: the failed caller must already know.
-    for (let i = 0; i < 100 && outcomes.length === 0; i++) await tick(5);
-    expect(outcomes).toHaveLength(1);
-    expect(outcomes[0]).toMatchObject({ ok: false, status: 401 });
+    // While the refresh is held back, neither caller is told anything: the second waits for the same refresh.
+    await tick(100);
+    expect(outcomes).toEqual([]);
     releaseToken();
     await Promise.all(calls);
 
-    const failed = outcomes.find((o) => !o.ok)!.path;
-    const succeeded = outcomes.find((o) => o.ok)!.path;
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true]);
     expect(net.server.to(TOKEN_PATH)).toHaveLength(1);
-    expect(net.server.to(failed)).toHaveLength(1);
-    expect(net.server.to(succeeded).map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
+    for (const path of ['/api/a', '/api/b']) expect(net.server.to(path).map(bearer)).toEqual(['Bearer stale', 'Bearer fresh']);
     expect(w.api.queue).toHaveLength(0);
-    // A later refresh re-sends nothing that already failed.
-    w.api.manageQueue();
-    await tick(20);
-    expect(net.server.to(failed)).toHaveLength(1);
   });
 
   it('whose refresh is refused: the user is signed out and the caller fails with the refresh\'s error', async () => {
@@ -200,6 +193,7 @@ describe('other outcomes', () => {
     net.server.handle(() => ({ body: {} }));
     const w = signedIn({ access_token: 'held' });
     await w.api.get(net.server.origin + '/api/x');
+    await net.m.resources.resourceService.loadLanguage('it');
     net.m.resources.resourceService.setLanguage('it');
     await w.api.get(net.server.origin + '/api/x');
     expect(net.server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'it']);

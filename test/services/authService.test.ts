@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tick, wireServices, useNetworkTestWorld } from './networkTestKit';
 
 const net = useNetworkTestWorld();
@@ -101,6 +101,83 @@ describe('token requests', () => {
     expect(w.store.getState().auth.authenticated).toBe(false);
     expect(await secure().getItem('authGigya')).toBeNull();
     expect(w.api.queue).toHaveLength(0);
+  });
+});
+
+describe('a session that cannot be renewed', () => {
+  let state: typeof import('../../src/services/sessionState');
+  beforeAll(async () => {
+    state = await import('../../src/services/sessionState');
+  });
+
+  /** Signed in as user 7, whose profile has been read, with an access token the server no longer takes. */
+  async function expiredWorld(tokenAnswer: 'refused' | 'unreachable') {
+    net.server.handle((req) => {
+      if (req.path === TOKEN) return tokenAnswer === 'refused' ? { status: 400, body: { error: 'invalid_grant' } } : 'drop';
+      if (req.path === LOGOUT) return { body: 1 };
+      if (req.path === PROFILE && req.headers['authorization'] === 'Bearer live') return { body: { idMyL3Utente: 7 } };
+      return { status: 401 };
+    });
+    const w = wireServices(net.m);
+    w.auth.auth = { access_token: 'live', refresh_token: 'r1' };
+    await w.auth.getUserInfo();
+    w.auth.auth = { access_token: 'expired', refresh_token: 'r1' };
+    const ended: string[] = [];
+    w.auth.onSessionEnded(() => ended.push(`signed in: ${w.auth.isAuthenticated()}`));
+    return { w, ended };
+  }
+
+  it('refused: signs out once, tells it once, keeps whose projects are on the device, and marks the failures it caused', async () => {
+    const { w, ended } = await expiredWorld('refused');
+    const first = await w.api.get(net.server.origin + '/api/OrdineMobile').catch((e: unknown) => e);
+    const later = await w.api.get(net.server.origin + '/api/OrdineMobile').catch((e: unknown) => e);
+    expect(ended).toEqual(['signed in: false']);
+    expect(w.auth.sessionEnded()).toBe(true);
+    expect([state.isSessionEndFailure(first, w.auth), state.isSessionEndFailure(later, w.auth), state.isSessionEndFailure(new Error('disk full'), w.auth)]).toEqual([true, true, false]);
+    expect(state.ownerId(w.auth)).toBe(7);
+    expect(JSON.parse((await net.fresh.platform.keyValue.getItem('@LAST_USER:KEY'))!)).toEqual({ idMyL3Utente: 7 });
+    expect(net.server.to(TOKEN)).toHaveLength(1);
+  });
+
+  it('unreachable (offline): nothing ends, the user stays signed in, and the request fails as a network failure', async () => {
+    const { w, ended } = await expiredWorld('unreachable');
+    const failure = (await w.api.get(net.server.origin + '/api/OrdineMobile').then(() => ({}), (e: unknown) => e)) as { response?: unknown };
+    expect(failure.response).toBeUndefined();
+    expect([ended, w.auth.isAuthenticated(), w.auth.sessionEnded(), net.server.to(LOGOUT).length]).toEqual([[], true, false, 0]);
+    expect(w.auth.isIdle()).toBe(true);
+  });
+
+  it('a sign-out of the person\'s own forgets whose projects were theirs', async () => {
+    const { w } = await expiredWorld('refused');
+    w.auth.auth = { access_token: 'live', refresh_token: 'r1' };
+    await w.auth.logout();
+    expect([w.auth.sessionEnded(), state.ownerId(w.auth)]).toEqual([false, undefined]);
+    expect(await net.fresh.platform.keyValue.getItem('@LAST_USER:KEY')).toBeNull();
+  });
+
+  it('a picture refused for its token gets the token of the refresh the requests wait for: one refresh for both', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    net.server.handle(async (req) => {
+      if (req.path === TOKEN) {
+        await gate;
+        return { body: { access_token: 'fresh', refresh_token: 'r2' } };
+      }
+      if (req.headers['authorization'] === 'Bearer fresh') return { body: {} };
+      return { status: 401 };
+    });
+    const w = wireServices(net.m);
+    w.auth.auth = { access_token: 'stale', refresh_token: 'r1' };
+    const call = w.api.get(net.server.origin + '/api/OrdineMobile');
+    for (let i = 0; i < 100 && !w.auth.runningRefresh(); i++) await tick(5);
+    const picture = state.freshToken('stale', w.auth);
+    release();
+    expect(await picture).toBe('fresh');
+    await call;
+    expect(net.server.to(TOKEN)).toHaveLength(1);
+    // A picture refused with a token that has been renewed since takes the new one without asking.
+    expect(await state.freshToken('stale', w.auth)).toBe('fresh');
+    expect(net.server.to(TOKEN)).toHaveLength(1);
   });
 });
 
@@ -221,16 +298,8 @@ describe('restoring the sign-in and the profile', () => {
 });
 
 describe('another open copy of the app', () => {
-  it('follows a sign-in made in this copy, a refreshed token, and the sign-out, without calls of its own to the token or sign-out endpoints', async () => {
-    let issued = 0;
-    net.server.handle((req) => {
-      if (req.path === TOKEN) return { body: { access_token: `a${++issued}`, refresh_token: `r${issued}` } };
-      if (req.path === PROFILE) return { body: { idLingua: 1 } };
-      if (req.path === LOGOUT) return { body: 1 };
-      return { status: 404 };
-    });
-    const here = wireServices(net.m);
-    // The other copy: a platform of its own over the same documents folder, as another tab of the same origin.
+  /** The other copy: a platform of its own over the same documents folder, as another tab of the same origin. */
+  function otherCopy() {
     const other = net.m.nodePlatform.createNodePlatform({ documentsDir: net.fresh.platform.fileSystem.documentsPath() });
     const otherStore = net.m.store.createAppStore();
     let otherApi!: InstanceType<typeof net.m.apiClient.ApiClient>;
@@ -239,6 +308,19 @@ describe('another open copy of the app', () => {
     const stop = other.notices.listen((n) => {
       if (n.kind === net.m.authService.NOTICE_SIGN_IN) void otherAuth.followStoredSignIn();
     });
+    return { otherStore, otherAuth, stop };
+  }
+
+  it('follows a sign-in made in this copy, a refreshed token, and the sign-out, without calls of its own to the token or sign-out endpoints', async () => {
+    let issued = 0;
+    net.server.handle((req) => {
+      if (req.path === TOKEN) return { body: { access_token: `a${++issued}`, refresh_token: `r${issued}` } };
+      if (req.path === PROFILE) return { body: { idLingua: 1, idMyL3Utente: 7 } };
+      if (req.path === LOGOUT) return { body: 1 };
+      return { status: 404 };
+    });
+    const here = wireServices(net.m);
+    const { otherStore, otherAuth, stop } = otherCopy();
 
     await here.auth.login({ email: 'e', userID: 'u', id_token: 't' });
     await until(() => otherAuth.getToken() === 'a1' && otherStore.getState().auth.authenticated === true);
@@ -246,10 +328,32 @@ describe('another open copy of the app', () => {
     await here.auth.refresh();
     await until(() => otherAuth.getAuth()?.refresh_token === 'r2');
     expect(otherStore.getState().auth.authenticated).toBe(true);
+    expect(otherAuth.lastUser?.idMyL3Utente).toBe(7);
     await here.auth.logout();
     await until(() => !otherAuth.isAuthenticated() && otherStore.getState().auth.authenticated === false);
+    // A sign-out of the person's own there: whose projects were theirs is forgotten here too.
+    expect(otherAuth.lastUser?.idMyL3Utente).toBeUndefined();
     expect(net.server.to(TOKEN)).toHaveLength(2);
     expect(net.server.to(LOGOUT)).toHaveLength(1);
+    stop();
+  });
+
+  it('signed out with a session that ended in this copy, keeps whose projects are on the device', async () => {
+    let refused = false;
+    net.server.handle((req) => {
+      if (req.path === TOKEN) return refused ? { status: 400, body: { error: 'invalid_grant' } } : { body: { access_token: 'a1', refresh_token: 'r1' } };
+      if (req.path === PROFILE) return { body: { idLingua: 1, idMyL3Utente: 7 } };
+      if (req.path === LOGOUT) return { body: 1 };
+      return { status: 404 };
+    });
+    const here = wireServices(net.m);
+    const { otherAuth, stop } = otherCopy();
+    await here.auth.login({ email: 'e', userID: 'u', id_token: 't' });
+    await until(() => otherAuth.isAuthenticated() && otherAuth.lastUser?.idMyL3Utente === 7);
+    refused = true;
+    await expect(here.auth.refresh()).rejects.toBeTruthy();
+    await until(() => !otherAuth.isAuthenticated());
+    expect([here.auth.sessionEnded(), otherAuth.lastUser?.idMyL3Utente]).toEqual([true, 7]);
     stop();
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import axios from 'axios';
+import { createRestClient } from '../../src/platform/http';
 import { startLoopback, type Loopback } from './networkTestKit';
 import { ApiClient } from '../../src/services/apiClient';
 import { CartService, couponRefusalText, isSameAddress, serverRefusal } from '../../src/services/cartService';
@@ -58,7 +58,7 @@ beforeEach(() => {
   store = createAppStore();
   toasts = [];
   const deps = {
-    api: () => new ApiClient({ auth: () => signedIn, client: () => axios.create() }),
+    api: () => new ApiClient({ auth: () => signedIn, client: () => createRestClient() }),
     apiUrl: () => `${server.origin}/api`,
     dispatch: (a: { type: string }) => store.dispatch(a),
     showToast: (m: string) => toasts.push(m),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import axios from 'axios';
+import { createRestClient } from '../../src/platform/http';
 import { startLoopback, type Loopback } from './networkTestKit';
 import { ApiClient } from '../../src/services/apiClient';
 import { FigurinaService, base64ToBytes } from '../../src/services/figurinaService';
@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.requests.length = 0;
-  const api = new ApiClient({ auth: () => ({ isIdle: () => true, isAuthenticated: () => true, getAuth: () => undefined, refresh: () => undefined, logout: () => undefined }), client: () => axios.create() });
+  const api = new ApiClient({ auth: () => ({ isIdle: () => true, isAuthenticated: () => true, getAuth: () => undefined, refresh: () => undefined, logout: () => undefined }), client: () => createRestClient() });
   service = new FigurinaService({
     api: () => api,
     settings: () => ({

@@ -115,6 +115,7 @@ describe('a package that does not fit', () => {
     const text = await failure(withRoomLeft(1_234_567).downloadAssetAndConfigIniziativa(21, 1));
     resourceService.setLanguage('en');
     expect(storageFailureMessage(text)).toBe(`This package needs ${formatByteSize(needed)} but only 1.2\u00a0MB is free, so nothing was downloaded. Free some space and try again.`);
+    await resourceService.loadLanguage('it');
     resourceService.setLanguage('it');
     expect(storageFailureMessage(text)).toContain('ma ne sono liberi solo 1,2\u00a0MB');
     resourceService.setLanguage('en');

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import axios from 'axios';
+import { createRestClient } from '../../src/platform/http';
 import { startLoopback, type Loopback, type RecordedRequest } from './networkTestKit';
 import { ApiClient } from '../../src/services/apiClient';
 import { AppStorage } from '../../src/services/appStorage';
@@ -61,7 +61,7 @@ afterAll(async () => {
 });
 
 function helper(): ProjectHelper {
-  const api = new ApiClient({ auth: () => ({ isIdle: () => true, isAuthenticated: () => signedIn, getAuth: () => undefined, refresh: () => undefined, logout: () => undefined }), client: () => axios.create() });
+  const api = new ApiClient({ auth: () => ({ isIdle: () => true, isAuthenticated: () => signedIn, getAuth: () => undefined, refresh: () => undefined, logout: () => undefined }), client: () => createRestClient() });
   const settings = {
     PROJECT_NEW_FIGURINA_URL: `${server.origin}/api/Figurina`,
     PROJECT_UPDATE_FIGURINA_URL: `${server.origin}/api/Figurina`,

@@ -68,7 +68,11 @@ export function signInSuite(): Suite {
           const data = JSON.parse(payload) as { id_token: string; UID: string; profile: { email: string } };
           const running = authService.login({ id_token: data.id_token, userID: data.UID, email: data.profile.email });
           if (!running) reject(new Error('the sign-in did not start'));
-          else running.then(resolve, reject);
+          // As the sign-in screen does: the identity pages say "signed in" once the app confirms it.
+          else running.then((answer) => {
+            currentPlatform().identity.answer({ event: 'loginResult', ok: authService.isAuthenticated() });
+            resolve(answer);
+          }, reject);
         });
       });
       GigyaBridge.showScreenSet(SCREEN_SET_LOGIN, 'en', true);
@@ -118,17 +122,17 @@ export function restoreSuite(): Suite {
       check.equal(await session(), 401, 'the identity sign-in has ended');
       // The headers the page's requests are given, to see what the sign-out carries.
       const headers: string[] = [];
-      const setRequestHeader = XMLHttpRequest.prototype.setRequestHeader;
-      XMLHttpRequest.prototype.setRequestHeader = function (name: string, value: string) {
-        headers.push(name.toLowerCase() + ': ' + value);
-        setRequestHeader.call(this, name, value);
+      const pageFetch = window.fetch;
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        new Headers(init?.headers).forEach((value, name) => headers.push(name.toLowerCase() + ': ' + value));
+        return pageFetch(input, init);
       };
       const ending = authService.logout();
       check.ok(ending, 'a sign-out started');
       try {
         await ending;
       } finally {
-        XMLHttpRequest.prototype.setRequestHeader = setRequestHeader;
+        window.fetch = pageFetch;
       }
       check.ok(headers.includes('content-type: application/x-www-form-urlencoded'), 'the sign-out is sent as a form');
       check.ok(headers.includes('cache-control: no-store'), 'the sign-out is not cached');

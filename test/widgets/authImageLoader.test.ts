@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthImageLoader, PICTURE_ACCEPT, type KeepBound, type PictureTransport } from '../../src/widgets/authImageLoader';
 import { TransferPriority } from '../../src/services/transferPriority';
 import type { BinaryHttpResponse } from '../../src/platform/http';
@@ -182,5 +182,38 @@ describe('pictures with headers', () => {
     end();
     await tick();
     expect(t.pending.map((p) => p.url)).toEqual(['/img/1', '/img/2', '/img/3']);
+  });
+});
+
+describe('a picture refused for its token', () => {
+  it.each<[string, Error, Record<string, string> | undefined, Record<string, string> | undefined]>([
+    ['a 401 to a bearer token is fetched again with the fresh one', new Error('picture_load|401'), { Authorization: 'Bearer old', Accept: 'image/webp' }, { Authorization: 'Bearer new', Accept: 'image/webp' }],
+    ['another status is not', new Error('picture_load|404'), { Authorization: 'Bearer old' }, undefined],
+    ['a 401 without a bearer token is not', new Error('picture_load|401'), undefined, undefined],
+  ])('%s', async (_name, failure, headers, expected) => {
+    const { authService } = await import('../../src/services/authService');
+    const { headersAfterRefusal } = await import('../../src/widgets/pictureSession');
+    authService.auth = { access_token: 'old', refresh_token: 'r' };
+    const refresh = vi.spyOn(authService, 'refresh').mockReturnValue(Promise.resolve({ access_token: 'new' }));
+    try {
+      expect(await headersAfterRefusal(failure, headers)).toEqual(expected);
+      expect(refresh).toHaveBeenCalledTimes(expected ? 1 : 0);
+    } finally {
+      refresh.mockRestore();
+      authService.auth = undefined;
+    }
+  });
+
+  it('stays failed when no fresh token can be had (the session has ended)', async () => {
+    const { authService } = await import('../../src/services/authService');
+    const { headersAfterRefusal } = await import('../../src/widgets/pictureSession');
+    authService.auth = { access_token: 'old', refresh_token: 'r' };
+    const refresh = vi.spyOn(authService, 'refresh').mockReturnValue(Promise.reject(new Error('invalid_grant')));
+    try {
+      expect(await headersAfterRefusal(new Error('picture_load|401'), { Authorization: 'Bearer old' })).toBeUndefined();
+    } finally {
+      refresh.mockRestore();
+      authService.auth = undefined;
+    }
   });
 });

@@ -41,8 +41,9 @@ describe('buttons, badges and pictures', () => {
     expect(round).toMatch(/width:44px/);
   });
 
-  it('the toolbar\'s back arrow is named "Back", in Italian "Indietro"', () => {
+  it('the toolbar\'s back arrow is named "Back", in Italian "Indietro"', async () => {
     expect(html(createElement(Toolbar, {}))).toContain('aria-label="Back"');
+    await resourceService.loadLanguage('it');
     resourceService.setLanguage('it');
     expect(html(createElement(Toolbar, {}))).toContain('aria-label="Indietro"');
     resourceService.setLanguage('en');

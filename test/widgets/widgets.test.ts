@@ -54,9 +54,10 @@ describe('formatted number and date texts', () => {
     expect(regionName(code, fallback, locale)).toBe(shown);
   });
 
-  it('dates follow the current language of the date library; "L" is the short numeric date', () => {
+  it('dates follow the current language of the date library; "L" is the short numeric date', async () => {
     resourceService.setLanguage('en');
     expect(formatDateText('2026-03-09T10:00:00.000Z')).toBe(' 03/09/2026 ');
+    await resourceService.loadLanguage('it');
     resourceService.setLanguage('it');
     expect(formatDateText('2026-03-09T10:00:00.000Z')).toBe(' 09/03/2026 ');
     expect(formatDateText('2026-03-09T10:00:00.000Z', 'D MMMM YYYY')).toBe(' 9 marzo 2026 ');

@@ -1,20 +1,19 @@
 import type { DialogButton, Dialogs } from './types';
 import { DialogStack } from './stack';
-
-const LAYER_ID = 'system-dialog-layer';
+import { LAYER_ID } from './layer';
+import { holdRootInert, refocus, releaseRootInert } from '../rootInert';
 
 /** Draws the top dialog of stack into a layer of its own above the app (and removes the layer when none is open). */
 function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
   let layer = document.getElementById(LAYER_ID);
   const top = stack.top;
-  const app = document.getElementById('root');
   if (!top) {
     layer?.remove();
     document.removeEventListener('keydown', keysWhileOpen, true);
-    if (app) app.inert = false;
+    releaseRootInert('dialogs');
     const el = focusBefore.el;
     focusBefore.el = null;
-    if (el instanceof HTMLElement && el.isConnected) el.focus();
+    refocus(el);
     return;
   }
   if (!layer) {
@@ -42,7 +41,7 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
     document.addEventListener('keydown', keysWhileOpen, true);
     document.body.appendChild(layer);
     // The app behind the dialog can be neither reached nor read while it is open.
-    if (app) app.inert = true;
+    holdRootInert('dialogs');
   }
   const box = document.createElement('div');
   box.setAttribute('role', 'alertdialog');
@@ -66,7 +65,7 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
     title.id = `dialog-title-${top.id}`;
     title.dataset.testid = 'dialog-title';
     title.textContent = top.title;
-    Object.assign(title.style, { margin: '0', padding: '20px 24px 0', fontSize: '20px', fontWeight: '500', lineHeight: '1.4' });
+    Object.assign(title.style, { margin: '0', padding: '20px 24px 0', fontSize: '20px', fontWeight: '500', lineHeight: '1.4', overflowWrap: 'anywhere' });
     box.appendChild(title);
     box.setAttribute('aria-labelledby', title.id);
   }
@@ -75,7 +74,8 @@ function render(stack: DialogStack, focusBefore: { el: Element | null }): void {
     message.id = `dialog-message-${top.id}`;
     message.dataset.testid = 'dialog-message';
     message.textContent = top.message;
-    Object.assign(message.style, { margin: '0', padding: '16px 24px 0', whiteSpace: 'pre-wrap', color: '#555' });
+    // A long word (an address, a name) breaks at the dialog's edge rather than running past it.
+    Object.assign(message.style, { margin: '0', padding: '16px 24px 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: '#555' });
     box.appendChild(message);
     box.setAttribute('aria-describedby', message.id);
   }
@@ -135,11 +135,6 @@ function trapTab(layer: HTMLElement, e: KeyboardEvent): void {
   const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : at === buttons.length - 1 ? 0 : at + 1;
   e.preventDefault();
   buttons[next]?.focus();
-}
-
-/** Whether a system dialog is open in the page; while one is, the platform back press is ignored. */
-export function isSystemDialogOpen(): boolean {
-  return document.getElementById(LAYER_ID) !== null;
 }
 
 let shared: Dialogs | undefined;

@@ -1,16 +1,8 @@
-import axios from 'axios';
 import type { HttpTransport } from './types';
 import type { NodePlatformOptions } from '../node';
-import { bytesObjectUri, fetchBinary, fetchMultipart, releaseBytesObjectUri } from './shared';
+import { createFetchHttp } from './fetchClient';
 
-/** The node implementation of the http facility: axios over node:http, fetch for forms. */
+/** The node implementation of the http facility: Node's own fetch. */
 export function createNodeHttp(_options: NodePlatformOptions): HttpTransport {
-  const client = axios.create({ adapter: 'http' });
-  return {
-    client,
-    uploadMultipart: fetchMultipart,
-    getBinary: fetchBinary,
-    objectUri: bytesObjectUri,
-    releaseObjectUri: releaseBytesObjectUri,
-  };
+  return createFetchHttp();
 }

@@ -1,13 +1,15 @@
-import type { IdentityControl, IdentityEvent, IdentityEventListener } from './types';
+import type { IdentityAnswer, IdentityControl, IdentityEvent, IdentityEventListener } from './types';
 import type { NodePlatformOptions } from '../node';
 
 /** The node implementation of the identity facility: shown pages are recorded, events come from the test. */
 export function createNodeIdentity(_options: NodePlatformOptions): IdentityControl {
   const listeners = new Set<IdentityEventListener>();
   const shownUrls: string[] = [];
+  const answers: IdentityAnswer[] = [];
   let shown = false;
   return {
     shownUrls,
+    answers,
     show(url: string) {
       shownUrls.push(url);
       shown = true;
@@ -23,6 +25,9 @@ export function createNodeIdentity(_options: NodePlatformOptions): IdentityContr
     onEvent(listener: IdentityEventListener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    answer(answer: IdentityAnswer) {
+      if (shown) answers.push({ ...answer });
     },
     deliver(event: IdentityEvent) {
       if (!shown) return;

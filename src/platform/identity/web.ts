@@ -1,5 +1,6 @@
-import type { IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName } from './types';
+import type { IdentityAnswer, IdentityBridge, IdentityEvent, IdentityEventListener, IdentityEventName, IdentityFrameNames } from './types';
 import { IDENTITY_EVENT_NAMES } from './types';
+import { holdRootInert, refocus, releaseRootInert } from '../rootInert';
 
 const OVERLAY_ID = 'identity-overlay';
 
@@ -30,12 +31,19 @@ export function createWebIdentity(): IdentityBridge {
   let frame: HTMLIFrameElement | undefined;
   let overlay: HTMLDivElement | undefined;
   let origin: string | undefined;
+  let opener: Element | null = null;
 
   const hide = () => {
+    const shown = !!overlay;
     overlay?.remove();
     overlay = undefined;
     frame = undefined;
     origin = undefined;
+    if (!shown) return;
+    // The app is reachable again, and the keyboard is back where it was before the pages opened.
+    releaseRootInert('identity');
+    refocus(opener);
+    opener = null;
   };
 
   const onMessage = (message: MessageEvent) => {
@@ -56,7 +64,8 @@ export function createWebIdentity(): IdentityBridge {
   window.addEventListener('message', onMessage);
 
   return {
-    show(url: string) {
+    show(url: string, names?: IdentityFrameNames) {
+      const before = overlay ? opener : document.activeElement;
       hide();
       const address = new URL(url, window.location.href);
       origin = address.origin;
@@ -67,7 +76,7 @@ export function createWebIdentity(): IdentityBridge {
       const close = document.createElement('button');
       close.type = 'button';
       close.textContent = '\u00d7';
-      close.setAttribute('aria-label', 'Close');
+      close.setAttribute('aria-label', names?.close ?? 'Close');
       close.setAttribute('data-testid', 'identity-overlay-close');
       close.style.cssText = 'align-self:flex-end;font-size:24px;line-height:24px;padding:8px 14px;border:0;background:transparent;cursor:pointer;';
       close.addEventListener('click', () => {
@@ -76,11 +85,15 @@ export function createWebIdentity(): IdentityBridge {
       });
       frame = document.createElement('iframe');
       frame.setAttribute('data-testid', 'identity-frame');
-      frame.title = 'Sign in';
+      frame.title = names?.frame ?? 'Sign in';
       frame.style.cssText = 'flex:1;border:0;width:100%;';
       frame.src = address.href;
       overlay.append(close, frame);
+      opener = before;
       document.body.appendChild(overlay);
+      // While the pages are over the app, the app behind them is out of reach; the keyboard starts in them.
+      holdRootInert('identity');
+      frame.focus({ preventScroll: true });
     },
     hide,
     isShown: () => !!overlay,
@@ -91,6 +104,11 @@ export function createWebIdentity(): IdentityBridge {
     onEvent(listener: IdentityEventListener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    answer(answer: IdentityAnswer) {
+      // Only to the page shown, and only at its own origin.
+      if (!frame?.contentWindow || !origin) return;
+      frame.contentWindow.postMessage({ source: 'myLumora', event: answer.event, ok: answer.ok, reason: answer.reason }, origin);
     },
   };
 }

@@ -46,6 +46,11 @@ function usePicture(uri: string, headers: Record<string, string> | undefined, on
   const headerKey = headers ? JSON.stringify(headers) : '';
   const onEnd = useRef(onLoadEnd);
   onEnd.current = onLoadEnd;
+  // Told once the outcome is drawn, so that a capture asked from onLoadEnd finds the picture.
+  const [outcome, setOutcome] = useState<{ ok: boolean } | null>(null);
+  useEffect(() => {
+    if (outcome) onEnd.current?.(outcome.ok);
+  }, [outcome]);
   useEffect(() => {
     let live = true;
     const release: Array<() => void> = [];
@@ -79,10 +84,10 @@ function usePicture(uri: string, headers: Record<string, string> | undefined, on
       (result) => {
         if (!live) return;
         setLoaded(result);
-        onEnd.current?.(result !== null);
+        setOutcome({ ok: result !== null });
       },
       () => {
-        if (live) onEnd.current?.(false);
+        if (live) setOutcome({ ok: false });
       },
     );
     return () => {

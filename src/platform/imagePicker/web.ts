@@ -2,6 +2,7 @@ import type { CropAndScaleRequest, DrawablePicture, DrawingSurface, ImagePicker,
 import { currentPlatform } from '../registry';
 import { bytesToBase64, hasScheme } from '../fileSystem/common';
 import { defaultFolder, newPictureName, planCrop } from './common';
+import { refocus } from '../rootInert';
 
 /** Pictures picked and not yet let go: their object address and bytes. Only the last few are kept. */
 const picked = new Map<string, Blob>();
@@ -34,10 +35,13 @@ function chooseFiles(options: PickImageOptions): Promise<File[]> {
     input.tabIndex = -1;
     Object.assign(input.style, { position: 'fixed', left: '0', top: '0', width: '1px', height: '1px', opacity: '0', pointerEvents: 'none' });
     let settled = false;
+    // The keyboard goes back to what opened the chooser, not to the page.
+    const opener = document.activeElement;
     const done = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
+      refocus(opener);
       resolve(files);
     };
     input.addEventListener('change', () => done(Array.from(input.files ?? [])));

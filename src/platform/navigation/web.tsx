@@ -1,9 +1,12 @@
-import { Component, Fragment, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { Store } from 'redux';
 import { AppRegistry, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Navigation, NavigationStartOptions, PlacedComponent, ScreenFailureProps } from './types';
 import { NavigationModel } from './model';
-import { isSystemDialogOpen } from '../dialogs/web';
+import { isSystemDialogOpen } from '../dialogs/layer';
 import { retryingLazy } from '../lazy';
+import { onHistoryEntry } from '../historyEntries';
+import type { LayerKeeper } from './layers';
 
 interface BoundaryProps {
   name: string;
@@ -36,11 +39,20 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt
 const missingLogged = new Set<string>();
 
 // Screens with the store are all loaded later than the first page, so their provider is too.
-const loadStoreProvider = () => import('./storeProvider');
+type Provider = ComponentType<{ store: Store; children: ReactNode }>;
+let arrivedProvider: Provider | undefined;
+const loadStoreProvider = () =>
+  import('./storeProvider').then((m) => {
+    arrivedProvider = m.default;
+    return m;
+  });
 const StoreProvider = retryingLazy(() => loadStoreProvider().then((m) => m.default));
 
 /** Renders one placed screen from its registration, inside the store's provider when it has one. */
 function Screen({ model, placed, modal = false }: { model: NavigationModel; placed: PlacedComponent; modal?: boolean }) {
+  // Once here, the provider is drawn at once: a lazy one would hold the screen back for a while.
+  // Decided once for each placement, so that the screen is never mounted afresh.
+  const [ScreenStoreProvider] = useState<Provider>(() => arrivedProvider ?? StoreProvider);
   const reg = model.registration(placed.name);
   if (!reg) {
     if (!missingLogged.has(placed.name)) {
@@ -54,7 +66,7 @@ function Screen({ model, placed, modal = false }: { model: NavigationModel; plac
   const close = modal ? () => void model.dismissModal(placed.id) : undefined;
   return (
     <ScreenBoundary name={placed.name} failure={model.screenFailureView()} close={close}>
-      {reg.store ? <StoreProvider store={reg.store}>{element}</StoreProvider> : element}
+      {reg.store ? <ScreenStoreProvider store={reg.store}>{element}</ScreenStoreProvider> : element}
     </ScreenBoundary>
   );
 }
@@ -69,10 +81,12 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
   return (
     <>
       {visible ? (
+        // A tap beside the panel closes it; the keyboard and the back press close it with Escape and
+        // back, so the backdrop is no stop of the Tab order and nothing for a screen reader to read.
         <Pressable
           testID="sidemenu-backdrop"
-          role="button"
-          accessibilityLabel="close menu"
+          tabIndex={-1}
+          aria-hidden
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => model.mergeOptions(menuId, { sideMenu: { right: { visible: false } } })}
         />
@@ -88,6 +102,23 @@ function SidePanel({ model, placed, visible, menuId }: { model: NavigationModel;
   );
 }
 
+/**
+ * Keeps the keyboard in the top layer of the host from the moment its code has arrived: it comes
+ * beside the first screen, not with the first page.
+ */
+function useKeyboardLayers(host: { current: HTMLElement | null }, snap: ReturnType<NavigationModel['snapshot']>): void {
+  const [keeper, setKeeper] = useState<LayerKeeper | undefined>(undefined);
+  useEffect(() => {
+    import('./layers').then((m) => {
+      m.installKeyboardLook();
+      setKeeper(new m.LayerKeeper());
+    }, () => undefined);
+  }, []);
+  useLayoutEffect(() => {
+    if (keeper && host.current) keeper.apply(host.current, snap);
+  }, [keeper, host, snap]);
+}
+
 /** Draws the root and the modals of the model. */
 function Host({ model, backgroundColor }: { model: NavigationModel; backgroundColor: string }) {
   const snap = useSyncExternalStore(
@@ -97,9 +128,11 @@ function Host({ model, backgroundColor }: { model: NavigationModel; backgroundCo
   useEffect(() => {
     model.launch();
   }, [model]);
+  const host = useRef<HTMLElement | null>(null);
+  useKeyboardLayers(host, snap);
   const root = snap.root;
   return (
-    <View style={[styles.fill, styles.clip, { backgroundColor }]} testID="navigation-host">
+    <View ref={host as never} style={[styles.fill, styles.clip, { backgroundColor }]} testID="navigation-host">
       {root.kind === 'component' ? (
         <View key={`${snap.rootGeneration}:${root.component.id}`} style={StyleSheet.absoluteFill} testID="root-component">
           <Screen model={model} placed={root.component} />
@@ -174,6 +207,12 @@ function attachBackPress(model: NavigationModel): void {
     if (e.key === 'Escape' && !e.defaultPrevented) {
       if (model.handleBackPress()) e.preventDefault();
     }
+  });
+  // A page inside a frame went on and left its entry after the guard: the next back would take the
+  // frame back (posting its form again). A fresh guard on top keeps the back press the app's.
+  onHistoryEntry(() => {
+    if (!guarded || unwinding) return;
+    window.history.pushState({ myLumoraGuard: true }, '');
   });
   model.subscribe(sync);
 }

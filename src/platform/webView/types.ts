@@ -23,6 +23,17 @@ export interface WebViewLoadEvent {
   title?: string;
 }
 
+/** What the screen showing a web view may ask of it. */
+export interface WebViewControl {
+  /**
+   * Whether back can go to the page before within the frame: only when the page shown was reached
+   * by a link and the one before it can be asked for by its address (it was not posted).
+   */
+  canGoBack(): boolean;
+  /** Goes back to that page by its address, replacing the one shown; nothing is posted again. */
+  goBack(): void;
+}
+
 /** Properties of a web view. */
 export interface WebViewProps {
   /** Page to load. */
@@ -39,6 +50,8 @@ export interface WebViewProps {
   testID?: string;
   /** What the page area is called for screen readers. */
   accessibilityLabel?: string;
+  /** Filled with the view's control while it is shown. */
+  controlRef?: { current: WebViewControl | null };
 }
 
 /** A web view that shows pages inside the app and reports their loads. */

@@ -117,6 +117,8 @@ export class AppCultureScreen extends ComponentBase<AppCultureProps, AppCultureS
   async followLanguage(language: LanguageRecord | undefined): Promise<void> {
     const code = typeof language?.codiceISO2 === 'string' ? language.codiceISO2.trim().toLowerCase() : '';
     if (!code) return;
+    // A built-in table other than the one in force is fetched first; a language it does not cover is asked of the server.
+    await resourceService.loadLanguage(code);
     if (!resourceService.hasTable(code)) {
       try {
         resourceService.addLanguage(code, await myLabelDownloadService.downloadLanguagePack(code));

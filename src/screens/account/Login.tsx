@@ -4,6 +4,7 @@ import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { authService, AuthServiceStatus } from '../../services/authService';
 import { GigyaBridge, SCREEN_SET_LOGIN, type GigyaSubscription } from '../../services/GigyaBridge';
+import { identity } from '../../platform/identity';
 import { resourceService } from '../../resources/resourceService';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
@@ -127,20 +128,33 @@ export class Login extends ComponentBase<LoginProps> {
       running = authService.login(credentials);
     }
     if (!running) {
-      // Another sign-in screen took the same event: it decides.
+      // Another sign-in screen took the same event: it decides, and it answers the identity screens.
       if (this.mounted) this.setState({ isloadingLogin: false });
       return;
     }
     return running.then(
       () => {
-        if (authService.isAuthenticated()) return this.close(true);
+        // The identity screens say "signed in" only once the app is.
+        const ok = authService.isAuthenticated();
+        this.confirm(ok, ok ? undefined : 'refused');
+        if (ok) return this.close(true);
         if (this.mounted) this.setState({ isloadingLogin: false });
         return undefined;
       },
-      () => {
+      (err: unknown) => {
+        this.confirm(false, (err as { response?: unknown } | null)?.response ? 'refused' : 'offline');
         if (this.mounted) this.setState({ isloadingLogin: false });
       },
     );
+  }
+
+  /** Tells the identity screens whether the sign-in they reported went through (and why not). */
+  private confirm(ok: boolean, reason?: 'offline' | 'refused'): void {
+    try {
+      identity.answer({ event: 'loginResult', ok, ...(reason ? { reason } : {}) });
+    } catch (err) {
+      ErrorHandler.handleError(err, false);
+    }
   }
 
   /** Closes the sign-in modal, handing value to its opener; inside another screen there is none to close. */

@@ -21,6 +21,7 @@ import { windowLayout } from '../../widgets/windowLayout';
 import { textStyles } from '../../widgets/textStyles';
 import { PRIMARY_GRADIENT_1, TEXT_COLOR, WARNING_COLOR } from '../../widgets/theme';
 import { openOrders } from '../common/modals';
+import { watchSessionEnd } from '../account/sessionNotice';
 import { homeTabs, resetsGalleryBadge, tabTitleKey, toolbarActions, TAB_GALLERY, TAB_INIZIATIVE, type HomeTab } from './catalogueRules';
 import { HomeTabBar } from './HomeTabBar';
 import { Iniziative } from './Iniziative';
@@ -87,6 +88,8 @@ export class HomeScreen extends ComponentBase<HomeProps, HomeState> {
 
   override componentDidMount(): void {
     super.componentDidMount();
+    // From the main layout on, an ended session is told wherever it is found.
+    watchSessionEnd();
     if (!this.permissionChecked) {
       this.permissionChecked = true;
       void this.checkCameraPermission();

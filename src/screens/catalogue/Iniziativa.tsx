@@ -11,6 +11,7 @@ import { appStorage } from '../../services/appStorage';
 import { buildSettings } from '../../platform/settings';
 import { downloadService, ERROR_DOWNLOAD_CANCELLED } from '../../services/downloadService';
 import { errorText } from '../../core/errors';
+import { userMessage } from '../../base/errorMessages';
 import { shareService } from '../../services/shareService';
 import { storageFailureMessage } from '../../services/storageMessages';
 import { Carousel } from '../../widgets/Carousel';
@@ -58,12 +59,9 @@ export interface IniziativaProps extends ScreenProps<typeof SCREEN.Iniziativa> {
 /** Where a download was started: its cancel button takes the keyboard's focus there. */
 type Place = 'toolbar' | 'footer';
 
-/** The download error's text for the alert: a storage shortage in plain words; else trimmed, or the generic text when empty. */
+/** The download error's sentence for the alert: a storage shortage in plain words, else the sentence of its code (which goes to the log). */
 export function downloadErrorMessage(err: unknown): string {
-  const storage = storageFailureMessage(err);
-  if (storage) return storage;
-  const t = errorText(err).trim();
-  return t || label('ERROR_GENERIC');
+  return storageFailureMessage(err) ?? userMessage(err);
 }
 
 /**

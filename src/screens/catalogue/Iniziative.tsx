@@ -1,6 +1,13 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { connect } from 'react-redux';
-import { ComponentBase } from '../../base/ComponentBase';
+import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
+import { isOffline, onConnectionChange } from '../../base/connectivityWatch';
+import { appStorage } from '../../services/appStorage';
+import { parseJson, PreferenceEntry } from '../../services/preferencesService';
+import { navigationLayouts } from '../../app/navigationLayouts';
+import { APP_CULTURE } from '../../app/screenIds';
+import { openLayout } from '../common/modals';
+import { Notice, OfflineNote } from '../../widgets/Notice';
 import type { RootState, StoredRecord } from '../../store';
 import { getDashboard } from '../../store/actions/catalogue';
 import type { DashboardSection, IniziativaEntry } from '../../model/catalogue';
@@ -11,7 +18,8 @@ import { pullToRefresh } from '../../widgets/PullToRefresh';
 import { ReloadView } from '../../widgets/ReloadView';
 import { label } from '../../widgets/label';
 import { textStyles } from '../../widgets/textStyles';
-import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MUTED_TEXT_COLOR } from '../../widgets/theme';
+import { INIZIATIVA_HEADER_1, INIZIATIVA_HEADER_2, MIN_TOUCH_SIZE, MUTED_TEXT_COLOR, TEXT_COLOR, TOOLBAR_COLOR } from '../../widgets/theme';
+import { installedSections } from './catalogueRules';
 import { IniziativaCard, cardSize, standingOf } from './IniziativaCard';
 import { windowLayout } from '../../widgets/windowLayout';
 import { openIniziativa } from './openers';
@@ -26,6 +34,23 @@ export interface IniziativeProps extends ScreenProps<typeof SCREEN.Iniziative> {
   stored?: StoredRecord[];
 }
 
+/** The last dashboard read from the server, for the language and country it was read for; the offline list comes from it. */
+export interface KeptDashboard {
+  language: string | undefined;
+  country: string;
+  sezioni: unknown[];
+}
+
+/** Where the last dashboard is kept on the device. */
+export const lastDashboard = new PreferenceEntry<KeptDashboard>('@LAST_DASHBOARD:KEY', (t) => t);
+
+export interface IniziativeState extends ComponentBaseState {
+  /** Without a country there is no dashboard to ask for: the person is asked to choose one. */
+  noCountry: boolean;
+  /** When the dashboard could not be read: the installed initiatives of the last one kept on the device. */
+  offlineSections: DashboardSection[] | undefined;
+}
+
 /** The sections that have something to show. */
 export function shownSections(results: readonly DashboardSection[] | undefined): DashboardSection[] {
   return (Array.isArray(results) ? results : []).filter((s) => Array.isArray(s?.listaIniziativeMobile) && s.listaIniziativeMobile.length > 0);
@@ -35,10 +60,11 @@ export function shownSections(results: readonly DashboardSection[] | undefined):
  * The initiatives offered for the user's country, section by section, each a row of cards; pulled
  * down it loads the list again.
  */
-export class IniziativeScreen extends ComponentBase<IniziativeProps> {
+export class IniziativeScreen extends ComponentBase<IniziativeProps, IniziativeState> {
   declare cardsKey: { stored: unknown; width: number } | undefined;
   /** How far the list is scrolled down; a pull starts a reload only at its top. */
   declare scrollY: number;
+  declare connectionUnsubscribe: (() => void) | undefined;
 
   constructor(props: IniziativeProps) {
     super(props);
@@ -58,8 +84,54 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
     this.renderCard = this.renderCard.bind(this);
   }
 
-  override loadDataPromise(): Promise<unknown> {
-    return this.store.dispatch(getDashboard());
+  override initState(): void {
+    super.initState();
+    this.state = { ...this.state, noCountry: false, offlineSections: undefined };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // Back online after a failed load: the list is read again without being asked.
+    this.connectionUnsubscribe = onConnectionChange((online) => {
+      if (online && this.mounted && this.state.errorLoading && !this.state.isLoading) this.loadData().catch(() => undefined);
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.connectionUnsubscribe?.();
+    this.connectionUnsubscribe = undefined;
+    super.componentWillUnmount();
+  }
+
+  /**
+   * The dashboard of the current language and country, kept on the device once read. Without a
+   * country nothing is asked. When it cannot be read, the installed initiatives of the one kept
+   * are offered, so that stickers can still be made.
+   */
+  override async loadDataPromise(): Promise<unknown> {
+    const country = resourceService.getCurrentCountry();
+    this.setState({ noCountry: !country });
+    if (!country) return undefined;
+    try {
+      const res = (await this.store.dispatch(getDashboard())) as { data?: { sezioni?: unknown } } | undefined;
+      const sezioni = res?.data?.sezioni;
+      if (Array.isArray(sezioni)) {
+        const kept: KeptDashboard = { language: resourceService.getCurrentLanguage(), country, sezioni };
+        lastDashboard.set(kept).catch(() => undefined);
+      }
+      if (this.mounted) this.setState({ offlineSections: undefined });
+      return res;
+    } catch (err) {
+      const kept = await lastDashboard.get().then(parseJson<KeptDashboard>, () => undefined);
+      const offlineSections = kept && kept.country === country ? installedSections(kept.sezioni as DashboardSection[], (id) => appStorage.getIniziativaByIdSync(id)) : undefined;
+      if (this.mounted) this.setState({ offlineSections });
+      throw err;
+    }
+  }
+
+  /** Opens the language and country screen, as the drawer does. */
+  chooseCulture(): void {
+    void openLayout(APP_CULTURE, navigationLayouts.getSelectLanguageOptions({ showBackButton: true }));
   }
 
   /** Opens the initiative screen of a card. */
@@ -130,14 +202,35 @@ export class IniziativeScreen extends ComponentBase<IniziativeProps> {
     );
   }
 
-  override render() {
-    const { isLoading, isRefreshing, errorLoading } = this.state;
-    const known = Array.isArray(this.props.results) && this.props.results.length > 0;
-    if (isLoading && !isRefreshing) return <ProgressBar />;
-    if (errorLoading && !known) return <ReloadView onReload={() => void this.loadData().catch(() => undefined)} />;
-    const sections = shownSections(this.props.results);
+  renderNoCountry() {
+    const style = textStyles();
     return (
       <GradientBackground testID="iniziative">
+        <OfflineNote text={label('OFFLINE_NOTE_NO_COUNTRY')} />
+        <View style={styles.empty} testID="iniziative-no-country">
+          <Text style={[style.heading3, styles.emptyText]}>{label('DASHBOARD_NO_COUNTRY_TITLE')}</Text>
+          <Pressable role="button" onPress={() => this.chooseCulture()} style={({ pressed }) => [styles.choose, pressed ? styles.pressed : null]}>
+            <Text style={[style.tabLabel, styles.chooseText]}>{label('LANGUAGE_AND_COUNTRY_LABEL')}</Text>
+          </Pressable>
+        </View>
+      </GradientBackground>
+    );
+  }
+
+  override render() {
+    const { isLoading, isRefreshing, errorLoading, noCountry, offlineSections } = this.state;
+    const known = Array.isArray(this.props.results) && this.props.results.length > 0;
+    if (isLoading && !isRefreshing) return <ProgressBar />;
+    if (noCountry) return this.renderNoCountry();
+    const offline = errorLoading && !known;
+    if (offline && !offlineSections?.length) {
+      const hint = isOffline() ? label('OFFLINE_NOTE_COLLECTIONS_NONE') : undefined;
+      return <ReloadView hint={hint} onReload={() => void this.loadData().catch(() => undefined)} />;
+    }
+    const sections = offline ? offlineSections! : shownSections(this.props.results);
+    return (
+      <GradientBackground testID="iniziative">
+        {offline ? <Notice text={label('OFFLINE_NOTE_COLLECTIONS')} testID="offline-note" /> : <OfflineNote text={label('OFFLINE_NOTE_COLLECTIONS')} />}
         <FlatList<DashboardSection>
           data={sections}
           extraData={this.cardsData()}
@@ -182,4 +275,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   emptyText: { textAlign: 'center' },
   emptyInfo: { marginTop: 12, color: MUTED_TEXT_COLOR },
+  choose: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginTop: 20, paddingHorizontal: 22, borderRadius: 22, backgroundColor: TOOLBAR_COLOR },
+  chooseText: { color: TEXT_COLOR, textAlign: 'center' },
+  pressed: { opacity: 0.75 },
 });

@@ -156,3 +156,33 @@ export function iniziativaPictureAddress(imgUrl: string, details: Pick<Iniziativ
   const address = imageAddress(imgUrl, idAsset);
   return typeof hash === 'string' && hash ? `${address}?v=${encodeURIComponent(hash)}` : address;
 }
+
+/** An initiative as the device records it, as far as the offline list reads it. */
+export interface InstalledRecord {
+  versione?: number;
+  progress?: number | null;
+}
+
+type ListedEntry = { idMyL3Iniziativa: number; versione?: number };
+
+/**
+ * The sections of a dashboard kept on the device, narrowed to the initiatives whose package is
+ * installed (recorded, and not being downloaded), each at the version installed so that its card
+ * starts the editor: what can be made offline. Sections left empty go.
+ */
+export function installedSections<S extends { listaIniziativeMobile?: ListedEntry[] }>(
+  sections: readonly S[] | null | undefined,
+  recordOf: (id: number) => InstalledRecord | undefined,
+): S[] {
+  const out: S[] = [];
+  for (const section of Array.isArray(sections) ? sections : []) {
+    const listed: ListedEntry[] = section?.listaIniziativeMobile ?? [];
+    const entries = listed.flatMap((entry) => {
+      const record = entry ? recordOf(entry.idMyL3Iniziativa) : undefined;
+      if (!record || (record.progress !== undefined && record.progress !== null)) return [];
+      return [{ ...entry, versione: record.versione ?? entry.versione }];
+    });
+    if (entries.length > 0) out.push({ ...section, listaIniziativeMobile: entries });
+  }
+  return out;
+}

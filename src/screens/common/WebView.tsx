@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ComponentBase, WEBVIEW_SCREEN_ID, type ComponentBaseState, type WebViewField } from '../../base/ComponentBase';
-import { webView, type WebViewLoadEvent } from '../../platform/webView';
+import { webView, type WebViewControl, type WebViewLoadEvent } from '../../platform/webView';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { StatusBarSpacer } from '../../widgets/StatusBarSpacer';
 import { Toolbar } from '../../widgets/Toolbar';
@@ -25,18 +25,34 @@ export interface WebViewScreenState extends ComponentBaseState {
   firstLoaded: boolean;
 }
 
-/** A web page inside the app: the form is posted in private mode, and each page's loads are reported. */
+/**
+ * A web page inside the app: the form is posted in private mode, and each page's loads are reported.
+ * The back press goes back within the page only over pages reached by a link, never posting a form
+ * again; from any other page (the first one, a form's answer such as the payment's result) it
+ * closes the web view.
+ */
 export class WebView extends ComponentBase<WebViewScreenProps, WebViewScreenState> {
+  declare frame: { current: WebViewControl | null };
+
   constructor(props: WebViewScreenProps) {
     super(props);
     this.handleDimensions = true;
+    this.frame = { current: null };
     this.onLoadStart = this.onLoadStart.bind(this);
     this.onLoadEnd = this.onLoadEnd.bind(this);
   }
 
   override initSettings(): void {
     super.initSettings();
-    this.settings = { ...this.settings, screenId: WEBVIEW_SCREEN_ID, loadDataOnMount: false };
+    this.settings = { ...this.settings, screenId: WEBVIEW_SCREEN_ID, loadDataOnMount: false, handleNavigatorEvent: true };
+  }
+
+  /** The platform back press: one page back within the frame where that is safe, else close. */
+  override onBackPress(): boolean {
+    const frame = this.frame.current;
+    if (frame?.canGoBack()) frame.goBack();
+    else void this.goBack();
+    return true;
   }
 
   override initState(): void {
@@ -66,7 +82,7 @@ export class WebView extends ComponentBase<WebViewScreenProps, WebViewScreenStat
         <StatusBarSpacer />
         <Toolbar onGoBack={() => void this.goBack()} />
         <View style={styles.page}>
-          <Frame source={source} incognito onLoadStart={this.onLoadStart} onLoadEnd={this.onLoadEnd} style={styles.page} testID="webview" />
+          <Frame source={source} incognito onLoadStart={this.onLoadStart} onLoadEnd={this.onLoadEnd} style={styles.page} testID="webview" controlRef={this.frame} />
           {this.state.firstLoaded ? null : (
             <View style={StyleSheet.absoluteFill}>
               <ProgressBar />

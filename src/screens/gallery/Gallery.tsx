@@ -2,10 +2,12 @@ import { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { ComponentBase, type ComponentBaseState } from '../../base/ComponentBase';
+import { openFullScreen } from '../common/modals';
 import { ErrorHandler } from '../../base/ErrorHandler';
 import { navigationService } from '../../base/navigationService';
 import { resourceService } from '../../resources/resourceService';
 import { authService } from '../../services/authService';
+import { ownerId } from '../../services/sessionState';
 import { buildSettings } from '../../platform/settings';
 import { projectHelper } from '../../services/projectHelper';
 import type { ProjectModel } from '../../editor/projectModel';
@@ -15,6 +17,7 @@ import { incRendering } from '../../store/actions/rendering';
 import { GradientBackground } from '../../widgets/GradientBackground';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { ReloadView } from '../../widgets/ReloadView';
+import { Notice, OfflineNote } from '../../widgets/Notice';
 import { textStyles } from '../../widgets/textStyles';
 import { MUTED_TEXT_COLOR, SEPARATOR_COLOR } from '../../widgets/theme';
 import { windowLayout } from '../../widgets/windowLayout';
@@ -55,8 +58,9 @@ import { selectDashboard, selectPendingStickers } from '../../store/selectors/in
 import { SCREEN, type ScreenProps, type ScreenResult } from '../../app/screenIds';
 
 export type GalleryProps = ScreenProps<typeof SCREEN.Gallery> & {
-  /** The projects on the device, from the store: another open copy of the app may change them. */
+  /** From the store: the projects on the device (another open copy of the app may change them) and the profile; the grid follows them at once. */
   projects?: unknown;
+  userInfo?: unknown;
 };
 
 export interface GalleryState extends GalleryChoices, ComponentBaseState {
@@ -133,8 +137,11 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
 
   override componentDidUpdate(prevProps: Readonly<GalleryProps>, prevState: Readonly<GalleryState>): void {
     super.componentDidUpdate(prevProps, prevState);
-    // Projects saved or deleted meanwhile (here or in another open copy of the app) show at once.
-    if (prevProps.projects !== this.props.projects && !this.state.isLoading) this.prepareGalleryItems();
+    // A project saved, sent or deleted on the device (here or in another open copy of the app), or the
+    // profile arriving (which says whose projects are whose), shows in the grid at once, whatever the
+    // server said or says.
+    const changed = prevProps.projects !== this.props.projects || prevProps.userInfo !== this.props.userInfo;
+    if (changed && !this.state.isLoading) this.prepareGalleryItems();
   }
 
   override componentWillUnmount(): void {
@@ -146,9 +153,13 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
   // ---- load ----
 
   override async loadDataPromise(): Promise<unknown> {
-    await this.store.dispatch(clearGallery());
+    // After a session that ended, the stickers last read from the server stay listed until the
+    // person signs in again: nothing of theirs vanishes for it.
+    const keep = !authService.isAuthenticated() && authService.sessionEnded();
+    // Either way the lists are built once the mount has finished, so that they reach the screen's state.
+    await (keep ? Promise.resolve() : this.store.dispatch(clearGallery()));
     // A pull-to-refresh keeps the grid in view until the new one is built.
-    if (!this.state.isRefreshing) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeChoices: [] });
+    if (!this.state.isRefreshing && !keep) this.setState({ serverItems: [], mergedItems: [], shownItems: [], iniziativeChoices: [] });
     let failure: { error: unknown } | undefined;
     let result: unknown;
     if (authService.isAuthenticated()) {
@@ -169,11 +180,13 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     const state = this.store.getState();
     const stickers = selectGalleryStickers(state);
     const projects = selectProjects(state);
-    const user = selectUserInfo(state) ?? authService.userInfo;
-    const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Date.now(), open: this.openDetail };
-    const signedIn = authService.isAuthenticated();
+    const profile = selectUserInfo(state) ?? undefined;
+    // The time of the last load: a rebuild between loads keeps the pictures' addresses, so nothing is fetched again.
+    const ctx = { imgUrl: buildSettings.IMG_URL, placeholder: placeholderAddress(), now: Number(this.settings.loadDateLast) || Date.now(), open: this.openDetail };
+    // Whose projects these are, whatever the profile's state: read, not read yet (offline), or gone with an ended session.
+    const owner = authService.isAuthenticated() ? (profile?.idMyL3Utente ?? ownerId()) : ownerId();
     let { filterTag } = this.state;
-    const lists = prepareGalleryLists(stickers, projects, signedIn ? user?.idMyL3Utente : undefined, ctx, filterTag, this.state.filterDate);
+    const lists = prepareGalleryLists(stickers, projects, owner, ctx, filterTag, this.state.filterDate);
     // A filter on an initiative that no longer has stickers would leave the grid empty for no visible reason.
     if (filterTag !== null && !lists.iniziativeChoices.some((c) => c.id === filterTag)) {
       filterTag = null;
@@ -392,6 +405,15 @@ export class GalleryScreen extends ComponentBase<GalleryProps, GalleryState> {
     return (
       <GradientBackground testID="gallery" style={pane ? styles.panes : null}>
         <View style={styles.grid}>
+          {authService.sessionEnded() ? (
+            <Notice
+              text={t('SESSION_ENDED_MESSAGE')}
+              action={{ label: t('LOGIN_LOGIN'), onPress: () => void openFullScreen('myLumora.Login', {}) }}
+              testID="gallery-signed-out"
+            />
+          ) : (
+            <OfflineNote text={t('OFFLINE_NOTE_GALLERY')} />
+          )}
           {this.renderSelectors()}
           {hint.trim() ? <Text style={[style.warning, styles.hint]}>{hint}</Text> : null}
           <StorageNote projects={this.localProjects()} onSent={() => this.store.dispatch(incRendering(GALLERY_RENDERING_ID))} />

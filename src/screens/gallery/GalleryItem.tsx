@@ -10,7 +10,7 @@ import { resourceService } from '../../resources/resourceService';
 import { apiClient } from '../../services/apiClient';
 import { appStorage } from '../../services/appStorage';
 import { authService } from '../../services/authService';
-import { base64Helper } from '../../services/base64Helper';
+import { isSessionEndFailure } from '../../services/sessionState';
 import { cartService } from '../../services/cartService';
 import { projectHelper } from '../../services/projectHelper';
 import { shareService } from '../../services/shareService';
@@ -104,7 +104,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
   // ---- the item ----
 
   item(): ItemInput {
-    return (this.props.galleryItem ?? {}) as ItemInput;
+    return (this.props.galleryItem ?? {});
   }
 
   isLocal(): boolean {
@@ -119,6 +119,14 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   isBought(): boolean {
     return this.item().acquistata === true;
+  }
+
+  /**
+   * A sticker that is bought, or in a placed order (not deletable), can no longer be changed: the
+   * server refuses every save of it. It is not offered for editing or sending, on the device either.
+   */
+  isLocked(): boolean {
+    return this.isBought() || this.item().cancellabile === false;
   }
 
   isBusy(): boolean {
@@ -140,7 +148,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   /** Edits the sticker: a local project in the editor at once, a server sticker once rebuilt from the server. */
   async openProject(): Promise<void> {
-    if (this.state.opening || this.isBought()) return;
+    if (this.state.opening || this.isLocked()) return;
     if (this.isLocal()) {
       const project = this.storedProject(this.item().project?.id);
       if (project) void this.goBack({ openProject: project } satisfies GalleryItemResult);
@@ -188,9 +196,10 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     let uploaded: ProjectModel;
     try {
       uploaded = await projectHelper.uploadProject(project);
-    } catch {
+    } catch (err) {
       this.set({ uploading: false });
-      alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
+      // After a session that ended the person has been told so; this did not fail of its own.
+      if (!isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('VALIDATION_ERROR_SAVE_PROJECT'));
       return;
     }
     // The screen stays busy until it closes: the project it showed now lives on the server.
@@ -214,8 +223,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
       await cartService.getCart();
       const answer = await cartService.addCart(id);
       void this.goBack({ addCart: answer.data ?? true } satisfies GalleryItemResult);
-    } catch {
-      alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
+    } catch (err) {
+      if (!isSessionEndFailure(err)) alertService.alert(t('ERROR_LABEL'), t('CART_ADD_ERROR'));
     } finally {
       this.set({ addingCart: false });
     }
@@ -223,14 +232,15 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
 
   // ---- share ----
 
-  /** Shares the bought sticker's preview picture. */
+  /** Shares the bought sticker's preview picture, as a picture file (never as a text of its bytes). */
   async shareGalleryItem(): Promise<void> {
     if (this.state.loadingShare) return;
     this.set({ loadingShare: true });
     try {
       const answer = await apiClient.get<ArrayBuffer>(this.item().idAssetFigurinaRenderPreview ?? '', { responseType: 'arraybuffer' });
-      const uri = base64Helper.b64Encode(base64Helper.base64ArrayBuffer(answer.data));
-      await shareService.shareUrl({ url: uri, title: t('GALLERY_ITEM_SHARE_TITLE_LABEL') });
+      const type = String(answer.headers['content-type'] ?? 'image/png').split(';')[0]!.trim() || 'image/png';
+      const name = `${(this.item().titoloFigurina || this.item().descrizione || 'sticker').replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'sticker'}.${type.split('/')[1] ?? 'png'}`;
+      await shareService.sharePicture({ picture: { name, type, bytes: new Uint8Array(answer.data) }, title: t('GALLERY_ITEM_SHARE_TITLE_LABEL') });
     } catch {
       // Nothing is shown: the progress mark goes.
     } finally {
@@ -263,9 +273,9 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
       // The server goes first: when it refuses, the copy on the device is kept.
       if (figurinaId !== null) await this.store.dispatch(deleteFigurina(figurinaId));
       if (project) await appStorage.deleteProjectFromFs(project, project.iniziativa);
-    } catch {
+    } catch (err) {
       this.set({ deleting: false });
-      this.showAlert(t('ERROR_LABEL'), t(error));
+      if (!isSessionEndFailure(err)) this.showAlert(t('ERROR_LABEL'), t(error));
       return;
     }
     this.set({ deleting: false });
@@ -298,6 +308,7 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     const { loadingShare, opening } = this.state;
     const busy = this.isBusy();
     const bought = this.isBought();
+    const locked = this.isLocked();
     const hasId = this.figurinaId() !== null;
     const out: Array<Action | 'progress' | 'small-progress'> = [];
     const share: Action = { key: 'share', label: t('GALLERY_ITEM_SHARE'), icon: icons.share, onPress: () => void this.shareGalleryItem() };
@@ -308,8 +319,8 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     if (bought && !busy && !loadingShare && !this.isLocal()) out.push(share);
     if (loadingShare && !busy) out.push('progress');
     if (landscape && !hasId && !opening && !busy && this.item().cancellabile === true) out.push(del);
-    if (!hasId && !busy) out.push(send);
-    if (!opening && !busy && !bought) out.push(edit);
+    if (!hasId && !busy && !locked) out.push(send);
+    if (!opening && !busy && !locked) out.push(edit);
     if (opening || busy) out.push('small-progress');
     if (hasId && !busy) out.push(cart);
     if (!landscape && !opening && !busy && this.item().cancellabile === true) out.push(del);
@@ -386,9 +397,9 @@ export class GalleryItemScreen extends ComponentBase<GalleryItemProps, GalleryIt
     return (
       <View style={[styles.footer, { height: android ? 120 : 90, paddingBottom: android ? 18 : 4 }]} testID="gallery-item-footer">
         {this.isLocal() ? (
-          // The server's preview is offered only where the device could not draw the sticker itself.
+          // A bought sticker says why it cannot change; the server's preview is offered only where the device could not draw the sticker itself.
           <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-local-hint">
-            {t(this.state.localDrawn === false ? 'GALLERY_ITEM_SYNC_HINT' : 'GALLERY_ITEM_LOCAL_HINT')}
+            {t(this.isLocked() ? 'GALLERY_ITEM_LOCKED_HINT' : this.state.localDrawn === false ? 'GALLERY_ITEM_SYNC_HINT' : 'GALLERY_ITEM_LOCAL_HINT')}
           </Text>
         ) : (
           <Text numberOfLines={1} style={[style.body, styles.footerLine]} testID="gallery-item-date">

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { icons, type IconName } from '../../assets';
 import { textStyles } from '../../widgets/textStyles';
@@ -29,6 +29,8 @@ export interface GallerySelectorProps<V> {
  */
 export function GallerySelector<V>({ caption, options, value, chosen, onChoose, icon, testID }: GallerySelectorProps<V>) {
   const [open, setOpen] = useState(false);
+  // The list takes the keyboard's focus on its choice in force (or its first); closed, it goes back to the button.
+  const focusOnShow = useRef<View | null>(null);
   const current = options.find((o) => o.value === value);
   const label = (chosen ? current?.label : undefined) ?? caption;
   const style = textStyles();
@@ -49,17 +51,19 @@ export function GallerySelector<V>({ caption, options, value, chosen, onChoose, 
         </Text>
         <Image source={icons.chevronRight} style={styles.chevron} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} onShow={() => focusOnShow.current?.focus()}>
         <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessibilityLabel={caption} style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet} role="radiogroup" aria-label={caption} onStartShouldSetResponder={() => true}>
             <Text style={[style.heading3, styles.sheetTitle]}>{caption}</Text>
             <FlatList
               data={options}
               keyExtractor={(o, i) => `${i}:${o.label}`}
-              renderItem={({ item }) => {
+              renderItem={({ item, index }) => {
                 const selected = current !== undefined && item.value === current.value;
+                const first = current === undefined ? index === 0 : selected;
                 return (
                   <Pressable
+                    ref={first ? focusOnShow : undefined}
                     role="radio"
                     aria-checked={selected}
                     accessibilityLabel={item.label}

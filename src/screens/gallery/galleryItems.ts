@@ -46,8 +46,14 @@ export interface LocalProjectDetail {
   titoloIniziativa: string | null;
   project: ProjectModel;
   isLocal: true;
-  cancellabile: true;
+  /** Whether it may be deleted: the server's word when it lists the sticker, else true. */
+  cancellabile: boolean;
+  /** Whether it was bought: the server's word when it lists the sticker. */
+  acquistata?: boolean;
 }
+
+/** What the server says of a sticker that the device also holds: whether it was bought, whether it may still go. */
+export type ServerFlags = Pick<StickerRecord, 'acquistata' | 'cancellabile'>;
 
 /** What the cells are built with. */
 export interface GalleryItemContext {
@@ -106,22 +112,27 @@ export function isSynchronised(project: ProjectModel): boolean {
   return present(project?.serverFigurina?.idFigurinaConfig);
 }
 
-/** The record the item screen is given for a local project. */
-export function localProjectDetail(project: ProjectModel): LocalProjectDetail {
+/**
+ * The record the item screen is given for a local project. A sticker the server lists follows the
+ * server's flags (bought, may be deleted), whatever the copy on the device says.
+ */
+export function localProjectDetail(project: ProjectModel, listed?: ServerFlags): LocalProjectDetail {
   const server = (project.serverFigurina ?? {}) as Partial<StickerRecord>;
-  return {
+  const detail: LocalProjectDetail = {
     dataCreazione: (project.localData?.dataCreazione) ?? null,
     idMyL3Iniziativa: project.iniziativa?.idMyL3Iniziativa ?? null,
     titoloFigurina: project.description || server.descrizione || null,
     titoloIniziativa: (isSynchronised(project) ? server.titoloIniziativa : undefined) ?? project.iniziativa?.titolo ?? null,
     project,
     isLocal: true,
-    cancellabile: true,
+    cancellabile: listed?.cancellabile !== false,
   };
+  if (listed?.acquistata === true) detail.acquistata = true;
+  return detail;
 }
 
-/** A cell for a project on the device. */
-export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext): GalleryItem {
+/** A cell for a project on the device; listed is what the server says of its sticker, when it lists it. */
+export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext, listed?: ServerFlags): GalleryItem {
   const synced = isSynchronised(project);
   const server = (synced ? project.serverFigurina : {}) as Partial<StickerRecord>;
   const data = project.camera?.image?.data;
@@ -138,7 +149,8 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext)
     versione: synced ? server.versione : undefined,
     orientamento: synced ? server.orientamento : undefined,
     idStato: synced ? server.idStato : undefined,
-    acquistata: synced ? server.acquistata : undefined,
+    acquistata: listed ? listed.acquistata : synced ? server.acquistata : undefined,
+    cancellabile: listed ? listed.cancellabile : undefined,
     listaTag: synced ? server.listaTag : undefined,
     dataCreazione: (project.localData?.dataCreazione) ?? null,
     idAssetFigurinaRenderThumb: rendered(server.idAssetFigurinaRenderThumb),
@@ -147,7 +159,7 @@ export function localGalleryItem(project: ProjectModel, ctx: GalleryItemContext)
     localData: project.localData ?? {},
     project,
     ownPicture: own,
-    onPress: () => ctx.open(localProjectDetail(project)),
+    onPress: () => ctx.open(localProjectDetail(project, listed)),
   };
 }
 
@@ -264,7 +276,11 @@ export function prepareGalleryLists(
   filterDate: GalleryDateOrder,
 ): GalleryLists {
   const serverItems = stickers.filter(Boolean).map((f) => serverGalleryItem(f, ctx));
-  const localItems = ownProjects(projects, currentUserId).map((p) => localGalleryItem(p, ctx));
+  const listed = new Map(stickers.filter((f) => f && present(f.idMyL3Figurina)).map((f) => [String(f.idMyL3Figurina), f]));
+  const localItems = ownProjects(projects, currentUserId).map((p) => {
+    const id = isSynchronised(p) ? (p.serverFigurina as Partial<StickerRecord>).idMyL3Figurina : undefined;
+    return localGalleryItem(p, ctx, present(id) ? listed.get(String(id)) : undefined);
+  });
   const mergedItems = mergeGalleryItems(serverItems, localItems);
   return {
     serverItems,

@@ -4,6 +4,7 @@ import * as T from '../actionTypes';
 import { apiClient, type ApiResponse } from '../../services/apiClient';
 import { buildSettings } from '../../platform/settings';
 import { resourceService } from '../../resources/resourceService';
+import { coded } from '../../core/errors';
 import type { DashboardAnswer, IniziativaDetails } from '../../model/catalogue';
 import type { StickerRecord } from '../../model/sticker';
 import type { GalleryAction, IniziativeAction } from '../types';
@@ -75,9 +76,13 @@ export function createCatalogueActions(deps: CatalogueDeps = defaultDeps) {
       return res;
     };
   return {
-    /** The initiatives offered for the current language and country. */
+    /** The initiatives offered for the current language and country; without a country nothing is asked. */
     getDashboard: () =>
-      call<DashboardAnswer>(() => deps.api.get(`${deps.apiUrl()}/Dashboard/${seg(deps.language())}/${seg(deps.country())}`), getDashboardSuccess),
+      call<DashboardAnswer>(() => {
+        const [language, country] = [deps.language(), deps.country()];
+        if (!language || !country) return Promise.reject(coded('error_dashboard_no_country'));
+        return deps.api.get(`${deps.apiUrl()}/Dashboard/${seg(language)}/${seg(country)}`);
+      }, getDashboardSuccess),
     /** One initiative's details. */
     getIniziativaDetails: (idIniziativa: number | string) =>
       call<IniziativaDetails>(() => deps.api.get(`${deps.apiUrl()}/IniziativaMobile/${seg(idIniziativa)}`), getIniziativaDetailsSuccess),

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeHttp } from '../../../src/platform/http/node';
+import { createRestClient, HttpError, type HttpFailure, type HttpRequestConfig } from '../../../src/platform/http';
 
 // The transport's own calls, against a real loopback server that reads what arrives.
 
@@ -13,16 +14,27 @@ interface Seen {
 
 let origin: string;
 let seen: Seen[] = [];
-let answer: (req: IncomingMessage) => { status: number; type: string; body: Buffer | string; delay?: number } = () => ({ status: 200, type: 'text/plain', body: '' });
+/** What the server answers: a delay before the headers, or before the body once the headers are out; or a cut connection. */
+type Reply = { status: number; type: string; body: Buffer | string; delay?: number; bodyDelay?: number } | 'cut';
+let answer: (req: IncomingMessage) => Reply = () => ({ status: 200, type: 'text/plain', body: '' });
 const server = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     seen.push({ method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks) });
     const a = answer(req);
+    if (a === 'cut') {
+      req.socket.destroy();
+      return;
+    }
     setTimeout(() => {
       res.writeHead(a.status, { 'Content-Type': a.type });
-      res.end(a.body);
+      if (!a.bodyDelay) {
+        res.end(a.body);
+        return;
+      }
+      res.flushHeaders();
+      setTimeout(() => res.end(a.body), a.bodyDelay);
     }, a.delay ?? 0);
   });
 });
@@ -37,6 +49,64 @@ afterAll(async () => {
 });
 
 const http = createNodeHttp({ documentsDir: '/nonexistent' });
+
+/** The failure a promise ends with, or undefined when it succeeds. */
+const failureOf = (p: Promise<unknown>) => p.then(() => undefined, (err: HttpFailure) => err);
+
+describe('the REST client', () => {
+  it('sends a record as JSON and a text unchanged, and reads a JSON answer, a plain text and bytes as asked', async () => {
+    seen = [];
+    answer = (req) => (req.url === '/json' ? { status: 200, type: 'application/json', body: '{"n":1}' } : { status: 200, type: 'text/plain', body: 'plain' });
+    const client = createRestClient();
+    const json = await client.request({ url: origin + '/json', method: 'POST', data: { a: [1] } });
+    expect(json).toMatchObject({ status: 200, data: { n: 1 }, headers: { 'content-type': 'application/json' } });
+    expect(await client.request({ url: origin + '/text', method: 'PUT', data: 'a=1&b=2' })).toMatchObject({ data: 'plain' });
+    const bytes = await client.request<ArrayBuffer>({ url: origin + '/json', responseType: 'arraybuffer' });
+    expect(new TextDecoder().decode(bytes.data)).toBe('{"n":1}');
+    expect(seen.map((r) => [r.method, r.headers['content-type'], r.body.toString()])).toEqual([
+      ['POST', 'application/json', '{"a":[1]}'],
+      ['PUT', 'text/plain;charset=UTF-8', 'a=1&b=2'],
+      ['GET', undefined, ''],
+    ]);
+  });
+
+  it('runs request handlers in the order attached, answer handlers on the outcome, and forgets ejected ones', async () => {
+    seen = [];
+    answer = () => ({ status: 200, type: 'application/json', body: '{}' });
+    const client = createRestClient();
+    const tag = (t: string) => (c: HttpRequestConfig) => ({ ...c, headers: { ...c.headers, 'x-trail': (c.headers?.['x-trail'] ?? '') + t } });
+    client.interceptors.request.use(tag('a'));
+    const dropped = client.interceptors.request.use(tag('b'));
+    client.interceptors.request.use(tag('c'));
+    client.interceptors.request.eject(dropped);
+    client.interceptors.response.use((r) => ({ ...r, data: 'seen' }), (err) => Promise.reject(Object.assign(err as Error, { seen: true })));
+    expect((await client.request({ url: origin + '/x' })).data).toBe('seen');
+    expect(seen[0]!.headers['x-trail']).toBe('ac');
+    answer = () => ({ status: 503, type: 'text/plain', body: 'down' });
+    expect(await failureOf(client.request({ url: origin + '/x' }))).toMatchObject({ seen: true, response: { status: 503 } });
+  });
+
+  it.each([
+    ['a 404 carries the answer', () => ({ status: 404, type: 'application/json', body: '{"error":"missing"}' }), {}, { code: 'ERR_BAD_REQUEST', message: 'Request failed with status code 404', response: { status: 404, data: { error: 'missing' } } }],
+    ['a 500 carries the answer', () => ({ status: 500, type: 'text/plain', body: 'boom' }), {}, { code: 'ERR_BAD_RESPONSE', response: { status: 500, data: 'boom' } }],
+    ['a slow answer runs out of time', () => ({ status: 200, type: 'text/plain', body: 'late', delay: 300 }), { timeout: 50 }, { code: 'ECONNABORTED', message: 'timeout of 50ms exceeded', response: undefined }],
+    ['a slow body runs out of time too', () => ({ status: 200, type: 'text/plain', body: 'late', bodyDelay: 300 }), { timeout: 50 }, { code: 'ECONNABORTED', response: undefined }],
+    ['a cut connection has no answer', (): Reply => 'cut', {}, { code: 'ERR_NETWORK', response: undefined }],
+  ] as const)('%s', async (_name, reply, options, failure) => {
+    answer = reply;
+    const err = await failureOf(createRestClient().request({ url: origin + '/x', ...options }));
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject(failure);
+  });
+
+  it('is cancelled through its signal', async () => {
+    answer = () => ({ status: 200, type: 'text/plain', body: '', delay: 300 });
+    const stop = new AbortController();
+    const pending = failureOf(createRestClient().request({ url: origin + '/x', signal: stop.signal }));
+    setTimeout(() => stop.abort(), 20);
+    expect(await pending).toMatchObject({ code: 'ERR_CANCELED', response: undefined });
+  });
+});
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9]);
 
 describe('multipart upload', () => {

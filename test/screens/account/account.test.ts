@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { it as itTable } from '../../../src/resources/it';
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { tick, useNetworkTestWorld, type NetworkTestWorld } from '../../services/networkTestKit';
@@ -31,11 +32,11 @@ function unmountAll(): void {
 /** Each case starts signed out, in English, with nothing stored, no modal open and the built-in tables. */
 function reset(): void {
   const { navigationService } = s;
-  const { en, it } = world.m.resources;
+  const { en } = world.m.resources;
   const { resourceService } = world.m.resources;
   const { authService } = world.m.authService;
   resourceService.addLanguage('en', en);
-  resourceService.addLanguage('it', it);
+  resourceService.addLanguage('it', itTable);
   resourceService.setLanguage('en');
   for (const entry of Object.values(world.m.preferences.preferencesService)) if (entry && typeof entry === 'object' && 'value' in entry) entry.value = undefined;
   Object.assign(authService, { auth: undefined, userInfo: undefined, status: world.m.authService.AuthServiceStatus.Idle });
@@ -154,7 +155,7 @@ describe('language and country screen', () => {
     const asked = () => world.server.to('/api/Nazione').map((r) => new URL(r.url, 'http://x').searchParams.get('codLinguaDevice'));
     expect(html(screen.render())).toContain('Welcome to MyLumora');
     screen.onChooseLanguage({ key: '2', label: 'Italiano', value: 2 });
-    expect(html(screen.render())).toContain(world.m.resources.it.APPCULTURE_CHOOSE_LANGUAGE_INFO);
+    expect(html(screen.render())).toContain(itTable.APPCULTURE_CHOOSE_LANGUAGE_INFO);
     await vi.waitFor(() => expect(asked()).toEqual(['en', 'it']));
     // A language only the server offers: its pack is fetched for the screen.
     screen.onChooseLanguage({ key: '3', label: 'Français', value: 3 });
@@ -204,6 +205,8 @@ describe('sign-in screen', () => {
     const form = new URLSearchParams(world.server.to('/auth/token')[0]!.body);
     expect([form.get('username'), form.get('userID'), form.get('id_token')]).toEqual(['ann@mail.test', 'uid-1', 'good']);
     expect(navigation.snapshot().modals).toEqual([]);
+    // The identity screens are told the exchange went through, so that they may say "signed in".
+    expect(identity.answers).toEqual([{ event: 'loginResult', ok: true }]);
     // The sign-in screen takes no part in the base screens' sign-out subscription.
     identity.deliver({ event: 'AccountDidLogout', payload: '' });
     await tick(10);
@@ -218,8 +221,11 @@ describe('sign-in screen', () => {
     serve();
         await s.navigationService.open('myLumora.Login', {});
     const screen = mount(new s.login.Login({ componentId: 'myLumora.Login' }));
+    screen.goToLogin();
     await screen.onAccountDidLogin(loginEvent('stale'));
     expect(screen.state.isloadingLogin).toBe(false);
+    // The identity screens go back to their form with the reason.
+    expect(platform().identity.answers.at(-1)).toEqual({ event: 'loginResult', ok: false, reason: 'refused' });
     expect(world.fresh.dialogs.shown.map((d) => [d.title, d.message])).toEqual([['Error', 'There has been an error during the login process. Please try again later']]);
     expect(platform().navigation.snapshot().modals.map((m) => m.name)).toEqual(['myLumora.Login']);
     screen.componentWillUnmount();

@@ -6,6 +6,7 @@ import {
   iniziativaPictures,
   iniziativaPictureAddress,
   iniziativaStanding,
+  installedSections,
   resetsGalleryBadge,
   tabTitleKey,
   tabWidths,
@@ -77,6 +78,18 @@ describe('initiatives on the device', () => {
     ['downloading its first version', { progress: 0 }, true, { toDownload: false, progress: 0, ready: false }],
   ] as const)('%s', (_name, record, valid, expected) => {
     expect(iniziativaStanding(record, valid)).toEqual(expected);
+  });
+});
+
+describe('the initiatives that work offline', () => {
+  it('are those of the kept dashboard that are installed, at the version installed; empty sections go', () => {
+    const kept = [
+      { titoloSezione: 'Sport', listaIniziativeMobile: [{ idMyL3Iniziativa: 101, versione: 4 }, { idMyL3Iniziativa: 103, versione: 1 }] },
+      { titoloSezione: 'Summer', listaIniziativeMobile: [{ idMyL3Iniziativa: 102, versione: 1 }] },
+    ];
+    const device: Record<number, { versione?: number; progress?: number | null }> = { 101: { versione: 3 }, 102: { versione: 1, progress: 40 } };
+    expect(installedSections(kept, (id) => device[id])).toEqual([{ titoloSezione: 'Sport', listaIniziativeMobile: [{ idMyL3Iniziativa: 101, versione: 3 }] }]);
+    expect(installedSections(undefined, () => undefined)).toEqual([]);
   });
 });
 

@@ -79,9 +79,9 @@ describe('opening the initiative screen and the editor from the catalogue', () =
 
 describe('initiative screen operations', () => {
   it.each([
-    ['the error text, trimmed', new Error('  error_downloadservice_downloadConfigIniziativa|timeout  '), 'error_downloadservice_downloadConfigIniziativa|timeout'],
-    ['the generic text for an empty error', new Error('   '), 'an error occurred'],
-    ['the generic text for no error at all', undefined, 'an error occurred'],
+    ['the sentence of its code', new Error('  error_downloadservice_downloadConfigIniziativa|timeout  '), "Couldn't get this collection's settings. Check your connection and try again."],
+    ['the generic sentence for an empty error', new Error('   '), 'Something went wrong. Please try again later.'],
+    ['the generic sentence for no error at all', undefined, 'Something went wrong. Please try again later.'],
   ])('a failed download is told in an alert "Download" with %s', async (_name, error, message) => {
     vi.spyOn(downloadService, 'downloadAssetAndConfigIniziativa').mockRejectedValue(error);
     const screen = new IniziativaScreen({ iniziativaId: 102 });

@@ -39,6 +39,7 @@ describe('drawer', () => {
   it('the pages open with the system at the addresses of the string tables, in the current language', async () => {
     const drawer = new DrawerScreen({});
     const openLink = vi.spyOn(drawer, 'openLink').mockResolvedValue(undefined);
+    await resourceService.loadLanguage('it');
     resourceService.setLanguage('it');
     for (const entry of drawerEntries(false).filter((e) => e.role === 'link')) drawer.onEntry(entry);
     resourceService.setLanguage('en');

@@ -29,7 +29,9 @@ export async function sideScreens(): Promise<Suite> {
   document.head.appendChild(style);
   const nav = createWebNavigation();
   installPlatform({ ...createWebPlatform(), navigation: nav });
-  resourceService.setLanguage(new URLSearchParams(location.search).get('lang') ?? 'en');
+  const language = new URLSearchParams(location.search).get('lang') ?? 'en';
+  await resourceService.loadLanguage(language);
+  resourceService.setLanguage(language);
   nav.registerComponent('myLumora.Prompt', () => Prompt as unknown as ComponentType<ScreenProps>, STORE);
   nav.registerComponent('myLumora.Search', () => Search as unknown as ComponentType<ScreenProps>, STORE);
   nav.start({ backgroundColor: '#46000c' });

@@ -75,6 +75,36 @@ describe('load', () => {
     expect((empty.render() as { type: unknown }).type).toBe(ReloadView);
   });
 
+  it('signed in without a profile (offline), lists the projects of the last user on the device, and follows the projects as they change', async () => {
+    authService.auth = { access_token: 't' };
+    authService.lastUser = { idMyL3Utente: 3 };
+    vi.spyOn(apiClient, 'get').mockRejectedValue(new Error('offline'));
+    store.dispatch(updateAppStorageProject(project('b', { owner: 3, description: 'Mine offline' })));
+    store.dispatch(updateAppStorageProject(project('c', { owner: 4, description: 'Someone else' })));
+    const gallery = mount(new TestGallery({}));
+    await settle();
+    expect(names(gallery)).toEqual(['Mine offline']);
+    // A project saved on the device shows at once, without a reload.
+    store.dispatch(updateAppStorageProject(project('d', { description: 'Just saved' })));
+    gallery.componentDidUpdate({ projects: [] }, gallery.state);
+    expect(names(gallery).sort()).toEqual(['Just saved', 'Mine offline']);
+    authService.lastUser = undefined;
+  });
+
+  it('after a session that ended, keeps the stickers last read and the last user\'s projects instead of emptying', async () => {
+    authService.auth = { access_token: 't' };
+    vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: {}, data: [sticker(57)] });
+    store.dispatch(updateAppStorageProject(project('b', { owner: 3, description: 'Mine' })));
+    const gallery = mount(new TestGallery({}));
+    await settle();
+    authService.auth = undefined;
+    authService.lastUser = { idMyL3Utente: 3 };
+    vi.spyOn(authService, 'sessionEnded').mockReturnValue(true);
+    await gallery.loadData();
+    expect(gallery.state.shownItems.map((i) => i.idMyL3Figurina ?? i.localProjectId).sort()).toEqual([57, 'b']);
+    authService.lastUser = undefined;
+  });
+
   it('opens the project the store asks for a second after the load, once, and nothing for one it does not list', async () => {
     vi.useFakeTimers();
     authService.auth = { access_token: 't' };

@@ -76,6 +76,9 @@ describe('what the screen offers', () => {
     { name: 'while a server sticker opens', item: () => serverItem(), state: { opening: true }, landscape: false, want: ['small-progress', 'cart'] },
     { name: 'landscape, local: delete comes first', item: () => localProjectDetail(project('p')), state: {}, landscape: true, want: ['delete', 'send', 'edit'] },
     { name: 'landscape, server: no delete', item: () => serverItem(), state: {}, landscape: true, want: ['edit', 'cart'] },
+    { name: 'a sticker in a placed order, not bought: cart only, no edit that the server would refuse', item: () => serverItem({ cancellabile: false }), state: {}, landscape: false, want: ['cart'] },
+    { name: 'the device copy of a bought sticker follows the server: nothing to send, edit or delete', item: () => localProjectDetail(project('p'), { acquistata: true, cancellabile: false }), state: {}, landscape: false, want: [] },
+    { name: 'the device copy of a sticker the server still lets go: send, edit, delete', item: () => localProjectDetail(project('p'), { acquistata: false, cancellabile: true }), state: {}, landscape: false, want: ['send', 'edit', 'delete'] },
   ])('$name', async ({ item, state, landscape, want }) => {
     const { screen } = await open(item());
     screen.setState(state as never);
@@ -97,6 +100,7 @@ describe('what the screen offers', () => {
     ['it', true, 'Conservata su questo dispositivo finché non la invii'],
     ['it', false, "Invia la tua figurina per ottenerne un'anteprima"],
   ])('a local project\'s footer in %s, drawn here %s: %s', async (language, localDrawn, hint) => {
+    await resourceService.loadLanguage(language);
     resourceService.setLanguage(language);
     const { screen } = await open(localProjectDetail(project('p')));
     screen.setState({ localDrawn });
@@ -212,13 +216,14 @@ describe('cart', () => {
 });
 
 describe('share', () => {
-  it('fetches the preview as bytes and shares it as a PNG data address', async () => {
-    const get = vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: {}, data: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]).buffer });
-    const shared = vi.spyOn(shareService, 'shareUrl').mockResolvedValue({ action: 'shared' });
-    const { screen } = await open(serverItem({ acquistata: true }));
+  it('fetches the preview as bytes and shares it as a picture file, never as a text of its bytes', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]);
+    const get = vi.spyOn(apiClient, 'get').mockResolvedValue({ status: 200, headers: { 'content-type': 'image/png' }, data: bytes.buffer });
+    const shared = vi.spyOn(shareService, 'sharePicture').mockResolvedValue({ action: 'shared' });
+    const { screen } = await open(serverItem({ acquistata: true, descrizione: 'Keeper: 1/2' }));
     await screen.shareGalleryItem();
     expect(get).toHaveBeenCalledWith('http://img.test/img/8057?date=1', { responseType: 'arraybuffer' });
-    expect(shared).toHaveBeenCalledWith({ url: 'data:image/png;base64,iVBOR/8=', title: 'Share your sticker' });
+    expect(shared).toHaveBeenCalledWith({ picture: { name: 'Keeper  1 2.png', type: 'image/png', bytes }, title: 'Share your sticker' });
     expect(screen.state.loadingShare).toBe(false);
   });
 });

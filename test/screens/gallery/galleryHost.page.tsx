@@ -91,6 +91,7 @@ async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   HttpInterceptor.attach();
   const params = new URLSearchParams(location.search);
+  await resourceService.loadLanguage(params.get('lang') ?? 'en');
   resourceService.setLanguage(params.get('lang') ?? 'en');
   registerScreens(STORE);
   navigation.registerComponent('test.GalleryHost', () => GalleryHost, STORE);

@@ -76,6 +76,18 @@ describe('merging the server and the device', () => {
   });
 });
 
+describe('a sticker on both sides', () => {
+  it('follows the server\'s flags, not those of the copy on the device, in its cell and in the detail it opens', () => {
+    const opened: unknown[] = [];
+    const stale = project(2, { synced: sticker(2, { versione: 3, acquistata: false, cancellabile: true }) });
+    const lists = prepareGalleryLists([sticker(2, { versione: 3, acquistata: true, cancellabile: false })], [stale], 7, { ...ctx(), open: (d) => opened.push(d) }, null, 'datadesc');
+    const [cell] = lists.mergedItems;
+    expect([cell!.localProjectId, cell!.acquistata, cell!.cancellabile]).toEqual([2, true, false]);
+    cell!.onPress();
+    expect(opened).toEqual([expect.objectContaining({ isLocal: true, acquistata: true, cancellabile: false })]);
+  });
+});
+
 describe('filter and sort', () => {
   const items = [
     serverGalleryItem(sticker(1, { dataInserimento: '2024-05-01T00:00:00.000Z', titoloIniziativa: 'Cup' }), ctx()),

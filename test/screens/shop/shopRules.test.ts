@@ -44,10 +44,11 @@ describe('validated fields', () => {
     expect(validateValue(getValidation(), false, 'firstname', '')).toBeUndefined();
   });
 
-  it('keep the hints of the language they were created in', () => {
+  it('keep the hints of the language they were created in', async () => {
     const props = { label: 'City', text: ' ', onChangeText: () => undefined, validate: true, constraints: 'city' };
     const before = new ValidatedTextField(props);
     const selectorBefore = new ValidatedSelector({ label: 'Country', selected: '', data: [], mapFunction: () => ({ key: '', label: '', value: '' }), onChange: () => undefined, validate: true, constraints: 'country' });
+    await resourceService.loadLanguage('it');
     resourceService.setLanguage('it');
     const after = new ValidatedTextField(props);
     expect(before.validate()).toBe('fill in the city name');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
+import { createRestClient } from '../../../src/platform/http';
 import { startLoopback, type Loopback } from '../../services/networkTestKit';
 import { ApiClient } from '../../../src/services/apiClient';
 import { createAppStore, type AppStore } from '../../../src/store/index';
@@ -18,7 +18,7 @@ beforeEach(() => {
   server.requests.length = 0;
   store = createAppStore();
   actions = C.createCatalogueActions({
-    api: new ApiClient({ auth: () => signedIn, client: () => axios.create() }),
+    api: new ApiClient({ auth: () => signedIn, client: () => createRestClient() }),
     apiUrl: () => `${server.origin}/api`,
     language: () => 'it',
     country: () => 'IT',
@@ -37,6 +37,17 @@ describe('catalogue and gallery calls', () => {
     expect(store.getState().iniziative.dashboard).toEqual({ results: answer.sezioni, numeroFigurineInSospeso: 2, numeroOrdiniInSospeso: 1, numeroOrdiniRespinti: 0 });
     store.dispatch(C.resetNumeroFigurineInSospeso());
     expect(store.getState().iniziative.dashboard).toMatchObject({ numeroFigurineInSospeso: null, numeroOrdiniInSospeso: 1 });
+  });
+
+  it('asks for no dashboard while no country is chosen (a first start offline), and fails instead', async () => {
+    const none = C.createCatalogueActions({
+      api: new ApiClient({ auth: () => signedIn, client: () => createRestClient() }),
+      apiUrl: () => `${server.origin}/api`,
+      language: () => 'en',
+      country: () => undefined,
+    });
+    await expect(store.dispatch(none.getDashboard())).rejects.toThrow('error_dashboard_no_country');
+    expect(server.requests).toEqual([]);
   });
 
   it.each([
